@@ -1,0 +1,3 @@
+import type { Sim } from '../sim';
+
+export function registerHome(_sim: Sim): void {}

@@ -1,0 +1,13 @@
+import type { Sim } from '../sim';
+import { registerAuth } from './auth';
+import { registerHome } from './home';
+import { registerMarket } from './market';
+import { registerStreams } from './streams';
+
+/** Every endpoint module of the simulated broker. */
+export function registerAll(sim: Sim): void {
+  registerAuth(sim);
+  registerStreams(sim);
+  registerMarket(sim);
+  registerHome(sim);
+}

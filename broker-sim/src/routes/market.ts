@@ -1,0 +1,3 @@
+import type { Sim } from '../sim';
+
+export function registerMarket(_sim: Sim): void {}

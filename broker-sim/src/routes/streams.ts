@@ -1,0 +1,3 @@
+import type { Sim } from '../sim';
+
+export function registerStreams(_sim: Sim): void {}

@@ -1,0 +1,453 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import { WebSocketServer } from 'ws';
+
+export type SimMode = 'test' | 'demo' | 'prod';
+
+export interface SimRequest {
+  /** The path exactly as sent, double slashes kept. */
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly bodyText: string;
+  /** The parsed body, or undefined when it is not JSON. */
+  readonly json: unknown;
+  /** The session named by the "Authorization" header, when it is live. */
+  readonly session: SimSession | null;
+  /** The user id named by the "Authorization" header (live session or not). */
+  readonly authUserId: string;
+}
+
+export interface SimReply {
+  status?: number;
+  /** A string is sent as is; anything else as JSON. */
+  body?: unknown;
+  delayMs?: number;
+  /** Closes the connection with no reply (a transport failure). */
+  drop?: boolean;
+  contentType?: string;
+}
+
+export type RestHandler = (req: SimRequest, sim: Sim) => SimReply | Promise<SimReply>;
+export type SocketHandler = (ws: WebSocket, req: IncomingMessage, sim: Sim) => void;
+export type ControlHandler = (body: Record<string, unknown>, sim: Sim) => unknown;
+
+export interface SimSession {
+  readonly sessionKey: string;
+  readonly userId: string;
+  /** Order-stream token handed out with the session. */
+  readonly wsKey: string;
+  readonly createdAt: number;
+  /** Free slot for the modules. */
+  data: Record<string, unknown>;
+}
+
+export interface LogEntry {
+  seq: number;
+  at: number;
+  kind: 'rest' | 'ws-in' | 'ws-out' | 'ws-open' | 'ws-close';
+  path: string;
+  /** Masked: no secret of any session or user appears here. */
+  body: string;
+  status?: number;
+  socketId?: number;
+}
+
+interface QueuedReply extends SimReply {
+  times: number;
+}
+
+export interface SimOptions {
+  port?: number;
+  host?: string;
+  mode?: SimMode;
+  /** Folder of the built app to serve; none serves no pages. */
+  distDir?: string | null;
+  seed?: number;
+  quiet?: boolean;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+};
+
+export class Sim {
+  readonly mode: SimMode;
+  readonly seed: number;
+  private readonly routes = new Map<string, RestHandler>();
+  private readonly sockets = new Map<string, SocketHandler>();
+  private readonly controls = new Map<string, ControlHandler>();
+  private readonly queue = new Map<string, QueuedReply[]>();
+  private readonly resetHooks: Array<() => void> = [];
+  readonly sessions = new Map<string, SimSession>();
+  /** Values masked in the request log: passwords, answers, keys, tokens. */
+  readonly secrets = new Set<string>();
+  readonly log: LogEntry[] = [];
+  private seq = 0;
+  private socketSeq = 0;
+  private readonly openSockets = new Map<number, { ws: WebSocket; path: string; data: Record<string, unknown> }>();
+  private readonly modules = new Map<string, unknown>();
+  private server = createServer((req, res) => void this.handle(req, res));
+  private wss = new WebSocketServer({ noServer: true });
+  url = '';
+  private readonly distDir: string | null;
+  private readonly quiet: boolean;
+
+  constructor(private readonly options: SimOptions = {}) {
+    this.mode = options.mode ?? 'test';
+    this.seed = options.seed ?? 42;
+    this.distDir = options.distDir ? resolve(options.distDir) : null;
+    this.quiet = options.quiet ?? true;
+    this.server.on('upgrade', (req, socket, head) => {
+      const path = (req.url ?? '/').split('?')[0] ?? '/';
+      const handler = this.sockets.get(path);
+      if (!handler) {
+        socket.destroy();
+        return;
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => {
+        const id = ++this.socketSeq;
+        this.openSockets.set(id, { ws, path, data: {} });
+        (ws as WebSocket & { simId?: number }).simId = id;
+        this.record({ kind: 'ws-open', path, body: '', socketId: id });
+        const origSend = ws.send.bind(ws);
+        ws.send = ((data: unknown, ...rest: unknown[]) => {
+          this.record({ kind: 'ws-out', path, body: String(data), socketId: id });
+          return (origSend as (...a: unknown[]) => void)(data, ...rest);
+        }) as typeof ws.send;
+        ws.on('message', (data) => this.record({ kind: 'ws-in', path, body: String(data), socketId: id }));
+        ws.on('close', () => {
+          this.openSockets.delete(id);
+          this.record({ kind: 'ws-close', path, body: '', socketId: id });
+        });
+        handler(ws, req, this);
+      });
+    });
+    this.installControls();
+  }
+
+  // ---- registration ----
+
+  /** A REST endpoint at this exact path (POST). */
+  rest(path: string, handler: RestHandler): void {
+    this.routes.set(path, handler);
+  }
+
+  socket(path: string, handler: SocketHandler): void {
+    this.sockets.set(path, handler);
+  }
+
+  /** A test control at "/__sim/<name>" (test and demo mode only). */
+  control(name: string, handler: ControlHandler): void {
+    this.controls.set(name, handler);
+  }
+
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  /** A module's own state, created once per simulator. */
+  store<T>(name: string, create: () => T): T {
+    if (!this.modules.has(name)) this.modules.set(name, create());
+    return this.modules.get(name) as T;
+  }
+
+  // ---- sessions ----
+
+  createSession(userId: string): SimSession {
+    const s: SimSession = {
+      sessionKey: randomBytes(24).toString('hex'),
+      userId,
+      wsKey: randomBytes(16).toString('hex'),
+      createdAt: Date.now(),
+      data: {},
+    };
+    this.sessions.set(s.sessionKey, s);
+    this.secrets.add(s.sessionKey);
+    this.secrets.add(s.wsKey);
+    return s;
+  }
+
+  endSession(sessionKey: string): boolean {
+    return this.sessions.delete(sessionKey);
+  }
+
+  /** Ends every session of a user (or all, with no user); returns how many ended. */
+  expireSessions(userId?: string): number {
+    let n = 0;
+    for (const [k, s] of this.sessions) {
+      if (!userId || s.userId.toUpperCase() === userId.toUpperCase()) {
+        this.sessions.delete(k);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  sessionByWsKey(wsKey: string): SimSession | undefined {
+    for (const s of this.sessions.values()) if (s.wsKey === wsKey) return s;
+    return undefined;
+  }
+
+  // ---- sockets ----
+
+  openSocketsOn(path: string): Array<{ id: number; ws: WebSocket; data: Record<string, unknown> }> {
+    return [...this.openSockets.entries()].filter(([, v]) => v.path === path).map(([id, v]) => ({ id, ws: v.ws, data: v.data }));
+  }
+
+  socketData(ws: WebSocket): Record<string, unknown> {
+    const id = (ws as WebSocket & { simId?: number }).simId ?? -1;
+    return this.openSockets.get(id)?.data ?? {};
+  }
+
+  // ---- log ----
+
+  maskText(text: string): string {
+    let out = text;
+    for (const s of this.secrets) if (s && s.length >= 3 && out.includes(s)) out = out.split(s).join('***');
+    return out;
+  }
+
+  private record(e: Omit<LogEntry, 'seq' | 'at'>): void {
+    this.log.push({ ...e, body: this.maskText(e.body), seq: ++this.seq, at: Date.now() });
+    if (this.log.length > 20000) this.log.splice(0, 5000);
+  }
+
+  // ---- HTTP ----
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const rawUrl = req.url ?? '/';
+    const qi = rawUrl.indexOf('?');
+    const path = qi >= 0 ? rawUrl.slice(0, qi) : rawUrl;
+    const query = new URLSearchParams(qi >= 0 ? rawUrl.slice(qi + 1) : '');
+    try {
+      if (path.startsWith('/__sim/')) {
+        await this.handleControl(path.slice('/__sim/'.length), req, res, query);
+        return;
+      }
+      const handler = this.routes.get(path);
+      if (handler || this.queue.has(path)) {
+        if (req.method === 'OPTIONS') {
+          this.send(res, 204, '');
+          return;
+        }
+        await this.handleRest(path, query, req, res, handler);
+        return;
+      }
+      if (req.method === 'GET' || req.method === 'HEAD') {
+        this.serveStatic(path, res);
+        return;
+      }
+      this.send(res, 404, 'Not Found', 'text/plain');
+    } catch (e) {
+      this.send(res, 500, String(e instanceof Error ? e.message : e), 'text/plain');
+    }
+  }
+
+  private async readBody(req: IncomingMessage): Promise<string> {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    return Buffer.concat(chunks).toString('utf8');
+  }
+
+  private parseAuth(header: string | undefined): { userId: string; key: string } {
+    const m = /^Bearer (\S*) (.*)$/.exec(header ?? '');
+    return { userId: m?.[1] ?? '', key: m?.[2] ?? '' };
+  }
+
+  private async handleRest(
+    path: string,
+    query: URLSearchParams,
+    req: IncomingMessage,
+    res: ServerResponse,
+    handler: RestHandler | undefined,
+  ): Promise<void> {
+    const bodyText = await this.readBody(req);
+    let json: unknown;
+    try {
+      json = bodyText ? (JSON.parse(bodyText) as unknown) : undefined;
+    } catch {
+      json = undefined;
+    }
+    const auth = this.parseAuth(req.headers.authorization);
+    const session = this.sessions.get(auth.key) ?? null;
+    const request: SimRequest = { path, query, headers: req.headers, bodyText, json, session, authUserId: auth.userId };
+    let reply: SimReply;
+    const queued = this.queue.get(path);
+    if (queued && queued.length > 0) {
+      const q = queued[0]!;
+      q.times--;
+      if (q.times <= 0) queued.shift();
+      if (queued.length === 0) this.queue.delete(path);
+      reply = q;
+    } else if (handler) {
+      reply = await handler(request, this);
+    } else {
+      reply = { status: 404, body: 'Not Found' };
+    }
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    const status = reply.status ?? 200;
+    const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
+    this.record({ kind: 'rest', path, body: bodyText, status });
+    if (reply.drop) {
+      req.socket.destroy();
+      return;
+    }
+    this.send(res, status, body, reply.contentType ?? (typeof reply.body === 'string' ? 'text/plain' : 'application/json'));
+  }
+
+  private send(res: ServerResponse, status: number, body: string, type = 'application/json'): void {
+    res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    res.end(body);
+  }
+
+  private serveStatic(path: string, res: ServerResponse): void {
+    if (!this.distDir) {
+      this.send(res, 404, 'Not Found', 'text/plain');
+      return;
+    }
+    let rel: string;
+    try {
+      rel = decodeURIComponent(path);
+    } catch {
+      this.send(res, 400, 'Bad Request', 'text/plain');
+      return;
+    }
+    // Resolve inside the app folder only.
+    const file = normalize(join(this.distDir, rel));
+    const inside = file.startsWith(this.distDir + '/') || file === this.distDir;
+    let target = inside && existsSync(file) && statSync(file).isFile() ? file : join(this.distDir, 'index.html');
+    if (!existsSync(target)) {
+      this.send(res, 404, 'Build the app first (npm run build)', 'text/plain');
+      return;
+    }
+    if (!inside) target = join(this.distDir, 'index.html');
+    const type = MIME[extname(target)] ?? 'application/octet-stream';
+    const immutable = target.includes('/assets/');
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-store' });
+    createReadStream(target).pipe(res);
+  }
+
+  // ---- controls ----
+
+  private async handleControl(name: string, req: IncomingMessage, res: ServerResponse, query: URLSearchParams): Promise<void> {
+    if (this.mode === 'prod') {
+      this.send(res, 404, 'Not Found', 'text/plain');
+      return;
+    }
+    const text = req.method === 'POST' ? await this.readBody(req) : '';
+    let body: Record<string, unknown>;
+    try {
+      body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
+    } catch {
+      this.send(res, 400, JSON.stringify({ error: 'body is not JSON' }));
+      return;
+    }
+    for (const [k, v] of query) if (!(k in body)) body[k] = v;
+    const h = this.controls.get(name);
+    if (!h) {
+      this.send(res, 404, JSON.stringify({ error: `no control ${name}` }));
+      return;
+    }
+    try {
+      const out = await h(body, this);
+      this.send(res, 200, JSON.stringify(out ?? { ok: true }));
+    } catch (e) {
+      this.send(res, 400, JSON.stringify({ error: e instanceof Error ? e.message : String(e) }));
+    }
+  }
+
+  /** Queues the next reply (or `times` replies) of a path. */
+  queueReply(path: string, reply: SimReply, times = 1): void {
+    const list = this.queue.get(path) ?? [];
+    list.push({ ...reply, times });
+    this.queue.set(path, list);
+  }
+
+  /** Drops open sockets on a path ("market", "order" or a path; all when absent). */
+  dropSockets(which?: string): number {
+    const path = which === 'market' ? MARKET_WS_PATH : which === 'order' ? ORDER_WS_PATH : which;
+    let n = 0;
+    for (const [, s] of this.openSockets) {
+      if (!path || s.path === path) {
+        s.ws.terminate();
+        n++;
+      }
+    }
+    return n;
+  }
+
+  private installControls(): void {
+    this.control('queue', (b) => {
+      const path = String(b.path ?? '');
+      if (!path) throw new Error('path is required');
+      this.queueReply(
+        path,
+        { status: typeof b.status === 'number' ? b.status : 200, body: b.body, delayMs: Number(b.delayMs ?? 0) || 0, drop: b.drop === true },
+        Number(b.times ?? 1) || 1,
+      );
+      return { ok: true };
+    });
+    this.control('expire', (b) => ({ ended: this.expireSessions(typeof b.userId === 'string' ? b.userId : undefined) }));
+    this.control('drop', (b) => ({ dropped: this.dropSockets(typeof b.socket === 'string' ? b.socket : undefined) }));
+    this.control('inject', (b) => {
+      const path = b.socket === 'order' ? ORDER_WS_PATH : MARKET_WS_PATH;
+      const frame = typeof b.frame === 'string' ? b.frame : JSON.stringify(b.frame);
+      let n = 0;
+      for (const s of this.openSocketsOn(path)) {
+        s.ws.send(frame);
+        n++;
+      }
+      return { sent: n };
+    });
+    this.control('log', (b) => {
+      const since = Number(b.since ?? 0) || 0;
+      const kind = typeof b.kind === 'string' ? b.kind : undefined;
+      const path = typeof b.path === 'string' ? b.path : undefined;
+      return this.log.filter((e) => e.seq > since && (!kind || e.kind === kind) && (!path || e.path === path));
+    });
+    this.control('reset', () => {
+      this.queue.clear();
+      this.log.length = 0;
+      for (const h of this.resetHooks) h();
+      return { ok: true };
+    });
+    this.control('health', () => ({ ok: true, mode: this.mode }));
+  }
+
+  // ---- life ----
+
+  async listen(): Promise<string> {
+    await new Promise<void>((r) => this.server.listen(this.options.port ?? 0, this.options.host ?? '127.0.0.1', () => r()));
+    const a = this.server.address() as AddressInfo;
+    this.url = `http://${this.options.host ?? '127.0.0.1'}:${a.port}`;
+    return this.url;
+  }
+
+  async close(): Promise<void> {
+    for (const [, s] of this.openSockets) s.ws.terminate();
+    this.wss.close();
+    await new Promise<void>((r) => this.server.close(() => r()));
+  }
+
+  info(msg: string): void {
+    if (!this.quiet) console.log(msg);
+  }
+}
+
+export const MARKET_WS_PATH = '/NorenWS/';
+export const ORDER_WS_PATH = '/NestHtml5MobileTech/socket/stream';

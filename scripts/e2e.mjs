@@ -1,0 +1,7 @@
+// Browser tests only (builds first).
+import { ensureChromium, ensureDeps, run } from './ensure.mjs';
+
+ensureDeps();
+if (!ensureChromium()) process.exit(1);
+if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+process.exit(run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)]));

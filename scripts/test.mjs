@@ -1,0 +1,53 @@
+// npm test: type-check, lint, unit tests, build, browser tests; ends with one summary line.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium, ensureDeps, run } from './ensure.mjs';
+
+ensureDeps();
+const haveChromium = ensureChromium();
+mkdirSync('.test-results', { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function check(name, cmd, args) {
+  console.log(`\n== ${name}`);
+  if (run(cmd, args) === 0) passed++;
+  else {
+    failed++;
+    failures.push(name);
+  }
+}
+
+function vitest(name, args, out) {
+  console.log(`\n== ${name}`);
+  rmSync(out, { force: true });
+  const code = run('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  if (!existsSync(out)) {
+    failed++;
+    failures.push(`${name} (no report, exit ${code})`);
+    return;
+  }
+  const r = JSON.parse(readFileSync(out, 'utf8'));
+  passed += r.numPassedTests ?? 0;
+  const f = (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0);
+  failed += f;
+  if (f > 0 || code !== 0) {
+    if (f === 0) failed++;
+    failures.push(name);
+  }
+}
+
+check('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+vitest('unit tests', [], '.test-results/unit.json');
+check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+if (haveChromium) vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], '.test-results/e2e.json');
+else {
+  failed++;
+  failures.push('browser tests (no Chromium)');
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,149 @@
+import type { AppContext } from '../../providers/core/app_context';
+import { Preferences } from '../../global/preferences';
+import { settings } from '../../settings';
+import { debugLog, localTimestamp } from '../../util/log';
+import { ApiLinks } from './api_links';
+import { toJsonText } from './json_writer';
+import { replyEndsSession, runSessionAction, sessionCheckOf } from './session_checks';
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: string;
+}
+
+export interface HttpRequest {
+  method: 'POST';
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** The one HTTP client; tests hand in a fake. */
+export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpResponse>;
+
+/** Browser fetch: certificates are verified by the browser; no cookies are sent. */
+export const fetchHttpClient: HttpClient = async (url, request) => {
+  const r = await fetch(url, { method: request.method, headers: request.headers, body: request.body, credentials: 'omit' });
+  return { status: r.status, body: await r.text() };
+};
+
+/** Thrown when a transport fails: no reply reached the app. */
+export class NetworkError extends Error {
+  override readonly name = 'NetworkError';
+}
+
+/** Thrown when a reply body is not the JSON the call expects. */
+export class DecodeError extends Error {
+  override readonly name = 'DecodeError';
+}
+
+export type HeaderSet = 'default' | 'auth';
+
+export interface PostOptions {
+  /** "Group.call", the key of the session-check table. */
+  call: string;
+  url: string;
+  headers?: HeaderSet;
+  /** Sent as JSON (objects keep their key order; see json_writer); a string is sent as is. */
+  body?: unknown;
+  /** Start and end time lines, e.g. "INDEX SCRIP"; none when absent. */
+  timeLabel?: string;
+  /** "START TIME ::: " style used by some exchange calls. */
+  tripleColonTime?: boolean;
+  /** Label of the reply line, e.g. "RES INDICES DATA::". */
+  replyLabel?: string;
+  /** The reply carries a secret: its line shows the label alone. */
+  secretReply?: boolean;
+  context?: AppContext;
+}
+
+export interface ApiResult extends HttpResponse {
+  /** A session check of this call matched and the session end was started. */
+  readonly sessionEnded: boolean;
+}
+
+export interface ApiCoreDeps {
+  http?: HttpClient;
+  preferences?: Preferences;
+  links?: ApiLinks;
+}
+
+/** The shared REST core: client, header sets, the call pattern and its session checks. */
+export class ApiCore {
+  readonly http: HttpClient;
+  readonly preferences: Preferences;
+  readonly apiLinks: ApiLinks;
+
+  // Mixins pass their arguments through; the first one, when given, holds the dependencies.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  constructor(...args: any[]) {
+    const deps = (args[0] ?? {}) as ApiCoreDeps;
+    this.http = deps.http ?? fetchHttpClient;
+    this.preferences = deps.preferences ?? new Preferences();
+    this.apiLinks = deps.links ?? new ApiLinks();
+  }
+
+  get defaultHeaders(): Record<string, string> {
+    return { 'Content-Type': 'application/json', Connection: 'keep-alive', Accept: 'application/json' };
+  }
+
+  get authHeaders(): Record<string, string> {
+    const key = this.preferences.sessionId;
+    return {
+      ...this.defaultHeaders,
+      Authorization: `Bearer ${this.preferences.userId} ${key ?? 'null'}`,
+    };
+  }
+
+  /** The stored trading settings as a JSON value (null when none), for embedding in bodies. */
+  storedUserSettings(): unknown {
+    const t = this.preferences.getUserSettingDto;
+    if (t == null) return null;
+    try {
+      return JSON.parse(t) as unknown;
+    } catch {
+      return null;
+    }
+  }
+
+  /** One POST by the shared call pattern. Session checks run by the call's table entry. */
+  async post(o: PostOptions): Promise<ApiResult> {
+    const time = o.tripleColonTime ? 'START TIME ::: ' : 'START TIME  :: ';
+    const endTime = o.tripleColonTime ? 'START TIME ::: END TIME ' : 'START TIME  :: END ';
+    if (o.timeLabel) debugLog(`${time}${o.timeLabel} ${localTimestamp()}`);
+    const headers = o.headers === 'default' ? this.defaultHeaders : this.authHeaders;
+    const request: HttpRequest = { method: 'POST', headers };
+    if (o.body !== undefined) request.body = typeof o.body === 'string' ? o.body : toJsonText(o.body);
+    let res: HttpResponse;
+    try {
+      res = await this.http(o.url, request);
+    } catch (e) {
+      throw new NetworkError(e instanceof Error ? e.message : String(e));
+    }
+    if (o.timeLabel) debugLog(`${endTime}${o.timeLabel} ${localTimestamp()}`);
+    if (o.replyLabel) {
+      if (o.secretReply || !settings.logRawReplies) debugLog(o.replyLabel);
+      else debugLog(`${o.replyLabel}${res.body}`);
+    }
+    const check = sessionCheckOf(o.call);
+    const sessionEnded = replyEndsSession(check, res.status, res.body);
+    if (sessionEnded) runSessionAction(check.action, o.context);
+    return { status: res.status, body: res.body, sessionEnded };
+  }
+
+  /** Decodes a reply body; a body that is not JSON fails the call. */
+  decode(res: HttpResponse): unknown {
+    try {
+      return JSON.parse(res.body) as unknown;
+    } catch {
+      throw new DecodeError(`Reply is not JSON (status ${res.status})`);
+    }
+  }
+
+  /** `post` then `decode`. */
+  async postJson(o: PostOptions): Promise<unknown> {
+    return this.decode(await this.post(o));
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ApiCoreCtor = abstract new (...args: any[]) => ApiCore;

@@ -1,0 +1,4 @@
+/** Device data reader (filled in with the platform layer). */
+export class DeviceInformation {
+  async getDeviceInfo(): Promise<void> {}
+}

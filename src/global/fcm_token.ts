@@ -1,0 +1,2 @@
+/** Push-token holder (filled in with the platform layer). */
+export class FcmToken {}

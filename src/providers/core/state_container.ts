@@ -1,0 +1,109 @@
+/**
+ * The state container: app-wide objects are created on first read and kept until the
+ * view tree restarts; scoped objects (screen view models) live while some view reads them.
+ */
+export interface StateReader {
+  read<T>(key: ProviderKey<T>): T;
+}
+
+export interface ProviderKey<T> {
+  readonly name: string;
+  readonly create: (reader: StateReader) => T;
+  /** Released when no view reads it any more. */
+  readonly scoped: boolean;
+}
+
+export function globalProvider<T>(name: string, create: (reader: StateReader) => T): ProviderKey<T> {
+  return { name, create, scoped: false };
+}
+
+export function scopedProvider<T>(name: string, create: (reader: StateReader) => T): ProviderKey<T> {
+  return { name, create, scoped: true };
+}
+
+interface Entry {
+  value: unknown;
+  holders: number;
+  releaseTimer: ReturnType<typeof setTimeout> | null;
+}
+
+function disposeValue(value: unknown): void {
+  const d = (value as { dispose?: () => void } | null)?.dispose;
+  if (typeof d === 'function') {
+    try {
+      d.call(value);
+    } catch {
+      // a failing dispose must not keep the others alive
+    }
+  }
+}
+
+export class StateContainer implements StateReader {
+  private entries = new Map<ProviderKey<unknown>, Entry>();
+  private disposed = false;
+
+  read<T>(key: ProviderKey<T>): T {
+    let e = this.entries.get(key as ProviderKey<unknown>);
+    if (!e) {
+      e = { value: key.create(this), holders: 0, releaseTimer: null };
+      if (this.disposed) {
+        // A read after the restart (a late callback) gets a throw-away object.
+        return e.value as T;
+      }
+      this.entries.set(key as ProviderKey<unknown>, e);
+      // A scoped object read by no view is released again soon.
+      if (key.scoped) this.scheduleRelease(key as ProviderKey<unknown>, e);
+    }
+    return e.value as T;
+  }
+
+  /** Whether the object exists now, without creating it. */
+  peek<T>(key: ProviderKey<T>): T | undefined {
+    return this.entries.get(key as ProviderKey<unknown>)?.value as T | undefined;
+  }
+
+  acquire<T>(key: ProviderKey<T>): T {
+    const value = this.read(key);
+    const e = this.entries.get(key as ProviderKey<unknown>);
+    if (e) {
+      e.holders++;
+      if (e.releaseTimer) {
+        clearTimeout(e.releaseTimer);
+        e.releaseTimer = null;
+      }
+    }
+    return value;
+  }
+
+  release<T>(key: ProviderKey<T>): void {
+    const e = this.entries.get(key as ProviderKey<unknown>);
+    if (!e) return;
+    e.holders = Math.max(0, e.holders - 1);
+    if (e.holders === 0 && key.scoped) this.scheduleRelease(key as ProviderKey<unknown>, e);
+  }
+
+  private scheduleRelease(key: ProviderKey<unknown>, e: Entry): void {
+    if (e.releaseTimer) clearTimeout(e.releaseTimer);
+    // Deferred so that a view re-mounting in the same turn keeps its object.
+    e.releaseTimer = setTimeout(() => {
+      e.releaseTimer = null;
+      if (e.holders === 0 && this.entries.get(key) === e) {
+        this.entries.delete(key);
+        disposeValue(e.value);
+      }
+    }, 0);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const e of this.entries.values()) {
+      if (e.releaseTimer) clearTimeout(e.releaseTimer);
+      disposeValue(e.value);
+    }
+    this.entries.clear();
+  }
+}

@@ -1,0 +1,55 @@
+/**
+ * Build settings. Hosts are origins; by default every one is the page's own origin, which is
+ * where the simulated broker serves the app.
+ */
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function pageOrigin(): string {
+  if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') return location.origin;
+  return 'http://localhost';
+}
+
+function origin(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  return v ? v.replace(/\/+$/, '') : pageOrigin();
+}
+
+function wsOrigin(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  if (v) return v.replace(/\/+$/, '');
+  return pageOrigin().replace(/^http/, 'ws');
+}
+
+export const settings = {
+  /** Main broker REST host. */
+  get mainHost(): string {
+    return origin(env.VITE_MAIN_HOST);
+  },
+  /** Option-chain REST host. */
+  get optionChainHost(): string {
+    return origin(env.VITE_OPTION_CHAIN_HOST);
+  },
+  /** Partner REST host (news, IPOs, sectors, technicals). */
+  get partnerHost(): string {
+    return origin(env.VITE_PARTNER_HOST);
+  },
+  /** Market-data WebSocket host. */
+  get marketSocketHost(): string {
+    return wsOrigin(env.VITE_MARKET_WS_HOST);
+  },
+  /** Order-update WebSocket host. */
+  get orderSocketHost(): string {
+    return wsOrigin(env.VITE_ORDER_WS_HOST);
+  },
+  appVersion: '1.0.0.55',
+  appTitle: 'Tarnwick',
+  /** Store-page identifiers of the update prompt. */
+  androidPackageId: env.VITE_ANDROID_PACKAGE_ID ?? 'com.tarnwick.mobile',
+  iosAppId: env.VITE_IOS_APP_ID ?? '0000000000',
+  /** Payment-gateway key id; a setting, never built in. */
+  paymentKeyId: env.VITE_PAYMENT_KEY_ID ?? '',
+  /** Development builds log raw reply bodies; production builds never do. */
+  get logRawReplies(): boolean {
+    return Boolean(env.DEV) && env.MODE !== 'production';
+  },
+};

@@ -1,0 +1,49 @@
+import { DeviceInformation } from './global/device_info';
+import { Preferences } from './global/preferences';
+import { locator, setupLocator } from './locator/locator';
+import { PushNotificationDataModel } from './models/push_notification_model';
+import { localNotifications } from './platform/local_notifications';
+import type { PushMessage } from './platform/push_messaging';
+import { pushMessaging } from './platform/push_messaging';
+import { debugLog } from './util/log';
+
+/** Runs while the app is not in the foreground: logs only, touches nothing of the running app. */
+export function backgroundPushHandler(message: PushMessage): void {
+  try {
+    debugLog(`Handling a background message ${message.messageId}`);
+    const model = PushNotificationDataModel.fromJson(message.data);
+    debugLog(`ON background MESSAGE NOTIFICATION ::::: ${JSON.stringify(model.toJson())}`);
+  } catch {
+    // an unreadable data map ends the handler
+  }
+}
+
+async function step(name: string, run: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    debugLog(`Start step failed: ${name}`, e);
+  }
+}
+
+/**
+ * The start-up sequence, in order. In the browser the platform's own TLS verification stands
+ * in for the connection factory: every fetch and WebSocket is verified by it.
+ */
+export async function startUp(): Promise<void> {
+  setupLocator();
+  const prefs = locator.get(Preferences);
+  await step('preferences', () => prefs.init());
+  await step('push', () => pushMessaging().initialize());
+  void prefs.setIsGoToOrderWindow(false);
+  pushMessaging().onBackgroundMessage(backgroundPushHandler);
+  await step('presentation', () => pushMessaging().setForegroundPresentationOptions({ alert: true, badge: true, sound: true }));
+  void step('device info', () => locator.get(DeviceInformation).getDeviceInfo());
+  void step('orientation', () => (screen.orientation as unknown as { lock?: (o: string) => Promise<void> })?.lock?.('portrait'));
+  await step('launch details', async () => {
+    const d = await localNotifications.getLaunchDetails();
+    debugLog(d?.didNotificationLaunchApp ? 'ENTERED' : 'ENTERED NO');
+  });
+  await step('notification flag', () => prefs.setIsNotificationClicked());
+  void prefs.setIsFromLogout(false);
+}

@@ -1,0 +1,57 @@
+/**
+ * The debug log. Every line passes through here so that secrets can never reach it:
+ * values registered as secret are masked wherever they appear.
+ */
+export type LogSink = (line: string) => void;
+
+const secrets = new Set<string>();
+const sinks = new Set<LogSink>();
+let consoleOn = true;
+
+/** Marks a value (session key, token, password) that must never appear in a log line. */
+export function registerSecret(value: string | null | undefined): void {
+  if (value && value.length >= 3) secrets.add(value);
+}
+
+export function forgetSecrets(): void {
+  secrets.clear();
+}
+
+export function mask(line: string): string {
+  let out = line;
+  for (const s of secrets) {
+    if (out.includes(s)) out = out.split(s).join('***');
+  }
+  return out;
+}
+
+export function debugLog(...parts: unknown[]): void {
+  const line = mask(parts.map((p) => (typeof p === 'string' ? p : safeText(p))).join(' '));
+  for (const sink of sinks) sink(line);
+  if (consoleOn && typeof console !== 'undefined') console.debug(line);
+}
+
+function safeText(v: unknown): string {
+  if (v instanceof Error) return `${v.name}: ${v.message}`;
+  try {
+    return typeof v === 'object' ? JSON.stringify(v) : String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** Collects log lines (tests; the e2e log capture). Returns a stop function. */
+export function addLogSink(sink: LogSink): () => void {
+  sinks.add(sink);
+  return () => sinks.delete(sink);
+}
+
+export function setConsoleLogging(on: boolean): void {
+  consoleOn = on;
+}
+
+/** Local date and time as the start and end lines of a call show it. */
+export function localTimestamp(d: Date = new Date()): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}

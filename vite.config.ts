@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'broker-sim/**/*.test.ts'],
+    environment: 'node',
+    pool: 'threads',
+  },
+});
