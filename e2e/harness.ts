@@ -36,7 +36,7 @@ export function setupApp(): AppHarness {
   let sim: Sim | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
-  const dist = resolve('dist');
+  const dist = resolve(process.env.APP_DIST ?? 'dist');
 
   beforeAll(async () => {
     if (!existsSync(resolve(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
