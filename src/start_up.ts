@@ -5,6 +5,10 @@ import { PushNotificationDataModel } from './models/push_notification_model';
 import { localNotifications } from './platform/local_notifications';
 import type { PushMessage } from './platform/push_messaging';
 import { pushMessaging } from './platform/push_messaging';
+import { setSessionHandlers } from './api/core/session_checks';
+import type { AppContext } from './providers/core/app_context';
+import { rootContext } from './providers/core/root_context';
+import { userProvider } from './providers/user_provider';
 import { debugLog } from './util/log';
 
 /** Runs while the app is not in the foreground: logs only, touches nothing of the running app. */
@@ -32,6 +36,7 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
  */
 export async function startUp(): Promise<void> {
   setupLocator();
+  wireSessionChecks();
   const prefs = locator.get(Preferences);
   await step('preferences', () => prefs.init());
   await step('push', () => pushMessaging().initialize());
@@ -46,4 +51,22 @@ export async function startUp(): Promise<void> {
   });
   await step('notification flag', () => prefs.setIsNotificationClicked());
   void prefs.setIsFromLogout(false);
+}
+
+/** REST session checks end the session through the session owner of the live tree. */
+function wireSessionChecks(): void {
+  const owner = (ctx: AppContext | undefined) => {
+    const c = ctx && ctx.mounted ? ctx : rootContext();
+    return c ? { c, user: c.read(userProvider) } : null;
+  };
+  setSessionHandlers({
+    sessionLogout: (ctx) => {
+      const o = owner(ctx);
+      if (o) void o.user.sessionLogout(o.c);
+    },
+    logoutUser: (ctx) => {
+      const o = owner(ctx);
+      if (o) void o.user.logoutUser(o.c);
+    },
+  });
 }

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import type { AppContext } from '../providers/core/app_context';
 import type { StateContainer } from '../providers/core/state_container';
+import { setRootContext } from '../providers/core/root_context';
 import { AppContextContext } from '../providers/core/use_state_object';
 
 /** Placeholder host until the navigator lands: shows the splash route's name. */
@@ -17,6 +18,7 @@ export function NavigatorHost(props: { container: StateContainer; restart: () =>
     }),
     [props.container, props.restart],
   );
+  setRootContext(ctx);
   return (
     <AppContextContext.Provider value={ctx}>
       <main data-route={props.initialRoute}>SplashScreen</main>
