@@ -30,7 +30,9 @@ function vitest(name, args, out) {
   }
   const r = JSON.parse(readFileSync(out, 'utf8'));
   passed += r.numPassedTests ?? 0;
-  const f = (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0);
+  // A file that fails before its tests run counts once; failed tests count each.
+  const broken = (r.testResults ?? []).filter((t) => t.status === 'failed' && (t.assertionResults ?? []).length === 0).length;
+  const f = (r.numFailedTests ?? 0) + broken;
   failed += f;
   if (f > 0 || code !== 0) {
     if (f === 0) failed++;

@@ -1,18 +1,40 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import './index.css';
+import type { AppNavigator } from './providers/core/app_context';
+import { rootContext } from './providers/core/root_context';
 import { StateContainer } from './providers/core/state_container';
-import { StateContainerContext } from './providers/core/use_state_object';
+import { StateContainerContext, useWatch } from './providers/core/use_state_object';
+import { themeProvider } from './providers/themes_provider';
 import { NavigatorHost } from './router/navigator_host';
+import { applyTheme, MyThemes } from './screens/themes/my_themes';
 
 declare global {
   interface Window {
-    /** Read-only view of the root for the browser tests: how often the tree has started. */
-    __tw?: { generation: number; restart(): void };
+    /**
+     * Hooks for the browser tests: how often the tree has started, its restart, the live
+     * navigator and the control gallery.
+     */
+    __tw?: { generation: number; restart(): void; readonly navigator: AppNavigator | undefined; openGallery(): Promise<void> };
   }
 }
 
-/** The root view: opens "splash"; themes and routes come from the navigator host. */
+/** The root view: opens "splash" in the theme `ThemesProvider` settles on each build. */
 export function MyApp(props: { container: StateContainer; restart: () => void }) {
+  const themes = useWatch(themeProvider);
+  themes.getThemeData();
+  const theme = themes.themeMode === 'dark' ? MyThemes.darkTheme : MyThemes.lightTheme;
+  useLayoutEffect(() => {
+    applyTheme(theme);
+    document.title = 'Tarnwick';
+  }, [theme]);
   return <NavigatorHost container={props.container} restart={props.restart} initialRoute="splash" />;
+}
+
+async function openGallery(): Promise<void> {
+  const ctx = rootContext();
+  if (!ctx) return;
+  const { showControlGallery } = await import('./shared_widgets/control_gallery');
+  showControlGallery(ctx);
 }
 
 /** Holds the state container; a restart discards the whole tree and every state object in it. */
@@ -25,7 +47,14 @@ export function RestartableRoot() {
     });
   }, []);
   useEffect(() => {
-    window.__tw = { generation: tree.generation, restart };
+    window.__tw = {
+      generation: tree.generation,
+      restart,
+      get navigator() {
+        return rootContext()?.navigator;
+      },
+      openGallery,
+    };
   }, [tree.generation, restart]);
   return (
     <StateContainerContext.Provider value={tree.container} key={tree.generation}>

@@ -62,11 +62,11 @@ function wireSessionChecks(): void {
   setSessionHandlers({
     sessionLogout: (ctx) => {
       const o = owner(ctx);
-      if (o) void o.user.sessionLogout(o.c);
+      if (o) o.user.sessionLogout(o.c).catch((e: unknown) => debugLog('ERROR SESSION LOGOUT', e));
     },
     logoutUser: (ctx) => {
       const o = owner(ctx);
-      if (o) void o.user.logoutUser(o.c);
+      if (o) o.user.logoutUser(o.c).catch((e: unknown) => debugLog('Logout failed', e));
     },
   });
 }

@@ -1,7 +1,123 @@
-import type { ApiCoreCtor } from './core/api_core';
+import { ContractInfoResponse, ScripQuoteDetails, SecurityInfo, TechnicalAnalysisResponse } from '../models/exchange_models';
+import type { TechnicalAnalysisInput } from '../models/exchange_models';
+import type { JsonObject } from '../models/login_json';
+import { isJsonObject, requireObject } from '../models/login_json';
+import { SearchScripData } from '../models/market_watch_models';
+import type { AppContext } from '../providers/core/app_context';
+import { debugLog } from '../util/log';
+import type { ApiCore, ApiCoreCtor, HttpResponse } from './core/api_core';
+import { DecodeError } from './core/api_core';
+import { toJsonText } from './core/json_writer';
 
-/** The ExchangeApi call group of the REST facade. */
+/** The scrip search looks in every exchange. */
+const SEARCH_EXCHANGES = ['All', 'NFO', 'NSE', 'CDS', 'MCX', 'BSE'];
+
+function unauthorized(res: HttpResponse): boolean {
+  return res.status === 401 || res.body === 'Unauthorized';
+}
+
+function replyList(core: ApiCore, res: HttpResponse): JsonObject[] {
+  const json = core.decode(res);
+  if (!Array.isArray(json)) throw new DecodeError(`Reply is not a JSON list (status ${res.status})`);
+  return json.map((row) => requireObject(row, 'reply row'));
+}
+
+function replyObject(core: ApiCore, res: HttpResponse): JsonObject {
+  const json = core.decode(res);
+  if (!isJsonObject(json)) throw new DecodeError(`Reply is not a JSON object (status ${res.status})`);
+  return json;
+}
+
+/** Body of the quote and security calls; the session key goes as JSON null when none is stored. */
+function scripBody(core: ApiCore, exch: string, token: string): JsonObject {
+  return { symbol: token, exch, userId: core.preferences.userId, userSessionID: core.preferences.sessionId };
+}
+
+/** The ExchangeApi calls that the market watch makes: search, contract rows, quote, security record, technicals. */
 export function ExchangeApi<TBase extends ApiCoreCtor>(Base: TBase) {
-  abstract class ExchangeApi extends Base {}
+  abstract class ExchangeApi extends Base {
+    /** Results in reply order; an unauthorised or failed reply gives none. */
+    async fetchSearchScrip(context: AppContext | undefined, text: string): Promise<SearchScripData[]> {
+      debugLog(`RES SERACH JSON ::${text}`);
+      const res = await this.post({
+        call: 'ExchangeApi.fetchSearchScrip',
+        url: this.apiLinks.searchScripList,
+        headers: 'default',
+        body: { symbol: text.toUpperCase(), exchange: SEARCH_EXCHANGES },
+        replyLabel: 'RES SERACH SCRIP::',
+        context,
+      });
+      if (unauthorized(res) || res.status !== 200) return [];
+      return replyList(this, res).map(SearchScripData.fromJson);
+    }
+
+    /** The scrip's contract rows; empty for any status but 200. */
+    async getScripContractInfo(context: AppContext | undefined, exch: string, token: string): Promise<ContractInfoResponse[]> {
+      const body = { token, exch };
+      debugLog(`scrip Json :::: ${toJsonText(body)}`);
+      const res = await this.post({
+        call: 'ExchangeApi.getScripContractInfo',
+        url: this.apiLinks.getScripContactInfo,
+        body,
+        timeLabel: 'CONTRACT INFO',
+        tripleColonTime: true,
+        replyLabel: 'RES getScripContractInfo :: ',
+        context,
+      });
+      if (unauthorized(res)) return [];
+      if (res.status === 500) {
+        context?.messenger.showSnackBar({ kind: 'error', message: 'Something went wrong' });
+        return [];
+      }
+      if (res.status !== 200) return [];
+      return replyList(this, res).map(ContractInfoResponse.fromJson);
+    }
+
+    async getScripQuotes(context: AppContext | undefined, exch: string, token: string): Promise<ScripQuoteDetails> {
+      const body = scripBody(this, exch, token);
+      debugLog(`Scrip Quote Input ::: ${toJsonText({ symbol: body.symbol, exch: body.exch, userId: body.userId })}`);
+      const res = await this.post({
+        call: 'ExchangeApi.getScripQuotes',
+        url: this.apiLinks.getScripQuoteDetails,
+        body,
+        timeLabel: 'SCRIP QUOTE',
+        tripleColonTime: true,
+        replyLabel: 'JSON Response of ScripQuote Details ===> ',
+        context,
+      });
+      const json = this.decode(res);
+      if (!isJsonObject(json)) {
+        debugLog('SESSION ERROR HANDLE');
+        throw new DecodeError(`Reply is not a JSON object (status ${res.status})`);
+      }
+      return ScripQuoteDetails.fromJson(json);
+    }
+
+    async getSecurityInfo(context: AppContext | undefined, exch: string, token: string): Promise<SecurityInfo> {
+      const res = await this.post({
+        call: 'ExchangeApi.getSecurityInfo',
+        url: this.apiLinks.getSecurityInfo,
+        body: scripBody(this, exch, token),
+        timeLabel: 'SECURITY INFO',
+        tripleColonTime: true,
+        replyLabel: 'JSON Response of Security Details ===> ',
+        context,
+      });
+      return SecurityInfo.fromJson(replyObject(this, res));
+    }
+
+    /** A reply other than 200 is not an error: it gives a response without a result. */
+    async fetchTechnicalData(input: TechnicalAnalysisInput): Promise<TechnicalAnalysisResponse> {
+      const res = await this.post({
+        call: 'ExchangeApi.fetchTechnicalData',
+        url: this.apiLinks.technicalAnalysis,
+        body: input.toJson(),
+        timeLabel: 'TECHNICAL ANALYSIS',
+        replyLabel: 'RES TECHNICAL ANALYSIS ::',
+      });
+      if (res.status !== 200) return TechnicalAnalysisResponse.empty();
+      return TechnicalAnalysisResponse.fromJson(replyObject(this, res));
+    }
+  }
   return ExchangeApi;
 }

@@ -3,7 +3,7 @@ import { BrowserKeyValueStore, MemoryKeyValueStore } from '../platform/key_value
 import { debugLog, registerSecret } from '../util/log';
 
 /** Keys whose values are secrets: never written to localStorage. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['sessionKey', 'wsKey']);
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['sessionKey', 'wsKey', 'fcmKey']);
 
 type Value = string | boolean | number | string[];
 

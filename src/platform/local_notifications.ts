@@ -1,12 +1,35 @@
 /**
  * Local notifications: the Notification API where the page may use it, and always an in-app
- * list that tests can read and tap.
+ * list that the notification tray shows and tests can read and tap.
  */
+
+/** One run of a notification's expanded text. Every run is shown as text, never as markup. */
+export interface NotificationSpan {
+  text: string;
+  /** Shown bold. */
+  bold?: boolean;
+  /** Shown inside a thin blue frame. */
+  boxed?: boolean;
+  /** A link target; only ever a checked http(s) address. */
+  href?: string;
+}
+
+/** The big-text style of one notification. */
+export interface NotificationDetails {
+  /** The id to show it under; a fresh one when absent. A shown id is replaced. */
+  id?: number;
+  expanded?: NotificationSpan[];
+  /** The summary line, shown bold. */
+  summary?: string;
+  largeIcon?: boolean;
+}
+
 export interface LocalNotification {
   id: number;
   title: string;
   body: string;
   payload: string;
+  details: NotificationDetails;
 }
 
 export interface LaunchDetails {
@@ -14,17 +37,36 @@ export interface LaunchDetails {
   payload: string | null;
 }
 
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max' | 'high' | 'default' | 'low';
+  priority: 'max' | 'high' | 'default' | 'low';
+}
+
+export interface NotificationSettings {
+  channel: NotificationChannel;
+  /** The default icon. */
+  icon: string;
+}
+
 export type TapHandler = (payload: string) => void;
 
-class LocalNotifications {
+export class LocalNotifications {
   private onTap: TapHandler | null = null;
   private nextId = 1;
   readonly shown: LocalNotification[] = [];
   private listeners = new Set<() => void>();
   launch: LaunchDetails | null = null;
+  settings: NotificationSettings | null = null;
+  /** Bumped on every change of `shown`, for views that follow the list. */
+  version = 0;
 
-  async initialize(onTap: TapHandler): Promise<void> {
+  /** Installs the tap handler; a later call replaces the earlier one. */
+  async initialize(onTap: TapHandler, settings?: NotificationSettings): Promise<void> {
     this.onTap = onTap;
+    if (settings) this.settings = settings;
   }
   async getLaunchDetails(): Promise<LaunchDetails | null> {
     return this.launch;
@@ -33,10 +75,13 @@ class LocalNotifications {
   newId(): number {
     return this.nextId++;
   }
-  async show(title: string, body: string, payload: string): Promise<LocalNotification> {
-    const n: LocalNotification = { id: this.newId(), title, body, payload };
+  async show(title: string, body: string, payload: string, details: NotificationDetails = {}): Promise<LocalNotification> {
+    const id = details.id ?? this.newId();
+    const n: LocalNotification = { id, title, body, payload, details: { ...details, id } };
+    const at = this.shown.findIndex((x) => x.id === id);
+    if (at >= 0) this.shown.splice(at, 1);
     this.shown.push(n);
-    for (const l of [...this.listeners]) l();
+    this.changed();
     this.showSystem(n);
     return n;
   }
@@ -58,11 +103,15 @@ class LocalNotifications {
   dismiss(id: number): void {
     const i = this.shown.findIndex((x) => x.id === id);
     if (i >= 0) this.shown.splice(i, 1);
-    for (const l of [...this.listeners]) l();
+    this.changed();
   }
   subscribe(l: () => void): () => void {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
+  }
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
   }
 }
 

@@ -1,8 +1,10 @@
 /**
- * The push-messaging layer. No push service is reachable from the browser build, so the
- * default implementation has no token; the demo and test one receives messages that the
- * simulator relays (see push_sim.ts).
+ * The push-messaging layer. No push service is reachable from the browser build: in a page the
+ * client receives the messages that the simulated broker relays (push_sim.ts); elsewhere
+ * (unit tests) it is the in-process client, which has no token unless given one.
  */
+import { PUSH_SOCKET_PATH, SimPushMessaging } from './push_sim';
+
 export interface PushMessage {
   messageId: string;
   data: Record<string, unknown>;
@@ -11,11 +13,23 @@ export interface PushMessage {
 
 export type PushListener = (message: PushMessage) => void;
 
+/** "granted" is the platform's "authorized". */
+export type PushPermission = 'granted' | 'denied' | 'default';
+
+export type DeliveryKind = 'foreground' | 'opened' | 'background' | 'initial';
+
+/** How a message reaches an in-process client. */
+export interface PushDelivery {
+  deliver(message: PushMessage, how?: DeliveryKind): void;
+}
+
 export interface PushMessaging {
   initialize(): Promise<void>;
   /** This device's token, or null when there is none; callers go on without one. */
   getToken(): Promise<string | null>;
-  requestPermission(): Promise<'granted' | 'denied' | 'default'>;
+  /** The platform's own push token (APNs on iOS); a browser has none. */
+  getPlatformToken(): Promise<string | null>;
+  requestPermission(): Promise<PushPermission>;
   setForegroundPresentationOptions(o: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
   onBackgroundMessage(handler: PushListener): void;
   onMessage(listener: PushListener): () => void;
@@ -38,13 +52,13 @@ class ListenerSet {
 }
 
 /** In-process push client: tests (and the simulator relay) deliver messages through it. */
-export class LocalPushMessaging implements PushMessaging {
+export class LocalPushMessaging implements PushMessaging, PushDelivery {
   private readonly foreground = new ListenerSet();
   private readonly opened = new ListenerSet();
   private background: PushListener | null = null;
   private initial: PushMessage | null = null;
   token: string | null;
-  permission: 'granted' | 'denied' | 'default' = 'default';
+  permission: PushPermission = 'default';
 
   constructor(token: string | null = null) {
     this.token = token;
@@ -53,7 +67,10 @@ export class LocalPushMessaging implements PushMessaging {
   async getToken(): Promise<string | null> {
     return this.token;
   }
-  async requestPermission(): Promise<'granted' | 'denied' | 'default'> {
+  async getPlatformToken(): Promise<string | null> {
+    return null;
+  }
+  async requestPermission(): Promise<PushPermission> {
     if (typeof Notification !== 'undefined' && Notification.permission !== 'denied') {
       try {
         this.permission = (await Notification.requestPermission()) as typeof this.permission;
@@ -79,7 +96,7 @@ export class LocalPushMessaging implements PushMessaging {
     return m;
   }
   /** Delivers a message as the platform would: to the foreground listeners, else the background handler. */
-  deliver(message: PushMessage, how: 'foreground' | 'opened' | 'background' | 'initial' = 'foreground'): void {
+  deliver(message: PushMessage, how: DeliveryKind = 'foreground'): void {
     if (how === 'initial') this.initial = message;
     else if (how === 'opened') this.opened.emit(message);
     else if (how === 'background') this.background?.(message);
@@ -87,9 +104,18 @@ export class LocalPushMessaging implements PushMessaging {
   }
 }
 
-let current: PushMessaging = new LocalPushMessaging();
+function defaultPushMessaging(): PushMessaging {
+  const mode = (import.meta as { env?: { MODE?: string } }).env?.MODE;
+  const page = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) && typeof WebSocket !== 'undefined';
+  if (!page || mode === 'test') return new LocalPushMessaging();
+  const origin = location.origin.replace(/^http/, 'ws');
+  return new SimPushMessaging(new LocalPushMessaging(), `${origin}${PUSH_SOCKET_PATH}`);
+}
+
+let current: PushMessaging | null = null;
 
 export function pushMessaging(): PushMessaging {
+  current ??= defaultPushMessaging();
   return current;
 }
 

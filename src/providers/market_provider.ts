@@ -1,7 +1,20 @@
+import { ApiExporter } from '../api/core/api_exporter';
+import { Preferences } from '../global/preferences';
+import { locator } from '../locator/locator';
+import type { ScripQuoteDetails, SecurityInfo } from '../models/exchange_models';
+import { textOf } from '../models/login_json';
+import type { IndexDetail } from '../models/market_index_models';
+import type { GetMwResponse, Scrip, SearchScripData } from '../models/market_watch_models';
+import { ListOrder } from '../models/market_watch_models';
+import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
+import { dashboardProvider } from './dashboard_provider';
+import { holdingsProvider } from './holdings_provider';
+import { marketHelperProvider } from './market_helper_provider';
+import { webSocketProvider } from './websocket_provider';
 
 export interface GetUserWatchlistOptions {
   forceUpdate?: boolean;
@@ -9,13 +22,352 @@ export interface GetUserWatchlistOptions {
   tabIndex?: number;
 }
 
-/** The five watchlists (filled in with market watch). */
-export class MarketProvider extends DefaultChangeNotifier {
-  constructor(readonly reader: StateReader) {
-    super();
+/** What the watchlists read of a holding row: its NSE and BSE tokens and its sellable quantity. */
+export interface HeldScrip {
+  readonly Token1?: unknown;
+  readonly Token2?: unknown;
+  readonly SellableQty?: unknown;
+}
+
+/** The market-depth snapshot handed over by the depth view; kept as it came. */
+export type DepthSnapshot = object;
+
+export const LIST_COUNT = 5;
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The holding rows of a holdings reply (the "HoldingVal" list); none for no reply. */
+function holdingRows(reply: unknown): HeldScrip[] {
+  const rows = reply !== null && typeof reply === 'object' ? (reply as { HoldingVal?: unknown }).HoldingVal : undefined;
+  return Array.isArray(rows) ? rows.filter((r): r is HeldScrip => r !== null && typeof r === 'object') : [];
+}
+
+/** Marks the first scrip of each holding token as held, with the holding's sellable quantity. */
+function overlayHoldings(list: readonly Scrip[], holdings: readonly HeldScrip[]): void {
+  for (const h of holdings) {
+    const qty = textOf(h.SellableQty) ?? 'null';
+    for (const token of [textOf(h.Token1), textOf(h.Token2)]) {
+      if (token === null) continue;
+      const scrip = list.find((s) => s.token === token);
+      if (scrip) {
+        scrip.isHolding = true;
+        scrip.holdQty = qty;
+      }
+    }
   }
-  async getUserWatchlist(_context: AppContext | undefined, _options: GetUserWatchlistOptions = {}): Promise<void> {}
-  requestWS(_context: AppContext | undefined, _subscribe: boolean): void {}
+}
+
+/** A number text for sorting; one that does not read as a number sorts after all others. */
+function sortNumber(text: string): number {
+  const n = Number(text.replaceAll(',', ''));
+  return text.trim() === '' ? NaN : n;
+}
+
+function compareNumbers(a: number, b: number, descending: boolean): number {
+  const aBad = Number.isNaN(a);
+  const bBad = Number.isNaN(b);
+  if (aBad || bBad) return aBad === bBad ? 0 : aBad ? 1 : -1;
+  return descending ? b - a : a - b;
+}
+
+function compareTexts(a: string, b: string, descending: boolean): number {
+  const c = a < b ? -1 : a > b ? 1 : 0;
+  return descending ? -c : c;
+}
+
+/** The user's five watchlists, their live subscription, filter and sorts, and the scrip search. */
+export class MarketProvider extends DefaultChangeNotifier {
+  mwResponse: GetMwResponse | null = null;
+  readonly mwLists: (Scrip[] | null)[] = Array.from({ length: LIST_COUNT }, () => null);
+  readonly listLoading: boolean[] = Array.from({ length: LIST_COUNT }, () => false);
+  mwNames: string[] = [];
+  readonly defaultMwNames: readonly string[] = ['LIST0', 'LIST1', 'LIST2', 'LIST3', 'LIST4'];
+  currentIndex: number;
+  listExchanges: string[] = [];
+  selectedExchanges: string[] = [];
+  filteredScrips: Scrip[] = [];
+  alphaSortDesc: boolean | null = null;
+  ltpSortDesc: boolean | null = null;
+  changeSortDesc: boolean | null = null;
+  isGridView = false;
+  searchResults: SearchScripData[] = [];
+  scripQuote: ScripQuoteDetails | null = null;
+  securityInfo: SecurityInfo | null = null;
+  depth: DepthSnapshot | null = null;
+  headerIndices: IndexDetail[] | null = null;
+
+  /** Only the reply to the latest search is shown, whatever order replies come back in. */
+  private searchSeq = 0;
+  private searchesRunning = 0;
+
+  constructor(
+    readonly reader: StateReader,
+    private readonly preferences: Preferences = locator.get(Preferences),
+    private readonly api: ApiExporter = locator.get(ApiExporter),
+  ) {
+    super();
+    this.currentIndex = preferences.wlTabIndex;
+  }
+
+  /** Loads all watchlists; a failure is logged and the earlier lists stay. */
+  async getUserWatchlist(context: AppContext | undefined, options: GetUserWatchlistOptions = {}): Promise<void> {
+    const { forceUpdate = false, isMwNameUpdate = false, tabIndex } = options;
+    if (tabIndex === undefined) this.toggleLoadingOn(true);
+    this.listLoadingTrue();
+    try {
+      const reply = await this.api.getWatchList(context, this.preferences.userId);
+      if (reply.result.length === 0) {
+        // A user without lists gets the server's default lists, then a forced load stores them.
+        const created = await this.reader.read(marketHelperProvider).createMw(context);
+        if (created) await this.getUserWatchlist(context, { forceUpdate: true, tabIndex });
+      }
+      if (reply.stat && reply.result.length > 0) {
+        const known = this.mwResponse?.result.length ?? 0;
+        if (reply.result.length > known || forceUpdate) {
+          this.mwResponse = reply;
+          if (this.mwNames.length === 0 || isMwNameUpdate) this.mwNames = reply.result.slice(0, LIST_COUNT).map((l) => l.mwName);
+        }
+      }
+      this.addScripValSet();
+    } catch (e) {
+      debugLog(`FailedWS:: ${errorText(e)}`);
+    }
+    if (tabIndex === undefined) this.toggleLoadingOn(false);
+    this.listLoadingFalse();
+  }
+
+  /** Slot i becomes list i of the stored reply, so changes in a slot show through the reply. */
+  addScripValSet(): void {
+    const lists = this.mwResponse?.result ?? [];
+    for (let i = 0; i < Math.min(LIST_COUNT, lists.length); i++) this.mwLists[i] = lists[i]!.scrips;
+  }
+
+  listLoadingTrue(): void {
+    this.listLoading.fill(true);
+    this.notifyListeners();
+  }
+
+  listLoadingFalse(): void {
+    this.listLoading.fill(false);
+    this.notifyListeners();
+  }
+
+  /** Reloads one list from the server; an error is passed to the caller. */
+  async getScrip(context: AppContext | undefined, index: number): Promise<void> {
+    if (index >= 0 && index < LIST_COUNT) {
+      const entry = this.mwResponse?.result[index];
+      if (!entry) throw new Error(`No watchlist at index ${index}`);
+      this.mwLists[index] = await this.api.getScrips(entry.mwId, context, entry.mwName);
+      this.listLoading[index] = false;
+      this.notifyListeners();
+    }
+    this.updateHoldWL(index);
+    this.notifyListeners();
+    this.requestWS(context, true);
+    this.listLoadingFalse();
+  }
+
+  /** Subscribes ("t") or unsubscribes ("u") the list at the stored list index as a whole. */
+  requestWS(context: AppContext | undefined, subscribe: boolean): void {
+    const keys: string[] = [];
+    this.listExchanges = [];
+    for (const s of this.mwLists[this.fetchTabIndex()] ?? []) {
+      keys.push(`${s.ex}|${s.token}`);
+      if (!this.listExchanges.includes(s.ex)) this.listExchanges.push(s.ex);
+    }
+    if (keys.length === 0) return;
+    void this.reader.read(webSocketProvider).establishConnection(keys.join('#'), context, false, subscribe ? 't' : 'u', this);
+  }
+
+  /** Mode "true" leaves the list's prices, "false" takes them again, any other text switches lists. */
+  changeTabBarIndex(context: AppContext | undefined, mode: string, index: number): void {
+    debugLog(`MARKET WATCH TAB CHANGE ::: ${this.currentIndex}`);
+    this.clearWatchlistFilter();
+    if (mode === 'true') this.requestWS(context, false);
+    else if (mode === 'false') this.requestWS(context, true);
+    else if (index !== this.fetchTabIndex()) {
+      this.requestWS(context, false);
+      void this.preferences.setWLTabIndex(index);
+      this.currentIndex = index;
+      this.requestWS(context, true);
+      debugLog(`WL INDEX ::: ${index}`);
+    }
+    this.notifyListeners();
+  }
+
+  fetchTabIndex(): number {
+    return this.preferences.wlTabIndex;
+  }
+
+  /** Applies an add (appends) or a delete (first entry of the token) to the list at the stored index. */
+  addDeleteScripMw(scrips: readonly Scrip[], context: AppContext | undefined, add: boolean): void {
+    const index = this.fetchTabIndex();
+    const list = this.mwLists[index];
+    if (!list) throw new Error(`No watchlist loaded at index ${index}`);
+    if (add) {
+      list.push(...scrips);
+    } else {
+      const at = list.findIndex((s) => s.token === scrips[0]?.token);
+      if (at < 0) throw new Error(`Token ${scrips[0]?.token ?? ''} is not in the watchlist`);
+      list.splice(at, 1);
+    }
+    this.notifyListeners();
+    if (add) this.updateHoldWL(index);
+    this.requestWS(context, true);
+    this.notifyListeners();
+  }
+
+  /** Holdings overlay on one list from the last holdings reply. */
+  updateHoldWL(index: number): void {
+    const list = index >= 0 && index < LIST_COUNT ? this.mwLists[index] : null;
+    if (list) overlayHoldings(list, holdingRows(this.reader.read(holdingsProvider).holdingsResponse));
+    this.notifyListeners();
+  }
+
+  /** Holdings overlay on every list; the rows show it at their next redraw. */
+  updateHoldingsDetails(holdings: readonly HeldScrip[]): void {
+    for (const list of this.mwLists) if (list) overlayHoldings(list, holdings);
+  }
+
+  async getSearchScrip(context: AppContext | undefined, text: string): Promise<void> {
+    const seq = ++this.searchSeq;
+    this.searchesRunning++;
+    this.toggleLoadingOn(true);
+    try {
+      const results = await this.api.fetchSearchScrip(context, text);
+      if (seq === this.searchSeq) {
+        this.searchResults = results;
+        this.notifyListeners();
+      }
+    } catch (e) {
+      debugLog(`Failed to fetch Seach Data:: ${errorText(e)}`);
+    }
+    this.searchesRunning--;
+    if (this.searchesRunning === 0) this.toggleLoadingOn(false);
+  }
+
+  /** Empties the results and the pending marks; a search still running is not shown afterwards. */
+  clearSearch(): void {
+    this.searchSeq++;
+    this.searchResults = [];
+    const helper = this.reader.read(marketHelperProvider);
+    helper.clickedIndexSearch = [];
+    debugLog(`clickedIndexSearch ::: ${helper.clickedIndexSearch.length}`);
+    this.notifyListeners();
+  }
+
+  async getScripQuotes(context: AppContext | undefined, exchange: string, token: string): Promise<void> {
+    this.toggleLoadingOn(true);
+    try {
+      this.scripQuote = await this.api.getScripQuotes(context, exchange, token);
+      this.notifyListeners();
+    } catch (e) {
+      debugLog(errorText(e));
+    }
+    this.toggleLoadingOn(false);
+  }
+
+  async getSecurityInfoDetails(context: AppContext | undefined, exchange: string, token: string): Promise<void> {
+    this.toggleLoadingOn(true);
+    try {
+      this.securityInfo = await this.api.getSecurityInfo(context, exchange, token);
+      this.notifyListeners();
+    } catch (e) {
+      debugLog(errorText(e));
+    }
+    this.toggleLoadingOn(false);
+  }
+
+  setDepth(depth: DepthSnapshot): void {
+    this.depth = depth;
+  }
+
+  changeView(): void {
+    this.isGridView = !this.isGridView;
+    debugLog(`GRIDVIEW ::: ${this.isGridView}`);
+    this.notifyListeners();
+  }
+
+  /** The header shows the dashboard's own index list (the same object, so its updates show). */
+  indexIntialSet(): void {
+    this.headerIndices = (this.reader.read(dashboardProvider) as { indicesList?: IndexDetail[] }).indicesList ?? null;
+    this.notifyListeners();
+  }
+
+  showFingerPricePop(): void {
+    this.notifyListeners();
+  }
+
+  // ---- filter, sorts and manual order of the list on show ----
+
+  clearWatchlistFilter(): void {
+    this.selectedExchanges = [];
+    this.filteredScrips = [];
+    this.alphaSortDesc = null;
+    this.ltpSortDesc = null;
+    this.notifyListeners();
+  }
+
+  checkIsFilterItemSelected(exchange: string): boolean {
+    return this.selectedExchanges.includes(exchange);
+  }
+
+  /** Toggles one exchange chip; the filtered list is grouped by exchange in the order chips were chosen. */
+  addRemoveFilterPosition(exchange: string): void {
+    this.filteredScrips = [];
+    const at = this.selectedExchanges.indexOf(exchange);
+    if (at >= 0) this.selectedExchanges.splice(at, 1);
+    else this.selectedExchanges.push(exchange);
+    if (this.currentIndex >= 0 && this.currentIndex < LIST_COUNT) {
+      const list = this.mwLists[this.currentIndex] ?? null;
+      for (const ex of this.selectedExchanges) {
+        const wanted = ex.toLowerCase();
+        for (const s of list ?? []) if (s.ex.toLowerCase() === wanted) this.filteredScrips.push(s);
+      }
+      if (this.filteredScrips.length === 0) this.filteredScrips = list ?? [];
+    }
+    this.notifyListeners();
+  }
+
+  sortAlphabets(): void {
+    this.alphaSortDesc = this.alphaSortDesc === null ? false : !this.alphaSortDesc;
+    const desc = this.alphaSortDesc;
+    this.sortShown((a, b) => compareTexts(a.scripName, b.scripName, desc));
+  }
+
+  sortLastTradePrice(): void {
+    this.ltpSortDesc = this.ltpSortDesc === null ? false : !this.ltpSortDesc;
+    const desc = this.ltpSortDesc;
+    this.sortShown((a, b) => compareNumbers(sortNumber(a.ltp), sortNumber(b.ltp), desc));
+  }
+
+  sortPercentageChange(): void {
+    this.changeSortDesc = this.changeSortDesc === null ? false : !this.changeSortDesc;
+    const desc = this.changeSortDesc;
+    this.sortShown((a, b) => compareNumbers(sortNumber(a.perChange), sortNumber(b.perChange), desc));
+  }
+
+  /** Sorts the current list and the filtered list in place; the sort is stable. */
+  private sortShown(compare: (a: Scrip, b: Scrip) => number): void {
+    this.mwLists[this.currentIndex]?.sort(compare);
+    if (this.filteredScrips.length > 0) this.filteredScrips.sort(compare);
+    this.notifyListeners();
+  }
+
+  /** Moves one scrip; a drop position after the old one counts the dragged row still in place. */
+  reOrderList(newIndex: number, oldIndex: number, listIndex: number): void {
+    const list = listIndex >= 0 && listIndex < LIST_COUNT ? this.mwLists[listIndex] : null;
+    if (list) {
+      const to = newIndex > oldIndex ? newIndex - 1 : newIndex;
+      const [moved] = list.splice(oldIndex, 1);
+      if (moved) list.splice(to, 0, moved);
+      void this.preferences.setWatchListOrder(
+        listIndex,
+        list.map((s, i) => new ListOrder(i, s.token).toString()),
+      );
+    }
+    this.notifyListeners();
+  }
 }
 
 export const marketProvider = globalProvider('marketProvider', (r) => new MarketProvider(r));

@@ -1,3 +1,80 @@
-import type { Sim } from '../sim';
+import { INSTRUMENTS } from '../data/instruments';
+import { findUser } from '../data/users';
+import type { RestHandler, Sim, SimReply } from '../sim';
 
-export function registerHome(_sim: Sim): void {}
+const ROOT = '/rest/TarnwickAPIService';
+export const HOME_PATHS = {
+  profile: `${ROOT}/customer/accountDetails`,
+  futureTokens: `${ROOT}/ScripDetails/getFutureToken`,
+} as const;
+
+const UNAUTHORIZED: SimReply = { status: 401, body: 'Unauthorized' };
+
+/** A reply for a live session of a known user; any other caller gets 401 "Unauthorized". */
+function forUser(sim: Sim, reply: (u: NonNullable<ReturnType<typeof findUser>>) => unknown): RestHandler {
+  return (req) => {
+    const u = req.session ? findUser(sim, req.session.userId) : undefined;
+    return u ? { body: reply(u) } : UNAUTHORIZED;
+  };
+}
+
+/** Expiry "31-DEC-2026" as the futures reply writes it, "2026-12-31". */
+function isoDate(expiry: string | undefined): string {
+  const m = /^(\d{2})-([A-Z]{3})-(\d{4})$/.exec(expiry ?? '');
+  if (!m) return 'NA';
+  const month = String('JANFEBMARAPRMAYJUNJULAUGSEPOCTNOVDEC'.indexOf(m[2] ?? '') / 3 + 1).padStart(2, '0');
+  return `${m[3]}-${month}-${m[1]}`;
+}
+
+/** The first loads of the home frame besides indices, limits and the books. */
+export function registerHome(sim: Sim): void {
+  sim.rest(
+    HOME_PATHS.profile,
+    forUser(sim, (u) => ({
+      stat: 'Ok',
+      address: '12 Demo Road, Mumbai 400001',
+      dpName: 'TARNWICK SECURITIES',
+      accountName: u.name,
+      panNo: u.pan,
+      accountType: 'Individual',
+      bankAccountNo: 'XXXXXXXX4321',
+      exchEnabled: 'nse_cm|bse_cm|nse_fo|mcx_fo',
+      bankName: 'DEMO BANK',
+      dobAccount: '01-01-1990',
+      accountStatus: 'Active',
+      dpType: 'CDSL',
+      accountId: u.userId,
+      sBrokerName: 'TARNWICK',
+      cellAddr: '9XXXXXXX01',
+      emailAddr: u.email,
+      bankdetails: [{ bankAddres: 'Fort, Mumbai', bankAccountNo: 'XXXXXXXX4321', bankName: 'DEMO BANK' }],
+      bankAddres: 'Fort, Mumbai',
+      depository: 'CDSL',
+      officephone: '022-00000000',
+      dpAccountNumber: '1208000000000001',
+      user: u.userId,
+    })),
+  );
+  sim.rest(
+    HOME_PATHS.futureTokens,
+    forUser(sim, (u) => ({
+      stat: 'Ok',
+      message: '',
+      result: INSTRUMENTS.filter((i) => i.instrument.startsWith('FUT')).map((i, n) => ({
+        id: n + 1,
+        exch: i.exch,
+        userId: u.userId,
+        exchange_segment: `${i.exch.toLowerCase()}_fo`,
+        symbol: i.symbol,
+        token: i.token,
+        instrument_type: i.instrument,
+        instrument_name: i.companyName,
+        expiry_date: isoDate(i.expiry),
+        lot_size: String(i.lotSize),
+        tick_size: String(i.tickSize),
+        tradingSymbol: i.tradingSymbol,
+        sort_order: n + 1,
+      })),
+    })),
+  );
+}

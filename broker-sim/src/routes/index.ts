@@ -2,6 +2,8 @@ import type { Sim } from '../sim';
 import { registerAuth } from './auth';
 import { registerHome } from './home';
 import { registerMarket } from './market';
+import { registerOrders } from './orders';
+import { registerPush } from './push';
 import { registerStreams } from './streams';
 
 /** Every endpoint module of the simulated broker. */
@@ -10,4 +12,6 @@ export function registerAll(sim: Sim): void {
   registerStreams(sim);
   registerMarket(sim);
   registerHome(sim);
+  registerOrders(sim);
+  registerPush(sim);
 }

@@ -12,8 +12,6 @@ export type ExpiredCheck =
   | 'emsgNotOkAny'
   /** "Emsg" of a 200 reply */
   | 'EmsgUpper200'
-  /** "Emsg" of the first element of a 200 reply list */
-  | 'firstEmsg200'
   /** the whole body lower-cased is "session expired" */
   | 'bodyLower';
 export type SessionAction = 'sessionLogout' | 'logoutUser';
@@ -114,8 +112,6 @@ export function replyEndsSession(c: SessionCheck, status: number, body: string):
       return notOk() && field(json, 'emsg') === 'Session Expired';
     case 'EmsgUpper200':
       return status === 200 && field(json, 'Emsg') === 'Session Expired';
-    case 'firstEmsg200':
-      return status === 200 && Array.isArray(json) && field(json[0], 'Emsg') === 'Session Expired';
   }
   return false;
 }

@@ -58,6 +58,8 @@ export interface SnackBarRequest {
 export interface Messenger {
   showSnackBar(request: SnackBarRequest): void;
   hideCurrentSnackBar(): void;
+  /** Hides the bar on show and drops those waiting. */
+  clearSnackBars(): void;
 }
 
 /**

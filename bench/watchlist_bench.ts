@@ -1,0 +1,249 @@
+/**
+ * Watchlist rendering benchmark: the built app in Chromium at 390×844 with 4× CPU throttling, a
+ * watchlist of 26 scrips ticking at 2,000 touchline updates a second for 10 s; long tasks,
+ * main-thread scripting per frame (from a CDP trace) and renders per row, beside the same run
+ * with the rows not mounted.
+ */
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import type { LogEntry } from '../broker-sim/src/sim';
+import { chromiumPath } from '../e2e/harness';
+import { signInToHome } from '../e2e/pages/watchlist';
+
+const SCRIPS = 26;
+const UPDATES_PER_SECOND = 2000;
+const SECONDS = 10;
+const THROTTLE = 4;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Script work on the renderer's main thread; nested events are merged, not added twice. */
+const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.Execute', 'v8.callFunction']);
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+/** Scripting milliseconds of each frame, a frame running from one main-thread frame start to the next. */
+function scriptingPerFrame(events: TraceEvent[]): number[] {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const frames = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts).sort((a, b) => a - b);
+  const spans = onMain
+    .filter((e) => e.ph === 'X' && SCRIPT_EVENTS.has(e.name) && e.dur !== undefined)
+    .map((e) => [e.ts, e.ts + e.dur!] as const)
+    .sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const [s, e] of spans) {
+    const last = merged.at(-1);
+    if (last && s <= last[1]) last[1] = Math.max(last[1], e);
+    else merged.push([s, e]);
+  }
+  const out: number[] = [];
+  let j = 0;
+  for (let i = 0; i + 1 < frames.length; i++) {
+    const [from, to] = [frames[i]!, frames[i + 1]!];
+    let busy = 0;
+    while (j < merged.length && merged[j]![1] <= from) j++;
+    for (let k = j; k < merged.length && merged[k]![0] < to; k++) busy += Math.min(to, merged[k]![1]) - Math.max(from, merged[k]![0]);
+    out.push(busy / 1000);
+  }
+  return out;
+}
+
+/** Traces `run`; the trace is read once it ended, so nothing travels over CDP meanwhile. */
+async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'toplevel'] },
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle, size: 1 << 20 });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+interface SimProcess {
+  readonly url: string;
+  control<T = unknown>(name: string, body?: unknown): Promise<T>;
+  close(): void;
+}
+
+/** The simulator in its own process, so that its ticker does not share an event loop with the browser driver. */
+async function startSimProcess(dist: string): Promise<SimProcess> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'broker-sim/src/main.ts', '--port', '0', '--mode', 'test', '--dist', dist], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += String(d);
+      const m = /(http:\/\/[^\s/]+)\//.exec(out);
+      if (m) resolve(m[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`simulator exited (${code})`)));
+  });
+  child.stdout!.resume();
+  return {
+    url,
+    async control<T>(name: string, body: unknown = {}) {
+      const r = await fetch(`${url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
+      return (await r.json()) as T;
+    },
+    close: () => void child.kill(),
+  };
+}
+
+/** Touchline updates the simulator sent after log entry `since`, and the last entry seen. */
+async function updatesSent(sim: SimProcess, since: number): Promise<{ sent: number; last: number }> {
+  const log = await sim.control<LogEntry[]>('log', { since });
+  // The log keeps its newest entries only: entries that fell out are counted from the sequence numbers.
+  const kept = log.filter((e) => e.kind === 'ws-out' && e.body.startsWith('{"t":"tf"')).length;
+  const last = log.at(-1)?.seq ?? since;
+  const missing = Math.max(0, (log[0]?.seq ?? since + 1) - since - 1);
+  if (process.env.DBG) { const by = new Map<string, number>(); for (const e of log) if (e.kind === 'ws-out' && e.body.startsWith('{"t":"tf"')) by.set(String(e.socketId), (by.get(String(e.socketId)) ?? 0) + 1); console.log('dbg', since, log.length, log[0]?.seq, last, missing, kept, [...by]); }
+  return { sent: kept + missing, last };
+}
+
+/**
+ * In the page: long tasks, frames, and the most renders any row had between two frames. A text,
+ * not a function: the tsx transform would add helpers to a function that the page lacks.
+ */
+const PROBES = `
+  const bench = (window.__bench = { longTasks: 0, frames: 0, maxPerFrame: 0, running: false });
+  new PerformanceObserver((list) => {
+    if (bench.running) bench.longTasks += list.getEntries().length;
+  }).observe({ type: 'longtask' });
+  let last = {};
+  const loop = () => {
+    const now = { ...(window.__twRenders ?? {}) };
+    if (bench.running) {
+      bench.frames++;
+      for (const [k, v] of Object.entries(now)) bench.maxPerFrame = Math.max(bench.maxPerFrame, v - (last[k] ?? 0));
+    }
+    last = now;
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+`;
+
+interface Probe {
+  longTasks: number;
+  frames: number;
+  maxPerFrame: number;
+  running: boolean;
+}
+
+const setRunning = (page: Page, running: boolean) => page.evaluate((r) => void ((window as unknown as { __bench: Probe }).__bench.running = r), running);
+
+interface RunResult {
+  label: string;
+  updatesPerSecond: number;
+  longTasks: number;
+  fps: number;
+  scriptMedian: number;
+  scriptP95: number;
+  rendersPerRowPerSecond: { mean: number; max: number };
+  maxRendersPerFrame: number;
+}
+
+async function measure(label: string, query: string, dist: string): Promise<RunResult> {
+  const sim = await startSimProcess(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    await sim.control('watchlists', { userId: 'DEMO01', count: SCRIPS });
+    await sim.control('tickRate', { perKey: 0 });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page: Page = await context.newPage();
+    await page.addInitScript({ content: PROBES });
+    await page.goto(`${sim.url}/?${query}`);
+    await signInToHome(page);
+    const shown = query.includes('hideRows') ? 0 : SCRIPS;
+    await page.waitForFunction((n) => document.querySelector('.tw-wl-page[aria-hidden="false"]') !== null && document.querySelectorAll('.tw-wl-page[aria-hidden="false"] .tw-wl-row').length === n, shown);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await sim.control('tickRate', { total: UPDATES_PER_SECOND });
+    await page.waitForTimeout(1500);
+
+    const start = await updatesSent(sim, 0);
+    const startRenders = await page.evaluate(() => ({ ...(window.__twRenders ?? {}) }));
+    const events = await trace(cdp, async () => {
+      await setRunning(page, true);
+      await page.waitForTimeout(SECONDS * 1000);
+      await setRunning(page, false);
+    });
+    const { sent } = await updatesSent(sim, start.last);
+    await sim.control('tickRate', { perKey: 0 });
+    const endRenders = await page.evaluate(() => ({ ...(window.__twRenders ?? {}) }));
+    const probe = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+
+    const perRow = Object.keys(endRenders).map((k) => ((endRenders[k] ?? 0) - (startRenders[k] ?? 0)) / SECONDS);
+    const frames = scriptingPerFrame(events).sort((a, b) => a - b);
+    await context.close();
+    return {
+      label,
+      updatesPerSecond: Math.round(sent / SECONDS),
+      longTasks: probe.longTasks,
+      fps: Math.round(probe.frames / SECONDS),
+      scriptMedian: percentile(frames, 50),
+      scriptP95: percentile(frames, 95),
+      rendersPerRowPerSecond: { mean: perRow.length ? perRow.reduce((a, b) => a + b, 0) / perRow.length : 0, max: perRow.length ? Math.max(...perRow) : 0 },
+      maxRendersPerFrame: probe.maxPerFrame,
+    };
+  } finally {
+    await browser.close();
+    sim.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const dist = mkdtempSync(join(tmpdir(), 'tw-watchlist-bench-'));
+  try {
+    await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+    const results = [await measure('rows mounted', 'renderCount', dist), await measure('rows not mounted', 'renderCount&hideRows', dist)];
+    console.log(`watchlist benchmark: ${SCRIPS} scrips, ${UPDATES_PER_SECOND} updates/s asked, ${SECONDS} s, ${THROTTLE}× CPU throttling, 390×844`);
+    for (const r of results) {
+      console.log(
+        [
+          `${r.label}:`,
+          `  touchline updates sent   ${r.updatesPerSecond}/s`,
+          `  long tasks (>50 ms)      ${r.longTasks}`,
+          `  frames                   ${r.fps}/s`,
+          `  scripting per frame      median ${r.scriptMedian.toFixed(2)} ms, p95 ${r.scriptP95.toFixed(2)} ms`,
+          `  renders per row          mean ${r.rendersPerRowPerSecond.mean.toFixed(1)}/s, max ${r.rendersPerRowPerSecond.max.toFixed(1)}/s`,
+          `  most renders of a row in one frame  ${r.maxRendersPerFrame}`,
+        ].join('\n'),
+      );
+    }
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,210 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSim } from '../../../broker-sim/src/server';
+import type { Sim, SimReply } from '../../../broker-sim/src/sim';
+import { Preferences } from '../../global/preferences';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import type { AppContext } from '../../providers/core/app_context';
+import { addLogSink, setConsoleLogging } from '../../util/log';
+import { ApiCore, DecodeError, fetchHttpClient, NetworkError } from './api_core';
+import { ApiLinks } from './api_links';
+import type { SessionAction } from './session_checks';
+import { SESSION_CHECKS, setSessionHandlers } from './session_checks';
+
+let sim: Sim;
+let core: ApiCore;
+let prefs: Preferences;
+let actions: Array<{ action: SessionAction; context: AppContext | undefined }>;
+const context = { mounted: true } as unknown as AppContext;
+
+beforeAll(async () => {
+  setConsoleLogging(false);
+  sim = await startSim({ mode: 'test', distDir: null });
+  setSessionHandlers({
+    sessionLogout: (c) => actions.push({ action: 'sessionLogout', context: c }),
+    logoutUser: (c) => actions.push({ action: 'logoutUser', context: c }),
+  });
+});
+
+afterAll(async () => {
+  setSessionHandlers({ sessionLogout: () => {}, logoutUser: () => {} });
+  await sim.close();
+});
+
+beforeEach(() => {
+  Preferences.openWith(new MemoryKeyValueStore());
+  prefs = new Preferences();
+  const links = new ApiLinks({ mainHost: sim.url, optionChainHost: sim.url, partnerHost: sim.url });
+  core = new ApiCore({ http: fetchHttpClient, preferences: prefs, links });
+  actions = [];
+});
+
+/** Posts one call whose next reply is `reply`; gives the session action started and the outcome. */
+async function run(call: string, reply: SimReply) {
+  const path = `/test/${call}`;
+  sim.queueReply(path, reply);
+  let outcome: unknown;
+  try {
+    outcome = await core.postJson({ call, url: sim.url + path, body: { userId: 'AB12' }, context });
+  } catch (e) {
+    outcome = e;
+  }
+  return { actions: actions.map((a) => a.action), contexts: actions.map((a) => a.context), outcome };
+}
+
+const SL = 'sessionLogout';
+const LU = 'logoutUser';
+type Expect = SessionAction | null;
+
+/** The replies every call is tried with. */
+const PROBES: Record<string, SimReply> = {
+  '401 JSON': { status: 401, body: { stat: 'Not_Ok', emsg: 'Unauthorized' } },
+  '200 "Unauthorized"': { status: 200, body: 'Unauthorized' },
+  '200 emsg Session Expired, stat Not_Ok': { status: 200, body: { stat: 'Not_Ok', emsg: 'Session Expired' } },
+  '200 Emsg Session Expired': { status: 200, body: { Emsg: 'Session Expired' } },
+  '200 "SESSION EXPIRED"': { status: 200, body: 'SESSION EXPIRED' },
+};
+const PROBE_NAMES = Object.keys(PROBES);
+
+/** The behaviour rows: calls, and the action each probe starts (in PROBES order). */
+const ROWS: Array<{ calls: string[]; expect: Expect[] }> = [
+  {
+    calls: [
+      'AuthApi.getEncryptionData', 'AuthApi.userLogin', 'AuthApi.verify2FA', 'AuthApi.verifyMpin', 'AuthApi.createMpin',
+      'AuthApi.getDeviceInfo', 'AuthApi.forgotPassword', 'AuthApi.resetPassword', 'AuthApi.reset2faQuestions',
+      'AuthApi.reset2fa', 'AuthApi.userunblockAccount', 'AuthApi.logout', 'AuthApi.logoutAll', 'AuthApi.getLogoutStatus',
+      'AuthApi.createWSSession', 'AuthApi.invalidateWSSession',
+      'SettingsAPI.changeMpin', 'SettingsAPI.changePassword', 'SettingsAPI.fetchProfileDetails', 'SettingsAPI.marketStatus',
+      'SettingsAPI.updateBiometric', 'SettingsAPI.removeBiometric',
+      'ExchangeApi.fetchTechnicalData', 'ExchangeApi.fetchOptionChainData', 'ExchangeApi.fetchOptionChainExpiryFetch',
+      'ExchangeApi.fetchOptionUnderlyingFetch', 'FundsAPI.payoutAmount', 'FundsAPI.payoutCheckBalance',
+      'PortfolioAPI.fetchAuthorizeStatus', 'PortfolioAPI.convertPositions', 'PortfolioAPI.exitPositions',
+      'OrderAPI.modifyOrder', 'OrderAPI.cancelOrder', 'OrderAPI.cancelCOOrder', 'OrderAPI.cancelBOOrder',
+      'OrderAPI.orderPushNotification',
+      // hands 401 and "Unauthorized" to its caller
+      'PortfolioAPI.fetchPositions',
+    ],
+    expect: [null, null, null, null, null],
+  },
+  {
+    calls: [
+      'MarketApi.addScrip', 'ExchangeApi.getScripContractInfo', 'FundsAPI.checkMargin', 'PortfolioAPI.fetchHoldings',
+      'DashboardAPI.fetchWeeksData', 'DashboardAPI.fetchOISpikesData', 'DashboardAPI.fetchCurrentFutureToken',
+      'DashboardAPI.fetchIpo', 'DashboardAPI.fetchSectorNames', 'DashboardAPI.fetchSectorList', 'DashboardAPI.fetchNews',
+      'BasketApi.getBasketDetails', 'BasketApi.getBasketDetailsInfo', 'BasketApi.createBasketName',
+      'BasketApi.insertAndUpdateBasketDetails', 'BasketApi.updateBasketName', 'BasketApi.deleteBasketName',
+      'BasketApi.resetBasketExecute', 'BasketApi.executeBasketOrder', 'BasketApi.spanMarginCalculate',
+      // "Session Expired" is handed to the caller
+      'OrderAPI.fetchOrders', 'OrderAPI.fetchTradebook', 'OrderAPI.orderHistory', 'OrderAPI.orderHistoryTradeBook',
+    ],
+    expect: [SL, SL, null, null, null],
+  },
+  {
+    calls: ['MarketApi.getWatchList', 'MarketApi.createMW', 'MarketApi.deleteScrip', 'MarketApi.UpdateMwName', 'ExchangeApi.getScripQuotes'],
+    expect: [SL, SL, SL, null, null],
+  },
+  { calls: ['OrderAPI.placeOrder'], expect: [SL, SL, null, SL, null] },
+  { calls: ['MarketApi.getScrips', 'MarketApi.getIndices'], expect: [SL, null, null, null, null] },
+  { calls: ['DashboardAPI.fetchMostActiveScrips'], expect: [SL, null, null, null, SL] },
+  {
+    calls: ['FundsAPI.fetchFunds', 'FundsAPI.paymentLogin', 'FundsAPI.fetchrazorpayBankName', 'FundsAPI.genareteRazorpayOrderId', 'FundsAPI.verifyPayment', 'FundsAPI.setUPI'],
+    expect: [LU, null, null, null, null],
+  },
+  { calls: ['ExchangeApi.fetchSearchScrip', 'HelperAPI.fetchExchangeMessages'], expect: [LU, LU, null, null, null] },
+  { calls: ['ExchangeApi.getSecurityInfo'], expect: [LU, null, LU, null, null] },
+];
+
+const CASES = ROWS.flatMap((row) =>
+  row.calls.flatMap((call) => PROBE_NAMES.map((probe, i) => [call, probe, row.expect[i] ?? null] as const)),
+);
+
+describe('session checks against the simulator', () => {
+  it('covers every call of the facade once', () => {
+    const calls = ROWS.flatMap((r) => r.calls);
+    expect(new Set(calls).size).toBe(calls.length);
+    expect(calls).toHaveLength(79);
+    for (const name of Object.keys(SESSION_CHECKS)) expect(calls).toContain(name);
+  });
+
+  it.each(CASES)('%s, %s → %s', async (call, probe, expected) => {
+    const reply = PROBES[probe]!;
+    const r = await run(call, reply);
+    expect(r.actions).toEqual(expected ? [expected] : []);
+    if (expected) expect(r.contexts).toEqual([context]);
+    // The call still completes: the decoded body, or a decode error for a body that is not JSON.
+    if (typeof reply.body === 'string') expect(r.outcome).toBeInstanceOf(DecodeError);
+    else expect(r.outcome).toEqual(reply.body);
+  });
+
+  it.each<[string, SimReply, Expect]>([
+    ['MarketApi.getWatchList', { status: 500, body: { emsg: 'Session Expired' } }, null],
+    ['MarketApi.getWatchList', { status: 200, body: [{ emsg: 'Session Expired' }] }, null],
+    ['MarketApi.getWatchList', { status: 200, body: { emsg: 'session expired' } }, null],
+    ['ExchangeApi.getScripQuotes', { status: 500, body: { stat: 'NOT_OK', emsg: 'Session Expired' } }, SL],
+    ['ExchangeApi.getScripQuotes', { status: 200, body: { stat: 'Ok', emsg: 'Session Expired' } }, null],
+    ['ExchangeApi.getSecurityInfo', { status: 500, body: { stat: 'not_ok', emsg: 'Session Expired' } }, null],
+    ['ExchangeApi.getSecurityInfo', { status: 200, body: { emsg: 'Session Expired' } }, null],
+    ['OrderAPI.placeOrder', { status: 200, body: [{ Emsg: 'Session Expired' }] }, null],
+    ['DashboardAPI.fetchMostActiveScrips', { status: 500, body: 'Session expired' }, SL],
+    ['DashboardAPI.fetchMostActiveScrips', { status: 200, body: 'Session expired.' }, null],
+    ['MarketApi.addScrip', { status: 200, body: 'Unauthorized ' }, null],
+    ['MarketApi.getIndices', { status: 500, body: { stat: 'Not_Ok' } }, null],
+  ])('%s with %j → %s', async (call, reply, expected) => {
+    const r = await run(call, reply);
+    expect(r.actions).toEqual(expected ? [expected] : []);
+    if (typeof reply.body !== 'string') expect(r.outcome).toEqual(reply.body);
+  });
+
+  it('fails with a network error when the connection drops', async () => {
+    const r = await run('MarketApi.getIndices', { drop: true });
+    expect(r.outcome).toBeInstanceOf(NetworkError);
+    expect(r.actions).toEqual([]);
+  });
+});
+
+describe('header sets', () => {
+  it('defaultHeaders has the three JSON entries', () => {
+    expect(Object.entries(core.defaultHeaders)).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Connection', 'keep-alive'],
+      ['Accept', 'application/json'],
+    ]);
+  });
+
+  it.each([
+    ['with a user id and session key', 'AB12', 'k3y-value', 'Bearer AB12 k3y-value'],
+    ['with neither stored', null, null, 'Bearer  null'],
+    ['with a user id only', 'AB12', null, 'Bearer AB12 null'],
+  ])('authHeaders %s', async (_name, userId, key, authorization) => {
+    if (userId) await prefs.setUserId(userId);
+    if (key) await prefs.setSessionId(key);
+    const h = core.authHeaders;
+    expect(Object.entries(h)).toEqual([...Object.entries(core.defaultHeaders), ['Authorization', authorization]]);
+  });
+
+  it('builds the headers anew, so a request after sign-in carries the new key', async () => {
+    let seen: string | string[] | undefined;
+    sim.rest('/test/echo', (req) => {
+      seen = req.headers.authorization;
+      return { body: {} };
+    });
+    await core.post({ call: 'Test.echo', url: `${sim.url}/test/echo` });
+    expect(seen).toBe('Bearer  null');
+    await prefs.setUserId('AB12');
+    await prefs.setSessionId('fresh-key-1');
+    await core.post({ call: 'Test.echo', url: `${sim.url}/test/echo` });
+    expect(seen).toBe('Bearer AB12 fresh-key-1');
+  });
+
+  it('keeps the session key and a secret reply out of the log', async () => {
+    const lines: string[] = [];
+    const stop = addLogSink((l) => lines.push(l));
+    await prefs.setSessionId('secret-session-key');
+    sim.queueReply('/test/secret', { body: { token: 'reply-token-value' } });
+    await core.post({ call: 'Test.secret', url: `${sim.url}/test/secret`, timeLabel: 'SECRET', replyLabel: 'RES SECRET::', secretReply: true });
+    stop();
+    expect(lines.some((l) => l.startsWith('START TIME  :: SECRET '))).toBe(true);
+    expect(lines.some((l) => l.startsWith('START TIME  :: END SECRET '))).toBe(true);
+    expect(lines).toContain('RES SECRET::');
+    expect(lines.join('\n')).not.toMatch(/secret-session-key|reply-token-value/);
+  });
+});

@@ -1,0 +1,252 @@
+import { gzipSync, strFromU8, strToU8 } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Preferences } from '../global/preferences';
+import type { OrderStreamResponse } from '../models/order_stream_models';
+import { FakeSocketFactory } from '../platform/fake_web_socket';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { localNotifications } from '../platform/local_notifications';
+import { setSocketFactory } from '../platform/web_socket';
+import { setConsoleLogging } from '../util/log';
+import type { ProviderKey, StateReader } from './core/state_container';
+import { fundsProvider } from './funds_provider';
+import { holdingsProvider } from './holdings_provider';
+import { ordersProvider } from './orders_provider';
+import { portfolioProvider } from './portfolio_provider';
+import { tradeBookProvider } from './trade_book_provider';
+import { WebSocketProviderTr } from './websocket_provider_tr';
+
+const encode = (items: unknown) => btoa(strFromU8(gzipSync(strToU8(JSON.stringify(items))), true));
+const ACK_CN = encode([{ ak: 'ok', task: 'cn' }]);
+
+let sockets: FakeSocketFactory;
+let prefs: Preferences;
+let online: boolean;
+const books = {
+  orders: { fetchOrders: vi.fn(async () => {}) },
+  tradeBook: { fetchTradeBook: vi.fn(async () => {}) },
+  funds: { fetchFunds: vi.fn(async () => {}) },
+  positions: { fetchPositions: vi.fn(async () => {}) },
+  holdings: { fetchHoldings: vi.fn(async () => {}) },
+};
+const reader: StateReader = {
+  read<T>(key: ProviderKey<T>): T {
+    const fakes = new Map<unknown, unknown>([
+      [ordersProvider, books.orders],
+      [tradeBookProvider, books.tradeBook],
+      [fundsProvider, books.funds],
+      [portfolioProvider, books.positions],
+      [holdingsProvider, books.holdings],
+    ]);
+    return fakes.get(key) as T;
+  },
+};
+
+const provider = () => new WebSocketProviderTr(reader, { preferences: prefs, online: async () => online });
+const tasks = () => sockets.last.sentJson.map((f) => (f as { task: string }).task);
+
+/** Lets the frame queue and the refresh timer run. */
+const settle = () => vi.runAllTimersAsync();
+
+async function loggedIn(): Promise<WebSocketProviderTr> {
+  const p = provider();
+  await p.establishConnection(undefined, false, 'os');
+  sockets.last.receive(ACK_CN);
+  await settle();
+  sockets.last.sent.length = 0;
+  return p;
+}
+
+const item = (fields: Record<string, unknown>) => ({ name: 'osf', ts: 'ABC-EQ', qtf: '10', tt: 'B', prod: 'CNC', non: 'N1', ...fields });
+
+beforeEach(() => {
+  setConsoleLogging(false);
+  vi.useFakeTimers();
+  Preferences.openWith(new MemoryKeyValueStore());
+  prefs = new Preferences();
+  void prefs.setSessionId('abc');
+  void prefs.setUserId('AB12');
+  void prefs.setWsToken('ws-token');
+  online = true;
+  sockets = new FakeSocketFactory();
+  setSocketFactory(sockets.factory);
+  vi.clearAllMocks();
+  localNotifications.shown.splice(0);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setSocketFactory(null);
+  Preferences.reset();
+});
+
+describe('WebSocketProviderTr requests', () => {
+  it('queues "cn" then the task at once, and the task again on the acknowledgement', async () => {
+    const p = provider();
+    await p.establishConnection(undefined, false, 'os');
+    expect(sockets.last.sentJson[0]).toEqual({ channel: '', task: 'cn', acctid: 'AB12', user: 'AB12', token: 'ws-token' });
+    expect(tasks()).toEqual(['cn', 'os']);
+    await p.establishConnection(undefined, false, 'os');
+    expect(sockets.sockets).toHaveLength(1);
+    sockets.last.receive(ACK_CN);
+    await settle();
+    expect(p.isLoggedIn).toBe(true);
+    expect(tasks()).toEqual(['cn', 'os', 'os', 'os']);
+    expect(p.sendCount).toBe(2);
+  });
+
+  it('sends nothing more after the acknowledgement of a "cn" request', async () => {
+    const p = provider();
+    await p.establishConnection(undefined, false, 'cn');
+    sockets.last.receive(ACK_CN);
+    await settle();
+    expect(tasks()).toEqual(['cn', 'cn']);
+    expect(p.sendCount).toBe(1);
+  });
+
+  it('sends one heartbeat while logged in, and the login again when the server refuses it', async () => {
+    const p = await loggedIn();
+    await p.establishConnection(undefined, false, 'hb');
+    expect([tasks(), p.sendCount]).toEqual([['hb'], 1]);
+    sockets.last.receive(encode([{ ak: 'nk', task: 'hb' }]));
+    await settle();
+    expect(tasks()).toEqual(['hb', 'cn']);
+    expect(p.sendCount).toBe(2);
+  });
+
+  it('holds once five frames and failures are counted, until a fresh request', async () => {
+    const p = await loggedIn();
+    expect(p.sendCount).toBe(2);
+    for (let i = 0; i < 4; i++) p.connectWS('os');
+    expect(tasks()).toEqual(['os', 'os', 'os']);
+    sockets.last.close();
+    await settle();
+    expect(sockets.sockets).toHaveLength(1);
+    await p.establishConnection(undefined, false, 'hb');
+    expect(sockets.sockets).toHaveLength(2);
+    expect(tasks()).toEqual(['cn', 'hb']);
+  });
+
+  it('reconnects once per failure with "os" while online, never offline', async () => {
+    const p = await loggedIn();
+    sockets.last.fail();
+    await settle();
+    expect(sockets.sockets).toHaveLength(2);
+    expect(tasks()).toEqual(['cn', 'os']);
+    // Two from the first login, the new "os" and the failure itself.
+    expect(p.sendCount).toBe(4);
+    online = false;
+    sockets.last.fail();
+    await settle();
+    expect(sockets.sockets).toHaveLength(2);
+    expect(p.isLoggedIn).toBe(false);
+  });
+});
+
+describe('WebSocketProviderTr order updates', () => {
+  it('publishes a delivery sale, notifies, refreshes holdings and reloads the order book', async () => {
+    const p = await loggedIn();
+    const got: OrderStreamResponse[] = [];
+    p.orderUpdates.listen((m) => got.push(m));
+    const told = vi.fn();
+    p.addListener(told);
+    void prefs.setBottomTabIndex(1);
+    sockets.last.receive(encode([item({ name: 'OSF', os: 'Complete', tt: 'S' })]));
+    await settle();
+    expect(got.map((m) => m.os)).toEqual(['Complete']);
+    expect(localNotifications.shown.map((n) => [n.title, n.body])).toEqual([['Orders', 'ABC-EQ (10 Qty) SELL CNC COMPLETE']]);
+    expect(JSON.parse(localNotifications.shown[0]!.payload)).toMatchObject({ payloadAddress: 'orderBook', symbol: 'ABC-EQ', status: 'Complete', buyOrSell: 'SELL' });
+    expect(books.holdings.fetchHoldings).toHaveBeenCalledTimes(1);
+    expect(books.orders.fetchOrders).toHaveBeenCalledWith(undefined, true);
+    // "Complete" is not exactly "complete": no refresh by tab.
+    expect(books.tradeBook.fetchTradeBook).not.toHaveBeenCalled();
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['complete', 1, 1, 1],
+    ['open', 1, 1, 0],
+    ['trigger pending', 1, 1, 0],
+    ['cancelled', 1, 0, 0],
+    ['cancelled after market order', 1, 0, 0],
+    ['rejected', 1, 0, 0],
+    ['modify after market order req received', 0, 0, 0],
+  ])('status %s: %i notifications, %i holdings refreshes, %i trade-book refreshes', async (os, shown, holdings, trades) => {
+    await loggedIn();
+    void prefs.setBottomTabIndex(1);
+    sockets.last.receive(encode([item({ os, tt: 'S' })]));
+    await settle();
+    expect(localNotifications.shown).toHaveLength(shown);
+    expect(books.holdings.fetchHoldings).toHaveBeenCalledTimes(holdings);
+    expect(books.tradeBook.fetchTradeBook).toHaveBeenCalledTimes(trades);
+    expect(books.orders.fetchOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [2, books.funds.fetchFunds],
+    [3, books.positions.fetchPositions],
+  ])('refreshes by bottom tab %i after a completed order', async (tab, fetch) => {
+    await loggedIn();
+    void prefs.setBottomTabIndex(tab);
+    sockets.last.receive(encode([item({ os: 'complete' })]));
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads nothing when the last item is an acknowledgement, and ignores an empty batch', async () => {
+    const p = await loggedIn();
+    const got = vi.fn();
+    p.orderUpdates.listen(got);
+    const told = vi.fn();
+    p.addListener(told);
+    sockets.last.receive(encode([item({ os: 'open' }), { ak: 'ok', task: 'os' }]));
+    sockets.last.receive(encode([]));
+    await settle();
+    expect(got).toHaveBeenCalledTimes(1);
+    expect(books.orders.fetchOrders).not.toHaveBeenCalled();
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('handles frames in arrival order and refreshes each book once for a burst', async () => {
+    const p = await loggedIn();
+    void prefs.setBottomTabIndex(3);
+    const got: string[] = [];
+    p.orderUpdates.listen((m) => got.push(m.reqid));
+    for (let i = 0; i < 10; i++) sockets.last.receive(encode([item({ os: 'complete', reqid: String(i), tt: 'S' })]));
+    await settle();
+    expect(got).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    expect(localNotifications.shown).toHaveLength(10);
+    for (const f of [books.orders.fetchOrders, books.positions.fetchPositions, books.holdings.fetchHoldings]) expect(f).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops undecodable and malformed frames without throwing or publishing, then handles good ones', async () => {
+    const p = await loggedIn();
+    const got = vi.fn();
+    p.orderUpdates.listen(got);
+    const bad = [
+      '',
+      'not base64 !!',
+      btoa('plain text, not gzip'),
+      encode({ name: 'osf' }),
+      encode('text'),
+      encode(null),
+      encode([null, 5, 'osf', [], { name: 5 }, { name: 'osx', os: 'complete' }, { ak: 'ok', task: 'hb' }]),
+      btoa(strFromU8(gzipSync(strToU8('[{"name":"osf"')), true)),
+      btoa(strFromU8(gzipSync(strToU8(JSON.stringify([item({ os: 'open' })]))).slice(0, 20), true)),
+    ];
+    let seed = 11;
+    const rand = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+    for (let i = 0; i < 2000; i++) {
+      const bytes = Array.from({ length: 1 + Math.floor(rand() * 60) }, () => Math.floor(rand() * 256));
+      bad.push(i % 2 ? btoa(String.fromCharCode(...bytes)) : String.fromCharCode(...bytes));
+    }
+    for (const f of bad) expect(() => sockets.last.receive(f)).not.toThrow();
+    await settle();
+    expect(got).not.toHaveBeenCalled();
+    expect(localNotifications.shown).toHaveLength(0);
+    expect(books.orders.fetchOrders).not.toHaveBeenCalled();
+    sockets.last.receive(encode([item({ os: 'open', qtf: 1e308, ts: { a: 1 } })]));
+    await settle();
+    expect(got).toHaveBeenCalledTimes(1);
+    expect(localNotifications.shown[0]?.body).toBe('{"a":1} (1e+308 Qty) BUY CNC OPEN');
+  });
+});

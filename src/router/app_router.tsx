@@ -1,0 +1,132 @@
+import { createElement } from 'react';
+import type { ReactElement } from 'react';
+import { GuestLoginPage } from '../screens/guest/guest_login_page';
+import { GuestOTP } from '../screens/guest/guest_otp';
+import { ForgotPassword } from '../screens/recovery/forgot_password';
+import { ResetPassword } from '../screens/recovery/reset_password';
+import { Unblock } from '../screens/recovery/unblock';
+import { Reset2fa } from '../screens/reset2fa/reset2fa';
+import { Reset2faPassword } from '../screens/reset2fa/reset2fa_password';
+import { CreateMpinView } from '../screens/create_mpin/create_mpin_view';
+import { AuthScreen } from '../screens/login/auth_screen';
+import { LoginScreen } from '../screens/login/login_screen';
+import { SplashScreen } from '../screens/splash/splash_screen';
+import { UpdateScreen } from '../screens/update/update_screen';
+import { ErrorPage } from './error_page';
+import { placeholder } from './placeholder_screen';
+import type { Screen } from './screen_types';
+import { lazyScreen } from './screen_types';
+
+/**
+ * The route table. A screen that lands replaces its `placeholder('ClassName')` in one line,
+ * for example
+ *   screen: lazyScreen(() => import('../screens/fund/fund_screen'), 'FundScreen'),
+ * (or the component itself for the sign-in screens, which stay in the first bundle).
+ * A screen is a component taking `{ argument }`.
+ */
+
+/** How a page opens; closing plays the motion backwards. */
+export type RouteKind = 'standard' | 'fade' | 'fromRight' | 'fromBelow' | 'ios';
+
+/** The one argument a route hands to its screen; "none" hands nothing, whatever was passed. */
+export type RouteArgument =
+  | 'none'
+  | 'integer'
+  | 'text'
+  | 'MoreInfoModelArgs'
+  | 'OrderWindowArguments'
+  | 'OrderWindowSplashScreenArguments'
+  | 'RazorPayInput'
+  | 'BasketNamesResult';
+
+export interface RouteRow {
+  readonly name: string;
+  readonly screen: Screen;
+  readonly kind: RouteKind;
+  readonly argument: RouteArgument;
+  /** Taken when the request carries no argument. */
+  readonly defaultArgument?: unknown;
+}
+
+export interface RouteSettings {
+  readonly name?: string | null;
+  readonly arguments?: unknown;
+}
+
+export interface PageRoute {
+  readonly kind: RouteKind;
+  /** Constructs the screen; called once per push, so two pushes give two pages. */
+  build(): ReactElement;
+}
+
+function row(name: string, screen: Screen, kind: RouteKind = 'standard', argument: RouteArgument = 'none', defaultArgument?: unknown): RouteRow {
+  return { name, screen, kind, argument, defaultArgument };
+}
+
+export const routeTable: readonly RouteRow[] = [
+  row('splash', SplashScreen),
+  row('login', LoginScreen),
+  row('guestUser', GuestLoginPage),
+  row('guestOtp', GuestOTP),
+  row('unblock', Unblock),
+  row('forgotPassword', ForgotPassword),
+  row('lauchingscreen', placeholder('LaunchingScreen')),
+  row('auth', AuthScreen, 'fade'),
+  row('createMpin', CreateMpinView),
+  row('resetpassword', ResetPassword),
+  row('reset2fa', Reset2fa),
+  row('reset2faPassword', Reset2faPassword),
+  row('watchlistReorder', lazyScreen(() => import('../screens/watchlist/reorder_screen'), 'ReorderScreen'), 'standard', 'integer'),
+  row('basketListReorder', placeholder('BasketNameReorder')),
+  row('watchlistSearch', lazyScreen(() => import('../screens/watchlist/search_screen'), 'SearchScreen'), 'fromBelow', 'integer'),
+  row('basketSearch', placeholder('SearchBasketScrip'), 'fromBelow'),
+  row('update', UpdateScreen),
+  row('funds', placeholder('FundScreen'), 'fade'),
+  row('personaldetails', placeholder('PersonalDetailsCard'), 'fromRight'),
+  row('marketStatus', placeholder('MarketStatusCard'), 'fromRight'),
+  row('bankaccount', placeholder('BankDetailsCard'), 'fromRight'),
+  row('contactUs', placeholder('ContactUs'), 'fromRight'),
+  row('disclaimer', placeholder('Disclaimer'), 'fromRight'),
+  row('moreInfo', placeholder('MoreInfoScreen'), 'standard', 'MoreInfoModelArgs'),
+  row('exchangeMessage', placeholder('ExchangeMessage'), 'fromRight'),
+  row('notification', placeholder('NotificationScreen'), 'fromRight'),
+  // Takes an optional integer that the home shell does not use.
+  row('tabController', lazyScreen(() => import('../screens/tab_controller/tab_bar_controller'), 'TabBarController')),
+  row('orderWindow', placeholder('OrderWindowScreen'), 'fromRight', 'OrderWindowArguments'),
+  row('basketOrderWindow', placeholder('BasketOrderWindowScreen'), 'fromRight', 'OrderWindowArguments'),
+  row('changePassword', placeholder('ChangePasswordView'), 'fromRight'),
+  row('changeMpin', placeholder('ChangeMpinView'), 'fromRight'),
+  row('analytics', placeholder('AnalyticsView'), 'fromRight'),
+  row('sector', placeholder('SectorView'), 'fromRight'),
+  row('sectorList', placeholder('SectorListView'), 'fromRight', 'text'),
+  row('iposcreen', placeholder('IPOScreen'), 'fromRight'),
+  row('optionchain', placeholder('OptionChainScreen'), 'fromRight', 'MoreInfoModelArgs'),
+  row('analyticsListView', placeholder('AnalyticsListView'), 'fromRight', 'text', 'topGainer'),
+  row('analyticsOIListView', placeholder('AnalyticsOIListView'), 'fromRight', 'text'),
+  row('exitOrderList', placeholder('ExitOrders'), 'fade'),
+  row('razorPay', placeholder('RazorPayScreen'), 'fade', 'RazorPayInput'),
+  row('basketOrderList', placeholder('BasketListView'), 'fromRight', 'BasketNamesResult'),
+  row('orderPlaceScreen', placeholder('OrderPlaceSplashScreen'), 'fade', 'OrderWindowSplashScreenArguments'),
+  row('exitPositions', placeholder('ExitPositions'), 'fade'),
+  row('viewtransaction', placeholder('ViewTransaction')),
+  row('addfunds', placeholder('AddFunds')),
+  row('withdrawfunds', placeholder('WithdrawFunds')),
+  row('webView', placeholder('WebView', { hideArgument: true }), 'fade', 'text'),
+  row('customizeDashboard', placeholder('DashboardCustomize'), 'ios'),
+];
+
+/** The argument the row's screen is constructed with. */
+export function screenArgument(r: RouteRow, requested: unknown): unknown {
+  if (r.argument === 'none') return undefined;
+  return requested == null && r.defaultArgument !== undefined ? r.defaultArgument : requested;
+}
+
+export const AppRouter = {
+  /** Builds the page route of a named request; unknown and absent names give the error page. */
+  router(settings: RouteSettings): PageRoute {
+    const r = routeTable.find((candidate) => candidate.name === settings.name);
+    if (!r) return { kind: 'standard', build: () => createElement(ErrorPage) };
+    const argument = screenArgument(r, settings.arguments);
+    return { kind: r.kind, build: () => createElement(r.screen, { argument: argument as never }) };
+  },
+};

@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Preferences } from '../global/preferences';
+import { locator } from '../locator/locator';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { rootContext } from '../providers/core/root_context';
+import { StateContainer } from '../providers/core/state_container';
+import { StateContainerContext } from '../providers/core/use_state_object';
+import { CustomDialog } from '../shared_widgets/custom_dialog';
+import { NavigatorHost } from './navigator_host';
+import type { ScreenProps } from './screen_types';
+import { lazyScreen } from './screen_types';
+import { useWillPop } from './route_scope';
+import { StackNavigator } from './stack_navigator';
+
+let container: StateContainer;
+
+function mount() {
+  render(
+    <StateContainerContext.Provider value={container}>
+      <NavigatorHost container={container} restart={() => {}} initialRoute="moreInfo" />
+    </StateContainerContext.Provider>,
+  );
+  const nav = rootContext()!.navigator as StackNavigator;
+  return { nav, names: () => nav.stack().map((r) => r.name) };
+}
+
+function Guarded() {
+  useWillPop(() => false);
+  return <p>guarded</p>;
+}
+
+function Broken(): never {
+  throw new Error('unreadable "NA"');
+}
+
+beforeEach(() => {
+  Preferences.openWith(new MemoryKeyValueStore());
+  locator.override(Preferences, new Preferences());
+  container = new StateContainer();
+});
+afterEach(() => {
+  cleanup();
+  container.dispose();
+  locator.reset();
+});
+
+describe('NavigatorHost', () => {
+  it('opens the initial route and registers the live context', () => {
+    const { names } = mount();
+    expect(names()).toEqual(['moreInfo']);
+    expect(screen.getByRole('heading').textContent).toBe('MoreInfoScreen');
+    expect(rootContext()?.mounted).toBe(true);
+  });
+
+  it('shows a page titled "Error" for a name the table lacks', () => {
+    const { nav } = mount();
+    act(() => void nav.pushNamed('launchingscreen'));
+    const page = document.querySelector('[data-route="launchingscreen"]')!;
+    expect(page.querySelector('h1')?.textContent).toBe('Error');
+    expect(page.querySelector('.tw-error-body')?.textContent).toBe('Error');
+  });
+
+  it('pops on the browser back button, unless the screen refuses', async () => {
+    const { nav, names } = mount();
+    act(() => void nav.pushNamed('funds'));
+    window.history.back();
+    await waitFor(() => expect(names()).toEqual(['moreInfo']));
+
+    act(() => void nav.pushPage('guarded', { kind: 'standard', build: () => createElement(Guarded) }));
+    window.history.back();
+    await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    await act(async () => {});
+    expect(names()).toEqual(['moreInfo', 'guarded']);
+  });
+
+  it('loads a lazy screen when its route opens and hands it the argument', async () => {
+    const { nav } = mount();
+    const Late = (p: ScreenProps<string>) => <p>late {p.argument}</p>;
+    const screenType = lazyScreen(async () => ({ Late }), 'Late');
+    act(() => void nav.pushPage('late', { kind: 'fade', build: () => createElement(screenType, { argument: 'arg' as never }) }));
+    expect(await screen.findByText('late arg')).toBeTruthy();
+  });
+
+  it('keeps a failing screen to its own route', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav } = mount();
+    act(() => void nav.pushPage('broken', { kind: 'standard', build: () => createElement(Broken) }));
+    expect(document.querySelector('[data-route="broken"] h1')?.textContent).toBe('Error');
+    expect(document.querySelector('[data-route="moreInfo"] h1')?.textContent).toBe('MoreInfoScreen');
+  });
+
+  it('CustomDialog: the cross closes it without the action, the button runs the action', async () => {
+    const { nav } = mount();
+    const action = vi.fn();
+    const open = () =>
+      nav.showDialog<string>(
+        (h) => <CustomDialog title="Done" message="All set" buttonCaption="Ok" picture={null} onPressed={() => (action(), h.close('ok'))} />,
+        { barrierDismissible: false },
+      );
+    let closed!: Promise<string | undefined>;
+    act(() => void (closed = open()));
+    fireEvent.click(document.querySelector('[data-barrier]')!);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await expect(closed).resolves.toBeUndefined();
+    expect(action).not.toHaveBeenCalled();
+    await waitFor(() => expect(document.querySelector('[data-modal]')).toBeNull());
+
+    act(() => void (closed = open()));
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await expect(closed).resolves.toBe('ok');
+    expect(action).toHaveBeenCalledOnce();
+  });
+});

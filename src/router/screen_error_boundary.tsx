@@ -1,0 +1,21 @@
+import { Component } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { debugLog } from '../util/log';
+import { ErrorPage } from './error_page';
+
+/** One per route: a view that throws (an unreadable server text, a failed chunk) shows the error page, not a blank app. */
+export class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog(`View of route ${this.props.name} failed:`, error, info.componentStack ?? '');
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <ErrorPage /> : this.props.children;
+  }
+}

@@ -1,0 +1,17 @@
+import type { ComponentType } from 'react';
+import { lazy } from 'react';
+
+/** What a screen receives from its route: the request's argument, or nothing. */
+export interface ScreenProps<A = unknown> {
+  readonly argument: A;
+}
+
+export type Screen = ComponentType<ScreenProps<never>>;
+
+/** A screen in its own chunk, loaded when its route is first opened. */
+export function lazyScreen<K extends string, A>(
+  load: () => Promise<Record<K, ComponentType<ScreenProps<A>>>>,
+  exportName: K,
+): Screen {
+  return lazy(async () => ({ default: (await load())[exportName] })) as unknown as Screen;
+}

@@ -1,0 +1,108 @@
+import { Preferences } from '../../global/preferences';
+import { locator } from '../../locator/locator';
+import { CreateMpinInput } from '../../models/auth_models';
+import { requireObject, textOf } from '../../models/login_json';
+import type { AppContext } from '../../providers/core/app_context';
+import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
+import type { StateReader } from '../../providers/core/state_container';
+import { scopedProvider } from '../../providers/core/state_container';
+import { marketProvider } from '../../providers/market_provider';
+import { userProvider } from '../../providers/user_provider';
+import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
+import { TextEditingController } from '../../shared_widgets/text_editing';
+import { debugLog } from '../../util/log';
+import { failureText, openAlone, SOMETHING_WRONG } from '../login/sign_in_support';
+
+export const MPIN_REQUIRED = 'Please enter MPin';
+export const CONFIRM_MPIN_REQUIRED = 'Please re-enter MPin';
+export const MPIN_LENGTH = 'Mpin should be 6 digit';
+export const MPIN_MISMATCH = 'New M-pin and Confirm M-pin are not matched';
+export const MPIN_CREATED = 'Mpin created successfully';
+
+function lengthError(text: string, emptyError: string): string | null {
+  if (text === '') return emptyError;
+  return text.length !== 6 ? MPIN_LENGTH : null;
+}
+
+/** MPIN creation after the answer step: only the server keeps the MPIN. */
+export class CreateMpinViewModel extends DefaultChangeNotifier {
+  readonly preferences: Preferences = locator.get(Preferences);
+  readonly mpinController = new TextEditingController();
+  readonly confirmMpinController = new TextEditingController();
+  mpinError: string | null = null;
+  confirmMpinError: string | null = null;
+  hideMPin = true;
+  hideConfirmMPin = true;
+
+  constructor(private readonly reader: StateReader) {
+    super();
+  }
+
+  validate(): boolean {
+    this.clearError();
+    this.mpinError = lengthError(this.mpinController.text, MPIN_REQUIRED);
+    this.confirmMpinError = lengthError(this.confirmMpinController.text, CONFIRM_MPIN_REQUIRED);
+    return this.mpinError === null && this.confirmMpinError === null;
+  }
+
+  clearError(): void {
+    this.mpinError = null;
+    this.confirmMpinError = null;
+  }
+
+  toggleHideMPin(): void {
+    this.hideMPin = !this.hideMPin;
+    this.notifyListeners();
+  }
+
+  toggleHideConfirmMPin(): void {
+    this.hideConfirmMPin = !this.hideConfirmMPin;
+    this.notifyListeners();
+  }
+
+  async createMpin(ctx: AppContext): Promise<void> {
+    // A second tap or Enter while the request runs sends nothing.
+    if (this.loading) return;
+    ctx.messenger.clearSnackBars();
+    if (!this.validate()) {
+      this.notifyListeners();
+      return;
+    }
+    const mpin = this.mpinController.text;
+    if (this.confirmMpinController.text.trim() !== mpin.trim()) {
+      errorSnackBar(ctx, MPIN_MISMATCH);
+      return;
+    }
+    this.toggleLoadingOn(true);
+    try {
+      const user = this.reader.read(userProvider);
+      const res = await user.createMpin(new CreateMpinInput({ userId: this.preferences.userId, mpin }));
+      if (res.status === 200) {
+        const reply = requireObject(JSON.parse(res.body) as unknown, 'create MPIN reply');
+        const stat = textOf(reply.stat);
+        if (stat?.toLowerCase() === 'ok') {
+          successSnackBar(ctx, MPIN_CREATED);
+          await user.invalidateWSSession();
+          await user.createWSSession();
+          await ctx.read(marketProvider).getUserWatchlist(ctx);
+          openAlone(ctx, 'tabController');
+        } else if (stat === 'Not_Ok') {
+          errorSnackBar(ctx, textOf(reply.emsg) ?? SOMETHING_WRONG);
+        }
+      }
+    } catch (e) {
+      debugLog(e);
+      errorSnackBar(ctx, failureText(e));
+    } finally {
+      this.toggleLoadingOn(false);
+    }
+  }
+
+  override dispose(): void {
+    this.mpinController.dispose();
+    this.confirmMpinController.dispose();
+    super.dispose();
+  }
+}
+
+export const createMpinViewProvider = scopedProvider('createMpinViewProvider', (r) => new CreateMpinViewModel(r));

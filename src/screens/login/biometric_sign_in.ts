@@ -1,0 +1,90 @@
+import { Preferences } from '../../global/preferences';
+import { locator } from '../../locator/locator';
+import type { GetDeviceInfoResponse } from '../../models/auth_models';
+import type { BiometricType } from '../../platform/biometrics';
+import { LOCKED_OUT_TEXT, localAuthentication } from '../../platform/biometrics';
+import type { AppContext } from '../../providers/core/app_context';
+import { errorSnackBar } from '../../shared_widgets/snack_bars';
+import { debugLog } from '../../util/log';
+import { showBioAlertDialog } from '../logout/logout_dialogs';
+import { authViewProvider } from './auth_view_model';
+
+export const BIO_REASON = 'Confirm your screen lock PIN, Pattern or Password';
+export const BIO_TITLE = 'Unlock Tarnwick';
+export const LOCKED_OUT_MESSAGE = `${LOCKED_OUT_TEXT} please wait 30 seconds`;
+
+/**
+ * The session a "Biometric Login" device check hands out. It is held in memory until the
+ * biometric prompt succeeds, and only then stored: a failed or cancelled prompt leaves no key.
+ */
+export interface BiometricSession {
+  readonly sessionKey: string;
+  readonly userSettingDto: string;
+  /** The order stream's token, so that the order stream can log in after a biometric sign-in. */
+  readonly wsKey: string | null;
+}
+
+/** The session of the device check's embedded sign-in answer; fails without one or without settings. */
+export function biometricSessionOf(answer: GetDeviceInfoResponse): BiometricSession {
+  const result = answer.result;
+  if (!result) throw new Error('Biometric Login without a sign-in result');
+  if (!result.userSettingDto) throw new Error('Biometric Login without trading settings');
+  return { sessionKey: result.userSessionID ?? '', userSettingDto: result.userSettingDto.toStoredText(), wsKey: result.webSocketID };
+}
+
+async function storeSession(prefs: Preferences, s: BiometricSession): Promise<void> {
+  await prefs.setSessionId(s.sessionKey);
+  await prefs.setUserSettingDto(s.userSettingDto);
+  if (s.wsKey != null) await prefs.setWsToken(s.wsKey);
+}
+
+/** Whether a prompt shows, and whether it is sticky: face decides over fingerprint. */
+function promptKind(kinds: readonly BiometricType[]): 'sticky' | 'plain' | null {
+  if (kinds.includes('face')) return 'sticky';
+  // A browser reports "strong" for a verifying authenticator it cannot name.
+  if (kinds.includes('fingerprint') || kinds.includes('strong')) return 'plain';
+  return null;
+}
+
+/**
+ * The biometric sign-in of the splash and user-id steps: prompt, then store the session and
+ * finish through `AuthViewModel.biometricLogin`; a failed prompt offers the retry dialog.
+ * `holder` keeps the kinds of the last prompt (the calling screen's `availableBiometrics`).
+ */
+export async function runBiometricSignIn(ctx: AppContext, holder: { availableBiometrics: BiometricType[] }, session: BiometricSession): Promise<void> {
+  const auth = localAuthentication();
+  const vm = ctx.read(authViewProvider);
+  const prefs = locator.get(Preferences);
+  for (;;) {
+    try {
+      holder.availableBiometrics = [];
+      holder.availableBiometrics = await auth.getAvailableBiometrics();
+      debugLog('BIO SUPPORT ::: ', await auth.isDeviceSupported());
+      debugLog('CAN CHECK BIO ::: ', await auth.canCheckBiometrics());
+      const kind = promptKind(holder.availableBiometrics);
+      let authenticated = false;
+      if (kind) {
+        authenticated = await auth.authenticate({
+          localizedReason: BIO_REASON,
+          account: prefs.userId,
+          stickyAuth: kind === 'sticky',
+          biometricOnly: false,
+          sensitiveTransaction: true,
+          useErrorDialogs: true,
+          androidTexts: { biometricHint: '', biometricRequiredTitle: BIO_TITLE, signInTitle: BIO_TITLE },
+        });
+        vm.changeAuthLoginStatus();
+      }
+      if (authenticated && vm.authLoginStatus) {
+        await storeSession(prefs, session);
+        void vm.biometricLogin(ctx);
+        return;
+      }
+    } catch (e) {
+      debugLog('ERROR ', e);
+      if (e instanceof Error && e.message.includes(LOCKED_OUT_TEXT)) errorSnackBar(ctx, LOCKED_OUT_MESSAGE);
+      return;
+    }
+    if (!(await showBioAlertDialog(ctx))) return;
+  }
+}

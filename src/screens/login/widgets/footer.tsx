@@ -1,0 +1,15 @@
+import { textStyles } from '../../../res/resources';
+import { signInSettings } from '../sign_in_settings';
+
+/** The firm's legal lines at the foot of every sign-in screen. */
+export function Footer() {
+  return (
+    <footer className="tw-footer">
+      <hr />
+      <div style={textStyles.style12}>{signInSettings.legalName}</div>
+      <div className="tw-footer-reg" style={{ ...textStyles.style15, color: '#808080' }}>
+        {signInSettings.registrationLine}
+      </div>
+    </footer>
+  );
+}

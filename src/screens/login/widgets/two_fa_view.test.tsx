@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { AppContextContext, StateContainerContext } from '../../../providers/core/use_state_object';
+import { initializeResources } from '../../../res/resources';
+import { AuthViews } from '../../../util/enums';
+import { authViewProvider } from '../auth_view_model';
+import type { SignInFixture } from '../sign_in_test_fixture';
+import { signInFixture } from '../sign_in_test_fixture';
+import { pasteCode } from './mpin_field';
+import { firstQuestion, TwoFaView } from './two_fa_view';
+
+let f: SignInFixture;
+beforeEach(async () => {
+  initializeResources({ width: 390, height: 844 });
+  f = signInFixture();
+  await f.prefs.setUserId('DEMO01');
+  f.container.read(authViewProvider).setSelectedView(AuthViews.twoFA);
+});
+afterEach(() => {
+  cleanup();
+  f.dispose();
+});
+
+function type(text: string): void {
+  const { container } = render(
+    <StateContainerContext.Provider value={f.container}>
+      <AppContextContext.Provider value={f.ctx}>
+        <TwoFaView />
+      </AppContextContext.Provider>
+    </StateContainerContext.Provider>,
+  );
+  const input = container.querySelector('input');
+  if (!input) throw new Error('no answer field');
+  fireEvent.change(input, { target: { value: text, selectionStart: text.length, selectionEnd: text.length } });
+}
+
+it.each([
+  ['1990', 1],
+  ['199 ', 0],
+  [' 199', 0],
+  ['199', 0],
+])('typing %j sends %i answer request(s)', (text, requests) => {
+  f.reply('customer/validAnswer', { stat: 'Not_Ok' });
+  type(text);
+  expect(f.requests.filter((r) => r.call === 'customer/validAnswer')).toHaveLength(requests);
+});
+
+it.each([
+  ['What is your year of birth?|Where were you born?', 'What is your year of birth?'],
+  ['Only one', 'Only one'],
+  [null, 'Security Answer'],
+])('the question of %j is %j', (sQuestions, label) => {
+  expect(firstQuestion(sQuestions)).toBe(label);
+});
+
+it.each([
+  [' 12345678 ', '123456'],
+  ['123', '123'],
+])('the pasted code of %j is %j', (clip, code) => {
+  expect(pasteCode(clip)).toBe(code);
+});

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import type { Scrip } from '../../models/market_watch_models';
+import { BottomsheetInput } from '../../models/market_watch_models';
+import { OrderWindowArguments } from '../../models/order_book_models';
+import { useAppContext, useWatch } from '../../providers/core/use_state_object';
+import { themeProvider } from '../../providers/themes_provider';
+import { sizes, textStyles } from '../../res/resources';
+import { useModalHandle } from '../../router/route_scope';
+import { CustomLongButton, CustomWidgetButton } from '../../shared_widgets/buttons';
+import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
+import { SvgPicture } from '../../shared_widgets/svg_picture';
+import { BottomSheetHeader } from './bottom_sheet_header';
+import { MarketDepth } from './market_depth';
+import { DepthArguments, MoreInfoModelArgs } from './sheet_arguments';
+import { Technical } from './technical';
+import { ViewChartWatchList } from './view_chart_watch_list';
+
+/** Heights of the scrip sheet as fractions of a screen `height` pixels high. */
+export function scripSheetFractions(height: number): { initial: number; min: number; max: number } {
+  const max = Math.min(800 / height, 0.9);
+  // On short screens the opening height would pass the greatest one: the greatest wins.
+  return { initial: Math.min(580 / height, max), min: 0.2, max };
+}
+
+/** The option chain opens on the underlying index of the two index derivatives. */
+export function optionChainToken(scripName: string): string {
+  const name = scripName.toLowerCase();
+  return name === 'nifty' ? '26000' : name === 'banknifty' ? '26009' : '';
+}
+
+/** One row of the "Apps" section; only the option chain leads anywhere. */
+export function AppsListRow(props: { title: string; asset: string; args: MoreInfoModelArgs }) {
+  const ctx = useAppContext();
+  const dark = useWatch(themeProvider).isDarkMode;
+  return (
+    <CustomWidgetButton
+      onPressed={() => {
+        if (props.title.toLowerCase() === 'option chain') void ctx.navigator.pushNamed('optionchain', props.args);
+      }}
+    >
+      <span className="tw-ms-app-row">
+        <span className="tw-ms-app-icon" style={{ background: dark ? '#FFFFFF' : 'transparent' }}>
+          <SvgPicture asset={props.asset} width={16} height={16} />
+        </span>
+        <span style={{ ...textStyles.style9, letterSpacing: 0.3 }}>{props.title}</span>
+      </span>
+    </CustomWidgetButton>
+  );
+}
+
+/** The sheet of a watchlist scrip: live header, BUY and SELL, chart and details, depth, apps, technicals. */
+export function WatclistBottomSheet({ scrip }: { scrip: Scrip }) {
+  const ctx = useAppContext();
+  const handle = useModalHandle();
+  const [header] = useState(() => new BottomsheetInput(scrip.scripName, scrip.ex, scrip.token, scrip.ltp, scrip.change, scrip.pdc, scrip.perChange));
+  const fractions = scripSheetFractions(sizes.screenSize.height);
+  const order = (type: 'buy' | 'sell') => new OrderWindowArguments(scrip.ex, scrip.token, scrip.scripName, type, scrip.ltp);
+  const openOrderWindow = (type: 'buy' | 'sell') => {
+    handle.close();
+    void ctx.navigator.pushNamed('orderWindow', order(type));
+  };
+  const moreInfo = (token: string, orderArgs: OrderWindowArguments | null) =>
+    new MoreInfoModelArgs(scrip.scripName, scrip.scripName, scrip.ltp, scrip.change, scrip.ex, scrip.exSeg, token, scrip.pdc, scrip.expDt, scrip.perChange, false, orderArgs);
+
+  return (
+    <DraggableSheet
+      initialFraction={fractions.initial}
+      minFraction={fractions.min}
+      maxFraction={fractions.max}
+      header={
+        <div className="tw-ms-top">
+          <div className="tw-ms-handle" />
+          <BottomSheetHeader data={header} />
+        </div>
+      }
+    >
+      <div className="tw-ms-body" data-testid="scrip-sheet">
+        <div className="tw-ms-actions">
+          <CustomLongButton caption="BUY" color="#06C487" radius={8} onPressed={() => openOrderWindow('buy')} />
+          <CustomLongButton caption="SELL" color="#E93651" radius={8} onPressed={() => openOrderWindow('sell')} />
+        </div>
+        <div className="tw-ms-line">
+          <ViewChartWatchList exchange={scrip.ex.toUpperCase()} token={scrip.token} tradeVolume={scrip.volume} symbol={scrip.symbol} lotSize="0" orderWindowArguments={order('sell')} />
+          <button type="button" className="tw-btn tw-wl-link" onClick={() => void ctx.navigator.pushNamed('moreInfo', moreInfo(scrip.token, order('sell')))}>
+            More Details
+          </button>
+        </div>
+        <MarketDepth args={new DepthArguments(scrip.ex, scrip.token, scrip.exSeg, scrip.expDt)} />
+        {scrip.ex.toLowerCase() === 'nfo' && (
+          <section className="tw-ms-section">
+            <div style={textStyles.style16}>Apps</div>
+            <div className="tw-wl-divider" />
+            <AppsListRow title="Option Chain" asset="assets/images/app_logo.png" args={moreInfo(optionChainToken(scrip.scripName), null)} />
+          </section>
+        )}
+        <section className="tw-ms-section">
+          <div style={textStyles.style16}>Technical</div>
+          <div className="tw-wl-divider" />
+          <Technical />
+        </section>
+      </div>
+    </DraggableSheet>
+  );
+}

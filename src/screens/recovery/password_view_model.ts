@@ -1,0 +1,186 @@
+import { ApiExporter } from '../../api/core/api_exporter';
+import { Preferences } from '../../global/preferences';
+import { locator } from '../../locator/locator';
+import { ForgotPasswordInput, ResetPasswordInput } from '../../models/auth_models';
+import type { AppContext } from '../../providers/core/app_context';
+import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
+import { scopedProvider } from '../../providers/core/state_container';
+import { TextEditingController } from '../../shared_widgets/text_editing';
+import { errorSnackBar } from '../../shared_widgets/snack_bars';
+import { debugLog, registerSecret } from '../../util/log';
+import { isValidAlphanumricPass } from '../../util/utils';
+import { authViewProvider } from '../login/auth_view_model';
+import { showPasswordResetDialog } from './password_dialogs';
+import { emsgOf, replyOf200, reportFailure } from './recovery_replies';
+
+/** What the recovery screens use of the second-step view model. */
+export interface SignInFields {
+  clearError(): void;
+  clearController(): void;
+  switchAccount(context: AppContext): Promise<void>;
+}
+
+export interface RecoveryDeps {
+  preferences: Preferences;
+  apiExporter: ApiExporter;
+  authView: () => SignInFields;
+}
+
+const WRONG_PAN = 'Please enter correct PAN number';
+const NOT_ALPHANUMERIC = 'Password should be alphanumeric and comprise one special character';
+
+/** The forgotten-password and forced password-reset forms. */
+export class PasswordViewModel extends DefaultChangeNotifier {
+  readonly preferences: Preferences;
+  readonly apiExporter: ApiExporter;
+  private readonly authView: () => SignInFields;
+
+  readonly userIdController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly panController = new TextEditingController();
+  readonly oldPasswordController = new TextEditingController();
+  readonly newPasswordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+
+  userIdError: string | null = null;
+  emailError: string | null = null;
+  panError: string | null = null;
+  oldPasswordError: string | null = null;
+  newPasswordError: string | null = null;
+  confirmPasswordError: string | null = null;
+
+  hideOldPassword = true;
+  hideNewPassword = true;
+  hideConfirmPassword = true;
+
+  constructor(deps: RecoveryDeps) {
+    super();
+    this.preferences = deps.preferences;
+    this.apiExporter = deps.apiExporter;
+    this.authView = deps.authView;
+  }
+
+  clearError(): void {
+    this.userIdError = null;
+    this.emailError = null;
+    this.panError = null;
+    this.notifyListeners();
+  }
+
+  /** Fields are tested as typed: blanks count as filled. */
+  validate(): boolean {
+    this.clearError();
+    if (this.userIdController.text === '') this.userIdError = 'Please enter User Id';
+    if (this.emailController.text === '') this.emailError = 'Please enter email Id';
+    if (this.panController.text === '') this.panError = 'Please enter Pan Number';
+    return this.userIdError === null && this.emailError === null && this.panError === null;
+  }
+
+  async forgotPSWD(context: AppContext): Promise<void> {
+    if (!this.validate()) {
+      this.notifyListeners();
+      return;
+    }
+    this.toggleLoadingOn(true);
+    try {
+      const userId = this.userIdController.text;
+      const input = new ForgotPasswordInput({ userId: userId.toUpperCase(), pan: this.panController.text.toUpperCase(), email: this.emailController.text });
+      await this.preferences.setUserId(userId.trim().toUpperCase());
+      const reply = replyOf200(await this.apiExporter.forgotPassword(input));
+      if (reply?.stat === 'Ok') {
+        const auth = this.authView();
+        auth.clearError();
+        auth.clearController();
+        void showPasswordResetDialog(context, 'forgotten', auth);
+      } else if (reply?.stat === 'Not_Ok') {
+        const emsg = emsgOf(reply);
+        if (emsg === WRONG_PAN) this.panError = WRONG_PAN;
+        errorSnackBar(context, emsg);
+      }
+    } catch (e) {
+      reportFailure(context, e);
+    }
+    this.toggleLoadingOn(false);
+  }
+
+  clearresetError(): void {
+    this.oldPasswordError = null;
+    this.newPasswordError = null;
+    this.confirmPasswordError = null;
+    this.notifyListeners();
+  }
+
+  resetvalidate(): boolean {
+    this.clearresetError();
+    const old = this.oldPasswordController.text;
+    const next = this.newPasswordController.text;
+    const confirm = this.confirmPasswordController.text;
+    if (old === '') this.oldPasswordError = 'Please enter Old Password';
+    if (next === '') this.newPasswordError = 'Please enter New Password';
+    else if (!isValidAlphanumricPass(next)) this.newPasswordError = NOT_ALPHANUMERIC;
+    if (confirm === '') this.confirmPasswordError = 'Please re-enter New Password';
+    else if (confirm === this.preferences.userId) this.confirmPasswordError = 'Password should not be as User/Login ID';
+    else if (!isValidAlphanumricPass(confirm)) this.confirmPasswordError = NOT_ALPHANUMERIC;
+    return this.oldPasswordError === null && this.newPasswordError === null && this.confirmPasswordError === null;
+  }
+
+  async newPassword(context: AppContext): Promise<void> {
+    if (!this.resetvalidate()) {
+      this.notifyListeners();
+      return;
+    }
+    this.toggleLoadingOn(true);
+    const old = this.oldPasswordController.text;
+    const next = this.newPasswordController.text;
+    const confirm = this.confirmPasswordController.text;
+    registerSecret(old);
+    registerSecret(next);
+    registerSecret(confirm);
+    // Compared exactly: a case-folded comparison let an identical password through and refused a different one.
+    if (next === old) {
+      errorSnackBar(context, 'Old password and new password cannot be same');
+    } else if (next !== confirm) {
+      errorSnackBar(context, 'New password and Confirm password are not matched');
+    } else {
+      await this.sendReset(context, old, confirm);
+    }
+    this.toggleLoadingOn(false);
+  }
+
+  /** A failure without a reply shows nothing here. */
+  private async sendReset(context: AppContext, old: string, confirm: string): Promise<void> {
+    try {
+      const session = this.preferences.sessionId;
+      if (session === null) throw new Error('No session key stored');
+      const input = new ResetPasswordInput({ oldPassword: old, newPassword: confirm, preLogin: 'Y', userId: this.preferences.userId, userSessionID: session });
+      const reply = replyOf200(await this.apiExporter.resetPassword(input));
+      if (reply?.stat === 'Ok') void showPasswordResetDialog(context, 'forced', this.authView());
+      else if (reply?.stat === 'Not_Ok') errorSnackBar(context, 'Current Password should not match with your previous passwords');
+    } catch (e) {
+      debugLog(e);
+    }
+  }
+
+  toggleHideOldPassword(): void {
+    this.hideOldPassword = !this.hideOldPassword;
+    this.notifyListeners();
+  }
+  toggleHideNewPassword(): void {
+    this.hideNewPassword = !this.hideNewPassword;
+    this.notifyListeners();
+  }
+  toggleHideConfirmPassword(): void {
+    this.hideConfirmPassword = !this.hideConfirmPassword;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const c of [this.userIdController, this.emailController, this.panController, this.oldPasswordController, this.newPasswordController, this.confirmPasswordController]) c.dispose();
+    super.dispose();
+  }
+}
+
+export const passwordViewProvider = scopedProvider(
+  'passwordViewProvider',
+  (r) => new PasswordViewModel({ preferences: locator.get(Preferences), apiExporter: locator.get(ApiExporter), authView: () => r.read(authViewProvider) }),
+);

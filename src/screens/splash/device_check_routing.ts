@@ -1,0 +1,61 @@
+import { Preferences } from '../../global/preferences';
+import { locator } from '../../locator/locator';
+import { GetDeviceInfoInput } from '../../models/auth_models';
+import type { GetDeviceInfoResponse } from '../../models/auth_models';
+import type { AppContext } from '../../providers/core/app_context';
+import { settings } from '../../settings';
+import { AuthViews } from '../../util/enums';
+import { authViewProvider } from '../login/auth_view_model';
+import { deviceOS, replaceWith } from '../login/sign_in_support';
+import { showUpdatePrompt } from '../update/update_alert_dialog';
+import { DeviceMessages } from './device_messages';
+
+/** The device-check request, from the identifiers stored as they stand now. */
+export function deviceInfoInput(prefs: Preferences, userId: string = prefs.userId): GetDeviceInfoInput {
+  return new GetDeviceInfoInput({
+    source: 'MOB',
+    deviceId: prefs.mobileId,
+    deviceOS: deviceOS(),
+    imei: prefs.mobileName,
+    deviceVersion: prefs.deviceIdId,
+    appVersion: settings.appVersion,
+    userId,
+  });
+}
+
+/**
+ * Routes on a device-check answer (the splash and the user-id screen). `onBiometric` takes the
+ * biometric path; it and a missing answer throw to the caller, which takes its failure route.
+ */
+export async function routeDeviceCheck(ctx: AppContext, answer: GetDeviceInfoResponse | null, onBiometric: (answer: GetDeviceInfoResponse) => void): Promise<void> {
+  if (!answer) throw new Error('No device-check answer');
+  const message = answer.message;
+  if (message === DeviceMessages.none) {
+    replaceWith(ctx, 'login');
+    return;
+  }
+  await locator.get(Preferences).setIsMpinSet(!answer.mpinAvailable);
+  if (message === DeviceMessages.updateAvailable || answer.isUpdateAvbl > 0) {
+    // "May be Later" has already routed unless it answered true for the biometric path.
+    if (await showUpdatePrompt(ctx, { showLater: answer.isUpdateAvbl > 0, deviceMessage: message })) onBiometric(answer);
+    return;
+  }
+  const auth = ctx.read(authViewProvider);
+  switch (message) {
+    case DeviceMessages.redirectPassword:
+      auth.setSelectedView(AuthViews.password);
+      replaceWith(ctx, 'auth');
+      return;
+    case DeviceMessages.redirectMpin:
+      void auth.isAvailableBio();
+      auth.setSelectedView(AuthViews.mpin);
+      replaceWith(ctx, 'auth');
+      return;
+    case DeviceMessages.biometricLogin:
+      onBiometric(answer);
+      return;
+    default:
+      // "Redirect to UserID and Password", "Redirect to Login" and any other word.
+      replaceWith(ctx, 'login');
+  }
+}

@@ -1,0 +1,73 @@
+import { DeviceInformation } from '../../global/device_info';
+import { FcmToken } from '../../global/fcm_token';
+import { Preferences } from '../../global/preferences';
+import { locator } from '../../locator/locator';
+import type { BiometricType } from '../../platform/biometrics';
+import type { PushMessaging } from '../../platform/push_messaging';
+import { pushMessaging } from '../../platform/push_messaging';
+import type { AppContext } from '../../providers/core/app_context';
+import { userProvider } from '../../providers/user_provider';
+import { initializeResources } from '../../res/resources';
+import { debugLog } from '../../util/log';
+import type { BiometricSession } from '../login/biometric_sign_in';
+import { biometricSessionOf, runBiometricSignIn } from '../login/biometric_sign_in';
+import { replaceWith } from '../login/sign_in_support';
+import { SplashNotifications } from '../splash_notifications/splash_notifications';
+import { deviceInfoInput, routeDeviceCheck } from './device_check_routing';
+
+export interface SplashDeps {
+  push: PushMessaging;
+  notifications: Pick<SplashNotifications, 'start'>;
+}
+
+/** The splash screen's state: notification start, push token, device check and its routing. */
+export class SplashState {
+  readonly preferences: Preferences = locator.get(Preferences);
+  availableBiometrics: BiometricType[] = [];
+  private readonly deps: SplashDeps;
+
+  constructor(deps: Partial<SplashDeps> = {}) {
+    this.deps = { push: deps.push ?? pushMessaging(), notifications: deps.notifications ?? new SplashNotifications() };
+  }
+
+  /** At creation: read the device data (not awaited); after the first frame, the rest. */
+  initState(ctx: AppContext): void {
+    locator
+      .get(DeviceInformation)
+      .getDeviceInfo()
+      .catch((e: unknown) => debugLog('ERROR ', e));
+    requestAnimationFrame(() => {
+      this.deps.notifications.start();
+      initializeResources();
+      void this.initialize(ctx);
+    });
+  }
+
+  async initialize(ctx: AppContext): Promise<void> {
+    // Without a push token (a browser often has none) the start goes on without one.
+    try {
+      if (this.preferences.fcmToken == null) await locator.get(FcmToken).getFcmToken();
+      await this.deps.push.getPlatformToken();
+    } catch (e) {
+      debugLog('ERROR ', e);
+    }
+    if (this.preferences.userId === '') {
+      replaceWith(ctx, 'login');
+      return;
+    }
+    try {
+      const answer = await ctx.read(userProvider).getDeviceInfo(deviceInfoInput(this.preferences));
+      await routeDeviceCheck(ctx, answer, (a) => {
+        const session = biometricSessionOf(a);
+        void this.getBioInfo(ctx, session);
+      });
+    } catch (e) {
+      debugLog('ERROR ', e);
+      replaceWith(ctx, 'login');
+    }
+  }
+
+  getBioInfo(ctx: AppContext, session: BiometricSession): Promise<void> {
+    return runBiometricSignIn(ctx, this, session);
+  }
+}

@@ -1,0 +1,143 @@
+import { createElement, useContext, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
+import { marketProvider } from '../../providers/market_provider';
+import { currentHomeTab, HomeTabs, tabControllProvider } from '../../providers/tab_controller_provider';
+import { themeProvider } from '../../providers/themes_provider';
+import { colors, textStyles } from '../../res/resources';
+import { placeholder } from '../../router/placeholder_screen';
+import { RouteScopeContext, useWillPop } from '../../router/route_scope';
+import type { ScreenProps } from '../../router/screen_types';
+import { Spinner } from '../../shared_widgets/spinner';
+import { WatchlistScreen } from '../watchlist/watchlist_screen';
+import { gateView } from './home_streams';
+import type { HomeControllers } from './tab_bar_controller_state';
+import { TabBarControllerState } from './tab_bar_controller_state';
+import { DashboardTopBar, HomeBottomBar, HomeTopBar, ORDER_SUB_TABS, PORTFOLIO_SUB_TABS, SubTabBar } from './widgets/home_bars';
+import { HomeHeader } from './widgets/home_header';
+
+// Tabs whose screens come with their own subsystems.
+const OrderScreen = placeholder('OrderScreen');
+const DashBoard = placeholder('DashBoard');
+const PortfolioScreen = placeholder('PortfolioScreen');
+const SettingScreen = placeholder('SettingScreen');
+
+/** The home frame below the header shows this much lower while the header is open. */
+const COVERED_OFFSET = 225;
+
+function Centered(props: { children: ReactNode }) {
+  return (
+    <div className="tw-center" style={{ height: '100%' }}>
+      {props.children}
+    </div>
+  );
+}
+
+/** The signed-in home: built only while the device reports a connection. */
+export function TabBarController(_props: ScreenProps<number>) {
+  const ctx = useAppContext();
+  const routeId = useContext(RouteScopeContext)?.id ?? -1;
+  const [state] = useState(() => new TabBarControllerState(ctx, routeId));
+  useNotifier(state);
+  useEffect(() => {
+    state.create();
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useWillPop(() => {
+    void state.backPressed();
+    return false;
+  });
+  const view = gateView(state.networkStatus);
+  useEffect(() => {
+    if (view !== 'home') state.afterBuild(view);
+  });
+  if (view === 'offline') {
+    return (
+      <Centered>
+        <span style={textStyles.style9}>No internet Connection</span>
+      </Centered>
+    );
+  }
+  if (view === 'spinner' || !state.controllers) {
+    return (
+      <Centered>
+        <Spinner />
+      </Centered>
+    );
+  }
+  return <HomeFrame state={state} controllers={state.controllers} />;
+}
+
+function HomeFrame({ state, controllers }: { state: TabBarControllerState; controllers: HomeControllers }) {
+  const ctx = state.context;
+  const tab = useWatch(currentHomeTab).value;
+  const header = useWatch(tabControllProvider);
+  const market = useWatch(marketProvider);
+  const dark = useRead(themeProvider).isDarkMode;
+  const { controller, controllerML, controllerOrders, controllerPortFolio } = controllers;
+  useNotifier(controller);
+  useNotifier(controllerML);
+  useNotifier(controllerOrders);
+  useNotifier(controllerPortFolio);
+  useEffect(() => state.afterBuild('home'));
+
+  const toggleHeader = () => {
+    void header.changeHeaderEnable(ctx);
+    state.notifyListeners();
+  };
+  const names = market.mwNames.length > 0 ? market.mwNames : null;
+  const subTabs =
+    tab === HomeTabs.watchlist ? (
+      <SubTabBar
+        labels={names ?? market.defaultMwNames}
+        controller={controllerML}
+        scrollable
+        bold={names !== null}
+        onTap={(i) => state.selectList(names ? names.indexOf(names[i] ?? '') : i)}
+        onLongPress={names ? (i) => state.reorderList(names.indexOf(names[i] ?? '')) : undefined}
+      />
+    ) : tab === HomeTabs.orders ? (
+      <SubTabBar labels={ORDER_SUB_TABS} controller={controllerOrders} scrollable />
+    ) : tab === HomeTabs.portfolio ? (
+      <SubTabBar labels={PORTFOLIO_SUB_TABS} controller={controllerPortFolio} scrollable={false} />
+    ) : null;
+  const body = [
+    <WatchlistScreen key="w" controller={controllerML} />,
+    createElement(OrderScreen, { key: 'o', argument: controllerOrders as never }),
+    createElement(DashBoard, { key: 'd', argument: undefined as never }),
+    createElement(PortfolioScreen, { key: 'p', argument: controllerPortFolio as never }),
+    createElement(SettingScreen, { key: 's', argument: undefined as never }),
+  ][controller.index];
+  const background = dark ? colors.darkBackground : colors.lightBackground;
+  const covered = header.headerEnabled;
+
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background }}>
+      {covered && <HomeHeader background={background} onClose={toggleHeader} />}
+      <div
+        data-home-frame
+        inert={covered}
+        style={{ position: 'absolute', inset: 0, top: covered ? COVERED_OFFSET : 0, display: 'flex', flexDirection: 'column', opacity: covered ? 0.3 : 1 }}
+      >
+        {tab === HomeTabs.dashboard ? (
+          <DashboardTopBar onBell={() => void ctx.navigator.pushNamed('notification')} />
+        ) : (
+          <HomeTopBar
+            tab={tab}
+            onExpand={toggleHeader}
+            onSearch={() => {
+              market.clearSearch();
+              void ctx.navigator.pushNamed('watchlistSearch', controllerML.index);
+            }}
+          >
+            {subTabs}
+          </HomeTopBar>
+        )}
+        <main style={{ flex: 1, overflowY: 'auto' }}>{body}</main>
+        <HomeBottomBar current={tab} onTap={(i) => void state.switchBottomTab(i)} />
+      </div>
+      {covered && <div aria-label="Close header" role="button" onClick={toggleHeader} style={{ position: 'absolute', inset: 0, top: COVERED_OFFSET, zIndex: 1 }} />}
+    </div>
+  );
+}

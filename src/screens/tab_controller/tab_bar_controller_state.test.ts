@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiExporter } from '../../api/core/api_exporter';
+import { Preferences } from '../../global/preferences';
+import { locator } from '../../locator/locator';
+import { OrderWindowArguments } from '../../models/order_book_models';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import type { AppContext, AppNavigator, RouteInfo } from '../../providers/core/app_context';
+import { StateContainer } from '../../providers/core/state_container';
+import { dashboardProvider } from '../../providers/dashboard_provider';
+import { marketProvider } from '../../providers/market_provider';
+import { currentHomeTab, HomeTabs, tabControllProvider } from '../../providers/tab_controller_provider';
+import { webSocketProvider } from '../../providers/websocket_provider';
+import { setConsoleLogging } from '../../util/log';
+import { TabBarControllerState } from './tab_bar_controller_state';
+
+let prefs: Preferences;
+
+beforeEach(() => {
+  setConsoleLogging(false);
+  Preferences.openWith(new MemoryKeyValueStore());
+  prefs = new Preferences();
+  locator.override(Preferences, prefs);
+  locator.override(ApiExporter, new ApiExporter({ preferences: prefs, http: async () => ({ status: 500, body: 'down' }) }));
+});
+afterEach(() => {
+  locator.reset();
+  Preferences.reset();
+});
+
+function setup() {
+  const container = new StateContainer();
+  const stack: RouteInfo[] = [{ id: 1, name: 'tabController', argument: undefined, modal: false }];
+  const pushNamed = vi.fn(async (name: string, argument?: unknown) => {
+    stack.push({ id: stack.length + 1, name, argument, modal: false });
+    return undefined;
+  });
+  const removeRoute = vi.fn((id: number) => stack.splice(stack.findIndex((r) => r.id === id), 1));
+  const navigator = { pushNamed, removeRoute, stack: () => [...stack] } as unknown as AppNavigator;
+  const ctx = { read: (k) => container.read(k), navigator, mounted: true } as AppContext;
+  const socket = vi.spyOn(container.read(webSocketProvider), 'establishConnection').mockResolvedValue();
+  const state = new TabBarControllerState(ctx, 1);
+  return { container, ctx, state, pushNamed, removeRoute, socket };
+}
+
+describe('start of the home frame', () => {
+  it('opens on the watchlist whatever tab was stored, with the list tab at the remembered list', async () => {
+    await prefs.setBottomTabIndex(3);
+    await prefs.setWLTabIndex(2);
+    const { container, ctx, state } = setup();
+    state.start();
+    expect([prefs.bmTabIndex, container.read(currentHomeTab).value]).toEqual([0, HomeTabs.watchlist]);
+    expect([state.controllers?.controller.index, state.controllers?.controllerML.index, state.lastListIndex]).toEqual([0, 2, 0]);
+    expect(container.read(tabControllProvider).homeContext).toBe(ctx);
+    expect(container.read(marketProvider).headerIndices).toBe(container.read(dashboardProvider).indicesList);
+  });
+
+  it('opens the order window for a stored recommendation, closing a stale one only when it is open', async () => {
+    void prefs.setIsGoToOrderWindow(true);
+    await prefs.setOrderWindowInfoRecom(JSON.stringify({ exchange: 'NSE', orderType: 'SELL' }));
+    await prefs.setActiveScreen('order Window');
+    const { state, pushNamed, removeRoute } = setup();
+    state.start();
+    expect(removeRoute).not.toHaveBeenCalled();
+    expect(prefs.isGoToOrderWin).toBe(false);
+    const args = pushNamed.mock.calls[0]?.[1] as OrderWindowArguments;
+    expect(pushNamed.mock.calls[0]?.[0]).toBe('orderWindow');
+    expect([args.exchange, args.token, args.tradingSymbol, args.type, args.ltp, args.recInfo?.target]).toEqual(['NSE', '0', 'null', 'sell', '0.00', '0']);
+  });
+
+  it('a stored recommendation that is not JSON clears the flag and opens nothing', async () => {
+    void prefs.setIsGoToOrderWindow(true);
+    await prefs.setOrderWindowInfoRecom('{oops');
+    const { state, pushNamed } = setup();
+    state.start();
+    expect([prefs.isGoToOrderWin, pushNamed.mock.calls.length]).toEqual([false, 0]);
+  });
+});
+
+describe('bottom tab switch and resume', () => {
+  it('leaving the watchlist unsubscribes its list and entering the dashboard closes the header without telling', async () => {
+    const { container, state } = setup();
+    state.start();
+    const market = container.read(marketProvider);
+    const change = vi.spyOn(market, 'changeTabBarIndex');
+    const tabs = container.read(tabControllProvider);
+    tabs.headerEnabled = true;
+    const heard = vi.fn();
+    tabs.addListener(heard);
+    await state.switchBottomTab(2);
+    expect(change.mock.calls.map((c) => c[1])).toEqual(['true']);
+    expect([prefs.bmTabIndex, container.read(currentHomeTab).value, state.controllers?.controller.index]).toEqual([2, HomeTabs.dashboard, 2]);
+    expect([tabs.headerEnabled, heard.mock.calls.length]).toEqual([false, 0]);
+  });
+
+  it('a tap on the current tab leaves and enters it again', async () => {
+    const { container, state } = setup();
+    state.start();
+    const change = vi.spyOn(container.read(marketProvider), 'changeTabBarIndex');
+    await state.switchBottomTab(0);
+    expect(change.mock.calls.map((c) => c[1])).toEqual(['true', 'false']);
+  });
+
+  it('a resume takes the tab from the tab bar and subscribes by the stored tab', async () => {
+    const { container, state, socket } = setup();
+    state.start();
+    await state.switchBottomTab(2);
+    socket.mockClear();
+    state.controllers?.controller.animateTo(4);
+    state.onResumed();
+    state.onResumed();
+    expect(container.read(currentHomeTab).value).toBe(HomeTabs.settings);
+    expect(socket.mock.calls.map((c) => c[3])).toEqual(['t', 't']);
+  });
+
+  it('a list tab change through the tab bar to the list already handled is not forwarded', () => {
+    const { container, state } = setup();
+    state.start();
+    const change = vi.spyOn(container.read(marketProvider), 'changeTabBarIndex');
+    state.controllers?.controllerML.animateTo(0);
+    state.controllers?.controllerML.animateTo(3);
+    state.controllers?.controllerML.animateTo(0);
+    expect(change.mock.calls.map((c) => c[2])).toEqual([3, 0]);
+  });
+});

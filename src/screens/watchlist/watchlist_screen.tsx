@@ -1,0 +1,216 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import './watchlist.css';
+import type { Scrip } from '../../models/market_watch_models';
+import { TechnicalAnalysisInput } from '../../models/exchange_models';
+import type { AppContext } from '../../providers/core/app_context';
+import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
+import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { LIST_COUNT, marketProvider } from '../../providers/market_provider';
+import { tabControllProvider } from '../../providers/tab_controller_provider';
+import { webSocketProvider } from '../../providers/websocket_provider';
+import { sizes } from '../../res/resources';
+import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
+import { SvgIconButton } from '../../shared_widgets/buttons';
+import { debugLog } from '../../util/log';
+import { IndexBottomSheet } from '../market_sheets/index_bottom_sheet';
+import { WatclistBottomSheet } from '../market_sheets/watclist_bottom_sheet';
+import type { TabIndexController } from '../tab_controller/tab_index_controller';
+import { renderProbe } from './render_probe';
+import { watchListViewProvider } from './watch_list_view_model';
+import { NoData } from './widgets/no_data';
+import { usePress } from './widgets/press';
+import { RefreshIndicator } from './widgets/refresh_indicator';
+import { ShimmerLoading } from './widgets/shimmer_loading';
+import { WatchListCard, WatchListGridCard } from './widgets/watch_list_card';
+import { WatchListFilterBottomSheet } from './widgets/watch_list_filter_bottom_sheet';
+
+export const EMPTY_LIST_MESSAGE = 'No instruments added to the list yet.';
+
+/** Keys that follow the scrip, so a sort moves rows instead of handing them other scrips. */
+function rowKeys(scrips: readonly Scrip[]): string[] {
+  const seen = new Map<string, number>();
+  return scrips.map((s) => {
+    const id = `${s.ex}|${s.token}`;
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? id : `${id}#${n}`;
+  });
+}
+
+/**
+ * A tap opens the index sheet, or, for any other scrip, the scrip sheet with its depth held
+ * while it is open: the "ud" follows however the sheet closes (drag, backdrop, back, BUY/SELL).
+ */
+export async function openScripSheet(ctx: AppContext, scrip: Scrip): Promise<void> {
+  if (scrip.exSeg.toLowerCase() === 'index') {
+    await showModalBottomSheet(ctx, () => <IndexBottomSheet scrip={scrip} />, { topRadius: 10 });
+    return;
+  }
+  const socket = ctx.read(webSocketProvider);
+  const helper = ctx.read(marketHelperProvider);
+  const key = `${scrip.ex}|${scrip.token}`;
+  void socket.establishConnection(key, ctx, false, 'd');
+  void helper.getScripContactInfo(ctx, scrip.ex, scrip.token);
+  void helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput(scrip.ex, scrip.token));
+  try {
+    await showModalBottomSheet(ctx, () => <WatclistBottomSheet scrip={scrip} />, { heightFraction: 1, topRadius: 10 });
+  } finally {
+    void socket.establishConnection(key, ctx, false, 'ud');
+  }
+}
+
+/** The long press: the edit page of the list on show, its name in the rename field. */
+function openEditPage(ctx: AppContext): void {
+  ctx.read(watchListViewProvider).marketwatchName();
+  void ctx.navigator.pushNamed('watchlistReorder', ctx.read(marketProvider).fetchTabIndex());
+}
+
+function Pressable(props: { scrip: Scrip; className?: string; children: ReactNode }) {
+  const ctx = useAppContext();
+  const press = usePress(
+    () => void openScripSheet(ctx, props.scrip),
+    () => openEditPage(ctx),
+  );
+  return (
+    <div role="button" tabIndex={0} className={`tw-wl-press ${props.className ?? ''}`} {...press}>
+      {props.children}
+    </div>
+  );
+}
+
+/** The list view of one watchlist: every scrip a live row. */
+export function WatchlistList(props: { scrips: readonly Scrip[]; listIndex: number; active: boolean }) {
+  const { scrips, listIndex, active } = props;
+  const market = useRead(marketProvider);
+  const home = useRead(tabControllProvider);
+  useState(() => debugLog(`MW LIST ::: ${scrips.length} ${listIndex} `));
+  const refresh = () => {
+    debugLog(`INDEX ::: WL ::: ${listIndex}`);
+    return market.getScrip(home.homeContext, listIndex);
+  };
+  const keys = rowKeys(scrips);
+  return (
+    <RefreshIndicator onRefresh={refresh}>
+      {scrips.length === 0 ? (
+        <NoData message={EMPTY_LIST_MESSAGE} />
+      ) : (
+        <div className="tw-wl-list" data-testid="watchlist-rows">
+          {!renderProbe.hideRows &&
+            scrips.map((s, i) => (
+              <Pressable key={keys[i]} scrip={s} className={i === 0 ? 'tw-wl-first' : i === scrips.length - 1 ? 'tw-wl-last' : undefined}>
+                <WatchListCard scrip={s} active={active} isHolding={s.isHolding} holdQty={s.holdQty} />
+                {i < scrips.length - 1 && <div className="tw-wl-row-divider" />}
+              </Pressable>
+            ))}
+          <div className="tw-wl-spacer" />
+        </div>
+      )}
+    </RefreshIndicator>
+  );
+}
+
+/** The grid view of one watchlist: two columns of live cells. */
+export function MarketwatchGrid(props: { scrips: readonly Scrip[] }) {
+  const ctx = useAppContext();
+  const market = useRead(marketProvider);
+  const { width, height } = sizes.screenSize;
+  const keys = rowKeys(props.scrips);
+  return (
+    <RefreshIndicator onRefresh={() => market.getUserWatchlist(ctx, { forceUpdate: true })}>
+      {props.scrips.length === 0 ? (
+        <div className="tw-wl-grid-empty tw-wl-muted">NO INSTRUMENTS FOUND</div>
+      ) : (
+        <div className="tw-wl-grid" data-testid="watchlist-grid" style={{ ['--tw-wl-cell-ratio' as string]: String(width / (height / 3)) }}>
+          {props.scrips.map((s, i) => (
+            <Pressable key={keys[i]} scrip={s}>
+              <WatchListGridCard scrip={s} />
+            </Pressable>
+          ))}
+        </div>
+      )}
+    </RefreshIndicator>
+  );
+}
+
+/** The header row: the exchange filter and the list / grid toggle. */
+export function FilterCatagories() {
+  const ctx = useAppContext();
+  const market = useWatch(marketProvider);
+  const grid = market.isGridView;
+  return (
+    <div className="tw-wl-header">
+      <span className="tw-wl-filter-icon">
+        <SvgIconButton
+          asset="assets/icons/filter.svg"
+          label="Filter"
+          height={20}
+          width={20}
+          onPressed={() => void showModalBottomSheet(ctx, () => <WatchListFilterBottomSheet />, { heightFraction: 1, topRadius: 10 })}
+        />
+        {market.selectedExchanges.length > 0 && <span className="tw-wl-dot" data-testid="filter-dot" />}
+      </span>
+      <SvgIconButton
+        asset={grid ? 'assets/icons/list_view_icon.svg' : 'assets/icons/grid-view-icon.svg'}
+        label={grid ? 'List view' : 'Grid view'}
+        height={20}
+        width={20}
+        onPressed={() => {
+          debugLog(grid ? 'LIST' : 'GRID');
+          market.changeView();
+        }}
+      />
+    </div>
+  );
+}
+
+/** Follows the tab controller with a sideways-scrolling strip of pages, and moves it on a swipe. */
+function usePagedStrip(controller: TabIndexController) {
+  const strip = useRef<HTMLDivElement>(null);
+  const index = controller.index;
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) el.scrollLeft = index * el.clientWidth;
+  }, [index]);
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return undefined;
+    const settle = () => controller.animateTo(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+    el.addEventListener('scrollend', settle);
+    return () => el.removeEventListener('scrollend', settle);
+  }, [controller]);
+  return strip;
+}
+
+/** The Watchlist tab: one page per list, as rows or as a grid, following the home shell's list tabs. */
+export function WatchlistScreen(props: { controller: TabIndexController }) {
+  const { controller } = props;
+  const market = useWatch(marketProvider);
+  // Keeps the edit state alive between visits of the edit page.
+  useWatch(watchListViewProvider);
+  useNotifier(controller);
+  const currentTabIndex = controller.index;
+  const strip = usePagedStrip(controller);
+  const shownList = market.mwLists[currentTabIndex];
+  const filtered = market.selectedExchanges.length > 0;
+
+  const page = (k: number) => {
+    if (currentTabIndex === k && market.listLoading[k]) return <ShimmerLoading />;
+    const scrips = filtered ? market.filteredScrips : (market.mwLists[k] ?? []);
+    return market.isGridView ? <MarketwatchGrid scrips={scrips} /> : <WatchlistList scrips={scrips} listIndex={currentTabIndex} active={k === currentTabIndex} />;
+  };
+
+  return (
+    <div className="tw-wl-screen" data-testid="watchlist-screen" data-list-index={currentTabIndex}>
+      {shownList && shownList.length > 0 && <FilterCatagories />}
+      <div ref={strip} className="tw-wl-strip">
+        {Array.from({ length: LIST_COUNT }, (_, k) => (
+          <div key={k} className="tw-wl-page" data-page={k} aria-hidden={k !== currentTabIndex}>
+            {/* Only the list on show and its neighbours, which a swipe brings in, are drawn. */}
+            {Math.abs(k - currentTabIndex) <= 1 && page(k)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { tryFormat } from '../../../shared_widgets/safe_format';
+import { getFormatedNumValue, isNumberNegative } from '../../../util/utils';
+
+/** Colour classes of the price texts; the muted grey follows the theme in the style sheet. */
+export type PriceTone = 'tw-wl-muted' | 'tw-wl-loss' | 'tw-wl-gain';
+
+export function signed(text: string, decimals = 2): string {
+  return tryFormat(() => getFormatedNumValue(text, decimals), text);
+}
+
+export function unsigned(text: string, decimals: number): string {
+  return tryFormat(() => getFormatedNumValue(text, decimals, { showSign: false }), text);
+}
+
+/** Rows and sheet headers: grey at no change, else red for a fall and green for a rise. */
+export function rowTone(perChange: string): PriceTone {
+  if (signed(perChange) === '00.00') return 'tw-wl-muted';
+  return isNumberNegative(perChange) ? 'tw-wl-loss' : 'tw-wl-gain';
+}
+
+/** Grid cells: red only for a fall; no change is green. */
+export function cellTone(perChange: string): PriceTone {
+  return Number(perChange.replaceAll(',', '')) < 0 ? 'tw-wl-loss' : 'tw-wl-gain';
+}
+
+/** "+1.25 (+0.52%)": the change and the percent change with their signs. */
+export function changeLine(change: string, perChange: string): string {
+  return `${signed(change)} (${signed(perChange)}%)`;
+}

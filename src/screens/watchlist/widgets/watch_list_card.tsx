@@ -1,0 +1,78 @@
+import { memo, useEffect, useRef } from 'react';
+import type { Scrip } from '../../../models/market_watch_models';
+import { useAppContext, useRead } from '../../../providers/core/use_state_object';
+import { webSocketProvider } from '../../../providers/websocket_provider';
+import { SvgPicture } from '../../../shared_widgets/svg_picture';
+import { useLivePrice } from '../live_price_hook';
+import { countRender } from '../render_probe';
+import { cellTone, changeLine, rowTone, signed, unsigned } from './price_text';
+
+function isHeldQty(qty: string): boolean {
+  return qty !== 'null' && qty !== '0';
+}
+
+export interface WatchListCardProps {
+  scrip: Scrip;
+  /** Holds the scrip's touchline while its list is on show. */
+  active: boolean;
+  /** Passed so that a holdings overlay redraws the row; the row reads the scrip itself. */
+  isHolding: boolean;
+  holdQty: string;
+}
+
+/** One live row of the list view. */
+export const WatchListCard = memo(function WatchListCard({ scrip, active }: WatchListCardProps) {
+  const ctx = useAppContext();
+  const socket = useRead(webSocketProvider);
+  const box = useRef<HTMLDivElement>(null);
+  useLivePrice(scrip, undefined, box);
+  countRender(scrip.token);
+
+  // The socket counts holders, so the row lets go of what it took.
+  const key = `${scrip.ex}|${scrip.token}`;
+  useEffect(() => {
+    if (!active) return undefined;
+    void socket.establishConnection(key, ctx, false, 't');
+    return () => void socket.establishConnection(key, ctx, false, 'u');
+  }, [socket, ctx, key, active]);
+
+  const qty = scrip.holdQty;
+  return (
+    <div ref={box} className="tw-wl-row" data-token={scrip.token}>
+      <div className="tw-wl-line">
+        <span className="tw-wl-name tw-ellipsis">{scrip.scripName.toUpperCase()}</span>
+        <span className={`tw-wl-ltp ${rowTone(scrip.perChange)}`} data-field="ltp">
+          {unsigned(scrip.ltp, scrip.decimals)}
+        </span>
+      </div>
+      <div className="tw-wl-line">
+        <span className="tw-wl-sub tw-wl-muted">
+          {scrip.ex.toUpperCase()}
+          {(scrip.isHolding || isHeldQty(qty)) && <SvgPicture asset="assets/icons/portfolio.svg" height={12} width={12} style={{ marginLeft: 6 }} color="currentColor" />}
+          {isHeldQty(qty) && <span style={{ marginLeft: 6 }}>{qty}</span>}
+        </span>
+        <span className="tw-wl-sub tw-wl-muted" data-field="change">
+          {changeLine(scrip.change, scrip.perChange)}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+/** One live cell of the grid view; the list's own subscription feeds it. */
+export const WatchListGridCard = memo(function WatchListGridCard({ scrip }: { scrip: Scrip }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLivePrice(scrip, undefined, box);
+  countRender(scrip.token);
+  return (
+    <div ref={box} className="tw-wl-cell" data-token={scrip.token}>
+      <span className="tw-wl-name tw-ellipsis">{scrip.scripName.toUpperCase()}</span>
+      <span className={`tw-wl-ltp ${cellTone(scrip.perChange)}`} data-field="ltp">
+        {unsigned(scrip.ltp, scrip.decimals)}
+      </span>
+      <span className="tw-wl-sub tw-wl-muted" data-field="change">
+        {`${signed(scrip.change)} (${unsigned(scrip.perChange, 2)}%)`}
+      </span>
+    </div>
+  );
+});

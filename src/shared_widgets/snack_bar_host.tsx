@@ -1,0 +1,30 @@
+import type { CSSProperties } from 'react';
+import { useNotifier } from '../providers/core/use_state_object';
+import { textStyles } from '../res/resources';
+import type { SnackBarQueue } from './snack_bar_queue';
+
+function look(kind: string): { className: string; style?: CSSProperties } {
+  switch (kind) {
+    case 'error':
+      return { className: 'tw-snackbar', style: { background: '#E93651' } };
+    case 'success':
+      return { className: 'tw-snackbar', style: { background: '#06C487' } };
+    case 'alert':
+      return { className: 'tw-snackbar tw-snackbar--alert', style: { background: '#FF5252', ...textStyles.style11, color: '#FFFFFF' } };
+    default:
+      return { className: 'tw-snackbar' };
+  }
+}
+
+/** Draws the bar the queue is showing, at the foot of the screen. */
+export function SnackBarHost(props: { queue: SnackBarQueue }) {
+  useNotifier(props.queue);
+  const bar = props.queue.current;
+  if (!bar) return null;
+  const { className, style } = look(bar.kind);
+  return (
+    <div key={bar.serial} className={className} style={style} role="status" data-kind={bar.kind}>
+      {bar.message}
+    </div>
+  );
+}
