@@ -117,15 +117,20 @@ async function startSimProcess(dist: string): Promise<SimProcess> {
   };
 }
 
-/** Touchline updates the simulator sent after log entry `since`, and the last entry seen. */
-async function updatesSent(sim: SimProcess, since: number): Promise<{ sent: number; last: number }> {
+/** The last entry of the simulator's log now. */
+async function lastLogEntry(sim: SimProcess, since: number): Promise<number> {
   const log = await sim.control<LogEntry[]>('log', { since });
-  // The log keeps its newest entries only: entries that fell out are counted from the sequence numbers.
-  const kept = log.filter((e) => e.kind === 'ws-out' && e.body.startsWith('{"t":"tf"')).length;
-  const last = log.at(-1)?.seq ?? since;
+  return log.at(-1)?.seq ?? since;
+}
+
+/**
+ * Touchline updates sent after entry `since` up to time `until`. The log keeps only its newest
+ * entries: those that fell out (all updates while the ticks run) are counted from the sequence numbers.
+ */
+async function updatesSent(sim: SimProcess, since: number, until: number): Promise<number> {
+  const log = await sim.control<LogEntry[]>('log', { since });
   const missing = Math.max(0, (log[0]?.seq ?? since + 1) - since - 1);
-  if (process.env.DBG) { const by = new Map<string, number>(); for (const e of log) if (e.kind === 'ws-out' && e.body.startsWith('{"t":"tf"')) by.set(String(e.socketId), (by.get(String(e.socketId)) ?? 0) + 1); console.log('dbg', since, log.length, log[0]?.seq, last, missing, kept, [...by]); }
-  return { sent: kept + missing, last };
+  return missing + log.filter((e) => e.at <= until && e.kind === 'ws-out' && e.body.startsWith('{"t":"tf"')).length;
 }
 
 /**
@@ -188,26 +193,32 @@ async function measure(label: string, query: string, dist: string): Promise<RunR
     await sim.control('tickRate', { total: UPDATES_PER_SECOND });
     await page.waitForTimeout(1500);
 
-    const start = await updatesSent(sim, 0);
-    const startRenders = await page.evaluate(() => ({ ...(window.__twRenders ?? {}) }));
+    const span = { from: 0, to: 0, seq: 0 };
+    let startRenders: Record<string, number> = {};
+    let endRenders: Record<string, number> = {};
     const events = await trace(cdp, async () => {
+      span.seq = await lastLogEntry(sim, 0);
+      span.from = Date.now();
+      startRenders = await page.evaluate(() => ({ ...(window.__twRenders ?? {}) }));
       await setRunning(page, true);
       await page.waitForTimeout(SECONDS * 1000);
       await setRunning(page, false);
+      endRenders = await page.evaluate(() => ({ ...(window.__twRenders ?? {}) }));
+      span.to = Date.now();
+      await sim.control('tickRate', { perKey: 0 });
     });
-    const { sent } = await updatesSent(sim, start.last);
-    await sim.control('tickRate', { perKey: 0 });
-    const endRenders = await page.evaluate(() => ({ ...(window.__twRenders ?? {}) }));
+    const seconds = (span.to - span.from) / 1000;
+    const sent = await updatesSent(sim, span.seq, span.to);
     const probe = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
 
-    const perRow = Object.keys(endRenders).map((k) => ((endRenders[k] ?? 0) - (startRenders[k] ?? 0)) / SECONDS);
+    const perRow = Object.keys(endRenders).map((k) => ((endRenders[k] ?? 0) - (startRenders[k] ?? 0)) / seconds);
     const frames = scriptingPerFrame(events).sort((a, b) => a - b);
     await context.close();
     return {
       label,
-      updatesPerSecond: Math.round(sent / SECONDS),
+      updatesPerSecond: Math.round(sent / seconds),
       longTasks: probe.longTasks,
-      fps: Math.round(probe.frames / SECONDS),
+      fps: Math.round(probe.frames / seconds),
       scriptMedian: percentile(frames, 50),
       scriptP95: percentile(frames, 95),
       rendersPerRowPerSecond: { mean: perRow.length ? perRow.reduce((a, b) => a + b, 0) / perRow.length : 0, max: perRow.length ? Math.max(...perRow) : 0 },

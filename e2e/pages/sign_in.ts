@@ -85,6 +85,8 @@ export async function signIn(page: Page, user: SignInUser = DEMO): Promise<void>
   for (let steps = 0; steps < 8; steps++) {
     const step = await currentStep(page);
     if (step === 'home') return;
+    // Read before acting: a fast step may already be gone when the action returns.
+    const before = await stepKey(page);
     if (step === 'login') await enterUserId(page, user.userId);
     else if (step === 'password') await enterPassword(page, user.password);
     else if (step === 'twoFA') await answerSecurityQuestion(page, user.answer);
@@ -95,7 +97,7 @@ export async function signIn(page: Page, user: SignInUser = DEMO): Promise<void>
       const top = [...document.querySelectorAll<HTMLElement>('section[data-route]:not([hidden]):not([inert])')].pop();
       const now = `${top?.dataset.route}:${top?.querySelector<HTMLElement>('[data-view]')?.dataset.view ?? ''}:${Boolean(document.querySelector('.tw-update-prompt:not(.tw-closing *)'))}`;
       return now !== before;
-    }, await stepKey(page));
+    }, before);
   }
   throw new Error('signIn: still not at home after 8 steps');
 }

@@ -1,7 +1,9 @@
 import type { Instrument } from '../data/instruments';
 import { INSTRUMENTS, findInstrument } from '../data/instruments';
 import type { SimWatchlist } from '../data/watchlists';
+import { DEMO_USER } from '../demo_user';
 import {
+  DEFAULT_LIST_NAMES,
   createDefaultWatchlists,
   firstInstruments,
   formattedInsName,
@@ -186,8 +188,20 @@ function seedLists(body: Body): Array<{ mwName?: string; scrips: Instrument[] }>
   return null;
 }
 
+/** In demo mode the demo user starts with a filled first list, so `npm start` shows live prices at once. */
+const DEMO_LIST = ['NSE|1594', 'NSE|2885', 'NSE|11536', 'NSE|1333', 'NSE|2031', 'BSE|500325', 'NFO|35001', 'MCX|2001', 'CDS|1001'];
+
+function seedDemo(sim: Sim): void {
+  if (sim.mode !== 'demo') return;
+  setWatchlists(sim, DEMO_USER.userId, DEFAULT_LIST_NAMES.map((mwName, i) => ({ mwName, scrips: i === 0 ? DEMO_LIST.map(instrumentOfKey) : [] })));
+}
+
 export function registerMarket(sim: Sim): void {
-  sim.onReset(() => simWatchlists(sim).clear());
+  seedDemo(sim);
+  sim.onReset(() => {
+    simWatchlists(sim).clear();
+    seedDemo(sim);
+  });
 
   sim.rest(
     MARKET_PATHS.getWatchList,

@@ -183,6 +183,8 @@ describe('order-update socket against the simulator', () => {
     owners.push(p);
     void p.establishConnection(undefined, false, 'os');
     await until(() => p.isLoggedIn, 'order socket login');
+    // The frame after the login acknowledgement may still be on its way to the simulator.
+    await until(() => received(ORDER_WS_PATH).length >= 3, 'the request after the login');
     expect(received(ORDER_WS_PATH).map((r) => r.frame.task)).toEqual(['cn', 'os', 'os']);
     expect(pushOrderStatus(sim, 'ab12', [{ ts: 'ABC-EQ', qtf: '10', tt: 'B', prod: 'CNC', os: 'complete', non: 'N1', tk: '1594' }])).toBe(1);
     await until(() => localNotifications.shown.length > 0, 'the notification');

@@ -100,7 +100,8 @@ async function deleteRow(ctx: AppContext, listIndex: number, scrip: Scrip): Prom
   const deleted = mwId !== undefined && (await ctx.read(marketHelperProvider).deleteScrip(ctx, [scrip], mwId, [new MarketWatchAddScripsDatum(scrip.ex, scrip.token)]));
   ctx.messenger.clearSnackBars();
   ctx.messenger.showSnackBar(deleted ? deleteSuccessSnackBar : deletefailSnackBar);
-  if (deleted) void ctx.read(webSocketProvider).establishConnection(`${scrip.ex}|${scrip.token}`, ctx, false, 'u');
+  // The list's subscription is the market state's hold on the key.
+  if (deleted) void ctx.read(webSocketProvider).establishConnection(`${scrip.ex}|${scrip.token}`, ctx, false, 'u', market);
 }
 
 interface Drag {

@@ -91,7 +91,6 @@ describe('result rows', () => {
 
   it('adds a scrip once however often it is tapped while the add runs, then shows its tick', async () => {
     let answer: (r: ReturnType<typeof ok>) => void = () => {};
-    kit.replies.set('/addscrip', () => ok({ stat: 'Ok', result: [scripJson('NSE', '1594', 'INFY')] }));
     await open();
     await type('infy');
     const held = new Promise<ReturnType<typeof ok>>((r) => (answer = r));

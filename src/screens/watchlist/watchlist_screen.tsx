@@ -50,13 +50,15 @@ export async function openScripSheet(ctx: AppContext, scrip: Scrip): Promise<voi
   const socket = ctx.read(webSocketProvider);
   const helper = ctx.read(marketHelperProvider);
   const key = `${scrip.ex}|${scrip.token}`;
-  void socket.establishConnection(key, ctx, false, 'd');
+  // The sheet holds the depth on its own, so it lets go only of its own hold.
+  const holder = {};
+  void socket.establishConnection(key, ctx, false, 'd', holder);
   void helper.getScripContactInfo(ctx, scrip.ex, scrip.token);
   void helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput(scrip.ex, scrip.token));
   try {
     await showModalBottomSheet(ctx, () => <WatclistBottomSheet scrip={scrip} />, { heightFraction: 1, topRadius: 10 });
   } finally {
-    void socket.establishConnection(key, ctx, false, 'ud');
+    void socket.establishConnection(key, ctx, false, 'ud', holder);
   }
 }
 
@@ -84,6 +86,7 @@ export function WatchlistList(props: { scrips: readonly Scrip[]; listIndex: numb
   const { scrips, listIndex, active } = props;
   const market = useRead(marketProvider);
   const home = useRead(tabControllProvider);
+  // Once, when the list view is created.
   useState(() => debugLog(`MW LIST ::: ${scrips.length} ${listIndex} `));
   const refresh = () => {
     debugLog(`INDEX ::: WL ::: ${listIndex}`);

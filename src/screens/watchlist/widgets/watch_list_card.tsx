@@ -28,13 +28,14 @@ export const WatchListCard = memo(function WatchListCard({ scrip, active }: Watc
   useLivePrice(scrip, undefined, box);
   countRender(scrip.token);
 
-  // The socket counts holders, so the row lets go of what it took.
+  // Each row is a holder of its own key and lets go of what it took.
   const key = `${scrip.ex}|${scrip.token}`;
+  const holder = useRef({}).current;
   useEffect(() => {
     if (!active) return undefined;
-    void socket.establishConnection(key, ctx, false, 't');
-    return () => void socket.establishConnection(key, ctx, false, 'u');
-  }, [socket, ctx, key, active]);
+    void socket.establishConnection(key, ctx, false, 't', holder);
+    return () => void socket.establishConnection(key, ctx, false, 'u', holder);
+  }, [socket, ctx, key, active, holder]);
 
   const qty = scrip.holdQty;
   return (
