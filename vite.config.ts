@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'broker-sim/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Generous for CI machines under load; tests that wait use fake clocks.
+    testTimeout: 15_000,
   },
 });

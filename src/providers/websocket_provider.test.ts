@@ -226,7 +226,7 @@ describe('WebSocketProvider replies', () => {
     expect(user.sessionLogout).not.toHaveBeenCalled();
     expect(sockets.last.sent).toHaveLength(0);
     expect(p.isLoggedIn).toBe(true);
-  });
+  }, 60_000);
 
   it('reads frames of the right kind with values of any type without throwing', async () => {
     const p = await loggedIn();

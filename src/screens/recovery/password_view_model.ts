@@ -1,9 +1,9 @@
 import { ApiExporter } from '../../api/core/api_exporter';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
-import { ForgotPasswordInput, ResetPasswordInput } from '../../models/auth_models';
+import { ResetPasswordInput } from '../../models/auth_models';
 import type { AppContext } from '../../providers/core/app_context';
-import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
+import { IdentityFormViewModel } from './identity_form_view_model';
 import { scopedProvider } from '../../providers/core/state_container';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
@@ -11,7 +11,7 @@ import { debugLog, registerSecret } from '../../util/log';
 import { isValidAlphanumricPass } from '../../util/utils';
 import { authViewProvider } from '../login/auth_view_model';
 import { showPasswordResetDialog } from './password_dialogs';
-import { emsgOf, replyOf200, reportFailure } from './recovery_replies';
+import { replyOf200 } from './recovery_replies';
 
 /** What the recovery screens use of the second-step view model. */
 export interface SignInFields {
@@ -26,25 +26,18 @@ export interface RecoveryDeps {
   authView: () => SignInFields;
 }
 
-const WRONG_PAN = 'Please enter correct PAN number';
 const NOT_ALPHANUMERIC = 'Password should be alphanumeric and comprise one special character';
 
 /** The forgotten-password and forced password-reset forms. */
-export class PasswordViewModel extends DefaultChangeNotifier {
+export class PasswordViewModel extends IdentityFormViewModel {
   readonly preferences: Preferences;
   readonly apiExporter: ApiExporter;
   private readonly authView: () => SignInFields;
 
-  readonly userIdController = new TextEditingController();
-  readonly emailController = new TextEditingController();
-  readonly panController = new TextEditingController();
   readonly oldPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
 
-  userIdError: string | null = null;
-  emailError: string | null = null;
-  panError: string | null = null;
   oldPasswordError: string | null = null;
   newPasswordError: string | null = null;
   confirmPasswordError: string | null = null;
@@ -60,47 +53,17 @@ export class PasswordViewModel extends DefaultChangeNotifier {
     this.authView = deps.authView;
   }
 
-  clearError(): void {
-    this.userIdError = null;
-    this.emailError = null;
-    this.panError = null;
-    this.notifyListeners();
-  }
-
-  /** Fields are tested as typed: blanks count as filled. */
-  validate(): boolean {
-    this.clearError();
-    if (this.userIdController.text === '') this.userIdError = 'Please enter User Id';
-    if (this.emailController.text === '') this.emailError = 'Please enter email Id';
-    if (this.panController.text === '') this.panError = 'Please enter Pan Number';
-    return this.userIdError === null && this.emailError === null && this.panError === null;
-  }
-
-  async forgotPSWD(context: AppContext): Promise<void> {
-    if (!this.validate()) {
-      this.notifyListeners();
-      return;
-    }
-    this.toggleLoadingOn(true);
-    try {
-      const userId = this.userIdController.text;
-      const input = new ForgotPasswordInput({ userId: userId.toUpperCase(), pan: this.panController.text.toUpperCase(), email: this.emailController.text });
-      await this.preferences.setUserId(userId.trim().toUpperCase());
-      const reply = replyOf200(await this.apiExporter.forgotPassword(input));
-      if (reply?.stat === 'Ok') {
+  forgotPSWD(context: AppContext): Promise<void> {
+    return this.sendIdentity(
+      context,
+      (input) => this.apiExporter.forgotPassword(input),
+      () => {
         const auth = this.authView();
         auth.clearError();
         auth.clearController();
         void showPasswordResetDialog(context, 'forgotten', auth);
-      } else if (reply?.stat === 'Not_Ok') {
-        const emsg = emsgOf(reply);
-        if (emsg === WRONG_PAN) this.panError = WRONG_PAN;
-        errorSnackBar(context, emsg);
-      }
-    } catch (e) {
-      reportFailure(context, e);
-    }
-    this.toggleLoadingOn(false);
+      },
+    );
   }
 
   clearresetError(): void {
@@ -175,7 +138,7 @@ export class PasswordViewModel extends DefaultChangeNotifier {
   }
 
   override dispose(): void {
-    for (const c of [this.userIdController, this.emailController, this.panController, this.oldPasswordController, this.newPasswordController, this.confirmPasswordController]) c.dispose();
+    for (const c of [this.oldPasswordController, this.newPasswordController, this.confirmPasswordController]) c.dispose();
     super.dispose();
   }
 }
