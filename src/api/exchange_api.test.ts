@@ -5,7 +5,8 @@ import type { Sim, SimReply } from '../../broker-sim/src/sim';
 import { Preferences } from '../global/preferences';
 import { TechnicalAnalysisInput } from '../models/exchange_models';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import type { AppContext, AppNavigator, SnackBarRequest } from '../providers/core/app_context';
+import type { SnackBarRequest } from '../providers/core/app_context';
+import { testContext } from '../providers/core/test_context';
 import { addLogSink, setConsoleLogging } from '../util/log';
 import { ApiExporter } from './core/api_exporter';
 import { ApiLinks } from './core/api_links';
@@ -19,15 +20,7 @@ let bars: SnackBarRequest[];
 let lines: string[];
 let stopLog: (() => void) | undefined;
 
-const ctx: AppContext = {
-  read: () => {
-    throw new Error('not used');
-  },
-  navigator: {} as AppNavigator,
-  messenger: { showSnackBar: (r) => bars.push(r), hideCurrentSnackBar: () => {}, clearSnackBars: () => {} },
-  restartApp: () => {},
-  mounted: true,
-};
+const ctx = testContext({ onSnackBar: (r) => bars.push(r) });
 
 const lastRequest = (path: string) => sim.log.filter((e) => e.kind === 'rest' && e.path === path).at(-1)?.body;
 

@@ -6,7 +6,8 @@ import { Preferences } from '../global/preferences';
 import { IndicesInput } from '../models/market_index_models';
 import { MarketWatchAddScripsDatum, MarketWatchAddScripsInput, MarketWatchNameUpdateInput } from '../models/market_watch_models';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import type { AppContext, AppNavigator, SnackBarRequest } from '../providers/core/app_context';
+import type { SnackBarRequest } from '../providers/core/app_context';
+import { testContext } from '../providers/core/test_context';
 import { addLogSink, setConsoleLogging } from '../util/log';
 import { DecodeError } from './core/api_core';
 import { ApiExporter } from './core/api_exporter';
@@ -21,15 +22,7 @@ let bars: SnackBarRequest[];
 let lines: string[];
 let stopLog: () => void;
 
-const ctx: AppContext = {
-  read: () => {
-    throw new Error('not used');
-  },
-  navigator: {} as AppNavigator,
-  messenger: { showSnackBar: (r) => bars.push(r), hideCurrentSnackBar: () => {}, clearSnackBars: () => {} },
-  restartApp: () => {},
-  mounted: true,
-};
+const ctx = testContext({ onSnackBar: (r) => bars.push(r) });
 
 const USER = 'MW01';
 

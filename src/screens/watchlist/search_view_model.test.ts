@@ -3,7 +3,8 @@ import type { ApiExporter } from '../../api/core/api_exporter';
 import { Preferences } from '../../global/preferences';
 import { GetMwResponse, Scrip, SearchScripData } from '../../models/market_watch_models';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import type { AppContext, AppNavigator, SnackBarRequest } from '../../providers/core/app_context';
+import type { AppContext, SnackBarRequest } from '../../providers/core/app_context';
+import { testContext } from '../../providers/core/test_context';
 import type { ProviderKey, StateReader } from '../../providers/core/state_container';
 import { holdingsProvider } from '../../providers/holdings_provider';
 import { MarketHelperProvider, marketHelperProvider } from '../../providers/market_helper_provider';
@@ -64,13 +65,7 @@ function setUp(): void {
   market = new MarketProvider(reader, prefs, api as unknown as ApiExporter);
   helper = new MarketHelperProvider(reader, prefs, api as unknown as ApiExporter);
   vm = new SearchViewModel(reader);
-  ctx = {
-    read: reader.read,
-    navigator: {} as AppNavigator,
-    messenger: { showSnackBar: (r) => bars.push(r), hideCurrentSnackBar: () => {}, clearSnackBars: () => {} },
-    restartApp: () => {},
-    mounted: true,
-  };
+  ctx = testContext({ read: reader.read, onSnackBar: (r) => bars.push(r) });
 }
 
 /** Runs an add to its end, answering the held server call. */

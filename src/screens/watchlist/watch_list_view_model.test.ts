@@ -5,7 +5,8 @@ import type { MwStatusReply } from '../../api/market_api';
 import { Preferences } from '../../global/preferences';
 import { GetMwResponse } from '../../models/market_watch_models';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import type { AppContext, AppNavigator, SnackBarRequest } from '../../providers/core/app_context';
+import type { AppContext, SnackBarRequest } from '../../providers/core/app_context';
+import { testContext } from '../../providers/core/test_context';
 import type { ProviderKey, StateReader } from '../../providers/core/state_container';
 import { MarketHelperProvider, marketHelperProvider } from '../../providers/market_helper_provider';
 import { MarketProvider, marketProvider } from '../../providers/market_provider';
@@ -41,14 +42,7 @@ beforeEach(async () => {
   };
   market = new MarketProvider(reader, prefs, api);
   helper = new MarketHelperProvider(reader, prefs, api);
-  ctx = {
-    ...reader,
-    read: reader.read,
-    navigator: {} as AppNavigator,
-    messenger: { showSnackBar: (r) => bars.push(r), hideCurrentSnackBar: () => {}, clearSnackBars: () => {} },
-    restartApp: () => {},
-    mounted: true,
-  };
+  ctx = testContext({ read: reader.read, onSnackBar: (r) => bars.push(r) });
   await market.getUserWatchlist(ctx);
   vm = new WatchListViewModel(reader, prefs);
   vm.marketwatchName();
