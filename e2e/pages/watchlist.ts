@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { drag } from '../gallery_page';
 import type { AppHarness } from '../harness';
-import { answerSecurityQuestion, createMpin, currentStep, DEMO, enterMpin, enterPassword, enterUserId, screen, waitForScreen } from './sign_in';
+import { DEMO, screen, signIn, waitForScreen } from './sign_in';
 
 /** Page helpers of the market watch, named after what the user does. */
 
@@ -11,20 +11,8 @@ export async function seedWatchlists(app: AppHarness, lists: { mwName?: string; 
 }
 
 /** Signs in as the demo user, through whatever steps the device check picks, to the home shell. */
-export async function signInToHome(page: Page): Promise<void> {
-  for (let steps = 0; steps < 8; steps++) {
-    const step = await currentStep(page);
-    if (step === 'home') return;
-    if (step === 'login') await enterUserId(page, DEMO.userId);
-    else if (step === 'password') await enterPassword(page, DEMO.password);
-    else if (step === 'twoFA') await answerSecurityQuestion(page, DEMO.answer);
-    else if (step === 'mpin') await enterMpin(page, DEMO.mpin);
-    else if (step === 'createMpin') await createMpin(page, DEMO.mpin);
-    else await page.getByRole('button', { name: 'May be Later' }).click();
-    // The step seen before the action: a quick step may be over before we look again.
-    while ((await currentStep(page)) === step) await page.waitForTimeout(100);
-  }
-  throw new Error('still not at home after 8 steps');
+export function signInToHome(page: Page): Promise<void> {
+  return signIn(page, DEMO);
 }
 
 /** Signs in and waits for the Watchlist tab with its list on show. */

@@ -1,0 +1,98 @@
+import { beforeEach, expect, it } from 'vitest';
+import { MARKET_WS_PATH } from '../broker-sim/src/sim';
+import { setupApp } from './harness';
+import { closeSheet, openScripSheet, openWatchlist, pullToRefresh, rowPrice, seedWatchlists, waitForTick } from './pages/watchlist';
+import { DEMO } from './pages/sign_in';
+
+const app = setupApp();
+const EMPTY = { scrips: [] };
+const LIST = ['NSE|1594', 'NSE|2885', 'NSE|11536'];
+const SESSION_END = 'Your session has been invalidated. Kindly re-login';
+
+const lastSeq = () => app.sim.log.at(-1)?.seq ?? 0;
+
+/** Frames the app sent on the market socket since `since`, parsed. */
+function marketFrames(since = 0): Array<{ t?: string; k?: string }> {
+  return app.log({ kind: 'ws-in', path: MARKET_WS_PATH, since }).map((e) => JSON.parse(e.body) as { t?: string; k?: string });
+}
+
+async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Keys subscribed ("t") since `since`. */
+const subscribed = (since: number) => new Set(marketFrames(since).flatMap((f) => (f.t === 't' && f.k ? f.k.split('#') : [])));
+
+beforeEach(async () => {
+  await app.control('reset');
+  await seedWatchlists(app, [{ scrips: LIST }, EMPTY, EMPTY, EMPTY, EMPTY]);
+  await app.control('tickRate', { perKey: 5 });
+});
+
+it('prices move; after the simulator drops the socket the same keys are subscribed again after the new login', async () => {
+  const page = await openWatchlist(app);
+  await waitForTick(page, '1594', await rowPrice(page, '1594'));
+  const since = lastSeq();
+  await app.control('drop', { socket: 'market' });
+  await until(() => marketFrames(since).some((f) => f.t === 'c'), 'the new login');
+  await until(() => LIST.every((k) => subscribed(since).has(k)), 'the keys again');
+  await waitForTick(page, '2885', await rowPrice(page, '2885'));
+});
+
+it('two views on one scrip: the sheet closes, the row keeps ticking and its key stays subscribed', async () => {
+  const page = await openWatchlist(app);
+  const sheet = await openScripSheet(page, '1594');
+  await sheet.waitFor();
+  const since = lastSeq();
+  await closeSheet(page, 'back');
+  await until(() => marketFrames(since).some((f) => f.t === 'ud'), 'the depth release');
+  await waitForTick(page, '1594', await rowPrice(page, '1594'));
+  expect(marketFrames(since).filter((f) => f.t === 'u')).toEqual([]);
+});
+
+it('an expired session shows the red bar and returns to the start with only the kept preferences', async () => {
+  const page = await openWatchlist(app);
+  await app.control('expire', { userId: DEMO.userId });
+  // The next call that checks the session.
+  await pullToRefresh(page);
+  await page.getByText(SESSION_END).waitFor();
+  await page.waitForFunction(() => window.__tw?.generation === 2);
+  await page.locator('section[data-route="login"]:not([hidden]), section[data-route="auth"]:not([hidden])').first().waitFor();
+  const stored = await page.evaluate(() => ({
+    local: Object.keys(localStorage).filter((k) => k.startsWith('tw.')).sort(),
+    session: Object.keys(sessionStorage).filter((k) => k.startsWith('tw.')).sort(),
+  }));
+  // The new splash writes the device data, the push token and its device check's MPIN flag again;
+  // nothing else may be there.
+  expect(stored.session.filter((k) => k !== 'tw.fcmKey')).toEqual([]);
+  expect(stored.local.filter((k) => !['tw.userIdKey', 'tw.customerName', 'tw.isFromLogout', 'tw.userTheme', 'tw.selectedSections', 'tw.unSelectedSections', 'tw.mobileName', 'tw.mobileId', 'tw.deviceId', 'tw.isMpinSet'].includes(k))).toEqual([]);
+  expect(stored.local).toEqual(expect.arrayContaining(['tw.userIdKey', 'tw.isFromLogout', 'tw.userTheme', 'tw.selectedSections', 'tw.unSelectedSections']));
+});
+
+it('a refused login of the market socket ends the session', async () => {
+  const page = await openWatchlist(app);
+  await app.control('expire', { userId: DEMO.userId });
+  await app.control('drop', { socket: 'market' });
+  await page.getByText(SESSION_END).waitFor();
+  await page.waitForFunction(() => window.__tw?.generation === 2);
+  expect(await page.evaluate(() => sessionStorage.getItem('tw.sessionKey'))).toBeNull();
+});
+
+it('an order status from the simulator shows the "Orders" notification and reloads the order book once', async () => {
+  const page = await openWatchlist(app);
+  const books = () => app.log({ kind: 'rest' }).filter((e) => e.path.endsWith('/placeOrder/fetchOrderBook')).length;
+  await until(() => app.log({ kind: 'ws-in' }).some((e) => e.body.includes('"task":"os"')), 'the order status request');
+  await new Promise((r) => setTimeout(r, 300));
+  const before = books();
+  await app.control('orderStatus', { item: { os: 'complete', ts: 'ABC-EQ', qtf: '10', tt: 'B', prod: 'CNC', non: '7' } });
+  const open = page.getByRole('button', { name: 'Open notification Orders' });
+  await open.waitFor();
+  expect(await open.innerText()).toContain('ABC-EQ (10 Qty) BUY CNC COMPLETE');
+  await until(() => books() > before, 'the order book reload');
+  await new Promise((r) => setTimeout(r, 300));
+  expect(books()).toBe(before + 1);
+});
