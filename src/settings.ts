@@ -46,6 +46,12 @@ export const settings = {
   /** Store-page identifiers of the update prompt. */
   androidPackageId: env.VITE_ANDROID_PACKAGE_ID ?? 'com.tarnwick.mobile',
   iosAppId: env.VITE_IOS_APP_ID ?? '0000000000',
+  /** The firm's legal lines at the foot of the sign-in screens, and its account-opening site. */
+  firmLegalName: env.VITE_FIRM_LEGAL_NAME ?? 'Tarnwick Securities Private Limited',
+  firmRegistration:
+    env.VITE_FIRM_REGISTRATION ??
+    'SEBI Registration No. INZ000000000 | NSE Member Code 00000 | BSE Member Code 0000 | MCX Member Code 00000 | CDSL DP ID IN-DP-000-2000',
+  accountOpeningSite: env.VITE_ACCOUNT_OPENING_SITE ?? 'https://accounts.tarnwick.example',
   /** Payment-gateway key id; a setting, never built in. */
   paymentKeyId: env.VITE_PAYMENT_KEY_ID ?? '',
   /** Development builds log raw reply bodies; production builds never do. */

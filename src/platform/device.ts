@@ -126,3 +126,8 @@ export function defaultDeviceInfoService(): DeviceInfoService {
   if (typeof navigator === 'undefined' || typeof navigator.userAgent !== 'string') return { readDeviceData: async () => null };
   return new BrowserDeviceInfo({ navigator: navigator as DeviceEnvironment['navigator'], storage: pageStorage() });
 }
+
+/** The device OS word the device check sends. */
+export function deviceOS(userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): 'android' | 'ios' {
+  return /Android/i.test(userAgent) ? 'android' : 'ios';
+}

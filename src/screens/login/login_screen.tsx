@@ -7,7 +7,7 @@ import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { FilteringTextInputFormatter } from '../../shared_widgets/text_editing';
 import { loginViewProvider } from './login_view_model';
-import { signInSettings } from './sign_in_settings';
+import { settings } from '../../settings';
 import { Footer } from './widgets/footer';
 
 const userIdFilter = [FilteringTextInputFormatter.allow(/[A-Za-z0-9 @]/)];
@@ -18,7 +18,7 @@ const accent = () => ({ ...textStyles.style2, color: 'var(--tw-accent)' });
 export function LoginScreen() {
   const ctx = useAppContext();
   const vm = useWatch(loginViewProvider);
-  const joinNow = () => launchUrl(new URL('/JOINUS/', signInSettings.accountOpeningSite).href);
+  const joinNow = () => launchUrl(new URL('/JOINUS/', settings.accountOpeningSite).href);
   return (
     <div className="tw-sign-in">
       <div className="tw-sign-in-body">

@@ -25,7 +25,3 @@ export function required(value: string | null, what: string): string {
   return value;
 }
 
-/** The device OS word the device check sends. */
-export function deviceOS(userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): 'android' | 'ios' {
-  return /Android/i.test(userAgent) ? 'android' : 'ios';
-}

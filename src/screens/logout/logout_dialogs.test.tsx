@@ -12,10 +12,10 @@ import { StateContainer } from '../../providers/core/state_container';
 import { StateContainerContext } from '../../providers/core/use_state_object';
 import { NavigatorHost } from '../../router/navigator_host';
 import { setConsoleLogging } from '../../util/log';
-import { leaveApp } from './leave_app';
+import { leaveApp } from '../../platform/leave_app';
 import { LOGOUT_ALL_MESSAGE, LOGOUT_MESSAGE, logoutDialogChoice, showBioAlertDialog, showLogoutDialog } from './logout_dialogs';
 
-vi.mock('./leave_app', () => ({ leaveApp: vi.fn() }));
+vi.mock('../../platform/leave_app', () => ({ leaveApp: vi.fn() }));
 
 const reply = (status: number, body: unknown): HttpResponse => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 

@@ -10,7 +10,7 @@ import { AlertDialogView } from '../../shared_widgets/alert_dialog';
 import { CustomTextButton } from '../../shared_widgets/buttons';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog } from '../../util/log';
-import { leaveApp } from './leave_app';
+import { leaveApp } from '../../platform/leave_app';
 
 export const LOGOUT_MESSAGE = 'Are you sure, do you want to logout?';
 export const LOGOUT_ALL_MESSAGE =

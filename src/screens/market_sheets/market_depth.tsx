@@ -9,7 +9,7 @@ import { tryFormat } from '../../shared_widgets/safe_format';
 import { getFormatedNumValue, getFormatter } from '../../util/utils';
 import { redrawNextFrame } from '../watchlist/live_price_hook';
 import { unsigned } from '../watchlist/widgets/price_text';
-import type { DepthArguments } from './sheet_arguments';
+import type { DepthArguments } from '../../models/scrip_detail_arguments';
 
 const LEVELS = [1, 2, 3, 4, 5] as const;
 const FIELDS = ['lp', 'o', 'h', 'l', 'c', 'v', 'ap', 'ltq', 'ltt', 'oi', 'tbq', 'tsq', ...['bp', 'bq', 'bo', 'sp', 'sq', 'so'].flatMap((p) => LEVELS.map((n) => `${p}${n}`))] as const;

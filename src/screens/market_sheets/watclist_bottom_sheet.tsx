@@ -11,7 +11,7 @@ import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { BottomSheetHeader } from './bottom_sheet_header';
 import { MarketDepth } from './market_depth';
-import { DepthArguments, MoreInfoModelArgs } from './sheet_arguments';
+import { DepthArguments, MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
 import { Technical } from './technical';
 import { ViewChartWatchList } from './view_chart_watch_list';
 

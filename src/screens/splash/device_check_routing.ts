@@ -6,7 +6,8 @@ import type { AppContext } from '../../providers/core/app_context';
 import { settings } from '../../settings';
 import { AuthViews } from '../../util/enums';
 import { authViewProvider } from '../login/auth_view_model';
-import { deviceOS, replaceWith } from '../login/sign_in_support';
+import { deviceOS } from '../../platform/device';
+import { replaceWith } from '../login/sign_in_support';
 import { showUpdatePrompt } from '../update/update_alert_dialog';
 import { DeviceMessages } from './device_messages';
 

@@ -3,7 +3,7 @@ import { AuthViews } from '../../util/enums';
 import { authViewProvider } from '../login/auth_view_model';
 import type { SignInFixture } from '../login/sign_in_test_fixture';
 import { signInFixture } from '../login/sign_in_test_fixture';
-import { storePageUrl } from './store_page';
+import { storePageUrl } from '../../platform/store_page';
 import { routeAfterLater } from './update_alert_dialog';
 
 let f: SignInFixture;

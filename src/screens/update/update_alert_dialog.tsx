@@ -10,7 +10,7 @@ import { debugLog } from '../../util/log';
 import { authViewProvider } from '../login/auth_view_model';
 import { replaceWith } from '../login/sign_in_support';
 import { DeviceMessages } from '../splash/device_messages';
-import { openStorePage } from './store_page';
+import { openStorePage } from '../../platform/store_page';
 
 export const UPDATE_MESSAGE = 'Please update your app to latest version. Current version is no longer valid';
 

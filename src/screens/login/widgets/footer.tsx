@@ -1,14 +1,14 @@
 import { textStyles } from '../../../res/resources';
-import { signInSettings } from '../sign_in_settings';
+import { settings } from '../../../settings';
 
 /** The firm's legal lines at the foot of every sign-in screen. */
 export function Footer() {
   return (
     <footer className="tw-footer">
       <hr />
-      <div style={textStyles.style12}>{signInSettings.legalName}</div>
+      <div style={textStyles.style12}>{settings.firmLegalName}</div>
       <div className="tw-footer-reg" style={{ ...textStyles.style15, color: '#808080' }}>
-        {signInSettings.registrationLine}
+        {settings.firmRegistration}
       </div>
     </footer>
   );

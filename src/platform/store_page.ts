@@ -1,5 +1,5 @@
-import { launchUrl } from '../../platform/url_launcher';
-import { deviceOS } from '../login/sign_in_support';
+import { deviceOS } from './device';
+import { launchUrl } from './url_launcher';
 
 /** The app's page in the platform's app store. */
 export function storePageUrl(androidAppId: string, iosAppId: string, userAgent?: string): string {

@@ -1,4 +1,4 @@
-import type { OrderWindowArguments } from '../../models/order_book_models';
+import type { OrderWindowArguments } from './order_book_models';
 
 /** The argument of the scrip information and option-chain routes; their views share it by reference. */
 export class MoreInfoModelArgs {
