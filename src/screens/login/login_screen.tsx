@@ -9,10 +9,10 @@ import { FilteringTextInputFormatter } from '../../shared_widgets/text_editing';
 import { loginViewProvider } from './login_view_model';
 import { settings } from '../../settings';
 import { Footer } from './widgets/footer';
+import { accent } from './widgets/accent_style';
 
 const userIdFilter = [FilteringTextInputFormatter.allow(/[A-Za-z0-9 @]/)];
 /** Resources are built at start-up, so styles are read when drawing. */
-const accent = () => ({ ...textStyles.style2, color: 'var(--tw-accent)' });
 
 /** The first sign-in step: the user id, then the device check decides the next one. */
 export function LoginScreen() {

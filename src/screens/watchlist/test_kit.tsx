@@ -1,4 +1,3 @@
-import './test_resources';
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';

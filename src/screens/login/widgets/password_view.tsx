@@ -5,9 +5,9 @@ import { CustomTextFormField } from '../../../shared_widgets/custom_text_form_fi
 import { authViewProvider } from '../auth_view_model';
 import { AuthHeader } from './auth_header';
 import { Footer } from './footer';
+import { accent } from './accent_style';
 
 /** Resources are built at start-up, so styles are read when drawing. */
-const accent = () => ({ ...textStyles.style2, color: 'var(--tw-accent)' });
 
 export function PasswordView() {
   const ctx = useAppContext();

@@ -1,14 +1,14 @@
 import { useAppContext, useWatch } from '../../../providers/core/use_state_object';
 import { userProvider } from '../../../providers/user_provider';
-import { assets, textStyles } from '../../../res/resources';
+import { assets } from '../../../res/resources';
 import { CustomLongButton, CustomTextButton, SvgIconButton } from '../../../shared_widgets/buttons';
 import { CustomTextFormField } from '../../../shared_widgets/custom_text_form_field';
 import { authViewProvider } from '../auth_view_model';
 import { AuthHeader } from './auth_header';
 import { Footer } from './footer';
+import { accent } from './accent_style';
 
 /** Resources are built at start-up, so styles are read when drawing. */
-const accent = () => ({ ...textStyles.style2, color: 'var(--tw-accent)' });
 const ANSWER_LENGTH = 4;
 /** Shown when the password reply carried no question. */
 export const FALLBACK_QUESTION = 'Security Answer';
