@@ -1,65 +1,28 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MARKET_PATHS } from '../../broker-sim/src/routes/market';
-import { startSim } from '../../broker-sim/src/server';
-import type { Sim, SimReply } from '../../broker-sim/src/sim';
-import { Preferences } from '../global/preferences';
+import type { SimReply } from '../../broker-sim/src/sim';
 import { TechnicalAnalysisInput } from '../models/exchange_models';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import type { SnackBarRequest } from '../providers/core/app_context';
 import { testContext } from '../providers/core/test_context';
-import { addLogSink, setConsoleLogging } from '../util/log';
-import { ApiExporter } from './core/api_exporter';
-import { ApiLinks } from './core/api_links';
-import { setSessionHandlers } from './core/session_checks';
+import { simApiFixture } from './core/sim_api_kit';
 
-let sim: Sim;
-let prefs: Preferences;
-let api: ApiExporter;
-let ended: string[];
-let bars: SnackBarRequest[];
-let lines: string[];
-let stopLog: (() => void) | undefined;
+const t = simApiFixture('MW02');
+const ctx = testContext({ onSnackBar: (r) => t.bars.push(r) });
 
-const ctx = testContext({ onSnackBar: (r) => bars.push(r) });
+const lastRequest = (path: string) => t.lastBody(path);
 
-const lastRequest = (path: string) => sim.log.filter((e) => e.kind === 'rest' && e.path === path).at(-1)?.body;
 
-beforeAll(async () => {
-  setConsoleLogging(false);
-  sim = await startSim();
-  setSessionHandlers({ sessionLogout: () => ended.push('sessionLogout'), logoutUser: () => ended.push('logoutUser') });
-});
-
-afterAll(async () => {
-  setSessionHandlers({ sessionLogout: () => {}, logoutUser: () => {} });
-  await sim.close();
-});
-
-beforeEach(async () => {
-  await (await fetch(`${sim.url}/__sim/reset`, { method: 'POST' })).text();
-  Preferences.openWith(new MemoryKeyValueStore());
-  prefs = new Preferences();
-  api = new ApiExporter({ preferences: prefs, links: new ApiLinks({ mainHost: sim.url, optionChainHost: sim.url, partnerHost: sim.url }) });
-  ended = [];
-  bars = [];
-  lines = [];
-  stopLog?.();
-  stopLog = addLogSink((l) => lines.push(l));
-  await prefs.setUserId('MW02');
-  await prefs.setSessionId(sim.createSession('MW02').sessionKey);
-});
 
 describe('scrip search', () => {
   it('sends the text upper-cased with every exchange, and logs it as typed', async () => {
-    const rows = await api.fetchSearchScrip(ctx, 'infy bse');
+    const rows = await t.api.fetchSearchScrip(ctx, 'infy bse');
     expect(rows.map((r) => [r.exch, r.token, r.symbol])).toEqual([['BSE', '500209', 'INFY']]);
     expect(lastRequest(MARKET_PATHS.search)).toBe('{"symbol":"INFY BSE","exchange":["All","NFO","NSE","CDS","MCX","BSE"]}');
-    expect(lines).toContain('RES SERACH JSON ::infy bse');
+    expect(t.lines).toContain('RES SERACH JSON ::infy bse');
   });
 
   it('finds derivatives and indices by their display names', async () => {
-    expect((await api.fetchSearchScrip(ctx, 'nifty fut')).map((r) => r.formattedInsName)).toEqual(['NIFTY 31 DEC 26 FUT', 'BANKNIFTY 31 DEC 26 FUT', 'FINNIFTY 31 DEC 26 FUT']);
-    const index = (await api.fetchSearchScrip(ctx, 'sensex'))[0];
+    expect((await t.api.fetchSearchScrip(ctx, 'nifty fut')).map((r) => r.formattedInsName)).toEqual(['NIFTY 31 DEC 26 FUT', 'BANKNIFTY 31 DEC 26 FUT', 'FINNIFTY 31 DEC 26 FUT']);
+    const index = (await t.api.fetchSearchScrip(ctx, 'sensex'))[0];
     expect([index?.exchangeSegment, index?.token]).toEqual(['index', '1']);
   });
 
@@ -69,15 +32,15 @@ describe('scrip search', () => {
     ['the body "Unauthorized"', { body: 'Unauthorized' }, ['logoutUser']],
     ['status 500', { status: 500, body: [{ exch: 'NSE' }] }, []],
   ])('a reply of %s gives no results', async (_n, reply: SimReply, expectedEnd) => {
-    sim.queueReply(MARKET_PATHS.search, reply);
-    expect(await api.fetchSearchScrip(ctx, 'INFY')).toEqual([]);
-    expect(ended).toEqual(expectedEnd);
+    t.sim.queueReply(MARKET_PATHS.search, reply);
+    expect(await t.api.fetchSearchScrip(ctx, 'INFY')).toEqual([]);
+    expect(t.ended).toEqual(expectedEnd);
   });
 });
 
 describe('contract rows', () => {
   it('gives both listings of an equity, the asked one first', async () => {
-    const rows = await api.getScripContractInfo(ctx, 'BSE', '500325');
+    const rows = await t.api.getScripContractInfo(ctx, 'BSE', '500325');
     expect(rows.map((r) => [r.exch, r.token, r.lot_size, r.tick_size])).toEqual([
       ['BSE', '500325', '1', '0.05'],
       ['NSE', '2885', '1', '0.05'],
@@ -91,19 +54,19 @@ describe('contract rows', () => {
     ['status 500', { status: 500, body: [] }, [], 1],
     ['status 404', { status: 404, body: [{ exch: 'NSE' }] }, [], 0],
   ])('a reply of %s gives no rows', async (_n, reply: SimReply | null, expectedEnd, toasts) => {
-    if (reply) sim.queueReply(MARKET_PATHS.contractInfo, reply);
-    else await prefs.setSessionId('stale-key');
-    expect(await api.getScripContractInfo(ctx, 'NSE', '2885')).toEqual([]);
-    expect(ended).toEqual(expectedEnd);
-    expect(bars.map((b) => b.message)).toEqual(Array(toasts).fill('Something went wrong'));
+    if (reply) t.sim.queueReply(MARKET_PATHS.contractInfo, reply);
+    else await t.prefs.setSessionId('stale-key');
+    expect(await t.api.getScripContractInfo(ctx, 'NSE', '2885')).toEqual([]);
+    expect(t.ended).toEqual(expectedEnd);
+    expect(t.bars.map((b) => b.message)).toEqual(Array(toasts).fill('Something went wrong'));
   });
 });
 
 describe('quote, security record and technicals', () => {
   it('reads a quote and logs the request without the session key', async () => {
-    const q = await api.getScripQuotes(ctx, 'NSE', '2885');
+    const q = await t.api.getScripQuotes(ctx, 'NSE', '2885');
     expect([q.TSymbl, q.BodLotQty, q.stat]).toEqual(['RELIANCE-EQ', '1', 'Ok']);
-    expect(lines).toContain('Scrip Quote Input ::: {"symbol":"2885","exch":"NSE","userId":"MW02"}');
+    expect(t.lines).toContain('Scrip Quote Input ::: {"symbol":"2885","exch":"NSE","userId":"MW02"}');
     expect(lastRequest(MARKET_PATHS.quotes)).toMatch(/^\{"symbol":"2885","exch":"NSE","userId":"MW02","userSessionID":"\*\*\*"\}$/);
   });
 
@@ -112,29 +75,29 @@ describe('quote, security record and technicals', () => {
     ['a 500 "Session Expired" object', { status: 500, body: { stat: 'not_ok', emsg: 'Session Expired' } }, ['sessionLogout'], 'not_ok'],
     ['status 401 with an object', { status: 401, body: { stat: 'Not_Ok' } }, ['sessionLogout'], 'Not_Ok'],
   ])('a quote reply of %s ends the session and is still decoded', async (_n, reply: SimReply, expectedEnd, stat) => {
-    sim.queueReply(MARKET_PATHS.quotes, reply);
-    expect((await api.getScripQuotes(ctx, 'NSE', '2885')).stat).toBe(stat);
-    expect(ended).toEqual(expectedEnd);
+    t.sim.queueReply(MARKET_PATHS.quotes, reply);
+    expect((await t.api.getScripQuotes(ctx, 'NSE', '2885')).stat).toBe(stat);
+    expect(t.ended).toEqual(expectedEnd);
   });
 
   it('a quote reply that is a list logs "SESSION ERROR HANDLE" and fails', async () => {
-    sim.queueReply(MARKET_PATHS.quotes, { body: [] });
-    await expect(api.getScripQuotes(ctx, 'NSE', '2885')).rejects.toThrow();
-    expect(lines).toContain('SESSION ERROR HANDLE');
+    t.sim.queueReply(MARKET_PATHS.quotes, { body: [] });
+    await expect(t.api.getScripQuotes(ctx, 'NSE', '2885')).rejects.toThrow();
+    expect(t.lines).toContain('SESSION ERROR HANDLE');
   });
 
   it('a security reply of 401 with an object logs the user out and is still decoded', async () => {
-    sim.queueReply('/rest/TarnwickAPIService/ScripDetails/getSecurityInfo', { status: 401, body: { Symbol: 'INFY', Freeze: 10 } });
-    const s = await api.getSecurityInfo(ctx, 'NSE', '1594');
+    t.sim.queueReply('/rest/TarnwickAPIService/ScripDetails/getSecurityInfo', { status: 401, body: { Symbol: 'INFY', Freeze: 10 } });
+    const s = await t.api.getSecurityInfo(ctx, 'NSE', '1594');
     expect([s.fields.Symbol, s.fields.Freeze]).toEqual(['INFY', 10]);
-    expect(ended).toEqual(['logoutUser']);
+    expect(t.ended).toEqual(['logoutUser']);
   });
 
   it('a technical reply other than 200 gives a response without result', async () => {
-    const r = await api.fetchTechnicalData(new TechnicalAnalysisInput('NSE', '2885'));
+    const r = await t.api.fetchTechnicalData(new TechnicalAnalysisInput('NSE', '2885'));
     expect([r.stat, r.message, r.result]).toEqual(['', '', null]);
-    sim.queueReply('/OstrelCommonService/techinicalAnalysis/getTechnicalIndicators', { body: { stat: 'Ok', result: { rsi: 40 }, message: '' } });
-    expect((await api.fetchTechnicalData(new TechnicalAnalysisInput('NSE', '2885'))).result).toEqual({ rsi: 40 });
-    expect(ended).toEqual([]);
+    t.sim.queueReply('/OstrelCommonService/techinicalAnalysis/getTechnicalIndicators', { body: { stat: 'Ok', result: { rsi: 40 }, message: '' } });
+    expect((await t.api.fetchTechnicalData(new TechnicalAnalysisInput('NSE', '2885'))).result).toEqual({ rsi: 40 });
+    expect(t.ended).toEqual([]);
   });
 });
