@@ -6,6 +6,7 @@ import { routeNames, transitionsDone } from './gallery_page';
 import { setupApp } from './harness';
 import { storedSessionKey } from './pages/sign_in';
 import { seedWatchlists, signInToHome } from './pages/watchlist';
+import { waitUntil } from '../broker-sim/src/wait_until';
 
 const app = setupApp();
 const HEADER_KEYS = 'NSE|26000#NSE|26009';
@@ -64,13 +65,6 @@ function marketRequests(since = 0): string[] {
 
 const lastSeq = () => app.sim.log.at(-1)?.seq ?? 0;
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const currentBottomTab = (page: Page) => page.locator('nav [aria-current="page"]').textContent();
 
@@ -83,7 +77,7 @@ describe('home frame', () => {
     const { page } = await openHome({ stored: { tabIndexBottom: 3 } });
     expect(await currentBottomTab(page)).toBe('Watchlist');
     await page.getByRole('button', { name: 'Open header' }).click();
-    await until(() => marketRequests().includes(`t ${HEADER_KEYS}`), 'the header subscription');
+    await waitUntil(() => marketRequests().includes(`t ${HEADER_KEYS}`), 'the header subscription');
     const nifty = page.locator('[data-index-token="26000"]');
     await expect.poll(() => nifty.textContent()).toContain('NIFTY 50');
     await expect.poll(() => page.locator('[data-index-token="26009"]').textContent()).toContain('BANK NIFTY');
@@ -97,7 +91,7 @@ describe('home frame', () => {
     expect(await nifty.locator('[data-part="value"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(233, 54, 81)');
 
     await page.getByRole('button', { name: 'Close header' }).first().click();
-    await until(() => marketRequests().includes(`u ${HEADER_KEYS}`), 'the header unsubscription');
+    await waitUntil(() => marketRequests().includes(`u ${HEADER_KEYS}`), 'the header unsubscription');
   });
 
   it('a tile opens the index chart with every query value whole', async () => {
@@ -117,39 +111,39 @@ describe('home frame', () => {
   it('switching tabs unsubscribes what the tab left and subscribes what came', async () => {
     const list = ['NSE|2885', 'NSE|1594'];
     const { page } = await openHome({ lists: [list] });
-    await until(() => list.every((k) => keysSent('t').has(k)), 'the watchlist subscription');
+    await waitUntil(() => list.every((k) => keysSent('t').has(k)), 'the watchlist subscription');
     let since = lastSeq();
     await tapBottomTab(page, 'Dashboard');
     await page.getByRole('heading', { name: 'DASHBOARD', exact: true }).waitFor();
-    await until(() => list.every((k) => keysSent('u', since).has(k)), 'the watchlist unsubscription');
+    await waitUntil(() => list.every((k) => keysSent('u', since).has(k)), 'the watchlist unsubscription');
     since = lastSeq();
     await tapBottomTab(page, 'Watchlist');
-    await until(() => sentMarket('u', DASHBOARD_KEYS, since), 'the dashboard unsubscription');
-    await until(() => list.every((k) => keysSent('t', since).has(k)), 'the watchlist subscription again');
+    await waitUntil(() => sentMarket('u', DASHBOARD_KEYS, since), 'the dashboard unsubscription');
+    await waitUntil(() => list.every((k) => keysSent('t', since).has(k)), 'the watchlist subscription again');
     expect(await currentBottomTab(page)).toBe('Watchlist');
   });
 
   it('offline shows "No internet Connection" and closes the market socket; back online the tab subscribes again', async () => {
     const { page } = await openHome();
     await tapBottomTab(page, 'Dashboard');
-    await until(() => sentMarket('t', DASHBOARD_KEYS), 'the dashboard subscription');
+    await waitUntil(() => sentMarket('t', DASHBOARD_KEYS), 'the dashboard subscription');
     const opened = app.log({ kind: 'ws-open', path: MARKET_WS_PATH }).length;
     await page.context().setOffline(true);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await page.getByText('No internet Connection').waitFor();
-    await until(() => app.log({ kind: 'ws-close', path: MARKET_WS_PATH }).length > 0, 'the market socket to close');
+    await waitUntil(() => app.log({ kind: 'ws-close', path: MARKET_WS_PATH }).length > 0, 'the market socket to close');
     const since = lastSeq();
     await page.context().setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.getByRole('heading', { name: 'DASHBOARD', exact: true }).waitFor();
-    await until(() => sentMarket('t', DASHBOARD_KEYS, since), 'the subscription after the network returned');
+    await waitUntil(() => sentMarket('t', DASHBOARD_KEYS, since), 'the subscription after the network returned');
     expect(app.log({ kind: 'ws-open', path: MARKET_WS_PATH }).length).toBe(opened + 1);
   });
 
   it('coming back to the app subscribes the current tab again', async () => {
     const { page } = await openHome();
     await tapBottomTab(page, 'Dashboard');
-    await until(() => sentMarket('t', DASHBOARD_KEYS), 'the dashboard subscription');
+    await waitUntil(() => sentMarket('t', DASHBOARD_KEYS), 'the dashboard subscription');
     const since = lastSeq();
     await page.evaluate(() => {
       const set = (v: string) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
@@ -158,20 +152,20 @@ describe('home frame', () => {
       set('visible');
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await until(() => sentMarket('t', DASHBOARD_KEYS, since), 'the subscription after the resume');
+    await waitUntil(() => sentMarket('t', DASHBOARD_KEYS, since), 'the subscription after the resume');
   });
 
   it('sends exactly one heartbeat every 120 s on the order socket, however often the frame rebuilds', async () => {
     const { page } = await openHome({ fakeClock: true });
     const beats = () => app.log({ kind: 'ws-in', path: ORDER_WS_PATH }).filter((e) => e.body.includes('"task":"hb"')).length;
-    await until(() => app.log({ kind: 'ws-in', path: ORDER_WS_PATH }).some((e) => e.body.includes('"task":"os"')), 'the order status request');
+    await waitUntil(() => app.log({ kind: 'ws-in', path: ORDER_WS_PATH }).some((e) => e.body.includes('"task":"os"')), 'the order status request');
     for (const label of ['Orders', 'Settings', 'Watchlist', 'Settings']) {
       await tapBottomTab(page, label);
       await page.clock.runFor(30_000);
     }
     expect(beats()).toBe(1);
     await page.clock.runFor(120_000);
-    await until(() => beats() === 2, 'the second heartbeat');
+    await waitUntil(() => beats() === 2, 'the second heartbeat');
     await page.clock.runFor(119_000);
     expect(beats()).toBe(2);
   });
@@ -191,7 +185,7 @@ describe('home frame', () => {
 describe('notification taps', () => {
   it('an order update lands on the executed orders, closing the basket list above the home', async () => {
     const { page } = await openHome({ stored: { activeScreen: 'basket List' } });
-    await until(() => app.log({ kind: 'ws-in', path: ORDER_WS_PATH }).some((e) => e.body.includes('"os"')), 'the order status request');
+    await waitUntil(() => app.log({ kind: 'ws-in', path: ORDER_WS_PATH }).some((e) => e.body.includes('"os"')), 'the order status request');
     await page.evaluate(() => void window.__tw!.navigator!.pushNamed('basketOrderList'));
     await transitionsDone(page);
     await app.control('orderStatus', { item: { os: 'complete', ts: 'INFY-EQ', qtf: '1', tt: 'B', prod: 'CNC', non: '1' } });

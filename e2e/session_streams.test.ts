@@ -3,6 +3,7 @@ import { MARKET_WS_PATH } from '../broker-sim/src/sim';
 import { setupApp } from './harness';
 import { closeSheet, openScripSheet, openWatchlist, pullToRefresh, rowPrice, seedWatchlists, waitForTick } from './pages/watchlist';
 import { DEMO } from './pages/sign_in';
+import { waitUntil } from '../broker-sim/src/wait_until';
 
 const app = setupApp();
 const EMPTY = { scrips: [] };
@@ -16,13 +17,6 @@ function marketFrames(since = 0): Array<{ t?: string; k?: string }> {
   return app.log({ kind: 'ws-in', path: MARKET_WS_PATH, since }).map((e) => JSON.parse(e.body) as { t?: string; k?: string });
 }
 
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Keys subscribed ("t") since `since`. */
 const subscribed = (since: number) => new Set(marketFrames(since).flatMap((f) => (f.t === 't' && f.k ? f.k.split('#') : [])));
@@ -38,8 +32,8 @@ it('prices move; after the simulator drops the socket the same keys are subscrib
   await waitForTick(page, '1594', await rowPrice(page, '1594'));
   const since = lastSeq();
   await app.control('drop', { socket: 'market' });
-  await until(() => marketFrames(since).some((f) => f.t === 'c'), 'the new login');
-  await until(() => LIST.every((k) => subscribed(since).has(k)), 'the keys again');
+  await waitUntil(() => marketFrames(since).some((f) => f.t === 'c'), 'the new login');
+  await waitUntil(() => LIST.every((k) => subscribed(since).has(k)), 'the keys again');
   await waitForTick(page, '2885', await rowPrice(page, '2885'));
 });
 
@@ -49,7 +43,7 @@ it('two views on one scrip: the sheet closes, the row keeps ticking and its key 
   await sheet.waitFor();
   const since = lastSeq();
   await closeSheet(page, 'back');
-  await until(() => marketFrames(since).some((f) => f.t === 'ud'), 'the depth release');
+  await waitUntil(() => marketFrames(since).some((f) => f.t === 'ud'), 'the depth release');
   await waitForTick(page, '1594', await rowPrice(page, '1594'));
   expect(marketFrames(since).filter((f) => f.t === 'u')).toEqual([]);
 });
@@ -85,14 +79,14 @@ it('a refused login of the market socket ends the session', async () => {
 it('an order status from the simulator shows the "Orders" notification and reloads the order book once', async () => {
   const page = await openWatchlist(app);
   const books = () => app.log({ kind: 'rest' }).filter((e) => e.path.endsWith('/placeOrder/fetchOrderBook')).length;
-  await until(() => app.log({ kind: 'ws-in' }).some((e) => e.body.includes('"task":"os"')), 'the order status request');
+  await waitUntil(() => app.log({ kind: 'ws-in' }).some((e) => e.body.includes('"task":"os"')), 'the order status request');
   await new Promise((r) => setTimeout(r, 300));
   const before = books();
   await app.control('orderStatus', { item: { os: 'complete', ts: 'ABC-EQ', qtf: '10', tt: 'B', prod: 'CNC', non: '7' } });
   const open = page.getByRole('button', { name: 'Open notification Orders' });
   await open.waitFor();
   expect(await open.innerText()).toContain('ABC-EQ (10 Qty) BUY CNC COMPLETE');
-  await until(() => books() > before, 'the order book reload');
+  await waitUntil(() => books() > before, 'the order book reload');
   await new Promise((r) => setTimeout(r, 300));
   expect(books()).toBe(before + 1);
 });

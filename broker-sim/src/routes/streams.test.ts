@@ -21,6 +21,7 @@ import type { Sim, SimSession } from '../sim';
 import { MARKET_WS_PATH, ORDER_WS_PATH } from '../sim';
 import { registerOrders } from './orders';
 import { pushOrderStatus } from './streams';
+import { waitUntil } from '../wait_until';
 
 // Real simulator, real sockets (the `ws` package through the app's socket layer), real REST.
 let sim: Sim;
@@ -45,13 +46,6 @@ const simHosts = {
   },
 };
 
-async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 function marketOwner(): WebSocketProvider {
   const p = new WebSocketProvider(reader, { preferences: prefs });
@@ -117,7 +111,7 @@ describe('market-data socket against the simulator', () => {
     const nifty = ticksOf(p, '26000');
     const infy = ticksOf(p, '1594');
     void p.establishConnection('NSE|26000', undefined, false, 't');
-    await until(() => nifty.length >= 3, 'NIFTY ticks');
+    await waitUntil(() => nifty.length >= 3, 'NIFTY ticks');
     expect(p.isLoggedIn).toBe(true);
     expect(nifty[0]).toMatchObject({ t: 'tk', tk: '26000', ts: 'NIFTY 50', c: '24350.50' });
     expect(nifty[1]).toMatchObject({ t: 'tf', tk: '26000' });
@@ -132,17 +126,17 @@ describe('market-data socket against the simulator', () => {
     const ticks = ticksOf(p, '2885');
     void p.establishConnection('NSE|26000#NSE|2885', undefined, false, 't');
     void p.establishConnection('NSE|2885', undefined, false, 'd');
-    await until(() => ticks.length > 0, 'first snapshot');
+    await waitUntil(() => ticks.length > 0, 'first snapshot');
     const first = subscriptions()[0]!.socket;
     sim.dropSockets('market');
-    await until(() => subscriptions().some((r) => r.socket !== first), 'subscription on a new socket', 5000);
+    await waitUntil(() => subscriptions().some((r) => r.socket !== first), 'subscription on a new socket', 5000);
     const again = subscriptions().filter((r) => r.socket !== first).map((r) => r.frame);
     expect(again).toEqual([
       { t: 't', k: 'NSE|26000#NSE|2885' },
       { t: 'd', k: 'NSE|2885' },
     ]);
     const before = ticks.length;
-    await until(() => ticks.length > before + 2, 'ticks on the new socket');
+    await waitUntil(() => ticks.length > before + 2, 'ticks on the new socket');
     expect(p.retryCount).toBe(1);
   });
 
@@ -152,13 +146,13 @@ describe('market-data socket against the simulator', () => {
     const [header, sheet] = [{}, {}];
     void p.establishConnection('NSE|26009', undefined, false, 't', header);
     void p.establishConnection('NSE|26009', undefined, false, 't', sheet);
-    await until(() => p.isLoggedIn, 'login');
+    await waitUntil(() => p.isLoggedIn, 'login');
     void p.establishConnection('NSE|26009', undefined, false, 'u', header);
     const n = ticks.length;
-    await until(() => ticks.length > n + 3, 'ticks after the first release');
+    await waitUntil(() => ticks.length > n + 3, 'ticks after the first release');
     expect(subscriptions().map((r) => r.frame.t)).toEqual(['t']);
     void p.establishConnection('NSE|26009', undefined, false, 'u', sheet);
-    await until(() => subscriptions().length === 2, 'the "u" frame');
+    await waitUntil(() => subscriptions().length === 2, 'the "u" frame');
     // Frames already on the way may still arrive; after that nothing more for the key.
     await new Promise((r) => setTimeout(r, 100));
     const stopped = ticks.length;
@@ -171,7 +165,7 @@ describe('market-data socket against the simulator', () => {
     await prefs.setSessionId('not-a-live-session');
     const p = marketOwner();
     void p.establishConnection('NSE|26000', undefined, false, 't');
-    await until(() => user.sessionLogout.mock.calls.length > 0, 'session end');
+    await waitUntil(() => user.sessionLogout.mock.calls.length > 0, 'session end');
     expect(p.isLoggedIn).toBe(false);
     expect(subscriptions()).toHaveLength(0);
   });
@@ -182,15 +176,15 @@ describe('order-update socket against the simulator', () => {
     const p = new WebSocketProviderTr(reader, { preferences: prefs });
     owners.push(p);
     void p.establishConnection(undefined, false, 'os');
-    await until(() => p.isLoggedIn, 'order socket login');
+    await waitUntil(() => p.isLoggedIn, 'order socket login');
     // The frame after the login acknowledgement may still be on its way to the simulator.
-    await until(() => received(ORDER_WS_PATH).length >= 3, 'the request after the login');
+    await waitUntil(() => received(ORDER_WS_PATH).length >= 3, 'the request after the login');
     expect(received(ORDER_WS_PATH).map((r) => r.frame.task)).toEqual(['cn', 'os', 'os']);
     expect(pushOrderStatus(sim, 'ab12', [{ ts: 'ABC-EQ', qtf: '10', tt: 'B', prod: 'CNC', os: 'complete', non: 'N1', tk: '1594' }])).toBe(1);
-    await until(() => localNotifications.shown.length > 0, 'the notification');
+    await waitUntil(() => localNotifications.shown.length > 0, 'the notification');
     expect(localNotifications.shown.map((n) => [n.title, n.body])).toEqual([['Orders', 'ABC-EQ (10 Qty) BUY CNC COMPLETE']]);
     const bookFetches = () => sim.log.filter((e) => e.kind === 'rest' && e.path.endsWith('/placeOrder/fetchOrderBook')).length;
-    await until(() => bookFetches() > 0, 'the order book fetch');
+    await waitUntil(() => bookFetches() > 0, 'the order book fetch');
     await new Promise((r) => setTimeout(r, 100));
     expect(bookFetches()).toBe(1);
   });
@@ -202,7 +196,7 @@ describe('order-update socket against the simulator', () => {
     const got = vi.fn();
     p.orderUpdates.listen(got);
     void p.establishConnection(undefined, false, 'os');
-    await until(() => received(ORDER_WS_PATH).length >= 2, 'the frames');
+    await waitUntil(() => received(ORDER_WS_PATH).length >= 2, 'the frames');
     await new Promise((r) => setTimeout(r, 50));
     expect(p.isLoggedIn).toBe(false);
     expect(pushOrderStatus(sim, 'AB12', [{ os: 'open' }])).toBe(0);
