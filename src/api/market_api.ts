@@ -5,7 +5,6 @@ import { indexResponseFromJson } from '../models/market_index_models';
 import type { MarketWatchAddScripsInput, MarketWatchNameUpdateInput } from '../models/market_watch_models';
 import { GetMwResponse, MarketWatchScrips, Scrip, textOr } from '../models/market_watch_models';
 import type { AppContext } from '../providers/core/app_context';
-import { settings } from '../settings';
 import { debugLog } from '../util/log';
 import type { ApiCore, ApiCoreCtor, ApiResult, HttpResponse, PostOptions } from './core/api_core';
 import { toJsonText } from './core/json_writer';
@@ -35,11 +34,6 @@ function readLogged<T>(read: () => T, prefix = ''): T {
     debugLog(`${prefix}${e instanceof Error ? e.message : String(e)}`);
     throw e;
   }
-}
-
-/** Some replies are logged as their bare body. */
-function logBody(res: HttpResponse): void {
-  if (settings.logRawReplies) debugLog(res.body);
 }
 
 /** "OK" after upper-casing, and only for an HTTP success. */
@@ -123,9 +117,9 @@ export function MarketApi<TBase extends ApiCoreCtor>(Base: TBase) {
         url: this.apiLinks.deleteMWScrips,
         body: input.toJson(),
         timeLabel: 'DELETE SCRIP',
+        replyLabel: '',
         context,
       });
-      logBody(res);
       return readLogged(() => statusOf(this, res).ok);
     }
 
@@ -136,9 +130,9 @@ export function MarketApi<TBase extends ApiCoreCtor>(Base: TBase) {
         url: this.apiLinks.updateMwName,
         body: input.toJson(),
         timeLabel: 'UPDATE MW NAME',
+        replyLabel: '',
         context,
       });
-      logBody(res);
       return readLogged(() => statusOf(this, res));
     }
 

@@ -49,7 +49,7 @@ export interface PostOptions {
   timeLabel?: string;
   /** "START TIME ::: " style used by some exchange calls. */
   tripleColonTime?: boolean;
-  /** Label of the reply line, e.g. "RES INDICES DATA::". */
+  /** Label of the reply line, e.g. "RES INDICES DATA::"; the empty text logs the bare body. */
   replyLabel?: string;
   /** The reply carries a secret: its line shows the label alone. */
   secretReply?: boolean;
@@ -120,9 +120,9 @@ export class ApiCore {
       throw new NetworkError(e instanceof Error ? e.message : String(e));
     }
     if (o.timeLabel) debugLog(`${endTime}${o.timeLabel} ${localTimestamp()}`);
-    if (o.replyLabel) {
-      if (o.secretReply || !settings.logRawReplies) debugLog(o.replyLabel);
-      else debugLog(`${o.replyLabel}${res.body}`);
+    if (o.replyLabel !== undefined) {
+      if (settings.logRawReplies && !o.secretReply) debugLog(`${o.replyLabel}${res.body}`);
+      else if (o.replyLabel) debugLog(o.replyLabel);
     }
     const check = sessionCheckOf(o.call);
     const sessionEnded = replyEndsSession(check, res.status, res.body);
