@@ -1,6 +1,8 @@
+import { debugLog } from '../../util/log';
 import { ChangeNotifier } from './change_notifier';
+import type { LoadSlot } from './loadable';
 
-/** Base of the state objects and view models: two progress flags. */
+/** Base of the state objects and view models: two progress flags and the one load helper. */
 export class DefaultChangeNotifier extends ChangeNotifier {
   /** Setting this directly does not notify; `toggleLoadingOn` does. */
   loading = false;
@@ -14,5 +16,17 @@ export class DefaultChangeNotifier extends ChangeNotifier {
   toggleLoad(value: boolean): void {
     this.load = value;
     this.notifyListeners();
+  }
+
+  /**
+   * Loads `slot` through `fetch`, notifying on each change. A failure keeps the last value, is
+   * held in the slot for the view, and is logged as "Failed to fetch <what>".
+   */
+  protected loadInto<T>(slot: LoadSlot<T>, what: string, fetch: () => Promise<T>): Promise<void> {
+    return slot.run(
+      fetch,
+      () => this.notifyListeners(),
+      (e) => debugLog(`Failed to fetch ${what}:: `, e),
+    );
   }
 }

@@ -5,8 +5,7 @@ import type { BottomsheetInput } from '../../models/market_watch_models';
 import { useRead } from '../../providers/core/use_state_object';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { textStyles } from '../../res/resources';
-import { changeOf } from '../watchlist/live_price';
-import { redrawNextFrame } from '../watchlist/live_price_hook';
+import { changeOf, redrawNextFrame } from '../../shared_widgets/live_price';
 import { changeLine, rowTone, unsigned } from '../watchlist/widgets/price_text';
 
 const usable = (v: string | null): v is string => v !== null && v !== 'null' && v !== '0';

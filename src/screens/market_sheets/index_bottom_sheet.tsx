@@ -3,8 +3,7 @@ import { useAppContext, useRead } from '../../providers/core/use_state_object';
 import { themeProvider } from '../../providers/themes_provider';
 import { textStyles } from '../../res/resources';
 import { webViewProvider } from '../web_view/webview_view_model';
-import { indexSheetRule } from '../watchlist/live_price';
-import { useLivePrice } from '../watchlist/live_price_hook';
+import { indexSheetRule, useLivePrice } from '../../shared_widgets/live_price';
 import { changeLine, rowTone, unsigned } from '../watchlist/widgets/price_text';
 import { ChartLink, openChartPage } from './view_chart_watch_list';
 

@@ -7,7 +7,7 @@ import { webSocketProvider } from '../../providers/websocket_provider';
 import { textStyles } from '../../res/resources';
 import { tryFormat } from '../../shared_widgets/safe_format';
 import { getFormatedNumValue, getFormatter } from '../../util/utils';
-import { redrawNextFrame } from '../watchlist/live_price_hook';
+import { redrawNextFrame } from '../../shared_widgets/live_price';
 import { unsigned } from '../watchlist/widgets/price_text';
 import type { DepthArguments } from '../../models/scrip_detail_arguments';
 

@@ -3,7 +3,7 @@ import type { Scrip } from '../../../models/market_watch_models';
 import { useAppContext, useRead } from '../../../providers/core/use_state_object';
 import { webSocketProvider } from '../../../providers/websocket_provider';
 import { SvgPicture } from '../../../shared_widgets/svg_picture';
-import { useLivePrice } from '../live_price_hook';
+import { useLivePrice } from '../../../shared_widgets/live_price';
 import { countRender } from '../render_probe';
 import { cellTone, changeLine, rowTone, signed, unsigned } from './price_text';
 

@@ -1,0 +1,4 @@
+// The one way a view shows a live price: merge rules, the hook that holds and merges, the frame scheduler.
+export type { LiveFields, MergeRule } from './live_price';
+export { changeOf, indexSheetRule, mergeTouchline, watchlistRule } from './live_price';
+export { redrawNextFrame, useLivePrice } from './live_price_hook';
