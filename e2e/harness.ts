@@ -51,6 +51,9 @@ export function setupApp(): AppHarness {
   afterEach(async () => {
     for (const c of contexts.splice(0)) await c.close().catch(() => {});
     sim?.log.splice(0);
+    // A request that broke its route's contract fails the test it was sent in.
+    const broken = sim?.takeBreaches() ?? [];
+    if (broken.length) throw new Error(`Requests broke their contracts:\n${broken.map((b) => `${b.path}: ${b.body}`).join('\n')}`);
   });
 
   afterAll(async () => {

@@ -6,6 +6,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
+import type { RouteContract } from './contract';
+import { breach } from './contract';
 
 export type SimMode = 'test' | 'demo' | 'prod';
 
@@ -50,7 +52,7 @@ export interface SimSession {
 export interface LogEntry {
   seq: number;
   at: number;
-  kind: 'rest' | 'ws-in' | 'ws-out' | 'ws-open' | 'ws-close';
+  kind: 'rest' | 'ws-in' | 'ws-out' | 'ws-open' | 'ws-close' | 'contract';
   path: string;
   /** Masked: no secret of any session or user appears here. */
   body: string;
@@ -89,6 +91,7 @@ export class Sim {
   readonly mode: SimMode;
   readonly seed: number;
   private readonly routes = new Map<string, RestHandler>();
+  private readonly contracts = new Map<string, RouteContract>();
   private readonly sockets = new Map<string, SocketHandler>();
   private readonly controls = new Map<string, ControlHandler>();
   private readonly queue = new Map<string, QueuedReply[]>();
@@ -97,6 +100,7 @@ export class Sim {
   /** Values masked in the request log: passwords, answers, keys, tokens. */
   readonly secrets = new Set<string>();
   readonly log: LogEntry[] = [];
+  private readonly contractBreaks: LogEntry[] = [];
   private seq = 0;
   private socketSeq = 0;
   private readonly openSockets = new Map<number, { ws: WebSocket; path: string; data: Record<string, unknown> }>();
@@ -142,9 +146,15 @@ export class Sim {
 
   // ---- registration ----
 
-  /** A REST endpoint at this exact path (POST). */
-  rest(path: string, handler: RestHandler): void {
+  /** A REST endpoint at this exact path, with the contract its requests must keep. */
+  rest(path: string, handler: RestHandler, contract?: RouteContract): void {
     this.routes.set(path, handler);
+    if (contract) this.contracts.set(path, contract);
+  }
+
+  /** Takes the contract breaks recorded since the last call (kept through resets; a test fails on any). */
+  takeBreaches(): LogEntry[] {
+    return this.contractBreaks.splice(0);
   }
 
   socket(path: string, handler: SocketHandler): void {
@@ -258,9 +268,15 @@ export class Sim {
     }
   }
 
-  private async readBody(req: IncomingMessage): Promise<string> {
+  /** The body, or null past the size limit. */
+  private async readBody(req: IncomingMessage): Promise<string | null> {
     const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
+    let size = 0;
+    for await (const c of req) {
+      size += (c as Buffer).length;
+      if (size > MAX_BODY_BYTES) return null;
+      chunks.push(c as Buffer);
+    }
     return Buffer.concat(chunks).toString('utf8');
   }
 
@@ -276,7 +292,13 @@ export class Sim {
     res: ServerResponse,
     handler: RestHandler | undefined,
   ): Promise<void> {
-    const bodyText = await this.readBody(req);
+    const read = await this.readBody(req);
+    if (read === null) {
+      this.record({ kind: 'rest', path, body: '(body over the size limit)', status: 413 });
+      this.send(res, 413, JSON.stringify({ error: 'body too large' }));
+      return;
+    }
+    const bodyText = read;
     let json: unknown;
     try {
       json = bodyText ? (JSON.parse(bodyText) as unknown) : undefined;
@@ -286,6 +308,22 @@ export class Sim {
     const auth = this.parseAuth(req.headers.authorization);
     const session = this.sessions.get(auth.key) ?? null;
     const request: SimRequest = { path, query, headers: req.headers, bodyText, json, session, authUserId: auth.userId };
+    const contract = this.contracts.get(path);
+    const broken = contract
+      ? breach(contract, {
+          method: req.method ?? 'GET',
+          contentType: String(req.headers['content-type'] ?? ''),
+          authorization: req.headers.authorization,
+          bodyText,
+          sessionUserId: session?.userId ?? null,
+        })
+      : null;
+    if (broken) {
+      this.record({ kind: 'contract', path, body: `${broken} :: ${bodyText.slice(0, 2000)}`, status: 400 });
+      this.contractBreaks.push(this.log[this.log.length - 1]!);
+      this.send(res, 400, JSON.stringify({ stat: 'Not_Ok', emsg: `Bad request: ${broken}` }));
+      return;
+    }
     let reply: SimReply;
     const queued = this.queue.get(path);
     if (queued && queued.length > 0) {
@@ -349,7 +387,7 @@ export class Sim {
       this.send(res, 404, 'Not Found', 'text/plain');
       return;
     }
-    const text = req.method === 'POST' ? await this.readBody(req) : '';
+    const text = req.method === 'POST' ? ((await this.readBody(req)) ?? '') : '';
     let body: Record<string, unknown>;
     try {
       body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
@@ -448,6 +486,9 @@ export class Sim {
     if (!this.quiet) console.log(msg);
   }
 }
+
+/** Bodies past this are refused with 413. */
+const MAX_BODY_BYTES = 1024 * 1024;
 
 export const MARKET_WS_PATH = '/NorenWS/';
 export const ORDER_WS_PATH = '/NestHtml5MobileTech/socket/stream';
