@@ -1,6 +1,7 @@
-// npm test: type-check, lint, unit tests, build, browser tests; ends with one summary line.
+// npm test: type-check, lint, unit tests, build, size budget, browser tests; ends with one summary line.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensureDeps, run } from './ensure.mjs';
+import { checkSize } from './size_gate.mjs';
 
 ensureDeps();
 const haveChromium = ensureChromium();
@@ -43,7 +44,13 @@ function vitest(name, args, out) {
 check('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
 vitest('unit tests', [], '.test-results/unit.json');
-check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+check('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--manifest']);
+console.log('\n== size budget');
+if (checkSize('dist')) passed++;
+else {
+  failed++;
+  failures.push('size budget');
+}
 if (haveChromium) vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], '.test-results/e2e.json');
 else {
   failed++;
