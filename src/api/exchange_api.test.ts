@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MARKET_PATHS } from '../../broker-sim/src/routes/market';
 import type { SimReply } from '../../broker-sim/src/sim';
 import { TechnicalAnalysisInput } from '../models/exchange_models';
-import { testContext } from '../providers/core/test_context';
+import { testContext } from '../providers/core/test_context.fixture';
 import { simApiFixture } from '../../test_support/sim_api_kit';
 
 const t = simApiFixture('MW02');
