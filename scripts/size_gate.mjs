@@ -1,5 +1,5 @@
 // The size budget of the built app, read from Vite's manifest and gzipped with node's zlib.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -49,4 +49,21 @@ export function checkSize(dist = 'dist') {
   const { ok, lines } = sizeReport(manifest, (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length);
   for (const l of lines) console.log(l);
   return ok;
+}
+
+/** Names only the browser-test and benchmark hooks use; a production build carries none of them. */
+const HOOK_MARKERS = ['__twRenders', '__tw=', '__tw ', 'renderCount', 'hideRows'];
+
+/** True when no script of `dist` carries a test hook. */
+export function checkNoTestHooks(dist = 'dist') {
+  const dir = join(dist, 'assets');
+  const found = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .flatMap((f) => {
+      const text = readFileSync(join(dir, f), 'utf8');
+      return HOOK_MARKERS.filter((m) => text.includes(m)).map((m) => `${f}: ${m}`);
+    });
+  for (const f of found) console.log(`test hook in the build: ${f}`);
+  if (!found.length) console.log('ok   no test hooks in the build');
+  return found.length === 0;
 }

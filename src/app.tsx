@@ -48,6 +48,8 @@ export function RestartableRoot() {
     });
   }, []);
   useEffect(() => {
+    // Browser-test hooks exist only in a build made with VITE_TEST_HOOKS=1.
+    if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
     window.__tw = {
       generation: tree.generation,
       restart,
