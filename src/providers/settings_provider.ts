@@ -17,15 +17,25 @@ export function productTextOf(codes: readonly string[]): string {
     .join(',');
 }
 
+export interface SettingsProviderDeps {
+  preferences?: Preferences;
+  api?: ApiExporter;
+}
+
 /** The account state: the profile and the customer's products. */
 export class SettingsProvider extends DefaultChangeNotifier {
   profile: ProfileResponse | null = null;
   productText: string | null = null;
-  private readonly preferences = locator.get(Preferences);
-  private readonly api = locator.get(ApiExporter);
+  private readonly preferences: Preferences;
+  private readonly api: ApiExporter;
 
-  constructor(readonly reader: StateReader) {
+  constructor(
+    readonly reader: StateReader,
+    deps: SettingsProviderDeps = {},
+  ) {
     super();
+    this.preferences = deps.preferences ?? locator.get(Preferences);
+    this.api = deps.api ?? locator.get(ApiExporter);
   }
 
   async fetchProfile(): Promise<void> {

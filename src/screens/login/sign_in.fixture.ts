@@ -7,7 +7,7 @@ import { FcmToken } from '../../global/fcm_token';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { FakeLocalAuthentication, overrideLocalAuthentication } from '../../platform/biometrics';
+import { FakeLocalAuthentication, setLocalAuthentication } from '../../platform/biometrics';
 import { recordingContext } from '../../providers/core/test_context.fixture';
 import type { ProviderKey } from '../../providers/core/state_container';
 import { StateContainer } from '../../providers/core/state_container';
@@ -56,7 +56,7 @@ export function signInFixture() {
   locator.override(FcmToken, { getFcmToken: vi.fn(async () => {}) } as unknown as FcmToken);
 
   const biometrics = new FakeLocalAuthentication();
-  overrideLocalAuthentication(biometrics);
+  setLocalAuthentication(biometrics);
 
   const market = { getUserWatchlist: vi.fn(async () => {}), showFingerPricePop: vi.fn() };
   const container = new StateContainer();
@@ -103,7 +103,7 @@ export function signInFixture() {
     },
     dispose(): void {
       container.dispose();
-      overrideLocalAuthentication(null);
+      setLocalAuthentication(null);
       Preferences.reset();
     },
   };
