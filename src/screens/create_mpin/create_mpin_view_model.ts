@@ -6,12 +6,12 @@ import type { AppContext } from '../../providers/core/app_context';
 import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
 import type { StateReader } from '../../providers/core/state_container';
 import { scopedProvider } from '../../providers/core/state_container';
-import { marketProvider } from '../../providers/market_provider';
 import { userProvider } from '../../providers/user_provider';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
-import { failureText, openAlone, SOMETHING_WRONG } from '../login/sign_in_support';
+import { enterHome } from '../login/session_hand_off';
+import { failureText, SOMETHING_WRONG } from '../login/sign_in_support';
 
 export const MPIN_REQUIRED = 'Please enter MPin';
 export const CONFIRM_MPIN_REQUIRED = 'Please re-enter MPin';
@@ -82,10 +82,7 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
         const stat = textOf(reply.stat);
         if (stat?.toLowerCase() === 'ok') {
           successSnackBar(ctx, MPIN_CREATED);
-          await user.invalidateWSSession();
-          await user.createWSSession();
-          await ctx.read(marketProvider).getUserWatchlist(ctx);
-          openAlone(ctx, 'tabController');
+          await enterHome(ctx, user);
         } else if (stat === 'Not_Ok') {
           errorSnackBar(ctx, textOf(reply.emsg) ?? SOMETHING_WRONG);
         }
