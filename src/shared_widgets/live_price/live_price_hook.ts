@@ -1,11 +1,9 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import type { RefObject } from 'react';
-import { useAppContext, useRead } from '../../providers/core/use_state_object';
+import { useRead } from '../../providers/core/use_state_object';
 import { webSocketProvider } from '../../providers/websocket_provider';
-import type { DepthRule, DepthSnapshot } from './live_depth';
-import { emptyDepth, marketDepthRule, mergeDepth } from './live_depth';
-import type { LiveFields, LiveRule } from './live_price';
-import { watchlistRule } from './live_price';
+import type { LiveFields, MergeRule } from './live_price';
+import { mergeTouchline, watchlistRule } from './live_price';
 
 const due = new Set<() => void>();
 let frame = 0;
@@ -45,14 +43,11 @@ function watchVisibility(el: Element, changed: (visible: boolean) => void): () =
 }
 
 /**
- * Keeps `target` live from the touchline messages of its own token, merged by `rule`, and
- * re-renders the calling view at most once per animation frame with the latest values. Other
- * tokens cost nothing; a view whose `box` is off screen keeps merging and redraws only when it
- * comes into sight. It holds no key: the view (or its list) holds one with `useHeldKey`.
+ * Keeps `fields` live from the touchline messages of its own token and re-renders the calling
+ * view at most once per animation frame, with the latest values. Other tokens cost nothing; a
+ * view whose `box` is off screen keeps merging and redraws only when it comes into sight.
  */
-export function useLivePrice(target: LiveFields, rule?: LiveRule<LiveFields>, box?: RefObject<Element | null>): void;
-export function useLivePrice<T extends { readonly token: string }>(target: T, rule: LiveRule<T>, box?: RefObject<Element | null>): void;
-export function useLivePrice<T extends { readonly token: string }>(target: T, rule: LiveRule<T> = watchlistRule as unknown as LiveRule<T>, box?: RefObject<Element | null>): void {
+export function useLivePrice(fields: LiveFields, rule: MergeRule = watchlistRule, box?: RefObject<Element | null>): void {
   const socket = useRead(webSocketProvider);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -65,8 +60,8 @@ export function useLivePrice<T extends { readonly token: string }>(target: T, ru
           if (v && stale) redrawNextFrame(redraw);
         })
       : () => {};
-    const off = socket.listenToken(target.token, (message) => {
-      if (!rule.merge(target, message)) return;
+    const off = socket.listenToken(fields.token, (message) => {
+      if (!mergeTouchline(fields, message, rule)) return;
       stale = !visible;
       if (visible) redrawNextFrame(redraw);
     });
@@ -75,62 +70,5 @@ export function useLivePrice<T extends { readonly token: string }>(target: T, ru
       unwatch();
       cancelRedraw(redraw);
     };
-  }, [socket, target, rule, box]);
-}
-
-/** Which stream a held key subscribes: the touchline ("t"/"u") or the depth ("d"/"ud"). */
-export type HeldStream = 'touchline' | 'depth';
-
-const TASKS: Record<HeldStream, readonly [hold: string, release: string]> = { touchline: ['t', 'u'], depth: ['d', 'ud'] };
-
-/**
- * Holds `key` ("NSE|22", or several joined by "#") on the market-data socket while the calling
- * view is mounted and `active`, with the view as its holder, and lets go of its own hold on every
- * way of leaving (unmount, inactive, another key). Other holders of the key keep theirs.
- */
-export function useHeldKey(key: string, stream: HeldStream, active = true): void {
-  const ctx = useAppContext();
-  const socket = useRead(webSocketProvider);
-  const holder = useRef({}).current;
-  useEffect(() => {
-    if (!active || key === '') return undefined;
-    const [hold, release] = TASKS[stream];
-    void socket.establishConnection(key, ctx, false, hold, holder);
-    return () => void socket.establishConnection(key, ctx, false, release, holder);
-  }, [socket, ctx, key, stream, active, holder]);
-}
-
-/**
- * The market depth of one scrip while the calling view is shown: holds its depth key, merges
- * each depth message of its token by `rule` into a snapshot of the view's own, and re-renders at
- * most once per animation frame. `onMerge` sees the snapshot after each applied message.
- */
-export function useLiveDepth(
-  exchange: string,
-  token: string,
-  options: { rule?: DepthRule; onMerge?: (snapshot: DepthSnapshot) => void } = {},
-): DepthSnapshot {
-  const rule = options.rule ?? marketDepthRule;
-  useHeldKey(token === '' ? '' : `${exchange}|${token}`, 'depth');
-  const socket = useRead(webSocketProvider);
-  const [snapshot] = useState(() => ({ current: emptyDepth(rule), token }));
-  if (snapshot.token !== token) {
-    snapshot.current = emptyDepth(rule);
-    snapshot.token = token;
-  }
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const onMerge = useRef(options.onMerge);
-  onMerge.current = options.onMerge;
-  useEffect(() => {
-    const off = socket.listenToken(token, (m) => {
-      if (!mergeDepth(snapshot.current, m, token, rule)) return;
-      onMerge.current?.(snapshot.current);
-      redrawNextFrame(redraw);
-    });
-    return () => {
-      off();
-      cancelRedraw(redraw);
-    };
-  }, [socket, token, rule, snapshot]);
-  return snapshot.current;
+  }, [socket, fields, rule, box]);
 }

@@ -3,7 +3,7 @@ import { useAppContext, useRead } from '../../../providers/core/use_state_object
 import { themeProvider } from '../../../providers/themes_provider';
 import { colors, textStyles } from '../../../res/resources';
 import { CustomWidgetButton } from '../../../shared_widgets/buttons';
-import { headerIndexRule, useLivePrice } from '../../../shared_widgets/live_price';
+import { useLiveIndexTile } from '../../../shared_widgets/live_price';
 import { tryFormat } from '../../../shared_widgets/safe_format';
 import { getFormatedNumValue, isNumberNegative } from '../../../util/utils';
 import { webViewProvider } from '../../web_view/webview_view_model';
@@ -15,7 +15,7 @@ export function TabHeader(props: { entry: IndexDetail }) {
   const ctx = useAppContext();
   const chart = useRead(webViewProvider);
   const themes = useRead(themeProvider);
-  useLivePrice(entry, headerIndexRule);
+  useLiveIndexTile(entry);
 
   const openChart = () => {
     const { exchange, symbol } = indexChartSymbol(entry.indexName);

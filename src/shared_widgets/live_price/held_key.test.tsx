@@ -2,9 +2,11 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scrip } from '../../models/market_watch_models';
+import type { HeldStream } from './held_key';
+import { useHeldKey } from './held_key';
 import { LivePriceFixture } from './live_price.fixture';
 import { watchlistRule } from './live_price';
-import { useHeldKey, useLiveDepth, useLivePrice } from './live_price_hook';
+import { useLivePrice } from './live_price_hook';
 
 let kit: LivePriceFixture;
 let renders = 0;
@@ -28,13 +30,12 @@ function Row({ scrip }: { scrip: Scrip }) {
   return <span data-testid="ltp">{scrip.ltp}</span>;
 }
 
-function Depth({ token }: { token: string }) {
-  const d = useLiveDepth('NSE', token);
-  renders++;
-  return <span data-testid="bid">{`${d.bp1} x ${d.bq1}`}</span>;
+function Holder(props: { k: string; stream: HeldStream; active?: boolean }) {
+  useHeldKey(props.k, props.stream, props.active);
+  return null;
 }
 
-describe('useLivePrice with a held key', () => {
+describe('a live row holding its key', () => {
   it('holds the key while shown, redraws once a frame with the latest price, and lets go on leaving', async () => {
     const scrip = Scrip.fromJson({ scripName: 'INFY', ex: 'NSE', token: '1594', pdc: '100.00' });
     const unmount = kit.render(<Row scrip={scrip} />);
@@ -51,26 +52,22 @@ describe('useLivePrice with a held key', () => {
   });
 });
 
-describe('useLiveDepth', () => {
-  it('holds the depth while shown, merges by the depth rule once a frame, and releases it', async () => {
-    const unmount = kit.render(<Depth token="22" />);
-    expect(kit.frames()).toEqual(['d NSE|22']);
-    kit.receive({ t: 'dk', tk: '22', bp1: '99.5', bq1: '40' }, { t: 'df', tk: '22', bq1: '45', bp1: '0' });
-    const before = renders;
-    await kit.nextFrame();
-    expect(renders).toBe(before + 1);
-    expect(screen.getByTestId('bid').textContent).toBe('99.5 x 45');
+describe('useHeldKey', () => {
+  it.each<[HeldStream, string, string]>([
+    ['touchline', 't', 'u'],
+    ['depth', 'd', 'ud'],
+  ])('%s: holds with "%s" and releases with "%s"', (stream, hold, release) => {
+    const unmount = kit.render(<Holder k="NSE|22" stream={stream} />);
     unmount();
-    expect(kit.frames()).toEqual(['d NSE|22', 'ud NSE|22']);
+    expect(kit.frames()).toEqual([`${hold} NSE|22`, `${release} NSE|22`]);
   });
 
-  it('starts afresh on another token', async () => {
-    const first = kit.render(<Depth token="22" />);
-    kit.receive({ t: 'dk', tk: '22', bp1: '99.5', bq1: '40' });
-    await kit.nextFrame();
+  it('an inactive view holds nothing; a second holder keeps the key when the first lets go', () => {
+    kit.render(<Holder k="NSE|22" stream="depth" active={false} />);
+    expect(kit.frames()).toEqual([]);
+    const first = kit.render(<Holder k="NSE|22" stream="depth" />);
+    kit.render(<Holder k="NSE|22" stream="depth" />);
     first();
-    kit.render(<Depth token="23" />);
-    expect(screen.getByTestId('bid').textContent).toBe('0 x 0');
-    expect(kit.frames()).toEqual(['d NSE|22', 'ud NSE|22', 'd NSE|23']);
+    expect(kit.frames().filter((f) => f.startsWith('ud'))).toEqual([]);
   });
 });
