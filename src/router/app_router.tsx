@@ -20,18 +20,27 @@ import { lazyScreen } from './screen_types';
 import './route_map';
 
 /**
- * The route table: one row per name of the route map (`route_map.ts`), so a missing name or a
- * screen of the wrong argument type fails the type-check. A screen that lands replaces its
- * `placeholder('ClassName')` in one line, for example
- *   funds: row(lazyScreen(() => import('../screens/fund/fund_screen'), 'FundScreen'), 'fade'),
+ * The route table. A screen that lands replaces its `placeholder('ClassName')` in one line,
+ * for example
+ *   screen: lazyScreen(() => import('../screens/fund/fund_screen'), 'FundScreen'),
  * (or the component itself for the sign-in screens, which stay in the first bundle).
- * A screen is a component taking `{ argument }`.
+ * A screen is a component taking `{ argument }`. Each name is a key of the route map
+ * (`route_map.ts`) and its screen takes that name's argument type; a name missing from the table
+ * fails the type-check below.
  */
 
 export type { RouteKind } from './route_types';
 
 /** The one argument a route hands to its screen; "none" hands nothing, whatever was passed. */
-export type RouteArgument = 'none' | 'integer' | 'text' | 'model';
+export type RouteArgument =
+  | 'none'
+  | 'integer'
+  | 'text'
+  | 'MoreInfoModelArgs'
+  | 'OrderWindowArguments'
+  | 'OrderWindowSplashScreenArguments'
+  | 'RazorPayInput'
+  | 'BasketNamesResult';
 
 export interface RouteRow {
   readonly name: string;
@@ -42,70 +51,74 @@ export interface RouteRow {
   readonly defaultArgument?: unknown;
 }
 
-interface Row<A> {
-  readonly screen: Screen<A>;
-  readonly kind: RouteKind;
-  readonly argument: RouteArgument;
-  readonly defaultArgument?: unknown;
+function row<N extends RouteName>(
+  name: N,
+  screen: Screen<RouteArguments[N]>,
+  kind: RouteKind = 'standard',
+  argument: RouteArgument = 'none',
+  defaultArgument?: unknown,
+): RouteRow & { readonly name: N } {
+  return { name, screen: screen as Screen, kind, argument, defaultArgument };
 }
 
-function row<A>(screen: Screen<A>, kind: RouteKind = 'standard', argument: RouteArgument = 'none', defaultArgument?: unknown): Row<A> {
-  return { screen, kind, argument, defaultArgument };
-}
-
-const rows: { readonly [N in RouteName]: Row<RouteArguments[N]> } = {
-  splash: row(SplashScreen),
-  login: row(LoginScreen),
-  guestUser: row(GuestLoginPage),
-  guestOtp: row(GuestOTP),
-  unblock: row(Unblock),
-  forgotPassword: row(ForgotPassword),
-  lauchingscreen: row(placeholder('LaunchingScreen')),
-  auth: row(AuthScreen, 'fade'),
-  createMpin: row(CreateMpinView),
-  resetpassword: row(ResetPassword),
-  reset2fa: row(Reset2fa),
-  reset2faPassword: row(Reset2faPassword),
-  watchlistReorder: row(lazyScreen(() => import('../screens/watchlist/reorder_screen'), 'ReorderScreen'), 'standard', 'integer'),
-  basketListReorder: row(placeholder('BasketNameReorder')),
-  watchlistSearch: row(lazyScreen(() => import('../screens/watchlist/search_screen'), 'SearchScreen'), 'fromBelow', 'integer'),
-  basketSearch: row(placeholder('SearchBasketScrip'), 'fromBelow'),
-  update: row(UpdateScreen),
-  funds: row(placeholder('FundScreen'), 'fade'),
-  personaldetails: row(placeholder('PersonalDetailsCard'), 'fromRight'),
-  marketStatus: row(placeholder('MarketStatusCard'), 'fromRight'),
-  bankaccount: row(placeholder('BankDetailsCard'), 'fromRight'),
-  contactUs: row(placeholder('ContactUs'), 'fromRight'),
-  disclaimer: row(placeholder('Disclaimer'), 'fromRight'),
-  moreInfo: row(placeholder('MoreInfoScreen'), 'standard', 'model'),
-  exchangeMessage: row(placeholder('ExchangeMessage'), 'fromRight'),
-  notification: row(placeholder('NotificationScreen'), 'fromRight'),
+const rows = [
+  row('splash', SplashScreen),
+  row('login', LoginScreen),
+  row('guestUser', GuestLoginPage),
+  row('guestOtp', GuestOTP),
+  row('unblock', Unblock),
+  row('forgotPassword', ForgotPassword),
+  row('lauchingscreen', placeholder('LaunchingScreen')),
+  row('auth', AuthScreen, 'fade'),
+  row('createMpin', CreateMpinView),
+  row('resetpassword', ResetPassword),
+  row('reset2fa', Reset2fa),
+  row('reset2faPassword', Reset2faPassword),
+  row('watchlistReorder', lazyScreen(() => import('../screens/watchlist/reorder_screen'), 'ReorderScreen'), 'standard', 'integer'),
+  row('basketListReorder', placeholder('BasketNameReorder')),
+  row('watchlistSearch', lazyScreen(() => import('../screens/watchlist/search_screen'), 'SearchScreen'), 'fromBelow', 'integer'),
+  row('basketSearch', placeholder('SearchBasketScrip'), 'fromBelow'),
+  row('update', UpdateScreen),
+  row('funds', placeholder('FundScreen'), 'fade'),
+  row('personaldetails', placeholder('PersonalDetailsCard'), 'fromRight'),
+  row('marketStatus', placeholder('MarketStatusCard'), 'fromRight'),
+  row('bankaccount', placeholder('BankDetailsCard'), 'fromRight'),
+  row('contactUs', placeholder('ContactUs'), 'fromRight'),
+  row('disclaimer', placeholder('Disclaimer'), 'fromRight'),
+  row('moreInfo', placeholder('MoreInfoScreen'), 'standard', 'MoreInfoModelArgs'),
+  row('exchangeMessage', placeholder('ExchangeMessage'), 'fromRight'),
+  row('notification', placeholder('NotificationScreen'), 'fromRight'),
   // Takes an optional integer that the home shell does not use.
-  tabController: row(lazyScreen(() => import('../screens/tab_controller/tab_bar_controller'), 'TabBarController')),
-  orderWindow: row(placeholder('OrderWindowScreen'), 'fromRight', 'model'),
-  basketOrderWindow: row(placeholder('BasketOrderWindowScreen'), 'fromRight', 'model'),
-  changePassword: row(placeholder('ChangePasswordView'), 'fromRight'),
-  changeMpin: row(placeholder('ChangeMpinView'), 'fromRight'),
-  analytics: row(placeholder('AnalyticsView'), 'fromRight'),
-  sector: row(placeholder('SectorView'), 'fromRight'),
-  sectorList: row(placeholder('SectorListView'), 'fromRight', 'text'),
-  iposcreen: row(placeholder('IPOScreen'), 'fromRight'),
-  optionchain: row(placeholder('OptionChainScreen'), 'fromRight', 'model'),
-  analyticsListView: row(placeholder('AnalyticsListView'), 'fromRight', 'text', 'topGainer'),
-  analyticsOIListView: row(placeholder('AnalyticsOIListView'), 'fromRight', 'text'),
-  exitOrderList: row(placeholder('ExitOrders'), 'fade'),
-  razorPay: row(placeholder('RazorPayScreen'), 'fade', 'model'),
-  basketOrderList: row(placeholder('BasketListView'), 'fromRight', 'model'),
-  orderPlaceScreen: row(placeholder('OrderPlaceSplashScreen'), 'fade', 'model'),
-  exitPositions: row(placeholder('ExitPositions'), 'fade'),
-  viewtransaction: row(placeholder('ViewTransaction')),
-  addfunds: row(placeholder('AddFunds')),
-  withdrawfunds: row(placeholder('WithdrawFunds')),
-  webView: row(placeholder('WebView', { hideArgument: true }), 'fade', 'text'),
-  customizeDashboard: row(placeholder('DashboardCustomize'), 'ios'),
-};
+  row('tabController', lazyScreen(() => import('../screens/tab_controller/tab_bar_controller'), 'TabBarController')),
+  row('orderWindow', placeholder('OrderWindowScreen'), 'fromRight', 'OrderWindowArguments'),
+  row('basketOrderWindow', placeholder('BasketOrderWindowScreen'), 'fromRight', 'OrderWindowArguments'),
+  row('changePassword', placeholder('ChangePasswordView'), 'fromRight'),
+  row('changeMpin', placeholder('ChangeMpinView'), 'fromRight'),
+  row('analytics', placeholder('AnalyticsView'), 'fromRight'),
+  row('sector', placeholder('SectorView'), 'fromRight'),
+  row('sectorList', placeholder('SectorListView'), 'fromRight', 'text'),
+  row('iposcreen', placeholder('IPOScreen'), 'fromRight'),
+  row('optionchain', placeholder('OptionChainScreen'), 'fromRight', 'MoreInfoModelArgs'),
+  row('analyticsListView', placeholder('AnalyticsListView'), 'fromRight', 'text', 'topGainer'),
+  row('analyticsOIListView', placeholder('AnalyticsOIListView'), 'fromRight', 'text'),
+  row('exitOrderList', placeholder('ExitOrders'), 'fade'),
+  row('razorPay', placeholder('RazorPayScreen'), 'fade', 'RazorPayInput'),
+  row('basketOrderList', placeholder('BasketListView'), 'fromRight', 'BasketNamesResult'),
+  row('orderPlaceScreen', placeholder('OrderPlaceSplashScreen'), 'fade', 'OrderWindowSplashScreenArguments'),
+  row('exitPositions', placeholder('ExitPositions'), 'fade'),
+  row('viewtransaction', placeholder('ViewTransaction')),
+  row('addfunds', placeholder('AddFunds')),
+  row('withdrawfunds', placeholder('WithdrawFunds')),
+  row('webView', placeholder('WebView', { hideArgument: true }), 'fade', 'text'),
+  row('customizeDashboard', placeholder('DashboardCustomize'), 'ios'),
+] as const;
 
-export const routeTable: readonly RouteRow[] = Object.entries(rows).map(([name, r]) => ({ name, ...r }) as unknown as RouteRow);
+/** Every name of the route map has its row: a missing one is named by the error here. */
+type MissingRoutes = Exclude<RouteName, (typeof rows)[number]['name']>;
+const everyRoute: [MissingRoutes] extends [never] ? true : MissingRoutes = true;
+void everyRoute;
+
+export const routeTable: readonly RouteRow[] = rows;
 
 /** The argument the row's screen is constructed with. */
 export function screenArgument(r: RouteRow, requested: unknown): unknown {
