@@ -26,7 +26,7 @@ function lengthError(text: string, emptyError: string): string | null {
 
 /** MPIN creation after the answer step: only the server keeps the MPIN. */
 export class CreateMpinViewModel extends DefaultChangeNotifier {
-  readonly preferences: Preferences = locator.get(Preferences);
+  readonly preferences: Preferences;
   readonly mpinController = new TextEditingController();
   readonly confirmMpinController = new TextEditingController();
   mpinError: string | null = null;
@@ -34,8 +34,12 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
   hideMPin = true;
   hideConfirmMPin = true;
 
-  constructor(private readonly reader: StateReader) {
+  constructor(
+    private readonly reader: StateReader,
+    deps: { preferences?: Preferences } = {},
+  ) {
     super();
+    this.preferences = deps.preferences ?? locator.get(Preferences);
   }
 
   validate(): boolean {

@@ -51,10 +51,14 @@ export class AuthViewModel extends DefaultChangeNotifier {
   isBioSupported = false;
   /** A biometric prompt of the splash or user-id step has ended in this run of the app. */
   authLoginStatus = false;
-  readonly preferences: Preferences = locator.get(Preferences);
+  readonly preferences: Preferences;
 
-  constructor(private readonly reader: StateReader) {
+  constructor(
+    private readonly reader: StateReader,
+    deps: { preferences?: Preferences } = {},
+  ) {
     super();
+    this.preferences = deps.preferences ?? locator.get(Preferences);
   }
 
   private get user() {
