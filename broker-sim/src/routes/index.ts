@@ -1,4 +1,5 @@
 import type { Sim } from '../sim';
+import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerHome } from './home';
 import { registerMarket } from './market';
@@ -14,4 +15,5 @@ export function registerAll(sim: Sim): void {
   registerHome(sim);
   registerOrders(sim);
   registerPush(sim);
+  registerAccount(sim);
 }

@@ -1,4 +1,4 @@
-import { createElement, useContext, useEffect, useState } from 'react';
+import { createElement, Suspense, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
 import { marketProvider } from '../../providers/market_provider';
@@ -6,6 +6,7 @@ import { currentHomeTab, HomeTabs, tabControllProvider } from '../../providers/t
 import { themeProvider } from '../../providers/themes_provider';
 import { colors, textStyles } from '../../res/resources';
 import { placeholder } from '../../router/placeholder_screen';
+import { lazyScreen } from '../../router/screen_types';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
@@ -20,7 +21,7 @@ import { HomeHeader } from './widgets/home_header';
 const OrderScreen = placeholder('OrderScreen');
 const DashBoard = placeholder('DashBoard');
 const PortfolioScreen = placeholder('PortfolioScreen');
-const SettingScreen = placeholder('SettingScreen');
+const SettingScreen = lazyScreen(() => import('../setting'), 'SettingScreen');
 
 /** The home frame below the header shows this much lower while the header is open. */
 const COVERED_OFFSET = 225;
@@ -134,7 +135,18 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
             {subTabs}
           </HomeTopBar>
         )}
-        <main style={{ flex: 1, overflowY: 'auto' }}>{body}</main>
+        <main style={{ flex: 1, overflowY: 'auto' }}>
+          {/* Lazily loaded tab bodies keep the frame on screen while they load. */}
+          <Suspense
+            fallback={
+              <Centered>
+                <Spinner />
+              </Centered>
+            }
+          >
+            {body}
+          </Suspense>
+        </main>
         <HomeBottomBar current={tab} onTap={(i) => void state.switchBottomTab(i)} />
       </div>
       {covered && <div aria-label="Close header" role="button" onClick={toggleHeader} style={{ position: 'absolute', inset: 0, top: COVERED_OFFSET, zIndex: 1 }} />}
