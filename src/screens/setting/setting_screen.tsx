@@ -66,7 +66,8 @@ function Appearance() {
 export function SettingList() {
   const ctx = useAppContext();
   const account = useWatch(settingsProvider);
-  const forms = useRead(settingListViewProvider);
+  // Held while the list shows, so the form chosen here is the one its page finds.
+  const forms = useWatch(settingListViewProvider);
   useWatch(themeProvider);
   const userId = account.preferences.userId;
   const open = (route: string) => void ctx.navigator.pushNamed(route);
