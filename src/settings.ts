@@ -64,6 +64,10 @@ export const settings = {
     supportEmail: env.VITE_SUPPORT_EMAIL ?? 'support@tarnwick.example',
     grievanceEmail: env.VITE_GRIEVANCE_EMAIL ?? 'grievance@tarnwick.example',
   },
+  /** Origin of the payment gateway's checkout page. */
+  get paymentGatewayOrigin(): string {
+    return origin(env.VITE_PAYMENT_GATEWAY_ORIGIN);
+  },
   /** Payment-gateway key id; a setting, never built in. */
   paymentKeyId: env.VITE_PAYMENT_KEY_ID ?? '',
   /** Development builds log raw reply bodies; production builds never do. */

@@ -1,4 +1,14 @@
+import type { ApiResult } from '../api/core/api_core';
 import { ApiExporter } from '../api/core/api_exporter';
+import type {
+  PayinResponse,
+  PaymentOrderIdCreateInput,
+  PaymentVerifyInput,
+  PayoutCheckBalanceResponse,
+  PayoutInput,
+  RazorpayBankNameResponse,
+  UpiSetInput,
+} from '../models/funds_models';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import type { AppContext } from './core/app_context';
@@ -20,6 +30,7 @@ export class HelperProvider extends DefaultChangeNotifier {
   nseMessages: string[] | null = null;
   bseMessages: string[] | null = null;
   mcxMessages: string[] | null = null;
+  payoutBalance: PayoutCheckBalanceResponse | null = null;
 
   readonly preferences: Preferences;
   private readonly api: ApiExporter;
@@ -31,6 +42,55 @@ export class HelperProvider extends DefaultChangeNotifier {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
     this.api = deps.api ?? locator.get(ApiExporter);
+  }
+
+  /** Runs one call under the shared loading flag; failures pass on unchanged. */
+  private async wrap<T>(call: () => Promise<T>, onSuccess?: (value: T) => void): Promise<T> {
+    this.toggleLoadingOn(true);
+    try {
+      const value = await call();
+      onSuccess?.(value);
+      return value;
+    } finally {
+      this.toggleLoadingOn(false);
+    }
+  }
+
+  paymentLogin(context: AppContext | undefined): Promise<PayinResponse> {
+    return this.wrap(() => this.api.paymentLogin(context));
+  }
+
+  fetchRazorpayBankName(context: AppContext | undefined): Promise<RazorpayBankNameResponse[]> {
+    return this.wrap(() => this.api.fetchrazorpayBankName(context));
+  }
+
+  setUPI(context: AppContext | undefined, input: UpiSetInput): Promise<ApiResult> {
+    return this.wrap(() => this.api.setUPI(context, input));
+  }
+
+  generateRazorpayOrderId(context: AppContext | undefined, input: PaymentOrderIdCreateInput): Promise<ApiResult> {
+    return this.wrap(() => this.api.genareteRazorpayOrderId(context, input));
+  }
+
+  verifyPayment(context: AppContext | undefined, input: PaymentVerifyInput): Promise<ApiResult> {
+    return this.wrap(() => this.api.verifyPayment(context, input));
+  }
+
+  payoutCheckBalance(): Promise<PayoutCheckBalanceResponse> {
+    return this.wrap(
+      () => this.api.payoutCheckBalance(),
+      (reply) => {
+        this.payoutBalance = reply;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  payoutAmount(input: PayoutInput): Promise<ApiResult> {
+    return this.wrap(
+      () => this.api.payoutAmount(input),
+      () => this.notifyListeners(),
+    );
   }
 
   /** Fills one exchange's list; fails (after clearing the flag) when the call gave nothing. */

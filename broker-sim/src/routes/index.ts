@@ -1,6 +1,7 @@
 import type { Sim } from '../sim';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
+import { registerFunds } from './funds';
 import { registerHome } from './home';
 import { registerMarket } from './market';
 import { registerOrders } from './orders';
@@ -16,4 +17,6 @@ export function registerAll(sim: Sim): void {
   registerOrders(sim);
   registerPush(sim);
   registerAccount(sim);
+  // After the books module, whose limits stub it replaces.
+  registerFunds(sim);
 }

@@ -53,8 +53,8 @@ export class AccountFixture {
   }
 
   /** Queues the next reply of the path that ends with `pathEnd`. */
-  reply(pathEnd: string, reply: HttpResponse | Error | Record<string, unknown>, status = 200): void {
-    const r = reply instanceof Error || ('status' in reply && 'body' in reply) ? (reply as HttpResponse | Error) : { status, body: JSON.stringify(reply) };
+  reply(pathEnd: string, reply: HttpResponse | Error | Record<string, unknown> | unknown[], status = 200): void {
+    const r = reply instanceof Error || (!Array.isArray(reply) && 'status' in reply && 'body' in reply) ? (reply as HttpResponse | Error) : { status, body: JSON.stringify(reply) };
     this.replies.set(pathEnd, [...(this.replies.get(pathEnd) ?? []), r]);
   }
 
