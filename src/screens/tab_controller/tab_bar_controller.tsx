@@ -6,10 +6,10 @@ import { currentHomeTab, HomeTabs, tabControllProvider } from '../../providers/t
 import { themeProvider } from '../../providers/themes_provider';
 import { colors, textStyles } from '../../res/resources';
 import { placeholder } from '../../router/placeholder_screen';
-import { lazyScreen } from '../../router/screen_types';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
+import { SettingScreen } from '../setting';
 import { WatchlistScreen } from '../watchlist/watchlist_screen';
 import { gateView } from './home_streams';
 import type { HomeControllers } from './tab_bar_controller_state';
@@ -21,7 +21,6 @@ import { HomeHeader } from './widgets/home_header';
 const OrderScreen = placeholder('OrderScreen');
 const DashBoard = placeholder('DashBoard');
 const PortfolioScreen = placeholder('PortfolioScreen');
-const SettingScreen = lazyScreen(() => import('../setting'), 'SettingScreen');
 
 /** The home frame below the header shows this much lower while the header is open. */
 const COVERED_OFFSET = 225;
@@ -108,7 +107,7 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
     createElement(OrderScreen, { key: 'o', argument: controllerOrders as never }),
     createElement(DashBoard, { key: 'd', argument: undefined as never }),
     createElement(PortfolioScreen, { key: 'p', argument: controllerPortFolio as never }),
-    createElement(SettingScreen, { key: 's', argument: undefined as never }),
+    <SettingScreen key="s" />,
   ][controller.index];
   const background = dark ? colors.darkBackground : colors.lightBackground;
   const covered = header.headerEnabled;
