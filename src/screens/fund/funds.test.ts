@@ -36,6 +36,7 @@ describe('funds records', () => {
     ['an empty array', 200, '[]', []],
     ['a "Not_Ok" object, read as one record of defaults', 200, '{"stat":"Not_Ok","emsg":"x"}', ['0.00']],
     ['a 500 with a JSON body', 500, '{"stat":"Ok"}', []],
+    ['a 401 with a JSON body', 401, '{}', []],
   ])('limits: %s', async (_case, status, body, nets) => {
     f.reply('/getRmsLimits', { status, body });
     const margins = await locator.get(ApiExporter).fetchFunds();
