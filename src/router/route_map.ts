@@ -1,3 +1,4 @@
+import type { RazorPayInput } from '../models/funds_models';
 import type { OrderWindowArguments } from '../models/order_book_models';
 import type { MoreInfoModelArgs } from '../models/scrip_detail_arguments';
 
@@ -50,7 +51,7 @@ declare module '../providers/core/route_arguments' {
     analyticsListView: string | undefined;
     analyticsOIListView: string;
     exitOrderList: undefined;
-    razorPay: NotYetTyped;
+    razorPay: RazorPayInput;
     basketOrderList: NotYetTyped;
     orderPlaceScreen: NotYetTyped;
     exitPositions: undefined;
