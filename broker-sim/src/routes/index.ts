@@ -2,6 +2,7 @@ import type { Sim } from '../sim';
 import { registerAuth } from './auth';
 import { registerHome } from './home';
 import { registerMarket } from './market';
+import { registerOptionChain } from './option_chain';
 import { registerOrders } from './orders';
 import { registerPush } from './push';
 import { registerStreams } from './streams';
@@ -14,4 +15,5 @@ export function registerAll(sim: Sim): void {
   registerHome(sim);
   registerOrders(sim);
   registerPush(sim);
+  registerOptionChain(sim);
 }
