@@ -2,3 +2,5 @@
 export type { LiveFields, MergeRule } from './live_price';
 export { changeOf, indexSheetRule, mergeTouchline, watchlistRule } from './live_price';
 export { redrawNextFrame, useLivePrice } from './live_price_hook';
+export type { DepthFieldRule, DepthMergeRule } from './depth_rules';
+export { DEPTH_FEED, depthSectionRule, depthTabRule, mergeDepth, useLiveDepth } from './depth_rules';
