@@ -4,3 +4,5 @@ export { changeOf, indexSheetRule, mergeTouchline, watchlistRule } from './live_
 export { redrawNextFrame, useLivePrice } from './live_price_hook';
 export type { DepthFieldRule, DepthMergeRule } from './depth_rules';
 export { DEPTH_FEED, depthSectionRule, depthTabRule, mergeDepth, useLiveDepth } from './depth_rules';
+export type { HeaderFields, HeaderRule } from './header_rules';
+export { legHeaderRule, mergeHeader, moreInfoHeaderRule, sheetHeaderRule, useLiveHeader } from './header_rules';
