@@ -1,5 +1,6 @@
 import type { Sim } from '../sim';
 import { registerAuth } from './auth';
+import { registerExchange } from './exchange';
 import { registerHome } from './home';
 import { registerMarket } from './market';
 import { registerOptionChain } from './option_chain';
@@ -16,4 +17,5 @@ export function registerAll(sim: Sim): void {
   registerOrders(sim);
   registerPush(sim);
   registerOptionChain(sim);
+  registerExchange(sim);
 }
