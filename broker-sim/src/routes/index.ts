@@ -1,6 +1,8 @@
 import type { Sim } from '../sim';
+import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerExchange } from './exchange';
+import { registerFunds } from './funds';
 import { registerHome } from './home';
 import { registerMarket } from './market';
 import { registerOptionChain } from './option_chain';
@@ -16,6 +18,9 @@ export function registerAll(sim: Sim): void {
   registerHome(sim);
   registerOrders(sim);
   registerPush(sim);
+  registerAccount(sim);
+  // After the books module, whose limits stub it replaces.
+  registerFunds(sim);
   registerOptionChain(sim);
   registerExchange(sim);
 }
