@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { setConsoleLogging } from '../../util/log';
+import { ceilOf, compareDecimal, floatSafeRemainder, isPositive, isWholeText, shortestDecimal } from './decimal_text';
 
 setConsoleLogging(false);
-import { ceilOf, compareDecimal, floatSafeRemainder, isPositive, isWholeText, shortestDecimal } from './decimal_text';
 
 describe('floatSafeRemainder', () => {
   it.each([

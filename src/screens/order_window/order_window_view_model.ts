@@ -6,6 +6,7 @@ import type { AppContext } from '../../providers/core/app_context';
 import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
 import type { ProviderKey, StateReader } from '../../providers/core/state_container';
 import { scopedProvider } from '../../providers/core/state_container';
+import { helperProvider } from '../../providers/helper_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { Alerts } from '../../shared_widgets/snack_bars';
@@ -36,7 +37,8 @@ import {
   productTextOf,
 } from './order_rules';
 import type { ModifiableOrder } from './order_window_sources';
-import { activePositionOf, contractRowsOf, currentNetQuantityOf, portfolioTabIndexOf, storedOrderOf } from './order_window_sources';
+import { activePositionOf, contractRowsOf, currentNetQuantityOf, homeContextOf, portfolioTabIndexOf, storedOrderOf } from './order_window_sources';
+import { checkMarginInputOf } from './order_requests';
 import * as checks from './order_validation';
 import type { FieldErrors } from './order_validation';
 
@@ -626,10 +628,13 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
 
   // ---- margin ----
 
-  /** Overridden where the margin service is wired; the window works without it. */
+  /** Prices the order as the fields show it now; the figures stay when the check fails. */
   async checkMarginAvailable(): Promise<void> {
     this.help.optionsChanged = false;
     await Promise.resolve();
+    const input = checkMarginInputOf(this, this.preferences.userId);
+    if (this.getToken === '') return;
+    await this.reader.read(helperProvider).checkMargin(homeContextOf(this.reader), input);
   }
 }
 
