@@ -1,4 +1,5 @@
 import type { Sim } from '../sim';
+import { registerAccountStubs } from './account_stubs';
 import { registerAuth } from './auth';
 import { registerHome } from './home';
 import { registerMarket } from './market';
@@ -12,6 +13,7 @@ export function registerAll(sim: Sim): void {
   registerStreams(sim);
   registerMarket(sim);
   registerHome(sim);
+  registerAccountStubs(sim);
   registerOrders(sim);
   registerPush(sim);
 }
