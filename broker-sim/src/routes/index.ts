@@ -1,8 +1,10 @@
 import type { Sim } from '../sim';
 import { registerAuth } from './auth';
+import { registerDashboard } from './dashboard';
 import { registerHome } from './home';
 import { registerMarket } from './market';
 import { registerOrders } from './orders';
+import { registerPartner } from './partner';
 import { registerPush } from './push';
 import { registerStreams } from './streams';
 
@@ -14,4 +16,6 @@ export function registerAll(sim: Sim): void {
   registerHome(sim);
   registerOrders(sim);
   registerPush(sim);
+  registerDashboard(sim);
+  registerPartner(sim);
 }
