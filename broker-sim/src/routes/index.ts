@@ -1,9 +1,11 @@
 import type { Sim } from '../sim';
 import { registerAccountStubs } from './account_stubs';
 import { registerAuth } from './auth';
+import { registerDashboard } from './dashboard';
 import { registerHome } from './home';
 import { registerMarket } from './market';
 import { registerOrders } from './orders';
+import { registerPartner } from './partner';
 import { registerPush } from './push';
 import { registerStreams } from './streams';
 
@@ -16,4 +18,6 @@ export function registerAll(sim: Sim): void {
   registerAccountStubs(sim);
   registerOrders(sim);
   registerPush(sim);
+  registerDashboard(sim);
+  registerPartner(sim);
 }
