@@ -16,7 +16,7 @@ import { testContext } from '../../providers/core/test_context';
 import { AfterFrameQueue } from './after_frame';
 import type { OrderWindowConfig } from './order_window_view_model';
 import { OrderWindowHelpViewModel, OrderWindowViewModel, orderWindowHelpProvider } from './order_window_view_model';
-import type { ActivePosition, ModifiableOrder } from './order_window_sources';
+import type { ActivePosition, ModifiableOrder, OrderService } from './order_window_sources';
 
 /** Contract rows as the contract service writes them. */
 export const ROWS = {
@@ -69,6 +69,8 @@ export interface WindowWorld {
   portfolio: { activePosition: ActivePosition | null; currentNetQuantity: string; tabBarIndex: number };
   /** Reader entries added by a test (order service, basket state). */
   readonly extra: Map<ProviderKey<unknown>, unknown>;
+  /** The order service calls; a test sets them. */
+  orderService: Partial<OrderService>;
 }
 
 export interface WorldOptions {
@@ -98,6 +100,7 @@ export function windowWorld(options: WorldOptions = {}): WindowWorld {
     storedOrder: null as ModifiableOrder | null,
     portfolio: { activePosition: null as ActivePosition | null, currentNetQuantity: '', tabBarIndex: 0 },
     extra,
+    orderService: {} as Partial<OrderService>,
   };
   const home = options.home ?? testContext();
   const helper = new HelperProvider(
@@ -113,7 +116,7 @@ export function windowWorld(options: WorldOptions = {}): WindowWorld {
   );
   const fixed = new Map<ProviderKey<unknown>, () => unknown>([
     [marketHelperProvider, () => ({ contractInfoList: world.rows })],
-    [ordersProvider, () => ({ modifyOrderArguments: world.storedOrder })],
+    [ordersProvider, () => ({ orderToModify: world.storedOrder, ...world.orderService })],
     [portfolioProvider, () => world.portfolio],
     [webSocketProvider, () => ({ establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => void world.sent.push(`${task} ${keys}`) })],
     [tabControllProvider, () => ({ homeContext: home })],

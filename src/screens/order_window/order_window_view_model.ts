@@ -12,6 +12,15 @@ import { TextEditingController } from '../../shared_widgets/text_editing';
 import { Alerts } from '../../shared_widgets/snack_bars';
 import { OrderSwipeType, OrderWindowExchangeType, OrderWindowTextFieldTypes } from '../../util/enums';
 import { debugLog } from '../../util/log';
+import type { ApiResult } from '../../api/core/api_core';
+import { NetworkError } from '../../api/core/api_core';
+import { toJsonText } from '../../api/core/json_writer';
+import { isJsonObject, textOf } from '../../models/login_json';
+import type { JsonObject } from '../../models/login_json';
+import { UserSettingDto } from '../../models/user_setting_dto';
+import { GENERIC_FAILURE, NO_INTERNET } from '../../providers/market_helper_provider';
+import { errorSnackBar } from '../../shared_widgets/snack_bars';
+import { OrderPlacedArguments, OrderRequestOutcome } from '../order_place';
 import type { FrameScheduler } from './after_frame';
 import { orderWindowFrames } from './after_frame';
 import { floatSafeRemainder } from './decimal_text';
@@ -34,11 +43,16 @@ import {
   checkIfSlmEnable,
   checkNormalEnable,
   exchangeTypeOf,
+  isPriceTypeAllowed,
+  isVarietyOffered,
+  PRICE_TYPE_TEXT,
   productTextOf,
+  VARIETY_TEXT,
 } from './order_rules';
 import type { ModifiableOrder } from './order_window_sources';
-import { activePositionOf, contractRowsOf, currentNetQuantityOf, homeContextOf, portfolioTabIndexOf, storedOrderOf } from './order_window_sources';
-import { checkMarginInputOf } from './order_requests';
+import { activePositionOf, contractRowsOf, currentNetQuantityOf, homeContextOf, orderServiceOf, portfolioTabIndexOf, storedOrderOf } from './order_window_sources';
+import { checkMarginInputOf, modifyOrderOf, placeOrderOf } from './order_requests';
+import type { Sender } from './order_requests';
 import * as checks from './order_validation';
 import type { FieldErrors } from './order_validation';
 
@@ -81,6 +95,55 @@ function priceTypeOfCode(code: string): number {
   if (code === 'MKT') return MARKET;
   if (code === 'SL') return SL;
   return SLM;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** What the order-placed screen says when no answer could be read. */
+function failureMessage(e: unknown): string {
+  return e instanceof NetworkError ? NO_INTERNET : GENERIC_FAILURE;
+}
+
+function firstItem(res: ApiResult): JsonObject | null {
+  const json = JSON.parse(res.body) as unknown;
+  const first = Array.isArray(json) ? (json[0] as unknown) : json;
+  return isJsonObject(first) ? first : null;
+}
+
+/** A place reply: "Ok" is placed; "Not_Ok" is refused with its "Emsg" (or "emsg"); anything else failed. */
+export function readPlaceReply(res: ApiResult, home: AppContext, outcome: OrderRequestOutcome): void {
+  if (res.status !== 200 || res.sessionEnded) {
+    outcome.fail(GENERIC_FAILURE);
+    return;
+  }
+  const item = firstItem(res);
+  const stat = textOf(item?.stat);
+  if (stat === 'Ok') {
+    outcome.accept();
+    return;
+  }
+  if (stat === 'Not_Ok') {
+    const reason = textOf(item?.Emsg) ?? textOf(item?.emsg) ?? '';
+    if (reason) errorSnackBar(home, reason);
+    outcome.refuse(reason || GENERIC_FAILURE);
+    return;
+  }
+  outcome.fail(GENERIC_FAILURE);
+}
+
+/** A modify reply: "Not_Ok" shows "Order Modified Error" on the home shell. */
+export function readModifyReply(res: ApiResult, home: AppContext, outcome: OrderRequestOutcome): void {
+  if (res.status !== 200) {
+    outcome.fail(GENERIC_FAILURE);
+    return;
+  }
+  const item = firstItem(res);
+  const stat = textOf(item?.stat);
+  if (stat === 'Ok') outcome.accept();
+  else if (stat === 'Not_Ok') {
+    errorSnackBar(home, 'Order Modified Error');
+    outcome.refuse(textOf(item?.emsg) ?? textOf(item?.Emsg) ?? 'Order Modified Error');
+  } else outcome.fail(GENERIC_FAILURE);
 }
 
 /**
@@ -134,6 +197,8 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
   protected readonly frames: FrameScheduler;
   private radio = 0;
   private token = '';
+  /** Set from the press until the reply, whatever the loading flag shows. */
+  private submitting = false;
 
   constructor(
     readonly reader: StateReader,
@@ -624,6 +689,140 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
 
   floatSafeRemainder(value: string, step: string | number): number {
     return floatSafeRemainder(value, step);
+  }
+
+  // ---- submission ----
+
+  /** The submit button: one request per press; presses while one is in flight are ignored. */
+  swipeSubmit(context: AppContext): void {
+    if (this.loading || this.submitting) return;
+    debugLog(`QUANTITY : ${this.quantityController.text}`);
+    this.clearError();
+    this.checkOrderType(context, this.contractRows, this.isModify ? storedOrderOf(this.reader) : null);
+  }
+
+  checkOrderType(context: AppContext, rows: readonly ContractInfoResponse[], order: ModifiableOrder | null): void {
+    if (!this.pairAllowed(context)) return;
+    if (this.varietyIndex === RGLR || this.varietyIndex === AMO) this.tabRegular(context, rows, order);
+    else if (this.varietyIndex === BO) this.tabBracket(context, rows, order);
+    else if (this.varietyIndex === CO) this.tabCover(context, rows, order);
+  }
+
+  /** A price type the variety cannot take on this exchange is refused aloud, never dropped silently. */
+  private pairAllowed(context: AppContext): boolean {
+    const v = this.varietyIndex;
+    const p = this.priceTypeIndex;
+    const routable = v === RGLR || v === AMO || (v === CO && (p === MARKET || p === LIMIT)) || (v === BO && (p === LIMIT || p === SL));
+    if (routable && isVarietyOffered(this, v) && isPriceTypeAllowed(this, p)) return true;
+    this.errorMessage = `${PRICE_TYPE_TEXT[p] ?? 'This'} orders are not allowed with ${VARIETY_TEXT[v] ?? 'this variety'}`;
+    this.errorAlert(context);
+    return false;
+  }
+
+  tabRegular(context: AppContext, rows: readonly ContractInfoResponse[], order: ModifiableOrder | null): void {
+    const p = this.priceTypeIndex;
+    this.validateQuantity(rows);
+    if (p === LIMIT || p === SL) this.validatePrice(rows);
+    if (p === SL || p === SLM) this.validateTriggerPrice(rows);
+    if (this.quantityController.text !== '') this.validateDiscloseQuantity(rows);
+    this.goOn(context, rows, order);
+  }
+
+  tabCover(context: AppContext, rows: readonly ContractInfoResponse[], order: ModifiableOrder | null): void {
+    this.validateQuantity(rows);
+    if (this.priceTypeIndex === LIMIT) this.validatePrice(rows);
+    this.validateTriggerPrice(rows);
+    this.goOn(context, rows, order);
+  }
+
+  tabBracket(context: AppContext, rows: readonly ContractInfoResponse[], order: ModifiableOrder | null): void {
+    this.validateQuantity(rows);
+    this.validatePrice(rows);
+    if (this.priceTypeIndex === SL) this.validateTriggerPrice(rows);
+    this.validateBracketOrderStoploss(rows);
+    this.validateBracketOrderTarget(rows);
+    this.validateBracketOrderTrailingStoploss(rows);
+    this.goOn(context, rows, order);
+  }
+
+  private get hasFieldError(): boolean {
+    return [
+      this.quantityError,
+      this.priceError,
+      this.triggerPriceError,
+      this.disclosedQuantityError,
+      this.slTriggerPriceError,
+      this.stoplossError,
+      this.targetError,
+      this.trailingStoplossError,
+    ].some((e) => e !== null);
+  }
+
+  private goOn(context: AppContext, rows: readonly ContractInfoResponse[], order: ModifiableOrder | null): void {
+    if (this.hasFieldError) {
+      this.errorAlert(context);
+      return;
+    }
+    if (!this.isModify) void this.placeOrder(context, rows);
+    else if (order) void this.modifyPlaceOrder(order, context);
+    else errorSnackBar(context, GENERIC_FAILURE);
+  }
+
+  /** The sender of the request: stored user, session key and settings (which a request cannot go without). */
+  protected sender(): Sender {
+    const settings = UserSettingDto.fromStoredText(this.preferences.getUserSettingDto);
+    if (!settings) throw new Error('No stored trading settings');
+    return { userId: this.preferences.userId, sessionId: this.preferences.sessionId, settings };
+  }
+
+  /** Places a new order: the order-placed screen opens at once and learns the request's outcome. */
+  async placeOrder(context: AppContext, rows: readonly ContractInfoResponse[]): Promise<void> {
+    this.submitting = true;
+    this.toggleLoadingOn(true);
+    const home = homeContextOf(this.reader) ?? context;
+    try {
+      this.requestWS(context, false);
+      const row = rows[this.radio] ?? rows[0];
+      const outcome = new OrderRequestOutcome();
+      void home.navigator.pushNamed('orderPlaceScreen', new OrderPlacedArguments(this.getToken, this.quantityController.text, row?.trading_symbol ?? '', outcome, this.routeId));
+      try {
+        const order = placeOrderOf(this, row, this.sender());
+        debugLog(`PLACE ORDER ${toJsonText({ ...order.toJson(), userSessionID: undefined })}`);
+        const res = await orderServiceOf(this.reader).orderPlaces(context, order);
+        readPlaceReply(res, home, outcome);
+      } catch (e) {
+        debugLog(`Failed to hit service ${errorText(e)}`);
+        outcome.fail(failureMessage(e));
+      }
+    } finally {
+      this.submitting = false;
+      this.toggleLoadingOn(false);
+    }
+  }
+
+  /** Modifies the stored order; the order-placed screen follows it by the order's token. */
+  async modifyPlaceOrder(order: ModifiableOrder, context: AppContext): Promise<void> {
+    this.submitting = true;
+    this.toggleLoadingOn(true);
+    const home = homeContextOf(this.reader) ?? context;
+    try {
+      this.requestWS(context, false);
+      debugLog('MODIFY ORDER ENTERED');
+      const outcome = new OrderRequestOutcome();
+      void home.navigator.pushNamed('orderPlaceScreen', new OrderPlacedArguments(order.token, this.quantityController.text, order.Trsym, outcome, this.routeId));
+      try {
+        const input = modifyOrderOf(this, order, this.sender());
+        debugLog(`Modify Order ::: ${toJsonText(input.toJson())}`);
+        const res = await orderServiceOf(this.reader).modifyOrder(input);
+        readModifyReply(res, home, outcome);
+      } catch (e) {
+        debugLog(`ERROR OF MODIFY ORDER ${errorText(e)}`);
+        outcome.fail(failureMessage(e));
+      }
+    } finally {
+      this.submitting = false;
+      this.toggleLoadingOn(false);
+    }
   }
 
   // ---- margin ----
