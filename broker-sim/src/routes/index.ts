@@ -4,6 +4,7 @@ import { registerAuth } from './auth';
 import { registerDashboard } from './dashboard';
 import { registerHome } from './home';
 import { registerMarket } from './market';
+import { registerOrderEntry } from './order_entry';
 import { registerOrders } from './orders';
 import { registerPartner } from './partner';
 import { registerPush } from './push';
@@ -17,6 +18,7 @@ export function registerAll(sim: Sim): void {
   registerHome(sim);
   registerAccountStubs(sim);
   registerOrders(sim);
+  registerOrderEntry(sim);
   registerPush(sim);
   registerDashboard(sim);
   registerPartner(sim);

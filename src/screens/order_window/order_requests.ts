@@ -1,6 +1,7 @@
 import { CheckMarginInput } from '../../models/check_margin_models';
 import type { ContractInfoResponse } from '../../models/exchange_models';
 import { ModifyOrderInput, PlaceOrder } from '../../models/order_request_models';
+import type { PlaceOrderFields } from '../../models/order_request_models';
 import type { UserSettingDto } from '../../models/user_setting_dto';
 import { OrderWindowExchangeType } from '../../util/enums';
 import { exchangeSegment } from '../../util/utils';
@@ -106,10 +107,15 @@ function shownTexts(w: OrderedWindow) {
 /** A whole-number text for the wire; validation has refused anything else before this. */
 const whole = (text: string): number => Number(ceilOf(text === '' ? '0' : text) ?? 0n);
 
+/** A new order's body. */
+export function placeOrderOf(w: OrderedWindow, row: ContractInfoResponse | undefined, sender: Sender): PlaceOrder {
+  return new PlaceOrder(placeOrderFieldsOf(w, row, sender, placeProductCode(w)));
+}
+
 /** The fields a new order (or a basket order) carries. */
-export function placeOrderOf(w: OrderedWindow, row: ContractInfoResponse | undefined, sender: Sender, pCode: string = placeProductCode(w)): PlaceOrder {
+export function placeOrderFieldsOf(w: OrderedWindow, row: ContractInfoResponse | undefined, sender: Sender, pCode: string): PlaceOrderFields {
   const t = shownTexts(w);
-  return new PlaceOrder({
+  return {
     complexty: COMPLEXITY[w.varietyIndex] ?? '',
     discqty: orZero(t.disclosed),
     exch: row?.exch ?? '',
@@ -128,7 +134,7 @@ export function placeOrderOf(w: OrderedWindow, row: ContractInfoResponse | undef
     userId: sender.userId,
     userSessionID: sender.sessionId,
     userSettingDto: sender.settings,
-  });
+  };
 }
 
 /** The modification of an open order: the order's own product, side word and identifiers. */

@@ -585,7 +585,7 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
   }
 
   tapProduct(n: number, text: string): void {
-    if (this.isModify || (n === this.productIndex && text === this.productCode)) return;
+    if (this.isModify || n === this.productIndex) return;
     debugLog(String(n));
     this.clearError();
     this.changePcodeType(n, text);
