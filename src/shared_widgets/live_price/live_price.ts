@@ -1,5 +1,7 @@
 import type { MarketMessage } from '../../models/market_stream_models';
 import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
+import type { OrderBookResponse } from '../../models/order_book_models';
+import type { TradeBookResponse } from '../../models/order_trade_models';
 
 /** The live fields a price view keeps of its scrip (a `Scrip` or an index entry). */
 export interface LiveFields {
@@ -170,29 +172,29 @@ export const sectorRowRule: RecordRule<{ close: string; open: string; high: stri
 // prices from the depth channel they open.
 // ---------------------------------------------------------------------------------------------
 
-type OrderLive = { close: string; ltp: string; volume: string; perChange: string; change: string };
-
 /** Pending-order rows: a snapshot sets the two-decimal change; an update moves the price only. */
-export const pendingOrderRule: RecordRule<OrderLive> = {
+export const pendingOrderRule: RecordRule<OrderBookResponse> = {
   ack: [['c', 'close'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
   update: [['lp', 'ltp']],
   derive: (t, _m, kind) => {
-    if (kind === 'ack') setIf(t, 'change', changeFixed2(t.ltp, t.close));
+    if (kind === 'ack') t.change = changeFixed2(t.ltp, t.close) ?? t.change;
   },
 };
 
 /** Rows of the cancel-orders page follow the last price of updates only. */
-export const exitOrderRule: RecordRule<{ ltp: string }> = { ack: [], update: [['lp', 'ltp']] };
+export const exitOrderRule: RecordRule<OrderBookResponse> = { ack: [], update: [['lp', 'ltp']] };
 
 /** The order sheet's seed from the kept snapshots: the change as the plain difference. */
-export const orderSheetSeedRule: RecordRule<Omit<OrderLive, 'volume'>> = {
+export const orderSheetSeedRule: RecordRule<OrderBookResponse> = {
   ack: [['c', 'close'], ['pc', 'perChange'], ['lp', 'ltp']],
   update: [],
-  derive: (t) => setIf(t, 'change', changeOf(t.ltp, t.close)),
+  derive: (t) => {
+    t.change = changeOf(t.ltp, t.close) ?? t.change;
+  },
 };
 
 /** The trade sheet keeps only the last price live. */
-export const tradeSheetSeedRule: RecordRule<{ ltp: string }> = { ack: [['lp', 'ltp']], update: [] };
+export const tradeSheetSeedRule: RecordRule<TradeBookResponse> = { ack: [['lp', 'ltp']], update: [] };
 
 export type DepthKey = 'lp' | 'pc' | 'v';
 
@@ -221,11 +223,13 @@ export function mergeDepthRecord<T>(target: T, token: string, message: MarketMes
 }
 
 /** The order sheet's header. */
-export const orderSheetDepthRule: DepthRecordRule<Omit<OrderLive, 'volume'> & { volume: string }> = {
+export const orderSheetDepthRule: DepthRecordRule<OrderBookResponse> = {
   ack: [['lp', 'ltp'], ['pc', 'perChange'], ['v', 'volume']],
   update: [['lp', 'ltp'], ['pc', 'perChange']],
-  derive: (t) => setIf(t, 'change', changeOf(t.ltp, t.close)),
+  derive: (t) => {
+    t.change = changeOf(t.ltp, t.close) ?? t.change;
+  },
 };
 
 /** The trade sheet's header. */
-export const tradeSheetDepthRule: DepthRecordRule<{ ltp: string }> = { ack: [['lp', 'ltp']], update: [['lp', 'ltp']] };
+export const tradeSheetDepthRule: DepthRecordRule<TradeBookResponse> = { ack: [['lp', 'ltp']], update: [['lp', 'ltp']] };
