@@ -1,4 +1,4 @@
-import { createElement, useContext, useEffect, useState } from 'react';
+import { createElement, Suspense, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
 import { marketProvider } from '../../providers/market_provider';
@@ -8,16 +8,18 @@ import { colors, textStyles } from '../../res/resources';
 import { placeholder } from '../../router/placeholder_screen';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
+import { lazyScreen } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
 import { WatchlistScreen } from '../watchlist/watchlist_screen';
 import { gateView } from './home_streams';
 import type { HomeControllers } from './tab_bar_controller_state';
+import type { TabIndexController } from './tab_index_controller';
 import { TabBarControllerState } from './tab_bar_controller_state';
 import { DashboardTopBar, HomeBottomBar, HomeTopBar, ORDER_SUB_TABS, PORTFOLIO_SUB_TABS, SubTabBar } from './widgets/home_bars';
 import { HomeHeader } from './widgets/home_header';
 
 // Tabs whose screens come with their own subsystems.
-const OrderScreen = placeholder('OrderScreen');
+const OrderScreen = lazyScreen<'OrderScreen', TabIndexController>(() => import('../order'), 'OrderScreen');
 const DashBoard = placeholder('DashBoard');
 const PortfolioScreen = placeholder('PortfolioScreen');
 const SettingScreen = placeholder('SettingScreen');
@@ -134,7 +136,9 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
             {subTabs}
           </HomeTopBar>
         )}
-        <main style={{ flex: 1, overflowY: 'auto' }}>{body}</main>
+        <main style={{ flex: 1, overflowY: 'auto' }}>
+          <Suspense fallback={null}>{body}</Suspense>
+        </main>
         <HomeBottomBar current={tab} onTap={(i) => void state.switchBottomTab(i)} />
       </div>
       {covered && <div aria-label="Close header" role="button" onClick={toggleHeader} style={{ position: 'absolute', inset: 0, top: COVERED_OFFSET, zIndex: 1 }} />}

@@ -6,3 +6,6 @@ export type { LiveMessage, MessageKey, RecordRule } from './live_price';
 export { carried, changeFixed2, futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, sectorRowRule, stockScannerRule } from './live_price';
 export { orderListingRule, orderStripRule } from './live_price';
 export { LiveRowBinder, useBoundRow, useLiveRecord } from './live_price_hook';
+export type { DepthKey, DepthRecordRule } from './live_price';
+export { exitOrderRule, mergeDepthRecord, orderSheetDepthRule, orderSheetSeedRule, pendingOrderRule, tradeSheetDepthRule, tradeSheetSeedRule } from './live_price';
+export { useLiveDepthRecord } from './live_price_hook';
