@@ -74,3 +74,15 @@ export function bookedOrders(app: AppHarness, userId = DEMO.userId): readonly Si
 export function stripPrice(page: Page, exchange: string): Promise<string> {
   return orderWindow(page).locator(`[data-exchange="${exchange}"] [data-field="ltp"]`).innerText();
 }
+
+/** From the Orders tab's pending page, opens the modify window of the order on `token`. */
+export async function openModifyFromPendingOrders(page: Page, symbol: string): Promise<Locator> {
+  await page.locator('nav').getByRole('button', { name: 'Orders', exact: true }).click();
+  const list = screen(page, 'tabController').getByTestId('pending-page');
+  await list.getByText(symbol).first().click();
+  const sheet = page.locator('[data-modal="bottomSheet"]').getByTestId('order-sheet');
+  await sheet.getByRole('button', { name: 'MODIFY', exact: true }).click();
+  const window = await waitForScreen(page, 'orderWindow');
+  await window.locator('.tw-ow-body').waitFor();
+  return window;
+}

@@ -116,7 +116,7 @@ export function windowWorld(options: WorldOptions = {}): WindowWorld {
   );
   const fixed = new Map<ProviderKey<unknown>, () => unknown>([
     [marketHelperProvider, () => ({ contractInfoList: world.rows })],
-    [ordersProvider, () => ({ orderToModify: world.storedOrder, ...world.orderService })],
+    [ordersProvider, () => ({ orderToModify: world.storedOrder, orderPlaces: world.orderService.orderPlaces, modifyOrder: world.orderService.modifyOrder })],
     [portfolioProvider, () => world.portfolio],
     [webSocketProvider, () => ({ establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => void world.sent.push(`${task} ${keys}`) })],
     [tabControllProvider, () => ({ homeContext: home })],
