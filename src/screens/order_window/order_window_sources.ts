@@ -29,6 +29,8 @@ export interface ModifiableOrder {
 /** What the window reads of the position or holding its opener recorded. */
 export interface ActivePosition {
   readonly Pcode: string;
+  readonly Token: string;
+  readonly Exchange: string;
 }
 
 interface PortfolioView {
