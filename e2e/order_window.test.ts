@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
 import {
+  activeScreenMarker,
   bookedOrders,
   fieldValue,
   openModifyFromPendingOrders,
@@ -132,8 +133,11 @@ it('switching NSE to BSE on a dual-listed scrip changes token, quote and margin'
 it('a pending order is modified from the orders tab', async () => {
   await app.control('placeOrder', { token: '1594', tradingSymbol: 'INFY-EQ', prctyp: 'L', price: '1800.00', qty: 2, pCode: 'CNC' });
   const { page } = await openOrderWindowFromWatchlist(app, ['NSE|1594'], '1594', 'BUY');
+  await expect.poll(() => activeScreenMarker(page)).toBe('order Window');
+  // The browser's back runs the back arrow's steps: the marker goes with the window.
   await page.goBack();
   await screen(page, 'tabController').waitFor();
+  await expect.poll(() => activeScreenMarker(page)).toBe('');
   await openModifyFromPendingOrders(page, 'INFY-EQ');
   await expect.poll(() => submitButton(page).innerText()).toBe('MODIFY ORDER');
   await expect.poll(() => fieldValue(page, 'Price')).toBe('1800.00');

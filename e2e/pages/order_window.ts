@@ -86,3 +86,11 @@ export async function openModifyFromPendingOrders(page: Page, symbol: string): P
   await window.locator('.tw-ow-body').waitFor();
   return window;
 }
+
+/** The screen marker the home shell reads ("order Window" while the window is open). */
+export function activeScreenMarker(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith('activeScreen'));
+    return key ? (JSON.parse(localStorage.getItem(key) ?? 'null') as string | null) : null;
+  });
+}
