@@ -85,7 +85,7 @@ export function OrderWindowPage(props: { argument: OrderWindowArguments; setup: 
   });
   return (
     <WindowSetupContext.Provider value={props.setup}>
-      <div className="tw-ow" data-testid="order-window">
+      <div className="tw-ow" data-testid="order-window" data-screen={props.setup.basket ? 'BasketOrderWindowScreen' : 'OrderWindowScreen'}>
         <HoldHelp />
         {ready ? <OrderWindow argument={props.argument} /> : <OrderWindowShimmerLoading />}
         <OrderWindowFooter />
