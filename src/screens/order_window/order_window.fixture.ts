@@ -1,3 +1,4 @@
+import type { ApiExporter } from '../../api/core/api_exporter';
 import { Preferences } from '../../global/preferences';
 import type { CheckMarginInput } from '../../models/check_margin_models';
 import { CheckMarginResponse } from '../../models/check_margin_models';
@@ -106,6 +107,8 @@ export function windowWorld(options: WorldOptions = {}): WindowWorld {
   const helper = new HelperProvider(
     { read: () => undefined as never },
     {
+      preferences: prefs,
+      api: {} as ApiExporter,
       margin: {
         checkMargin: async (input: CheckMarginInput) => {
           world.margins.push(input);
