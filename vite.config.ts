@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'broker-sim/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['broker-sim/src/test_setup.ts'],
     pool: 'threads',
     // Generous for CI machines under load; tests that wait use fake clocks.
     testTimeout: 15_000,

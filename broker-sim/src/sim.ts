@@ -88,6 +88,8 @@ const MIME: Record<string, string> = {
 };
 
 export class Sim {
+  /** Simulators listening in this process, so a test set-up can check each for contract breaks. */
+  static readonly running = new Set<Sim>();
   readonly mode: SimMode;
   readonly seed: number;
   private readonly routes = new Map<string, RestHandler>();
@@ -147,9 +149,14 @@ export class Sim {
   // ---- registration ----
 
   /** A REST endpoint at this exact path, with the contract its requests must keep. */
-  rest(path: string, handler: RestHandler, contract?: RouteContract): void {
+  rest(path: string, handler: RestHandler, contract: RouteContract): void {
     this.routes.set(path, handler);
-    if (contract) this.contracts.set(path, contract);
+    this.contracts.set(path, contract);
+  }
+
+  /** Every REST path registered, in registration order. */
+  restPaths(): string[] {
+    return [...this.routes.keys()];
   }
 
   /** Takes the contract breaks recorded since the last call (kept through resets; a test fails on any). */
@@ -473,10 +480,12 @@ export class Sim {
     await new Promise<void>((r) => this.server.listen(this.options.port ?? 0, this.options.host ?? '127.0.0.1', () => r()));
     const a = this.server.address() as AddressInfo;
     this.url = `http://${this.options.host ?? '127.0.0.1'}:${a.port}`;
+    Sim.running.add(this);
     return this.url;
   }
 
   async close(): Promise<void> {
+    Sim.running.delete(this);
     for (const [, s] of this.openSockets) s.ws.terminate();
     this.wss.close();
     await new Promise<void>((r) => this.server.close(() => r()));
