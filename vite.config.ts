@@ -32,8 +32,15 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
+/** Builds that run against the simulator; only they carry its push relay client. */
+const SIMULATOR_MODES = new Set(['development', 'demo', 'e2e']);
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), precompress()],
+  define: {
+    // A production build has no push source: nothing dials the simulator's relay.
+    'import.meta.env.VITE_PUSH_RELAY': JSON.stringify(SIMULATOR_MODES.has(mode) ? 'sim' : ''),
+  },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'broker-sim/**/*.test.ts'],
@@ -43,4 +50,4 @@ export default defineConfig({
     // Generous for CI machines under load; tests that wait use fake clocks.
     testTimeout: 15_000,
   },
-});
+}));

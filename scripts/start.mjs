@@ -2,6 +2,6 @@
 import { ensureDeps, run, serveSim } from './ensure.mjs';
 
 ensureDeps();
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+if (run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']) !== 0) process.exit(1);
 // The mode comes from SIM_MODE (demo when unset); arguments given to npm start pass through.
 serveSim(['--port', process.env.PORT ?? '4173', ...process.argv.slice(2)]);

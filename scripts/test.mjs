@@ -43,7 +43,7 @@ function vitest(name, args, out) {
 check('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
 vitest('unit tests', [], '.test-results/unit.json');
-check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+check('build', 'npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
 if (haveChromium) vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], '.test-results/e2e.json');
 else {
   failed++;
