@@ -26,7 +26,7 @@ export function SnackBarHost(props: { queue: SnackBarQueue }) {
   if (!bar) return null;
   const { className, style } = look(bar.kind);
   return (
-    <div key={bar.serial} className={className} style={style} role="status" data-kind={bar.kind}>
+    <div key={bar.serial} className={className} style={bar.resumed ? { ...style, animation: 'none' } : style} role="status" data-kind={bar.kind}>
       {bar.message}
     </div>
   );

@@ -9,6 +9,12 @@ const defaultDurationMs = 4000;
 export interface ShownSnackBar extends SnackBarRequest {
   /** Tells one showing from the next, for the view's enter motion. */
   readonly serial: number;
+  /** Carried over from a tree that restarted: already on screen, so no enter motion. */
+  readonly resumed?: boolean;
+}
+
+interface Queued extends SnackBarRequest {
+  readonly resumed?: boolean;
 }
 
 /** Queues of the live view trees, newest last: a restart builds the new tree before the old one goes. */
@@ -25,7 +31,7 @@ const isSessionBar = (r: SnackBarRequest) => r.message === SESSION_INVALIDATED_M
  */
 export class SnackBarQueue extends ChangeNotifier implements Messenger {
   current: ShownSnackBar | null = null;
-  private readonly waiting: SnackBarRequest[] = [];
+  private readonly waiting: Queued[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private serial = 0;
   private shownUntil = 0;
@@ -42,7 +48,7 @@ export class SnackBarQueue extends ChangeNotifier implements Messenger {
 
   /** A bar a restarted tree was showing: first in line, for the rest of its time. */
   private takeOver(request: SnackBarRequest, until: number): void {
-    this.waiting.unshift({ ...request, durationMs: until - Date.now() });
+    this.waiting.unshift({ ...request, durationMs: until - Date.now(), resumed: true });
     this.hideCurrentSnackBar();
     if (!this.current) this.next();
   }
@@ -87,7 +93,7 @@ export class SnackBarQueue extends ChangeNotifier implements Messenger {
     if (at >= 0) live.splice(at, 1);
     const bar = this.current;
     if (bar && this.shownUntil > Date.now()) {
-      const { serial: _serial, ...request } = bar;
+      const { serial: _serial, resumed: _resumed, ...request } = bar;
       const next = live.at(-1);
       if (next) next.takeOver(request, this.shownUntil);
       else carried = { request, until: this.shownUntil };
