@@ -51,9 +51,9 @@ it('a new notification shows for a while, then folds to the handle, which opens 
 it('keeps the latest 100 notifications, newest first', async () => {
   const local = new LocalNotifications();
   render(<NotificationTray local={local} />);
-  for (let i = 1; i <= TRAY_LIMIT + 5; i++) {
+  for (let from = 1; from <= TRAY_LIMIT + 5; from += 15) {
     await act(async () => {
-      await local.show(`n${i}`, '', '{}');
+      for (let i = from; i < from + 15 && i <= TRAY_LIMIT + 5; i++) await local.show(`n${i}`, '', '{}');
     });
   }
   expect(local.shown.map((n) => n.title)).toEqual(Array.from({ length: TRAY_LIMIT }, (_, i) => `n${i + 6}`));
