@@ -320,6 +320,16 @@ describe('search', () => {
     expect([market.searchResults, helper.clickedIndexSearch, market.loading]).toEqual([[], [], false]);
   });
 
+  it('fetches the quote of the scrip asked last once more after the one in flight', async () => {
+    const asked: string[] = [];
+    api.getScripQuotes = vi.fn(async (_c: unknown, _e: string, token: string) => {
+      asked.push(token);
+      return { stat: token } as unknown as ScripQuoteDetails;
+    }) as unknown as typeof api.getScripQuotes;
+    await Promise.all([market.getScripQuotes(undefined, 'NSE', '1'), market.getScripQuotes(undefined, 'NSE', '2'), market.getScripQuotes(undefined, 'NSE', '3')]);
+    expect([asked, market.scripQuote?.stat, market.loading]).toEqual([['1', '3'], '3', false]);
+  });
+
   it('keeps the last quote when a fetch fails', async () => {
     const q = { stat: 'Ok' } as ScripQuoteDetails;
     api.quote = q;

@@ -115,13 +115,16 @@ export class MarketProvider extends DefaultChangeNotifier {
   changeSortDesc: boolean | null = null;
   isGridView = false;
   searchResults: SearchScripData[] = [];
-  scripQuote: ScripQuoteDetails | null = null;
-  securityInfo: SecurityInfo | null = null;
+  /** The last quote and security record fetched for the scrip information screen; a failure keeps them. */
+  readonly quote = new LoadSlot<ScripQuoteDetails>();
+  readonly security = new LoadSlot<SecurityInfo>();
   depth: DepthSnapshot | null = null;
   headerIndices: IndexDetail[] | null = null;
   /** The last full load of the lists: a failure is kept, so the screen can say so instead of showing empty lists. */
   readonly watchlists = new LoadSlot<GetMwResponse | null>();
 
+  private quoteAsk: [exchange: string, token: string] = ['', ''];
+  private securityAsk: [exchange: string, token: string] = ['', ''];
   /** Asks made while a load runs, folded into the one extra load that follows it. */
   private pendingAsk: LoadAsk | null = null;
   /** The touchline keys this object holds, so a key that left the list is released. */
@@ -329,25 +332,26 @@ export class MarketProvider extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
+  get scripQuote(): ScripQuoteDetails | null {
+    return this.quote.current ?? null;
+  }
+
+  get securityInfo(): SecurityInfo | null {
+    return this.security.current ?? null;
+  }
+
   async getScripQuotes(context: AppContext | undefined, exchange: string, token: string): Promise<void> {
     this.toggleLoadingOn(true);
-    try {
-      this.scripQuote = await this.api.getScripQuotes(context, exchange, token);
-      this.notifyListeners();
-    } catch (e) {
-      debugLog(errorText(e));
-    }
+    this.quoteAsk = [exchange, token];
+    // The extra fetch of an ask made meanwhile reads the latest ask, not this one.
+    await this.loadInto(this.quote, 'Scrip Quote', () => this.api.getScripQuotes(context, ...this.quoteAsk));
     this.toggleLoadingOn(false);
   }
 
   async getSecurityInfoDetails(context: AppContext | undefined, exchange: string, token: string): Promise<void> {
     this.toggleLoadingOn(true);
-    try {
-      this.securityInfo = await this.api.getSecurityInfo(context, exchange, token);
-      this.notifyListeners();
-    } catch (e) {
-      debugLog(errorText(e));
-    }
+    this.securityAsk = [exchange, token];
+    await this.loadInto(this.security, 'Security Info', () => this.api.getSecurityInfo(context, ...this.securityAsk));
     this.toggleLoadingOn(false);
   }
 
