@@ -1,11 +1,11 @@
 import { AUTH_PATHS } from './auth';
 import { HOME_PATHS } from './home';
 import { MARKET_PATHS } from './market';
-import { BOOK_PATHS } from './orders';
 
 type Body = Record<string, unknown>;
 
 const settings = { exch: ['NSE'], pCode: ['CNC'] };
+const ROOT = '/rest/TarnwickAPIService';
 
 /** A well-formed body of every route, as the app writes it (key order included); none for a body-less call. */
 export const SAMPLE_BODIES: Record<string, Body | null> = {
@@ -37,11 +37,11 @@ export const SAMPLE_BODIES: Record<string, Body | null> = {
   [MARKET_PATHS.search]: { symbol: 'INFY', exchange: ['All', 'NSE'] },
   [HOME_PATHS.profile]: { accountId: 'DEMO01', userId: 'DEMO01', userSessionID: 'key' },
   [HOME_PATHS.futureTokens]: { userId: 'DEMO01', userSessionID: 'key' },
-  [BOOK_PATHS.orderBook]: { userId: 'DEMO01', userSettingDto: settings },
-  [BOOK_PATHS.tradeBook]: { userId: 'DEMO01', userSettingDto: null },
-  [BOOK_PATHS.positionBook]: { userId: 'DEMO01', ret: 'NET', userSettingDto: settings },
-  [BOOK_PATHS.holdings]: { userId: 'DEMO01', userSessionID: 'key', userSettingDto: settings },
-  [BOOK_PATHS.limits]: { userId: 'DEMO01', userSessionID: 'key', userSettingDto: settings },
+  [`${ROOT}/placeOrder/fetchOrderBook`]: { userId: 'DEMO01', userSettingDto: settings },
+  [`${ROOT}/placeOrder/fetchTradeBook`]: { userId: 'DEMO01', userSettingDto: null },
+  [`${ROOT}/positionAndHoldings/positionBook`]: { userId: 'DEMO01', ret: 'NET', userSettingDto: settings },
+  [`${ROOT}/positionAndHoldings/holdings`]: { userId: 'DEMO01', userSessionID: 'key', userSettingDto: settings },
+  [`${ROOT}/limits/getRmsLimits`]: { userId: 'DEMO01', userSessionID: 'key', userSettingDto: settings },
 };
 
 /** The sample body of a path with some keys replaced (key order kept). */
