@@ -9,8 +9,10 @@ import {
   addScrip,
   currentPage,
   leaveSearch,
+  openEditPage,
   openSearch,
   openWatchlist,
+  renameList,
   scripRow,
   seedWatchlists,
   shownTokens,
@@ -140,4 +142,19 @@ it('one scrip with a wrongly typed field is left out and the rest of the lists s
   await scripRow(page, '2885').waitFor();
   // The odd close reads as zero until the live close replaces it.
   expect(await shownTokens(page)).toEqual(['2885', '11536']);
+});
+
+it('a message bar with a long unbroken word wraps inside the screen', async () => {
+  const word = `NOT_OK:${'X'.repeat(160)}`;
+  await seedWatchlists(app, [{ mwName: 'Main', scrips: ['NSE|2885'] }, EMPTY, EMPTY, EMPTY, EMPTY]);
+  await app.control('queue', { path: MARKET_PATHS.updateMwName, body: { stat: 'Not_Ok', emsg: word } });
+  const page = await openWatchlist(app);
+  await openEditPage(page, '2885');
+  await renameList(page, 'Banks');
+  await page.locator('section[data-route="watchlistReorder"]').getByRole('button', { name: 'Save' }).click();
+  const bar = page.locator('[role="status"]', { hasText: 'NOT_OK' });
+  await bar.waitFor();
+  const box = await bar.evaluate((e) => ({ right: e.getBoundingClientRect().right, scroll: e.scrollWidth, client: e.clientWidth }));
+  expect(box.right).toBeLessThanOrEqual(390);
+  expect(box.scroll).toBeLessThanOrEqual(box.client);
 });
