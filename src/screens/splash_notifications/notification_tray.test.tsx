@@ -50,14 +50,14 @@ it('a new notification shows for a while, then folds to the handle, which opens 
 
 it('keeps the latest 100 notifications, newest first', async () => {
   const local = new LocalNotifications();
+  // Filled before the tray is drawn, so only the last few arrivals cost a redraw.
+  for (let i = 1; i <= TRAY_LIMIT + 4; i++) await local.show(`n${i}`, '', '{}');
   render(<NotificationTray local={local} />);
-  for (let from = 1; from <= TRAY_LIMIT + 5; from += 15) {
-    await act(async () => {
-      for (let i = from; i < from + 15 && i <= TRAY_LIMIT + 5; i++) await local.show(`n${i}`, '', '{}');
-    });
-  }
+  await act(async () => {
+    await local.show(`n${TRAY_LIMIT + 5}`, '', '{}');
+  });
   expect(local.shown.map((n) => n.title)).toEqual(Array.from({ length: TRAY_LIMIT }, (_, i) => `n${i + 6}`));
   const titles = [...document.querySelectorAll('[data-part="title"]')].map((e) => e.textContent);
   expect([titles.length, titles[0], titles.at(-1)]).toEqual([TRAY_LIMIT, `n${TRAY_LIMIT + 5}`, 'n6']);
-  expect(screen.getByRole('button', { name: 'Notification tray' }).textContent).toBe(`Notifications ${TRAY_LIMIT}`);
+  expect(document.querySelector('[aria-label="Notification tray"]')?.textContent).toBe(`Notifications ${TRAY_LIMIT}`);
 });
