@@ -49,7 +49,13 @@ export const AUTH_CONTRACTS: Record<keyof typeof AUTH_PATHS, RouteContract> = {
     c.object({ source: t, appVersion: t, deviceId: stored, deviceOS: t, imei: stored, deviceVersion: stored, userId: t }, { ordered: true }),
   ),
   forgotPassword: authed(texts('userId', 'pan', 'email')),
-  resetPassword: authed(texts('oldPassword', 'newPassword', 'preLogin', 'userId', 'userSessionID')),
+  // Shared by the forced reset and the settings' password change, which writes its keys in another order.
+  resetPassword: authed(
+    c.either(
+      texts('oldPassword', 'newPassword', 'preLogin', 'userId', 'userSessionID'),
+      c.object({ newPassword: t, oldPassword: t, preLogin: t, userId: t, userSessionID: stored }, { ordered: true }),
+    ),
+  ),
   resetQuestion2FA: authed(texts('userId', 'pan', 'email')),
   reset2FA: authed(texts('userId', 'ques_Ans')),
   unblockAccount: open(texts('pan', 'email', 'userId')),
