@@ -32,14 +32,15 @@ function precompress(): Plugin {
   };
 }
 
-/** Builds that run against the simulator; only they carry its push relay client. */
-const SIMULATOR_MODES = new Set(['development', 'demo', 'e2e']);
+/** Builds that run against the simulator (the dev server, the demo, the browser tests) carry its push relay client. */
+const SIMULATOR_MODES = new Set(['development', 'demo']);
+const relayBuild = (mode: string) => SIMULATOR_MODES.has(mode) || process.env.VITE_TEST_HOOKS === '1';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), precompress()],
   define: {
     // A production build has no push source: nothing dials the simulator's relay.
-    'import.meta.env.VITE_PUSH_RELAY': JSON.stringify(SIMULATOR_MODES.has(mode) ? 'sim' : ''),
+    'import.meta.env.VITE_PUSH_RELAY': JSON.stringify(relayBuild(mode) ? 'sim' : ''),
   },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
   test: {

@@ -39,7 +39,7 @@ async function signInScreenMs(browser: Browser, url: string, compressed: boolean
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 const dist = resolve('dist');
-if (!existsSync(resolve(dist, 'index.html.br'))) await build({ mode: 'e2e', logLevel: 'warn' });
+if (!existsSync(resolve(dist, 'index.html.br'))) await build({ logLevel: 'warn' });
 const sim = await startSim({ mode: 'test', distDir: dist });
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
 try {

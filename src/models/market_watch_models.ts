@@ -2,6 +2,7 @@ import { debugLog } from '../util/log';
 import { parseDouble } from '../util/utils';
 import type { JsonObject } from './login_json';
 import { ModelFormatError, requireObject, textOf } from './login_json';
+import { priceDecimals } from '../util/price_decimals';
 
 const warned = new Set<string>();
 
@@ -92,8 +93,7 @@ export class Scrip {
     s.expDt = textOr(json.expDt, '');
     // One odd close must not hide the list: it reads as zero.
     s.pdc = decimalOr0(textOr(json.pdc, '0.00'), `previous close of ${s.ex}|${s.token}`);
-    const ex = s.ex.toLowerCase();
-    s.decimals = ex === 'cds' || ex === 'bcd' ? 4 : 2;
+    s.decimals = priceDecimals(s.ex);
     s.ltp = s.pdc;
     const close = parseDouble(s.pdc);
     const diff = parseDouble(s.ltp) - close;

@@ -125,7 +125,7 @@ export function pushMessaging(): PushMessaging {
   return current;
 }
 
-/** A fake for tests, or null for the build's own client at the next use. */
+/** Replaces the client (tests); null goes back to the default one. */
 export function setPushMessaging(p: PushMessaging | null): void {
   current = p;
 }

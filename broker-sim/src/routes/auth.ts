@@ -8,6 +8,9 @@ import { c } from '../contract';
 import type { Body } from './replies';
 import { bodyOf, notOk, ok, signedInUser } from './replies';
 
+// Modules written before the shared replies take it from here.
+export { UNAUTHORIZED } from './replies';
+
 const ROOT = '/rest/TarnwickAPIService';
 
 /** The sign-in endpoints, as the app's endpoint table writes them. */

@@ -1,9 +1,11 @@
 import type { Sim } from '../sim';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
+import { registerExchange } from './exchange';
 import { registerFunds } from './funds';
 import { registerHome } from './home';
 import { registerMarket } from './market';
+import { registerOptionChain } from './option_chain';
 import { registerOrders } from './orders';
 import { registerPush } from './push';
 import { registerStreams } from './streams';
@@ -19,4 +21,6 @@ export function registerAll(sim: Sim): void {
   registerAccount(sim);
   // After the books module, whose limits stub it replaces.
   registerFunds(sim);
+  registerOptionChain(sim);
+  registerExchange(sim);
 }
