@@ -1,7 +1,9 @@
 import type { Sim } from '../sim';
+import { registerAccount } from './account';
 import { registerAccountStubs } from './account_stubs';
 import { registerAuth } from './auth';
 import { registerDashboard } from './dashboard';
+import { registerFunds } from './funds';
 import { registerHome } from './home';
 import { registerMarket } from './market';
 import { registerOrders } from './orders';
@@ -20,4 +22,7 @@ export function registerAll(sim: Sim): void {
   registerPush(sim);
   registerDashboard(sim);
   registerPartner(sim);
+  registerAccount(sim);
+  // After the stubs module, whose limits stub it replaces.
+  registerFunds(sim);
 }

@@ -10,6 +10,7 @@ import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { lazyScreen } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
+import { SettingScreen } from '../setting';
 import { WatchlistScreen } from '../watchlist/watchlist_screen';
 import { gateView } from './home_streams';
 import type { HomeControllers } from './tab_bar_controller_state';
@@ -22,7 +23,6 @@ import { HomeHeader } from './widgets/home_header';
 const OrderScreen = lazyScreen<'OrderScreen', TabIndexController>(() => import('../order'), 'OrderScreen');
 const DashBoard = placeholder('DashBoard');
 const PortfolioScreen = placeholder('PortfolioScreen');
-const SettingScreen = placeholder('SettingScreen');
 
 /** The home frame below the header shows this much lower while the header is open. */
 const COVERED_OFFSET = 225;
@@ -109,7 +109,7 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
     createElement(OrderScreen, { key: 'o', argument: controllerOrders as never }),
     createElement(DashBoard, { key: 'd', argument: undefined as never }),
     createElement(PortfolioScreen, { key: 'p', argument: controllerPortFolio as never }),
-    createElement(SettingScreen, { key: 's', argument: undefined as never }),
+    <SettingScreen key="s" />,
   ][controller.index];
   const background = dark ? colors.darkBackground : colors.lightBackground;
   const covered = header.headerEnabled;
@@ -137,7 +137,16 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
           </HomeTopBar>
         )}
         <main style={{ flex: 1, overflowY: 'auto' }}>
-          <Suspense fallback={null}>{body}</Suspense>
+          {/* Lazily loaded tab bodies keep the frame on screen while they load. */}
+          <Suspense
+            fallback={
+              <Centered>
+                <Spinner />
+              </Centered>
+            }
+          >
+            {body}
+          </Suspense>
         </main>
         <HomeBottomBar current={tab} onTap={(i) => void state.switchBottomTab(i)} />
       </div>
