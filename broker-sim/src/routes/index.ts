@@ -3,9 +3,11 @@ import { registerAccount } from './account';
 import { registerAccountStubs } from './account_stubs';
 import { registerAuth } from './auth';
 import { registerDashboard } from './dashboard';
+import { registerExchange } from './exchange';
 import { registerFunds } from './funds';
 import { registerHome } from './home';
 import { registerMarket } from './market';
+import { registerOptionChain } from './option_chain';
 import { registerOrders } from './orders';
 import { registerPartner } from './partner';
 import { registerPush } from './push';
@@ -25,4 +27,6 @@ export function registerAll(sim: Sim): void {
   registerAccount(sim);
   // After the stubs module, whose limits stub it replaces.
   registerFunds(sim);
+  registerOptionChain(sim);
+  registerExchange(sim);
 }
