@@ -365,6 +365,9 @@ export class DashboardProvider extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether a selection was ever stored (only then can leaving ask to save). */
+  readonly hasStoredSelection = (): boolean => this.preferences.getSelectedSections !== null;
+
   areListsEqual(a: readonly string[], b: readonly string[]): boolean {
     return a.length === b.length && a.every((x, i) => x === b[i]);
   }

@@ -96,13 +96,13 @@ export const routeTable: readonly RouteRow[] = [
   row('basketOrderWindow', placeholder('BasketOrderWindowScreen'), 'fromRight', 'OrderWindowArguments'),
   row('changePassword', placeholder('ChangePasswordView'), 'fromRight'),
   row('changeMpin', placeholder('ChangeMpinView'), 'fromRight'),
-  row('analytics', placeholder('AnalyticsView'), 'fromRight'),
-  row('sector', placeholder('SectorView'), 'fromRight'),
-  row('sectorList', placeholder('SectorListView'), 'fromRight', 'text'),
-  row('iposcreen', placeholder('IPOScreen'), 'fromRight'),
+  row('analytics', lazyScreen(() => import('../screens/dashboard/analytics_view'), 'AnalyticsView'), 'fromRight'),
+  row('sector', lazyScreen(() => import('../screens/dashboard/sector_view'), 'SectorView'), 'fromRight'),
+  row('sectorList', lazyScreen(() => import('../screens/dashboard/sector_view'), 'SectorListView'), 'fromRight', 'text'),
+  row('iposcreen', lazyScreen(() => import('../screens/dashboard/ipo_screen'), 'IPOScreen'), 'fromRight'),
   row('optionchain', placeholder('OptionChainScreen'), 'fromRight', 'MoreInfoModelArgs'),
-  row('analyticsListView', placeholder('AnalyticsListView'), 'fromRight', 'text', 'topGainer'),
-  row('analyticsOIListView', placeholder('AnalyticsOIListView'), 'fromRight', 'text'),
+  row('analyticsListView', lazyScreen(() => import('../screens/dashboard/analytics_view'), 'AnalyticsListView'), 'fromRight', 'text', 'topGainer'),
+  row('analyticsOIListView', lazyScreen(() => import('../screens/dashboard/analytics_view'), 'AnalyticsOIListView'), 'fromRight', 'text'),
   row('exitOrderList', placeholder('ExitOrders'), 'fade'),
   row('razorPay', placeholder('RazorPayScreen'), 'fade', 'RazorPayInput'),
   row('basketOrderList', placeholder('BasketListView'), 'fromRight', 'BasketNamesResult'),
@@ -112,7 +112,7 @@ export const routeTable: readonly RouteRow[] = [
   row('addfunds', placeholder('AddFunds')),
   row('withdrawfunds', placeholder('WithdrawFunds')),
   row('webView', placeholder('WebView', { hideArgument: true }), 'fade', 'text'),
-  row('customizeDashboard', placeholder('DashboardCustomize'), 'ios'),
+  row('customizeDashboard', lazyScreen(() => import('../screens/dashboard/dashboard_customize'), 'DashboardCustomize'), 'ios'),
 ];
 
 /** The argument the row's screen is constructed with. */
