@@ -248,6 +248,11 @@ export class DashboardProvider extends DefaultChangeNotifier {
     this.send(context, this.homeHolder, subscribe, tab === 0 ? this.homeKeys() : []);
   }
 
+  /** A card's own key, held with the home keys so that leaving the dashboard releases it too. */
+  subscribeCardKey(context: AppContext | undefined, key: string): void {
+    this.send(context, this.homeHolder, true, [key]);
+  }
+
   /** Subscribes the rows of one scanner's own reply, or lets go of every key it holds. */
   subscribeScanner(context: AppContext | undefined, title: string, subscribe: boolean): void {
     let holder = this.scannerHolders.get(title);

@@ -4,7 +4,7 @@ import type { IndexDetail } from '../../../models/market_index_models';
 import { useAppContext, useRead, useWatch } from '../../../providers/core/use_state_object';
 import { fundsProvider } from '../../../providers/funds_provider';
 import { themeProvider } from '../../../providers/themes_provider';
-import { webSocketProvider } from '../../../providers/websocket_provider';
+import { dashboardProvider } from '../../../providers/dashboard_provider';
 import { colors } from '../../../res/resources';
 import { futureCardRule, indexCardRule, mostActiveCardRule, useLiveRecord } from '../../../shared_widgets/live_price';
 import { formatCurrencyStandard, getFormatedNumValue, isNumberNegative } from '../../../util/utils';
@@ -34,14 +34,14 @@ export function useMuted(): string {
 
 /** Subscribes one key once, after the card's first frame; the dashboard releases it. */
 function useSubscribeOnce(key: string | null) {
-  const socket = useRead(webSocketProvider);
+  const dashboard = useRead(dashboardProvider);
   const ctx = useAppContext();
   const done = useRef(false);
   useEffect(() => {
     if (done.current || key === null) return;
     done.current = true;
-    void socket.establishConnection(key, ctx, false, 't');
-  }, [socket, ctx, key]);
+    dashboard.subscribeCardKey(ctx, key);
+  }, [dashboard, ctx, key]);
 }
 
 function Strip(props: { height: number; children: React.ReactNode; label: string }) {
