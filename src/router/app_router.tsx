@@ -87,7 +87,7 @@ export const routeTable: readonly RouteRow[] = [
   row('bankaccount', placeholder('BankDetailsCard'), 'fromRight'),
   row('contactUs', placeholder('ContactUs'), 'fromRight'),
   row('disclaimer', placeholder('Disclaimer'), 'fromRight'),
-  row('moreInfo', placeholder('MoreInfoScreen'), 'standard', 'MoreInfoModelArgs'),
+  row('moreInfo', lazyScreen(() => import('../screens/more_info'), 'MoreInfoScreen'), 'standard', 'MoreInfoModelArgs'),
   row('exchangeMessage', placeholder('ExchangeMessage'), 'fromRight'),
   row('notification', placeholder('NotificationScreen'), 'fromRight'),
   // Takes an optional integer that the home shell does not use.
@@ -111,7 +111,7 @@ export const routeTable: readonly RouteRow[] = [
   row('viewtransaction', placeholder('ViewTransaction')),
   row('addfunds', placeholder('AddFunds')),
   row('withdrawfunds', placeholder('WithdrawFunds')),
-  row('webView', placeholder('WebView', { hideArgument: true }), 'fade', 'text'),
+  row('webView', lazyScreen(() => import('../screens/web_view'), 'WebView'), 'fade', 'text'),
   row('customizeDashboard', lazyScreen(() => import('../screens/dashboard/dashboard_customize'), 'DashboardCustomize'), 'ios'),
 ];
 

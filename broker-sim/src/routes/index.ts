@@ -3,6 +3,7 @@ import { registerAuth } from './auth';
 import { registerDashboard } from './dashboard';
 import { registerHome } from './home';
 import { registerMarket } from './market';
+import { registerOptionChain } from './option_chain';
 import { registerOrders } from './orders';
 import { registerPartner } from './partner';
 import { registerPush } from './push';
@@ -18,4 +19,5 @@ export function registerAll(sim: Sim): void {
   registerPush(sim);
   registerDashboard(sim);
   registerPartner(sim);
+  registerOptionChain(sim);
 }
