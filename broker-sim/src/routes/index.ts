@@ -1,6 +1,7 @@
 import type { Sim } from '../sim';
 import { registerAuth } from './auth';
 import { registerDashboard } from './dashboard';
+import { registerExchange } from './exchange';
 import { registerHome } from './home';
 import { registerMarket } from './market';
 import { registerOptionChain } from './option_chain';
@@ -20,4 +21,5 @@ export function registerAll(sim: Sim): void {
   registerDashboard(sim);
   registerPartner(sim);
   registerOptionChain(sim);
+  registerExchange(sim);
 }
