@@ -92,3 +92,23 @@ export async function goBack(s: Locator): Promise<void> {
   await s.getByRole('button', { name: 'Back' }).click();
   await s.waitFor({ state: 'detached' });
 }
+
+export async function openOptionChain(page: Page): Promise<Locator> {
+  const s = await openMenu(page, 'Option Chain', 'optionchain');
+  await s.getByTestId('strike-row').first().waitFor();
+  return s;
+}
+
+/** Picks an item of the drop-down showing `current`. */
+export async function choose(page: Page, chain: Locator, current: string, item: string): Promise<void> {
+  await chain.getByRole('button', { name: current }).click();
+  await page.getByRole('option', { name: item, exact: true }).click();
+}
+
+export function cellTexts(chain: Locator, side: 'ce' | 'pe'): Promise<string[]> {
+  return chain.locator(`[data-testid="${side}-cell"] .tw-oc-main`).allInnerTexts();
+}
+
+export async function barWidths(chain: Locator, side: 'ce' | 'pe'): Promise<number[]> {
+  return chain.getByTestId(`${side}-bar`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+}

@@ -100,7 +100,7 @@ export const routeTable: readonly RouteRow[] = [
   row('sector', lazyScreen(() => import('../screens/dashboard/sector_view'), 'SectorView'), 'fromRight'),
   row('sectorList', lazyScreen(() => import('../screens/dashboard/sector_view'), 'SectorListView'), 'fromRight', 'text'),
   row('iposcreen', lazyScreen(() => import('../screens/dashboard/ipo_screen'), 'IPOScreen'), 'fromRight'),
-  row('optionchain', placeholder('OptionChainScreen'), 'fromRight', 'MoreInfoModelArgs'),
+  row('optionchain', lazyScreen(() => import('../screens/option_chain/option_chain_screen'), 'OptionChainScreen'), 'fromRight', 'MoreInfoModelArgs'),
   row('analyticsListView', lazyScreen(() => import('../screens/dashboard/analytics_view'), 'AnalyticsListView'), 'fromRight', 'text', 'topGainer'),
   row('analyticsOIListView', lazyScreen(() => import('../screens/dashboard/analytics_view'), 'AnalyticsOIListView'), 'fromRight', 'text'),
   row('exitOrderList', placeholder('ExitOrders'), 'fade'),

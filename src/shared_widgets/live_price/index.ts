@@ -7,5 +7,5 @@ export { DEPTH_FEED, depthSectionRule, depthTabRule, mergeDepth, useLiveDepth } 
 export type { HeaderFields, HeaderRule } from './header_rules';
 export { legHeaderRule, mergeHeader, moreInfoHeaderRule, sheetHeaderRule, useLiveHeader } from './header_rules';
 export type { LiveMessage, MessageKey, RecordRule } from './live_price';
-export { carried, changeFixed2, futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, sectorRowRule, stockScannerRule } from './live_price';
+export { callLegRule, putLegRule, spotPriceRule, carried, changeFixed2, futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, sectorRowRule, stockScannerRule } from './live_price';
 export { LiveRowBinder, useBoundRow, useLiveRecord } from './live_price_hook';

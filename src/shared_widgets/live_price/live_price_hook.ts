@@ -54,8 +54,8 @@ export function useLivePrice(fields: LiveFields, rule: MergeRule = watchlistRule
 }
 
 /** `useLivePrice` for a record with its own field names, merged by a record rule. */
-export function useLiveRecord<T extends object>(record: T, token: string, rule: RecordRule<T>, box?: RefObject<Element | null>): void {
-  useTokenMerge(token, record, rule, box, (r, m, rl) => mergeRecord(r, token, m, rl));
+export function useLiveRecord<T extends R, R extends object>(record: T, token: string, rule: RecordRule<R>, box?: RefObject<Element | null>): void {
+  useTokenMerge(token, record, rule, box, (r, m, rl) => mergeRecord<R>(r, token, m, rl));
 }
 
 function useTokenMerge<T, R>(token: string, target: T, rule: R, box: RefObject<Element | null> | undefined, merge: (target: T, m: MarketMessage, rule: R) => boolean): void {
