@@ -129,7 +129,8 @@ export class OptionChainState {
     }
     this.ceMaxGVal = ce;
     this.peMaxGVal = pe;
-    const budget = ((this.deps.width?.() ?? sizes.width) / 3 / 10) * 8;
+    // Before the resources are built (state tests) a phone's width stands in.
+    const budget = ((this.deps.width?.() ?? sizes?.width ?? 390) / 3 / 10) * 8;
     this.ceBarScale = ce > 0 ? budget / ce : 0;
     this.peBarScale = pe > 0 ? budget / pe : 0;
   }
