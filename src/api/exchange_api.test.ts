@@ -95,6 +95,7 @@ describe('quote, security record and technicals', () => {
   });
 
   it('a technical reply other than 200 gives a response without result', async () => {
+    t.sim.queueReply('/OstrelCommonService/techinicalAnalysis/getTechnicalIndicators', { status: 404, body: { stat: 'Not_Ok', message: 'x' } });
     const r = await t.api.fetchTechnicalData(new TechnicalAnalysisInput('NSE', '2885'));
     expect([r.stat, r.message, r.result]).toEqual(['', '', null]);
     t.sim.queueReply('/OstrelCommonService/techinicalAnalysis/getTechnicalIndicators', { body: { stat: 'Ok', result: { rsi: 40, pivotPoints: {} }, message: '' } });

@@ -1,7 +1,5 @@
 import './web_view.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Preferences } from '../../global/preferences';
-import { locator } from '../../locator/locator';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
 import { holdingsProvider } from '../../providers/holdings_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
@@ -38,7 +36,7 @@ export function BuySellButtonAction(props: { close: () => void }) {
   const sell = () => {
     const refusal = sellRefusal({
       isAuthorised: vm.isAuthorised,
-      bottomTab: locator.get(Preferences).bmTabIndex,
+      bottomTab: vm.rememberedBottomTab,
       portfolioTab: portfolio.portfolioTabIndex,
       activePosition: portfolio.activePosition,
     });

@@ -71,6 +71,11 @@ export class WebviewViewModel extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The bottom tab the user was on (3 is the portfolio), for the chart page's S. */
+  get rememberedBottomTab(): number {
+    return this.preferences.bmTabIndex;
+  }
+
   /** What the depository authorisation page is handed (the e-DIS reply's result). */
   setDepositoryData(data: JsonObject | null): void {
     this.depositoryData = data;
