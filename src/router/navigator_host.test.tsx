@@ -20,7 +20,7 @@ let container: StateContainer;
 function mount() {
   render(
     <StateContainerContext.Provider value={container}>
-      <NavigatorHost container={container} restart={() => {}} initialRoute="lauchingscreen" />
+      <NavigatorHost container={container} restart={() => {}} initialRoute="basketListReorder" />
     </StateContainerContext.Provider>,
   );
   const nav = rootContext()!.navigator as StackNavigator;
@@ -50,8 +50,8 @@ afterEach(() => {
 describe('NavigatorHost', () => {
   it('opens the initial route and registers the live context', () => {
     const { names } = mount();
-    expect(names()).toEqual(['lauchingscreen']);
-    expect(screen.getByRole('heading').textContent).toBe('LaunchingScreen');
+    expect(names()).toEqual(['basketListReorder']);
+    expect(screen.getByRole('heading').textContent).toBe('BasketNameReorder');
     expect(rootContext()?.mounted).toBe(true);
   });
 
@@ -67,13 +67,13 @@ describe('NavigatorHost', () => {
     const { nav, names } = mount();
     act(() => void nav.pushNamed('funds'));
     window.history.back();
-    await waitFor(() => expect(names()).toEqual(['lauchingscreen']));
+    await waitFor(() => expect(names()).toEqual(['basketListReorder']));
 
     act(() => void nav.pushPage('guarded', { kind: 'standard', build: () => createElement(Guarded) }));
     window.history.back();
     await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
     await act(async () => {});
-    expect(names()).toEqual(['lauchingscreen', 'guarded']);
+    expect(names()).toEqual(['basketListReorder', 'guarded']);
   });
 
   it('loads a lazy screen when its route opens and hands it the argument', async () => {
@@ -89,7 +89,7 @@ describe('NavigatorHost', () => {
     const { nav } = mount();
     act(() => void nav.pushPage('broken', { kind: 'standard', build: () => createElement(Broken) }));
     expect(document.querySelector('[data-route="broken"] h1')?.textContent).toBe('Error');
-    expect(document.querySelector('[data-route="lauchingscreen"] h1')?.textContent).toBe('LaunchingScreen');
+    expect(document.querySelector('[data-route="basketListReorder"] h1')?.textContent).toBe('BasketNameReorder');
   });
 
   it('CustomDialog: the cross closes it without the action, the button runs the action', async () => {

@@ -1,7 +1,9 @@
 import type { Sim } from '../sim';
+import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerDashboard } from './dashboard';
 import { registerExchange } from './exchange';
+import { registerFunds } from './funds';
 import { registerHome } from './home';
 import { registerMarket } from './market';
 import { registerOptionChain } from './option_chain';
@@ -22,4 +24,7 @@ export function registerAll(sim: Sim): void {
   registerPartner(sim);
   registerOptionChain(sim);
   registerExchange(sim);
+  registerAccount(sim);
+  // After the books module, whose limits stub it replaces.
+  registerFunds(sim);
 }

@@ -92,7 +92,7 @@ export function NewDesignHomeView() {
       case 'funds':
         return (
           <Section key={key} title="Funds">
-            {funds.funds.length === 0 ? <FundsCardShimmerLoading /> : <FundsCard />}
+            {(funds.funds?.length ?? 0) === 0 ? <FundsCardShimmerLoading /> : <FundsCard />}
           </Section>
         );
       case 'news': {

@@ -196,10 +196,9 @@ const inr = (text: string) => {
 
 export function FundsCard() {
   const ctx = useAppContext();
-  const funds = useWatch(fundsProvider).funds;
+  const first = useWatch(fundsProvider).funds?.[0];
   const muted = useMuted();
-  const first = funds[0] ?? {};
-  const text = (k: string) => (typeof first[k] === 'string' ? (first[k] as string) : typeof first[k] === 'number' ? String(first[k]) : '0');
+  const text = (k: 'net' | 'cashmarginavailable' | 'subtotal') => first?.values[k] ?? '0.00';
   const label = (t: string) => (
     <div className="tw-db-funds-label" style={{ color: muted }}>
       {t}
