@@ -102,11 +102,11 @@ function ScannerList(props: { title: string; value: Loadable<{ result: readonly 
     if (online) props.onLeave();
     return true;
   });
-  if (state === 'none') return <div className="tw-db-center tw-db-fill">No Internet Connection</div>;
-  if (!online) return <div className="tw-db-center tw-db-fill">No internet Connection</div>;
+  if (state === 'none') return <div className="tw-db-center tw-db-fill" data-argument={props.title}>No Internet Connection</div>;
+  if (!online) return <div className="tw-db-center tw-db-fill" data-argument={props.title}>No internet Connection</div>;
   const shown = valueOf(props.value);
   return (
-    <div className="tw-db-screen">
+    <div className="tw-db-screen" data-argument={props.title}>
       <DashAppBar
         title={props.title.toUpperCase()}
         onBack={() => {

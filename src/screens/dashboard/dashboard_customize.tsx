@@ -51,13 +51,12 @@ export function DashboardCustomize(_props: ScreenProps<unknown>) {
       { barrierDismissible: false },
     );
   };
+  // Guarded only while there is something to save, so an unchanged page also closes by a swipe.
+  const changed = prefs() && !dashboard.checkIsCustomize();
   useWillPop(() => {
-    if (prefs() && !dashboard.checkIsCustomize()) {
-      askToSave();
-      return false;
-    }
-    return true;
-  });
+    askToSave();
+    return false;
+  }, changed);
 
   const selected = dashboard.getSelectedSections;
   const unselected = dashboard.getUnSelectedSections;
