@@ -22,9 +22,9 @@ export function registerAll(sim: Sim): void {
   registerPush(sim);
   registerDashboard(sim);
   registerPartner(sim);
-  registerOptionChain(sim);
-  registerExchange(sim);
   registerAccount(sim);
   // After the books module, whose limits stub it replaces.
   registerFunds(sim);
+  registerOptionChain(sim);
+  registerExchange(sim);
 }

@@ -21,7 +21,7 @@ import { oiScannerSheet, stockScannerSheet } from './widgets/sheet_data';
 import './dashboard.css';
 
 /** The scanner grid. */
-export function AnalyticsView(_props: ScreenProps<unknown>) {
+export function AnalyticsView(_props: ScreenProps<undefined>) {
   const ctx = useAppContext();
   const open = (i: number, title: string) => {
     const dashboard = ctx.read(dashboardProvider);
@@ -131,7 +131,8 @@ function ScannerList(props: { title: string; value: Loadable<{ result: readonly 
 }
 
 /** A stock scanner's list; it shows only its own scanner's reply. */
-export function AnalyticsListView({ argument }: ScreenProps<string>) {
+export function AnalyticsListView({ argument: given }: ScreenProps<string | undefined>) {
+  const argument = given ?? 'topGainer';
   const ctx = useAppContext();
   const dashboard = useWatch(dashboardProvider);
   const slot = dashboard.stockScanner(argument);

@@ -27,7 +27,7 @@ export function CustomizeEditAlertDialogBody(props: { message: string; onDiscard
 }
 
 /** The customise screen: remove or add home sections, then save. */
-export function DashboardCustomize(_props: ScreenProps<unknown>) {
+export function DashboardCustomize(_props: ScreenProps<undefined>) {
   const ctx = useAppContext();
   const dashboard = useWatch(dashboardProvider);
   const prefs = dashboard.hasStoredSelection;

@@ -24,7 +24,7 @@ export function IPOList(props: { rows: readonly IPOResult[] }) {
 }
 
 /** The IPO listing by status; it loads nothing itself. */
-export function IPOScreen(_props: ScreenProps<unknown>) {
+export function IPOScreen(_props: ScreenProps<undefined>) {
   const sections = useWatch(dashboardProvider).ipoSections;
   return (
     <div className="tw-db-screen">

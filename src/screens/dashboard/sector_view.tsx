@@ -51,7 +51,7 @@ export function SectorCard({ sector }: { sector: SectorNamesResult }) {
 }
 
 /** The sector grid, fetched once per run; pull to refresh asks again. */
-export function SectorView(_props: ScreenProps<unknown>) {
+export function SectorView(_props: ScreenProps<undefined>) {
   const ctx = useAppContext();
   const dashboard = useWatch(dashboardProvider);
   const home = useRead(tabControllProvider);

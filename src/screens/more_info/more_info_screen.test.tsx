@@ -5,7 +5,7 @@ import { MDdata } from '../../models/market_depth_models';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
 import { marketProvider } from '../../providers/market_provider';
-import { WatchlistKit, ok } from '../watchlist/test_kit';
+import { WatchlistKit, ok } from '../watchlist/watchlist.fixture';
 
 let kit: WatchlistKit;
 

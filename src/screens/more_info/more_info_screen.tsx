@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import type { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
+import { helperProvider } from '../../providers/helper_provider';
 import { marketProvider } from '../../providers/market_provider';
 import { textStyles } from '../../res/resources';
 import type { ScreenProps } from '../../router/screen_types';
@@ -28,11 +29,16 @@ function BackArrow(props: { onPressed: () => void }) {
 export function MoreInfoHeader({ data }: { data: MoreInfoModelArgs }) {
   const ctx = useAppContext();
   useLiveHeader(data, moreInfoHeaderRule);
+  const back = () => {
+    // A derivative's screen may sit above the option chain: its keys go with it.
+    if (data.exchange.toUpperCase() === 'NFO') (ctx.read(helperProvider) as { requestWS?: (c: typeof ctx, subscribe: boolean) => void }).requestWS?.(ctx, false);
+    void ctx.navigator.maybePop();
+  };
   const decimals = data.exchange.toLowerCase() === 'cds' ? 4 : 2;
   return (
     <div className="tw-mi-head" data-testid="more-info-header">
       <div className="tw-mi-title">
-        <BackArrow onPressed={() => void ctx.navigator.maybePop()} />
+        <BackArrow onPressed={back} />
         <span className="tw-mi-name" style={textStyles.style16}>
           {data.name}
         </span>

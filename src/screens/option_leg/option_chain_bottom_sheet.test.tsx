@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ce, TableRowInput } from '../../models/option_chain_models';
-import { WatchlistKit } from '../watchlist/test_kit';
+import { WatchlistKit } from '../watchlist/watchlist.fixture';
 import { legSheetFractions, openOptionLegSheet } from './option_chain_bottom_sheet';
 
 let kit: WatchlistKit;

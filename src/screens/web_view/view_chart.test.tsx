@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import { marketHelperProvider } from '../../providers/market_helper_provider';
 import { AppContextContext, StateContainerContext } from '../../providers/core/use_state_object';
-import { WatchlistKit, ok } from '../watchlist/test_kit';
+import { WatchlistKit, ok } from '../watchlist/watchlist.fixture';
 import { ViewChart } from './view_chart';
 import { webViewProvider } from './webview_view_model';
 

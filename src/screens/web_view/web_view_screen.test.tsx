@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { WatchlistKit } from '../watchlist/test_kit';
+import { WatchlistKit } from '../watchlist/watchlist.fixture';
 import { webViewProvider } from './webview_view_model';
 
 let kit: WatchlistKit;
