@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { cardPrices, customizeSections, goBack, heldTouchlines, openDashboard, openMenu, openScanner, rowPrices, section, sectionTitles, tapBottomTab, waitForChange } from './pages/dashboard';
+import { cardPrices, customizeSections, dashboard, goBack, heldTouchlines, openDashboard, openMenu, openScanner, rowPrices, section, sectionTitles, tapBottomTab, waitForChange } from './pages/dashboard';
+import { waitForScreen } from './pages/sign_in';
 import { signInToHome } from './pages/watchlist';
 
 const app = setupApp();
@@ -34,6 +35,20 @@ describe('home dashboard', () => {
     await tapBottomTab(page, 'Watchlist');
     await page.waitForFunction(() => !document.querySelector('.tw-db-scaffold'));
     await expect.poll(() => [...heldTouchlines(app)]).toEqual([]);
+  });
+
+  it('leaving the customise page with a change asks to save; Discard restores the stored sections', async () => {
+    const page = await openDashboard(app);
+    await customizeSections(page, ['News']);
+    await dashboard(page).getByRole('button', { name: 'Customize' }).click();
+    const s = await waitForScreen(page, 'customizeDashboard');
+    await s.getByTestId('home-actions').getByRole('button', { name: 'News' }).click();
+    await s.getByTestId('more-actions').getByRole('button', { name: 'Funds' }).click();
+    await page.goBack();
+    await page.getByText('Do you want to save changes?').waitFor();
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await s.waitFor({ state: 'detached' });
+    expect(await sectionTitles(page)).toEqual(['Indian Indices', 'News']);
   });
 
   it('a news row opens only a web address, in a new context without a handle back', async () => {
@@ -85,7 +100,6 @@ describe('sectors', () => {
     const before = heldTouchlines(app);
     const grid = await openMenu(page, 'Sectors', 'sector');
     await grid.getByTestId('sector-card').first().click();
-    const { waitForScreen } = await import('./pages/sign_in');
     const list = await waitForScreen(page, 'sectorList');
     await list.getByTestId('sector-row').nth(5).waitFor();
     await waitForChange(page, () => rowPrices(list), await rowPrices(list));
