@@ -25,3 +25,4 @@ export { DEPTH_FEED, depthSectionRule, depthTabRule, mergeDepth, useLiveDepth } 
 export type { HeaderFields, HeaderRule } from './header_rules';
 export { legHeaderRule, mergeHeader, moreInfoHeaderRule, sheetHeaderRule, useLiveHeader } from './header_rules';
 export { orderListingRule, orderStripRule } from './live_price';
+export { callLegRule, putLegRule, spotPriceRule } from './live_price';
