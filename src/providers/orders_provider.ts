@@ -1,6 +1,6 @@
 import { ApiExporter } from '../api/core/api_exporter';
 import { locator } from '../locator/locator';
-import type { JsonObject } from '../models/login_json';
+import type { OrderBookResponse } from '../models/order_book_models';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
@@ -9,7 +9,7 @@ import { globalProvider } from './core/state_container';
 
 /** The order book (its rows and screens come with the orders tab). */
 export class OrdersProvider extends DefaultChangeNotifier {
-  orderBook: JsonObject[] | null = null;
+  orderBook: OrderBookResponse[] | null = null;
 
   constructor(
     readonly reader: StateReader,

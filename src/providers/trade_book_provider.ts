@@ -1,6 +1,6 @@
 import { ApiExporter } from '../api/core/api_exporter';
 import { locator } from '../locator/locator';
-import type { JsonObject } from '../models/login_json';
+import type { TradeBookResponse } from '../models/order_trade_models';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
@@ -9,7 +9,7 @@ import { globalProvider } from './core/state_container';
 
 /** The trade book (its rows and screens come with the orders tab). */
 export class TradeBookProvider extends DefaultChangeNotifier {
-  tradeBook: JsonObject[] | null = null;
+  tradeBook: TradeBookResponse[] | null = null;
 
   constructor(
     readonly reader: StateReader,

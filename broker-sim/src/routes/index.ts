@@ -1,8 +1,11 @@
 import type { Sim } from '../sim';
+import { registerAccountStubs } from './account_stubs';
 import { registerAuth } from './auth';
+import { registerDashboard } from './dashboard';
 import { registerHome } from './home';
 import { registerMarket } from './market';
 import { registerOrders } from './orders';
+import { registerPartner } from './partner';
 import { registerPush } from './push';
 import { registerStreams } from './streams';
 
@@ -12,6 +15,9 @@ export function registerAll(sim: Sim): void {
   registerStreams(sim);
   registerMarket(sim);
   registerHome(sim);
+  registerAccountStubs(sim);
   registerOrders(sim);
   registerPush(sim);
+  registerDashboard(sim);
+  registerPartner(sim);
 }

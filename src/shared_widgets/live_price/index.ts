@@ -2,3 +2,6 @@
 export type { LiveFields, MergeRule } from './live_price';
 export { changeOf, indexSheetRule, mergeTouchline, watchlistRule } from './live_price';
 export { redrawNextFrame, useLivePrice } from './live_price_hook';
+export type { LiveMessage, MessageKey, RecordRule } from './live_price';
+export { carried, changeFixed2, futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, sectorRowRule, stockScannerRule } from './live_price';
+export { LiveRowBinder, useBoundRow, useLiveRecord } from './live_price_hook';
