@@ -6,6 +6,7 @@ import { registerHome } from './home';
 import { registerMarket } from './market';
 import { registerOrders } from './orders';
 import { registerPartner } from './partner';
+import { registerPortfolio } from './portfolio';
 import { registerPush } from './push';
 import { registerStreams } from './streams';
 
@@ -17,6 +18,7 @@ export function registerAll(sim: Sim): void {
   registerHome(sim);
   registerAccountStubs(sim);
   registerOrders(sim);
+  registerPortfolio(sim);
   registerPush(sim);
   registerDashboard(sim);
   registerPartner(sim);
