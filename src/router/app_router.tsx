@@ -107,7 +107,7 @@ export const routeTable: readonly RouteRow[] = [
   row('razorPay', placeholder('RazorPayScreen'), 'fade', 'RazorPayInput'),
   row('basketOrderList', placeholder('BasketListView'), 'fromRight', 'BasketNamesResult'),
   row('orderPlaceScreen', placeholder('OrderPlaceSplashScreen'), 'fade', 'OrderWindowSplashScreenArguments'),
-  row('exitPositions', placeholder('ExitPositions'), 'fade'),
+  row('exitPositions', lazyScreen(() => import('../screens/portfolio'), 'ExitPositions'), 'fade'),
   row('viewtransaction', placeholder('ViewTransaction')),
   row('addfunds', placeholder('AddFunds')),
   row('withdrawfunds', placeholder('WithdrawFunds')),

@@ -8,6 +8,7 @@ import { colors, textStyles } from '../../res/resources';
 import { placeholder } from '../../router/placeholder_screen';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
+import { lazyScreen } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
 import { WatchlistScreen } from '../watchlist/watchlist_screen';
 import { gateView } from './home_streams';
@@ -16,10 +17,11 @@ import { TabBarControllerState } from './tab_bar_controller_state';
 import { DashboardTopBar, HomeBottomBar, HomeTopBar, ORDER_SUB_TABS, PORTFOLIO_SUB_TABS, SubTabBar } from './widgets/home_bars';
 import { HomeHeader } from './widgets/home_header';
 
+const PortfolioScreen = lazyScreen(() => import('../portfolio'), 'PortfolioScreen');
+
 // Tabs whose screens come with their own subsystems.
 const OrderScreen = placeholder('OrderScreen');
 const DashBoard = placeholder('DashBoard');
-const PortfolioScreen = placeholder('PortfolioScreen');
 const SettingScreen = placeholder('SettingScreen');
 
 /** The home frame below the header shows this much lower while the header is open. */

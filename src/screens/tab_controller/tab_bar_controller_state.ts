@@ -109,6 +109,7 @@ export class TabBarControllerState extends ChangeNotifier {
     tabs.initialCallService();
     void this.initializeLocalNotification();
     controllers.controllerML.addListener(() => this.onListTabChanged(controllers.controllerML.index));
+    controllers.controllerPortFolio.addListener(() => this.read(portfolioProvider).changeTabBarIndex(this.context, controllers.controllerPortFolio.index));
     this.read(marketHelperProvider).setOrderTabController(controllers.controller, controllers.controllerOrders);
     this.read(marketProvider).indexIntialSet();
     this.openStoredRecommendation();
@@ -188,6 +189,10 @@ export class TabBarControllerState extends ChangeNotifier {
       const market = this.read(marketProvider);
       market.changeTabBarIndex(ctx, 'true', market.fetchTabIndex());
       market.clearWatchlistFilter();
+    } else if (tab === HomeTabs.portfolio) {
+      const portfolio = this.read(portfolioProvider);
+      portfolio.requestWS(ctx, false);
+      portfolio.clearPositionFilter();
     } else if (tab === HomeTabs.dashboard) {
       this.read(dashboardProvider).requestWS(ctx, false, '', false);
     }
@@ -202,7 +207,9 @@ export class TabBarControllerState extends ChangeNotifier {
       void this.read(ordersProvider).fetchOrders(ctx, false);
       void this.read(tradeBookProvider).fetchTradeBook(ctx, false);
     } else if (tab === HomeTabs.portfolio) {
-      await this.read(portfolioProvider).fetchPositions(ctx);
+      const portfolio = this.read(portfolioProvider);
+      await portfolio.fetchPositions(ctx);
+      portfolio.clearPositionFilter();
     } else if (tab === HomeTabs.dashboard) {
       this.read(tabControllProvider).headerEnabled = false;
     }
@@ -220,6 +227,11 @@ export class TabBarControllerState extends ChangeNotifier {
     const controller = this.controllers?.controller;
     if (controller) this.read(currentHomeTab).set(homeTabAt(controller.index));
     this.resubscribeStoredTab();
+    if (this.preferences.bmTabIndex === 3) {
+      const portfolio = this.read(portfolioProvider);
+      portfolio.requestWS(this.context, true);
+      portfolio.clearPositionFilter();
+    }
   }
 
   /** The system back action: never closes the frame; asks to log out instead. */
