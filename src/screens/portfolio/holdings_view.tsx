@@ -41,7 +41,9 @@ function PortfolioHead(props: { label: string; value: string }) {
       <div className="tw-pf-muted" style={textStyles.style2}>
         {props.label}
       </div>
-      <div style={{ fontWeight: 600 }}>{props.value}</div>
+      <div style={{ fontWeight: 600 }} data-field={props.label.toLowerCase()}>
+        {props.value}
+      </div>
     </div>
   );
 }
