@@ -4,6 +4,7 @@ import { registerAuth } from './auth';
 import { registerDashboard } from './dashboard';
 import { registerHome } from './home';
 import { registerMarket } from './market';
+import { registerOrderEntry } from './order_entry';
 import { registerOrders } from './orders';
 import { registerPartner } from './partner';
 import { registerPortfolio } from './portfolio';
@@ -19,6 +20,7 @@ export function registerAll(sim: Sim): void {
   registerAccountStubs(sim);
   registerOrders(sim);
   registerPortfolio(sim);
+  registerOrderEntry(sim);
   registerPush(sim);
   registerDashboard(sim);
   registerPartner(sim);

@@ -4,4 +4,5 @@ export { changeOf, holdingRowRule, indexSheetRule, mergeTouchline, positionRowRu
 export { redrawNextFrame, useLivePrice } from './live_price_hook';
 export type { LiveMessage, MessageKey, RecordRule } from './live_price';
 export { carried, changeFixed2, futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, sectorRowRule, stockScannerRule } from './live_price';
+export { orderListingRule, orderStripRule } from './live_price';
 export { LiveRowBinder, useBoundRow, useLiveRecord } from './live_price_hook';

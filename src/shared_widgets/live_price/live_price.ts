@@ -178,3 +178,27 @@ export const holdingRowRule: MergeRule = {
   ack: [['c', 'pdc'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
   update: [['lp', 'ltp'], ['pc', 'perChange']],
 };
+
+// ---------------------------------------------------------------------------------------------
+// The order window's exchange strip: each listing keeps its last price, the single strip also
+// the day's change; both count snapshots, since the first one prefills the order's prices.
+// ---------------------------------------------------------------------------------------------
+
+/** A listing of the dual strip: only the last price. */
+export const orderListingRule: RecordRule<{ ltp: string; snapshots: number }> = {
+  ack: [['lp', 'ltp']],
+  update: [['lp', 'ltp']],
+  derive: (t, _m, kind) => {
+    if (kind === 'ack') t.snapshots++;
+  },
+};
+
+/** The single strip: last price, percent change and close, with the change recomputed. */
+export const orderStripRule: RecordRule<{ ltp: string; percentChange: string; close: string; change: string; snapshots: number }> = {
+  ack: [['lp', 'ltp'], ['pc', 'percentChange'], ['c', 'close']],
+  update: [['lp', 'ltp'], ['pc', 'percentChange'], ['c', 'close']],
+  derive: (t, _m, kind) => {
+    setIf(t as unknown as Record<string, string>, 'change', changeOf(t.ltp === 'null' ? '0' : t.ltp, t.close === 'null' ? '0' : t.close));
+    if (kind === 'ack') t.snapshots++;
+  },
+};
