@@ -7,6 +7,7 @@ import {
   openPortfolio,
   openPositionSheet,
   placeMarketOrder,
+  placeThroughOrderWindow,
   positionRow,
   positionsPage,
   seedPositions,
@@ -118,4 +119,20 @@ it('filters by side and exchange, searches and sorts the positions', async () =>
   await expect.poll(() => shownPositions(page)).toEqual(['2885']);
   await positionsPage(page).getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(() => shownPositions(page)).toHaveLength(4);
+});
+
+it('adds to a position and exits it through the order window, and the position follows', async () => {
+  await placeMarketOrder(app, { token: '2885', qty: 10 });
+  const page = await openPortfolio(app);
+  await positionRow(page, '2885').waitFor();
+  let sheet = await openPositionSheet(page, '2885');
+  await sheet.getByRole('button', { name: 'ADD' }).click();
+  await placeThroughOrderWindow(page, '5', 'BUY ORDER');
+  await expect.poll(() => field(positionRow(page, '2885'), 'qty'), { timeout: 10_000 }).toBe('15');
+  sheet = await openPositionSheet(page, '2885');
+  await sheet.getByRole('button', { name: 'EXIT' }).click();
+  // The exit is prefilled with the whole position.
+  expect(await screen(page, 'orderWindow').getByLabel('Quantity', { exact: true }).inputValue()).toBe('15');
+  await placeThroughOrderWindow(page, '15', 'SELL ORDER');
+  await expect.poll(() => field(positionRow(page, '2885'), 'qty'), { timeout: 10_000 }).toBe('0');
 });

@@ -148,3 +148,18 @@ export async function confirmOnDepositoryPage(app: AppHarness, result: Record<st
 export function holdingsTotal(on: Locator, which: 'invested' | 'current'): Locator {
   return on.getByTestId('holdings-total').locator(`[data-field="${which}"]`);
 }
+
+/** In the order window: market price, a quantity, then the submit button; waits until the window has gone. */
+export async function placeThroughOrderWindow(page: Page, qty: string, submit: 'BUY ORDER' | 'SELL ORDER'): Promise<void> {
+  const win = screen(page, 'orderWindow');
+  await win.waitFor();
+  await win.getByRole('button', { name: 'MARKET', exact: true }).click();
+  const field = win.getByLabel('Quantity', { exact: true });
+  await field.fill(qty);
+  await win.getByRole('button', { name: submit }).click();
+  const placed = screen(page, 'orderPlaceScreen');
+  await placed.getByText('Placed').waitFor();
+  // The order-placed screen closes itself and the window; "Close" does it at once.
+  await placed.getByRole('button', { name: 'Close' }).click({ timeout: 5_000 }).catch(() => undefined);
+  await page.locator('section[data-route="orderWindow"]').waitFor({ state: 'detached', timeout: 15_000 });
+}
