@@ -66,6 +66,13 @@ describe('fetching positions', () => {
     expect(w.portfolio.positionList).toEqual([]);
   });
 
+  it('overlapping reloads land in request order: the latest request is applied last', async () => {
+    w.positions.push([positionJson({ Token: 'old' })], [positionJson({ Token: 'new' })]);
+    await Promise.all([w.portfolio.fetchPositions(undefined), w.portfolio.fetchPositions(undefined), w.portfolio.fetchPositions(undefined)]);
+    expect(w.portfolio.positionList?.map((r) => r.Token)).toEqual(['new']);
+    expect(w.positions).toEqual([]);
+  });
+
   it.each(['Session Expired', 'Unauthorized'])('ends the session on "%s" and keeps the rows it had', async (emsg) => {
     w.positions.push([positionJson()], [{ stat: 'Not_Ok', emsg }]);
     await w.portfolio.fetchPositions(undefined);

@@ -264,7 +264,11 @@ function AuthorizeHoldings() {
         <Spinner size={16} />
       ) : (
         <>
-          <span aria-hidden>🔒</span>Authorisation
+          <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
+            <rect x="5" y="11" width="14" height="10" rx="2" fill="currentColor" />
+            <path d="M8 11V8a4 4 0 0 1 8 0v3" fill="none" stroke="currentColor" strokeWidth="2" />
+          </svg>
+          Authorisation
         </>
       )}
     </button>
