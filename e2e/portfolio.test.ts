@@ -136,3 +136,27 @@ it('adds to a position and exits it through the order window, and the position f
   await placeThroughOrderWindow(page, '15', 'SELL ORDER');
   await expect.poll(() => field(positionRow(page, '2885'), 'qty'), { timeout: 10_000 }).toBe('0');
 });
+
+it('a short position sells more with ADD and buys back with EXIT; a long cover position is exited from the order book', async () => {
+  await seedPositions(app, [
+    { exch: 'NFO', token: '35001', pcode: 'NRML', sellQty: 75, sellPrice: 24500 },
+    { exch: 'NSE', token: '3045', pcode: 'CO', buyQty: 3, buyPrice: 810 },
+  ]);
+  const page = await openPortfolio(app);
+  await positionRow(page, '3045').waitFor();
+  const win = screen(page, 'orderWindow');
+  for (const [button, submit] of [
+    ['ADD', 'SELL ORDER'],
+    ['EXIT', 'BUY ORDER'],
+  ] as const) {
+    const sheet = await openPositionSheet(page, '35001');
+    await sheet.getByRole('button', { name: button }).click();
+    await win.getByRole('button', { name: submit }).waitFor();
+    await win.getByRole('button', { name: 'Back' }).first().click();
+    await win.waitFor({ state: 'detached' });
+  }
+  const sheet = await openPositionSheet(page, '3045');
+  await sheet.getByRole('button', { name: 'EXIT' }).click();
+  await snackBar(page, "You can' t exit CO go to order book").waitFor();
+  expect(await page.locator('section[data-route="orderWindow"]').count()).toBe(0);
+});

@@ -106,3 +106,19 @@ it('filters the holdings by exchange and searches them by symbol', async () => {
   await holdingsPage(page).getByLabel('Search').pressSequentially('tc');
   await expect.poll(shown).toEqual(['11536']);
 });
+
+it('EXIT on a holding not yet authorised asks for the depository authorisation; ADD opens the order window', async () => {
+  await seedHoldings(app, [{ symbol: 'RELIANCE', qty: 25, avg: 1302.4, authorised: false }]);
+  const page = await openPortfolio(app);
+  await openHoldings(page);
+  await holdingRow(page, '2885').click();
+  const sheet = page.getByTestId('holding-sheet');
+  await sheet.waitFor();
+  await sheet.getByRole('button', { name: 'EXIT' }).click();
+  await page.getByTestId('authorize-sheet').getByText('RELIANCE-EQ').waitFor();
+  await page.getByTestId('authorize-sheet').getByRole('button', { name: 'CANCEL' }).click();
+  await page.getByTestId('authorize-sheet').waitFor({ state: 'detached' });
+  await holdingRow(page, '2885').click();
+  await page.getByTestId('holding-sheet').getByRole('button', { name: 'ADD' }).click();
+  await screen(page, 'orderWindow').getByRole('button', { name: 'BUY ORDER' }).waitFor();
+});
