@@ -1,10 +1,11 @@
 import { CheckMarginResponse } from '../models/check_margin_models';
 import type { CheckMarginInput } from '../models/check_margin_models';
-import { requireObject } from '../models/login_json';
+import { ExchangeMessageResponse } from '../models/settings_models';
+import { isJsonObject, requireObject } from '../models/login_json';
 import type { AppContext } from '../providers/core/app_context';
+import { debugLog, localTimestamp } from '../util/log';
 import { toJsonText } from './core/json_writer';
 import type { ApiCoreCtor } from './core/api_core';
-import { debugLog } from '../util/log';
 
 /** Thrown when the server ended the session instead of answering. */
 export class SessionEndedError extends Error {
@@ -21,6 +22,30 @@ export function HelperAPI<TBase extends ApiCoreCtor>(Base: TBase) {
       const res = await this.post({ call: 'FundsAPI.checkMargin', url: this.apiLinks.checkMargin, body, replyLabel: 'Check Margin Res ::: ', context });
       if (res.sessionEnded) throw new SessionEndedError('Session ended by the margin check');
       return CheckMarginResponse.fromJson(requireObject(this.decode(res), 'margin reply'));
+    }
+
+    /**
+     * One exchange's messages, or null when there is no reply or it cannot be read. A 401 or the
+     * body "Unauthorized" starts the logout (through the session-check table) and the body is still read.
+     */
+    async fetchExchangeMessages(context: AppContext | undefined, exchange: string): Promise<ExchangeMessageResponse | null> {
+      try {
+        debugLog(`START TIME  :: EXCHANGE MESSAGE ${localTimestamp()}`);
+        const res = await this.post({
+          call: 'HelperAPI.fetchExchangeMessages',
+          url: this.apiLinks.exchangeMessage,
+          body: { userId: this.preferences.userId, userSessionID: this.preferences.sessionId, exch: exchange },
+          context,
+        });
+        debugLog(`START TIME  :: END EXCHANGE MESSAGE ${localTimestamp()}`);
+        debugLog(`${exchange} Exchange Message :::: ${res.body}`);
+        const json = this.decode(res);
+        if (!isJsonObject(json)) throw new Error('Exchange message reply is not an object');
+        return ExchangeMessageResponse.fromJson(json);
+      } catch (e) {
+        debugLog('ERROR EXCHANGE MESSAGE :::: ', e);
+        return null;
+      }
     }
   }
   return HelperAPI;

@@ -1,27 +1,60 @@
+import type { ApiResult } from '../api/core/api_core';
 import { ApiExporter } from '../api/core/api_exporter';
+import type {
+  PayinResponse,
+  PaymentOrderIdCreateInput,
+  PaymentVerifyInput,
+  PayoutCheckBalanceResponse,
+  PayoutInput,
+  RazorpayBankNameResponse,
+  UpiSetInput,
+} from '../models/funds_models';
+import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import type { CheckMarginInput, CheckMarginResponse } from '../models/check_margin_models';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
+import { exchangeMessagesOf, messageExchangeOf } from './helper_provider_exchange_messages';
 import type { MarginApi } from './helper_provider_margin';
 import { MarginCheck } from './helper_provider_margin';
 
-export interface HelperProviderDeps {
-  margin?: MarginApi;
+export interface HelperDeps {
+  preferences: Preferences;
+  api: ApiExporter;
+  margin: MarginApi;
 }
 
-/** Funds helpers other screens call; each concern lives in its own part. */
+/**
+ * App-wide helper state. One `loading` flag serves every operation, so each view that watches
+ * the object shows its placeholder while any of them runs.
+ */
 export class HelperProvider extends DefaultChangeNotifier {
+  nseMessages: string[] | null = null;
+  bseMessages: string[] | null = null;
+  mcxMessages: string[] | null = null;
+  payoutBalance: PayoutCheckBalanceResponse | null = null;
+
   readonly margin: MarginCheck;
+  private readonly deps: Partial<HelperDeps>;
 
   constructor(
     readonly reader: StateReader,
-    deps: HelperProviderDeps = {},
+    deps: Partial<HelperDeps> = {},
   ) {
     super();
-    this.margin = new MarginCheck(deps.margin ?? locator.get(ApiExporter), () => this.notifyListeners());
+    this.deps = deps;
+    // Each part reaches the locator only when it is used, so a test may hand in just its own part.
+    this.margin = new MarginCheck(deps.margin ?? deps.api ?? locator.get(ApiExporter), () => this.notifyListeners());
+  }
+
+  get preferences(): Preferences {
+    return this.deps.preferences ?? locator.get(Preferences);
+  }
+
+  private get api(): ApiExporter {
+    return this.deps.api ?? locator.get(ApiExporter);
   }
 
   /** Prices an order; the reply is kept for every window until the next one. */
@@ -36,6 +69,74 @@ export class HelperProvider extends DefaultChangeNotifier {
 
   get marginLoading(): boolean {
     return this.margin.loading;
+  }
+
+  /** Runs one call under the shared loading flag; failures pass on unchanged. */
+  private async wrap<T>(call: () => Promise<T>, onSuccess?: (value: T) => void): Promise<T> {
+    this.toggleLoadingOn(true);
+    try {
+      const value = await call();
+      onSuccess?.(value);
+      return value;
+    } finally {
+      this.toggleLoadingOn(false);
+    }
+  }
+
+  paymentLogin(context: AppContext | undefined): Promise<PayinResponse> {
+    return this.wrap(() => this.api.paymentLogin(context));
+  }
+
+  fetchRazorpayBankName(context: AppContext | undefined): Promise<RazorpayBankNameResponse[]> {
+    return this.wrap(() => this.api.fetchrazorpayBankName(context));
+  }
+
+  setUPI(context: AppContext | undefined, input: UpiSetInput): Promise<ApiResult> {
+    return this.wrap(() => this.api.setUPI(context, input));
+  }
+
+  generateRazorpayOrderId(context: AppContext | undefined, input: PaymentOrderIdCreateInput): Promise<ApiResult> {
+    return this.wrap(() => this.api.genareteRazorpayOrderId(context, input));
+  }
+
+  verifyPayment(context: AppContext | undefined, input: PaymentVerifyInput): Promise<ApiResult> {
+    return this.wrap(() => this.api.verifyPayment(context, input));
+  }
+
+  payoutCheckBalance(): Promise<PayoutCheckBalanceResponse> {
+    return this.wrap(
+      () => this.api.payoutCheckBalance(),
+      (reply) => {
+        this.payoutBalance = reply;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  payoutAmount(input: PayoutInput): Promise<ApiResult> {
+    return this.wrap(
+      () => this.api.payoutAmount(input),
+      () => this.notifyListeners(),
+    );
+  }
+
+  /** Fills one exchange's list; fails (after clearing the flag) when the call gave nothing. */
+  async fetchExchangeMessage(context: AppContext | undefined, exchange: string): Promise<void> {
+    this.toggleLoadingOn(true);
+    try {
+      const reply = await this.api.fetchExchangeMessages(context, exchange.toUpperCase());
+      const which = messageExchangeOf(exchange);
+      if (which) {
+        const list = reply ? exchangeMessagesOf(reply) : [];
+        if (which === 'nse') this.nseMessages = list;
+        else if (which === 'bse') this.bseMessages = list;
+        else this.mcxMessages = list;
+        if (!reply) throw new Error(`No exchange messages for ${exchange}`);
+        this.notifyListeners();
+      }
+    } finally {
+      this.toggleLoadingOn(false);
+    }
   }
 }
 

@@ -1,7 +1,9 @@
 import type { Sim } from '../sim';
+import { registerAccount } from './account';
 import { registerAccountStubs } from './account_stubs';
 import { registerAuth } from './auth';
 import { registerDashboard } from './dashboard';
+import { registerFunds } from './funds';
 import { registerHome } from './home';
 import { registerMarket } from './market';
 import { registerOrderEntry } from './order_entry';
@@ -24,4 +26,7 @@ export function registerAll(sim: Sim): void {
   registerPush(sim);
   registerDashboard(sim);
   registerPartner(sim);
+  registerAccount(sim);
+  // After the books module, whose limits stub it replaces.
+  registerFunds(sim);
 }
