@@ -116,9 +116,12 @@ export async function longPressPosition(page: Page, token: string): Promise<Loca
 }
 
 export async function openFilter(page: Page, on: Locator): Promise<Locator> {
-  await on.getByRole('button', { name: 'Filter' }).click();
   const sheet = page.locator('[data-modal="bottomSheet"]');
-  await sheet.waitFor();
+  // A sheet that is still closing would take the taps meant for the new one.
+  await sheet.waitFor({ state: 'detached' });
+  await on.getByRole('button', { name: 'Filter' }).click();
+  await sheet.getByText('Sort').waitFor();
+  await page.waitForFunction(() => !document.querySelector('.tw-opening'));
   return sheet;
 }
 
