@@ -3,7 +3,7 @@ import { HoldingVal, HoldingsCdslAuthResponse, PositionBookResponse } from '../.
 import { cdslHandOff, isCdslPage, isCdslReturn } from './cdsl_hand_off';
 import { exitCaption } from './exit_positions';
 import { daysPnl } from './holdings_view';
-import { convertTarget, orderButtons } from './position_sheet';
+import { convertTarget, exitRefusal, orderButtons } from './position_sheet';
 import { percent } from './portfolio_text';
 
 const row = (o: Record<string, unknown>) => PositionBookResponse.fromJson({ Exchange: 'NSE', Pcode: 'MIS', Netqty: '10', ...o });
@@ -18,6 +18,15 @@ describe('position sheet', () => {
     const b = orderButtons(row({ Netqty }));
     expect([b.add.label, b.add.type]).toEqual(add);
     expect([b.exit.label, b.exit.type]).toEqual(exit);
+  });
+
+  it.each([
+    ['CO', '5', "You can' t exit CO go to order book"],
+    ['bo', '-5', "You can' t exit bo go to order book"],
+    ['BO', '0', null],
+    ['MIS', '5', null],
+  ])('EXIT of a %s position of %s is refused with %s', (Pcode, Netqty, refusal) => {
+    expect(exitRefusal(row({ Pcode, Netqty }))).toBe(refusal);
   });
 
   it.each([

@@ -32,6 +32,11 @@ export function orderButtons(row: PositionBookResponse): { add: { label: string;
   return n > 0 ? { add: { label: 'ADD', type: 'addP' }, exit: { label: 'EXIT', type: 'exitP' } } : { add: { label: 'ADD', type: 'exitP' }, exit: { label: 'EXIT', type: 'addP' } };
 }
 
+/** Bracket and cover positions, long or short, are exited from the order book: the refusal text, or null. */
+export function exitRefusal(row: PositionBookResponse): string | null {
+  return ['bo', 'co'].includes(row.Pcode.toLowerCase()) && netOf(row) !== 0 ? `You can' t exit ${row.Pcode} go to order book` : null;
+}
+
 /** The product a position converts to, as the dialog shows it. */
 export function convertTarget(row: PositionBookResponse): string {
   if (row.Pcode === 'NRML' || row.Pcode === 'CNC') return 'MIS';
@@ -62,9 +67,10 @@ export function PositionBottomSheet({ row }: { row: PositionBookResponse }) {
   const n = netOf(row);
   const buttons = orderButtons(row);
   const exit = () => {
-    if (['bo', 'co'].includes(row.Pcode.toLowerCase()) && n >= 1) {
+    const refusal = exitRefusal(row);
+    if (refusal) {
       handle.close();
-      errorSnackBar(ctx, `You can' t exit ${row.Pcode} go to order book`);
+      errorSnackBar(ctx, refusal);
       return;
     }
     openOrderWindow(ctx, handle, row, buttons.exit.type);
