@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { orderEngine } from '../../broker-sim/src/data/order_engine';
 import { AuthorizeHoldingsInput, HoldingsAuthInput, HoldingsResAuthInput, PositionBookResponse } from '../models/portfolio_models';
-import { simApiFixture } from './core/sim_api_kit';
+import { simApiFixture } from '../../test_support/sim_api_kit';
 
 const t = simApiFixture('DEMO01');
 const SETTINGS = '{"branch_id":"HO","broker_name":"TW","account_id":"DEMO01","s_prdt_ali":"CNC:CNC||MIS:MIS||NRML:NRML"}';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PositionBookResponse } from '../models/portfolio_models';
 import { setConsoleLogging } from '../util/log';
-import { testContext } from './core/test_context';
+import { testContext } from './core/test_context.fixture';
 import type { PortfolioWorld } from './portfolio.fixture';
 import { holdingJson, portfolioWorld, positionJson } from './portfolio.fixture';
 import { execDateOf } from './portfolio_helper_provider';

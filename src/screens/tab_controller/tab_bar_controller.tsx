@@ -36,7 +36,7 @@ function Centered(props: { children: ReactNode }) {
 }
 
 /** The signed-in home: built only while the device reports a connection. */
-export function TabBarController(_props: ScreenProps<number>) {
+export function TabBarController(_props: ScreenProps<number | undefined>) {
   const ctx = useAppContext();
   const routeId = useContext(RouteScopeContext)?.id ?? -1;
   const [state] = useState(() => new TabBarControllerState(ctx, routeId));
