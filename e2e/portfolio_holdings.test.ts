@@ -3,7 +3,6 @@ import { PORTFOLIO_PATHS } from '../broker-sim/src/routes/portfolio';
 import { setupApp } from './harness';
 import {
   closeSheet,
-  confirmOnDepositoryPage,
   field,
   holdingRow,
   holdingsPage,
@@ -11,7 +10,6 @@ import {
   openFilter,
   openHoldings,
   openPortfolio,
-  pullToRefresh,
   seedHoldings,
   snackBar,
 } from './pages/portfolio';
@@ -74,13 +72,12 @@ it('authorises the holdings with the depository from the Authorisation link', as
     { isIn: 'INE002A01018', quantity: '25' },
   ]);
 
-  // The depository's page confirms and goes back to the broker's root; the holdings then show every share authorised.
-  const [reqId, request] = [...app.sim.store<Map<string, unknown>>('cdslRequests', () => new Map()).entries()].at(-1)!;
-  expect(request).toMatchObject({ userId: 'DEMO01' });
-  await confirmOnDepositoryPage(app, { dpId: '81600', version: '1.1', reqId, transDtls: '', url: '' });
-  await page.goBack();
-  await web.waitFor({ state: 'hidden' });
-  await pullToRefresh(page, holdings);
+  // The depository's page in the web page screen is handed the request, the user confirms, and back at
+  // the broker's root the screen closes and the holdings show every share authorised.
+  const frame = web.frameLocator('iframe');
+  await frame.getByText(/^Request [0-9a-f]+$/).waitFor();
+  await frame.getByRole('button', { name: 'Authorise' }).click();
+  await web.waitFor({ state: 'detached' });
   await holdings.getByRole('button', { name: 'Authorisation' }).waitFor({ state: 'detached' });
   expect(await holdingsTotal(holdings, 'invested').innerText()).toBe('49,062.50');
 });

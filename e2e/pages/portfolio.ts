@@ -140,14 +140,6 @@ export async function pullToRefresh(page: Page, on: Locator): Promise<void> {
   await drag(page, box.x + box.width / 2, box.y + 30, 0, 160);
 }
 
-/** The depository's page as the web page screen shows it: it is handed the e-DIS result and the user confirms. */
-export async function confirmOnDepositoryPage(app: AppHarness, result: Record<string, string>): Promise<void> {
-  const page = await app.newPage({ path: '/authorizecdslmobile' });
-  await page.evaluate((data) => window.postMessage({ type: 'pludgeData', data }, location.origin), result);
-  await page.getByRole('button', { name: 'Authorise' }).click();
-  await page.waitForURL((u) => u.pathname === '/');
-}
-
 export function holdingsTotal(on: Locator, which: 'invested' | 'current'): Locator {
   return on.getByTestId('holdings-total').locator(`[data-field="${which}"]`);
 }

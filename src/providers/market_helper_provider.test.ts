@@ -172,7 +172,7 @@ describe('contract rows and list numbers', () => {
   });
 
   it('a failed technical fetch keeps the earlier reply', async () => {
-    const first = new TechnicalAnalysisResponse('Ok', { rsi: 1 }, '');
+    const first = new TechnicalAnalysisResponse('Ok', null, '');
     const fetchTechnicalData = vi.fn().mockResolvedValueOnce(first).mockRejectedValueOnce(new Error('down'));
     build({ fetchTechnicalData } as unknown as ApiExporter);
     await helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput('NSE', '1'));

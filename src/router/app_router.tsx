@@ -85,7 +85,7 @@ const rows = [
   row('bankaccount', lazyScreen(() => import('../screens/setting/account_pages'), 'BankDetailsCard'), 'fromRight'),
   row('contactUs', lazyScreen(() => import('../screens/contact/contact_us'), 'ContactUs'), 'fromRight'),
   row('disclaimer', lazyScreen(() => import('../screens/setting/account_pages'), 'Disclaimer'), 'fromRight'),
-  row('moreInfo', placeholder('MoreInfoScreen'), 'standard', 'MoreInfoModelArgs'),
+  row('moreInfo', lazyScreen(() => import('../screens/more_info'), 'MoreInfoScreen'), 'standard', 'MoreInfoModelArgs'),
   row('exchangeMessage', lazyScreen(() => import('../screens/exchange_message/exchange_message'), 'ExchangeMessage'), 'fromRight'),
   row('notification', lazyScreen(() => import('../screens/notification/notification_screen'), 'NotificationScreen'), 'fromRight'),
   // Takes an optional integer that the home shell does not use.
@@ -109,7 +109,7 @@ const rows = [
   row('viewtransaction', lazyScreen(() => import('../screens/fund/fund_screen'), 'ViewTransaction')),
   row('addfunds', lazyScreen(() => import('../screens/fund/add_funds'), 'AddFunds')),
   row('withdrawfunds', lazyScreen(() => import('../screens/fund/withdraw_funds'), 'WithdrawFunds')),
-  row('webView', placeholder('WebView', { hideArgument: true }), 'fade', 'text'),
+  row('webView', lazyScreen(() => import('../screens/web_view'), 'WebView'), 'fade', 'text'),
   row('customizeDashboard', placeholder('DashboardCustomize'), 'ios'),
 ] as const;
 

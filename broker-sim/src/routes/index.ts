@@ -3,9 +3,11 @@ import { registerAccount } from './account';
 import { registerAccountStubs } from './account_stubs';
 import { registerAuth } from './auth';
 import { registerDashboard } from './dashboard';
+import { registerExchange } from './exchange';
 import { registerFunds } from './funds';
 import { registerHome } from './home';
 import { registerMarket } from './market';
+import { registerOptionChain } from './option_chain';
 import { registerOrderEntry } from './order_entry';
 import { registerOrders } from './orders';
 import { registerPartner } from './partner';
@@ -29,4 +31,6 @@ export function registerAll(sim: Sim): void {
   registerAccount(sim);
   // After the books module, whose limits stub it replaces.
   registerFunds(sim);
+  registerOptionChain(sim);
+  registerExchange(sim);
 }

@@ -1,12 +1,8 @@
 import type { JsonObject } from '../../models/login_json';
 import type { HoldingsCdslAuthResponse } from '../../models/portfolio_models';
-import type { AppContext } from '../../providers/core/app_context';
-import { holdingsProvider } from '../../providers/holdings_provider';
-import { portfolioHelperProvider } from '../../providers/portfolio_helper_provider';
-import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { settings } from '../../settings';
 
-/** The broker's depository authorisation page, on the main host. */
+/** The broker's depository authorisation page, on the host of the broker's pages. */
 export const CDSL_PAGE_PATH = '/authorizecdslmobile';
 /** The title the web page screen carries while it shows that page. */
 export const CDSL_TITLE = 'CDSL';
@@ -19,12 +15,12 @@ function originOf(text: string): string | null {
   }
 }
 
-export function cdslPageAddress(mainHost: string = settings.mainHost): string {
+export function cdslPageAddress(mainHost: string = settings.brokerPageOrigin): string {
   return `${mainHost}${CDSL_PAGE_PATH}`;
 }
 
 /** Whether an address is the broker's own authorisation page: same origin as the main host, that path. */
-export function isCdslPage(address: string, mainHost: string = settings.mainHost): boolean {
+export function isCdslPage(address: string, mainHost: string = settings.brokerPageOrigin): boolean {
   try {
     const u = new URL(address);
     return u.origin === originOf(mainHost) && u.pathname === CDSL_PAGE_PATH;
@@ -34,7 +30,7 @@ export function isCdslPage(address: string, mainHost: string = settings.mainHost
 }
 
 /** Whether the page went back to the broker's root address, which ends the verification. */
-export function isCdslReturn(address: string, mainHost: string = settings.mainHost): boolean {
+export function isCdslReturn(address: string, mainHost: string = settings.brokerPageOrigin): boolean {
   try {
     const u = new URL(address);
     return u.origin === originOf(mainHost) && u.pathname === '/';
@@ -51,18 +47,8 @@ export function isCdslReturn(address: string, mainHost: string = settings.mainHo
 export function cdslHandOff(
   pageAddress: string,
   reply: HoldingsCdslAuthResponse | null,
-  mainHost: string = settings.mainHost,
+  mainHost: string = settings.brokerPageOrigin,
 ): { message: { type: 'pludgeData'; data: JsonObject }; targetOrigin: string } | null {
   if (!reply || !isCdslPage(pageAddress, mainHost)) return null;
   return { message: { type: 'pludgeData', data: reply.result.toJson() }, targetOrigin: new URL(pageAddress).origin };
-}
-
-/** What the web page screen calls: the hand-off of the kept reply for the page it shows. */
-export function cdslHandOffFor(ctx: AppContext, pageAddress: string) {
-  return cdslHandOff(pageAddress, ctx.read(portfolioHelperProvider).cdslAuthResponse);
-}
-
-/** The page came back to the root address: refresh the holdings (their flags have changed). */
-export function onCdslReturn(ctx: AppContext): void {
-  void ctx.read(holdingsProvider).fetchHoldings(ctx.read(tabControllProvider).homeContext ?? ctx);
 }

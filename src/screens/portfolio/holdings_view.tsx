@@ -26,7 +26,7 @@ import { BottomSheetHeader } from '../market_sheets/bottom_sheet_header';
 import { MarketDepth } from '../market_sheets/market_depth';
 import { ChartLink, openChartPage } from '../market_sheets/view_chart_watch_list';
 import { webViewProvider } from '../web_view/webview_view_model';
-import { CDSL_TITLE, cdslPageAddress } from './cdsl_hand_off';
+import { CDSL_TITLE, cdslHandOff, cdslPageAddress } from './cdsl_hand_off';
 import { HoldingFilterBottomSheet } from './filter_sheets';
 import { money, percent, tone, unsignedNumber } from './portfolio_text';
 import { NoData, SearchBox, SearchFilterButtons } from './positions_view';
@@ -216,9 +216,13 @@ export function HoldingsAuthorizeBottomSheet({ rows }: { rows: readonly HoldingV
       errorSnackBar(ctx, reply.message || 'Something went wrong!');
       return;
     }
-    ctx.read(webViewProvider).setTitle(CDSL_TITLE);
+    const address = cdslPageAddress();
+    const web = ctx.read(webViewProvider);
+    // Only the broker's authorisation page is handed the data, as a JSON value.
+    web.setDepositoryData(cdslHandOff(address, reply)?.message.data ?? null);
+    web.setTitle(CDSL_TITLE);
     handle.close();
-    void ctx.navigator.pushNamed('webView', cdslPageAddress());
+    void ctx.navigator.pushNamed('webView', address);
   };
   const header = (
     <div className="tw-pf-sheet" style={{ paddingTop: 12 }}>

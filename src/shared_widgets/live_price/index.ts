@@ -18,3 +18,7 @@ export { useHeldKey } from './held_key';
 export type { LiveIndexFields } from './index_tile';
 export { applyIndexAck, applyIndexUpdate, mergeIndexTile, useLiveIndexTile } from './index_tile';
 export { depthPriceDecimals, priceDecimals } from '../../util/price_decimals';
+export type { DepthFieldRule, DepthMergeRule } from './depth_rules';
+export { DEPTH_FEED, depthSectionRule, depthTabRule, mergeDepth, useLiveDepth } from './depth_rules';
+export type { HeaderFields, HeaderRule } from './header_rules';
+export { legHeaderRule, mergeHeader, moreInfoHeaderRule, sheetHeaderRule, useLiveHeader } from './header_rules';
