@@ -4,8 +4,8 @@ import { ExchangeMessageResponse } from '../models/settings_models';
 import { isJsonObject, requireObject } from '../models/login_json';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog, localTimestamp } from '../util/log';
-import { toJsonText } from './core/json_writer';
 import type { ApiCoreCtor } from './core/api_core';
+import { toJsonText } from './core/json_writer';
 
 /** Thrown when the server ended the session instead of answering. */
 export class SessionEndedError extends Error {

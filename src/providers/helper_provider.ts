@@ -11,7 +11,6 @@ import type {
 } from '../models/funds_models';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
-import type { CheckMarginInput, CheckMarginResponse } from '../models/check_margin_models';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
@@ -19,10 +18,12 @@ import { globalProvider } from './core/state_container';
 import { exchangeMessagesOf, messageExchangeOf } from './helper_provider_exchange_messages';
 import type { MarginApi } from './helper_provider_margin';
 import { MarginCheck } from './helper_provider_margin';
+import type { CheckMarginInput, CheckMarginResponse } from '../models/check_margin_models';
 
 export interface HelperDeps {
   preferences: Preferences;
   api: ApiExporter;
+  /** The order-margin check's call (the REST facade unless a test hands in another). */
   margin: MarginApi;
 }
 
@@ -36,25 +37,19 @@ export class HelperProvider extends DefaultChangeNotifier {
   mcxMessages: string[] | null = null;
   payoutBalance: PayoutCheckBalanceResponse | null = null;
 
+  readonly preferences: Preferences;
+  /** The order-margin check, with its kept reply and its own loading state. */
   readonly margin: MarginCheck;
-  private readonly deps: Partial<HelperDeps>;
+  private readonly api: ApiExporter;
 
   constructor(
     readonly reader: StateReader,
     deps: Partial<HelperDeps> = {},
   ) {
     super();
-    this.deps = deps;
-    // Each part reaches the locator only when it is used, so a test may hand in just its own part.
-    this.margin = new MarginCheck(deps.margin ?? deps.api ?? locator.get(ApiExporter), () => this.notifyListeners());
-  }
-
-  get preferences(): Preferences {
-    return this.deps.preferences ?? locator.get(Preferences);
-  }
-
-  private get api(): ApiExporter {
-    return this.deps.api ?? locator.get(ApiExporter);
+    this.preferences = deps.preferences ?? locator.get(Preferences);
+    this.api = deps.api ?? locator.get(ApiExporter);
+    this.margin = new MarginCheck(deps.margin ?? this.api, () => this.notifyListeners());
   }
 
   /** Prices an order; the reply is kept for every window until the next one. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConsoleLogging } from '../util/log';
 import type { PortfolioWorld } from './portfolio.fixture';
 import { holdingJson, portfolioWorld } from './portfolio.fixture';
@@ -66,6 +66,22 @@ describe('holdings figures', () => {
     await h().fetchHoldings(undefined);
     await new Promise((r) => setTimeout(r, 0));
     expect(h().authorizeStatus).toBe(false);
+  });
+});
+
+describe('the holdings fetch', () => {
+  it('hands the holding rows to the watchlists after each fetch, the first one and every refresh', async () => {
+    w.holdings.push({ stat: 'Ok', HoldingVal: [holdingJson({ Token1: '2885', Token2: '500325', SellableQty: '5' })] }, { stat: 'Ok', HoldingVal: [] });
+    await h().fetchHoldings(undefined);
+    const first = w.heldLists.at(-1) as Array<{ Token1: string; Token2: string; SellableQty: string }>;
+    expect(first.map((r) => [r.Token1, r.Token2, r.SellableQty])).toEqual([['2885', '500325', '5']]);
+    await h().fetchHoldings(undefined);
+    await vi.waitFor(() => expect(w.heldLists).toHaveLength(2));
+    expect(w.heldLists.at(-1)).toEqual([]);
+    // A failed fetch keeps the rows the lists already show.
+    await h().fetchHoldings(undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.heldLists).toHaveLength(2);
   });
 });
 

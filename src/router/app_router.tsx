@@ -101,7 +101,7 @@ const rows = [
   row('optionchain', placeholder('OptionChainScreen'), 'fromRight', 'MoreInfoModelArgs'),
   row('analyticsListView', placeholder('AnalyticsListView'), 'fromRight', 'text', 'topGainer'),
   row('analyticsOIListView', placeholder('AnalyticsOIListView'), 'fromRight', 'text'),
-  row('exitOrderList', placeholder('ExitOrders'), 'fade'),
+  row('exitOrderList', lazyScreen<'ExitOrders', undefined>(() => import('../screens/order'), 'ExitOrders'), 'fade'),
   row('razorPay', lazyScreen(() => import('../screens/fund/razor_pay_screen'), 'RazorPayScreen'), 'fade', 'RazorPayInput'),
   row('basketOrderList', placeholder('BasketListView'), 'fromRight', 'BasketNamesResult'),
   row('orderPlaceScreen', lazyScreen(() => import('../screens/order_place/order_place_splash_screen'), 'OrderPlaceSplashScreen'), 'fade', 'OrderWindowSplashScreenArguments'),

@@ -189,7 +189,7 @@ describe('header sets', () => {
     sim.rest('/test/echo', (req) => {
       seen = req.headers.authorization;
       return { body: {} };
-    });
+    }, { auth: 'none', body: 'none' });
     await core.post({ call: 'Test.echo', url: `${sim.url}/test/echo` });
     expect(seen).toBe('Bearer  null');
     await prefs.setUserId('AB12');

@@ -13,6 +13,8 @@ import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { debugLog } from '../../util/log';
 import { OrderPlacedArguments } from './order_outcome';
 
+const PROGRESS_MS = 2000;
+
 /** Order-update statuses that change the word, compared exactly. */
 const STATUS_WORDS: Readonly<Record<string, string>> = {
   cancelled: 'Cancelled',
@@ -91,10 +93,17 @@ export function OrderPlaceSplashScreen({ argument }: ScreenProps<OrderWindowSpla
   const closed = useRef(false);
   const settled = !outcome || outcome.state !== 'pending';
 
+  // The bar grows for two seconds from the frame after it was drawn empty; then the screen closes.
   useEffect(() => {
     if (!settled) return undefined;
-    const timer = setTimeout(() => setProgressStarted(true), 0);
-    return () => clearTimeout(timer);
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setProgressStarted(true));
+    });
+    const timer = setTimeout(() => closeRef.current(), PROGRESS_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [settled]);
 
   const close = () => {
@@ -106,6 +115,8 @@ export function OrderPlaceSplashScreen({ argument }: ScreenProps<OrderWindowSpla
     if (windowId !== null) ctx.navigator.removeRoute(windowId);
     handle.close();
   };
+  const closeRef = useRef(close);
+  closeRef.current = close;
 
   return (
     <div className="tw-op" data-testid="order-placed">
@@ -114,7 +125,7 @@ export function OrderPlaceSplashScreen({ argument }: ScreenProps<OrderWindowSpla
         <button type="button" className="tw-op-button" onClick={close}>
           Close
         </button>
-        <div className={`tw-op-progress${progressStarted ? ' tw-op-progress--full' : ''}`} onTransitionEnd={close} aria-hidden="true" />
+        <div className={`tw-op-progress${progressStarted ? ' tw-op-progress--full' : ''}`} aria-hidden="true" />
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import type { ApiExporter } from '../../api/core/api_exporter';
 import { Preferences } from '../../global/preferences';
 import type { CheckMarginInput } from '../../models/check_margin_models';
 import { CheckMarginResponse } from '../../models/check_margin_models';
@@ -106,6 +107,8 @@ export function windowWorld(options: WorldOptions = {}): WindowWorld {
   const helper = new HelperProvider(
     { read: () => undefined as never },
     {
+      preferences: prefs,
+      api: {} as ApiExporter,
       margin: {
         checkMargin: async (input: CheckMarginInput) => {
           world.margins.push(input);
@@ -116,7 +119,7 @@ export function windowWorld(options: WorldOptions = {}): WindowWorld {
   );
   const fixed = new Map<ProviderKey<unknown>, () => unknown>([
     [marketHelperProvider, () => ({ contractInfoList: world.rows })],
-    [ordersProvider, () => ({ orderToModify: world.storedOrder, ...world.orderService })],
+    [ordersProvider, () => ({ orderToModify: world.storedOrder, orderPlaces: world.orderService.orderPlaces, modifyOrder: world.orderService.modifyOrder })],
     [portfolioProvider, () => world.portfolio],
     [webSocketProvider, () => ({ establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => void world.sent.push(`${task} ${keys}`) })],
     [tabControllProvider, () => ({ homeContext: home })],

@@ -16,7 +16,7 @@ import { lotStepOf, tickSizeOf } from './order_validation';
 import type { OrderWindowViewModel } from './order_window_view_model';
 import { orderWindowHelpProvider, orderWindowProvider } from './order_window_view_model';
 import type { WindowSetup } from './window_setup';
-import { WindowSetupContext, useWindowModel, useWindowSetup } from './window_setup';
+import { WindowSetupContext, useHelpModel, useWindowModel, useWindowSetup } from './window_setup';
 import { OrderWindowAppbar } from './widgets/exchange_strip';
 import { OrderTypeSelect, ProductTypeSelect, ValiditytypeSelect, VarietyTypeSelect } from './widgets/option_chips';
 import { OrderWindowFooter } from './widgets/order_window_footer';
@@ -70,7 +70,6 @@ function useRowsReady(): boolean {
  */
 export function OrderWindowPage(props: { argument: OrderWindowArguments; setup: WindowSetup; onBack: (vm: OrderWindowViewModel) => void; onOpen?: () => void }) {
   const vm = useWatch(props.setup.vm);
-  useWatch(props.setup.help);
   const scope = useContext(RouteScopeContext);
   const ready = useRowsReady();
   vm.routeId = scope?.id ?? null;
@@ -86,12 +85,19 @@ export function OrderWindowPage(props: { argument: OrderWindowArguments; setup: 
   });
   return (
     <WindowSetupContext.Provider value={props.setup}>
-      <div className="tw-ow" data-testid="order-window">
+      <div className="tw-ow" data-testid="order-window" data-screen={props.setup.basket ? 'BasketOrderWindowScreen' : 'OrderWindowScreen'}>
+        <HoldHelp />
         {ready ? <OrderWindow argument={props.argument} /> : <OrderWindowShimmerLoading />}
         <OrderWindowFooter />
       </div>
     </WindowSetupContext.Provider>
   );
+}
+
+/** Keeps the window's help model alive; its changes redraw only the views that show them. */
+function HoldHelp() {
+  useHelpModel();
+  return null;
 }
 
 function OrderWindow(props: { argument: OrderWindowArguments }) {

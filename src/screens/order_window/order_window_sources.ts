@@ -1,6 +1,4 @@
-import { ApiExporter } from '../../api/core/api_exporter';
 import type { ApiResult } from '../../api/core/api_core';
-import { locator } from '../../locator/locator';
 import type { ContractInfoResponse } from '../../models/exchange_models';
 import type { ModifyOrderInput, PlaceOrder } from '../../models/order_request_models';
 import type { AppContext } from '../../providers/core/app_context';
@@ -31,6 +29,8 @@ export interface ModifiableOrder {
 /** What the window reads of the position or holding its opener recorded. */
 export interface ActivePosition {
   readonly Pcode: string;
+  readonly Token: string;
+  readonly Exchange: string;
 }
 
 interface PortfolioView {
@@ -45,23 +45,14 @@ export interface OrderService {
   modifyOrder(input: ModifyOrderInput): Promise<ApiResult>;
 }
 
-interface OrdersView extends Partial<OrderService> {
-  orderToModify?: ModifiableOrder | null;
-}
-
 /** The contract rows of the scrip being ordered (one, or two with the NSE row first). */
 export const contractRowsOf = (reader: StateReader): readonly ContractInfoResponse[] => reader.read(marketHelperProvider).contractInfoList;
 
 /** The order the next modify window modifies, as the order book stored it. */
-export const storedOrderOf = (reader: StateReader): ModifiableOrder | null => (reader.read(ordersProvider) as unknown as OrdersView).orderToModify ?? null;
+export const storedOrderOf = (reader: StateReader): ModifiableOrder | null => reader.read(ordersProvider).orderToModify;
 
-/** The order service of the orders state; straight to the REST facade where that has none yet. */
-export function orderServiceOf(reader: StateReader): OrderService {
-  const orders = reader.read(ordersProvider) as unknown as OrdersView;
-  if (orders.orderPlaces && orders.modifyOrder) return orders as OrderService;
-  const api = locator.get(ApiExporter);
-  return { orderPlaces: (context, order) => api.placeOrder(context, order), modifyOrder: (input) => api.modifyOrder(input) };
-}
+/** The order service of the orders state. */
+export const orderServiceOf = (reader: StateReader): OrderService => reader.read(ordersProvider);
 
 export const activePositionOf = (reader: StateReader): ActivePosition | null => (reader.read(portfolioProvider) as unknown as PortfolioView).activePosition ?? null;
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { OrderRecommendationData } from '../../models/push_notification_model';
 import { OrderWindowArguments } from '../../models/order_book_models';
-import { OrderSwipeType, OrderWindowExchangeType as X } from '../../util/enums';
+import { OrderSwipeType, OrderWindowExchangeType as X, OrderWindowTextFieldTypes } from '../../util/enums';
 import { setConsoleLogging } from '../../util/log';
 import type { RowName, WorldOptions } from './order_window.fixture';
 import { bookOrder, openWindow, windowWorld } from './order_window.fixture';
@@ -37,17 +37,21 @@ describe('opening presets', () => {
 
   it('"exitP" sells the net quantity at LIMIT in RGLR with the position\'s product', async () => {
     const w = windowWorld({ rows: ['niftyFut'], prefs: { variety: 2 } });
-    w.portfolio = { activePosition: { Pcode: 'NRML' }, currentNetQuantity: '-150', tabBarIndex: 0 };
+    w.portfolio = { activePosition: { Pcode: 'NRML', Token: '35001', Exchange: 'NFO' }, currentNetQuantity: '-150', tabBarIndex: 0 };
     await openWindow(w, 'exitP');
     expect(state(w)).toEqual({ variety: 1, priceType: 2, product: '2 NRML', qty: '150' });
     expect(w.vm.orderSwipeType).toBe(OrderSwipeType.sell);
   });
 
-  it('a buy from the positions page takes the active position\'s product', async () => {
+  it.each([
+    ['its own scrip', '35001', 'nfo', '2 NRML'],
+    ['another token', '35002', 'NFO', '1 MIS'],
+    ['another exchange', '35001', 'BFO', '1 MIS'],
+  ])('a buy from the positions page takes the position\'s product only for %s', async (_case, Token, Exchange, product) => {
     const w = windowWorld({ rows: ['niftyFut'], prefs: { bottomTab: 3 } });
-    w.portfolio = { activePosition: { Pcode: 'nrml' }, currentNetQuantity: '75', tabBarIndex: 0 };
+    w.portfolio = { activePosition: { Pcode: 'nrml', Token, Exchange }, currentNetQuantity: '75', tabBarIndex: 0 };
     await openWindow(w, 'buy');
-    expect(state(w).product).toBe('2 NRML');
+    expect(state(w).product).toBe(product);
   });
 
   it('a modify window takes variety, product, price type and quantities from the order, and AMO is remembered', async () => {
@@ -165,6 +169,15 @@ describe('exchange strip', () => {
     await openWindow(w, 'modifyB');
     w.vm.prefillFromFirstTick(0, '1.00');
     expect(w.vm.priceText).toBe('1870.00');
+  });
+
+  it('the first tick leaves the fields the user typed into', async () => {
+    const w = windowWorld({ rows: ['infyNse'] });
+    await openWindow(w, 'buy');
+    w.vm.priceController.text = '1800';
+    w.vm.changeInputValues(OrderWindowTextFieldTypes.price, '1800');
+    w.vm.prefillFromFirstTick(0, '1877.00');
+    expect([w.vm.priceController.text, w.vm.priceText, w.vm.triggerPriceController.text]).toEqual(['1800', '1800', '1877.00']);
   });
 
   it('picking BSE by its row re-targets token, type, prices and margin; a BO falls back to RGLR', async () => {

@@ -199,6 +199,8 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
   private token = '';
   /** Set from the press until the reply, whatever the loading flag shows. */
   private submitting = false;
+  /** Fields the user has typed into; the first live price leaves them alone. */
+  private readonly edited = new Set<OrderWindowTextFieldTypes>();
 
   constructor(
     readonly reader: StateReader,
@@ -304,9 +306,12 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
     if (this.preferences.bmTabIndex === 3 && portfolioTabIndexOf(this.reader) === 0) this.productFromPosition();
   }
 
+  /** The recorded position's product, when that position is this window's own scrip. */
   private productFromPosition(): void {
     const position = activePositionOf(this.reader);
-    const index = productIndexOfPcode(position?.Pcode ?? '');
+    const arg = this.orderWindowArguments;
+    if (!position || !arg || position.Token !== arg.token || position.Exchange.toLowerCase() !== arg.exchange.toLowerCase()) return;
+    const index = productIndexOfPcode(position.Pcode);
     this.changeVal(index);
     this.changePcodeType(index, index === 1 ? 'MIS' : checkNormalEnable(this) ? 'NRML' : 'CNC');
   }
@@ -430,6 +435,7 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
 
   /** Stores a typed text as its field's mirror; the disclosed quantity has none. */
   changeInputValues(field: OrderWindowTextFieldTypes, text: string): void {
+    this.edited.add(field);
     switch (field) {
       case OrderWindowTextFieldTypes.quantity:
         this.quantityText = text;
@@ -613,12 +619,18 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
     const row = this.contractRows[index];
     if (row) row.ltp = ltp;
     if (this.radio !== index) return;
-    this.priceController.text = ltp;
-    this.triggerPriceController.text = ltp;
-    this.slTriggerPriceController.text = ltp;
-    this.setPrice(ltp);
-    this.setTriggerPrice(ltp);
-    this.setSlTriggerPrice(ltp);
+    if (!this.edited.has(OrderWindowTextFieldTypes.price)) {
+      this.priceController.text = ltp;
+      this.setPrice(ltp);
+    }
+    if (!this.edited.has(OrderWindowTextFieldTypes.triggerPrice)) {
+      this.triggerPriceController.text = ltp;
+      this.setTriggerPrice(ltp);
+    }
+    if (!this.edited.has(OrderWindowTextFieldTypes.slTriggerPrice)) {
+      this.slTriggerPriceController.text = ltp;
+      this.setSlTriggerPrice(ltp);
+    }
   }
 
   /** Picks a listing of a dual-listed scrip: by its row (with a margin check) or by its dot. */

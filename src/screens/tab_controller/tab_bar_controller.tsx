@@ -14,6 +14,7 @@ import { SettingScreen } from '../setting';
 import { WatchlistScreen } from '../watchlist/watchlist_screen';
 import { gateView } from './home_streams';
 import type { HomeControllers } from './tab_bar_controller_state';
+import type { TabIndexController } from './tab_index_controller';
 import { TabBarControllerState } from './tab_bar_controller_state';
 import { DashboardTopBar, HomeBottomBar, HomeTopBar, ORDER_SUB_TABS, PORTFOLIO_SUB_TABS, SubTabBar } from './widgets/home_bars';
 import { HomeHeader } from './widgets/home_header';
@@ -21,7 +22,7 @@ import { HomeHeader } from './widgets/home_header';
 const PortfolioScreen = lazyScreen(() => import('../portfolio'), 'PortfolioScreen');
 
 // Tabs whose screens come with their own subsystems.
-const OrderScreen = placeholder('OrderScreen');
+const OrderScreen = lazyScreen<'OrderScreen', TabIndexController>(() => import('../order'), 'OrderScreen');
 const DashBoard = placeholder('DashBoard');
 
 /** The home frame below the header shows this much lower while the header is open. */

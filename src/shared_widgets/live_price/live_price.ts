@@ -1,5 +1,7 @@
 import type { MarketMessage } from '../../models/market_stream_models';
-import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
+import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
+import type { OrderBookResponse } from '../../models/order_book_models';
+import type { TradeBookResponse } from '../../models/order_trade_models';
 
 /** The live fields a price view keeps of its scrip (a `Scrip` or an index entry). */
 export interface LiveFields {
@@ -178,6 +180,73 @@ export const holdingRowRule: MergeRule = {
   ack: [['c', 'pdc'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
   update: [['lp', 'ltp'], ['pc', 'perChange']],
 };
+
+// ---------------------------------------------------------------------------------------------
+// Orders: order and trade rows keep "close" for the previous close; the detail sheets also take
+// prices from the depth channel they open.
+// ---------------------------------------------------------------------------------------------
+
+/** Pending-order rows: a snapshot sets the two-decimal change; an update moves the price only. */
+export const pendingOrderRule: RecordRule<OrderBookResponse> = {
+  ack: [['c', 'close'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
+  update: [['lp', 'ltp']],
+  derive: (t, _m, kind) => {
+    if (kind === 'ack') t.change = changeFixed2(t.ltp, t.close) ?? t.change;
+  },
+};
+
+/** Rows of the cancel-orders page follow the last price of updates only. */
+export const exitOrderRule: RecordRule<OrderBookResponse> = { ack: [], update: [['lp', 'ltp']] };
+
+/** The order sheet's seed from the kept snapshots: the change as the plain difference. */
+export const orderSheetSeedRule: RecordRule<OrderBookResponse> = {
+  ack: [['c', 'close'], ['pc', 'perChange'], ['lp', 'ltp']],
+  update: [],
+  derive: (t) => {
+    t.change = changeOf(t.ltp, t.close) ?? t.change;
+  },
+};
+
+/** The trade sheet keeps only the last price live. */
+export const tradeSheetSeedRule: RecordRule<TradeBookResponse> = { ack: [['lp', 'ltp']], update: [] };
+
+export type DepthKey = 'lp' | 'pc' | 'v';
+
+/** Depth fields into a record; `skipZero` drops "0", which depth updates send for a missing value. */
+export interface DepthRecordRule<T> {
+  readonly ack: readonly (readonly [DepthKey, TextKeys<T>])[];
+  readonly update: readonly (readonly [DepthKey, TextKeys<T>])[];
+  readonly derive?: (target: T) => void;
+}
+
+/** Applies a depth message of `token` to `target`; updates skip "0" as well as "null". */
+export function mergeDepthRecord<T>(target: T, token: string, message: MarketMessage, rule: DepthRecordRule<T>): boolean {
+  if (message.tk !== token) return false;
+  let pairs: DepthRecordRule<T>['ack'];
+  let skipZero: boolean;
+  if (message instanceof DepthAckWSResponse) [pairs, skipZero] = [rule.ack, false];
+  else if (message instanceof DepthWSResponse) [pairs, skipZero] = [rule.update, true];
+  else return false;
+  const t = target as Record<string, string>;
+  for (const [key, field] of pairs) {
+    const v = message[key];
+    if (v !== 'null' && !(skipZero && v === '0')) t[field] = v;
+  }
+  rule.derive?.(target);
+  return true;
+}
+
+/** The order sheet's header. */
+export const orderSheetDepthRule: DepthRecordRule<OrderBookResponse> = {
+  ack: [['lp', 'ltp'], ['pc', 'perChange'], ['v', 'volume']],
+  update: [['lp', 'ltp'], ['pc', 'perChange']],
+  derive: (t) => {
+    t.change = changeOf(t.ltp, t.close) ?? t.change;
+  },
+};
+
+/** The trade sheet's header. */
+export const tradeSheetDepthRule: DepthRecordRule<TradeBookResponse> = { ack: [['lp', 'ltp']], update: [['lp', 'ltp']] };
 
 // ---------------------------------------------------------------------------------------------
 // The order window's exchange strip: each listing keeps its last price, the single strip also

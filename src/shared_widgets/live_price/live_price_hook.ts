@@ -4,8 +4,8 @@ import { useRead } from '../../providers/core/use_state_object';
 import type { WebSocketProvider } from '../../providers/websocket_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import type { MarketMessage } from '../../models/market_stream_models';
-import type { LiveFields, MergeRule, RecordRule } from './live_price';
-import { mergeRecord, mergeTouchline, watchlistRule } from './live_price';
+import type { DepthRecordRule, LiveFields, MergeRule, RecordRule } from './live_price';
+import { mergeDepthRecord, mergeRecord, mergeTouchline, watchlistRule } from './live_price';
 
 const due = new Set<() => void>();
 let frame = 0;
@@ -56,6 +56,11 @@ export function useLivePrice(fields: LiveFields, rule: MergeRule = watchlistRule
 /** `useLivePrice` for a record with its own field names, merged by a record rule. */
 export function useLiveRecord<T extends object>(record: T, token: string, rule: RecordRule<T>, box?: RefObject<Element | null>): void {
   useTokenMerge(token, record, rule, box, (r, m, rl) => mergeRecord(r, token, m, rl));
+}
+
+/** `useLiveRecord` for the depth channel a sheet's opener subscribed. */
+export function useLiveDepthRecord<T extends object>(record: T, token: string, rule: DepthRecordRule<T>): void {
+  useTokenMerge(token, record, rule, undefined, (r, m, rl) => mergeDepthRecord(r, token, m, rl));
 }
 
 function useTokenMerge<T, R>(token: string, target: T, rule: R, box: RefObject<Element | null> | undefined, merge: (target: T, m: MarketMessage, rule: R) => boolean): void {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ChangeEvent } from 'react';
-import { useNotifier } from '../../../providers/core/use_state_object';
+import { useNotifier, useRead } from '../../../providers/core/use_state_object';
 import { FilteringTextInputFormatter, applyFormatters } from '../../../shared_widgets/text_editing';
 import type { TextEditingController } from '../../../shared_widgets/text_editing';
 import { OrderWindowTextFieldTypes as F, orderWindowTextFieldToStringMap } from '../../../util/enums';
@@ -9,7 +9,7 @@ import { debugLog } from '../../../util/log';
 import { shortestDecimal } from '../decimal_text';
 import { applyFieldAction, fieldAction } from '../field_rules';
 import type { OrderWindowViewModel } from '../order_window_view_model';
-import { useWindowModel, useWindowSetup, useHelpModel } from '../window_setup';
+import { useWindowModel, useWindowSetup } from '../window_setup';
 
 const DECIMAL = [FilteringTextInputFormatter.allow(/[0-9.]/)];
 const DIGITS = [FilteringTextInputFormatter.allow(/[0-9]/)];
@@ -84,8 +84,8 @@ const TRIGGERS: readonly OrderWindowTextFieldTypes[] = [F.triggerPrice, F.slTrig
 /** One numeric field of the window: label and hints, filtered input, red outline on an error. */
 export function OrderWindowTextField(props: { fieldType: OrderWindowTextFieldTypes; lotSize: number; tickSize: number; isDecimal: boolean }) {
   const vm = useWindowModel();
-  useWindowSetup();
-  const help = useHelpModel();
+  // Read, not watched: typing marks the margin stale without redrawing the form.
+  const help = useRead(useWindowSetup().help);
   const { fieldType } = props;
   const controller = getTextController(vm, fieldType);
   useNotifier(controller);
