@@ -9,6 +9,7 @@ import { setSessionHandlers } from './api/core/session_checks';
 import type { AppContext } from './providers/core/app_context';
 import { rootContext } from './providers/core/root_context';
 import { userProvider } from './providers/user_provider';
+import { setSessionRefusedHandler } from './providers/websocket_provider';
 import { debugLog } from './util/log';
 
 /** Runs while the app is not in the foreground: logs only, touches nothing of the running app. */
@@ -59,6 +60,11 @@ function wireSessionChecks(): void {
     const c = ctx && ctx.mounted ? ctx : rootContext();
     return c ? { c, user: c.read(userProvider) } : null;
   };
+  // The market-data server refusing the login ends the session the same way.
+  setSessionRefusedHandler((ctx) => {
+    const o = owner(ctx);
+    if (o) o.user.sessionLogout(o.c).catch((e: unknown) => debugLog('ERROR SESSION LOGOUT', e));
+  });
   setSessionHandlers({
     sessionLogout: (ctx) => {
       const o = owner(ctx);

@@ -9,7 +9,7 @@ import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
-import { webSocketProvider } from './websocket_provider';
+import { webSocketProvider, withResubscribe } from './websocket_provider';
 
 /** The five indices and futures of the home section, before the futures rows. */
 const HOME_INDEX_KEYS = 'NSE|26037#NSE|26017#NSE|26000#NSE|26009#BSE|1#';
@@ -89,4 +89,4 @@ export class DashboardProvider extends DefaultChangeNotifier {
   }
 }
 
-export const dashboardProvider = globalProvider('dashboardProvider', (r) => new DashboardProvider(r));
+export const dashboardProvider = globalProvider('dashboardProvider', (r) => withResubscribe(r, 2, new DashboardProvider(r), (p, c) => p.requestWS(c, true, '', false)));

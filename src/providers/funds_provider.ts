@@ -6,6 +6,7 @@ import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
+import { withOrderRefresh } from './websocket_provider_tr';
 
 /** The account's limits (the funds pages come with funds). */
 export class FundsProvider extends DefaultChangeNotifier {
@@ -30,4 +31,4 @@ export class FundsProvider extends DefaultChangeNotifier {
   }
 }
 
-export const fundsProvider = globalProvider('fundsProvider', (r) => new FundsProvider(r));
+export const fundsProvider = globalProvider('fundsProvider', (r) => withOrderRefresh(r, 'funds', new FundsProvider(r), (p, c) => p.fetchFunds(c)));

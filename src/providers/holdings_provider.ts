@@ -6,6 +6,7 @@ import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
+import { withOrderRefresh } from './websocket_provider_tr';
 
 /** The holdings (their figures and screens come with the portfolio). */
 export class HoldingsProvider extends DefaultChangeNotifier {
@@ -41,4 +42,4 @@ export class HoldingsProvider extends DefaultChangeNotifier {
   }
 }
 
-export const holdingsProvider = globalProvider('holdingsProvider', (r) => new HoldingsProvider(r));
+export const holdingsProvider = globalProvider('holdingsProvider', (r) => withOrderRefresh(r, 'holdings', new HoldingsProvider(r), (p, c) => p.fetchHoldings(c)));

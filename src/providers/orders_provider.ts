@@ -6,6 +6,7 @@ import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
+import { withOrderRefresh } from './websocket_provider_tr';
 
 /** The order book (its rows and screens come with the orders tab). */
 export class OrdersProvider extends DefaultChangeNotifier {
@@ -40,4 +41,4 @@ export class OrdersProvider extends DefaultChangeNotifier {
   }
 }
 
-export const ordersProvider = globalProvider('ordersProvider', (r) => new OrdersProvider(r));
+export const ordersProvider = globalProvider('ordersProvider', (r) => withOrderRefresh(r, 'orders', new OrdersProvider(r), (p, c) => p.fetchOrders(c, true)));

@@ -5,6 +5,7 @@ import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
+import { withOrderRefresh } from './websocket_provider_tr';
 
 const SESSION_ERRORS = new Set(['Session Expired', 'Unauthorized']);
 
@@ -28,4 +29,4 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   }
 }
 
-export const portfolioProvider = globalProvider('portfolioProvider', (r) => new PortfolioProvider(r));
+export const portfolioProvider = globalProvider('portfolioProvider', (r) => withOrderRefresh(r, 'positions', new PortfolioProvider(r), (p, c) => p.fetchPositions(c)));

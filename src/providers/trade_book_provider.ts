@@ -6,6 +6,7 @@ import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
+import { withOrderRefresh } from './websocket_provider_tr';
 
 /** The trade book (its rows and screens come with the orders tab). */
 export class TradeBookProvider extends DefaultChangeNotifier {
@@ -39,4 +40,4 @@ export class TradeBookProvider extends DefaultChangeNotifier {
   }
 }
 
-export const tradeBookProvider = globalProvider('tradeBookProvider', (r) => new TradeBookProvider(r));
+export const tradeBookProvider = globalProvider('tradeBookProvider', (r) => withOrderRefresh(r, 'tradeBook', new TradeBookProvider(r), (p, c) => p.fetchTradeBook(c, true)));

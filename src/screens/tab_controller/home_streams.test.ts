@@ -4,13 +4,14 @@ import { gateView, HEARTBEAT_MS, HomeStreams } from './home_streams';
 class FakeOrderSocket {
   isLoggedIn = false;
   tasks: string[] = [];
+  reconnectNow = vi.fn();
   async establishConnection(_ctx: unknown, _reconnect: boolean, task: string): Promise<void> {
     this.tasks.push(task);
   }
 }
 
 function setup() {
-  const market = { isLoggedIn: false, closeSocket: vi.fn() };
+  const market = { isLoggedIn: false, closeSocket: vi.fn(), reconnectNow: vi.fn() };
   const order = new FakeOrderSocket();
   const state = { session: true, mounted: true };
   const resubscribeMarket = vi.fn();

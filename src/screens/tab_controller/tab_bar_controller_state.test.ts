@@ -8,7 +8,8 @@ import type { AppContext, AppNavigator, RouteInfo } from '../../providers/core/a
 import { StateContainer } from '../../providers/core/state_container';
 import { dashboardProvider } from '../../providers/dashboard_provider';
 import { marketProvider } from '../../providers/market_provider';
-import { currentHomeTab, HomeTabs, tabControllProvider } from '../../providers/tab_controller_provider';
+import { currentHomeTab, HomeTabs } from '../../providers/home_tabs';
+import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { setConsoleLogging } from '../../util/log';
 import { TabBarControllerState } from './tab_bar_controller_state';
