@@ -18,21 +18,12 @@ export type FrameScheduler = (run: () => void) => () => void;
 const HIDDEN_PULL_MS = 250;
 
 export const animationFrames: FrameScheduler = (run) => {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    run();
-  };
-  const frame = requestAnimationFrame(once);
-  const timer = setTimeout(once, HIDDEN_PULL_MS);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+    const timer = setTimeout(run, HIDDEN_PULL_MS);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => run());
+  return () => cancelAnimationFrame(frame);
 };
 
 interface PageConnection {
