@@ -58,6 +58,15 @@ export class WorkerSocketTransport {
   ) {
     port.onmessage = (e) => this.onWorkerMessage(e.data);
     port.onerror = () => this.onWorkerError();
+    // A frame asked for before the page was hidden would not come until it shows again.
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => this.reschedulePull());
+  }
+
+  private reschedulePull(): void {
+    if (!this.cancelPull) return;
+    this.cancelPull();
+    this.cancelPull = null;
+    this.schedulePull();
   }
 
   /** Whether the connections run in the worker (false once it failed). */
