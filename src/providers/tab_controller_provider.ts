@@ -10,6 +10,9 @@ import { holdingsProvider } from './holdings_provider';
 import { settingsProvider } from './settings_provider';
 import { webSocketProvider } from './websocket_provider';
 
+// Moved to their own module; kept here until every branch imports them from there.
+export { CurrentHomeTab, HOME_TABS, HomeTabs, currentHomeTab, homeTabAt } from './home_tabs';
+
 /** The two index tokens of the home header: NIFTY 50 and BANK NIFTY. */
 export const HEADER_INDEX_KEYS = 'NSE|26000#NSE|26009';
 
