@@ -61,6 +61,21 @@ describe('network gate', () => {
   });
 });
 
+describe('reconnecting at once', () => {
+  it('a build online with the market socket down, and a resume, ask the sockets to reconnect now; never without a session', () => {
+    const { market, order, state, streams } = setup();
+    streams.afterBuild('home');
+    market.isLoggedIn = true;
+    streams.afterBuild('home');
+    expect(market.reconnectNow).toHaveBeenCalledTimes(1);
+    streams.resumed();
+    expect([market.reconnectNow.mock.calls.length, order.reconnectNow.mock.calls.length]).toEqual([2, 1]);
+    state.session = false;
+    streams.resumed();
+    expect([market.reconnectNow.mock.calls.length, order.reconnectNow.mock.calls.length]).toEqual([2, 1]);
+  });
+});
+
 describe('order stream and heartbeat', () => {
   it('asks for the order status once per outage of the order socket, and again after the network returned', () => {
     const { order, streams } = setup();
