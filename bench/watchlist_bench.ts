@@ -266,6 +266,9 @@ async function main(): Promise<void> {
         results.set(label, await measure(label, `${mount.query}${transport.query}`, dist));
       }
     }
+    // The other way of pacing the worker's batches, for comparison.
+    const timed = 'worker transport posting every 16 ms, rows mounted';
+    results.set(timed, await measure(timed, `renderCount&marketSocketBatch=timer`, dist));
     console.log(`watchlist benchmark: ${SCRIPS} scrips, ${UPDATES_PER_SECOND} updates/s asked, ${SECONDS} s, ${THROTTLE}× CPU throttling, 390×844`);
     for (const r of results.values()) console.log(report(r));
     for (const mount of MOUNTS) {

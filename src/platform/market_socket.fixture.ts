@@ -64,7 +64,7 @@ export class InProcessWorker implements WorkerPort {
 }
 
 /** A worker transport over an in-process worker, with hand-driven frames and a direct fallback. */
-export function workerTransportFixture(options: { ready?: boolean } = {}): {
+export function workerTransportFixture(options: { ready?: boolean; timerMs?: number } = {}): {
   worker: InProcessWorker;
   frames: ManualFrames;
   direct: FakeSocketFactory;
@@ -74,6 +74,6 @@ export function workerTransportFixture(options: { ready?: boolean } = {}): {
   const worker = new InProcessWorker(options.ready ?? true);
   const frames = new ManualFrames();
   const direct = new FakeSocketFactory();
-  const transport = new WorkerSocketTransport(worker, direct.factory, frames.schedule);
+  const transport = new WorkerSocketTransport(worker, direct.factory, frames.schedule, options.timerMs ?? null);
   return { worker, frames, direct, transport, factory: transport.factory };
 }

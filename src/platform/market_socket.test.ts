@@ -53,6 +53,18 @@ describe('worker transport batches', () => {
     expect(seen).toEqual([...[0, 1, 2, 3, 4].map((n) => `json:{"n":${n}}`), 'text:not json', ...[5, 6, 7].map((n) => `json:{"n":${n}}`), 'error', 'close']);
   });
 
+  it('on a timer instead, the worker posts what it holds every 16 ms, unasked and in order', async () => {
+    const { worker, factory } = workerTransportFixture({ timerMs: 16 });
+    const { events, seen } = recorder();
+    factory('wss://host', events);
+    await cross();
+    for (let i = 0; i < 3; i++) worker.server.last.receive(String(i));
+    await vi.advanceTimersByTimeAsync(16);
+    worker.server.last.receive('3');
+    await vi.advanceTimersByTimeAsync(32);
+    expect([seen, worker.batches.length]).toEqual([['json:0', 'json:1', 'json:2', 'json:3'], 2]);
+  });
+
   it('keeps connections apart, and a closed one ends its worker socket and hears nothing more', async () => {
     const { worker, frames, factory } = workerTransportFixture();
     const a = recorder();

@@ -55,9 +55,12 @@ export class WorkerSocketTransport {
     private readonly port: WorkerPort,
     private readonly fallback: SocketFactory,
     private readonly frames: FrameScheduler = animationFrames,
+    /** Set, the worker posts on this timer instead of being asked each frame (the benchmark's comparison). */
+    private readonly timerMs: number | null = null,
   ) {
     port.onmessage = (e) => this.onWorkerMessage(e.data);
     port.onerror = () => this.onWorkerError();
+    if (timerMs !== null) port.postMessage({ op: 'timer', ms: timerMs });
     // A frame asked for before the page was hidden would not come until it shows again.
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => this.reschedulePull());
   }
@@ -128,7 +131,7 @@ export class WorkerSocketTransport {
   }
 
   private schedulePull(): void {
-    if (this.failed || this.pullOutstanding || this.cancelPull || this.connections.size === 0) return;
+    if (this.timerMs !== null || this.failed || this.pullOutstanding || this.cancelPull || this.connections.size === 0) return;
     this.cancelPull = this.frames(() => {
       this.cancelPull = null;
       if (this.failed) return;
@@ -175,7 +178,9 @@ function createMarketTransport(): SocketFactory {
   }
   try {
     const worker = new Worker(new URL('./market_socket_worker.ts', import.meta.url), { type: 'module', name: 'market-socket' });
-    return new WorkerSocketTransport(worker as unknown as WorkerPort, direct).factory;
+    // "?marketSocketBatch=timer": the worker posts every 16 ms, for the benchmark to compare.
+    const timerMs = flag('marketSocketBatch') === 'timer' ? 16 : null;
+    return new WorkerSocketTransport(worker as unknown as WorkerPort, direct, animationFrames, timerMs).factory;
   } catch {
     debugLog(FALLBACK_LINE);
     return direct;

@@ -6,7 +6,9 @@ export type ToSocketWorker =
   | { readonly op: 'send'; readonly id: number; readonly text: string }
   | { readonly op: 'close'; readonly id: number }
   /** The page is ready for the next batch (asked at most once per animation frame). */
-  | { readonly op: 'pull' };
+  | { readonly op: 'pull' }
+  /** From now on the worker posts what it holds every `ms` milliseconds, unasked. */
+  | { readonly op: 'timer'; readonly ms: number };
 
 /** One event of a connection, in arrival order: a frame read as JSON, a frame kept as text, an error, the end. */
 export type SocketWorkerEvent =

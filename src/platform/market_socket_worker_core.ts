@@ -34,6 +34,13 @@ export class SocketWorkerCore {
         this.pulled = true;
         this.flush();
         break;
+      case 'timer':
+        setInterval(() => {
+          this.pulled = true;
+          this.flush();
+          this.pulled = false;
+        }, message.ms);
+        break;
     }
   }
 
