@@ -258,6 +258,8 @@ function report(r: RunResult): string {
 async function main(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'tw-watchlist-bench-'));
   try {
+    // The render probes are built in only on request.
+    process.env.VITE_TEST_HOOKS = '1';
     await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
     const results = new Map<string, RunResult>();
     for (const mount of MOUNTS) {

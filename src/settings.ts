@@ -52,6 +52,22 @@ export const settings = {
     env.VITE_FIRM_REGISTRATION ??
     'SEBI Registration No. INZ000000000 | NSE Member Code 00000 | BSE Member Code 0000 | MCX Member Code 00000 | CDSL DP ID IN-DP-000-2000',
   accountOpeningSite: env.VITE_ACCOUNT_OPENING_SITE ?? 'https://accounts.tarnwick.example',
+  /** The broker's web site and the help desk (settings menu, contact page, referral link). */
+  brokerWebSite: origin(env.VITE_BROKER_WEB_SITE ?? 'https://www.tarnwick.example'),
+  helpDeskSite: origin(env.VITE_HELP_DESK_SITE ?? 'https://support.tarnwick.example'),
+  contact: {
+    dealingPhone: env.VITE_DEALING_PHONE ?? '022-40000001',
+    dealingPhone2: env.VITE_DEALING_PHONE_2 ?? '022-40000002',
+    dealingEmail: env.VITE_DEALING_EMAIL ?? 'dealing@tarnwick.example',
+    supportPhone: env.VITE_SUPPORT_PHONE ?? '022-40000003',
+    supportPhone2: env.VITE_SUPPORT_PHONE_2 ?? '022-40000004',
+    supportEmail: env.VITE_SUPPORT_EMAIL ?? 'support@tarnwick.example',
+    grievanceEmail: env.VITE_GRIEVANCE_EMAIL ?? 'grievance@tarnwick.example',
+  },
+  /** Origin of the payment gateway's checkout page. */
+  get paymentGatewayOrigin(): string {
+    return origin(env.VITE_PAYMENT_GATEWAY_ORIGIN);
+  },
   /** Payment-gateway key id; a setting, never built in. */
   paymentKeyId: env.VITE_PAYMENT_KEY_ID ?? '',
   /** Development builds log raw reply bodies; production builds never do. */

@@ -222,7 +222,8 @@ export function breach(
   const method = contract.method ?? 'POST';
   if (req.method !== method) return `method: expected ${method}, got ${req.method}`;
   if (contract.auth === 'session') {
-    const m = /^Bearer (\S+) (\S+)$/.exec(req.authorization ?? '');
+    // Signed out, the app sends its empty user id and "null" as the key: the form still holds.
+    const m = /^Bearer (\S*) (\S+)$/.exec(req.authorization ?? '');
     if (!m) return 'header Authorization: expected "Bearer <userId> <sessionKey>"';
     if (req.sessionUserId !== null && req.sessionUserId.toUpperCase() !== m[1]!.toUpperCase()) {
       return 'header Authorization: the user id is not the session\'s user';

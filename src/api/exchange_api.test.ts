@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MARKET_PATHS } from '../../broker-sim/src/routes/market';
 import type { SimReply } from '../../broker-sim/src/sim';
 import { TechnicalAnalysisInput } from '../models/exchange_models';
-import { testContext } from '../providers/core/test_context';
-import { simApiFixture } from './core/sim_api_kit';
+import { testContext } from '../providers/core/test_context.fixture';
+import { simApiFixture } from '../../test_support/sim_api_kit';
 
 const t = simApiFixture('MW02');
 const ctx = testContext({ onSnackBar: (r) => t.bars.push(r) });

@@ -1,25 +1,74 @@
-import type { JsonObject } from '../models/login_json';
+import { Margin, payinResponseFromJson, payoutCheckBalanceResponseFromJson, razorpayBankNameResponseFromJson } from '../models/funds_models';
+import type { PayinResponse, PaymentOrderIdCreateInput, PaymentVerifyInput, PayoutCheckBalanceResponse, PayoutInput, RazorpayBankNameResponse, UpiSetInput } from '../models/funds_models';
 import { isJsonObject, requireObject } from '../models/login_json';
 import type { AppContext } from '../providers/core/app_context';
-import type { ApiCoreCtor } from './core/api_core';
+import { debugLog } from '../util/log';
+import type { ApiCoreCtor, ApiResult } from './core/api_core';
+import { DecodeError } from './core/api_core';
+
+function read<T>(what: () => T): T {
+  try {
+    return what();
+  } catch (e) {
+    throw new DecodeError(e instanceof Error ? e.message : String(e));
+  }
+}
 
 /** The FundsAPI call group of the REST facade. */
 export function FundsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
   abstract class FundsAPI extends Base {
     /** The limits records; a refusal object ("stat" "Not_Ok") comes back as the only record. */
-    async fetchFunds(context?: AppContext): Promise<JsonObject[]> {
+    async fetchFunds(context?: AppContext): Promise<Margin[]> {
+      const settingsText = this.preferences.getUserSettingDto;
+      // Stored settings that are not JSON would go out as a broken body: fail before sending.
+      const userSettingDto: unknown = settingsText == null ? null : read(() => JSON.parse(settingsText));
       const res = await this.post({
         call: 'FundsAPI.fetchFunds',
         url: this.apiLinks.getRmsLimit,
-        body: { userId: this.preferences.userId, userSessionID: this.preferences.sessionId, userSettingDto: this.storedUserSettings() },
+        body: { userId: this.preferences.userId, userSessionID: this.preferences.sessionId, userSettingDto },
         replyLabel: 'Funds Res ::::: ',
         context,
       });
       const json = this.decode(res);
       if (res.status !== 200) return [];
-      if (Array.isArray(json)) return json.map((row) => requireObject(row, 'limits record'));
-      if (isJsonObject(json) && json.stat === 'Not_Ok') return [json];
-      throw new Error('Limits reply is not a list');
+      if (Array.isArray(json)) return read(() => json.map((row) => Margin.fromJson(requireObject(row, 'limits record'))));
+      if (isJsonObject(json) && json.stat === 'Not_Ok') return [Margin.fromJson(json)];
+      throw new DecodeError('Limits reply is not a list');
+    }
+
+    async paymentLogin(context?: AppContext): Promise<PayinResponse> {
+      const res = await this.post({ call: 'FundsAPI.paymentLogin', url: this.apiLinks.payinDetails, replyLabel: 'Payment Login Res ::: ', secretReply: true, context });
+      return read(() => payinResponseFromJson(res.body, (line, e) => debugLog(line, e)));
+    }
+
+    setUPI(context: AppContext | undefined, input: UpiSetInput): Promise<ApiResult> {
+      debugLog(`Session Id Res ::: ${JSON.stringify(input.toJson())}`);
+      return this.post({ call: 'FundsAPI.setUPI', url: this.apiLinks.setUpiId, body: input.toJson(), replyLabel: 'Set UPI Res ::: ', context });
+    }
+
+    genareteRazorpayOrderId(context: AppContext | undefined, input: PaymentOrderIdCreateInput): Promise<ApiResult> {
+      debugLog(`Session Id Res ::: ${JSON.stringify(input.toJson())}`);
+      return this.post({ call: 'FundsAPI.genareteRazorpayOrderId', url: this.apiLinks.generateOrderId, body: input.toJson(), replyLabel: 'Order Id For Razorpay Res ::: ', context });
+    }
+
+    async fetchrazorpayBankName(context?: AppContext): Promise<RazorpayBankNameResponse[]> {
+      const res = await this.post({ call: 'FundsAPI.fetchrazorpayBankName', url: this.apiLinks.razorpayBankname, replyLabel: 'Set UPI Res ::: ', context });
+      return read(() => razorpayBankNameResponseFromJson(res.body));
+    }
+
+    verifyPayment(context: AppContext | undefined, input: PaymentVerifyInput): Promise<ApiResult> {
+      const { razorpay_signature: _signature, ...shown } = input.toJson();
+      debugLog(`Session Id Res ::: ${JSON.stringify(shown)}`);
+      return this.post({ call: 'FundsAPI.verifyPayment', url: this.apiLinks.verifyPay, body: input.toJson(), replyLabel: 'verify payment Res ::: ', context });
+    }
+
+    async payoutCheckBalance(): Promise<PayoutCheckBalanceResponse> {
+      const res = await this.post({ call: 'FundsAPI.payoutCheckBalance', url: this.apiLinks.payoutBalanceCheck, replyLabel: 'Payout Check Margin Res ::: ' });
+      return read(() => payoutCheckBalanceResponseFromJson(res.body));
+    }
+
+    payoutAmount(input: PayoutInput): Promise<ApiResult> {
+      return this.post({ call: 'FundsAPI.payoutAmount', url: this.apiLinks.payout, body: input.toJson(), replyLabel: 'Payout Res ::: ' });
     }
   }
   return FundsAPI;

@@ -1,7 +1,35 @@
+import { ExchangeMessageResponse } from '../models/settings_models';
+import { isJsonObject } from '../models/login_json';
+import type { AppContext } from '../providers/core/app_context';
+import { debugLog, localTimestamp } from '../util/log';
 import type { ApiCoreCtor } from './core/api_core';
 
 /** The HelperAPI call group of the REST facade. */
 export function HelperAPI<TBase extends ApiCoreCtor>(Base: TBase) {
-  abstract class HelperAPI extends Base {}
+  abstract class HelperAPI extends Base {
+    /**
+     * One exchange's messages, or null when there is no reply or it cannot be read. A 401 or the
+     * body "Unauthorized" starts the logout (through the session-check table) and the body is still read.
+     */
+    async fetchExchangeMessages(context: AppContext | undefined, exchange: string): Promise<ExchangeMessageResponse | null> {
+      try {
+        debugLog(`START TIME  :: EXCHANGE MESSAGE ${localTimestamp()}`);
+        const res = await this.post({
+          call: 'HelperAPI.fetchExchangeMessages',
+          url: this.apiLinks.exchangeMessage,
+          body: { userId: this.preferences.userId, userSessionID: this.preferences.sessionId, exch: exchange },
+          context,
+        });
+        debugLog(`START TIME  :: END EXCHANGE MESSAGE ${localTimestamp()}`);
+        debugLog(`${exchange} Exchange Message :::: ${res.body}`);
+        const json = this.decode(res);
+        if (!isJsonObject(json)) throw new Error('Exchange message reply is not an object');
+        return ExchangeMessageResponse.fromJson(json);
+      } catch (e) {
+        debugLog('ERROR EXCHANGE MESSAGE :::: ', e);
+        return null;
+      }
+    }
+  }
   return HelperAPI;
 }

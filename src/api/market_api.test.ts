@@ -3,9 +3,9 @@ import { MARKET_PATHS } from '../../broker-sim/src/routes/market';
 import type { SimReply } from '../../broker-sim/src/sim';
 import { IndicesInput } from '../models/market_index_models';
 import { MarketWatchAddScripsDatum, MarketWatchAddScripsInput, MarketWatchNameUpdateInput } from '../models/market_watch_models';
-import { testContext } from '../providers/core/test_context';
+import { testContext } from '../providers/core/test_context.fixture';
 import { DecodeError } from './core/api_core';
-import { simApiFixture } from './core/sim_api_kit';
+import { simApiFixture } from '../../test_support/sim_api_kit';
 
 const t = simApiFixture('MW01');
 const ctx = testContext({ onSnackBar: (r) => t.bars.push(r) });

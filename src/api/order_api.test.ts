@@ -56,16 +56,4 @@ describe('book and account fetches', () => {
   ])('never fails the position book: %i %s', async (status, body, rows) => {
     expect(await api(status, body).fetchPositions()).toEqual(rows);
   });
-
-  it.each([
-    [200, '[{"net":"5"}]', [{ net: '5' }]],
-    [200, '{"stat":"Not_Ok"}', [{ stat: 'Not_Ok' }]],
-    [401, '{}', []],
-  ])('reads the limits reply %i %s', async (status, body, rows) => {
-    expect(await api(status, body).fetchFunds()).toEqual(rows);
-  });
-
-  it('fails the limits on an object with another "stat"', async () => {
-    await expect(api(200, '{"stat":"Ok"}').fetchFunds()).rejects.toThrow();
-  });
 });

@@ -1,6 +1,7 @@
 import { parseDouble } from '../util/utils';
 import type { JsonObject } from './login_json';
 import { ModelFormatError, objectListOf, textOf } from './login_json';
+import { priceDecimals } from '../util/price_decimals';
 
 /** Text of a value, or `absent` for a missing key or null (a number becomes its decimal text). */
 export function textOr(v: unknown, absent: string): string {
@@ -55,8 +56,7 @@ export class Scrip {
     s.symbol = textOr(json.symbol, '');
     s.expDt = textOr(json.expDt, '');
     s.pdc = textOr(json.pdc, '0.00');
-    const ex = s.ex.toLowerCase();
-    s.decimals = ex === 'cds' || ex === 'bcd' ? 4 : 2;
+    s.decimals = priceDecimals(s.ex);
     s.ltp = s.pdc;
     const close = parseDouble(s.pdc);
     const diff = parseDouble(s.ltp) - close;

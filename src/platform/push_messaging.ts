@@ -119,6 +119,7 @@ export function pushMessaging(): PushMessaging {
   return current;
 }
 
-export function setPushMessaging(p: PushMessaging): void {
+/** Replaces the client (tests); null goes back to the default one. */
+export function setPushMessaging(p: PushMessaging | null): void {
   current = p;
 }

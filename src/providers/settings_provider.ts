@@ -1,12 +1,21 @@
 import { ApiExporter } from '../api/core/api_exporter';
+import type { HttpResponse } from '../api/core/api_core';
+import { DeviceInformation } from '../global/device_info';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
-import type { ProfileResponse } from '../models/settings_models';
+import { isJsonObject } from '../models/login_json';
+import type { MarketStatusResponse, ProfileResponse, UpdateMpinInput, UpdatePasswordInput } from '../models/settings_models';
+import type { Bse } from '../models/settings_models';
 import { UserSettingDto } from '../models/user_setting_dto';
+import type { BiometricType, LocalAuthentication } from '../platform/biometrics';
+import { LOCKED_OUT_TEXT, localAuthentication } from '../platform/biometrics';
+import { errorSnackBar, successSnackBar } from './core/snack_bars';
 import { debugLog } from '../util/log';
+import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
+import { tabControllProvider } from './tab_controller_provider';
 
 /** The customer's product codes as one text, without bracket and cover orders. */
 export function productTextOf(codes: readonly string[]): string {
@@ -17,15 +26,62 @@ export function productTextOf(codes: readonly string[]): string {
     .join(',');
 }
 
-/** The account state: the profile and the customer's products. */
+/** The status text of the last entry whose status, lower-cased, begins with "normal"; empty when none. */
+export function normalStatusOf(entries: readonly Bse[]): string {
+  let status = '';
+  for (const e of entries) if (e.MktStatus.toLowerCase().startsWith('normal')) status = e.MktStatus;
+  return status;
+}
+
+export const LOCKED_OUT_MESSAGE = `${LOCKED_OUT_TEXT} please wait 30 seconds`;
+
+/** What the account state needs of the app. */
+export interface SettingsDeps {
+  preferences: Preferences;
+  api: ApiExporter;
+  biometrics: () => LocalAuthentication;
+  deviceInfo: () => DeviceInformation;
+}
+
+const defaultDeps = (): SettingsDeps => ({
+  preferences: locator.get(Preferences),
+  api: locator.get(ApiExporter),
+  biometrics: localAuthentication,
+  deviceInfo: () => locator.get(DeviceInformation),
+});
+
+/** A 200 reply's "message", or null when the reply is not a readable object with a text "message". */
+function messageOf(res: HttpResponse): string {
+  const json: unknown = JSON.parse(res.body);
+  if (!isJsonObject(json) || typeof json.message !== 'string') throw new Error('Biometric reply has no message');
+  return json.message;
+}
+
+/**
+ * The account state: profile and products, market status, and the biometric switch.
+ * A failed profile fetch keeps the profile already loaded.
+ */
 export class SettingsProvider extends DefaultChangeNotifier {
   profile: ProfileResponse | null = null;
   productText: string | null = null;
-  private readonly preferences = locator.get(Preferences);
-  private readonly api = locator.get(ApiExporter);
+  bioSupported = false;
+  bioEnabled = false;
+  availableBiometrics: BiometricType[] = [];
+  marketStatusResponse: MarketStatusResponse | null = null;
+  nseStatus = '';
+  bseStatus = '';
+  mcxStatus = '';
 
-  constructor(readonly reader: StateReader) {
+  readonly preferences: Preferences;
+  private readonly deps: SettingsDeps;
+
+  constructor(
+    readonly reader: StateReader,
+    deps: Partial<SettingsDeps> = {},
+  ) {
     super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this.preferences = this.deps.preferences;
   }
 
   async fetchProfile(): Promise<void> {
@@ -34,12 +90,113 @@ export class SettingsProvider extends DefaultChangeNotifier {
       const dto = UserSettingDto.fromStoredText(this.preferences.getUserSettingDto);
       if (!dto) throw new Error('no stored user settings');
       this.productText = productTextOf(dto.pCode);
-      this.profile = await this.api.fetchProfileDetails();
-      void this.preferences.setCustomerName(this.profile.accountName);
+      const profile = await this.deps.api.fetchProfileDetails();
+      // A refusal carries no profile: storing it would show "null" as the customer's name.
+      if (profile.stat.toLowerCase() === 'not_ok') throw new Error(`profile refused: ${profile.stat}`);
+      this.profile = profile;
+      void this.preferences.setCustomerName(profile.accountName);
     } catch (e) {
       debugLog(`Failed to fetch Profile Data:: ${e instanceof Error ? e.message : String(e)}`);
     }
     this.toggleLoadingOn(false);
+  }
+
+  async fetchMarketStatus(): Promise<void> {
+    try {
+      this.marketStatusResponse = await this.deps.api.marketStatus();
+    } catch (e) {
+      debugLog('Failed Fetch Market status :::: ', e);
+      return;
+    }
+    this.checkIndivdualExchangeStatus();
+    this.notifyListeners();
+  }
+
+  checkIndivdualExchangeStatus(): void {
+    this.nseStatus = '';
+    this.bseStatus = '';
+    this.mcxStatus = '';
+    const m = this.marketStatusResponse;
+    if (!m) return;
+    this.nseStatus = normalStatusOf(m.nse);
+    this.bseStatus = normalStatusOf(m.bse);
+    this.mcxStatus = normalStatusOf(m.mcx);
+  }
+
+  async isAvailableBio(): Promise<void> {
+    const auth = this.deps.biometrics();
+    this.availableBiometrics = await auth.getAvailableBiometrics();
+    this.bioSupported = await auth.isDeviceSupported();
+    debugLog(`BIO METRIC ::: ${this.bioSupported}`);
+    debugLog(`BIO METRIC ::: ${this.availableBiometrics.join(',')}`);
+    this.bioEnabled = this.preferences.isBioEnable;
+    this.notifyListeners();
+  }
+
+  /** The settings list's biometric switch: off at once, on after a successful prompt. */
+  async getBioInfo(context: AppContext): Promise<void> {
+    const home = this.reader.read(tabControllProvider).homeContext ?? context;
+    try {
+      const auth = this.deps.biometrics();
+      this.availableBiometrics = [];
+      this.availableBiometrics = await auth.getAvailableBiometrics();
+      debugLog(`BIO SUPPORT ::: ${await auth.isDeviceSupported()}`);
+      debugLog(`BIO CHECK ::: ${await auth.canCheckBiometrics()}`);
+      debugLog(`BIO KINDS ::: ${(await auth.getAvailableBiometrics()).join(',')}`);
+      if (this.preferences.deviceIdId === '') await this.deps.deviceInfo().getDeviceInfo();
+      if (this.preferences.isBioEnable) {
+        const res = await this.deps.api.removeBiometric();
+        if (res.status === 200) {
+          const message = messageOf(res);
+          if (message === 'SUCCESS') {
+            void this.preferences.isBiometricEnabled(false);
+            this.bioEnabled = false;
+            successSnackBar(home, 'Bio metric removed successfully');
+          } else errorSnackBar(home, message);
+        }
+      } else {
+        const kinds = this.availableBiometrics;
+        // A browser names no kind: its verifying authenticator ("strong") takes the fingerprint's place.
+        const face = kinds.includes('face');
+        const finger = kinds.includes('fingerprint') || kinds.includes('strong');
+        let authenticated = false;
+        if (face || finger) {
+          authenticated = await auth.authenticate({
+            localizedReason: 'Please authenticate',
+            account: this.preferences.userId,
+            biometricOnly: true,
+            stickyAuth: true,
+          });
+          debugLog(face ? `AUTH VALUE :::: ${kinds.indexOf('face')}` : `AUTH FINGERPRINT VALUE :::: ${kinds[0] ?? ''}`);
+        }
+        debugLog('NO AUTH VALUE');
+        if (authenticated) {
+          const res = await this.deps.api.updateBiometric();
+          if (res.status === 200) {
+            const message = messageOf(res);
+            if (message === 'SUCCESS') {
+              void this.preferences.isBiometricEnabled(true);
+              this.bioEnabled = true;
+              successSnackBar(home, 'Bio metric added successfully');
+            } else errorSnackBar(home, message);
+          }
+        }
+      }
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      if (text.includes(LOCKED_OUT_TEXT)) errorSnackBar(context, LOCKED_OUT_MESSAGE);
+      else debugLog('Biometric switch failed', e);
+    }
+    this.bioEnabled = this.preferences.isBioEnable;
+    this.notifyListeners();
+  }
+
+  changeMpin(input: UpdateMpinInput): Promise<HttpResponse> {
+    return this.deps.api.changeMpin(input);
+  }
+
+  changePassword(input: UpdatePasswordInput): Promise<HttpResponse> {
+    return this.deps.api.changePassword(input);
   }
 }
 

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { ReactElement } from 'react';
+import type { RouteArguments, RouteName } from '../providers/core/route_arguments';
 import { GuestLoginPage } from '../screens/guest/guest_login_page';
 import { GuestOTP } from '../screens/guest/guest_otp';
 import { ForgotPassword } from '../screens/recovery/forgot_password';
@@ -14,19 +14,22 @@ import { SplashScreen } from '../screens/splash/splash_screen';
 import { UpdateScreen } from '../screens/update/update_screen';
 import { ErrorPage } from './error_page';
 import { placeholder } from './placeholder_screen';
+import type { PageRoute, RouteKind, RouteSettings } from './route_types';
 import type { Screen } from './screen_types';
 import { lazyScreen } from './screen_types';
+import './route_map';
 
 /**
  * The route table. A screen that lands replaces its `placeholder('ClassName')` in one line,
  * for example
  *   screen: lazyScreen(() => import('../screens/fund/fund_screen'), 'FundScreen'),
  * (or the component itself for the sign-in screens, which stay in the first bundle).
- * A screen is a component taking `{ argument }`.
+ * A screen is a component taking `{ argument }`. Each name is a key of the route map
+ * (`route_map.ts`) and its screen takes that name's argument type; a name missing from the table
+ * fails the type-check below.
  */
 
-/** How a page opens; closing plays the motion backwards. */
-export type RouteKind = 'standard' | 'fade' | 'fromRight' | 'fromBelow' | 'ios';
+export type { RouteKind } from './route_types';
 
 /** The one argument a route hands to its screen; "none" hands nothing, whatever was passed. */
 export type RouteArgument =
@@ -48,29 +51,24 @@ export interface RouteRow {
   readonly defaultArgument?: unknown;
 }
 
-export interface RouteSettings {
-  readonly name?: string | null;
-  readonly arguments?: unknown;
+function row<N extends RouteName>(
+  name: N,
+  screen: Screen<RouteArguments[N]>,
+  kind: RouteKind = 'standard',
+  argument: RouteArgument = 'none',
+  defaultArgument?: unknown,
+): RouteRow & { readonly name: N } {
+  return { name, screen: screen as Screen, kind, argument, defaultArgument };
 }
 
-export interface PageRoute {
-  readonly kind: RouteKind;
-  /** Constructs the screen; called once per push, so two pushes give two pages. */
-  build(): ReactElement;
-}
-
-function row(name: string, screen: Screen, kind: RouteKind = 'standard', argument: RouteArgument = 'none', defaultArgument?: unknown): RouteRow {
-  return { name, screen, kind, argument, defaultArgument };
-}
-
-export const routeTable: readonly RouteRow[] = [
+const rows = [
   row('splash', SplashScreen),
   row('login', LoginScreen),
   row('guestUser', GuestLoginPage),
   row('guestOtp', GuestOTP),
   row('unblock', Unblock),
   row('forgotPassword', ForgotPassword),
-  row('lauchingscreen', placeholder('LaunchingScreen')),
+  row('lauchingscreen', lazyScreen(() => import('../screens/setting/account_pages'), 'LaunchingScreen')),
   row('auth', AuthScreen, 'fade'),
   row('createMpin', CreateMpinView),
   row('resetpassword', ResetPassword),
@@ -81,21 +79,21 @@ export const routeTable: readonly RouteRow[] = [
   row('watchlistSearch', lazyScreen(() => import('../screens/watchlist/search_screen'), 'SearchScreen'), 'fromBelow', 'integer'),
   row('basketSearch', placeholder('SearchBasketScrip'), 'fromBelow'),
   row('update', UpdateScreen),
-  row('funds', placeholder('FundScreen'), 'fade'),
-  row('personaldetails', placeholder('PersonalDetailsCard'), 'fromRight'),
-  row('marketStatus', placeholder('MarketStatusCard'), 'fromRight'),
-  row('bankaccount', placeholder('BankDetailsCard'), 'fromRight'),
-  row('contactUs', placeholder('ContactUs'), 'fromRight'),
-  row('disclaimer', placeholder('Disclaimer'), 'fromRight'),
+  row('funds', lazyScreen(() => import('../screens/fund/fund_screen'), 'FundScreen'), 'fade'),
+  row('personaldetails', lazyScreen(() => import('../screens/setting/account_pages'), 'PersonalDetailsCard'), 'fromRight'),
+  row('marketStatus', lazyScreen(() => import('../screens/setting/account_pages'), 'MarketStatusCard'), 'fromRight'),
+  row('bankaccount', lazyScreen(() => import('../screens/setting/account_pages'), 'BankDetailsCard'), 'fromRight'),
+  row('contactUs', lazyScreen(() => import('../screens/contact/contact_us'), 'ContactUs'), 'fromRight'),
+  row('disclaimer', lazyScreen(() => import('../screens/setting/account_pages'), 'Disclaimer'), 'fromRight'),
   row('moreInfo', placeholder('MoreInfoScreen'), 'standard', 'MoreInfoModelArgs'),
-  row('exchangeMessage', placeholder('ExchangeMessage'), 'fromRight'),
-  row('notification', placeholder('NotificationScreen'), 'fromRight'),
+  row('exchangeMessage', lazyScreen(() => import('../screens/exchange_message/exchange_message'), 'ExchangeMessage'), 'fromRight'),
+  row('notification', lazyScreen(() => import('../screens/notification/notification_screen'), 'NotificationScreen'), 'fromRight'),
   // Takes an optional integer that the home shell does not use.
   row('tabController', lazyScreen(() => import('../screens/tab_controller/tab_bar_controller'), 'TabBarController')),
   row('orderWindow', placeholder('OrderWindowScreen'), 'fromRight', 'OrderWindowArguments'),
   row('basketOrderWindow', placeholder('BasketOrderWindowScreen'), 'fromRight', 'OrderWindowArguments'),
-  row('changePassword', placeholder('ChangePasswordView'), 'fromRight'),
-  row('changeMpin', placeholder('ChangeMpinView'), 'fromRight'),
+  row('changePassword', lazyScreen(() => import('../screens/setting/change_forms'), 'ChangePasswordView'), 'fromRight'),
+  row('changeMpin', lazyScreen(() => import('../screens/setting/change_forms'), 'ChangeMpinView'), 'fromRight'),
   row('analytics', placeholder('AnalyticsView'), 'fromRight'),
   row('sector', placeholder('SectorView'), 'fromRight'),
   row('sectorList', placeholder('SectorListView'), 'fromRight', 'text'),
@@ -104,16 +102,23 @@ export const routeTable: readonly RouteRow[] = [
   row('analyticsListView', placeholder('AnalyticsListView'), 'fromRight', 'text', 'topGainer'),
   row('analyticsOIListView', placeholder('AnalyticsOIListView'), 'fromRight', 'text'),
   row('exitOrderList', placeholder('ExitOrders'), 'fade'),
-  row('razorPay', placeholder('RazorPayScreen'), 'fade', 'RazorPayInput'),
+  row('razorPay', lazyScreen(() => import('../screens/fund/razor_pay_screen'), 'RazorPayScreen'), 'fade', 'RazorPayInput'),
   row('basketOrderList', placeholder('BasketListView'), 'fromRight', 'BasketNamesResult'),
   row('orderPlaceScreen', placeholder('OrderPlaceSplashScreen'), 'fade', 'OrderWindowSplashScreenArguments'),
   row('exitPositions', placeholder('ExitPositions'), 'fade'),
-  row('viewtransaction', placeholder('ViewTransaction')),
-  row('addfunds', placeholder('AddFunds')),
-  row('withdrawfunds', placeholder('WithdrawFunds')),
+  row('viewtransaction', lazyScreen(() => import('../screens/fund/fund_screen'), 'ViewTransaction')),
+  row('addfunds', lazyScreen(() => import('../screens/fund/add_funds'), 'AddFunds')),
+  row('withdrawfunds', lazyScreen(() => import('../screens/fund/withdraw_funds'), 'WithdrawFunds')),
   row('webView', placeholder('WebView', { hideArgument: true }), 'fade', 'text'),
   row('customizeDashboard', placeholder('DashboardCustomize'), 'ios'),
-];
+] as const;
+
+/** Every name of the route map has its row: a missing one is named by the error here. */
+type MissingRoutes = Exclude<RouteName, (typeof rows)[number]['name']>;
+const everyRoute: [MissingRoutes] extends [never] ? true : MissingRoutes = true;
+void everyRoute;
+
+export const routeTable: readonly RouteRow[] = rows;
 
 /** The argument the row's screen is constructed with. */
 export function screenArgument(r: RouteRow, requested: unknown): unknown {

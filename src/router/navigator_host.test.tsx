@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { RouteName } from '../providers/core/route_arguments';
+import { AppRouter } from './app_router';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../global/preferences';
@@ -20,7 +22,7 @@ let container: StateContainer;
 function mount() {
   render(
     <StateContainerContext.Provider value={container}>
-      <NavigatorHost container={container} restart={() => {}} initialRoute="moreInfo" />
+      <NavigatorHost container={container} restart={() => {}} initialRoute="moreInfo" router={AppRouter.router} />
     </StateContainerContext.Provider>,
   );
   const nav = rootContext()!.navigator as StackNavigator;
@@ -57,7 +59,7 @@ describe('NavigatorHost', () => {
 
   it('shows a page titled "Error" for a name the table lacks', () => {
     const { nav } = mount();
-    act(() => void nav.pushNamed('launchingscreen'));
+    act(() => void nav.pushNamed('launchingscreen' as RouteName));
     const page = document.querySelector('[data-route="launchingscreen"]')!;
     expect(page.querySelector('h1')?.textContent).toBe('Error');
     expect(page.querySelector('.tw-error-body')?.textContent).toBe('Error');

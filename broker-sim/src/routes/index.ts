@@ -1,5 +1,7 @@
 import type { Sim } from '../sim';
+import { registerAccount } from './account';
 import { registerAuth } from './auth';
+import { registerFunds } from './funds';
 import { registerHome } from './home';
 import { registerMarket } from './market';
 import { registerOrders } from './orders';
@@ -14,4 +16,7 @@ export function registerAll(sim: Sim): void {
   registerHome(sim);
   registerOrders(sim);
   registerPush(sim);
+  registerAccount(sim);
+  // After the books module, whose limits stub it replaces.
+  registerFunds(sim);
 }

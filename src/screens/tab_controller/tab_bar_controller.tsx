@@ -1,4 +1,4 @@
-import { createElement, useContext, useEffect, useState } from 'react';
+import { createElement, Suspense, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
 import { marketProvider } from '../../providers/market_provider';
@@ -10,6 +10,7 @@ import { placeholder } from '../../router/placeholder_screen';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
+import { SettingScreen } from '../setting';
 import { WatchlistScreen } from '../watchlist/watchlist_screen';
 import { gateView } from './home_streams';
 import type { HomeControllers } from './tab_bar_controller_state';
@@ -21,7 +22,6 @@ import { HomeHeader } from './widgets/home_header';
 const OrderScreen = placeholder('OrderScreen');
 const DashBoard = placeholder('DashBoard');
 const PortfolioScreen = placeholder('PortfolioScreen');
-const SettingScreen = placeholder('SettingScreen');
 
 /** The home frame below the header shows this much lower while the header is open. */
 const COVERED_OFFSET = 225;
@@ -35,7 +35,7 @@ function Centered(props: { children: ReactNode }) {
 }
 
 /** The signed-in home: built only while the device reports a connection. */
-export function TabBarController(_props: ScreenProps<number>) {
+export function TabBarController(_props: ScreenProps<number | undefined>) {
   const ctx = useAppContext();
   const routeId = useContext(RouteScopeContext)?.id ?? -1;
   const [state] = useState(() => new TabBarControllerState(ctx, routeId));
@@ -108,7 +108,7 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
     createElement(OrderScreen, { key: 'o', argument: controllerOrders as never }),
     createElement(DashBoard, { key: 'd', argument: undefined as never }),
     createElement(PortfolioScreen, { key: 'p', argument: controllerPortFolio as never }),
-    createElement(SettingScreen, { key: 's', argument: undefined as never }),
+    <SettingScreen key="s" />,
   ][controller.index];
   const background = dark ? colors.darkBackground : colors.lightBackground;
   const covered = header.headerEnabled;
@@ -135,7 +135,18 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
             {subTabs}
           </HomeTopBar>
         )}
-        <main style={{ flex: 1, overflowY: 'auto' }}>{body}</main>
+        <main style={{ flex: 1, overflowY: 'auto' }}>
+          {/* Lazily loaded tab bodies keep the frame on screen while they load. */}
+          <Suspense
+            fallback={
+              <Centered>
+                <Spinner />
+              </Centered>
+            }
+          >
+            {body}
+          </Suspense>
+        </main>
         <HomeBottomBar current={tab} onTap={(i) => void state.switchBottomTab(i)} />
       </div>
       {covered && <div aria-label="Close header" role="button" onClick={toggleHeader} style={{ position: 'absolute', inset: 0, top: COVERED_OFFSET, zIndex: 1 }} />}

@@ -16,7 +16,7 @@ import { debugLog } from '../../util/log';
 import { IndexBottomSheet } from '../market_sheets/index_bottom_sheet';
 import { WatclistBottomSheet } from '../market_sheets/watclist_bottom_sheet';
 import type { TabIndexController } from '../tab_controller/tab_index_controller';
-import { renderProbe } from './render_probe';
+import { probeHidesRows } from './render_probe';
 import { watchListViewProvider } from './watch_list_view_model';
 import { NoData } from './widgets/no_data';
 import { usePress } from './widgets/press';
@@ -99,7 +99,7 @@ export function WatchlistList(props: { scrips: readonly Scrip[]; listIndex: numb
         <NoData message={EMPTY_LIST_MESSAGE} />
       ) : (
         <div className="tw-wl-list" data-testid="watchlist-rows">
-          {!renderProbe.hideRows &&
+          {!probeHidesRows &&
             scrips.map((s, i) => (
               <Pressable key={keys[i]} scrip={s} className={i === 0 ? 'tw-wl-first' : i === scrips.length - 1 ? 'tw-wl-last' : undefined}>
                 <WatchListCard scrip={s} active={active} isHolding={s.isHolding} holdQty={s.holdQty} />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Margin } from '../../../models/funds_models';
 import { fundsAmountText } from './funds_amount';
 
 describe('funds amount', () => {
@@ -10,6 +11,6 @@ describe('funds amount', () => {
     ['with a negative one', false, [{ net: '-2500' }], '-2,500.00'],
     ['with a text that is not a number', false, [{ net: 'abc' }], '0.00'],
   ])('%s', (_case, loading, limits, text) => {
-    expect(fundsAmountText(loading, limits)).toBe(text);
+    expect(fundsAmountText(loading, limits[0] && Margin.fromJson(limits[0]))).toBe(text);
   });
 });

@@ -1,16 +1,13 @@
-import { textOf } from '../../../models/login_json';
+import type { Margin } from '../../../models/funds_models';
 import { useAppContext, useWatch } from '../../../providers/core/use_state_object';
 import { fundsProvider } from '../../../providers/funds_provider';
 import { colors, textStyles } from '../../../res/resources';
 import { CustomWidgetButton } from '../../../shared_widgets/buttons';
-import { tryFormat } from '../../../shared_widgets/safe_format';
-import { formatCurrencyStandard, getFormatedNumValue } from '../../../util/utils';
+import { moneyText } from '../../../util/money';
 
 /** The net amount of the first limits record, "0.00" while loading or without one. */
-export function fundsAmountText(loading: boolean, limits: readonly Record<string, unknown>[]): string {
-  const net = loading ? null : textOf(limits[0]?.net);
-  if (net === null) return '0.00';
-  return tryFormat(() => formatCurrencyStandard(getFormatedNumValue(net, 2)), '0.00');
+export function fundsAmountText(loading: boolean, first: Margin | undefined): string {
+  return loading || !first ? '0.00' : moneyText(first.net);
 }
 
 /** The available funds of the home header; a tap opens the funds screen. */
@@ -21,7 +18,7 @@ export function FundsAmount() {
     <CustomWidgetButton onPressed={() => void ctx.navigator.pushNamed('funds')} label="Funds">
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, padding: 12 }}>
         <span style={{ ...textStyles.style5, color: colors.mutedGrey }}>Funds</span>
-        <span data-part="funds" style={textStyles.style1}>{`₹ ${fundsAmountText(funds.loading, funds.funds)}`}</span>
+        <span data-part="funds" style={textStyles.style1}>{`₹ ${fundsAmountText(funds.loading, funds.first)}`}</span>
       </span>
     </CustomWidgetButton>
   );

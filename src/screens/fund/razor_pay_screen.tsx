@@ -1,0 +1,125 @@
+import { useEffect, useRef } from 'react';
+import type { RazorPayInput } from '../../models/funds_models';
+import { PaymentVerifyInput } from '../../models/funds_models';
+import { isJsonObject, textOf } from '../../models/login_json';
+import type { ProfileResponse } from '../../models/settings_models';
+import type { CheckoutOptions, CheckoutSuccess } from '../../platform/payment_checkout';
+import { createCheckout } from '../../platform/payment_checkout';
+import type { AppContext } from '../../providers/core/app_context';
+import { useAppContext, useRead } from '../../providers/core/use_state_object';
+import { fundsProvider } from '../../providers/funds_provider';
+import { helperProvider } from '../../providers/helper_provider';
+import { settingsProvider } from '../../providers/settings_provider';
+import type { ScreenProps } from '../../router/screen_types';
+import { settings } from '../../settings';
+import { debugLog } from '../../util/log';
+import { useCloseIfTop } from './fund_widgets';
+import { fundsListViewProvider } from './funds_list_view_model';
+
+export const PAYMENT_PENDING_MESSAGE = 'Your payment is being confirmed. Your funds will be updated shortly.';
+
+/** The checkout options, in the gateway's order. */
+export function checkoutOptions(input: RazorPayInput, keyId: string, profile: ProfileResponse | null, upiApps: readonly string[]): CheckoutOptions {
+  const options: Array<readonly [string, string | number]> = [
+    ['key', keyId],
+    ['amount', input.amount],
+    ['currency', 'INR'],
+    ['order_id', input.orderId],
+    ['description', ''],
+    ['email', profile?.emailAddr ?? 'null'],
+    ['contact', profile?.cellAddr ?? 'null'],
+    ['method', input.isUpi ? 'upi' : 'netbanking'],
+  ];
+  if (!input.isUpi) options.push(['bank', input.bank]);
+  else if (upiApps.length === 0) options.push(['vpa', input.upiId]);
+  else options.push(['_[flow]', 'intent']);
+  return options;
+}
+
+const member = (v: unknown) => textOf(v) ?? 'null';
+
+function toast(ctx: AppContext, message: string, kind: 'toast' | 'error' = 'toast'): void {
+  ctx.messenger.showSnackBar({ kind, message, durationMs: 2000 });
+}
+
+/**
+ * The outcome of a verification reply: confirmed, refused, or not known yet (no reply, another
+ * status, an unreadable body), which must not be told as a failure of money already paid.
+ */
+export function verificationOutcome(reply: { status: number; body: string } | null): 'success' | 'failed' | 'pending' {
+  if (!reply || reply.status !== 200) return 'pending';
+  try {
+    const json: unknown = JSON.parse(reply.body);
+    if (!isJsonObject(json)) return 'pending';
+    return textOf(json.stat)?.toLowerCase() === 'ok' ? 'success' : 'failed';
+  } catch {
+    return 'pending';
+  }
+}
+
+/** Route "razorPay": runs the gateway's checkout for the order, has the broker verify it, closes once. */
+export function RazorPayScreen(props: ScreenProps<RazorPayInput>) {
+  const ctx = useAppContext();
+  const helper = useRead(helperProvider);
+  const account = useRead(settingsProvider);
+  const vm = useRead(fundsListViewProvider);
+  const funds = useRead(fundsProvider);
+  const closeIfTop = useCloseIfTop();
+  const done = useRef(false);
+  const input = props.argument;
+
+  useEffect(() => {
+    const checkout = createCheckout(settings.paymentGatewayOrigin);
+    const finish = (message: string, kind: 'toast' | 'error' = 'toast') => {
+      if (done.current) return;
+      done.current = true;
+      toast(ctx, message, kind);
+      closeIfTop();
+    };
+    const onSuccess = async (event: CheckoutSuccess) => {
+      debugLog(`RAZORPAY SUCCESS ::: ${member(event.data.razorpay_order_id)} ${member(event.data.razorpay_payment_id)}`);
+      const verify = new PaymentVerifyInput({
+        amount: String(input.amount),
+        currency: 'INR',
+        receipt: input.receiptId,
+        razorpay_order_id: member(event.data.razorpay_order_id),
+        razorpay_payment_id: member(event.data.razorpay_payment_id),
+        razorpay_signature: member(event.data.razorpay_signature),
+      });
+      let reply: { status: number; body: string } | null = null;
+      try {
+        reply = await helper.verifyPayment(ctx, verify);
+      } catch (e) {
+        debugLog('Payment verification got no reply', e);
+      }
+      const outcome = verificationOutcome(reply);
+      if (outcome !== 'failed') void funds.fetchFunds(ctx);
+      if (outcome === 'success') finish('Payment Successfull');
+      else if (outcome === 'failed') finish('Payment Failed');
+      else finish(PAYMENT_PENDING_MESSAGE);
+    };
+    checkout.init(settings.paymentKeyId);
+    checkout.onSuccess((e) => void onSuccess(e));
+    checkout.onError((e) => {
+      debugLog(`Payment Error Response : ${JSON.stringify(e)}`);
+      finish('Payment Failed', 'error');
+    });
+    void (async () => {
+      try {
+        const apps = await checkout.upiApps();
+        debugLog(`RAZORPAY SUPPORTED APPS LIST ::: ${apps.join(',')}`);
+        await checkout.open(checkoutOptions(input, settings.paymentKeyId, account.profile, apps));
+      } catch (e) {
+        debugLog('Error Razorpay: ', e);
+        finish('Payment Failed', 'error');
+      }
+    })();
+    vm.clearController();
+    vm.clearError();
+    vm.payType = 0;
+    return () => checkout.clear();
+    // One checkout per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <div style={{ height: '100%' }} data-testid="razorpay-page" />;
+}

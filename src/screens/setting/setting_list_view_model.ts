@@ -1,0 +1,187 @@
+import type { HttpResponse } from '../../api/core/api_core';
+import { Preferences } from '../../global/preferences';
+import { locator } from '../../locator/locator';
+import { isJsonObject } from '../../models/login_json';
+import { UpdateMpinInput, UpdatePasswordInput } from '../../models/settings_models';
+import type { AppContext } from '../../providers/core/app_context';
+import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
+import type { StateReader } from '../../providers/core/state_container';
+import { scopedProvider } from '../../providers/core/state_container';
+import { settingsProvider } from '../../providers/settings_provider';
+import { userProvider } from '../../providers/user_provider';
+import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
+import { TextEditingController } from '../../shared_widgets/text_editing';
+import { AuthViews, SecurityViews } from '../../util/enums';
+import { debugLog } from '../../util/log';
+import { isValidAlphanumricPass } from '../../util/utils';
+import { authViewProvider } from '../login/auth_view_model';
+
+export const NOT_ALPHANUMERIC = 'Password should be alphanumeric and comprise one special character';
+
+/** "stat" and the texts of a 200 reply whose body is a JSON object; null otherwise. */
+function okFields(res: HttpResponse): Record<string, unknown> | null {
+  if (res.status !== 200) return null;
+  const json: unknown = JSON.parse(res.body);
+  if (!isJsonObject(json)) throw new Error('Reply is not an object');
+  return json;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** The password and MPIN change forms of the settings. */
+export class SettingListViewModel extends DefaultChangeNotifier {
+  selectedView: SecurityViews = SecurityViews.password;
+  readonly oldPasswordController = new TextEditingController();
+  readonly newPasswordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+  readonly newMpinController = new TextEditingController();
+  readonly confirmMpinController = new TextEditingController();
+  oldPasswordError: string | null = null;
+  newPasswordError: string | null = null;
+  confirmPasswordError: string | null = null;
+  newMpinError: string | null = null;
+  confirmMpinError: string | null = null;
+  hideOldPassword = true;
+  hideNewPassword = true;
+  hideConfirmPassword = true;
+  hideMpin = true;
+  hideConfirmMpin = true;
+  /** The settings tab has no header tabs. */
+  readonly tabTitles: readonly string[] = [];
+
+  constructor(
+    readonly reader: StateReader,
+    private readonly preferences: Preferences = locator.get(Preferences),
+  ) {
+    super();
+  }
+
+  setSelectedView(view: SecurityViews): void {
+    this.selectedView = view;
+    this.notifyListeners();
+  }
+
+  clearError(): void {
+    this.oldPasswordError = this.newPasswordError = this.confirmPasswordError = null;
+    this.newMpinError = this.confirmMpinError = null;
+    this.hideOldPassword = this.hideNewPassword = this.hideConfirmPassword = this.hideMpin = this.hideConfirmMpin = true;
+    this.notifyListeners();
+  }
+
+  clearController(): void {
+    for (const c of [this.oldPasswordController, this.newPasswordController, this.confirmPasswordController, this.newMpinController, this.confirmMpinController]) c.clear();
+    this.notifyListeners();
+  }
+
+  validate(): boolean {
+    this.clearError();
+    if (this.selectedView === SecurityViews.mpin) {
+      this.newMpinError = mpinError(this.newMpinController.text, 'Please enter MPIN');
+      this.confirmMpinError = mpinError(this.confirmMpinController.text, 'Please re-enter MPIN');
+      return this.newMpinError === null && this.confirmMpinError === null;
+    }
+    const old = this.oldPasswordController.text;
+    const next = this.newPasswordController.text;
+    const confirm = this.confirmPasswordController.text;
+    if (old === '') this.oldPasswordError = 'Please enter Old Password';
+    if (next === '') this.newPasswordError = 'Please enter New Password';
+    else if (!isValidAlphanumricPass(next)) this.newPasswordError = NOT_ALPHANUMERIC;
+    if (confirm === '') this.confirmPasswordError = 'Please re-enter New Password';
+    else if (confirm === this.preferences.userId) this.confirmPasswordError = 'Password should not be as User/Login ID';
+    else if (!isValidAlphanumricPass(confirm)) this.confirmPasswordError = NOT_ALPHANUMERIC;
+    return this.oldPasswordError === null && this.newPasswordError === null && this.confirmPasswordError === null;
+  }
+
+  /** One request per press: presses while one is under way are ignored. */
+  async changeMpin(context: AppContext): Promise<void> {
+    if (this.loading) return;
+    if (!this.validate()) {
+      this.notifyListeners();
+      return;
+    }
+    this.toggleLoadingOn(true);
+    try {
+      const mpin = this.newMpinController.text;
+      if (mpin !== this.confirmMpinController.text) {
+        errorSnackBar(context, 'New Mpin and Confirm Mpin are not matched');
+        return;
+      }
+      const res = await this.reader.read(settingsProvider).changeMpin(new UpdateMpinInput({ mpin, userId: this.preferences.userId }));
+      const fields = okFields(res);
+      if (fields?.stat === 'Ok') {
+        successSnackBar(context, 'Mpin changed successfully');
+        this.newMpinController.clear();
+        this.confirmMpinController.clear();
+        context.navigator.pop();
+      } else if (fields?.stat === 'Not_Ok') errorSnackBar(context, text(fields.emsg));
+    } catch (e) {
+      debugLog('MPIN change failed', e);
+    } finally {
+      this.toggleLoadingOn(false);
+    }
+  }
+
+  async changePassword(context: AppContext): Promise<void> {
+    if (this.loading) return;
+    if (!this.validate()) {
+      this.notifyListeners();
+      return;
+    }
+    this.toggleLoadingOn(true);
+    try {
+      const old = this.oldPasswordController.text.toLowerCase();
+      const next = this.newPasswordController.text;
+      if (next === old) {
+        errorSnackBar(context, 'Old password and new password cannot be same');
+        return;
+      }
+      if (next !== this.confirmPasswordController.text) {
+        errorSnackBar(context, 'New password and Confirm password are not matched');
+        return;
+      }
+      const sessionKey = this.preferences.sessionId;
+      if (!sessionKey) return;
+      const input = new UpdatePasswordInput({ newPassword: next, oldPassword: old, preLogin: 'Y', userId: this.preferences.userId, userSessionID: sessionKey });
+      const fields = okFields(await this.reader.read(settingsProvider).changePassword(input));
+      if (fields?.stat === 'Ok') {
+        successSnackBar(context, text(fields.Result));
+        if (this.reader.read(userProvider).isPasswordReset) {
+          this.reader.read(authViewProvider).setSelectedView(AuthViews.password);
+          void context.navigator.pushNamedAndRemoveUntil('auth', null);
+        } else context.navigator.pop();
+      } else if (fields?.stat === 'Not_Ok') errorSnackBar(context, text(fields.emsg));
+    } catch (e) {
+      debugLog('Password change failed', e);
+    } finally {
+      this.toggleLoadingOn(false);
+    }
+  }
+
+  toggleHideOldPassword(): void {
+    this.hideOldPassword = !this.hideOldPassword;
+    this.notifyListeners();
+  }
+  toggleHideNewPassword(): void {
+    this.hideNewPassword = !this.hideNewPassword;
+    this.notifyListeners();
+  }
+  toggleHideConfirmPassword(): void {
+    this.hideConfirmPassword = !this.hideConfirmPassword;
+    this.notifyListeners();
+  }
+  toggleHideMPin(): void {
+    this.hideMpin = !this.hideMpin;
+    this.notifyListeners();
+  }
+  toggleHideConfirmMPin(): void {
+    this.hideConfirmMpin = !this.hideConfirmMpin;
+    this.notifyListeners();
+  }
+}
+
+function mpinError(value: string, empty: string): string | null {
+  if (value === '') return empty;
+  return value.length !== 6 ? 'Mpin should be 6 digit' : null;
+}
+
+export const settingListViewProvider = scopedProvider('settingListViewProvider', (r) => new SettingListViewModel(r));
