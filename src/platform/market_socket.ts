@@ -164,8 +164,10 @@ export class WorkerSocketTransport {
 
 let market: SocketFactory | null = null;
 
+/** The benchmark's switches, read from the address only in a build with test hooks. */
 function flag(name: string): string | null {
-  return typeof location === 'undefined' ? null : new URLSearchParams(location.search).get(name);
+  if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof location === 'undefined') return null;
+  return new URLSearchParams(location.search).get(name);
 }
 
 function createMarketTransport(): SocketFactory {
