@@ -114,10 +114,10 @@ describe('home frame', () => {
     const { page, sessionKey } = await openHome();
     await page.getByRole('button', { name: 'Open header' }).click();
     await page.getByRole('button', { name: 'NIFTY 50 chart' }).click();
-    const chart = page.locator('[data-route="webView"] [data-screen="WebView"]');
+    const chart = page.locator('[data-route="webView"] [data-testid="web-view"]');
     await chart.waitFor();
     // The address carries the session, so the page never shows it: read the route's argument.
-    expect(await chart.getAttribute('data-argument')).toBeNull();
+    expect(await chart.innerText()).not.toContain(sessionKey);
     const address = await page.evaluate(() => window.__tw!.navigator!.stack().find((r) => r.name === 'webView')?.argument);
     const url = new URL(String(address));
     expect(url.pathname).toBe('/websocketCharts/');

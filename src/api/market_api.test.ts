@@ -89,7 +89,7 @@ describe('the watchlist service', () => {
     t.sim.queueReply(MARKET_PATHS.addScrip, { status: 500, body: { stat: 'Ok', result: [{ token: '1' }] } });
     const input = new MarketWatchAddScripsInput(USER, 1, [new MarketWatchAddScripsDatum('NSE', '2885')]);
     expect(await t.api.addScrip(input, ctx)).toEqual([]);
-    t.sim.queueReply(MARKET_PATHS.addScrip, { body: { stat: 'Ok', result: [{ pdc: 'x' }] } });
+    t.sim.queueReply(MARKET_PATHS.addScrip, { body: { stat: 'Ok', result: [{ sortingOrder: 'x' }] } });
     await expect(t.api.addScrip(input, ctx)).rejects.toThrow();
     expect(t.lines.some((l) => l.startsWith('FAILED ADD SCRIP '))).toBe(true);
   });

@@ -30,12 +30,12 @@ describe('book and account fetches', () => {
   });
 
   it.each([
-    [200, '[{"Nstordno":"1"}]', [{ Nstordno: '1' }]],
-    [200, '{"stat":"Not_Ok","emsg":"Session Expired"}', [{ stat: 'Not_Ok', emsg: 'Session Expired' }]],
+    [200, '[{"Nstordno":"1"}]', [['1', 'null', 'null']]],
+    [200, '{"stat":"Not_Ok","emsg":"Session Expired"}', [['null', 'Not_Ok', 'Session Expired']]],
     [500, 'oops', []],
     [401, 'Unauthorized', []],
   ])('reads an order book reply %i %s', async (status, body, rows) => {
-    expect(await api(status, body).fetchOrders()).toEqual(rows);
+    expect((await api(status, body).fetchOrders()).map((r) => [r.Nstordno, r.stat, r.emsg])).toEqual(rows);
   });
 
   it.each([

@@ -1,46 +1,204 @@
 import type { JsonObject } from '../models/login_json';
 import { isJsonObject } from '../models/login_json';
+import { OrderBookResponse } from '../models/order_book_models';
+import type { ModifyOrderInput, PlaceOrder } from '../models/order_request_models';
+import { OrderHistoryResponse, TradeBookResponse } from '../models/order_trade_models';
 import type { AppContext } from '../providers/core/app_context';
+import { settings } from '../settings';
+import { debugLog } from '../util/log';
 import type { ApiCore, ApiCoreCtor, ApiResult } from './core/api_core';
 import { DecodeError } from './core/api_core';
 
-/** Order book and trade book replies: a list of rows, or the "Session Expired" object as one row. */
-function readBook(core: ApiCore, res: ApiResult): JsonObject[] {
+/** The stored settings could not be read, so the call was not sent. */
+export class StoredSettingsError extends Error {
+  override readonly name = 'StoredSettingsError';
+}
+
+const PERSONAL_KEYS = ['panNo'];
+
+/** A raw reply with the personal keys' values masked. */
+export function maskPersonal(body: string): string {
+  let out = body;
+  for (const k of PERSONAL_KEYS) out = out.replace(new RegExp(`("${k}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]]+)`, 'g'), '$1"***"');
+  return out;
+}
+
+/** Book replies carry the PAN: logged in development builds only, masked. */
+function logBookReply(label: string, res: ApiResult): void {
+  if (settings.logRawReplies) debugLog(`${label}${maskPersonal(res.body)}`);
+  else debugLog(label);
+}
+
+/** Book replies: a list of rows, or the "Session Expired" object as one row. */
+function readBook<T>(core: ApiCore, res: ApiResult, read: (row: JsonObject) => T, what: string, skipUnreadable: boolean): T[] {
   if (res.sessionEnded || res.status !== 200) return [];
   const json = core.decode(res);
-  if (isJsonObject(json) && json.emsg === 'Session Expired') return [json];
-  if (!Array.isArray(json)) throw new DecodeError('Book reply is not a list');
-  return json.map((row) => {
-    if (!isJsonObject(row)) throw new DecodeError('Book row is not an object');
-    return row;
+  if (isJsonObject(json) && json.emsg === 'Session Expired') return [read(json)];
+  if (!Array.isArray(json)) throw new DecodeError(`${what} reply is not a list`);
+  const rows: T[] = [];
+  json.forEach((row, i) => {
+    if (!skipUnreadable) {
+      if (!isJsonObject(row)) throw new DecodeError(`${what} row is not an object`);
+      rows.push(read(row));
+      return;
+    }
+    // One odd order must not hide the user's whole book: it is skipped and logged.
+    try {
+      if (!isJsonObject(row)) throw new DecodeError('not an object');
+      rows.push(read(row));
+    } catch (e) {
+      debugLog(`Skipped ${what} row ${i}: `, e instanceof Error ? e.message : String(e));
+    }
+  });
+  return rows;
+}
+
+function readHistory(core: ApiCore, res: ApiResult): OrderHistoryResponse[] {
+  if (res.sessionEnded || res.status !== 200) return [];
+  const json = core.decode(res);
+  if (!Array.isArray(json)) throw new DecodeError('History reply is not a list');
+  const first: unknown = json[0];
+  if (isJsonObject(first) && first.Emsg === 'Session Expired') return [];
+  return json.map((item) => {
+    if (!isJsonObject(item)) throw new DecodeError('History entry is not an object');
+    return OrderHistoryResponse.fromJson(item);
   });
 }
 
 /** The OrderAPI call group of the REST facade. */
 export function OrderAPI<TBase extends ApiCoreCtor>(Base: TBase) {
   abstract class OrderAPI extends Base {
-    async fetchOrders(context?: AppContext): Promise<JsonObject[]> {
+    /** The stored settings, decoded; fails before sending when they are absent or unreadable. */
+    strictUserSettings(): JsonObject {
+      const text = this.preferences.getUserSettingDto;
+      if (text == null) throw new StoredSettingsError('No stored trading settings');
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        throw new StoredSettingsError('Stored trading settings are not JSON');
+      }
+      if (!isJsonObject(json)) throw new StoredSettingsError('Stored trading settings are not an object');
+      return json;
+    }
+
+    async fetchOrders(context?: AppContext): Promise<OrderBookResponse[]> {
       const res = await this.post({
         call: 'OrderAPI.fetchOrders',
         url: this.apiLinks.fetchOrderBook,
         body: { userId: this.preferences.userId, userSettingDto: this.storedUserSettings() },
         timeLabel: 'ORDER FETCH',
-        replyLabel: 'ORDER BOOK RESPONSE ::: ',
         context,
       });
-      return readBook(this, res);
+      logBookReply('ORDER BOOK RESPONSE ::: ', res);
+      return readBook(this, res, OrderBookResponse.fromJson, 'order book', true);
     }
 
-    async fetchTradebook(context?: AppContext): Promise<JsonObject[]> {
+    async fetchTradebook(context?: AppContext): Promise<TradeBookResponse[]> {
       const res = await this.post({
         call: 'OrderAPI.fetchTradebook',
         url: this.apiLinks.tradeBookOrder,
         body: { userId: this.preferences.userId, userSettingDto: this.storedUserSettings() },
         timeLabel: 'ORDER TRADE BOOK FETCH',
-        replyLabel: 'ORDER TRADE BOOK RESPONSE ::: ',
         context,
       });
-      return readBook(this, res);
+      logBookReply('ORDER TRADE BOOK RESPONSE ::: ', res);
+      return readBook(this, res, TradeBookResponse.fromJson, 'trade book', false);
+    }
+
+    /** Sends the order as a one-item array; answers the raw reply for the window to read. */
+    async placeOrder(context: AppContext | undefined, order: PlaceOrder): Promise<ApiResult> {
+      const res = await this.post({
+        call: 'OrderAPI.placeOrder',
+        url: this.apiLinks.placeOrder,
+        body: [order.toJson()],
+        timeLabel: 'PLACE ORDER',
+        endTimeLabel: 'PLACE ORDER ',
+        replyLabel: 'Response of place Order ===> ',
+        context,
+      });
+      // A 200 body that is not JSON fails the call; other shapes are the caller's to read.
+      if (res.status === 200 && res.body !== 'Unauthorized') this.decode(res);
+      return res;
+    }
+
+    async modifyOrder(input: ModifyOrderInput): Promise<ApiResult> {
+      return this.post({
+        call: 'OrderAPI.modifyOrder',
+        url: this.apiLinks.modifyOrder,
+        body: input.toJson(),
+        timeLabel: 'ORDER MODIFY',
+        replyLabel: 'Response of modify Order ===> ',
+      });
+    }
+
+    async cancelOrder(order: OrderBookResponse): Promise<ApiResult> {
+      const userSettingDto = this.strictUserSettings();
+      return this.post({
+        call: 'OrderAPI.cancelOrder',
+        url: this.apiLinks.cancelOrder,
+        body: {
+          exch: order.Exchange,
+          nestOrderNumber: order.Nstordno,
+          trading_symbol: order.Trsym,
+          userId: this.preferences.userId,
+          userSessionID: this.preferences.sessionId,
+          userSettingDto,
+        },
+        timeLabel: 'ORDER CANCEL',
+      });
+    }
+
+    async cancelCOOrder(order: OrderBookResponse): Promise<ApiResult> {
+      const s = this.strictUserSettings();
+      return this.post({
+        call: 'OrderAPI.cancelCOOrder',
+        url: this.apiLinks.cancelCoverOrder,
+        body: {
+          nestOrderNumber: order.Nstordno,
+          s_prdt_ali: s.s_prdt_ali ?? null,
+          userId: this.preferences.userId,
+          userSessionID: this.preferences.sessionId,
+        },
+        timeLabel: 'ORDER CANCEL CO',
+      });
+    }
+
+    async cancelBOOrder(order: OrderBookResponse): Promise<ApiResult> {
+      return this.post({
+        call: 'OrderAPI.cancelBOOrder',
+        url: this.apiLinks.cancelBracketOrder,
+        body: {
+          userId: this.preferences.userId,
+          userSessionID: this.preferences.sessionId,
+          status: order.Status,
+          symbolOrderId: order.SyomOrderId,
+          nestOrderNumber: order.Nstordno,
+        },
+        timeLabel: 'ORDER CANCEL BO',
+      });
+    }
+
+    async orderHistory(context: AppContext | undefined, order: OrderBookResponse): Promise<OrderHistoryResponse[]> {
+      return this.history('OrderAPI.orderHistory', context, order.Nstordno, true);
+    }
+
+    async orderHistoryTradeBook(context: AppContext | undefined, trade: TradeBookResponse): Promise<OrderHistoryResponse[]> {
+      return this.history('OrderAPI.orderHistoryTradeBook', context, trade.Nstordno, false);
+    }
+
+    private async history(call: string, context: AppContext | undefined, nestOrderNumber: string, sesLine: boolean) {
+      const userSettingDto = this.strictUserSettings();
+      const res = await this.post({
+        call,
+        url: this.apiLinks.orderHistory,
+        body: { nestOrderNumber, userId: this.preferences.userId, userSessionID: this.preferences.sessionId, userSettingDto },
+        timeLabel: 'ORDER HISTORY',
+        replyLabel: 'Response of Order History ===> ',
+        context,
+      });
+      if (res.sessionEnded && sesLine) debugLog(settings.logRawReplies ? `SES :: ${res.body}` : 'SES :: ');
+      return readHistory(this, res);
     }
   }
   return OrderAPI;

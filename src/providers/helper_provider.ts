@@ -16,10 +16,15 @@ import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { exchangeMessagesOf, messageExchangeOf } from './helper_provider_exchange_messages';
+import type { MarginApi } from './helper_provider_margin';
+import { MarginCheck } from './helper_provider_margin';
+import type { CheckMarginInput, CheckMarginResponse } from '../models/check_margin_models';
 
 export interface HelperDeps {
   preferences: Preferences;
   api: ApiExporter;
+  /** The order-margin check's call (the REST facade unless a test hands in another). */
+  margin: MarginApi;
 }
 
 /**
@@ -33,6 +38,8 @@ export class HelperProvider extends DefaultChangeNotifier {
   payoutBalance: PayoutCheckBalanceResponse | null = null;
 
   readonly preferences: Preferences;
+  /** The order-margin check, with its kept reply and its own loading state. */
+  readonly margin: MarginCheck;
   private readonly api: ApiExporter;
 
   constructor(
@@ -42,6 +49,21 @@ export class HelperProvider extends DefaultChangeNotifier {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
     this.api = deps.api ?? locator.get(ApiExporter);
+    this.margin = new MarginCheck(deps.margin ?? this.api, () => this.notifyListeners());
+  }
+
+  /** Prices an order; the reply is kept for every window until the next one. */
+  checkMargin(context: AppContext | undefined, input: CheckMarginInput): Promise<void> {
+    return this.margin.check(context, input);
+  }
+
+  /** The last margin reply, null before the first. */
+  get checkMarginResponse(): CheckMarginResponse | null {
+    return this.margin.reply;
+  }
+
+  get marginLoading(): boolean {
+    return this.margin.loading;
   }
 
   /** Runs one call under the shared loading flag; failures pass on unchanged. */

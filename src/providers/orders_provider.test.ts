@@ -1,26 +1,198 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { ApiExporter } from '../api/core/api_exporter';
-import { setConsoleLogging } from '../util/log';
-import type { StateReader } from './core/state_container';
-import { OrdersProvider } from './orders_provider';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NetworkError } from '../api/core/api_core';
+import { setSessionHandlers } from '../api/core/session_checks';
+import { ORDER_CANCELLED } from './orders_provider';
+import { ordersFixture, row, settle, trade } from './orders_provider.fixture';
 
-describe('OrdersProvider.fetchOrders', () => {
-  it('waits for the first load, reloads in the background on refresh, and keeps the book on failure', async () => {
-    setConsoleLogging(false);
-    let release: (rows: unknown[]) => void = () => {};
-    const fetchOrders = vi.fn(() => new Promise<unknown[]>((r) => (release = r)));
-    const p = new OrdersProvider({} as StateReader, { fetchOrders } as unknown as ApiExporter);
-    const first = p.fetchOrders(undefined, false);
-    expect(p.loading).toBe(true);
-    release([{ Nstordno: '1' }]);
+let f: ReturnType<typeof ordersFixture>;
+let ended: string[];
+
+beforeEach(() => {
+  f = ordersFixture();
+  ended = [];
+  setSessionHandlers({ sessionLogout: () => ended.push('sessionLogout'), logoutUser: () => ended.push('logoutUser') });
+});
+
+afterEach(() => setSessionHandlers({ sessionLogout: () => {}, logoutUser: () => {} }));
+
+/** Loads a book through the first fetch. */
+async function load(rows: ReturnType<typeof row>[]) {
+  const p = f.orders.fetchOrders(undefined, false);
+  f.api.answer(rows);
+  await p;
+}
+
+describe('loading the book', () => {
+  it('waits for the first load, reloads only on refresh, and keeps the book on a failure', async () => {
+    const first = f.orders.fetchOrders(undefined, false);
+    expect([f.orders.loading, f.orders.loadCount]).toEqual([true, 1]);
+    // A second caller during the first load leaves the placeholder up.
+    await f.orders.fetchOrders(undefined, false);
+    expect(f.orders.loading).toBe(true);
+    f.api.answer([row({ Nstordno: '1' })]);
     await first;
-    expect([p.loading, p.orderBook]).toEqual([false, [{ Nstordno: '1' }]]);
-    await p.fetchOrders(undefined, false);
-    expect(fetchOrders).toHaveBeenCalledTimes(1);
-    fetchOrders.mockImplementationOnce(() => Promise.reject(new Error('offline')));
-    await p.fetchOrders(undefined, true);
-    await Promise.resolve();
-    expect(fetchOrders).toHaveBeenCalledTimes(2);
-    expect(p.orderBook).toEqual([{ Nstordno: '1' }]);
+    expect([f.orders.loading, f.orders.pendingOrders?.map((o) => o.Nstordno)]).toEqual([false, ['1']]);
+    await f.orders.fetchOrders(undefined, false);
+    expect(f.api.calls).toEqual(['fetchOrders']);
+    await f.orders.fetchOrders(undefined, true);
+    f.api.answer(new NetworkError('offline'));
+    await settle();
+    expect(f.api.calls).toEqual(['fetchOrders', 'fetchOrders']);
+    expect(f.orders.pendingOrders?.map((o) => o.Nstordno)).toEqual(['1']);
+  });
+
+  it('runs exactly one more fetch for order events during a refresh, and ends on the newer book', async () => {
+    await load([row({ Nstordno: '1' })]);
+    await f.orders.fetchOrders(undefined, true);
+    for (let i = 0; i < 3; i++) await f.orders.fetchOrders(undefined, true);
+    expect(f.api.open).toBe(1);
+    f.api.answer([row({ Nstordno: '1', Status: 'complete' })]);
+    await settle();
+    expect(f.api.open).toBe(1);
+    f.api.answer([row({ Nstordno: '1', Status: 'cancelled' }), row({ Nstordno: '2' })]);
+    await settle();
+    expect(f.api.calls).toHaveLength(3);
+    expect(f.orders.executedOrders?.map((o) => o.Status)).toEqual(['cancelled']);
+    expect(f.orders.pendingOrders?.map((o) => o.Nstordno)).toEqual(['2']);
+  });
+
+  it.each([
+    ['open', true], ['trigger pending', true], ['after market order req received', true], ['modify after market order req received', true],
+    ['open pending', true], ['validation pending', true], ['Open', false], ['OPEN', false], ['complete', false], ['', false],
+  ])('files status "%s" as pending: %s', async (Status, pending) => {
+    await load([row({ Status })]);
+    expect([f.orders.pendingOrders?.length, f.orders.executedOrders?.length]).toEqual(pending ? [1, 0] : [0, 1]);
+  });
+
+  it.each([
+    ['a session-expired row', [row({ stat: 'Not_Ok', emsg: 'Session Expired', Status: '' })], ['sessionLogout']],
+    ['no rows', [], []],
+  ])('leaves the lists as they were on %s', async (_, rows, expectedEnd) => {
+    await load([row({ Nstordno: '1' })]);
+    await f.orders.fetchOrders(undefined, true);
+    f.api.answer(rows);
+    await settle();
+    expect(f.orders.pendingOrders?.map((o) => o.Nstordno)).toEqual(['1']);
+    expect(f.orders.orderBook).toHaveLength(rows.length);
+    expect(ended).toEqual(expectedEnd);
+  });
+
+  it('subscribes the pending orders as its own keys, and sends nothing without any', async () => {
+    await load([row({ token: '26000' }), row({ token: '9', Status: 'complete' }), row({ token: '26009' })]);
+    expect(f.socket.at(-1)).toEqual(['t', 'NSE|26000#NSE|26009']);
+    f.socket.length = 0;
+    f.orders.changeTabBarIndex(undefined, 0);
+    expect(f.socket).toEqual([['t', 'NSE|26000#NSE|26009']]);
+    await load([]);
+    f.orders.pendingOrders = [];
+    f.socket.length = 0;
+    f.orders.requestWS(undefined, false, '');
+    expect(f.socket).toEqual([]);
+  });
+});
+
+describe('chips, search, filters and sort', () => {
+  const book = () => [
+    row({ Trsym: 'NIFTY-EQ', Exchange: 'BSE' }),
+    row({ Trsym: 'INFY-EQ', Exchange: 'NSE' }),
+    row({ Trsym: 'TCS-EQ', Exchange: 'NSE', Status: 'complete' }),
+    row({ Trsym: 'ABB-EQ', Exchange: 'NSE', Status: 'rejected' }),
+    row({ Trsym: 'WIPRO-EQ', Exchange: 'BSE', Status: 'cancelled' }),
+    row({ Trsym: 'ITC-EQ', Exchange: 'BSE', Status: 'complete' }),
+    row({ Trsym: 'SBIN-EQ', Exchange: 'MCX', Status: 'Cancelled After Market Order' }),
+  ];
+
+  it('offers the exchanges of each sub-tab, and the present statuses after them on Executed', async () => {
+    await load(book());
+    expect(f.orders.filterChips).toEqual(['BSE', 'NSE']);
+    f.trades.slot.set({ state: 'loaded', value: [trade({ Exchange: 'MCX' }), trade({ Exchange: 'NSE' })] });
+    f.orders.changeTabBarIndex(undefined, 1);
+    expect(f.orders.filterChips).toEqual(['MCX', 'NSE']);
+    f.orders.changeTabBarIndex(undefined, 2);
+    expect(f.orders.filterChips).toEqual(['NSE', 'BSE', 'MCX', 'REJECTED', 'CANCELLED', 'CANCELLED AFTER MARKET ORDER']);
+    f.orders.changeTabBarIndex(undefined, 3);
+    expect(f.orders.filterChips).toEqual([]);
+  });
+
+  it('lists pending orders grouped by chip in selection order, and the whole list again when none is left', async () => {
+    await load(book());
+    f.orders.addRemoveFilter('BSE');
+    f.orders.addRemoveFilter('NSE');
+    expect(f.orders.shownOrders.map((o) => o.Trsym)).toEqual(['NIFTY-EQ', 'INFY-EQ']);
+    f.orders.addRemoveFilter('BSE');
+    f.orders.addRemoveFilter('NSE');
+    expect([f.orders.shownOrders, f.orders.selectedFilters]).toEqual([[], []]);
+  });
+
+  it('takes executed orders by status or exchange chip, once each, in book order', async () => {
+    await load(book());
+    f.orders.changeTabBarIndex(undefined, 2);
+    for (const chip of ['NSE', 'REJECTED', 'CANCELLED']) f.orders.addRemoveFilter(chip);
+    expect(f.orders.shownOrders.map((o) => o.Trsym)).toEqual(['TCS-EQ', 'ABB-EQ', 'WIPRO-EQ']);
+  });
+
+  it('searches by prefix of the symbol, ignoring case', async () => {
+    await load(book());
+    f.orders.searchFilter('inf');
+    expect(f.orders.shownOrders.map((o) => o.Trsym)).toEqual(['INFY-EQ']);
+    f.orders.searchFilter('');
+    expect(f.orders.shownOrders).toBe(f.orders.pendingOrders);
+  });
+
+  it('sorts ascending, descending, ascending, and starts ascending again after a clear', async () => {
+    await load([row({ Trsym: 'B' }), row({ Trsym: 'a' }), row({ Trsym: 'C' })]);
+    const order = () => f.orders.pendingOrders?.map((o) => o.Trsym).join('');
+    f.orders.sortAlphabets();
+    expect(order()).toBe('BCa');
+    f.orders.sortAlphabets();
+    expect(order()).toBe('aCB');
+    f.orders.clearlistFilter();
+    f.orders.sortAlphabets();
+    expect(order()).toBe('BCa');
+  });
+
+  it('keeps the chips when the same sub-tab is announced again', async () => {
+    await load(book());
+    f.orders.addRemoveFilter('NSE');
+    f.orders.changeTabBarIndex(undefined, 0);
+    expect(f.orders.selectedFilters).toEqual(['NSE']);
+  });
+});
+
+describe('cancelling', () => {
+  it.each([
+    ['BO', 'exitBO'],
+    ['co', 'exitCO'],
+    ['MIS', 'cancel'],
+  ])('routes a %s order to %s, releases its price and refreshes the book', async (Pcode, call) => {
+    await load([row({ Nstordno: '7', Pcode, token: '26000' })]);
+    const bars: string[] = [];
+    const context = { ...f.context, messenger: { ...f.context.messenger, showSnackBar: (b: { message: string }) => bars.push(b.message) } };
+    f.socket.length = 0;
+    expect(await f.support.cancelOrder(context, f.orders.pendingOrders![0]!, 'one')).toEqual({ ok: true });
+    expect(f.api.calls.slice(1)).toEqual([`${call}:7`, 'fetchOrders']);
+    expect(f.socket[0]).toEqual(['u', 'NSE|26000']);
+    expect(bars).toEqual([ORDER_CANCELLED]);
+  });
+
+  it.each([
+    ['a refusal', { status: 200, body: '{"stat":"Not_Ok","emsg":"Order is complete"}', sessionEnded: false }, 'Order is complete'],
+    ['a refusal without words', { status: 200, body: '{"stat":"not_ok"}', sessionEnded: false }, 'Something went wrong!'],
+    ['a reply that is not JSON', { status: 502, body: '<html>', sessionEnded: false }, 'Something went wrong!'],
+    ['a transport failure', new NetworkError('down'), 'No Internet Connection'],
+  ])('gives back the reason on %s and refreshes nothing', async (_, reply, message) => {
+    await load([row({ Nstordno: '7' })]);
+    f.api.cancelReply = () => reply;
+    expect(await f.support.cancelOrder(f.context, f.orders.pendingOrders![0]!, 'one')).toEqual({ ok: false, message });
+    expect(f.api.calls.filter((c) => c === 'fetchOrders')).toHaveLength(1);
+  });
+
+  it('reports success for a set only when every order was cancelled', async () => {
+    await load([row({ Nstordno: '1', Pcode: 'BO' }), row({ Nstordno: '2' }), row({ Nstordno: '3' })]);
+    const pending = f.orders.pendingOrders!;
+    expect(await f.support.cancelOrders(undefined, pending.slice(0, 2))).toEqual({ failed: 0, message: ORDER_CANCELLED });
+    f.api.cancelReply = (o) => ({ status: 200, body: o.Nstordno === '3' ? '{"stat":"Not_Ok","emsg":"Order is complete"}' : '{"stat":"Ok"}', sessionEnded: false });
+    expect(await f.support.cancelOrders(undefined, pending)).toEqual({ failed: 1, message: '1 order of 3 could not be cancelled: Order is complete' });
+    expect(f.api.calls.filter((c) => c !== 'fetchOrders')).toEqual(['exitBO:1', 'cancel:2', 'exitBO:1', 'cancel:2', 'cancel:3']);
   });
 });

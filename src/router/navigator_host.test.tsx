@@ -22,7 +22,7 @@ let container: StateContainer;
 function mount() {
   render(
     <StateContainerContext.Provider value={container}>
-      <NavigatorHost container={container} restart={() => {}} initialRoute="moreInfo" router={AppRouter.router} />
+      <NavigatorHost container={container} restart={() => {}} initialRoute="basketListReorder" router={AppRouter.router} />
     </StateContainerContext.Provider>,
   );
   const nav = rootContext()!.navigator as StackNavigator;
@@ -52,8 +52,8 @@ afterEach(() => {
 describe('NavigatorHost', () => {
   it('opens the initial route and registers the live context', () => {
     const { names } = mount();
-    expect(names()).toEqual(['moreInfo']);
-    expect(screen.getByRole('heading').textContent).toBe('MoreInfoScreen');
+    expect(names()).toEqual(['basketListReorder']);
+    expect(screen.getByRole('heading').textContent).toBe('BasketNameReorder');
     expect(rootContext()?.mounted).toBe(true);
   });
 
@@ -69,13 +69,13 @@ describe('NavigatorHost', () => {
     const { nav, names } = mount();
     act(() => void nav.pushNamed('funds'));
     window.history.back();
-    await waitFor(() => expect(names()).toEqual(['moreInfo']));
+    await waitFor(() => expect(names()).toEqual(['basketListReorder']));
 
     act(() => void nav.pushPage('guarded', { kind: 'standard', build: () => createElement(Guarded) }));
     window.history.back();
     await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
     await act(async () => {});
-    expect(names()).toEqual(['moreInfo', 'guarded']);
+    expect(names()).toEqual(['basketListReorder', 'guarded']);
   });
 
   it('loads a lazy screen when its route opens and hands it the argument', async () => {
@@ -91,7 +91,7 @@ describe('NavigatorHost', () => {
     const { nav } = mount();
     act(() => void nav.pushPage('broken', { kind: 'standard', build: () => createElement(Broken) }));
     expect(document.querySelector('[data-route="broken"] h1')?.textContent).toBe('Error');
-    expect(document.querySelector('[data-route="moreInfo"] h1')?.textContent).toBe('MoreInfoScreen');
+    expect(document.querySelector('[data-route="basketListReorder"] h1')?.textContent).toBe('BasketNameReorder');
   });
 
   it('CustomDialog: the cross closes it without the action, the button runs the action', async () => {

@@ -1,5 +1,5 @@
 import type { RazorPayInput } from '../models/funds_models';
-import type { OrderWindowArguments } from '../models/order_book_models';
+import type { OrderWindowArguments, OrderWindowSplashScreenArguments } from '../models/order_book_models';
 import type { MoreInfoModelArgs } from '../models/scrip_detail_arguments';
 
 /** Screens not built yet take whatever their feature gives them; it names the type when it lands. */
@@ -53,7 +53,7 @@ declare module '../providers/core/route_arguments' {
     exitOrderList: undefined;
     razorPay: RazorPayInput;
     basketOrderList: NotYetTyped;
-    orderPlaceScreen: NotYetTyped;
+    orderPlaceScreen: OrderWindowSplashScreenArguments;
     exitPositions: undefined;
     viewtransaction: undefined;
     addfunds: undefined;

@@ -1,10 +1,16 @@
 import type { Sim } from '../sim';
 import { registerAccount } from './account';
+import { registerAccountStubs } from './account_stubs';
 import { registerAuth } from './auth';
+import { registerExchange } from './exchange';
 import { registerFunds } from './funds';
 import { registerHome } from './home';
 import { registerMarket } from './market';
+import { registerOptionChain } from './option_chain';
+import { registerDashboard } from './dashboard';
+import { registerOrderEntry } from './order_entry';
 import { registerOrders } from './orders';
+import { registerPartner } from './partner';
 import { registerPush } from './push';
 import { registerStreams } from './streams';
 
@@ -14,9 +20,15 @@ export function registerAll(sim: Sim): void {
   registerStreams(sim);
   registerMarket(sim);
   registerHome(sim);
+  registerAccountStubs(sim);
   registerOrders(sim);
+  registerOrderEntry(sim);
   registerPush(sim);
+  registerDashboard(sim);
+  registerPartner(sim);
   registerAccount(sim);
   // After the books module, whose limits stub it replaces.
   registerFunds(sim);
+  registerOptionChain(sim);
+  registerExchange(sim);
 }

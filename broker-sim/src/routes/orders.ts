@@ -1,17 +1,263 @@
-import type { RestHandler, Sim } from '../sim';
+import type { Check, RouteContract } from '../contract';
+import { c } from '../contract';
+import { orderEngine } from '../data/order_engine';
+import { findUser } from '../data/users';
+import type { RestHandler, Sim, SimRequest } from '../sim';
+import { marketLastPrice, pushOrderStatus } from './streams';
 
-const ROOT = '/rest/TarnwickAPIService';
+const ROOT = '/rest/TarnwickAPIService/placeOrder';
+
+const text = c.text;
+const nullableText = c.nullable(c.text);
+
+const exchDetail = c.object({ product: c.array(text), exchseg: nullableText, exch: nullableText }, { ordered: true });
+
+/** The trading settings as sign-in stored them; "exchDeatil" is left out when absent. */
+export const settingsCheck: Check = c.object(
+  {
+    stat_DFlogin: nullableText,
+    exch: c.array(text),
+    prctyp: c.array(text),
+    pCode: c.array(text),
+    s_prdt_ali: nullableText,
+    sTransFlg: nullableText,
+    default_market_watch_name: nullableText,
+    broker_name: nullableText,
+    branch_id: nullableText,
+    market_watch_count: nullableText,
+    email: nullableText,
+    weblink: nullableText,
+    account_id: nullableText,
+    exchDeatil: c.optional(
+      c.object({ CURRENCY: c.array(exchDetail), DERIVATIVE: c.array(exchDetail), COMMODITY: c.array(exchDetail), EQUITY: c.array(exchDetail) }, { ordered: true }),
+    ),
+    lots_weight: nullableText,
+    password_special_character: nullableText,
+    accountName: nullableText,
+    userPrivileges: nullableText,
+    ySXorderEntry: nullableText,
+    criteriaAttribute_array: c.array(text),
+    emsg_DFlogin: nullableText,
+  },
+  { ordered: true },
+);
+
+const prctyp = c.oneOf('L', 'MKT', 'SL', 'SL-M');
+const transtype = c.oneOf('buy', 'sell');
+
+/** One place-order body: 31 keys in this order. */
+export const placeOrderCheck: Check = c.object(
+  {
+    active_status: nullableText,
+    complexty: c.oneOf('regular', 'bo', 'co', 'amo'),
+    created_by: nullableText,
+    created_on: nullableText,
+    discqty: text,
+    emsg: nullableText,
+    exch: text,
+    id: nullableText,
+    instrument: text,
+    link: nullableText,
+    master_id: c.integer,
+    pCode: text,
+    prctyp,
+    price: text,
+    qty: c.integer,
+    reponse: nullableText,
+    ret: c.oneOf('DAY', 'IOC'),
+    salt: nullableText,
+    stat: nullableText,
+    stopLoss: c.integer,
+    symbol_id: text,
+    target: c.integer,
+    trading_symbol: text,
+    trailing_stop_loss: c.integer,
+    transtype,
+    trigPrice: text,
+    updated_by: nullableText,
+    updated_on: nullableText,
+    userId: text,
+    userSessionID: nullableText,
+    userSettingDto: c.nullable(settingsCheck),
+  },
+  { ordered: true },
+);
+
+const session = (body: Check): RouteContract => ({ auth: 'session', body });
+
+export const ORDER_CONTRACTS = {
+  fetchOrderBook: session(c.object({ userId: text, userSettingDto: c.nullable(settingsCheck) }, { ordered: true })),
+  fetchTradeBook: session(c.object({ userId: text, userSettingDto: c.nullable(settingsCheck) }, { ordered: true })),
+  executePlaceOrder: session(c.array(placeOrderCheck, { min: 1 })),
+  modifyOrder: session(
+    c.object(
+      {
+        account_id: text,
+        discqty: c.integer,
+        exch: text,
+        exchSeg: text,
+        filledQuantity: c.integer,
+        mktPro: text,
+        nestOrderNumber: text,
+        pCode: text,
+        prctyp,
+        price: text,
+        qty: c.integer,
+        s_prdt_ali: nullableText,
+        scripToken: text,
+        symbol_id: text,
+        trading_symbol: text,
+        transtype,
+        trigPrice: c.fraction,
+        userId: text,
+        validity: text,
+      },
+      { ordered: true },
+    ),
+  ),
+  cancelOrder: session(
+    c.object(
+      { exch: text, nestOrderNumber: text, trading_symbol: text, userId: text, userSessionID: nullableText, userSettingDto: settingsCheck },
+      { ordered: true },
+    ),
+  ),
+  exitCoverOrder: session(c.object({ nestOrderNumber: text, s_prdt_ali: nullableText, userId: text, userSessionID: nullableText }, { ordered: true })),
+  exitBracketOrder: session(
+    c.object({ userId: text, userSessionID: nullableText, status: text, symbolOrderId: text, nestOrderNumber: text }, { ordered: true }),
+  ),
+  orderHistory: session(
+    c.object({ nestOrderNumber: text, userId: text, userSessionID: nullableText, userSettingDto: settingsCheck }, { ordered: true }),
+  ),
+} satisfies Record<string, RouteContract>;
+
+type Body = Record<string, unknown>;
+const bodyOf = (req: SimRequest): Body => (req.json !== null && typeof req.json === 'object' && !Array.isArray(req.json) ? (req.json as Body) : {});
 
 /** A reply for a live session only; any other caller gets 401 "Unauthorized". */
-function withSession(reply: (userId: string) => unknown): RestHandler {
-  return (req) => (req.session ? { body: reply(req.session.userId) } : { status: 401, body: 'Unauthorized' });
+function withSession(reply: (userId: string, req: SimRequest) => unknown): RestHandler {
+  return (req) => (req.session ? { body: reply(req.session.userId, req) } : { status: 401, body: 'Unauthorized' });
 }
 
-/** The books and account figures the order-update refreshes read; empty until orders exist. */
+const ok = (result: string) => ({ stat: 'Ok', Result: result });
+const notOk = (emsg: string) => ({ stat: 'Not_Ok', emsg });
+
+/** A user for a control: the named one, or the demo user. */
+function controlUser(sim: Sim, b: Body): string {
+  const id = typeof b.userId === 'string' ? b.userId : 'DEMO01';
+  if (!findUser(sim, id)) throw new Error(`unknown user ${id}`);
+  return id.toUpperCase();
+}
+
+/** A place-order body for a control, from a few fields. */
+function controlOrder(b: Body): Body {
+  const prctyp = typeof b.prctyp === 'string' ? b.prctyp : 'L';
+  return {
+    complexty: b.complexty ?? 'regular',
+    discqty: '0',
+    exch: b.exch ?? 'NSE',
+    pCode: b.pCode ?? 'MIS',
+    prctyp,
+    price: b.price ?? '0',
+    qty: b.qty ?? 1,
+    ret: 'DAY',
+    symbol_id: b.token ?? '1594',
+    trading_symbol: b.tradingSymbol ?? '',
+    transtype: b.transtype ?? 'buy',
+    trigPrice: b.trigPrice ?? '0',
+  };
+}
+
+/** The order service: books, place, modify, cancel, exits and history, with every change on the order socket. */
 export function registerOrders(sim: Sim): void {
-  sim.rest(`${ROOT}/placeOrder/fetchOrderBook`, withSession(() => []));
-  sim.rest(`${ROOT}/placeOrder/fetchTradeBook`, withSession(() => []));
-  sim.rest(`${ROOT}/positionAndHoldings/positionBook`, withSession(() => []));
-  sim.rest(`${ROOT}/positionAndHoldings/holdings`, withSession(() => ({ stat: 'Ok', HoldingVal: [] })));
-  sim.rest(`${ROOT}/limits/getRmsLimits`, withSession(() => [{ stat: 'Ok', net: '100000.00', cashmarginavailable: '100000.00' }]));
+  const engine = orderEngine(sim);
+  engine.priceOf = (exch, token) => marketLastPrice(sim, `${exch}|${token}`) ?? 0;
+  engine.onOrderChange((o) => void pushOrderStatus(sim, o.userId, [engine.statusItem(o)]));
+
+  sim.rest(`${ROOT}/fetchOrderBook`, withSession((uid) => engine.ordersOf(uid).map((o) => engine.row(o))), ORDER_CONTRACTS.fetchOrderBook);
+  sim.rest(`${ROOT}/fetchTradeBook`, withSession((uid) => engine.tradesOf(uid).map((t) => engine.tradeRow(t))), ORDER_CONTRACTS.fetchTradeBook);
+
+  sim.rest(
+    `${ROOT}/executePlaceOrder`,
+    withSession((uid, req) => {
+      const items = Array.isArray(req.json) ? (req.json as unknown[]) : [];
+      return items.map((item) => {
+        const o = engine.place(uid, item as Body);
+        return o.status === 'rejected' ? { stat: 'Not_Ok', Emsg: o.rejReason, NOrdNo: o.nestOrderNumber } : { stat: 'Ok', NOrdNo: o.nestOrderNumber };
+      });
+    }),
+    ORDER_CONTRACTS.executePlaceOrder,
+  );
+
+  sim.rest(
+    `${ROOT}/modifyOrder`,
+    withSession((uid, req) => {
+      const r = engine.modify(uid, bodyOf(req));
+      return r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg);
+    }),
+    ORDER_CONTRACTS.modifyOrder,
+  );
+
+  sim.rest(
+    `${ROOT}/cancelOrder`,
+    withSession((uid, req) => {
+      const r = engine.cancel(uid, String(bodyOf(req).nestOrderNumber));
+      return r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg);
+    }),
+    ORDER_CONTRACTS.cancelOrder,
+  );
+
+  sim.rest(
+    `${ROOT}/exitCoverOrder`,
+    withSession((uid, req) => {
+      const r = engine.exit(uid, String(bodyOf(req).nestOrderNumber), 'co');
+      return r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg);
+    }),
+    ORDER_CONTRACTS.exitCoverOrder,
+  );
+
+  sim.rest(
+    `${ROOT}/exitBracketOrder`,
+    withSession((uid, req) => {
+      const b = bodyOf(req);
+      const r = engine.exit(uid, String(b.nestOrderNumber), 'bo', String(b.symbolOrderId));
+      return r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg);
+    }),
+    ORDER_CONTRACTS.exitBracketOrder,
+  );
+
+  sim.rest(
+    `${ROOT}/orderHistory`,
+    withSession((uid, req) => {
+      const o = engine.find(uid, String(bodyOf(req).nestOrderNumber));
+      return o ? engine.historyRows(o) : [];
+    }),
+    ORDER_CONTRACTS.orderHistory,
+  );
+
+  /** {userId?, exch?, token?, tradingSymbol?, transtype?, prctyp?, price?, trigPrice?, qty?, pCode?, complexty?}: places one order. */
+  sim.control('placeOrder', (b) => {
+    const o = engine.place(controlUser(sim, b), controlOrder(b));
+    return { nestOrderNumber: o.nestOrderNumber, status: o.status };
+  });
+
+  /** {userId?, nestOrderNumber, price?}: fills a pending order. */
+  sim.control('fillOrder', (b) => {
+    const r = engine.complete(controlUser(sim, b), String(b.nestOrderNumber), typeof b.price === 'number' ? b.price : undefined);
+    if (!r.ok) throw new Error(r.emsg);
+    return { status: r.order.status };
+  });
+
+  /** {userId?, count, pending}: a large book at once, without socket pushes (benchmarks). */
+  sim.control('seedOrders', (b) => {
+    const uid = controlUser(sim, b);
+    const count = Math.min(5000, Number(b.count ?? 0) || 0);
+    const pending = Math.min(count, Number(b.pending ?? 0) || 0);
+    const tokens = ['1594', '11536', '2885', '1333', '4963'];
+    for (let i = 0; i < count; i++) {
+      const token = tokens[i % tokens.length]!;
+      const o = engine.place(uid, controlOrder({ token, qty: 1 + (i % 50), price: '100.00', prctyp: i < pending ? 'L' : 'MKT' }), { quiet: true });
+      if (i >= pending && o.status !== 'complete') engine.complete(uid, o.nestOrderNumber, 100);
+    }
+    return { orders: engine.ordersOf(uid).length };
+  });
 }

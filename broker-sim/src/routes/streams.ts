@@ -296,3 +296,9 @@ export function registerStreams(sim: Sim): void {
     updateTimer(st);
   });
 }
+
+/** The market's last price of "EXCH|token" as the touchline shows it; undefined for an unknown scrip. */
+export function marketLastPrice(sim: Sim, key: string): number | undefined {
+  const lp = Number(state(sim).engine.touchlineAck(key)?.lp);
+  return Number.isFinite(lp) && lp > 0 ? lp : undefined;
+}

@@ -144,7 +144,9 @@ describe('session checks against the simulator', () => {
     ['ExchangeApi.getScripQuotes', { status: 200, body: { stat: 'Ok', emsg: 'Session Expired' } }, null],
     ['ExchangeApi.getSecurityInfo', { status: 500, body: { stat: 'not_ok', emsg: 'Session Expired' } }, null],
     ['ExchangeApi.getSecurityInfo', { status: 200, body: { emsg: 'Session Expired' } }, null],
-    ['OrderAPI.placeOrder', { status: 200, body: [{ Emsg: 'Session Expired' }] }, null],
+    ['OrderAPI.placeOrder', { status: 200, body: [{ Emsg: 'Session Expired' }] }, SL],
+    ['OrderAPI.placeOrder', { status: 200, body: [{ stat: 'Ok' }, { Emsg: 'Session Expired' }] }, null],
+    ['OrderAPI.placeOrder', { status: 500, body: [{ Emsg: 'Session Expired' }] }, null],
     ['DashboardAPI.fetchMostActiveScrips', { status: 500, body: 'Session expired' }, SL],
     ['DashboardAPI.fetchMostActiveScrips', { status: 200, body: 'Session expired.' }, null],
     ['MarketApi.addScrip', { status: 200, body: 'Unauthorized ' }, null],
@@ -187,7 +189,7 @@ describe('header sets', () => {
     sim.rest('/test/echo', (req) => {
       seen = req.headers.authorization;
       return { body: {} };
-    });
+    }, { auth: 'none', body: 'none' });
     await core.post({ call: 'Test.echo', url: `${sim.url}/test/echo` });
     expect(seen).toBe('Bearer  null');
     await prefs.setUserId('AB12');

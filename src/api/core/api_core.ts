@@ -56,6 +56,8 @@ export interface PostOptions {
   body?: unknown;
   /** Start and end time lines, e.g. "INDEX SCRIP"; none when absent. */
   timeLabel?: string;
+  /** The end line's label when it differs from the start line's. */
+  endTimeLabel?: string;
   /** "START TIME ::: " style used by some exchange calls. */
   tripleColonTime?: boolean;
   /** Label of the reply line, e.g. "RES INDICES DATA::"; the empty text logs the bare body. */
@@ -128,7 +130,7 @@ export class ApiCore {
     } catch (e) {
       throw new NetworkError(e instanceof Error ? e.message : String(e));
     }
-    if (o.timeLabel) debugLog(`${endTime}${o.timeLabel} ${localTimestamp()}`);
+    if (o.timeLabel) debugLog(`${endTime}${o.endTimeLabel ?? o.timeLabel} ${localTimestamp()}`);
     if (o.replyLabel !== undefined) {
       if (settings.logRawReplies && !o.secretReply) debugLog(`${o.replyLabel}${res.body}`);
       else if (o.replyLabel) debugLog(o.replyLabel);

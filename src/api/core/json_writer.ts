@@ -2,13 +2,10 @@
  * JSON text for request bodies. Key order is the order of insertion, as with JSON.stringify;
  * `JsonDouble` writes a number with a fraction (2 becomes 2.0), which some servers require.
  */
-export class JsonDouble {
-  constructor(readonly value: number) {}
-}
+import { JsonDouble } from '../../util/json_double';
 
-export function jsonDouble(value: number): JsonDouble {
-  return new JsonDouble(value);
-}
+// Models build bodies below this layer, so the marker lives in util.
+export { JsonDouble, jsonDouble } from '../../util/json_double';
 
 export function toJsonText(value: unknown): string {
   return write(value);

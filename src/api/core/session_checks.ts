@@ -10,7 +10,7 @@ export type ExpiredCheck =
   | 'emsgNotOk200'
   /** "emsg" of any reply whose "stat" lower-cased is "not_ok" */
   | 'emsgNotOkAny'
-  /** "Emsg" of a 200 reply */
+  /** "Emsg" of a 200 reply, or of the first item of a 200 array reply */
   | 'EmsgUpper200'
   /** the whole body lower-cased is "session expired" */
   | 'bodyLower';
@@ -111,7 +111,8 @@ export function replyEndsSession(c: SessionCheck, status: number, body: string):
     case 'emsgNotOkAny':
       return notOk() && field(json, 'emsg') === 'Session Expired';
     case 'EmsgUpper200':
-      return status === 200 && field(json, 'Emsg') === 'Session Expired';
+      // The place-order reply is an array: its first item carries the word.
+      return status === 200 && (field(json, 'Emsg') === 'Session Expired' || (Array.isArray(json) && field(json[0], 'Emsg') === 'Session Expired'));
   }
   return false;
 }

@@ -9,17 +9,19 @@ import { colors, textStyles } from '../../res/resources';
 import { placeholder } from '../../router/placeholder_screen';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
+import { lazyScreen } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SettingScreen } from '../setting';
 import { WatchlistScreen } from '../watchlist/watchlist_screen';
 import { gateView } from './home_streams';
 import type { HomeControllers } from './tab_bar_controller_state';
+import type { TabIndexController } from './tab_index_controller';
 import { TabBarControllerState } from './tab_bar_controller_state';
 import { DashboardTopBar, HomeBottomBar, HomeTopBar, ORDER_SUB_TABS, PORTFOLIO_SUB_TABS, SubTabBar } from './widgets/home_bars';
 import { HomeHeader } from './widgets/home_header';
 
 // Tabs whose screens come with their own subsystems.
-const OrderScreen = placeholder('OrderScreen');
+const OrderScreen = lazyScreen<'OrderScreen', TabIndexController>(() => import('../order'), 'OrderScreen');
 const DashBoard = placeholder('DashBoard');
 const PortfolioScreen = placeholder('PortfolioScreen');
 

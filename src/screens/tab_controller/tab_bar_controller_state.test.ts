@@ -9,8 +9,10 @@ import { StateContainer } from '../../providers/core/state_container';
 import { dashboardProvider } from '../../providers/dashboard_provider';
 import { marketProvider } from '../../providers/market_provider';
 import { currentHomeTab, HomeTabs } from '../../providers/home_tabs';
+import { ordersProvider } from '../../providers/orders_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
+import { webSocketProviderTr } from '../../providers/websocket_provider_tr';
 import { setConsoleLogging } from '../../util/log';
 import { TabBarControllerState } from './tab_bar_controller_state';
 
@@ -50,9 +52,17 @@ describe('start of the home frame', () => {
     const { container, ctx, state } = setup();
     state.start();
     expect([prefs.bmTabIndex, container.read(currentHomeTab).value]).toEqual([0, HomeTabs.watchlist]);
-    expect([state.controllers?.controller.index, state.controllers?.controllerML.index, state.lastListIndex]).toEqual([0, 2, 0]);
+    expect([state.controllers?.controller.index, state.controllers?.controllerML.index, state.lastListIndex]).toEqual([0, 2, 2]);
     expect(container.read(tabControllProvider).homeContext).toBe(ctx);
     expect(container.read(marketProvider).headerIndices).toBe(container.read(dashboardProvider).indicesList);
+  });
+
+  it('forwards the first swipe from the remembered list to the lists, even to list 0', async () => {
+    await prefs.setWLTabIndex(2);
+    const { container, state } = setup();
+    state.start();
+    state.controllers?.controllerML.animateTo(0);
+    expect([prefs.wlTabIndex, container.read(marketProvider).currentIndex]).toEqual([0, 0]);
   });
 
   it('opens the order window for a stored recommendation, closing a stale one only when it is open', async () => {
@@ -121,5 +131,45 @@ describe('bottom tab switch and resume', () => {
     state.controllers?.controllerML.animateTo(3);
     state.controllers?.controllerML.animateTo(0);
     expect(change.mock.calls.map((c) => c[2])).toEqual([3, 0]);
+  });
+
+  it('forwards every orders sub-tab change, and leaving the orders tab releases its prices and clears its filter', async () => {
+    const { container, state } = setup();
+    state.start();
+    const orders = container.read(ordersProvider);
+    const change = vi.spyOn(orders, 'changeTabBarIndex');
+    state.controllers?.controllerOrders.animateTo(2);
+    state.controllers?.controllerOrders.animateTo(0);
+    expect(change.mock.calls.map((c) => c[1])).toEqual([2, 0]);
+    await state.switchBottomTab(1);
+    const ws = vi.spyOn(orders, 'requestWS');
+    const clear = vi.spyOn(orders, 'clearlistFilter');
+    orders.selectedFilters = ['NSE'];
+    await state.switchBottomTab(0);
+    expect(ws.mock.calls.map((c) => [c[1], c[2]])).toEqual([[false, '']]);
+    expect([clear.mock.calls.length, orders.selectedFilters]).toEqual([1, []]);
+  });
+
+  it.each([
+    [0, 1, 1],
+    [1, 0, 1],
+    [2, 1, 1],
+    [4, 0, 0],
+  ])('on tab %i a rebuild re-subscribes the market %i times and a resume %i times', async (tab, afterBuild, afterResume) => {
+    await prefs.setSessionId('k');
+    const { container, state, socket } = setup();
+    vi.spyOn(container.read(webSocketProviderTr), 'establishConnection').mockResolvedValue();
+    state.start();
+    await state.switchBottomTab(tab);
+    const orders = vi.spyOn(container.read(ordersProvider), 'requestWS');
+    const market = vi.spyOn(container.read(marketProvider), 'requestWS');
+    const dash = vi.spyOn(container.read(dashboardProvider), 'requestWS');
+    socket.mockClear();
+    const calls = () => market.mock.calls.length + dash.mock.calls.length + orders.mock.calls.length;
+    state.afterBuild('home');
+    expect(calls()).toBe(afterBuild);
+    state.onResumed();
+    expect(calls()).toBe(afterBuild + afterResume);
+    state.dispose();
   });
 });

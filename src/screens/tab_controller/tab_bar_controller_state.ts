@@ -70,7 +70,7 @@ export class TabBarControllerState extends ChangeNotifier {
       orderSocket: () => this.read(webSocketProviderTr),
       hasSession: () => this.preferences.sessionId !== null,
       isMounted: () => this.mounted,
-      resubscribeMarket: () => this.resubscribeStoredTab(),
+      resubscribeMarket: () => this.resubscribeAfterRebuild(),
       timers,
     });
   }
@@ -106,11 +106,14 @@ export class TabBarControllerState extends ChangeNotifier {
     };
     this.controllers = controllers;
     for (const owner of STREAM_OWNERS) this.read(owner);
+    // The list tab starts at the remembered list, so the first swipe away from it is a change.
+    this.lastListIndex = prefs.wlTabIndex;
     const tabs = this.read(tabControllProvider);
     tabs.setContext(this.context);
     tabs.initialCallService();
     void this.initializeLocalNotification();
     controllers.controllerML.addListener(() => this.onListTabChanged(controllers.controllerML.index));
+    controllers.controllerOrders.addListener(() => this.read(ordersProvider).changeTabBarIndex(this.context, controllers.controllerOrders.index));
     this.read(marketHelperProvider).setOrderTabController(controllers.controller, controllers.controllerOrders);
     this.read(marketProvider).indexIntialSet();
     this.openStoredRecommendation();
@@ -190,6 +193,10 @@ export class TabBarControllerState extends ChangeNotifier {
       const market = this.read(marketProvider);
       market.changeTabBarIndex(ctx, 'true', market.fetchTabIndex());
       market.clearWatchlistFilter();
+    } else if (tab === HomeTabs.orders) {
+      const orders = this.read(ordersProvider);
+      orders.requestWS(ctx, false, '');
+      orders.clearlistFilter();
     } else if (tab === HomeTabs.dashboard) {
       this.read(dashboardProvider).requestWS(ctx, false, '', false);
     }
@@ -210,18 +217,28 @@ export class TabBarControllerState extends ChangeNotifier {
     }
   }
 
-  /** Subscribes the stored tab's scrips again; a holder that asks again for its keys adds no hold. */
-  private resubscribeStoredTab(): void {
+  /**
+   * After a rebuild while the market socket is not logged in: the watchlist and dashboard tabs
+   * only; a holder that asks again for its keys adds no hold.
+   */
+  private resubscribeAfterRebuild(): void {
     const tab = this.preferences.bmTabIndex;
     if (tab === 0) this.read(marketProvider).requestWS(this.context, true);
     else if (tab === 2) this.read(dashboardProvider).requestWS(this.context, true, '', false);
+  }
+
+  /** After a resume: the stored tab's scrips (the portfolio tab's come with its own state). */
+  private resubscribeOnResume(): void {
+    const tab = this.preferences.bmTabIndex;
+    if (tab === 0 || tab === 2) this.resubscribeAfterRebuild();
+    else if (tab === 1) this.read(ordersProvider).requestWS(this.context, true, '');
   }
 
   /** The app came back to the foreground. */
   onResumed(): void {
     const controller = this.controllers?.controller;
     if (controller) this.read(currentHomeTab).set(homeTabAt(controller.index));
-    this.resubscribeStoredTab();
+    this.resubscribeOnResume();
     this.streams.resumed();
   }
 

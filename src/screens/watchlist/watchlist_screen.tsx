@@ -1,17 +1,19 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import './watchlist.css';
 import type { Scrip } from '../../models/market_watch_models';
 import { TechnicalAnalysisInput } from '../../models/exchange_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { GENERIC_FAILURE, marketHelperProvider } from '../../providers/market_helper_provider';
 import { LIST_COUNT, marketProvider } from '../../providers/market_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { sizes } from '../../res/resources';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { SvgIconButton } from '../../shared_widgets/buttons';
+import { Pager } from '../../shared_widgets/pager';
+import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog } from '../../util/log';
 import { IndexBottomSheet } from '../market_sheets/index_bottom_sheet';
 import { WatclistBottomSheet } from '../market_sheets/watclist_bottom_sheet';
@@ -167,38 +169,28 @@ export function FilterCatagories() {
   );
 }
 
-/** Follows the tab controller with a sideways-scrolling strip of pages, and moves it on a swipe. */
-function usePagedStrip(controller: TabIndexController) {
-  const strip = useRef<HTMLDivElement>(null);
-  const index = controller.index;
-  useLayoutEffect(() => {
-    const el = strip.current;
-    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) el.scrollLeft = index * el.clientWidth;
-  }, [index]);
-  useEffect(() => {
-    const el = strip.current;
-    if (!el) return undefined;
-    const settle = () => controller.animateTo(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
-    el.addEventListener('scrollend', settle);
-    return () => el.removeEventListener('scrollend', settle);
-  }, [controller]);
-  return strip;
-}
-
 /** The Watchlist tab: one page per list, as rows or as a grid, following the home shell's list tabs. */
 export function WatchlistScreen(props: { controller: TabIndexController }) {
   const { controller } = props;
+  const ctx = useAppContext();
   const market = useWatch(marketProvider);
   // Keeps the edit state alive between visits of the edit page.
   useWatch(watchListViewProvider);
   useNotifier(controller);
   const currentTabIndex = controller.index;
-  const strip = usePagedStrip(controller);
   const shownList = market.mwLists[currentTabIndex];
   const filtered = market.selectedExchanges.length > 0;
 
+  const failure = market.watchlists.value.state === 'failed' ? market.watchlists.value : null;
+  // A reload that failed keeps the lists on show; the user is told, once per failure.
+  useEffect(() => {
+    if (failure) errorSnackBar(ctx, GENERIC_FAILURE);
+  }, [failure, ctx]);
+
   const page = (k: number) => {
     if (currentTabIndex === k && market.listLoading[k]) return <ShimmerLoading />;
+    // Lists that could not be read are not empty lists: never the empty-list panel for them.
+    if (failure && market.mwLists[k] === null) return <NoData message={GENERIC_FAILURE} canAdd={false} />;
     const scrips = filtered ? market.filteredScrips : (market.mwLists[k] ?? []);
     return market.isGridView ? <MarketwatchGrid scrips={scrips} /> : <WatchlistList scrips={scrips} listIndex={currentTabIndex} active={k === currentTabIndex} />;
   };
@@ -206,14 +198,14 @@ export function WatchlistScreen(props: { controller: TabIndexController }) {
   return (
     <div className="tw-wl-screen" data-testid="watchlist-screen" data-list-index={currentTabIndex}>
       {shownList && shownList.length > 0 && <FilterCatagories />}
-      <div ref={strip} className="tw-wl-strip">
-        {Array.from({ length: LIST_COUNT }, (_, k) => (
-          <div key={k} className="tw-wl-page" data-page={k} aria-hidden={k !== currentTabIndex}>
-            {/* Only the list on show and its neighbours, which a swipe brings in, are drawn. */}
-            {Math.abs(k - currentTabIndex) <= 1 && page(k)}
-          </div>
-        ))}
-      </div>
+      <Pager
+        index={currentTabIndex}
+        count={LIST_COUNT}
+        onPageChange={(k) => controller.animateTo(k)}
+        page={page}
+        className="tw-wl-strip"
+        pageClassName="tw-wl-page"
+      />
     </div>
   );
 }

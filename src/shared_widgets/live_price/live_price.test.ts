@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TouchlineAcknowledgementStream, TouchlineUpdateStream, DepthWSResponse } from '../../models/market_stream_models';
 import { Scrip } from '../../models/market_watch_models';
-import { changeOf, indexSheetRule, mergeTouchline } from './live_price';
+import { changeOf, indexCardRule, indexSheetRule, mergeRecord, mergeTouchline, mostActiveCardRule, sectorRowRule, stockScannerRule } from './live_price';
 
 const scrip = () => Scrip.fromJson({ scripName: 'INFY', ex: 'NSE', token: '1594', pdc: '100.00' });
 const ack = (j: Record<string, unknown>) => TouchlineAcknowledgementStream.fromJson({ t: 'tk', tk: '1594', ...j });
@@ -47,5 +47,30 @@ describe('changeOf', () => {
     ['x', '1', null],
   ])('%s − %s = %s', (ltp, pdc, change) => {
     expect(changeOf(ltp, pdc)).toBe(change);
+  });
+});
+
+describe('record rules', () => {
+  const ackOf = (j: Record<string, unknown>) => TouchlineAcknowledgementStream.fromJson({ t: 'tk', tk: '7', ...j });
+  const updOf = (j: Record<string, unknown>) => TouchlineUpdateStream.fromJson({ t: 'tf', tk: '7', ...j });
+
+  it('an index card snapshot sets the change from the message price and leaves the index value; an update moves both', () => {
+    const e = { close: '', open: '', high: '', low: '', perChange: '', indexValue: '22150.50', indexChange: '' };
+    mergeRecord(e, '7', ackOf({ c: '22000', lp: '22100.255', pc: '0.46' }), indexCardRule);
+    expect([e.indexValue, e.indexChange, e.perChange]).toEqual(['22150.50', '100.26', '0.46']);
+    mergeRecord(e, '7', updOf({ lp: '22150.5' }), indexCardRule);
+    expect([e.indexValue, e.indexChange, e.perChange]).toEqual(['22150.5', '150.5', '0.46']);
+  });
+
+  it.each([
+    ['a most-active snapshot rounds the change', mostActiveCardRule, { ClosePrice: '100', ltp: '', PerChange: '0', volume: '', Change: '' }, ackOf({ c: '100', lp: '101.255' }), '1.25', 'Change'],
+    ['a most-active update keeps the full difference', mostActiveCardRule, { ClosePrice: '100', ltp: '', PerChange: '0', volume: '', Change: '' }, updOf({ lp: '101.255' }), '1.255', 'Change'],
+    ['a stock row update measures against the previous close it carries', stockScannerRule, { close: '0.00', open: '', high: '', low: '', LTP: '10', ClosePerChg: '', PClose: '9', volume: '', change: '' }, updOf({ lp: '12', c: '10' }), '2', 'change'],
+    ['a sector row keeps its price when the update has none', sectorRowRule, { close: '5', open: '', high: '', low: '', ltp: '6', perChange: '1', change: '1' }, updOf({ pc: 'null' }), '1', 'change'],
+  ] as const)('%s', (_case, rule, record, message, value, field) => {
+    const r = { ...record } as Record<string, string>;
+    expect(mergeRecord(r, '7', message, rule as never)).toBe(true);
+    expect(r[field]).toBe(value);
+    expect(mergeRecord(r, '8', message, rule as never)).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
 import type { MarketMessage } from '../../models/market_stream_models';
-import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
+import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
+import type { OrderBookResponse } from '../../models/order_book_models';
+import type { TradeBookResponse } from '../../models/order_trade_models';
 
 /** The live fields a price view keeps of its scrip (a `Scrip` or an index entry). */
 export interface LiveFields {
@@ -68,3 +70,190 @@ export function mergeTouchline(target: LiveFields, message: MarketMessage, rule:
   if (change !== null) target.change = change;
   return true;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Records that keep the server's own field names (dashboard cards, scanner rows, sector rows,
+// option-chain legs): a rule names the record's fields and may recompute derived ones.
+// ---------------------------------------------------------------------------------------------
+
+export type MessageKey = 'c' | 'o' | 'h' | 'l' | 'lp' | 'v' | 'pc' | 'oi' | 'ts';
+type TextKeys<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T] & string;
+
+/** Which message field goes into which field of a record; `derive` runs after the copy. */
+export interface RecordRule<T> {
+  readonly ack: readonly (readonly [MessageKey, TextKeys<T>])[];
+  readonly update: readonly (readonly [MessageKey, TextKeys<T>])[];
+  readonly derive?: (target: T, message: LiveMessage, kind: 'ack' | 'update') => void;
+}
+
+/** The fields of a touchline message as the rules read them: absent, null or "null" means none. */
+export type LiveMessage = Partial<Record<MessageKey, string | null>>;
+
+/** A message value the record may take: present and not the text "null". */
+export function carried(v: string | null | undefined): v is string {
+  return v !== undefined && v !== null && v !== 'null';
+}
+
+/** Last price minus close to two decimals, or null when either is not a number. */
+export function changeFixed2(ltp: string, close: string): string | null {
+  const d = liveNumber(ltp) - liveNumber(close);
+  return Number.isFinite(d) ? d.toFixed(2) : null;
+}
+
+/** Applies a touchline message of `token` to `target` by `rule`; answers whether it applied. */
+export function mergeRecord<T>(target: T, token: string, message: MarketMessage, rule: RecordRule<T>): boolean {
+  if (message.tk !== token) return false;
+  let kind: 'ack' | 'update';
+  if (message instanceof TouchlineAcknowledgementStream) kind = 'ack';
+  else if (message instanceof TouchlineUpdateStream) kind = 'update';
+  else return false;
+  const m = message as unknown as LiveMessage;
+  const t = target as Record<string, string>;
+  for (const [key, field] of kind === 'ack' ? rule.ack : rule.update) {
+    const v = m[key];
+    if (carried(v)) t[field] = v;
+  }
+  rule.derive?.(target, m, kind);
+  return true;
+}
+
+const setIf = (target: Record<string, string>, field: string, value: string | null) => {
+  if (value !== null) target[field] = value;
+};
+
+/** Index cards: snapshots leave the index value; the change follows the message's or the card's price. */
+export const indexCardRule: RecordRule<{ close: string; open: string; high: string; low: string; perChange: string; indexValue: string; indexChange: string }> = {
+  ack: [['c', 'close'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['pc', 'perChange']],
+  update: [['lp', 'indexValue'], ['pc', 'perChange']],
+  derive: (t, m, kind) => {
+    if (kind === 'ack') {
+      if (carried(m.lp)) setIf(t, 'indexChange', changeFixed2(m.lp, t.close));
+    } else setIf(t, 'indexChange', changeOf(t.indexValue, t.close));
+  },
+};
+
+/** Futures cards. */
+export const futureCardRule: RecordRule<{ close: string; open: string; high: string; low: string; ltp: string; perChange: string; volume: string; change: string }> = {
+  ack: [['c', 'close'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['pc', 'perChange'], ['v', 'volume']],
+  update: [['lp', 'ltp'], ['pc', 'perChange']],
+  derive: (t) => setIf(t, 'change', changeFixed2(t.ltp, t.close)),
+};
+
+/** Most-active cards. */
+export const mostActiveCardRule: RecordRule<{ ClosePrice: string; ltp: string; PerChange: string; volume: string; Change: string }> = {
+  ack: [['c', 'ClosePrice'], ['lp', 'ltp'], ['pc', 'PerChange'], ['v', 'volume']],
+  update: [['lp', 'ltp'], ['pc', 'PerChange']],
+  derive: (t, _m, kind) => setIf(t, 'Change', kind === 'ack' ? changeFixed2(t.ltp, t.ClosePrice) : changeOf(t.ltp, t.ClosePrice)),
+};
+
+/** Stock scanner rows. */
+export const stockScannerRule: RecordRule<{ close: string; open: string; high: string; low: string; LTP: string; ClosePerChg: string; PClose: string; volume: string; change: string }> = {
+  ack: [['c', 'close'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'LTP'], ['pc', 'ClosePerChg'], ['v', 'volume']],
+  update: [['lp', 'LTP'], ['pc', 'ClosePerChg'], ['c', 'PClose']],
+  derive: (t, _m, kind) => setIf(t, 'change', kind === 'ack' ? changeFixed2(t.LTP, t.close) : changeOf(t.LTP, t.PClose)),
+};
+
+/** Open-interest scanner rows. */
+export const oiScannerRule: RecordRule<{ close: string; open: string; high: string; low: string; ltp: string; percLtpChange: string; prevClose: string; volume: string; change: string }> = {
+  ack: [['c', 'close'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['pc', 'percLtpChange'], ['v', 'volume']],
+  update: [['lp', 'ltp'], ['pc', 'percLtpChange'], ['c', 'prevClose']],
+  derive: (t, _m, kind) => setIf(t, 'change', kind === 'ack' ? changeFixed2(t.ltp, t.close) : changeOf(t.ltp, t.prevClose)),
+};
+
+/** Sector constituents. */
+export const sectorRowRule: RecordRule<{ close: string; open: string; high: string; low: string; ltp: string; perChange: string; change: string }> = {
+  ack: [['c', 'close'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['pc', 'perChange']],
+  update: [['lp', 'ltp'], ['pc', 'perChange'], ['c', 'close']],
+  derive: (t, _m, kind) => setIf(t, 'change', kind === 'ack' ? changeFixed2(t.ltp, t.close) : changeOf(t.ltp, t.close)),
+};
+
+// ---------------------------------------------------------------------------------------------
+// Orders: order and trade rows keep "close" for the previous close; the detail sheets also take
+// prices from the depth channel they open.
+// ---------------------------------------------------------------------------------------------
+
+/** Pending-order rows: a snapshot sets the two-decimal change; an update moves the price only. */
+export const pendingOrderRule: RecordRule<OrderBookResponse> = {
+  ack: [['c', 'close'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
+  update: [['lp', 'ltp']],
+  derive: (t, _m, kind) => {
+    if (kind === 'ack') t.change = changeFixed2(t.ltp, t.close) ?? t.change;
+  },
+};
+
+/** Rows of the cancel-orders page follow the last price of updates only. */
+export const exitOrderRule: RecordRule<OrderBookResponse> = { ack: [], update: [['lp', 'ltp']] };
+
+/** The order sheet's seed from the kept snapshots: the change as the plain difference. */
+export const orderSheetSeedRule: RecordRule<OrderBookResponse> = {
+  ack: [['c', 'close'], ['pc', 'perChange'], ['lp', 'ltp']],
+  update: [],
+  derive: (t) => {
+    t.change = changeOf(t.ltp, t.close) ?? t.change;
+  },
+};
+
+/** The trade sheet keeps only the last price live. */
+export const tradeSheetSeedRule: RecordRule<TradeBookResponse> = { ack: [['lp', 'ltp']], update: [] };
+
+export type DepthKey = 'lp' | 'pc' | 'v';
+
+/** Depth fields into a record; `skipZero` drops "0", which depth updates send for a missing value. */
+export interface DepthRecordRule<T> {
+  readonly ack: readonly (readonly [DepthKey, TextKeys<T>])[];
+  readonly update: readonly (readonly [DepthKey, TextKeys<T>])[];
+  readonly derive?: (target: T) => void;
+}
+
+/** Applies a depth message of `token` to `target`; updates skip "0" as well as "null". */
+export function mergeDepthRecord<T>(target: T, token: string, message: MarketMessage, rule: DepthRecordRule<T>): boolean {
+  if (message.tk !== token) return false;
+  let pairs: DepthRecordRule<T>['ack'];
+  let skipZero: boolean;
+  if (message instanceof DepthAckWSResponse) [pairs, skipZero] = [rule.ack, false];
+  else if (message instanceof DepthWSResponse) [pairs, skipZero] = [rule.update, true];
+  else return false;
+  const t = target as Record<string, string>;
+  for (const [key, field] of pairs) {
+    const v = message[key];
+    if (v !== 'null' && !(skipZero && v === '0')) t[field] = v;
+  }
+  rule.derive?.(target);
+  return true;
+}
+
+/** The order sheet's header. */
+export const orderSheetDepthRule: DepthRecordRule<OrderBookResponse> = {
+  ack: [['lp', 'ltp'], ['pc', 'perChange'], ['v', 'volume']],
+  update: [['lp', 'ltp'], ['pc', 'perChange']],
+  derive: (t) => {
+    t.change = changeOf(t.ltp, t.close) ?? t.change;
+  },
+};
+
+/** The trade sheet's header. */
+export const tradeSheetDepthRule: DepthRecordRule<TradeBookResponse> = { ack: [['lp', 'ltp']], update: [['lp', 'ltp']] };
+
+// ---------------------------------------------------------------------------------------------
+// The order window's exchange strip: each listing keeps its last price, the single strip also
+// the day's change; both count snapshots, since the first one prefills the order's prices.
+// ---------------------------------------------------------------------------------------------
+
+/** A listing of the dual strip: only the last price. */
+export const orderListingRule: RecordRule<{ ltp: string; snapshots: number }> = {
+  ack: [['lp', 'ltp']],
+  update: [['lp', 'ltp']],
+  derive: (t, _m, kind) => {
+    if (kind === 'ack') t.snapshots++;
+  },
+};
+
+/** The single strip: last price, percent change and close, with the change recomputed. */
+export const orderStripRule: RecordRule<{ ltp: string; percentChange: string; close: string; change: string; snapshots: number }> = {
+  ack: [['lp', 'ltp'], ['pc', 'percentChange'], ['c', 'close']],
+  update: [['lp', 'ltp'], ['pc', 'percentChange'], ['c', 'close']],
+  derive: (t, _m, kind) => {
+    setIf(t as unknown as Record<string, string>, 'change', changeOf(t.ltp === 'null' ? '0' : t.ltp, t.close === 'null' ? '0' : t.close));
+    if (kind === 'ack') t.snapshots++;
+  },
+};

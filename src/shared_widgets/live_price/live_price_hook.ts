@@ -1,9 +1,11 @@
 import { useEffect, useReducer } from 'react';
 import type { RefObject } from 'react';
 import { useRead } from '../../providers/core/use_state_object';
+import type { WebSocketProvider } from '../../providers/websocket_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
-import type { LiveFields, MergeRule } from './live_price';
-import { mergeTouchline, watchlistRule } from './live_price';
+import type { MarketMessage } from '../../models/market_stream_models';
+import type { DepthRecordRule, LiveFields, MergeRule, RecordRule } from './live_price';
+import { mergeDepthRecord, mergeRecord, mergeTouchline, watchlistRule } from './live_price';
 
 const due = new Set<() => void>();
 let frame = 0;
@@ -48,6 +50,20 @@ function watchVisibility(el: Element, changed: (visible: boolean) => void): () =
  * view whose `box` is off screen keeps merging and redraws only when it comes into sight.
  */
 export function useLivePrice(fields: LiveFields, rule: MergeRule = watchlistRule, box?: RefObject<Element | null>): void {
+  useTokenMerge(fields.token, fields, rule, box, mergeTouchline);
+}
+
+/** `useLivePrice` for a record with its own field names, merged by a record rule. */
+export function useLiveRecord<T extends object>(record: T, token: string, rule: RecordRule<T>, box?: RefObject<Element | null>): void {
+  useTokenMerge(token, record, rule, box, (r, m, rl) => mergeRecord(r, token, m, rl));
+}
+
+/** `useLiveRecord` for the depth channel a sheet's opener subscribed. */
+export function useLiveDepthRecord<T extends object>(record: T, token: string, rule: DepthRecordRule<T>): void {
+  useTokenMerge(token, record, rule, undefined, (r, m, rl) => mergeDepthRecord(r, token, m, rl));
+}
+
+function useTokenMerge<T, R>(token: string, target: T, rule: R, box: RefObject<Element | null> | undefined, merge: (target: T, m: MarketMessage, rule: R) => boolean): void {
   const socket = useRead(webSocketProvider);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -60,8 +76,8 @@ export function useLivePrice(fields: LiveFields, rule: MergeRule = watchlistRule
           if (v && stale) redrawNextFrame(redraw);
         })
       : () => {};
-    const off = socket.listenToken(fields.token, (message) => {
-      if (!mergeTouchline(fields, message, rule)) return;
+    const off = socket.listenToken(token, (message) => {
+      if (!merge(target, message, rule)) return;
       stale = !visible;
       if (visible) redrawNextFrame(redraw);
     });
@@ -70,5 +86,60 @@ export function useLivePrice(fields: LiveFields, rule: MergeRule = watchlistRule
       unwatch();
       cancelRedraw(redraw);
     };
-  }, [socket, fields, rule, box]);
+    // `merge` is a fixed adapter of the calling hook.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [socket, token, target, rule, box]);
+}
+
+/**
+ * Keeps every row of a list live, shown or not: one listener per token merges into the rows,
+ * and only the rows on screen redraw (at most once per frame).
+ */
+export class LiveRowBinder<T extends object> {
+  private offs: (() => void)[] = [];
+  private readonly shown = new Map<T, () => void>();
+
+  constructor(
+    private readonly socket: Pick<WebSocketProvider, 'listenToken'>,
+    private readonly rule: RecordRule<T>,
+    private readonly tokenOf: (row: T) => string,
+  ) {}
+
+  /** Binds `rows` in place of the rows bound before. */
+  bind(rows: readonly T[]): void {
+    this.unbind();
+    const byToken = new Map<string, T[]>();
+    for (const row of rows) byToken.set(this.tokenOf(row), [...(byToken.get(this.tokenOf(row)) ?? []), row]);
+    for (const [token, list] of byToken) {
+      this.offs.push(
+        this.socket.listenToken(token, (m) => {
+          for (const row of list) {
+            if (!mergeRecord(row, token, m, this.rule)) continue;
+            const redraw = this.shown.get(row);
+            if (redraw) redrawNextFrame(redraw);
+          }
+        }),
+      );
+    }
+  }
+
+  /** A row view on screen asks to be redrawn when its row changes. */
+  watch(row: T, redraw: () => void): () => void {
+    this.shown.set(row, redraw);
+    return () => {
+      if (this.shown.get(row) === redraw) this.shown.delete(row);
+      cancelRedraw(redraw);
+    };
+  }
+
+  unbind(): void {
+    for (const off of this.offs) off();
+    this.offs = [];
+  }
+}
+
+/** Redraws the calling row view when the binder merges into its row. */
+export function useBoundRow<T extends object>(binder: LiveRowBinder<T>, row: T): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => binder.watch(row, redraw), [binder, row]);
 }

@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupApp } from './harness';
+import {
+  activeScreenMarker,
+  bookedOrders,
+  fieldValue,
+  openModifyFromPendingOrders,
+  openOrderWindowFromWatchlist,
+  orderStatus,
+  orderWindow,
+  pickChip,
+  stripPrice,
+  submitButton,
+  submitOrder,
+  typeInto,
+  waitForMargin,
+} from './pages/order_window';
+import { screen } from './pages/sign_in';
+
+const app = setupApp();
+const PLACE_PATH = '/rest/TarnwickAPIService/placeOrder/executePlaceOrder';
+const MARGIN_PATH = '/rest/TarnwickAPIService/placeOrder/checkMargin';
+
+beforeEach(async () => {
+  await app.control('reset');
+  await app.control('tickRate', { perKey: 0 });
+});
+
+const placeRequests = () => app.log({ kind: 'rest', path: PLACE_PATH });
+
+it('a user buys INFY at a limit from the watchlist: "Placed", and the order is on the book', async () => {
+  const { page } = await openOrderWindowFromWatchlist(app, ['NSE|1594'], '1594', 'BUY');
+  await expect.poll(() => submitButton(page).innerText()).toBe('BUY ORDER');
+  await pickChip(page, 'price-type', 'LIMIT');
+  await typeInto(page, 'Price', '1870.05');
+  await typeInto(page, 'Quantity', '3');
+  const placed = await submitOrder(page);
+  await orderStatus(page, 'Placed');
+  await expect.poll(() => placed.innerText()).toContain('3 x INFY-EQ');
+  const [order] = bookedOrders(app);
+  expect(order).toMatchObject({ token: '1594', side: 'B', qty: 3, price: '1870.05', prctype: 'L', status: 'open' });
+  // The screen closes by itself and takes the window with it.
+  await screen(page, 'tabController').waitFor({ timeout: 8000 });
+  expect(await page.locator('section[data-route="orderWindow"]').count()).toBe(0);
+});
+
+describe('price types and varieties', () => {
+  it.each([
+    ['MARKET', {}, { prctype: 'MKT', status: 'complete' }],
+    ['SL', { Price: '1880', 'Trigger Price': '1879' }, { prctype: 'SL', price: '1880', trigPrice: '1879', status: 'trigger pending' }],
+    ['SL-M', { 'Trigger Price': '1890' }, { prctype: 'SL-M', price: '0.00', trigPrice: '1890', status: 'trigger pending' }],
+  ])('a %s buy is placed with the fields it shows', async (priceType, fields: Record<string, string>, booked) => {
+    const { page } = await openOrderWindowFromWatchlist(app, ['NSE|1594'], '1594', 'BUY');
+    await pickChip(page, 'price-type', priceType);
+    for (const [label, text] of Object.entries(fields)) await typeInto(page, label, text);
+    await submitOrder(page);
+    await orderStatus(page, 'Placed');
+    expect(bookedOrders(app)[0]).toMatchObject({ token: '1594', ...booked });
+  });
+
+  it('a bracket order shows its legs and carries them; a cover order its SL trigger and no disclosed quantity', async () => {
+    const { page, window } = await openOrderWindowFromWatchlist(app, ['NFO|35001'], '35001', 'BUY');
+    await pickChip(page, 'variety', 'BO');
+    await expect.poll(() => window.getByRole('textbox', { name: 'Stoploss', exact: true }).count()).toBe(1);
+    await typeInto(page, 'Price', '24400');
+    await typeInto(page, 'Stoploss', '20');
+    await typeInto(page, 'Target', '40');
+    await submitOrder(page);
+    await orderStatus(page, 'Placed');
+    const bo = JSON.parse(placeRequests().at(-1)!.body) as Record<string, unknown>[];
+    expect(bo[0]).toMatchObject({ complexty: 'bo', pCode: 'mis', stopLoss: 20, target: 40, trailing_stop_loss: 0, qty: 75 });
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await screen(page, 'tabController').waitFor();
+
+    const sheet = page.locator('[data-testid="watchlist-screen"] [data-token="35001"]').first();
+    await sheet.click();
+    await page.locator('[data-modal="bottomSheet"]').getByRole('button', { name: 'SELL', exact: true }).click();
+    const again = screen(page, 'orderWindow');
+    await again.locator('.tw-ow-body').waitFor();
+    await pickChip(page, 'variety', 'CO');
+    await expect.poll(() => again.getByRole('textbox', { name: 'Disclosed Quantity', exact: true }).count()).toBe(0);
+    await typeInto(page, 'SL Trigger Price', '24500');
+    await submitOrder(page);
+    await orderStatus(page, 'Placed');
+    const co = JSON.parse(placeRequests().at(-1)!.body) as Record<string, unknown>[];
+    expect(co[0]).toMatchObject({ complexty: 'co', pCode: 'CO', trigPrice: '24500', discqty: '0', transtype: 'sell' });
+  });
+});
+
+it('a refused order shows "Rejected" with its reason, and a rejection on the order stream too', async () => {
+  const { page } = await openOrderWindowFromWatchlist(app, ['NSE|1594'], '1594', 'BUY');
+  await app.control('queue', { path: PLACE_PATH, body: [{ stat: 'Not_Ok', Emsg: 'Insufficient margin' }] });
+  const placed = await submitOrder(page);
+  await orderStatus(page, 'Rejected');
+  await expect.poll(() => placed.locator('[data-field="reason"]').innerText()).toBe('Insufficient margin');
+  await screen(page, 'tabController').waitFor({ timeout: 8000 });
+
+  await page.locator('[data-testid="watchlist-screen"] [data-token="1594"]').first().click();
+  await page.locator('[data-modal="bottomSheet"]').getByRole('button', { name: 'BUY', exact: true }).click();
+  await screen(page, 'orderWindow').locator('.tw-ow-body').waitFor();
+  const second = await submitOrder(page);
+  await orderStatus(page, 'Placed');
+  await app.control('orderStatus', { item: { name: 'osf', tk: '1594', os: 'rejected', txt: 'RMS: blocked scrip' } });
+  await orderStatus(page, 'Rejected');
+  await expect.poll(() => second.locator('[data-field="reason"]').innerText()).toBe('RMS: blocked scrip');
+});
+
+it('a double tap on the submit button places one order', async () => {
+  const { page } = await openOrderWindowFromWatchlist(app, ['NSE|1594'], '1594', 'BUY');
+  await app.control('queue', { path: PLACE_PATH, body: [{ stat: 'Ok', NOrdNo: '1' }], delayMs: 600 });
+  await submitButton(page).dblclick();
+  await orderStatus(page, 'Placed');
+  expect(placeRequests()).toHaveLength(1);
+});
+
+it('switching NSE to BSE on a dual-listed scrip changes token, quote and margin', async () => {
+  const { page } = await openOrderWindowFromWatchlist(app, ['NSE|1594'], '1594', 'BUY');
+  await pickChip(page, 'price-type', 'LIMIT');
+  await expect.poll(() => stripPrice(page, 'BSE')).not.toBe('00.00');
+  const nsePrice = await fieldValue(page, 'Price');
+  const since = app.sim.log.at(-1)?.seq ?? 0;
+  await orderWindow(page).locator('[data-exchange="BSE"] .tw-ow-radio-row').click();
+  await expect.poll(() => fieldValue(page, 'Price')).not.toBe(nsePrice);
+  await waitForMargin(page);
+  await expect
+    .poll(() => app.log({ kind: 'rest', path: MARGIN_PATH, since }).map((e) => JSON.parse(e.body) as Record<string, string>).at(-1))
+    .toMatchObject({ exch: 'BSE', exchSeg: 'bse_cm', symbol: '500209' });
+  await submitOrder(page);
+  await orderStatus(page, 'Placed');
+  expect(bookedOrders(app)[0]).toMatchObject({ exch: 'BSE', token: '500209' });
+});
+
+it('a pending order is modified from the orders tab', async () => {
+  await app.control('placeOrder', { token: '1594', tradingSymbol: 'INFY-EQ', prctyp: 'L', price: '1800.00', qty: 2, pCode: 'CNC' });
+  const { page } = await openOrderWindowFromWatchlist(app, ['NSE|1594'], '1594', 'BUY');
+  await expect.poll(() => activeScreenMarker(page)).toBe('order Window');
+  // The browser's back runs the back arrow's steps: the marker goes with the window.
+  await page.goBack();
+  await screen(page, 'tabController').waitFor();
+  await expect.poll(() => activeScreenMarker(page)).toBe('');
+  await openModifyFromPendingOrders(page, 'INFY-EQ');
+  await expect.poll(() => submitButton(page).innerText()).toBe('MODIFY ORDER');
+  await expect.poll(() => fieldValue(page, 'Price')).toBe('1800.00');
+  await typeInto(page, 'Price', '1810.50');
+  await typeInto(page, 'Quantity', '4');
+  await submitOrder(page);
+  await orderStatus(page, 'Placed');
+  await expect.poll(() => bookedOrders(app)[0]).toMatchObject({ price: '1810.50', qty: 4, status: 'open' });
+  expect(bookedOrders(app)).toHaveLength(1);
+});

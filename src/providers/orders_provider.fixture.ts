@@ -1,0 +1,93 @@
+import type { ApiResult } from '../api/core/api_core';
+import { Preferences } from '../global/preferences';
+import type { JsonObject } from '../models/login_json';
+import { OrderBookResponse } from '../models/order_book_models';
+import { TradeBookResponse } from '../models/order_trade_models';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { setConsoleLogging } from '../util/log';
+import { BasketHelperProvider, basketHelperProvider } from './basket_helper_provider';
+import type { ProviderKey, StateReader } from './core/state_container';
+import { testContext } from './core/test_context.fixture';
+import type { OrdersApi } from './orders_provider';
+import { OrdersProvider, OrdersSupportProvider, orderSupportProvider, ordersProvider } from './orders_provider';
+import { tabControllProvider } from './tab_controller_provider';
+import { TradeBookProvider, tradeBookProvider } from './trade_book_provider';
+import { webSocketProvider } from './websocket_provider';
+
+export const row = (fields: JsonObject): OrderBookResponse => OrderBookResponse.fromJson({ Exchange: 'NSE', token: '1', Trsym: 'X-EQ', Status: 'open', ...fields });
+export const trade = (fields: JsonObject): TradeBookResponse => TradeBookResponse.fromJson({ Exchange: 'NSE', Tsym: 'X-EQ', ...fields });
+
+const reply = (body: unknown, status = 200): ApiResult => ({ status, body: JSON.stringify(body), sessionEnded: false });
+
+/** An order service whose replies a test hands out one by one. */
+export class FakeOrdersApi implements OrdersApi {
+  readonly calls: string[] = [];
+  private waiting: Array<(rows: OrderBookResponse[] | Error) => void> = [];
+  /** Book replies given at once when no test holds them back. */
+  book: OrderBookResponse[] | null = null;
+  cancelReply: (o: OrderBookResponse) => ApiResult | Error = () => reply({ stat: 'Ok' });
+
+  fetchOrders = (): Promise<OrderBookResponse[]> => {
+    this.calls.push('fetchOrders');
+    if (this.book) return Promise.resolve(this.book);
+    return new Promise((resolve, reject) => this.waiting.push((r) => (r instanceof Error ? reject(r) : resolve(r))));
+  };
+
+  /** Answers the oldest book request still open. */
+  answer(rows: OrderBookResponse[] | Error): void {
+    this.waiting.shift()?.(rows);
+  }
+
+  get open(): number {
+    return this.waiting.length;
+  }
+
+  private cancel(kind: string, o: OrderBookResponse): Promise<ApiResult> {
+    this.calls.push(`${kind}:${o.Nstordno}`);
+    const r = this.cancelReply(o);
+    return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
+  }
+
+  cancelOrder = (o: OrderBookResponse) => this.cancel('cancel', o);
+  cancelCOOrder = (o: OrderBookResponse) => this.cancel('exitCO', o);
+  cancelBOOrder = (o: OrderBookResponse) => this.cancel('exitBO', o);
+  placeOrder = async () => reply([{ stat: 'Ok' }]);
+  modifyOrder = async () => reply({ stat: 'Ok' });
+}
+
+/** The orders state with its real neighbours, a fake service and a socket that records requests. */
+export function ordersFixture() {
+  setConsoleLogging(false);
+  Preferences.openWith(new MemoryKeyValueStore());
+  const api = new FakeOrdersApi();
+  const socket: Array<[string, string]> = [];
+  const sessionEnds: unknown[] = [];
+  const objects = new Map<ProviderKey<unknown>, unknown>();
+  const reader: StateReader = {
+    read<T>(key: ProviderKey<T>): T {
+      const v = objects.get(key as ProviderKey<unknown>);
+      if (v === undefined) throw new Error(`not in the fixture: ${key.name}`);
+      return v as T;
+    },
+  };
+  const orders = new OrdersProvider(reader, { api, preferences: new Preferences() });
+  const trades = new TradeBookProvider(reader, { api: { fetchTradebook: async () => [] } });
+  const baskets = new BasketHelperProvider();
+  objects.set(ordersProvider, orders);
+  objects.set(orderSupportProvider, new OrdersSupportProvider(reader));
+  objects.set(tradeBookProvider, trades);
+  objects.set(basketHelperProvider, baskets);
+  objects.set(tabControllProvider, { homeContext: undefined });
+  objects.set(webSocketProvider, {
+    establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => {
+      socket.push([task, keys]);
+    },
+  });
+  const support = reader.read(orderSupportProvider);
+  return { api, orders, support, trades, baskets, socket, sessionEnds, context: testContext({}), settle };
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}

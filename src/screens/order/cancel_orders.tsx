@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import type { OrderBookResponse } from '../../models/order_book_models';
+import type { AppContext } from '../../providers/core/app_context';
+import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
+import { orderSupportProvider, ordersProvider } from '../../providers/orders_provider';
+import { tabControllProvider } from '../../providers/tab_controller_provider';
+import { webSocketProvider } from '../../providers/websocket_provider';
+import { textStyles } from '../../res/resources';
+import { useModalHandle, useWillPop } from '../../router/route_scope';
+import type { ScreenProps } from '../../router/screen_types';
+import { AlertDialogView } from '../../shared_widgets/alert_dialog';
+import { CustomLongButton, CustomTextButton, CustomWidgetButton } from '../../shared_widgets/buttons';
+import { exitOrderRule, LiveRowBinder } from '../../shared_widgets/live_price';
+import { debugLog } from '../../util/log';
+import { OrderExitCard } from './widgets/order_cards';
+import { useBoundRows } from './widgets/use_bound_rows';
+import './order.css';
+
+export type CancelMode = 'one' | 'all';
+
+export const CANCEL_ONE_QUESTION = 'Are you sure, do you want to cancel this order?';
+export const CANCEL_ALL_QUESTION = 'Are you sure, do you want to cancel these orders?';
+/** Long enough to read how many could not be cancelled and why. */
+const FAILURE_BAR_MS = 3000;
+
+export function CancelOrderAlertDialogHeader() {
+  return <span>ALERT!</span>;
+}
+
+/**
+ * Asks before cancelling. "Yes" is busy until every reply is in and is never sent twice; the
+ * outcome is told as it is: the server's reason when an order could not be cancelled.
+ */
+export function CancelOrderAlertDialogBody(props: { cancelMode: CancelMode; order?: OrderBookResponse }) {
+  const ctx = useAppContext();
+  const support = useRead(orderSupportProvider);
+  const orders = useRead(ordersProvider);
+  const home = useRead(tabControllProvider);
+  const handle = useModalHandle();
+  const [busy, setBusy] = useState(false);
+
+  const yes = async () => {
+    if (busy) return;
+    setBusy(true);
+    if (props.cancelMode === 'one' && props.order) {
+      const outcome = await support.cancelOrder(ctx, props.order, 'one');
+      setBusy(false);
+      if (outcome.ok) handle.close(true);
+      else ctx.messenger.showSnackBar({ kind: 'error', message: outcome.message, durationMs: FAILURE_BAR_MS });
+      return;
+    }
+    const marked = (orders.pendingOrders ?? []).filter((o) => o.isSelected);
+    // The page and the dialog may be gone when the replies come: the home frame's context carries on.
+    const result = await support.cancelOrders(home.homeContext ?? ctx, marked);
+    for (const o of marked) o.isSelected = false;
+    handle.close(true);
+    ctx.navigator.pop();
+    if (result.failed === 0) ctx.messenger.showSnackBar({ kind: 'success', message: result.message, durationMs: 1000 });
+    else ctx.messenger.showSnackBar({ kind: 'error', message: result.message, durationMs: FAILURE_BAR_MS });
+  };
+
+  return (
+    <div data-testid="cancel-dialog">
+      <div style={textStyles.style9}>{props.cancelMode === 'one' ? CANCEL_ONE_QUESTION : CANCEL_ALL_QUESTION}</div>
+      <div className="tw-alert-actions">
+        {busy ? <span className="tw-or-muted">Cancelling…</span> : <CustomTextButton caption="Yes" onPressed={() => void yes()} />}
+        <CustomTextButton caption="No" onPressed={() => handle.close(false)} />
+      </div>
+    </div>
+  );
+}
+
+export function showCancelDialog(ctx: AppContext, cancelMode: CancelMode, order?: OrderBookResponse): Promise<unknown> {
+  return ctx.navigator.showDialog(
+    () => <AlertDialogView radius={20} title={<CancelOrderAlertDialogHeader />} content={<CancelOrderAlertDialogBody cancelMode={cancelMode} order={order} />} />,
+    { barrierDismissible: true },
+  );
+}
+
+/** The page that cancels several pending orders at once; it opens with the long-pressed order marked. */
+export function ExitOrders(_props: ScreenProps<undefined>) {
+  const ctx = useAppContext();
+  const orders = useWatch(ordersProvider);
+  const socket = useRead(webSocketProvider);
+  const [binder] = useState(() => new LiveRowBinder(socket, exitOrderRule, (o: OrderBookResponse) => o.token));
+  const pending = orders.pendingOrders ?? [];
+  useBoundRows(binder, pending);
+  const [selectedCount, setSelectedCount] = useState(1);
+
+  const clearMarks = () => {
+    for (const o of orders.pendingOrders ?? []) o.isSelected = false;
+  };
+  useWillPop(() => {
+    clearMarks();
+    return true;
+  });
+
+  const toggle = (o: OrderBookResponse) => {
+    debugLog(o.isSelected);
+    setSelectedCount((n) => (o.isSelected ? n - 1 : n + 1));
+    o.isSelected = !o.isSelected;
+  };
+  const selectAll = () => {
+    for (const o of pending) o.isSelected = true;
+    setSelectedCount(pending.length);
+  };
+  const enabled = selectedCount !== 0;
+
+  return (
+    <div className="tw-or-exit-page" data-testid="exit-orders">
+      <header className="tw-appbar tw-or-exit-bar">
+        <button type="button" className="tw-appbar-back" aria-label="Back" onClick={() => void ctx.navigator.maybePop()}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
+            <path d="M20 12H4M10 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+        <h1 className="tw-appbar-title tw-or-exit-title">Cancel Order</h1>
+        <CustomWidgetButton onPressed={selectAll} label="Select All">
+          <span className="tw-or-link">Select All</span>
+        </CustomWidgetButton>
+      </header>
+      <div className="tw-or-divider" />
+      <div className="tw-or-exit-list">
+        {pending.map((o, i) => (
+          <div key={String(i)} role="button" tabIndex={0} className="tw-or-exit-row" onClick={() => toggle(o)}>
+            <OrderExitCard order={o} binder={binder} />
+            <div className="tw-or-row-divider" />
+          </div>
+        ))}
+        <div style={{ height: 16 }} />
+      </div>
+      <div className="tw-or-exit-footer">
+        <CustomLongButton
+          caption={selectedCount > 1 ? `Cancel ${selectedCount} Orders` : 'Cancel Order'}
+          color={enabled ? '#E93651' : '#DE8885'}
+          onPressed={() => {
+            if (enabled) void showCancelDialog(ctx, 'all');
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+import { useState } from 'react';
+import type { OrderBookResponse } from '../../models/order_book_models';
+import type { TradeBookResponse } from '../../models/order_trade_models';
+import type { BasketNamesResult } from '../../providers/basket_helper_provider';
+import { basketHelperProvider } from '../../providers/basket_helper_provider';
+import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
+import { ordersProvider } from '../../providers/orders_provider';
+import { tabControllProvider } from '../../providers/tab_controller_provider';
+import { tradeBookProvider } from '../../providers/trade_book_provider';
+import { webSocketProvider } from '../../providers/websocket_provider';
+import { sizes } from '../../res/resources';
+import type { ScreenProps } from '../../router/screen_types';
+import { LiveRowBinder, pendingOrderRule } from '../../shared_widgets/live_price';
+import { Pager } from '../../shared_widgets/pager';
+import type { TabIndexController } from '../tab_controller/tab_index_controller';
+import { openOrderSheet, openTradeSheet } from './order_sheets';
+import { OrderlistCard, OrderPendingCard, TradeBooklistCard } from './widgets/order_cards';
+import { OrderListView } from './widgets/order_list_view';
+import { FilterCatagories, NoData, NoSearchResult, OrderBookShimmerLoading, SearchBox } from './widgets/order_page_parts';
+import { useBoundRows } from './widgets/use_bound_rows';
+import './order.css';
+
+export const NO_OPEN_ORDERS = 'You have no Open Orders yet.';
+export const NO_COMPLETED_ORDERS = 'You have no Completed orders yet.';
+export const NO_EXECUTED_ORDERS = 'You have no Executed orders yet.';
+export const NO_BASKETS = 'No Baskets available';
+
+/** The header row: nothing above an empty list, the search box while searching, else the icons. */
+function PageHeader({ empty }: { empty: boolean }) {
+  const orders = useWatch(ordersProvider);
+  if (orders.isSearchView) return <SearchBox />;
+  if (empty) return <div style={{ height: 8 }} />;
+  return <FilterCatagories />;
+}
+
+function EmptyPage({ message }: { message: string }) {
+  const orders = useWatch(ordersProvider);
+  return orders.isSearchView ? <NoSearchResult /> : <NoData message={message} />;
+}
+
+export function OrderPendingList({ orders: rows }: { orders: readonly OrderBookResponse[] }) {
+  const ctx = useAppContext();
+  const orders = useRead(ordersProvider);
+  const home = useRead(tabControllProvider);
+  const socket = useRead(webSocketProvider);
+  // One listener per token keeps every pending order live, drawn or not; drawn rows redraw.
+  const [binder] = useState(() => new LiveRowBinder(socket, pendingOrderRule, (o: OrderBookResponse) => o.token));
+  useBoundRows(binder, orders.pendingOrders ?? rows);
+  return (
+    <div className="tw-or-page" data-testid="pending-page">
+      <PageHeader empty={rows.length === 0} />
+      <OrderListView
+        testId="pending-list"
+        rows={rows}
+        tail={16}
+        render={(o) => <OrderPendingCard order={o} binder={binder} />}
+        onRefresh={() => {
+          orders.clearlistFilter();
+          void orders.fetchOrders(home.homeContext ?? ctx, true);
+        }}
+        onTap={(o) => void openOrderSheet(ctx, o)}
+        onLongPress={(o) => {
+          o.isSelected = true;
+          void ctx.navigator.pushNamed('exitOrderList');
+        }}
+        empty={<EmptyPage message={NO_OPEN_ORDERS} />}
+      />
+    </div>
+  );
+}
+
+export function OrderTradebooklistList({ trades }: { trades: readonly TradeBookResponse[] }) {
+  const ctx = useAppContext();
+  const orders = useRead(ordersProvider);
+  const tradeBook = useRead(tradeBookProvider);
+  const home = useRead(tabControllProvider);
+  return (
+    <div className="tw-or-page" data-testid="tradebook-page">
+      <PageHeader empty={trades.length === 0} />
+      <OrderListView
+        testId="tradebook-list"
+        rows={trades}
+        tail={16}
+        render={(t) => <TradeBooklistCard trade={t} />}
+        onRefresh={() => {
+          orders.clearlistFilter();
+          void tradeBook.fetchTradeBook(home.homeContext ?? ctx, true);
+        }}
+        onTap={(t) => void openTradeSheet(ctx, t)}
+        empty={<EmptyPage message={NO_COMPLETED_ORDERS} />}
+      />
+    </div>
+  );
+}
+
+export function OrderlistList({ orders: rows }: { orders: readonly OrderBookResponse[] }) {
+  const ctx = useAppContext();
+  const orders = useRead(ordersProvider);
+  return (
+    <div className="tw-or-page" data-testid="executed-page">
+      <PageHeader empty={rows.length === 0} />
+      <OrderListView
+        testId="executed-list"
+        rows={rows}
+        tail={16}
+        render={(o) => <OrderlistCard order={o} />}
+        onRefresh={() => {
+          orders.clearlistFilter();
+          void orders.fetchOrders(ctx, true);
+        }}
+        onTap={(o) => void openOrderSheet(ctx, o)}
+        empty={<EmptyPage message={NO_EXECUTED_ORDERS} />}
+      />
+    </div>
+  );
+}
+
+/** The Basket page's search row: the shared search text, upper-cased as typed. */
+function BasketOrderHomeSearch() {
+  const orders = useWatch(ordersProvider);
+  return (
+    <div className="tw-or-search">
+      <input
+        className="tw-or-basket-search"
+        placeholder="Search basket name"
+        value={orders.searchController.text}
+        onFocus={() => (orders.isKeyboardVisible = true)}
+        onBlur={() => (orders.isKeyboardVisible = false)}
+        onChange={(e) => {
+          orders.searchController.text = e.target.value.toUpperCase();
+          orders.searchFilter(e.target.value);
+        }}
+      />
+    </div>
+  );
+}
+
+export function BasketOrderHome({ baskets }: { baskets: readonly BasketNamesResult[] }) {
+  const ctx = useAppContext();
+  const orders = useWatch(ordersProvider);
+  const helper = useRead(basketHelperProvider);
+  const home = useRead(tabControllProvider);
+  return (
+    <div className="tw-or-page" data-testid="basket-page">
+      <BasketOrderHomeSearch />
+      <OrderListView
+        testId="basket-list"
+        rows={baskets}
+        render={(b) => <div className="tw-or-basket-card">{b.basketName}</div>}
+        onRefresh={() => void helper.getBasketDetails(home.homeContext ?? ctx)}
+        onTap={(b) => void ctx.navigator.pushNamed('basketOrderList', b)}
+        empty={orders.isSearchView ? <NoSearchResult /> : <div style={{ minHeight: sizes.screenSize.height / 1.45 }}><NoData message={NO_BASKETS} /></div>}
+      />
+    </div>
+  );
+}
+
+/** Shown when a search is open or a filter or search left rows; else the whole list. */
+function shown<T>(searching: boolean, picked: readonly T[], whole: readonly T[] | null): readonly T[] {
+  return searching || picked.length > 0 ? picked : (whole ?? []);
+}
+
+/** The Orders tab: Pending, Trade Book, Executed and Basket, swiped in step with the sub-tab bar. */
+export function OrderScreen({ argument: controller }: ScreenProps<TabIndexController>) {
+  const orders = useWatch(ordersProvider);
+  const tradeBook = useWatch(tradeBookProvider);
+  const baskets = useWatch(basketHelperProvider);
+  useNotifier(controller);
+  const ordersWaiting = orders.loading || orders.loadCount === 0;
+
+  const page = (k: number) => {
+    if (k === 0) return ordersWaiting ? <OrderBookShimmerLoading /> : <OrderPendingList orders={shown(orders.isSearchView, orders.shownOrders, orders.pendingOrders)} />;
+    if (k === 1) return tradeBook.loading ? <OrderBookShimmerLoading /> : <OrderTradebooklistList trades={shown(orders.isSearchView, orders.shownTrades, tradeBook.tradeBook)} />;
+    if (k === 2) return ordersWaiting ? <OrderBookShimmerLoading /> : <OrderlistList orders={shown(orders.isSearchView, orders.shownOrders, orders.executedOrders)} />;
+    if (baskets.loading || baskets.loadCount === 0) return <OrderBookShimmerLoading />;
+    return <BasketOrderHome baskets={shown(orders.isSearchView, orders.shownBaskets, baskets.basketNames?.result ?? null)} />;
+  };
+
+  return (
+    <div className="tw-or-screen" data-testid="order-screen" data-tab={controller.index}>
+      <Pager index={controller.index} count={4} onPageChange={(k) => controller.animateTo(k)} page={page} className="tw-or-strip" pageClassName="tw-or-pager-page" />
+    </div>
+  );
+}

@@ -1,0 +1,312 @@
+import type { ReactElement } from 'react';
+import type { OrderBookResponse } from '../../models/order_book_models';
+import { OrderWindowArguments } from '../../models/order_book_models';
+import type { TradeBookResponse } from '../../models/order_trade_models';
+import { DepthArguments } from '../../models/scrip_detail_arguments';
+import type { AppContext } from '../../providers/core/app_context';
+import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
+import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { ordersProvider } from '../../providers/orders_provider';
+import { themeProvider } from '../../providers/themes_provider';
+import { ordersHelperProvider } from '../../providers/trade_book_provider';
+import { webSocketProvider } from '../../providers/websocket_provider';
+import { sizes } from '../../res/resources';
+import { useModalHandle } from '../../router/route_scope';
+import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
+import { CustomLongButton } from '../../shared_widgets/buttons';
+import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
+import {
+  mergeRecord,
+  orderSheetDepthRule,
+  orderSheetSeedRule,
+  tradeSheetDepthRule,
+  tradeSheetSeedRule,
+  useLiveDepthRecord,
+} from '../../shared_widgets/live_price';
+import { getFormatedNumValue, isNumberNegative } from '../../util/utils';
+import { debugLog } from '../../util/log';
+import { ChartLink, openChartPage } from '../market_sheets/view_chart_watch_list';
+import { MarketDepth } from '../market_sheets/market_depth';
+import { webViewProvider } from '../web_view/webview_view_model';
+import { showCancelDialog } from './cancel_orders';
+import type { Tone } from './order_labels';
+import { clockTime, priceTypeLong, sheetStatus, sideLabel, tone } from './order_labels';
+
+/** Heights of a detail sheet as fractions of a screen `height` pixels high. */
+export function detailSheetFractions(height: number, pending: boolean): { initial: number; min: number; max: number } {
+  const max = Math.min((pending ? 630 : 800) / height, 0.9);
+  return { initial: Math.max(Math.min(220 / height, max), 0.2), min: 0.2, max };
+}
+
+/**
+ * Opens a detail sheet with its scrip's depth held while it is open: the "ud" follows however
+ * the sheet closes (drag, backdrop, back, an action that opens another route).
+ */
+async function openDetailSheet(ctx: AppContext, exchange: string, token: string, startHistory: () => void, sheet: () => ReactElement): Promise<void> {
+  const socket = ctx.read(webSocketProvider);
+  const key = `${exchange}|${token}`;
+  // The sheet's own hold, so that releasing it leaves the pending list's touchlines alone.
+  const holder = {};
+  void socket.establishConnection(key, ctx, false, 'd', holder);
+  startHistory();
+  void ctx.read(marketHelperProvider).getScripContactInfo(ctx, exchange, token);
+  try {
+    await showModalBottomSheet(ctx, sheet, { heightFraction: 1, topRadius: 10 });
+  } finally {
+    void socket.establishConnection(key, ctx, false, 'ud', holder);
+  }
+}
+
+export function openOrderSheet(ctx: AppContext, order: OrderBookResponse): Promise<void> {
+  const history = ctx.read(ordersHelperProvider);
+  return openDetailSheet(
+    ctx,
+    order.Exchange,
+    order.token,
+    () => void history.orderHistory(ctx, order).catch((e: unknown) => debugLog('Failed to fetch Order History:: ', e)),
+    () => <OrderlistBottomSheet order={order} />,
+  );
+}
+
+export function openTradeSheet(ctx: AppContext, trade: TradeBookResponse): Promise<void> {
+  const history = ctx.read(ordersHelperProvider);
+  return openDetailSheet(
+    ctx,
+    trade.Exchange,
+    trade.Symbol,
+    () => void history.orderHistoryTradeBook(ctx, trade).catch((e: unknown) => debugLog('Failed to fetch Order History:: ', e)),
+    () => <OrderTradeBookBottomSheet trade={trade} />,
+  );
+}
+
+export function OrderRow(props: { label: string; value: string }) {
+  return (
+    <div className="tw-or-detail-row">
+      <span className="tw-or-muted">{props.label}</span>
+      <span data-label={props.label}>{props.value}</span>
+    </div>
+  );
+}
+
+export function OrderHistoryRow(props: { time: string; status: string; quantity: string }) {
+  return (
+    <div className="tw-or-history-row" data-testid="history-row">
+      <span className="tw-or-muted">{props.time}</span>
+      <span>{props.status}</span>
+      <span>{props.quantity}</span>
+    </div>
+  );
+}
+
+const CHIP_BACKGROUND: Record<Tone, { light: string; dark: string }> = {
+  buy: { light: '#E7F1FD', dark: '#1D242F' },
+  loss: { light: '#FFF4F0', dark: '#2D1E1E' },
+  gain: { light: '#EFFFEF', dark: '#1E281E' },
+  neutral: { light: '#FAFAFA', dark: '#292929' },
+};
+
+function Chip(props: { label: string; tone: Tone; dark: boolean }) {
+  return (
+    <span className="tw-or-sheet-chip" style={{ color: tone(props.tone, props.dark), background: CHIP_BACKGROUND[props.tone][props.dark ? 'dark' : 'light'] }}>
+      {props.label}
+    </span>
+  );
+}
+
+/** The detail sheets' order id, history lines and their loading state. */
+function useHistory() {
+  const helper = useWatch(ordersHelperProvider);
+  const list = !helper.loading && helper.historyList && helper.historyList.length > 0 ? helper.historyList : null;
+  return { orderId: list?.[0]?.nestordernumber ?? '--', list };
+}
+
+function History({ list }: { list: ReturnType<typeof useHistory>['list'] }) {
+  return (
+    <>
+      <div className="tw-or-heading">Order History</div>
+      {list?.map((h, i) => <OrderHistoryRow key={i} time={clockTime(h.ExchTimeStamp)} status={h.Status} quantity={`${h.filledShares} / ${h.Qty}`} />)}
+    </>
+  );
+}
+
+function ViewChart(props: { exchange: string; token: string; symbol: string; args: OrderWindowArguments }) {
+  const ctx = useAppContext();
+  const vm = useRead(webViewProvider);
+  const dark = useRead(themeProvider).isDarkMode;
+  const { exchange, token } = props;
+  return (
+    <ChartLink
+      onPressed={() => openChartPage(ctx, vm, dark, { exchange, kind: 'mw', token, chartSymbol: `${props.symbol}::${exchange}:::${exchange}:::${token}`, ltp: props.args.ltp })}
+    />
+  );
+}
+
+/** The order sheet's own header: live price on the pending form, status chips otherwise. */
+export function OrderBottomSheetHeader({ order, pending }: { order: OrderBookResponse; pending: boolean }) {
+  useLiveDepthRecord(order, order.token, orderSheetDepthRule);
+  const dark = useWatch(themeProvider).isDarkMode;
+  const decimals = order.Exchange.toLowerCase() === 'cds' ? 4 : 2;
+  const red = isNumberNegative(order.change) && isNumberNegative(order.perChange);
+  const qty = `Qty ${order.Fillshares} / ${order.Qty}`;
+  const side = sideLabel(order.Trantype);
+  const status = sheetStatus(order.Status);
+  return (
+    <div className="tw-or-sheet-header" data-testid="order-sheet-header">
+      <div className="tw-or-line">
+        <span className="tw-or-title">{order.Trsym}</span>
+        <span className="tw-or-muted">{order.Exchange}</span>
+      </div>
+      <div className="tw-or-line">
+        {pending ? (
+          <span>
+            <span data-field="ltp" style={{ color: red ? '#E93651' : '#06C487' }}>
+              {getFormatedNumValue(order.ltp, decimals, { showSign: false })}
+            </span>{' '}
+            <span className="tw-or-muted" data-field="change">
+              {getFormatedNumValue(order.change, 2)} ({getFormatedNumValue(order.perChange, 2)}%)
+            </span>
+          </span>
+        ) : (
+          <span className="tw-or-chips-inline">
+            <Chip label={side} tone={side === 'BUY' ? 'buy' : 'loss'} dark={dark} />
+            <Chip label={status.label} tone={status.tone} dark={dark} />
+            <Chip label={priceTypeLong(order.Prctype)} tone="neutral" dark={dark} />
+          </span>
+        )}
+        <span className="tw-or-muted">{qty}</span>
+      </div>
+      <div className="tw-or-divider" />
+    </div>
+  );
+}
+
+/** The detail sheet of an order: MODIFY and CANCEL while pending, BUY and SELL once executed. */
+export function OrderlistBottomSheet({ order }: { order: OrderBookResponse }) {
+  const ctx = useAppContext();
+  const orders = useWatch(ordersProvider);
+  const socket = useWatch(webSocketProvider);
+  useWatch(themeProvider);
+  const handle = useModalHandle();
+  const { orderId, list } = useHistory();
+  const pending = orders.tabIndex === 0;
+  for (const ack of socket.touchlineAcks) mergeRecord(order, order.token, ack, orderSheetSeedRule);
+  const fractions = detailSheetFractions(sizes.screenSize.height, pending);
+  const args = (type: string) => new OrderWindowArguments(order.Exchange, order.token, order.Trsym, type, order.ltp || '0.00');
+  const firstType = pending ? (order.Trantype.toUpperCase() === 'B' ? 'modifyB' : 'modifyS') : 'buy';
+
+  const first = () => {
+    debugLog(' STATUS :::: ', order.Status);
+    if (pending) orders.setModifyOrderAruguments(order);
+    handle.close();
+    void ctx.navigator.pushNamed('orderWindow', args(firstType));
+  };
+  const second = () => {
+    handle.close();
+    if (pending) void showCancelDialog(ctx, 'one', order);
+    else void ctx.navigator.pushNamed('orderWindow', args('sell'));
+  };
+
+  return (
+    <DraggableSheet
+      initialFraction={fractions.initial}
+      minFraction={fractions.min}
+      maxFraction={fractions.max}
+      header={
+        <div className="tw-or-sheet-top">
+          <div className="tw-ms-handle" />
+          <OrderBottomSheetHeader order={order} pending={pending} />
+        </div>
+      }
+    >
+      <div className="tw-or-sheet-body" data-testid="order-sheet" data-form={pending ? 'pending' : 'executed'}>
+        <div className="tw-or-actions">
+          <CustomLongButton caption={pending ? 'MODIFY' : 'BUY'} color="#06C487" radius={8} onPressed={first} />
+          <CustomLongButton caption={pending ? 'CANCEL' : 'SELL'} color="#E93651" radius={8} onPressed={second} />
+        </div>
+        <ViewChart exchange={order.Exchange.toUpperCase()} token={order.token} symbol={order.Sym} args={args(firstType)} />
+        {!pending && order.Status.toUpperCase() === 'REJECTED' && (
+          <div className="tw-or-reject" data-testid="reject-reason">
+            {order.RejReason}
+          </div>
+        )}
+        <OrderRow label="Validity / Product" value={`${order.Validity} / ${order.Pcode}`} />
+        <OrderRow label="Price" value={order.Prc} />
+        <OrderRow label="Trigger Price" value={order.Trgprc} />
+        <OrderRow label="Avg. Price" value={order.Avgprc} />
+        <OrderRow label="Order ID" value={orderId} />
+        <OrderRow label="Exchange Order ID" value={order.ExchOrdID} />
+        <OrderRow label="Exchange Time" value={order.ExchConfrmtime} />
+        <MarketDepth args={new DepthArguments(order.Exchange, order.token, order.Exseg, order.ExpDate)} />
+        <History list={list} />
+      </div>
+    </DraggableSheet>
+  );
+}
+
+export function BottomSheetHeaderTradeBook({ trade }: { trade: TradeBookResponse }) {
+  useLiveDepthRecord(trade, trade.Symbol, tradeSheetDepthRule);
+  const dark = useWatch(themeProvider).isDarkMode;
+  const side = sideLabel(trade.Trantype);
+  return (
+    <div className="tw-or-sheet-header" data-testid="trade-sheet-header">
+      <div className="tw-or-line">
+        <span className="tw-or-title">{trade.Tsym}</span>
+        <span className="tw-or-muted">{trade.Exchange}</span>
+      </div>
+      <div className="tw-or-line">
+        <span className="tw-or-chips-inline">
+          <Chip label={side} tone={side === 'BUY' ? 'buy' : 'loss'} dark={dark} />
+          <Chip label="COMPLETE" tone="gain" dark={dark} />
+          <Chip label={priceTypeLong(trade.Prctype)} tone="neutral" dark={dark} />
+        </span>
+        <span className="tw-or-muted">{`Qty ${trade.Filledqty} / ${trade.Qty}`}</span>
+      </div>
+      <div className="tw-or-divider" />
+    </div>
+  );
+}
+
+/** The detail sheet of a trade: always BUY and SELL. */
+export function OrderTradeBookBottomSheet({ trade }: { trade: TradeBookResponse }) {
+  const ctx = useAppContext();
+  const socket = useWatch(webSocketProvider);
+  useWatch(ordersProvider);
+  useWatch(themeProvider);
+  const handle = useModalHandle();
+  const { orderId, list } = useHistory();
+  for (const ack of socket.touchlineAcks) mergeRecord(trade, trade.Symbol, ack, tradeSheetSeedRule);
+  const fractions = detailSheetFractions(sizes.screenSize.height, false);
+  const args = (type: string) => new OrderWindowArguments(trade.Exchange, trade.Symbol, trade.Tsym, type, trade.ltp || '0.00');
+  const open = (type: 'buy' | 'sell') => {
+    handle.close();
+    void ctx.navigator.pushNamed('orderWindow', args(type));
+  };
+  return (
+    <DraggableSheet
+      initialFraction={fractions.initial}
+      minFraction={fractions.min}
+      maxFraction={fractions.max}
+      header={
+        <div className="tw-or-sheet-top">
+          <div className="tw-ms-handle" />
+          <BottomSheetHeaderTradeBook trade={trade} />
+        </div>
+      }
+    >
+      <div className="tw-or-sheet-body" data-testid="trade-sheet">
+        <div className="tw-or-actions">
+          <CustomLongButton caption="BUY" color="#06C487" radius={8} onPressed={() => open('buy')} />
+          <CustomLongButton caption="SELL" color="#E93651" radius={8} onPressed={() => open('sell')} />
+        </div>
+        <ViewChart exchange={trade.Exchange.toUpperCase()} token={trade.Symbol} symbol={trade.symbolname} args={args('buy')} />
+        <OrderRow label="Price" value={trade.Price} />
+        <OrderRow label="Avg. Price" value={trade.AvgPrice} />
+        <OrderRow label="Order ID" value={orderId} />
+        <OrderRow label="Exchange Order ID" value={trade.ExchordID} />
+        <OrderRow label="Exchange Time" value={trade.Exchtime} />
+        <MarketDepth args={new DepthArguments(trade.Exchange, trade.Symbol, trade.Exchseg, trade.Expiry)} />
+        <History list={list} />
+      </div>
+    </DraggableSheet>
+  );
+}

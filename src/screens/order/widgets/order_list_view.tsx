@@ -1,0 +1,108 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState } from 'react';
+import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { followPointer } from '../../../shared_widgets/pointer_drag';
+import { Spinner } from '../../../shared_widgets/spinner';
+import { useRowPress } from './press';
+
+export const PULL_TRIGGER_PX = 70;
+/** A card's height with its divider, before it is measured. */
+const ROW_ESTIMATE = 86;
+
+function Row(props: { index: number; count: number; start: number; measure: (el: HTMLElement | null) => void; onTap: () => void; onLongPress?: () => void; children: ReactNode }) {
+  const press = useRowPress(props.onTap, props.onLongPress);
+  const first = props.index === 0;
+  const last = props.index === props.count - 1;
+  return (
+    <div
+      ref={props.measure}
+      data-index={props.index}
+      role="button"
+      tabIndex={0}
+      className={`tw-or-row${first ? ' tw-or-first' : ''}${last ? ' tw-or-last' : ''}`}
+      style={{ transform: `translateY(${props.start}px)` }}
+      {...press}
+    >
+      {props.children}
+      {!last && <div className="tw-or-row-divider" />}
+    </div>
+  );
+}
+
+/**
+ * A pull-to-refresh list that always scrolls (so a short or empty list can be pulled too) and
+ * draws only the rows in sight. The refresh is started, not awaited: the spinner ends at once.
+ */
+export function OrderListView<T>(props: {
+  rows: readonly T[];
+  render: (row: T, index: number) => ReactNode;
+  onRefresh: () => void;
+  onTap: (row: T) => void;
+  onLongPress?: (row: T, index: number) => void;
+  empty: ReactNode;
+  /** A blank strip after the last row. */
+  tail?: number;
+  testId: string;
+}) {
+  const { rows } = props;
+  const scroll = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  // At the top a downward pan must reach the pull, not the browser's scrolling.
+  const [atTop, setAtTop] = useState(true);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroll.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 4,
+    initialRect: { width: 390, height: 700 },
+  });
+
+  const onDown = (e: ReactPointerEvent) => {
+    if (e.button !== 0 || (scroll.current?.scrollTop ?? 0) > 0) return;
+    followPointer(
+      e,
+      (dx, dy) => setPull(Math.abs(dy) > Math.abs(dx) ? Math.max(0, Math.min(dy, PULL_TRIGGER_PX * 1.5)) : 0),
+      (end) => {
+        setPull(0);
+        if (!end.cancelled && end.dy >= PULL_TRIGGER_PX && Math.abs(end.dy) > Math.abs(end.dx)) props.onRefresh();
+      },
+    );
+  };
+
+  return (
+    <div
+      ref={scroll}
+      className="tw-or-scroll"
+      data-testid={props.testId}
+      style={{ touchAction: atTop ? 'pan-x pan-up' : 'pan-x pan-y' }}
+      onScroll={(e) => setAtTop(e.currentTarget.scrollTop <= 0)}
+      onPointerDown={onDown}
+    >
+      <div className="tw-or-refresh" style={{ height: pull * 0.6 }}>
+        {pull > 0 && <Spinner size={24} stroke={2.5} />}
+      </div>
+      {rows.length === 0 ? (
+        props.empty
+      ) : (
+        <div className="tw-or-list" style={{ height: virtualizer.getTotalSize() + (props.tail ?? 0) }}>
+          {virtualizer.getVirtualItems().map((v) => {
+            const row = rows[v.index]!;
+            return (
+              <Row
+                key={String(v.index)}
+                index={v.index}
+                count={rows.length}
+                start={v.start}
+                measure={virtualizer.measureElement}
+                onTap={() => props.onTap(row)}
+                onLongPress={props.onLongPress ? () => props.onLongPress?.(row, v.index) : undefined}
+              >
+                {props.render(row, v.index)}
+              </Row>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
