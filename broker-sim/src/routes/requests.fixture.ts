@@ -1,10 +1,12 @@
+import { seedUsers, userSettingsOf } from '../data/users';
 import { AUTH_PATHS } from './auth';
 import { HOME_PATHS } from './home';
 import { MARKET_PATHS } from './market';
 
 type Body = Record<string, unknown>;
 
-const settings = { exch: ['NSE'], pCode: ['CNC'] };
+// The trading settings as sign-in hands them out, which the order calls send back whole.
+const settings = userSettingsOf(seedUsers()[0]!);
 const ROOT = '/rest/TarnwickAPIService';
 
 /** A well-formed body of every route, as the app writes it (key order included); none for a body-less call. */
