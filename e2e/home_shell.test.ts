@@ -228,7 +228,7 @@ describe('notification taps', () => {
     expect(await page.getByRole('heading', { level: 1 }).first().textContent()).toBe('SETTINGS');
     const rec = { exchange: 'NSE', token: '2031', tradingSymbol: 'M&M-EQ', orderType: 'BUY', price: '2950.80' };
     await app.control('push', { how: 'opened', data: { type: 'Order', orderRecommendation: JSON.stringify(rec) } });
-    await page.locator('[data-screen="OrderWindowScreen"]').waitFor();
+    await page.locator('section[data-route="orderWindow"]:not([hidden])').waitFor();
     expect(await routeNames(page)).toEqual(['tabController', 'orderWindow']);
   });
 });

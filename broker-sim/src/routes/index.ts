@@ -1,6 +1,5 @@
 import type { Sim } from '../sim';
 import { registerAccount } from './account';
-import { registerAccountStubs } from './account_stubs';
 import { registerAuth } from './auth';
 import { registerExchange } from './exchange';
 import { registerFunds } from './funds';
@@ -11,6 +10,7 @@ import { registerDashboard } from './dashboard';
 import { registerOrderEntry } from './order_entry';
 import { registerOrders } from './orders';
 import { registerPartner } from './partner';
+import { registerPortfolio } from './portfolio';
 import { registerPush } from './push';
 import { registerStreams } from './streams';
 
@@ -20,14 +20,14 @@ export function registerAll(sim: Sim): void {
   registerStreams(sim);
   registerMarket(sim);
   registerHome(sim);
-  registerAccountStubs(sim);
   registerOrders(sim);
+  registerPortfolio(sim);
   registerOrderEntry(sim);
   registerPush(sim);
   registerDashboard(sim);
   registerPartner(sim);
   registerAccount(sim);
-  // After the books module, whose limits stub it replaces.
+  // After the stubs module, whose limits stub it replaces.
   registerFunds(sim);
   registerOptionChain(sim);
   registerExchange(sim);

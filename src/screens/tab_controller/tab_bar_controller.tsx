@@ -6,7 +6,7 @@ import { currentHomeTab, HomeTabs } from '../../providers/home_tabs';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { colors, textStyles } from '../../res/resources';
-import { placeholder } from '../../router/placeholder_screen';
+import { DashboardTab } from '../dashboard';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { lazyScreen } from '../../router/screen_types';
@@ -20,10 +20,11 @@ import { TabBarControllerState } from './tab_bar_controller_state';
 import { DashboardTopBar, HomeBottomBar, HomeTopBar, ORDER_SUB_TABS, PORTFOLIO_SUB_TABS, SubTabBar } from './widgets/home_bars';
 import { HomeHeader } from './widgets/home_header';
 
+const PortfolioScreen = lazyScreen(() => import('../portfolio'), 'PortfolioScreen');
+
 // Tabs whose screens come with their own subsystems.
 const OrderScreen = lazyScreen<'OrderScreen', TabIndexController>(() => import('../order'), 'OrderScreen');
-const DashBoard = placeholder('DashBoard');
-const PortfolioScreen = placeholder('PortfolioScreen');
+const DashBoard = DashboardTab;
 
 /** The home frame below the header shows this much lower while the header is open. */
 const COVERED_OFFSET = 225;

@@ -114,6 +114,7 @@ export class TabBarControllerState extends ChangeNotifier {
     void this.initializeLocalNotification();
     controllers.controllerML.addListener(() => this.onListTabChanged(controllers.controllerML.index));
     controllers.controllerOrders.addListener(() => this.read(ordersProvider).changeTabBarIndex(this.context, controllers.controllerOrders.index));
+    controllers.controllerPortFolio.addListener(() => this.read(portfolioProvider).changeTabBarIndex(this.context, controllers.controllerPortFolio.index));
     this.read(marketHelperProvider).setOrderTabController(controllers.controller, controllers.controllerOrders);
     this.read(marketProvider).indexIntialSet();
     this.openStoredRecommendation();
@@ -197,6 +198,10 @@ export class TabBarControllerState extends ChangeNotifier {
       const orders = this.read(ordersProvider);
       orders.requestWS(ctx, false, '');
       orders.clearlistFilter();
+    } else if (tab === HomeTabs.portfolio) {
+      const portfolio = this.read(portfolioProvider);
+      portfolio.requestWS(ctx, false);
+      portfolio.clearPositionFilter();
     } else if (tab === HomeTabs.dashboard) {
       this.read(dashboardProvider).requestWS(ctx, false, '', false);
     }
@@ -211,7 +216,9 @@ export class TabBarControllerState extends ChangeNotifier {
       void this.read(ordersProvider).fetchOrders(ctx, false);
       void this.read(tradeBookProvider).fetchTradeBook(ctx, false);
     } else if (tab === HomeTabs.portfolio) {
-      await this.read(portfolioProvider).fetchPositions(ctx);
+      const portfolio = this.read(portfolioProvider);
+      await portfolio.fetchPositions(ctx);
+      portfolio.clearPositionFilter();
     } else if (tab === HomeTabs.dashboard) {
       this.read(tabControllProvider).headerEnabled = false;
     }
@@ -232,6 +239,11 @@ export class TabBarControllerState extends ChangeNotifier {
     const tab = this.preferences.bmTabIndex;
     if (tab === 0 || tab === 2) this.resubscribeAfterRebuild();
     else if (tab === 1) this.read(ordersProvider).requestWS(this.context, true, '');
+    else if (tab === 3) {
+      const portfolio = this.read(portfolioProvider);
+      portfolio.requestWS(this.context, true);
+      portfolio.clearPositionFilter();
+    }
   }
 
   /** The app came back to the foreground. */
