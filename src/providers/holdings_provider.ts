@@ -18,6 +18,7 @@ import { portfolioProvider } from './portfolio_provider';
 import type { MarketFeed } from './portfolio_provider';
 import { userProvider } from './user_provider';
 import { webSocketProvider } from './websocket_provider';
+import { withOrderRefresh } from './websocket_provider_tr';
 
 export interface HoldingsApi {
   fetchHoldings(context?: AppContext): Promise<Holdings>;
@@ -255,4 +256,4 @@ export class HoldingsProvider extends DefaultChangeNotifier {
 
 const present = (v: string | null): v is string => v !== null && v !== 'null';
 
-export const holdingsProvider = globalProvider('holdingsProvider', (r) => new HoldingsProvider(r));
+export const holdingsProvider = globalProvider('holdingsProvider', (r) => withOrderRefresh(r, 'holdings', new HoldingsProvider(r), (p, c) => p.fetchHoldings(c)));

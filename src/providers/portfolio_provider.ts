@@ -20,6 +20,7 @@ import { portfolioHelperProvider } from './portfolio_helper_provider';
 import { applyMtoM, fixed2, formatTotalPnl, rowNumber, totalMtoM } from './portfolio_pnl';
 import { userProvider } from './user_provider';
 import { webSocketProvider } from './websocket_provider';
+import { withOrderRefresh } from './websocket_provider_tr';
 
 const SESSION_ERRORS = new Set(['Session Expired', 'Unauthorized']);
 const SIDE_CHIPS = new Set(['short', 'long', 'exited']);
@@ -451,4 +452,4 @@ function sortRows<T>(rows: T[], key: (row: T) => string | number, descending: bo
   });
 }
 
-export const portfolioProvider = globalProvider('portfolioProvider', (r) => new PortfolioProvider(r));
+export const portfolioProvider = globalProvider('portfolioProvider', (r) => withOrderRefresh(r, 'positions', new PortfolioProvider(r), (p, c) => p.fetchPositions(c)));

@@ -2,7 +2,8 @@ import { createElement, Suspense, useContext, useEffect, useState } from 'react'
 import type { ReactNode } from 'react';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
 import { marketProvider } from '../../providers/market_provider';
-import { currentHomeTab, HomeTabs, tabControllProvider } from '../../providers/tab_controller_provider';
+import { currentHomeTab, HomeTabs } from '../../providers/home_tabs';
+import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { colors, textStyles } from '../../res/resources';
 import { DashboardTab } from '../dashboard';

@@ -8,9 +8,10 @@ import type { AppContext, AppNavigator, RouteInfo } from '../../providers/core/a
 import { StateContainer } from '../../providers/core/state_container';
 import { dashboardProvider } from '../../providers/dashboard_provider';
 import { marketProvider } from '../../providers/market_provider';
+import { currentHomeTab, HomeTabs } from '../../providers/home_tabs';
 import { ordersProvider } from '../../providers/orders_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
-import { currentHomeTab, HomeTabs, tabControllProvider } from '../../providers/tab_controller_provider';
+import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { webSocketProviderTr } from '../../providers/websocket_provider_tr';
 import { setConsoleLogging } from '../../util/log';
