@@ -172,7 +172,7 @@ it('pull to refresh reloads the list on show from the server', async () => {
   await pullToRefresh(page);
   await scripRow(page, '3045').waitFor();
   expect(restCalls('/getMWScrips', before)).toHaveLength(1);
-  await currentPage(page).locator('.tw-wl-refresh[data-refreshing]').waitFor({ state: 'detached' });
+  await currentPage(page).locator('.tw-refresh[data-refreshing]').waitFor({ state: 'detached' });
 });
 
 it('a list of 26 scrips shows all 26', async () => {

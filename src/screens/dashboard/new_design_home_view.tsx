@@ -8,7 +8,7 @@ import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { launchUrl } from '../../platform/url_launcher';
 import { CustomWidgetButton } from '../../shared_widgets/buttons';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
-import { RefreshIndicator } from '../watchlist/widgets/refresh_indicator';
+import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
 import { FundsCard, FundsCardShimmerLoading, Futures, Indices, MostActiveScripsList, NewsWidget, ShimmerStrip } from './widgets/dashboard_cards';
 
 /** One menu tile: its label and icon. */

@@ -14,7 +14,7 @@ import { LiveRowBinder, sectorRowRule, useBoundRow } from '../../shared_widgets/
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { getFormatedNumValue, isNumberNegative } from '../../util/utils';
-import { RefreshIndicator } from '../watchlist/widgets/refresh_indicator';
+import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
 import { DashAppBar } from './widgets/dash_app_bar';
 import { httpsImage } from './widgets/dashboard_cards';
 import { openDashboardSheet } from './widgets/dashboard_scrip_sheet';

@@ -6,7 +6,7 @@ import { helperProvider } from '../../providers/helper_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { debugLog } from '../../util/log';
 import { SettingsPage, TabStrip } from '../setting';
-import { RefreshIndicator } from '../watchlist/widgets/refresh_indicator';
+import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
 import { ShimmerLoading } from '../watchlist/widgets/shimmer_loading';
 
 /** The page's tab labels. */

@@ -5,7 +5,7 @@ import { scopedProvider } from '../../providers/core/state_container';
 import { helperProvider } from '../../providers/helper_provider';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { SettingsPage, TabStrip } from '../setting';
-import { RefreshIndicator } from '../watchlist/widgets/refresh_indicator';
+import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
 import { ShimmerLoading } from '../watchlist/widgets/shimmer_loading';
 
 export class NotificationViewModel extends DefaultChangeNotifier {

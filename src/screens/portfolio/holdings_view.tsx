@@ -30,7 +30,7 @@ import { CDSL_TITLE, cdslHandOff, cdslPageAddress } from './cdsl_hand_off';
 import { HoldingFilterBottomSheet } from './filter_sheets';
 import { money, percent, tone, unsignedNumber } from './portfolio_text';
 import { NoData, SearchBox, SearchFilterButtons } from './positions_view';
-import { PullToRefresh } from './widgets/pull_to_refresh';
+import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
 
 const holdingKey = (h: HoldingVal) => (h.ExchSeg1 === 'NSE' ? `NSE|${h.Token1}` : `BSE|${h.Token2}`);
 const holdingSymbol = (h: HoldingVal) => (h.ExchSeg1 === 'NSE' ? h.Nsetsym : h.Bsetsym) ?? '';
@@ -308,7 +308,7 @@ export function HoldingView(props: { rows: readonly HoldingVal[]; isSearchEnable
   return (
     <div className="tw-pf-page" data-testid="holdings-page">
       {props.isSearchEnable && <SearchBox />}
-      <PullToRefresh onRefresh={refresh}>
+      <RefreshIndicator onRefresh={refresh} className="tw-pf-scroll">
         {props.rows.length === 0 ? (
           <NoData what="Holdings" results={props.isSearchEnable || props.isFilterEnable} />
         ) : (
@@ -333,7 +333,7 @@ export function HoldingView(props: { rows: readonly HoldingVal[]; isSearchEnable
             <AuthorizeHoldings />
           </>
         )}
-      </PullToRefresh>
+      </RefreshIndicator>
       {props.rows.length > 0 && <TodayPnlCard />}
     </div>
   );

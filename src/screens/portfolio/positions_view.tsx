@@ -15,8 +15,8 @@ import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { PositionFilterBottomSheet } from './filter_sheets';
 import { PositionBottomSheet } from './position_sheet';
 import { decimalsOf, money, signedMoney, tone, unsignedNumber } from './portfolio_text';
-import { PullToRefresh } from './widgets/pull_to_refresh';
-import { usePress } from './widgets/press';
+import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
+import { usePress } from '../../shared_widgets/press';
 
 /** The empty state: the picture and its two lines, or "NO RESULTS" while searching or filtering. */
 export function NoData(props: { what: string; results: boolean }) {
@@ -195,7 +195,7 @@ export function PositionView(props: { rows: readonly PositionBookResponse[]; isS
   return (
     <div className="tw-pf-page" data-testid="positions-page">
       {props.isSearchEnable && <SearchBox />}
-      <PullToRefresh onRefresh={refresh}>
+      <RefreshIndicator onRefresh={refresh} className="tw-pf-scroll">
         {props.rows.length === 0 ? (
           <NoData what="Position" results={props.isSearchEnable || props.isFilterEnable} />
         ) : (
@@ -211,7 +211,7 @@ export function PositionView(props: { rows: readonly PositionBookResponse[]; isS
             </div>
           </>
         )}
-      </PullToRefresh>
+      </RefreshIndicator>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { settingsProvider } from '../../providers/settings_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { settings } from '../../settings';
 import { Spinner } from '../../shared_widgets/spinner';
-import { RefreshIndicator } from '../watchlist/widgets/refresh_indicator';
+import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
 import { maskAccountNumber, maskPan, shown, statusWordOf } from './account_texts';
 import { cardRows, CustomCard, CustomListtile, SettingsAppListShimmerLoading, SettingsPage } from './widgets/settings_widgets';
 

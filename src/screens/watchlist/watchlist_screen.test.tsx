@@ -5,7 +5,7 @@ import { scripJson, WatchlistKit } from './watchlist.fixture';
 import { marketProvider } from '../../providers/market_provider';
 import { TabIndexController } from '../tab_controller/tab_index_controller';
 import { WatchlistScreen } from './watchlist_screen';
-import { LONG_PRESS_MS } from './widgets/press';
+import { LONG_PRESS_MS } from '../../shared_widgets/press';
 
 let kit: WatchlistKit;
 let controller: TabIndexController;

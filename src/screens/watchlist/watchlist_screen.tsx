@@ -21,8 +21,8 @@ import type { TabIndexController } from '../tab_controller/tab_index_controller'
 import { probeHidesRows } from './render_probe';
 import { watchListViewProvider } from './watch_list_view_model';
 import { NoData } from './widgets/no_data';
-import { usePress } from './widgets/press';
-import { RefreshIndicator } from './widgets/refresh_indicator';
+import { usePress } from '../../shared_widgets/press';
+import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
 import { ShimmerLoading } from './widgets/shimmer_loading';
 import { WatchListCard, WatchListGridCard } from './widgets/watch_list_card';
 import { WatchListFilterBottomSheet } from './widgets/watch_list_filter_bottom_sheet';
@@ -96,7 +96,7 @@ export function WatchlistList(props: { scrips: readonly Scrip[]; listIndex: numb
   };
   const keys = rowKeys(scrips);
   return (
-    <RefreshIndicator onRefresh={refresh}>
+    <RefreshIndicator onRefresh={refresh} className="tw-wl-scroll">
       {scrips.length === 0 ? (
         <NoData message={EMPTY_LIST_MESSAGE} />
       ) : (
@@ -122,7 +122,7 @@ export function MarketwatchGrid(props: { scrips: readonly Scrip[] }) {
   const { width, height } = sizes.screenSize;
   const keys = rowKeys(props.scrips);
   return (
-    <RefreshIndicator onRefresh={() => market.getUserWatchlist(ctx, { forceUpdate: true })}>
+    <RefreshIndicator onRefresh={() => market.getUserWatchlist(ctx, { forceUpdate: true })} className="tw-wl-scroll">
       {props.scrips.length === 0 ? (
         <div className="tw-wl-grid-empty tw-wl-muted">NO INSTRUMENTS FOUND</div>
       ) : (
