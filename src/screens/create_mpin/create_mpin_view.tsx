@@ -7,8 +7,8 @@ import { CustomLongButton, SvgIconButton } from '../../shared_widgets/buttons';
 import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { FilteringTextInputFormatter } from '../../shared_widgets/text_editing';
-import { shownText } from '../login/widgets/auth_header';
-import { Footer } from '../login/widgets/footer';
+import { shownText } from '../login';
+import { Footer } from '../login';
 import { createMpinViewProvider } from './create_mpin_view_model';
 
 const digits = [FilteringTextInputFormatter.digitsOnly];

@@ -10,8 +10,8 @@ import { userProvider } from '../../providers/user_provider';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
-import { enterHome } from '../login/session_hand_off';
-import { failureText, SOMETHING_WRONG } from '../login/sign_in_support';
+import { enterHome } from '../login';
+import { failureText, SOMETHING_WRONG } from '../login';
 
 export const MPIN_REQUIRED = 'Please enter MPin';
 export const CONFIRM_MPIN_REQUIRED = 'Please re-enter MPin';

@@ -14,7 +14,7 @@ import type { RecordRule } from '../../shared_widgets/live_price';
 import { oiScannerRule, stockScannerRule, useLiveRecord } from '../../shared_widgets/live_price';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { getFormatedNumValue } from '../../util/utils';
-import { ShimmerLoading } from '../watchlist/widgets/shimmer_loading';
+import { ShimmerLoading } from '../watchlist';
 import { DashAppBar } from './widgets/dash_app_bar';
 import { openDashboardSheet } from './widgets/dashboard_scrip_sheet';
 import { oiScannerSheet, stockScannerSheet } from './widgets/sheet_data';

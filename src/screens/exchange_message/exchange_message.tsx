@@ -7,7 +7,7 @@ import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { debugLog } from '../../util/log';
 import { SettingsPage, TabStrip } from '../setting';
 import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
-import { ShimmerLoading } from '../watchlist/widgets/shimmer_loading';
+import { ShimmerLoading } from '../watchlist';
 
 /** The page's tab labels. */
 export class ExchangeListViewModel extends DefaultChangeNotifier {

@@ -4,10 +4,10 @@ import { CustomLongButton, CustomTextButton } from '../../shared_widgets/buttons
 import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { FilteringTextInputFormatter } from '../../shared_widgets/text_editing';
-import { authViewProvider } from '../login/auth_view_model';
-import { emailFilter } from '../recovery/forgot_password';
-import { RecoveryPage } from '../recovery/widgets/recovery_page';
-import { Footer } from '../login/widgets/footer';
+import { authViewProvider } from '../login';
+import { emailFilter } from '../recovery';
+import { RecoveryPage } from '../recovery';
+import { Footer } from '../login';
 import { guestViewProvider } from './guest_view_model';
 
 /** Route "guestUser": a visitor's details, tested on the device only; nothing is sent. */

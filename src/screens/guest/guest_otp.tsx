@@ -2,7 +2,7 @@ import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { colors, textStyles } from '../../res/resources';
 import { CustomLongButton, CustomTextButton } from '../../shared_widgets/buttons';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
-import { RecoveryPage } from '../recovery/widgets/recovery_page';
+import { RecoveryPage } from '../recovery';
 import { CodeCells } from './code_cells';
 import { guestViewProvider } from './guest_view_model';
 

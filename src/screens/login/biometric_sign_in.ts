@@ -6,7 +6,7 @@ import { LOCKED_OUT_TEXT, localAuthentication } from '../../platform/biometrics'
 import type { AppContext } from '../../providers/core/app_context';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog } from '../../util/log';
-import { showBioAlertDialog } from '../logout/logout_dialogs';
+import { showBioAlertDialog } from '../logout';
 import { authViewProvider } from './auth_view_model';
 import type { SessionGrant } from './session_hand_off';
 import { storeSession } from './session_hand_off';

@@ -9,7 +9,7 @@ import { userProvider } from '../../providers/user_provider';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { AuthViews } from '../../util/enums';
 import { debugLog } from '../../util/log';
-import { deviceInfoInput, routeDeviceCheck } from '../splash/device_check_routing';
+import { deviceInfoInput, routeDeviceCheck } from '../splash';
 import { authViewProvider } from './auth_view_model';
 import type { BiometricSession } from './biometric_sign_in';
 import { biometricSessionOf, runBiometricSignIn } from './biometric_sign_in';

@@ -2,9 +2,9 @@ import type { Scrip } from '../../models/market_watch_models';
 import { useAppContext, useRead } from '../../providers/core/use_state_object';
 import { themeProvider } from '../../providers/themes_provider';
 import { textStyles } from '../../res/resources';
-import { webViewProvider } from '../web_view/webview_view_model';
+import { webViewProvider } from '../web_view';
 import { indexSheetRule, useLivePrice } from '../../shared_widgets/live_price';
-import { changeLine, rowTone, unsigned } from '../watchlist/widgets/price_text';
+import { changeLine, rowTone, unsigned } from '../watchlist';
 import { ChartLink, openChartPage } from './view_chart_watch_list';
 
 /** The chart page knows BANK Nifty by another name. */

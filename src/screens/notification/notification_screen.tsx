@@ -6,7 +6,7 @@ import { helperProvider } from '../../providers/helper_provider';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { SettingsPage, TabStrip } from '../setting';
 import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
-import { ShimmerLoading } from '../watchlist/widgets/shimmer_loading';
+import { ShimmerLoading } from '../watchlist';
 
 export class NotificationViewModel extends DefaultChangeNotifier {
   readonly tabTitles = ['ADMIN', 'RECOS'] as const;

@@ -12,7 +12,7 @@ import { CustomDropdownButton } from '../../shared_widgets/custom_dropdown_butto
 import { callLegRule, putLegRule, spotPriceRule, useLiveRecord } from '../../shared_widgets/live_price';
 import { getFormatedNumValue } from '../../util/utils';
 import { openOptionLegSheet } from '../option_leg';
-import { ShimmerLoading } from '../watchlist/widgets/shimmer_loading';
+import { ShimmerLoading } from '../watchlist';
 import './option_chain.css';
 
 const LOSS = '#E93651';

@@ -12,7 +12,7 @@ import { sizes } from '../../res/resources';
 import type { ScreenProps } from '../../router/screen_types';
 import { LiveRowBinder, pendingOrderRule } from '../../shared_widgets/live_price';
 import { Pager } from '../../shared_widgets/pager';
-import type { TabIndexController } from '../tab_controller/tab_index_controller';
+import type { TabIndexController } from '../tab_controller';
 import { openOrderSheet, openTradeSheet } from './order_sheets';
 import { OrderlistCard, OrderPendingCard, TradeBooklistCard } from './widgets/order_cards';
 import { OrderListView } from './widgets/order_list_view';

@@ -25,9 +25,9 @@ import {
 } from '../../shared_widgets/live_price';
 import { getFormatedNumValue, isNumberNegative } from '../../util/utils';
 import { debugLog } from '../../util/log';
-import { ChartLink, openChartPage } from '../market_sheets/view_chart_watch_list';
-import { MarketDepth } from '../market_sheets/market_depth';
-import { webViewProvider } from '../web_view/webview_view_model';
+import { ChartLink, openChartPage } from '../market_sheets';
+import { MarketDepth } from '../market_sheets';
+import { webViewProvider } from '../web_view';
 import { showCancelDialog } from './cancel_orders';
 import type { Tone } from './order_labels';
 import { clockTime, priceTypeLong, sheetStatus, sideLabel, tone } from './order_labels';

@@ -14,10 +14,10 @@ import { AlertDialogView } from '../../shared_widgets/alert_dialog';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
-import { BottomSheetHeader } from '../market_sheets/bottom_sheet_header';
-import { MarketDepth } from '../market_sheets/market_depth';
-import { ChartLink, openChartPage } from '../market_sheets/view_chart_watch_list';
-import { webViewProvider } from '../web_view/webview_view_model';
+import { BottomSheetHeader } from '../market_sheets';
+import { MarketDepth } from '../market_sheets';
+import { ChartLink, openChartPage } from '../market_sheets';
+import { webViewProvider } from '../web_view';
 
 /** n: the net quantity rounded up; every choice of the sheet follows it. */
 export function netOf(row: PositionBookResponse): number {

@@ -3,11 +3,11 @@ import { CustomLongButton } from '../../shared_widgets/buttons';
 import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { FilteringTextInputFormatter } from '../../shared_widgets/text_editing';
-import { authViewProvider } from '../login/auth_view_model';
+import { authViewProvider } from '../login';
 import { passwordViewProvider } from './password_view_model';
 import { allFilled, RecoveryPage } from './widgets/recovery_page';
 import { PasswordPolicyLink } from './widgets/password_policy_link';
-import { Footer } from '../login/widgets/footer';
+import { Footer } from '../login';
 
 export const userIdFilter = FilteringTextInputFormatter.allow(/[A-Za-z0-9 @]/);
 export const emailFilter = FilteringTextInputFormatter.allow(/[a-z A-Z 0-9 @.]/);

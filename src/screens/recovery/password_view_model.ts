@@ -9,7 +9,7 @@ import { TextEditingController } from '../../shared_widgets/text_editing';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog, registerSecret } from '../../util/log';
 import { isValidAlphanumricPass } from '../../util/utils';
-import { authViewProvider } from '../login/auth_view_model';
+import { authViewProvider } from '../login';
 import { showPasswordResetDialog } from './password_dialogs';
 import { replyOf200 } from './recovery_replies';
 

@@ -7,7 +7,7 @@ import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { passwordViewProvider } from './password_view_model';
 import { allFilled, EyeButton, RecoveryPage, StoredUser } from './widgets/recovery_page';
 import { PasswordPolicyLink } from './widgets/password_policy_link';
-import { Footer } from '../login/widgets/footer';
+import { Footer } from '../login';
 
 const CLOSED = 'assets/icons/close_eye.svg';
 const OPEN = 'assets/icons/open_eye.svg';

@@ -3,11 +3,11 @@ import { useWillPop } from '../../router/route_scope';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
-import { authViewProvider } from '../login/auth_view_model';
+import { authViewProvider } from '../login';
 import { panFilter } from './forgot_password';
 import { unblockuserProvider } from './unblock_view_model';
 import { RecoveryPage } from './widgets/recovery_page';
-import { Footer } from '../login/widgets/footer';
+import { Footer } from '../login';
 
 /** Route "unblock": a blocked client asks the server to unblock the account. */
 export function Unblock() {

@@ -8,7 +8,7 @@ import type { UserProvider } from '../../providers/user_provider';
 import { userProvider } from '../../providers/user_provider';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { TextEditingController } from '../../shared_widgets/text_editing';
-import { authViewProvider } from '../login/auth_view_model';
+import { authViewProvider } from '../login';
 import type { SignInFields } from './password_view_model';
 import { reportFailure } from './recovery_replies';
 import { showUnblockedDialog } from './unblock_dialog';

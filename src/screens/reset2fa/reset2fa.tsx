@@ -2,10 +2,10 @@ import { useAppContext, useRead, useWatch } from '../../providers/core/use_state
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
-import { authViewProvider } from '../login/auth_view_model';
-import { emailFilter, panFilter, userIdFilter } from '../recovery/forgot_password';
-import { RecoveryPage } from '../recovery/widgets/recovery_page';
-import { Footer } from '../login/widgets/footer';
+import { authViewProvider } from '../login';
+import { emailFilter, panFilter, userIdFilter } from '../recovery';
+import { RecoveryPage } from '../recovery';
+import { Footer } from '../login';
 import { rest2faViewProvider } from './reset2fa_view_model';
 
 /** Route "reset2fa": the server resets the security questions after matching id, e-mail and PAN. */

@@ -5,8 +5,8 @@ import { userProvider } from '../../providers/user_provider';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
-import { EyeButton, RecoveryPage, StoredUser } from '../recovery/widgets/recovery_page';
-import { Footer } from '../login/widgets/footer';
+import { EyeButton, RecoveryPage, StoredUser } from '../recovery';
+import { Footer } from '../login';
 import { reset2faViewProvider } from './reset2fa_password_view_model';
 
 /** Route "reset2faPassword": registers the security answer right after the password step. */

@@ -10,9 +10,9 @@ import { userProvider } from '../../providers/user_provider';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
-import { authViewProvider } from '../login/auth_view_model';
-import type { SignInFields } from '../recovery/password_view_model';
-import { emsgOf, replyOf200 } from '../recovery/recovery_replies';
+import { authViewProvider } from '../login';
+import type { SignInFields } from '../recovery';
+import { emsgOf, replyOf200 } from '../recovery';
 
 export interface Reset2faPasswordDeps {
   preferences: Preferences;

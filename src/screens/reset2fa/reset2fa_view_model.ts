@@ -4,7 +4,7 @@ import { locator } from '../../locator/locator';
 import type { AppContext } from '../../providers/core/app_context';
 import { scopedProvider } from '../../providers/core/state_container';
 import { successSnackBar } from '../../shared_widgets/snack_bars';
-import { IdentityFormViewModel } from '../recovery/identity_form_view_model';
+import { IdentityFormViewModel } from '../recovery';
 
 export interface Reset2faDeps {
   preferences: Preferences;

@@ -14,7 +14,7 @@ import { TextEditingController } from '../../shared_widgets/text_editing';
 import { AuthViews, SecurityViews } from '../../util/enums';
 import { debugLog } from '../../util/log';
 import { isValidAlphanumricPass } from '../../util/utils';
-import { authViewProvider } from '../login/auth_view_model';
+import { authViewProvider } from '../login';
 
 export const NOT_ALPHANUMERIC = 'Password should be alphanumeric and comprise one special character';
 

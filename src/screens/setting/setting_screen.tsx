@@ -12,7 +12,7 @@ import { Spinner } from '../../shared_widgets/spinner';
 import { successSnackBar } from '../../shared_widgets/snack_bars';
 import { SecurityViews } from '../../util/enums';
 import { debugLog } from '../../util/log';
-import { logoutDialogChoice, showLogoutDialog } from '../logout/logout_dialogs';
+import { logoutDialogChoice, showLogoutDialog } from '../logout';
 import { referralLink } from './account_texts';
 import { settingListViewProvider } from './setting_list_view_model';
 import { cardRows, Chevron, CustomCard, CustomListtile, SettingsAppListShimmerLoading } from './widgets/settings_widgets';

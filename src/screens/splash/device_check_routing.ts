@@ -5,8 +5,8 @@ import type { GetDeviceInfoResponse } from '../../models/auth_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { settings } from '../../settings';
 import { deviceOS } from '../../platform/device';
-import { replaceWith } from '../login/sign_in_support';
-import { showUpdatePrompt } from '../update/update_alert_dialog';
+import { replaceWith } from '../login';
+import { showUpdatePrompt } from '../update';
 import { DeviceMessages } from './device_messages';
 import { openSignInStep, stepOfMessage } from './sign_in_steps';
 

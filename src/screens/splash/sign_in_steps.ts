@@ -1,7 +1,7 @@
 import type { AppContext } from '../../providers/core/app_context';
 import { AuthViews } from '../../util/enums';
-import { authViewProvider } from '../login/auth_view_model';
-import { replaceWith } from '../login/sign_in_support';
+import { authViewProvider } from '../login';
+import { replaceWith } from '../login';
 import { DeviceMessages } from './device_messages';
 
 /** The sign-in step a device-check message leads to. */

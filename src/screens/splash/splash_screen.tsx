@@ -4,7 +4,7 @@ import { themeProvider } from '../../providers/themes_provider';
 import { assets } from '../../res/resources';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
-import { authViewProvider } from '../login/auth_view_model';
+import { authViewProvider } from '../login';
 import { SplashState } from './splash_state';
 
 /** The logo while the device check decides the next sign-in step; a spinner during a biometric sign-in. */

@@ -9,10 +9,10 @@ import type { AppContext } from '../../providers/core/app_context';
 import { userProvider } from '../../providers/user_provider';
 import { initializeResources } from '../../res/resources';
 import { debugLog } from '../../util/log';
-import type { BiometricSession } from '../login/biometric_sign_in';
-import { biometricSessionOf, runBiometricSignIn } from '../login/biometric_sign_in';
-import { replaceWith } from '../login/sign_in_support';
-import { SplashNotifications } from '../splash_notifications/splash_notifications';
+import type { BiometricSession } from '../login';
+import { biometricSessionOf, runBiometricSignIn } from '../login';
+import { replaceWith } from '../login';
+import { SplashNotifications } from '../splash_notifications';
 import { deviceInfoInput, routeDeviceCheck } from './device_check_routing';
 
 export interface SplashDeps {

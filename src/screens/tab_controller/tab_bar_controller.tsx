@@ -12,7 +12,7 @@ import type { ScreenProps } from '../../router/screen_types';
 import { lazyScreen } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SettingScreen } from '../setting';
-import { WatchlistScreen } from '../watchlist/watchlist_screen';
+import { WatchlistScreen } from '../watchlist';
 import { gateView } from './home_streams';
 import type { HomeControllers } from './tab_bar_controller_state';
 import type { TabIndexController } from './tab_index_controller';

@@ -14,10 +14,10 @@ import { useModalHandle } from '../../../router/route_scope';
 import { showModalBottomSheet } from '../../../shared_widgets/bottom_sheet';
 import { CustomLongButton } from '../../../shared_widgets/buttons';
 import { DraggableSheet } from '../../../shared_widgets/draggable_sheet';
-import { BottomSheetHeader } from '../../market_sheets/bottom_sheet_header';
-import { MarketDepth } from '../../market_sheets/market_depth';
-import { Technical } from '../../market_sheets/technical';
-import { ViewChartWatchList } from '../../market_sheets/view_chart_watch_list';
+import { BottomSheetHeader } from '../../market_sheets';
+import { MarketDepth } from '../../market_sheets';
+import { Technical } from '../../market_sheets';
+import { ViewChartWatchList } from '../../market_sheets';
 
 /** What one dashboard scrip sheet shows, read from its record when it opens. */
 export interface DashboardSheetData {

@@ -6,7 +6,7 @@ import { CustomWidgetButton } from '../../../shared_widgets/buttons';
 import { useLiveIndexTile } from '../../../shared_widgets/live_price';
 import { tryFormat } from '../../../shared_widgets/safe_format';
 import { getFormatedNumValue, isNumberNegative } from '../../../util/utils';
-import { webViewProvider } from '../../web_view/webview_view_model';
+import { webViewProvider } from '../../web_view';
 import { indexChartSymbol } from '../header_index';
 
 /** One live index tile of the home header; it writes the ticks into the shared entry (the header holds the keys). */
