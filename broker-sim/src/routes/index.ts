@@ -25,6 +25,6 @@ export function registerAll(sim: Sim): void {
   registerDashboard(sim);
   registerPartner(sim);
   registerAccount(sim);
-  // After the books module, whose limits stub it replaces.
+  // After the stubs module, whose limits stub it replaces.
   registerFunds(sim);
 }

@@ -1,33 +1,54 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { followPointer } from '../../../shared_widgets/pointer_drag';
 import { Spinner } from '../../../shared_widgets/spinner';
 import { useRowPress } from './press';
 
 export const PULL_TRIGGER_PX = 70;
-/** A card's height with its divider, before it is measured. */
-const ROW_ESTIMATE = 86;
+/** A card's height with its divider: fixed, so that no row needs measuring while the list flies by. */
+export const ROW_HEIGHT = 86;
 
-function Row(props: { index: number; count: number; start: number; measure: (el: HTMLElement | null) => void; onTap: () => void; onLongPress?: () => void; children: ReactNode }) {
-  const press = useRowPress(props.onTap, props.onLongPress);
-  const first = props.index === 0;
-  const last = props.index === props.count - 1;
-  return (
-    <div
-      ref={props.measure}
-      data-index={props.index}
-      role="button"
-      tabIndex={0}
-      className={`tw-or-row${first ? ' tw-or-first' : ''}${last ? ' tw-or-last' : ''}`}
-      style={{ transform: `translateY(${props.start}px)` }}
-      {...press}
-    >
-      {props.children}
-      {!last && <div className="tw-or-row-divider" />}
-    </div>
-  );
+interface RowProps {
+  index: number;
+  count: number;
+  start: number;
+  row: unknown;
+  actions: { current: RowActions };
+  children: ReactNode;
 }
+
+interface RowActions {
+  tap: (row: unknown) => void;
+  longPress?: (row: unknown, index: number) => void;
+}
+
+/** A row redraws only when its record, place or content changes, not on every scroll step. */
+const Row = memo(
+  function Row(props: RowProps) {
+    const { row, index, actions } = props;
+    const press = useRowPress(
+      () => actions.current.tap(row),
+      actions.current.longPress ? () => actions.current.longPress?.(row, index) : undefined,
+    );
+    const first = index === 0;
+    const last = index === props.count - 1;
+    return (
+      <div
+        data-index={index}
+        role="button"
+        tabIndex={0}
+        className={`tw-or-row${first ? ' tw-or-first' : ''}${last ? ' tw-or-last' : ''}`}
+        style={{ height: ROW_HEIGHT, transform: `translateY(${props.start}px)` }}
+        {...press}
+      >
+        {props.children}
+        {!last && <div className="tw-or-row-divider" />}
+      </div>
+    );
+  },
+  (a, b) => a.row === b.row && a.index === b.index && a.count === b.count && a.start === b.start,
+);
 
 /**
  * A pull-to-refresh list that always scrolls (so a short or empty list can be pulled too) and
@@ -46,13 +67,20 @@ export function OrderListView<T>(props: {
 }) {
   const { rows } = props;
   const scroll = useRef<HTMLDivElement>(null);
+  const actions = useRef<RowActions>({ tap: () => {} });
+  actions.current = {
+    tap: (row) => props.onTap(row as T),
+    longPress: props.onLongPress ? (row, index) => props.onLongPress?.(row as T, index) : undefined,
+  };
   const [pull, setPull] = useState(0);
   // At the top a downward pan must reach the pull, not the browser's scrolling.
   const [atTop, setAtTop] = useState(true);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroll.current,
-    estimateSize: () => ROW_ESTIMATE,
+    estimateSize: () => ROW_HEIGHT,
+    // Scroll updates render with the next frame instead of inside each scroll event.
+    useFlushSync: false,
     overscan: 4,
     initialRect: { width: 390, height: 700 },
   });
@@ -88,15 +116,7 @@ export function OrderListView<T>(props: {
           {virtualizer.getVirtualItems().map((v) => {
             const row = rows[v.index]!;
             return (
-              <Row
-                key={String(v.index)}
-                index={v.index}
-                count={rows.length}
-                start={v.start}
-                measure={virtualizer.measureElement}
-                onTap={() => props.onTap(row)}
-                onLongPress={props.onLongPress ? () => props.onLongPress?.(row, v.index) : undefined}
-              >
+              <Row key={String(v.index)} index={v.index} count={rows.length} start={v.start} row={row} actions={actions}>
                 {props.render(row, v.index)}
               </Row>
             );

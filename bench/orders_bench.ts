@@ -1,0 +1,178 @@
+/**
+ * Orders rendering benchmark: the built app in Chromium at 390×844 with 4× CPU throttling, a book
+ * of 1,000 orders of which 300 pending with live prices ticking. Prints the rows mounted while
+ * flinging through the Pending list, the long tasks meanwhile, and the time from the book's reply
+ * to the first rows drawn, beside a bare JSON.parse of the same reply in the same page.
+ */
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/harness';
+import { signIn, DEMO } from '../e2e/pages/sign_in';
+
+const ORDERS = 1000;
+const PENDING = 300;
+const THROTTLE = 4;
+const UPDATES_PER_SECOND = Number(process.env.BENCH_UPDATES ?? 500);
+const FLING_MS = 6000;
+
+interface SimProcess {
+  readonly url: string;
+  control<T = unknown>(name: string, body?: unknown): Promise<T>;
+  close(): void;
+}
+
+/** The simulator in its own process, so that its ticker does not share an event loop with the browser driver. */
+async function startSimProcess(dist: string): Promise<SimProcess> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'broker-sim/src/main.ts', '--port', '0', '--mode', 'test', '--dist', dist], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += String(d);
+      const m = /(http:\/\/[^\s/]+)\//.exec(out);
+      if (m) resolve(m[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`simulator exited (${code})`)));
+  });
+  child.stdout!.resume();
+  return {
+    url,
+    async control<T>(name: string, body: unknown = {}) {
+      const r = await fetch(`${url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
+      return (await r.json()) as T;
+    },
+    close: () => void child.kill(),
+  };
+}
+
+/**
+ * In the page: long tasks while running, the end of the order-book reply and the moment its
+ * first rows are drawn. A text, not a function: the tsx transform would add helpers the page lacks.
+ */
+const PROBES = `
+  const bench = (window.__ordersBench = { longTasks: 0, running: false, replyEnd: 0, firstRows: 0 });
+  new PerformanceObserver((list) => {
+    if (bench.running) bench.longTasks += list.getEntries().length;
+  }).observe({ type: 'longtask' });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.endsWith('/fetchOrderBook') && !bench.replyEnd) bench.replyEnd = e.responseEnd;
+  }).observe({ type: 'resource', buffered: true });
+  const watch = () => {
+    if (!bench.firstRows && document.querySelector('[data-testid="pending-list"] .tw-or-row')) {
+      bench.firstRows = performance.now();
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+`;
+
+interface Probe {
+  longTasks: number;
+  running: boolean;
+  replyEnd: number;
+  firstRows: number;
+}
+
+const probe = (page: Page) => page.evaluate('({ ...window.__ordersBench })') as Promise<Probe>;
+
+/** Flings the Pending list to its end and back, counting the rows mounted at every frame (a text, as above). */
+const FLING = `(duration, selector) => new Promise((resolve) => {
+  const list = document.querySelector(selector);
+  const end = list.scrollHeight - list.clientHeight;
+  const start = performance.now();
+  let maxRows = 0;
+  let frames = 0;
+  const step = (now) => {
+    const t = Math.min(1, (now - start) / duration);
+    list.scrollTop = (t < 0.5 ? t * 2 : 2 - t * 2) * end;
+    maxRows = Math.max(maxRows, list.querySelectorAll('.tw-or-row').length);
+    frames++;
+    if (t < 1) requestAnimationFrame(step);
+    else resolve({ maxRows, frames });
+  };
+  requestAnimationFrame(step);
+})`;
+
+function fling(page: Page, ms: number, selector = '[data-testid="pending-list"]'): Promise<{ maxRows: number; frames: number }> {
+  return page.evaluate(`(${FLING})(${ms}, ${JSON.stringify(selector)})`) as Promise<{ maxRows: number; frames: number }>;
+}
+
+/** The baseline: a plain list of as many rows of text, all mounted, on top of the same page. */
+const BASELINE = `(() => {
+  const list = document.createElement('div');
+  list.id = 'bench-baseline';
+  list.style.cssText = 'position:fixed;inset:0;overflow-y:scroll;background:#fff;z-index:99';
+  for (let i = 0; i < ${PENDING}; i++) {
+    const row = document.createElement('div');
+    row.className = 'tw-or-row-baseline';
+    row.style.cssText = 'height:86px;padding:12px;border-bottom:1px solid #ddd';
+    row.textContent = 'BUY 1 / 1 INFY-EQ 100.00 NSE MIS LMT LTP ' + i;
+    list.appendChild(row);
+  }
+  document.body.appendChild(list);
+})()`;
+
+async function main(): Promise<void> {
+  const dist = mkdtempSync(join(tmpdir(), 'tw-orders-bench-'));
+  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  const sim = await startSimProcess(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    await sim.control('seedOrders', { userId: DEMO.userId, count: ORDERS, pending: PENDING });
+    await sim.control('tickRate', { perKey: 0 });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.addInitScript({ content: PROBES });
+    await page.goto(sim.url);
+    await signIn(page, DEMO);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const replied = page.waitForResponse((r) => r.url().endsWith('/fetchOrderBook'));
+    await page.getByRole('button', { name: 'Orders' }).click();
+    await page.waitForFunction('window.__ordersBench.firstRows > 0', undefined, { timeout: 60000 });
+    const loaded = await probe(page);
+    const replyToRows = loaded.firstRows - loaded.replyEnd;
+    // The baseline: decoding the same reply alone, in the same throttled page.
+    const body = await (await replied).text();
+    const parseMs = (await page.evaluate(`(() => { const t0 = performance.now(); JSON.parse(${JSON.stringify(body)}); return performance.now() - t0; })()`)) as number;
+    const reply = body.length;
+
+    await sim.control('tickRate', { total: UPDATES_PER_SECOND });
+    await page.waitForTimeout(1500);
+    await page.evaluate(BASELINE);
+    await page.evaluate('void (window.__ordersBench.running = true)');
+    await fling(page, FLING_MS, '#bench-baseline');
+    await page.evaluate('void (window.__ordersBench.running = false)');
+    const baseline = await probe(page);
+    await page.evaluate("document.getElementById('bench-baseline').remove(); window.__ordersBench.longTasks = 0");
+    await page.waitForTimeout(500);
+    await page.evaluate('void (window.__ordersBench.running = true)');
+    const flung = await fling(page, FLING_MS);
+    await page.evaluate('void (window.__ordersBench.running = false)');
+    const after = await probe(page);
+    await sim.control('tickRate', { perKey: 0 });
+    const pendingShown = await page.locator('[data-testid="pending-list"] [data-field="symbol"]').count();
+
+    console.log(`orders benchmark: ${ORDERS} orders, ${PENDING} pending ticking at ${UPDATES_PER_SECOND} updates/s, ${THROTTLE}× CPU throttling, 390×844`);
+    console.log(`  order-book reply              ${(reply / 1024).toFixed(0)} KB`);
+    console.log(`  rows mounted while flinging   max ${flung.maxRows} (of ${PENDING}; ${pendingShown} at rest), ${flung.frames} frames in ${FLING_MS / 1000} s`);
+    console.log(`  long tasks while flinging     ${after.longTasks} (a plain list of ${PENDING} text rows flung alike in the same page: ${baseline.longTasks})`);
+    console.log(`  reply to first rows drawn     ${replyToRows.toFixed(0)} ms (a bare JSON.parse of a reply in the same page: ${parseMs.toFixed(1)} ms)`);
+    console.log(`rows mounted ${flung.maxRows}, long tasks ${after.longTasks}, reply to first rows ${replyToRows.toFixed(0)} ms`);
+  } finally {
+    await browser.close();
+    sim.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

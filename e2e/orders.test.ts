@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupApp } from './harness';
+import {
+  cancelFromSheet,
+  closeSearch,
+  filterOrdersBy,
+  openCancelPage,
+  openOrderDetails,
+  openOrders,
+  orderRow,
+  orderRows,
+  placeOrderAtBroker,
+  pullToRefresh,
+  searchOrders,
+  showOrdersPage,
+  shownSymbols,
+  snackBar,
+  waitForLivePrice,
+} from './pages/orders';
+
+const app = setupApp();
+beforeEach(() => app.control('reset'));
+const CANCEL_PATH = '/rest/TarnwickAPIService/placeOrder/cancelOrder';
+
+describe('orders tab', () => {
+  it('shows two resting limit orders live, cancels one from its sheet and the other from the cancel page', async () => {
+    await placeOrderAtBroker(app, { token: '1594', price: '1500.00', qty: 2 });
+    await placeOrderAtBroker(app, { token: '2885', price: '1200.00', transtype: 'sell' });
+    const page = await openOrders(app);
+    await expect.poll(() => shownSymbols(page, 'Pending')).toEqual(['RELIANCE-EQ', 'INFY-EQ']);
+    expect(await waitForLivePrice(page, 'Pending', 'INFY-EQ')).toMatch(/^\d+\.\d{2}$/);
+    await waitForLivePrice(page, 'Pending', 'RELIANCE-EQ');
+
+    const sheet = await openOrderDetails(page, 'Pending', 'INFY-EQ');
+    await expect.poll(() => sheet.locator('[data-label="Order ID"]').innerText()).not.toBe('--');
+    await cancelFromSheet(page);
+    await snackBar(page, 'Order Cancelled Successfully').waitFor();
+    await expect.poll(() => shownSymbols(page, 'Pending')).toEqual(['RELIANCE-EQ']);
+    const unsubscribedDepth = app.log({ kind: 'ws-in' }).some((e) => e.body.includes('"t":"ud"') && e.body.includes('NSE|1594'));
+    expect(unsubscribedDepth).toBe(true);
+
+    const cancelPage = await openCancelPage(page, 'RELIANCE-EQ');
+    await expect.poll(() => cancelPage.locator('[data-selected]').count()).toBe(1);
+    await cancelPage.getByRole('button', { name: 'Cancel Order' }).click();
+    await page.getByTestId('cancel-dialog').getByRole('button', { name: 'Yes' }).click();
+    await snackBar(page, 'Order Cancelled Successfully').waitFor();
+    await orderRows(page, 'Pending').first().waitFor({ state: 'detached' });
+    await page.getByText('You have no Open Orders yet.').waitFor();
+    await showOrdersPage(page, 'Executed');
+    await expect.poll(() => shownSymbols(page, 'Executed')).toEqual(['RELIANCE-EQ', 'INFY-EQ']);
+    expect(await orderRow(page, 'Executed', 'INFY-EQ').locator('[data-field="status"]').innerText()).toBe('CANCELLED');
+  });
+
+  it('keeps the confirmation open with the reason when the broker refuses a cancel', async () => {
+    await placeOrderAtBroker(app, { token: '1594', price: '1500.00' });
+    const page = await openOrders(app);
+    await orderRow(page, 'Pending', 'INFY-EQ').waitFor();
+    app.sim.queueReply(CANCEL_PATH, { body: { stat: 'Not_Ok', emsg: 'Order is under process at the exchange' } });
+    await openOrderDetails(page, 'Pending', 'INFY-EQ');
+    const dialog = await cancelFromSheet(page);
+    await snackBar(page, 'Order is under process at the exchange').waitFor();
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await shownSymbols(page, 'Pending')).toEqual(['INFY-EQ']);
+  });
+
+  it('lists a completed market order on Executed and on Trade Book', async () => {
+    const page = await openOrders(app);
+    await page.getByText('You have no Open Orders yet.').waitFor();
+    // Placed while the tab is open: the order socket's status item refreshes the book.
+    await placeOrderAtBroker(app, { token: '11536', prctyp: 'MKT', qty: 3 });
+    await showOrdersPage(page, 'Executed');
+    await orderRow(page, 'Executed', 'TCS-EQ').waitFor();
+    expect(await orderRow(page, 'Executed', 'TCS-EQ').locator('[data-field="status"]').innerText()).toBe('COMPLETE');
+    await showOrdersPage(page, 'Trade Book');
+    await pullToRefresh(page, 'Trade Book');
+    await orderRow(page, 'Trade Book', 'TCS-EQ').waitFor();
+    expect(await orderRow(page, 'Trade Book', 'TCS-EQ').locator('[data-field="qty"]').innerText()).toBe('3 / 3');
+    const sheet = await openOrderDetails(page, 'Trade Book', 'TCS-EQ');
+    await sheet.getByTestId('history-row').first().waitFor();
+  });
+
+  it('narrows the lists by search and by exchange, and a pull reloads the book', async () => {
+    await placeOrderAtBroker(app, { token: '1594', price: '1500.00' });
+    await placeOrderAtBroker(app, { token: '2002', exch: 'MCX', price: '6000', pCode: 'NRML' });
+    await placeOrderAtBroker(app, { token: '1333', price: '1700.00' });
+    const page = await openOrders(app);
+    await expect.poll(() => shownSymbols(page, 'Pending')).toHaveLength(3);
+    await searchOrders(page, 'inf');
+    await expect.poll(() => shownSymbols(page, 'Pending')).toEqual(['INFY-EQ']);
+    await closeSearch(page);
+    await filterOrdersBy(page, 'MCX');
+    await expect.poll(() => shownSymbols(page, 'Pending')).toEqual(['CRUDEOIL26DECFUT']);
+
+    // An order the app was not told about appears after a pull, which also clears the filter.
+    await app.control('seedOrders', { count: 1, pending: 1 });
+    await pullToRefresh(page, 'Pending');
+    await expect.poll(() => shownSymbols(page, 'Pending')).toHaveLength(4);
+  });
+});

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok, WatchlistKit } from '../watchlist/test_kit';
+import { ordersProvider } from '../../providers/orders_provider';
+import { TabIndexController } from '../tab_controller/tab_index_controller';
+import { OrderScreen } from './order_screen';
+
+let kit: WatchlistKit;
+let controller: TabIndexController;
+
+const order = (fields: Record<string, unknown>) => ({ Exchange: 'NSE', token: '1594', Trsym: 'INFY-EQ', Status: 'open', Trantype: 'B', Qty: 1, Fillshares: 0, ...fields });
+
+async function start(book: unknown[], tab = 0) {
+  kit.replies.set('/fetchOrderBook', () => ok(book));
+  kit.replies.set('/fetchTradeBook', () => ok([]));
+  controller = new TabIndexController(4, tab);
+  await kit.start(<OrderScreen argument={controller} />);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  kit = new WatchlistKit();
+});
+afterEach(() => {
+  cleanup();
+  kit.dispose();
+  vi.useRealTimers();
+});
+
+describe('orders tab pages', () => {
+  it('shows placeholders before the first book is asked for, and on Trade Book its empty text', async () => {
+    await start([], 1);
+    expect(document.querySelector('[data-page="0"] [data-testid="order-shimmer"]')).not.toBeNull();
+    expect(screen.getByText('You have no Completed orders yet.')).toBeTruthy();
+  });
+
+  it('an empty search shows "NO RESULT" under the search box, and Cancel brings back the filter row', async () => {
+    await start([order({ Trsym: 'INFY-EQ' }), order({ Trsym: 'TCS-EQ', token: '11536', Status: 'complete' })]);
+    await act(() => kit.container.read(ordersProvider).fetchOrders(kit.ctx, false));
+    const page = () => document.querySelector('[data-page="0"]')!;
+    expect(page().querySelector('[aria-label="Filter"]')).not.toBeNull();
+    act(() => kit.container.read(ordersProvider).changeView());
+    act(() => kit.container.read(ordersProvider).searchFilter('zz'));
+    expect(page().querySelector('[data-testid="order-no-result"]')).not.toBeNull();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
+    expect(page().querySelector('[data-testid="order-no-result"]')).toBeNull();
+    expect(page().querySelector('[aria-label="Filter"]')).not.toBeNull();
+  });
+
+  it('shows no filter or search on an empty Pending page, only the empty texts', async () => {
+    await start([order({ Status: 'complete' })]);
+    await act(() => kit.container.read(ordersProvider).fetchOrders(kit.ctx, false));
+    const page = document.querySelector('[data-page="0"]')!;
+    expect(page.textContent).toContain('You have no Open Orders yet.');
+    expect(page.textContent).toContain('Start trading and your transactions will reflect here');
+    expect(page.querySelector('[aria-label="Filter"]')).toBeNull();
+  });
+});
