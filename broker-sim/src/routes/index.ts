@@ -2,6 +2,7 @@ import type { Sim } from '../sim';
 import { registerAccount } from './account';
 import { registerAccountStubs } from './account_stubs';
 import { registerAuth } from './auth';
+import { registerBaskets } from './baskets';
 import { registerDashboard } from './dashboard';
 import { registerFunds } from './funds';
 import { registerHome } from './home';
@@ -21,6 +22,7 @@ export function registerAll(sim: Sim): void {
   registerAccountStubs(sim);
   registerOrders(sim);
   registerOrderEntry(sim);
+  registerBaskets(sim);
   registerPush(sim);
   registerDashboard(sim);
   registerPartner(sim);
