@@ -1,6 +1,6 @@
 import type { BasketInput } from '../models/basket_order_models';
 import { debugLog } from '../util/log';
-import { basketProvider } from './basket_provider';
+import { basketProvider, moveWithin } from './basket_provider';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
@@ -32,6 +32,18 @@ export class BasketListProvider extends DefaultChangeNotifier {
     this.remainingOrders = this.remainingOrders.filter((_, i) => i !== at);
     this.isListChanged = true;
     debugLog('ITEMS :: ', this.remainingOrders.length);
+    this.notifyListeners();
+  }
+
+  /**
+   * A move the user sees: the cached list is moved by `BasketProvider.reOrderList`; after a
+   * removal the edit list is a list of its own, so it is moved here as well and saves as shown.
+   */
+  moveOrder(newIndex: number, oldIndex: number): void {
+    const basket = this.reader.read(basketProvider);
+    this.mwListStatus();
+    basket.reOrderList(newIndex, oldIndex);
+    if (this.remainingOrders !== basket.activeOrders) moveWithin(this.remainingOrders, newIndex, oldIndex);
     this.notifyListeners();
   }
 

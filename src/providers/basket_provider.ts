@@ -56,6 +56,7 @@ export class BasketProvider extends DefaultChangeNotifier {
   spanMargin: SpanMarginResponse | null = null;
   private readonly api: BasketApiCalls;
   private readonly sender: () => BasketSender;
+  private prefs: Preferences | null = null;
 
   constructor(
     readonly reader: StateReader,
@@ -64,6 +65,11 @@ export class BasketProvider extends DefaultChangeNotifier {
     super();
     this.api = deps.api ?? locator.get(ApiExporter);
     this.sender = deps.sender ?? (() => currentSender(locator.get(Preferences)));
+  }
+
+  /** The screens' active-screen marker lives in the preferences. */
+  get preferences(): Preferences {
+    return (this.prefs ??= locator.get(Preferences));
   }
 
   private get helper() {
