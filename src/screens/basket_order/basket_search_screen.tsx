@@ -179,7 +179,7 @@ function SearchItemListView({ scrip }: { scrip: SearchScripData }) {
   const ctx = useAppContext();
   const [bg, fg] = BADGES[scrip.exch.toUpperCase()] ?? ['#E7F1FD', '#000000'];
   return (
-    <button type="button" className="tw-btn tw-bk-result" data-testid="basket-result" onClick={() => void openBasketResult(ctx, scrip)}>
+    <button type="button" className="tw-btn tw-bk-result" data-testid="basket-result" data-token={scrip.token} onClick={() => void openBasketResult(ctx, scrip)}>
       <span className="tw-bk-badge" style={{ background: bg, color: fg }}>
         {scrip.exch}
       </span>
