@@ -21,7 +21,7 @@ import {
   waitForMargin,
 } from './pages/baskets';
 import { showOrdersPage, shownSymbols } from './pages/orders';
-import { screen, waitForScreen } from './pages/sign_in';
+import { waitForScreen } from './pages/sign_in';
 
 const app = setupApp();
 beforeEach(() => app.control('reset'));
@@ -33,7 +33,7 @@ describe('baskets', () => {
     await openBasket(page, 'Weekly');
     await basketScreen(page).getByTestId('basket-empty').waitFor();
 
-    await addToBasket(page, 'NIFTY26DECFUT', '35001');
+    await addToBasket(page, 'NIFTY26DECFUT', '35001', 'ADD BUY', '24000');
     await addToBasket(page, 'BANKNIFTY26DECFUT', '35002', 'ADD SELL');
     await addToBasket(page, 'GOLD26DECFUT', '2001');
     expect(await basketOrders(page).count()).toBe(3);
@@ -41,6 +41,7 @@ describe('baskets', () => {
     expect(await waitForMargin(page)).toMatch(/^₹ [\d,]+\.\d{2}$/);
     const stored = (await storedBaskets(app))[0]!;
     expect(stored.orders.map((o) => [o.symbol_id, o.transtype])).toEqual([['35001', 'buy'], ['35002', 'sell'], ['2001', 'buy']]);
+    expect([stored.orders[0]!.prctyp, stored.orders[0]!.price]).toEqual(['L', '24000']);
 
     await executeBasket(page);
     await snackBar(page, 'Order placed successfully').waitFor();
@@ -53,7 +54,8 @@ describe('baskets', () => {
     await page.goBack();
     await waitForScreen(page, 'tabController');
     await showOrdersPage(page, 'Pending');
-    await expect.poll(async () => (await shownSymbols(page, 'Pending')).length).toBeGreaterThanOrEqual(0);
+    // The limit order below the market rests: one per execution on the Pending page.
+    await expect.poll(async () => (await shownSymbols(page, 'Pending')).filter((s) => s === 'NIFTY26DECFUT').length).toBe(2);
     expect(app.log({ kind: 'ws-in' }).some((e) => e.body.includes('"t":"u"') && e.body.includes('NFO|35001'))).toBe(true);
   });
 
@@ -126,7 +128,6 @@ describe('baskets', () => {
     await waitForScreen(page, 'tabController');
     await expect.poll(() => basketCards(page).allInnerTexts()).toHaveLength(1);
     expect((await storedBaskets(app)).map((b) => b.basketName)).toEqual(['First']);
-    expect(screen(page, 'basketOrderList')).toBeDefined();
     expect(app.log({ kind: 'rest' }).some((e) => e.path === `${BASKET_ROOT}/deleteBasketDetails`)).toBe(true);
   });
 });

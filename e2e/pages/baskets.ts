@@ -68,7 +68,7 @@ export function basketOrders(page: Page): Locator {
 }
 
 /** Searches from the basket screen and adds one contract through the basket order window. */
-export async function addToBasket(page: Page, search: string, token: string, side: 'ADD BUY' | 'ADD SELL' = 'ADD BUY'): Promise<void> {
+export async function addToBasket(page: Page, search: string, token: string, side: 'ADD BUY' | 'ADD SELL' = 'ADD BUY', limitPrice?: string): Promise<void> {
   const before = await basketOrders(page).count();
   await basketScreen(page).getByRole('button', { name: 'Search & add Instruments to Basket' }).click();
   const s = await waitForScreen(page, 'basketSearch');
@@ -78,6 +78,12 @@ export async function addToBasket(page: Page, search: string, token: string, sid
   await sheet.getByRole('button', { name: side }).click();
   const window = await waitForScreen(page, 'basketOrderWindow');
   await window.locator('.tw-ow-body').waitFor();
+  if (limitPrice !== undefined) {
+    await window.getByTestId('price-type-chips').getByRole('button', { name: 'LIMIT', exact: true }).click();
+    const price = window.getByRole('textbox', { name: 'Price', exact: true });
+    await price.fill('');
+    await price.pressSequentially(limitPrice);
+  }
   await window.locator('.tw-ow-submit button').click();
   await waitForScreen(page, 'basketOrderList');
   await page.waitForFunction(
