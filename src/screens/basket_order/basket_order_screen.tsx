@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { BasketInput, BasketNamesResult } from '../../models/basket_order_models';
 import { basketOrderKey, ordersOf } from '../../models/basket_order_models';
 import { basketExecuteProvider } from '../../providers/basket_execute_provider';
@@ -13,6 +13,7 @@ import { webSocketProvider } from '../../providers/websocket_provider';
 import type { ScreenProps } from '../../router/screen_types';
 import { CustomLongButton, CustomOutlineButton } from '../../shared_widgets/buttons';
 import { basketOrderRule, useLiveRecord } from '../../shared_widgets/live_price';
+import { followPointer } from '../../shared_widgets/pointer_drag';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
@@ -23,6 +24,7 @@ import { datePart } from './basket_widgets';
 import './basket_order.css';
 
 export const BASKET_LIMIT = 20;
+const PULL_PX = 70;
 export const BASKET_FULL = "Can't add more than 20 scrip. Use other Basket";
 
 /** One order of the basket, its last price live. */
@@ -126,6 +128,8 @@ export function BasketListView({ argument }: ScreenProps<BasketNamesResult>) {
   const basket = useRead(basketProvider);
   const socket = useRead(webSocketProvider);
 
+  const scroll = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
   const ctxRef = useRef(ctx);
   ctxRef.current = ctx;
   useEffect(() => {
@@ -181,7 +185,25 @@ export function BasketListView({ argument }: ScreenProps<BasketNamesResult>) {
         Search &amp; add Instruments to Basket
       </button>
       <hr />
-      <div className="tw-bk-list">
+      <div
+        ref={scroll}
+        className="tw-bk-list"
+        data-testid="basket-order-list"
+        style={{ touchAction: 'pan-x pan-up' }}
+        onPointerDown={(e) => {
+          if (e.button !== 0 || (scroll.current?.scrollTop ?? 0) > 0) return;
+          followPointer(
+            e,
+            (dx, dy) => setPull(Math.abs(dy) > Math.abs(dx) ? Math.max(0, Math.min(dy, PULL_PX * 1.5)) : 0),
+            (end) => {
+              setPull(0);
+              // The indicator ends at once; the refetch runs behind it.
+              if (!end.cancelled && end.dy >= PULL_PX && Math.abs(end.dy) > Math.abs(end.dx)) void helper.getBasketDetailsInfo(String(basket.activeBasketId), ctx);
+            },
+          );
+        }}
+      >
+        <div style={{ height: pull * 0.6, display: 'flex', justifyContent: 'center' }}>{pull > 0 && <Spinner />}</div>
         {helper.loading ? (
           <OrderBookShimmerLoading />
         ) : orders.length > 0 ? (
