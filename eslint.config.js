@@ -2,6 +2,49 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+
+/**
+ * The layers of src/, from the wire to the glass: a module imports from its own layer and the
+ * ones before it, never from a later one. Each entry is the files of one layer.
+ * Where this differs from the design's list it is on purpose:
+ * - `api/core/api_exporter.ts` is the facade that constructs every call group, so it sits with them.
+ * - the route table (`router/app_router.tsx`) sits above the screens it names, and the views of
+ *   the stack (`stack_view.tsx`, `navigator_host.tsx`) above the shared widgets they draw with;
+ *   the rest of the router is the navigator core below both.
+ * Tests and fixtures are not layered: they assemble what they test, but production code never
+ * imports them.
+ */
+const layers = [
+  ['src/util/**', 'src/res/**', 'src/@(settings).ts'],
+  ['src/platform/**'],
+  ['src/providers/core/**'],
+  ['src/models/**'],
+  ['src/global/**'],
+  ['src/api/core/!(api_exporter).ts'],
+  ['src/api/*.ts', 'src/api/core/@(api_exporter).ts'],
+  ['src/locator/**'],
+  ['src/providers/*.{ts,tsx}'],
+  ['src/router/!(app_router|stack_view|navigator_host).{ts,tsx}'],
+  ['src/shared_widgets/**'],
+  ['src/screens/**'],
+  ['src/router/@(stack_view|navigator_host).tsx'],
+  ['src/router/@(app_router).tsx'],
+  ['src/@(app|main).tsx', 'src/@(start_up).ts'],
+];
+
+/** The socket owners still import feature state; their registrations replace those imports. */
+const pendingStreamOwners = ['src/providers/websocket_provider.ts', 'src/providers/websocket_provider_tr.ts'];
+
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.{ts,tsx}'];
+
+const layerZones = layers.flatMap((target, i) =>
+  layers.slice(i + 1).map((from) => ({
+    target,
+    from,
+    message: 'Imports run one way, from the wire to the glass: see the layers in eslint.config.js.',
+  })),
+);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
@@ -16,6 +59,23 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-restricted-syntax': ['error', { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Outside text is rendered as text.' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...pendingStreamOwners, ...testFiles],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })] },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            { target: 'src/**', from: ['broker-sim/**', 'e2e/**', 'bench/**', 'test_support/**', ...testFiles], message: 'The app never reaches the simulator, the tests or their support.' },
+          ],
+        },
+      ],
     },
   },
   {

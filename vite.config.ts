@@ -1,14 +1,54 @@
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
-  plugins: [react()],
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/;
+
+/** Writes a .br and a .gz beside every text file of the build, so the server sends them as they are. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const p = join(dir, name);
+      return statSync(p).isDirectory() ? walk(p) : [p];
+    });
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const data = readFileSync(file);
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+      }
+    },
+  };
+}
+
+/** Builds that run against the simulator (the dev server, the demo, the browser tests) carry its push relay client. */
+const SIMULATOR_MODES = new Set(['development', 'demo']);
+const relayBuild = (mode: string) => SIMULATOR_MODES.has(mode) || process.env.VITE_TEST_HOOKS === '1';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), precompress()],
+  define: {
+    // A production build has no push source: nothing dials the simulator's relay.
+    'import.meta.env.VITE_PUSH_RELAY': JSON.stringify(relayBuild(mode) ? 'sim' : ''),
+  },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'broker-sim/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['broker-sim/src/test_setup.ts'],
     pool: 'threads',
     // Generous for CI machines under load; tests that wait use fake clocks.
     testTimeout: 15_000,
   },
-});
+}));

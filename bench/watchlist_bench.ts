@@ -233,6 +233,8 @@ async function measure(label: string, query: string, dist: string): Promise<RunR
 async function main(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'tw-watchlist-bench-'));
   try {
+    // The render probes are built in only on request.
+    process.env.VITE_TEST_HOOKS = '1';
     await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
     const results = [await measure('rows mounted', 'renderCount', dist), await measure('rows not mounted', 'renderCount&hideRows', dist)];
     console.log(`watchlist benchmark: ${SCRIPS} scrips, ${UPDATES_PER_SECOND} updates/s asked, ${SECONDS} s, ${THROTTLE}× CPU throttling, 390×844`);

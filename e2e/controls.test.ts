@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { appStarted, drag, galleryResult, openGallery, routeNames, tapButton, transitionsDone } from './gallery_page';
-import { setupApp } from './harness';
+import { screenshot, setupApp } from './harness';
 
 const app = setupApp();
 
@@ -14,15 +14,15 @@ it('draws every control in the light and the dark theme, and keeps the choice', 
   await page.evaluate(() => document.fonts.ready);
   expect(await background('[data-route="controlGallery"]')(page)).toBe('rgb(255, 255, 255)');
   expect(await background('.tw-field-box')(page)).toBe('rgb(227, 237, 250)');
-  await page.screenshot({ path: '/tmp/shots-h2/controls-light.png' });
+  await screenshot(page, 'controls-light');
 
   await tapButton(page, 'Dark theme');
   await page.getByRole('button', { name: 'Light theme' }).waitFor();
   expect(await background('[data-route="controlGallery"]')(page)).toBe('rgb(24, 24, 24)');
   expect(await background('.tw-field-box')(page)).toBe('rgb(47, 47, 47)');
-  await page.screenshot({ path: '/tmp/shots-h2/controls-dark.png' });
+  await screenshot(page, 'controls-dark');
   await page.evaluate(() => document.querySelector('[data-route="controlGallery"]')!.scrollTo(0, 10_000));
-  await page.screenshot({ path: '/tmp/shots-h2/controls-dark-assets.png' });
+  await screenshot(page, 'controls-dark-assets');
 
   // The stored choice outlives a restart, whatever the system says.
   await page.evaluate(() => window.__tw!.restart());
@@ -69,7 +69,7 @@ it('a dialog that is not dismissible stays on a tap outside; the cross and the b
   await page.mouse.click(10, 10);
   await page.waitForTimeout(300);
   expect(await page.getByRole('dialog').count()).toBe(1);
-  await page.screenshot({ path: '/tmp/shots-h2/custom-dialog.png' });
+  await screenshot(page, 'custom-dialog');
   await tapButton(page, 'Close');
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   expect(await galleryResult(page)).toBe('Result: dialog closed: undefined');
@@ -136,7 +136,7 @@ it('a draggable sheet moves between its heights and closes at the least one', as
   expect((await sheet.boundingBox())!.height).toBeCloseTo(844 * 0.5, 0);
   await drag(page, 195, 844 * 0.5 + 24, 0, -400);
   expect((await sheet.boundingBox())!.height).toBeCloseTo(844 * 0.9, 0);
-  await page.screenshot({ path: '/tmp/shots-h2/draggable-sheet.png' });
+  await screenshot(page, 'draggable-sheet');
   await drag(page, 195, 844 * 0.1 + 24, 0, 700);
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   expect(await galleryResult(page)).toBe('Result: draggable closed: undefined');

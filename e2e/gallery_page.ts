@@ -1,3 +1,4 @@
+import type { RouteName } from '../src/providers/core/route_arguments';
 import type { Page } from 'playwright-core';
 
 /** Page helpers over the control gallery and the navigator hook of the app root. */
@@ -21,9 +22,9 @@ export async function openGallery(page: Page): Promise<void> {
   await transitionsDone(page);
 }
 
-export async function openRoute(page: Page, name: string, argument?: unknown): Promise<void> {
+export async function openRoute(page: Page, name: RouteName, argument?: unknown): Promise<void> {
   await appStarted(page);
-  await page.evaluate(([n, a]) => void window.__tw!.navigator!.pushNamed(n as string, a), [name, argument] as const);
+  await page.evaluate(([n, a]) => void window.__tw!.navigator!.pushNamed(n, a as never), [name, argument] as const);
 }
 
 export async function routeNames(page: Page): Promise<string[]> {

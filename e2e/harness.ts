@@ -1,11 +1,18 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startSim } from '../broker-sim/src/server';
 import type { LogEntry, Sim } from '../broker-sim/src/sim';
+
+/** The hooks the tests drive the app through are built in only on request. */
+function hasTestHooks(dist: string): boolean {
+  const dir = resolve(dist, 'assets');
+  return readdirSync(dir).some((f) => f.endsWith('.js') && readFileSync(resolve(dir, f), 'utf8').includes('__tw'));
+}
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -39,7 +46,8 @@ export function setupApp(): AppHarness {
   const dist = resolve(process.env.APP_DIST ?? 'dist');
 
   beforeAll(async () => {
-    if (!existsSync(resolve(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
+    if (!existsSync(resolve(dist, 'index.html'))) throw new Error('Build the app first: VITE_TEST_HOOKS=1 npx vite build');
+    if (!hasTestHooks(dist)) throw new Error('The build has no test hooks: build it with VITE_TEST_HOOKS=1 npx vite build');
     sim = await startSim({ mode: 'test', distDir: dist });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -94,4 +102,22 @@ export function setupApp(): AppHarness {
     },
   };
   return harness;
+}
+
+let shotRoot: string | undefined;
+
+/**
+ * A screenshot of the page, only when E2E_SCREENSHOTS is set: into a temporary folder of this
+ * test file, one subfolder per test. Answers the file written, or null.
+ */
+export async function screenshot(page: Page, name: string): Promise<string | null> {
+  if (!process.env.E2E_SCREENSHOTS) return null;
+  shotRoot ??= mkdtempSync(join(tmpdir(), 'tw-e2e-shots-'));
+  const test = (expect.getState().currentTestName ?? 'test').replace(/[^\w-]+/g, '_').slice(0, 80);
+  const dir = join(shotRoot, test);
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path });
+  console.log(`screenshot: ${path}`);
+  return path;
 }

@@ -98,10 +98,10 @@ describe('home frame', () => {
     const { page, sessionKey } = await openHome();
     await page.getByRole('button', { name: 'Open header' }).click();
     await page.getByRole('button', { name: 'NIFTY 50 chart' }).click();
-    const chart = page.locator('[data-route="webView"] [data-screen="WebView"]');
+    const chart = page.locator('[data-route="webView"] [data-testid="web-view"]');
     await chart.waitFor();
     // The address carries the session, so the page never shows it: read the route's argument.
-    expect(await chart.getAttribute('data-argument')).toBeNull();
+    expect(await chart.innerText()).not.toContain(sessionKey);
     const address = await page.evaluate(() => window.__tw!.navigator!.stack().find((r) => r.name === 'webView')?.argument);
     const url = new URL(String(address));
     expect(url.pathname).toBe('/websocketCharts/');
@@ -186,7 +186,7 @@ describe('notification taps', () => {
   it('an order update lands on the executed orders, closing the basket list above the home', async () => {
     const { page } = await openHome({ stored: { activeScreen: 'basket List' } });
     await waitUntil(() => app.log({ kind: 'ws-in', path: ORDER_WS_PATH }).some((e) => e.body.includes('"os"')), 'the order status request');
-    await page.evaluate(() => void window.__tw!.navigator!.pushNamed('basketOrderList'));
+    await page.evaluate(() => void window.__tw!.navigator!.pushNamed('basketOrderList', { basketId: '1', userId: '', basketName: 'B', basketInput: '', createdTime: '', basketSize: '0', createEle: 0, executed: '0' }));
     await transitionsDone(page);
     await app.control('orderStatus', { item: { os: 'complete', ts: 'INFY-EQ', qtf: '1', tt: 'B', prod: 'CNC', non: '1' } });
     await page.getByRole('button', { name: /^Open notification/ }).click();

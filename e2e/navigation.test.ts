@@ -2,14 +2,15 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { appStarted, drag, openGallery, openRoute, routeNames, transitionsDone } from './gallery_page';
 import { setupApp } from './harness';
+import type { RouteName } from '../src/providers/core/route_arguments';
 
 const app = setupApp();
 
 /** Pushes a route and reads the motion its page opens with. */
-async function pushAndReadMotion(page: Page, name: string) {
+async function pushAndReadMotion(page: Page, name: RouteName) {
   await appStarted(page);
   return page.evaluate(async (n) => {
-    void window.__tw!.navigator!.pushNamed(n);
+    void window.__tw!.navigator!.pushNamed(n, undefined as never);
     await new Promise((r) => requestAnimationFrame(r));
     const el = document.querySelector(`[data-route="${n}"]`)!;
     const a = el.getAnimations()[0] as CSSAnimation | undefined;
@@ -19,7 +20,7 @@ async function pushAndReadMotion(page: Page, name: string) {
 
 const isHidden = (page: Page, name: string) => page.evaluate((n) => (document.querySelector(`[data-route="${n}"]`) as HTMLElement).hidden, name);
 
-it.each([
+it.each<[RouteName, string, string]>([
   ['moreInfo', 'standard', 'tw-zoom'],
   ['funds', 'fade', 'tw-fade'],
   ['orderWindow', 'fromRight', 'tw-from-right'],
@@ -76,7 +77,8 @@ it('a screen that refuses back keeps its page', async () => {
 
 it('shows the error page for a name not in the table; its back arrow leaves it', async () => {
   const page = await app.newPage();
-  await openRoute(page, 'launchingscreen');
+  // A misspelt name, as an old caller might send.
+  await openRoute(page, 'launchingscreen' as RouteName);
   const route = page.locator('[data-route="launchingscreen"]');
   expect(await route.locator('h1').textContent()).toBe('Error');
   expect(await route.locator('.tw-error-body').textContent()).toBe('Error');

@@ -25,6 +25,7 @@ import {
   switchToList,
   waitForTick,
   watchlistScreen,
+  signInToHome,
 } from './pages/watchlist';
 import { screen } from './pages/sign_in';
 
@@ -121,9 +122,13 @@ describe('the edit page', () => {
     await page.getByText('Market watch name updated successfully').waitFor();
     await watchlistScreen(page).waitFor();
     await screen(page, 'tabController').getByText('Banks', { exact: true }).waitFor();
-    // The rename reloads the lists, and a reload shows the server's order.
-    expect(await shownTokens(page)).toEqual(['1594', '2885', '11536']);
+    // The rename reloads the lists; the order the user dragged stays, and so it does at the next sign-in.
+    expect(await shownTokens(page)).toEqual(['2885', '11536', '1594']);
     expect(restCalls('/updateMwName').map((e) => JSON.parse(e.body).mwName)).toEqual(['Banks']);
+    await page.reload();
+    await signInToHome(page);
+    await scripRow(page, '2885').waitFor();
+    expect(await shownTokens(page)).toEqual(['2885', '11536', '1594']);
   });
 
   it('a reorder alone is kept without asking; Save does nothing then', async () => {

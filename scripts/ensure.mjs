@@ -1,5 +1,5 @@
 // Installs what a fresh clone is missing: the npm packages and, for browser tests, Chromium.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
@@ -42,4 +42,15 @@ export function ensureChromium() {
   }
   console.log('Browser tests need Chromium: install the "chromium" package or set CHROMIUM_PATH to its executable.');
   return false;
+}
+
+/**
+ * Runs the simulator as a child that ends with this process: a signal is passed on, and the
+ * child also stops when its channel to us closes (this process killed outright).
+ */
+export function serveSim(args) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'broker-sim/src/main.ts', ...args], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => child.kill(sig));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+  return child;
 }

@@ -1,7 +1,7 @@
 // npm start: install what is missing, build the app, serve it from the simulated broker.
-import { ensureDeps, run } from './ensure.mjs';
+import { ensureDeps, run, serveSim } from './ensure.mjs';
 
 ensureDeps();
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
-const port = process.env.PORT ?? '4173';
-process.exit(run('npx', ['tsx', 'broker-sim/src/main.ts', '--mode', 'demo', '--port', port, ...process.argv.slice(2)]));
+if (run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']) !== 0) process.exit(1);
+// The mode comes from SIM_MODE (demo when unset); arguments given to npm start pass through.
+serveSim(['--port', process.env.PORT ?? '4173', ...process.argv.slice(2)]);

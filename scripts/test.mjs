@@ -1,6 +1,7 @@
-// npm test: type-check, lint, unit tests, build, browser tests; ends with one summary line.
+// npm test: type-check, lint, unit tests, build, size budget, browser tests; ends with one summary line.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensureDeps, run } from './ensure.mjs';
+import { checkNoTestHooks, checkSize } from './size_gate.mjs';
 
 ensureDeps();
 const haveChromium = ensureChromium();
@@ -10,9 +11,18 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
-function check(name, cmd, args) {
+function check(name, cmd, args, opts) {
   console.log(`\n== ${name}`);
-  if (run(cmd, args) === 0) passed++;
+  if (run(cmd, args, opts) === 0) passed++;
+  else {
+    failed++;
+    failures.push(name);
+  }
+}
+
+function verdict(name, ok) {
+  console.log(`\n== ${name}`);
+  if (ok()) passed++;
   else {
     failed++;
     failures.push(name);
@@ -43,7 +53,11 @@ function vitest(name, args, out) {
 check('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
 vitest('unit tests', [], '.test-results/unit.json');
-check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+check('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--manifest']);
+verdict('size budget', () => checkSize('dist'));
+verdict('no test hooks in the build', () => checkNoTestHooks('dist'));
+// The browser tests drive the same app with its test hooks built in.
+check('build with test hooks', 'npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, VITE_TEST_HOOKS: '1' } });
 if (haveChromium) vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], '.test-results/e2e.json');
 else {
   failed++;

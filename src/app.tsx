@@ -5,6 +5,7 @@ import { rootContext } from './providers/core/root_context';
 import { StateContainer } from './providers/core/state_container';
 import { StateContainerContext, useWatch } from './providers/core/use_state_object';
 import { themeProvider } from './providers/themes_provider';
+import { AppRouter } from './router/app_router';
 import { NavigatorHost } from './router/navigator_host';
 import { applyTheme, MyThemes } from './screens/themes/my_themes';
 
@@ -27,7 +28,7 @@ export function MyApp(props: { container: StateContainer; restart: () => void })
     applyTheme(theme);
     document.title = 'Tarnwick';
   }, [theme]);
-  return <NavigatorHost container={props.container} restart={props.restart} initialRoute="splash" />;
+  return <NavigatorHost container={props.container} restart={props.restart} initialRoute="splash" router={AppRouter.router} />;
 }
 
 async function openGallery(): Promise<void> {
@@ -47,6 +48,8 @@ export function RestartableRoot() {
     });
   }, []);
   useEffect(() => {
+    // Browser-test hooks exist only in a build made with VITE_TEST_HOOKS=1.
+    if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
     window.__tw = {
       generation: tree.generation,
       restart,

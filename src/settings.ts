@@ -33,6 +33,17 @@ export const settings = {
   get partnerHost(): string {
     return origin(env.VITE_PARTNER_HOST);
   },
+  /**
+   * The origin whose pages the web page screen shows and talks to (chart, depository
+   * authorisation): the main REST host unless set.
+   */
+  get brokerPageOrigin(): string {
+    return origin(env.VITE_BROKER_PAGE_ORIGIN ?? env.VITE_MAIN_HOST);
+  },
+  /** The app's own origin, where the simulated broker serves its pages in test and demo builds. */
+  get appOrigin(): string {
+    return pageOrigin();
+  },
   /** Market-data WebSocket host. */
   get marketSocketHost(): string {
     return wsOrigin(env.VITE_MARKET_WS_HOST);

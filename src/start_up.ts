@@ -9,6 +9,7 @@ import { setSessionHandlers } from './api/core/session_checks';
 import type { AppContext } from './providers/core/app_context';
 import { rootContext } from './providers/core/root_context';
 import { userProvider } from './providers/user_provider';
+import { sessionEndingOn } from './shared_widgets/snack_bar_queue';
 import { debugLog } from './util/log';
 
 /** Runs while the app is not in the foreground: logs only, touches nothing of the running app. */
@@ -62,7 +63,10 @@ function wireSessionChecks(): void {
   setSessionHandlers({
     sessionLogout: (ctx) => {
       const o = owner(ctx);
-      if (o) o.user.sessionLogout(o.c).catch((e: unknown) => debugLog('ERROR SESSION LOGOUT', e));
+      if (!o) return;
+      // The session-ended bar speaks for the call that found it; that call shows no failure of its own.
+      sessionEndingOn(o.c.messenger);
+      o.user.sessionLogout(o.c).catch((e: unknown) => debugLog('ERROR SESSION LOGOUT', e));
     },
     logoutUser: (ctx) => {
       const o = owner(ctx);

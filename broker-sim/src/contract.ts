@@ -152,6 +152,8 @@ export const c = {
   /** A JSON number written with a fraction ("0.0", "12.5"). */
   fraction: check('number with a fraction', (n, p) =>
     n.t !== 'num' ? wrong(p, 'number', n) : n.raw.includes('.') ? null : `${p}: expected a number written with a fraction, got ${n.raw}`),
+  /** Any JSON object (a value the app passes through unchanged, such as the stored settings). */
+  anyObject: check('object', (n, p) => (n.t === 'obj' ? null : wrong(p, 'object', n))),
   bool: check('bool', (n, p) => (n.t === 'bool' ? null : wrong(p, 'bool', n))),
   null: check('null', (n, p) => (n.t === 'null' ? null : wrong(p, 'null', n))),
   any: check('any', () => null),
@@ -229,7 +231,7 @@ export function breach(
       return 'header Authorization: the user id is not the session\'s user';
     }
   }
-  if (contract.body === 'none') return null;
+  if (contract.body === 'none') return req.bodyText === '' ? null : 'body: expected none';
   if (!/^application\/json\b/i.test(req.contentType)) return `header Content-Type: expected application/json, got "${req.contentType}"`;
   let node: JNode;
   try {

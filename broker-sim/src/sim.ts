@@ -75,6 +75,8 @@ export interface SimOptions {
 }
 
 const MIME: Record<string, string> = {
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -88,6 +90,8 @@ const MIME: Record<string, string> = {
 };
 
 export class Sim {
+  /** Simulators listening in this process, so a test set-up can check each for contract breaks. */
+  static readonly running = new Set<Sim>();
   readonly mode: SimMode;
   readonly seed: number;
   private readonly routes = new Map<string, RestHandler>();
@@ -147,9 +151,14 @@ export class Sim {
   // ---- registration ----
 
   /** A REST endpoint at this exact path, with the contract its requests must keep. */
-  rest(path: string, handler: RestHandler, contract?: RouteContract): void {
+  rest(path: string, handler: RestHandler, contract: RouteContract): void {
     this.routes.set(path, handler);
-    if (contract) this.contracts.set(path, contract);
+    this.contracts.set(path, contract);
+  }
+
+  /** Every REST path registered, in registration order. */
+  restPaths(): string[] {
+    return [...this.routes.keys()];
   }
 
   /** Takes the contract breaks recorded since the last call (kept through resets; a test fails on any). */
@@ -259,7 +268,7 @@ export class Sim {
         return;
       }
       if (req.method === 'GET' || req.method === 'HEAD') {
-        this.serveStatic(path, res);
+        this.serveStatic(path, req, res);
         return;
       }
       this.send(res, 404, 'Not Found', 'text/plain');
@@ -353,7 +362,7 @@ export class Sim {
     res.end(body);
   }
 
-  private serveStatic(path: string, res: ServerResponse): void {
+  private serveStatic(path: string, req: IncomingMessage, res: ServerResponse): void {
     if (!this.distDir) {
       this.send(res, 404, 'Not Found', 'text/plain');
       return;
@@ -375,9 +384,26 @@ export class Sim {
     }
     if (!inside) target = join(this.distDir, 'index.html');
     const type = MIME[extname(target)] ?? 'application/octet-stream';
-    const immutable = target.includes('/assets/');
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-store' });
-    createReadStream(target).pipe(res);
+    // Hashed names change with their content, so they may be kept for good; the page itself never.
+    const hashed = target.startsWith(join(this.distDir, 'assets') + '/');
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      Vary: 'Accept-Encoding',
+    };
+    // The build writes .br and .gz beside each text file; send the best one the browser takes.
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    for (const [encoding, ext] of [['br', '.br'], ['gzip', '.gz']] as const) {
+      if (new RegExp(`\\b${encoding}\\b`).test(accepted) && existsSync(target + ext)) {
+        headers['Content-Encoding'] = encoding;
+        target += ext;
+        break;
+      }
+    }
+    headers['Content-Length'] = String(statSync(target).size);
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(target).pipe(res);
   }
 
   // ---- controls ----
@@ -473,13 +499,18 @@ export class Sim {
     await new Promise<void>((r) => this.server.listen(this.options.port ?? 0, this.options.host ?? '127.0.0.1', () => r()));
     const a = this.server.address() as AddressInfo;
     this.url = `http://${this.options.host ?? '127.0.0.1'}:${a.port}`;
+    Sim.running.add(this);
     return this.url;
   }
 
   async close(): Promise<void> {
+    Sim.running.delete(this);
     for (const [, s] of this.openSockets) s.ws.terminate();
     this.wss.close();
-    await new Promise<void>((r) => this.server.close(() => r()));
+    const closed = new Promise<void>((r) => this.server.close(() => r()));
+    // Idle keep-alive connections would hold the close open.
+    this.server.closeAllConnections();
+    await closed;
   }
 
   info(msg: string): void {

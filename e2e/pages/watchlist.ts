@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { drag } from '../gallery_page';
 import type { AppHarness } from '../harness';
+import { screenshot as shot } from '../harness';
 import { DEMO, screen, signIn, waitForScreen } from './sign_in';
 
 /** Page helpers of the market watch, named after what the user does. */
@@ -158,7 +159,9 @@ export function shownTokens(page: Page): Promise<string[]> {
   return currentPage(page).locator('[data-token]').evaluateAll((els) => els.map((e) => e.getAttribute('data-token') ?? ''));
 }
 
+/** A screenshot once the motions have ended (only when asked, see the harness). */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SCREENSHOTS) return;
   await page.waitForFunction(() => !document.querySelector('.tw-opening, .tw-closing'));
-  await page.screenshot({ path: `/tmp/shots-h9/${name}.png` });
+  await shot(page, name);
 }

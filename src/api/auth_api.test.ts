@@ -232,6 +232,8 @@ describe('recovery calls', () => {
   });
 
   it('reset2faQuestions clears the answers; reset2fa after the password step registers a new one', async () => {
+    // The screen stores the user id before it sends, so the header names the user.
+    await prefs.setUserId('DEMO01');
     const r = await api.reset2faQuestions(new ForgotPasswordInput({ userId: 'DEMO01', pan: DEMO_USER.pan, email: DEMO_USER.email }));
     expect(stat(r).stat).toBe('Ok');
     const login = await passwordStep('DEMO01', DEMO_USER.password);
@@ -253,6 +255,7 @@ describe('recovery calls', () => {
   it('passes a transport failure on after logging its text', async () => {
     const lines: string[] = [];
     const stop = addLogSink((l) => lines.push(l));
+    await prefs.setUserId('DEMO01');
     sim.queueReply(AUTH_PATHS.forgotPassword, { drop: true });
     await expect(api.forgotPassword(new ForgotPasswordInput({ userId: 'DEMO01', pan: '', email: '' }))).rejects.toBeInstanceOf(NetworkError);
     stop();

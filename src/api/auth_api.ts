@@ -1,5 +1,3 @@
-import type { JsonObject } from '../models/login_json';
-import { isJsonObject } from '../models/login_json';
 import type {
   CreateMpinInput,
   ForgotPasswordInput,
@@ -14,27 +12,9 @@ import type {
 import { EncryptionModel, GetDeviceInfoResponse, LoginResponse, UnblockAccountResponse, UserLogin } from '../models/auth_models';
 import { toJsonText } from './core/json_writer';
 import { debugLog, localTimestamp, registerSecret } from '../util/log';
-import type { ApiCore, ApiCoreCtor, HttpResponse, PostOptions } from './core/api_core';
-import { DecodeError } from './core/api_core';
+import type { ApiCoreCtor, HttpResponse } from './core/api_core';
 
 const WS_SESSION_BODY = { loginType: 'MOB' };
-
-/** Decodes a reply that must be a JSON object. */
-function replyObject(core: ApiCore, res: HttpResponse): JsonObject {
-  const json = core.decode(res);
-  if (!isJsonObject(json)) throw new DecodeError(`Reply is not a JSON object (status ${res.status})`);
-  return json;
-}
-
-/** Posts and passes a transport failure on after writing its text to the log. */
-async function postLoggingFailure(core: ApiCore, o: PostOptions): Promise<HttpResponse> {
-  try {
-    return await core.post(o);
-  } catch (e) {
-    debugLog(e);
-    throw e;
-  }
-}
 
 /** Session key and stream token of a sign-in reply never reach a log line. */
 function registerSessionSecrets(r: { userSessionID: string | null; webSocketID: string | null }): void {
@@ -57,7 +37,7 @@ export function AuthApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'ENCRYPTION RES ::: ',
         secretReply: true,
       });
-      const m = EncryptionModel.fromJson(replyObject(this, res));
+      const m = EncryptionModel.fromJson(this.replyObject(res));
       registerSecret(m.encKey);
       return m;
     }
@@ -72,7 +52,7 @@ export function AuthApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'res:: ',
         secretReply: true,
       });
-      const m = UserLogin.fromJson(replyObject(this, res));
+      const m = UserLogin.fromJson(this.replyObject(res));
       registerSessionSecrets(m);
       return m;
     }
@@ -87,7 +67,7 @@ export function AuthApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'RES 2FA:::: ',
         secretReply: true,
       });
-      const m = LoginResponse.fromJson(replyObject(this, res));
+      const m = LoginResponse.fromJson(this.replyObject(res));
       registerSessionSecrets(m);
       return m;
     }
@@ -102,7 +82,7 @@ export function AuthApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'RES MPIN :::: ',
         secretReply: true,
       });
-      const m = LoginResponse.fromJson(replyObject(this, res));
+      const m = LoginResponse.fromJson(this.replyObject(res));
       registerSessionSecrets(m);
       return m;
     }
@@ -130,13 +110,13 @@ export function AuthApi<TBase extends ApiCoreCtor>(Base: TBase) {
         secretReply: true,
       });
       debugLog(`START TIME  :: END ${localTimestamp()}`);
-      const m = GetDeviceInfoResponse.fromJson(replyObject(this, res));
+      const m = GetDeviceInfoResponse.fromJson(this.replyObject(res));
       if (m.result) registerSessionSecrets(m.result);
       return m;
     }
 
     async forgotPassword(input: ForgotPasswordInput): Promise<HttpResponse> {
-      return postLoggingFailure(this, {
+      return this.postLogged({
         call: 'AuthApi.forgotPassword',
         url: this.apiLinks.forgotPassword,
         body: input.toJson(),
@@ -148,7 +128,7 @@ export function AuthApi<TBase extends ApiCoreCtor>(Base: TBase) {
       registerSecret(input.oldPassword);
       registerSecret(input.newPassword);
       registerSecret(input.userSessionID);
-      return postLoggingFailure(this, {
+      return this.postLogged({
         call: 'AuthApi.resetPassword',
         url: this.apiLinks.resetPassword,
         body: input.toJson(),
@@ -157,7 +137,7 @@ export function AuthApi<TBase extends ApiCoreCtor>(Base: TBase) {
     }
 
     async reset2faQuestions(input: ForgotPasswordInput): Promise<HttpResponse> {
-      return postLoggingFailure(this, {
+      return this.postLogged({
         call: 'AuthApi.reset2faQuestions',
         url: this.apiLinks.resetQuestion2FA,
         body: input.toJson(),
@@ -169,7 +149,7 @@ export function AuthApi<TBase extends ApiCoreCtor>(Base: TBase) {
       const qa = input.ques_Ans ?? '';
       registerSecret(qa);
       registerSecret(qa.slice(qa.indexOf('|') + 1));
-      return postLoggingFailure(this, {
+      return this.postLogged({
         call: 'AuthApi.reset2fa',
         url: this.apiLinks.reset2FA,
         body: input.toJson(),
@@ -186,21 +166,21 @@ export function AuthApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'res:: ',
         secretReply: true,
       });
-      const m = UnblockAccountResponse.fromJson(replyObject(this, res));
+      const m = UnblockAccountResponse.fromJson(this.replyObject(res));
       registerSessionSecrets(m);
       return m;
     }
 
     async logout(): Promise<HttpResponse> {
-      return postLoggingFailure(this, { call: 'AuthApi.logout', url: this.apiLinks.logoutUser, replyLabel: 'LOGOUT ::: ' });
+      return this.postLogged({ call: 'AuthApi.logout', url: this.apiLinks.logoutUser, replyLabel: 'LOGOUT ::: ' });
     }
 
     async logoutAll(): Promise<HttpResponse> {
-      return postLoggingFailure(this, { call: 'AuthApi.logoutAll', url: this.apiLinks.logoutAll, replyLabel: 'LOGOUTALL ::: ' });
+      return this.postLogged({ call: 'AuthApi.logoutAll', url: this.apiLinks.logoutAll, replyLabel: 'LOGOUTALL ::: ' });
     }
 
     async getLogoutStatus(): Promise<HttpResponse> {
-      return postLoggingFailure(this, { call: 'AuthApi.getLogoutStatus', url: this.apiLinks.logoutStatus, replyLabel: 'LOGOUT STATUS ::: ' });
+      return this.postLogged({ call: 'AuthApi.getLogoutStatus', url: this.apiLinks.logoutStatus, replyLabel: 'LOGOUT STATUS ::: ' });
     }
 
     async createWSSession(): Promise<void> {
@@ -212,7 +192,7 @@ export function AuthApi<TBase extends ApiCoreCtor>(Base: TBase) {
         timeLabel: 'CREATE',
         replyLabel: 'WS SESSION RES ::::',
       });
-      replyObject(this, res);
+      this.replyObject(res);
     }
 
     async invalidateWSSession(): Promise<void> {
@@ -223,7 +203,7 @@ export function AuthApi<TBase extends ApiCoreCtor>(Base: TBase) {
         timeLabel: 'INVALIDATE',
         replyLabel: 'WS INVALIDATE SESSION RES ::::',
       });
-      replyObject(this, res);
+      this.replyObject(res);
     }
   }
   return AuthApi;

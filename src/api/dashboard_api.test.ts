@@ -3,9 +3,9 @@ import { DASHBOARD_PATHS } from '../../broker-sim/src/routes/dashboard';
 import { PARTNER_PATHS } from '../../broker-sim/src/routes/partner';
 import { CurrentFutureTokenInput } from '../models/dashboard_models';
 import { dummyAnalyticsList } from '../models/dashboard_scanner_models';
-import { testContext } from '../providers/core/test_context';
+import { testContext } from '../providers/core/test_context.fixture';
 import { DecodeError } from './core/api_core';
-import { simApiFixture } from './core/sim_api_kit';
+import { simApiFixture } from '../../test_support/sim_api_kit';
 
 const t = simApiFixture('TEST01');
 const ctx = testContext();

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MARKET_PATHS } from '../../broker-sim/src/routes/market';
+import { OPTION_CHAIN_PATHS } from '../../broker-sim/src/routes/option_chain';
 import type { SimReply } from '../../broker-sim/src/sim';
 import { TechnicalAnalysisInput } from '../models/exchange_models';
-import { testContext } from '../providers/core/test_context';
-import { simApiFixture } from './core/sim_api_kit';
+import { testContext } from '../providers/core/test_context.fixture';
+import { simApiFixture } from '../../test_support/sim_api_kit';
 
 const t = simApiFixture('MW02');
 const ctx = testContext({ onSnackBar: (r) => t.bars.push(r) });
@@ -94,10 +95,46 @@ describe('quote, security record and technicals', () => {
   });
 
   it('a technical reply other than 200 gives a response without result', async () => {
+    t.sim.queueReply('/OstrelCommonService/techinicalAnalysis/getTechnicalIndicators', { status: 404, body: { stat: 'Not_Ok', message: 'x' } });
     const r = await t.api.fetchTechnicalData(new TechnicalAnalysisInput('NSE', '2885'));
     expect([r.stat, r.message, r.result]).toEqual(['', '', null]);
-    t.sim.queueReply('/OstrelCommonService/techinicalAnalysis/getTechnicalIndicators', { body: { stat: 'Ok', result: { rsi: 40 }, message: '' } });
-    expect((await t.api.fetchTechnicalData(new TechnicalAnalysisInput('NSE', '2885'))).result).toEqual({ rsi: 40 });
+    t.sim.queueReply('/OstrelCommonService/techinicalAnalysis/getTechnicalIndicators', { body: { stat: 'Ok', result: { rsi: 40, pivotPoints: {} }, message: '' } });
+    const withResult = await t.api.fetchTechnicalData(new TechnicalAnalysisInput('NSE', '2885'));
+    expect([withResult.result?.indicators.rsi, withResult.scrip]).toEqual([40, 'NSE|2885']);
+    expect(t.ended).toEqual([]);
+  });
+});
+
+describe('option chain', () => {
+  it('lists the underlyings with the default headers and no body', async () => {
+    const r = await t.api.fetchOptionUnderlyingFetch();
+    expect([r.stat, r.listUnderlying]).toEqual([true, ['BANKNIFTY', 'FINNIFTY', 'NIFTY']]);
+    const sent = t.sim.log.filter((e) => e.path === OPTION_CHAIN_PATHS.underlying).at(-1);
+    expect(sent?.body).toBe('');
+  });
+
+  it('gives the expiries of an underlying, and none of an unknown one', async () => {
+    expect((await t.api.fetchOptionChainExpiryFetch('NIFTY')).underlyingExpiry).toEqual(['31-DEC-2026', '28-JAN-2027']);
+    expect(t.lines).toContain('EXPIRY JSON :::: {"underlying":"NIFTY"}');
+    const none = await t.api.fetchOptionChainExpiryFetch('XYZ');
+    expect([none.stat, none.underlyingExpiry]).toEqual([false, []]);
+  });
+
+  it('posts underlying, expiry and the number 10 in that order, and reads ten strikes either side', async () => {
+    const r = await t.api.fetchOptionChainData('31-DEC-2026', 'NIFTY');
+    expect(lastRequest(OPTION_CHAIN_PATHS.strikes)).toBe('{"underlying":"NIFTY","expiry":"31-DEC-2026","interval":10}');
+    expect(r.result?.data).toHaveLength(21);
+    expect([r.result?.spotToken, r.result?.lotsize, r.result?.data[10]?.strikeprice]).toEqual(['26000', '75', '24350']);
+    expect(t.sim.takeBreaches()).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', { body: 'oops' }],
+    ['a list', { body: [] }],
+    ['a leg without "pdoi"', { body: { stat: 'Ok', result: { data: [{ CE: { ltp: 1, pdc: 1, oi: 1 }, strikeprice: '1' }] } } }],
+  ])('a strikes reply that is %s fails the call and ends no session', async (_n, reply: SimReply) => {
+    t.sim.queueReply(OPTION_CHAIN_PATHS.strikes, { status: 401, ...reply });
+    await expect(t.api.fetchOptionChainData('31-DEC-2026', 'NIFTY')).rejects.toThrow();
     expect(t.ended).toEqual([]);
   });
 });

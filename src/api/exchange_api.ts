@@ -1,4 +1,5 @@
-import { ContractInfoResponse, ScripQuoteDetails, SecurityInfo, TechnicalAnalysisResponse } from '../models/exchange_models';
+import { ContractInfoResponse, ScripQuoteDetails, SecurityInfo, TechnicalAnalysisResponse, scripKeyOf } from '../models/exchange_models';
+import { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../models/option_chain_models';
 import type { TechnicalAnalysisInput } from '../models/exchange_models';
 import type { JsonObject } from '../models/login_json';
 import { isJsonObject, requireObject } from '../models/login_json';
@@ -33,7 +34,7 @@ function scripBody(core: ApiCore, exch: string, token: string): JsonObject {
   return { symbol: token, exch, userId: core.preferences.userId, userSessionID: core.preferences.sessionId };
 }
 
-/** The ExchangeApi calls that the market watch makes: search, contract rows, quote, security record, technicals. */
+/** The scrip data calls: search, contract rows, quote, security record, technicals and the option chain. */
 export function ExchangeApi<TBase extends ApiCoreCtor>(Base: TBase) {
   abstract class ExchangeApi extends Base {
     /** Results in reply order; an unauthorised or failed reply gives none. */
@@ -90,7 +91,9 @@ export function ExchangeApi<TBase extends ApiCoreCtor>(Base: TBase) {
         debugLog('SESSION ERROR HANDLE');
         throw new DecodeError(`Reply is not a JSON object (status ${res.status})`);
       }
-      return ScripQuoteDetails.fromJson(json);
+      const quote = ScripQuoteDetails.fromJson(json);
+      quote.scrip = scripKeyOf(exch, token);
+      return quote;
     }
 
     async getSecurityInfo(context: AppContext | undefined, exch: string, token: string): Promise<SecurityInfo> {
@@ -103,7 +106,9 @@ export function ExchangeApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'JSON Response of Security Details ===> ',
         context,
       });
-      return SecurityInfo.fromJson(replyObject(this, res));
+      const info = SecurityInfo.fromJson(replyObject(this, res));
+      info.scrip = scripKeyOf(exch, token);
+      return info;
     }
 
     /** A reply other than 200 is not an error: it gives a response without a result. */
@@ -115,8 +120,50 @@ export function ExchangeApi<TBase extends ApiCoreCtor>(Base: TBase) {
         timeLabel: 'TECHNICAL ANALYSIS',
         replyLabel: 'RES TECHNICAL ANALYSIS ::',
       });
-      if (res.status !== 200) return TechnicalAnalysisResponse.empty();
-      return TechnicalAnalysisResponse.fromJson(replyObject(this, res));
+      const reply = res.status === 200 ? TechnicalAnalysisResponse.fromJson(replyObject(this, res)) : TechnicalAnalysisResponse.empty();
+      reply.scrip = scripKeyOf(input.exch, input.token);
+      return reply;
+    }
+
+    /** The chain of one underlying and expiry, ten strikes either side of the money. */
+    async fetchOptionChainData(expiry: string, underlying: string): Promise<GetUnderlyingStrikeResponse> {
+      const body = { underlying, expiry, interval: 10 };
+      debugLog(`OPTION CHAIN INPUT JSON ::: ${toJsonText(body)}`);
+      const res = await this.post({
+        call: 'ExchangeApi.fetchOptionChainData',
+        url: this.apiLinks.optionChain,
+        body,
+        timeLabel: 'OPTION CHAIN DATA',
+        replyLabel: 'RES OPTION CHAIN ::',
+      });
+      return GetUnderlyingStrikeResponse.fromJson(replyObject(this, res));
+    }
+
+    async fetchOptionChainExpiryFetch(underlying: string): Promise<GetUnderlyingExpiryResult> {
+      const body = { underlying };
+      debugLog(`SYMBOL :::: ${underlying}`);
+      debugLog(`EXPIRY JSON :::: ${toJsonText(body)}`);
+      const res = await this.post({
+        call: 'ExchangeApi.fetchOptionChainExpiryFetch',
+        url: this.apiLinks.optionChainExpiryFetch,
+        headers: 'default',
+        body,
+        timeLabel: 'OPTION CHAIN EXPIRY',
+        replyLabel: 'RES OPTION CHAIN EXPIRY ::',
+      });
+      return GetUnderlyingExpiryResult.fromJson(replyObject(this, res));
+    }
+
+    /** Sent without a body. */
+    async fetchOptionUnderlyingFetch(): Promise<GetUnderlyingResult> {
+      const res = await this.post({
+        call: 'ExchangeApi.fetchOptionUnderlyingFetch',
+        url: this.apiLinks.optionChainUnderlyingFetch,
+        headers: 'default',
+        timeLabel: 'OPTION CHAIN UNDERLYING',
+        replyLabel: 'RES OPTION CHAIN UNDERLYING ::',
+      });
+      return GetUnderlyingResult.fromJson(replyObject(this, res));
     }
   }
   return ExchangeApi;

@@ -3,9 +3,9 @@ import { MARKET_PATHS } from '../../broker-sim/src/routes/market';
 import type { SimReply } from '../../broker-sim/src/sim';
 import { IndicesInput } from '../models/market_index_models';
 import { MarketWatchAddScripsDatum, MarketWatchAddScripsInput, MarketWatchNameUpdateInput } from '../models/market_watch_models';
-import { testContext } from '../providers/core/test_context';
+import { testContext } from '../providers/core/test_context.fixture';
 import { DecodeError } from './core/api_core';
-import { simApiFixture } from './core/sim_api_kit';
+import { simApiFixture } from '../../test_support/sim_api_kit';
 
 const t = simApiFixture('MW01');
 const ctx = testContext({ onSnackBar: (r) => t.bars.push(r) });
@@ -89,7 +89,7 @@ describe('the watchlist service', () => {
     t.sim.queueReply(MARKET_PATHS.addScrip, { status: 500, body: { stat: 'Ok', result: [{ token: '1' }] } });
     const input = new MarketWatchAddScripsInput(USER, 1, [new MarketWatchAddScripsDatum('NSE', '2885')]);
     expect(await t.api.addScrip(input, ctx)).toEqual([]);
-    t.sim.queueReply(MARKET_PATHS.addScrip, { body: { stat: 'Ok', result: [{ pdc: 'x' }] } });
+    t.sim.queueReply(MARKET_PATHS.addScrip, { body: { stat: 'Ok', result: [{ sortingOrder: 'x' }] } });
     await expect(t.api.addScrip(input, ctx)).rejects.toThrow();
     expect(t.lines.some((l) => l.startsWith('FAILED ADD SCRIP '))).toBe(true);
   });

@@ -3,10 +3,10 @@ import { isJsonObject, objectListOf, requireObject } from '../models/login_json'
 import type { IndicesInput, IndexResponse } from '../models/market_index_models';
 import { indexResponseFromJson } from '../models/market_index_models';
 import type { MarketWatchAddScripsInput, MarketWatchNameUpdateInput } from '../models/market_watch_models';
-import { GetMwResponse, MarketWatchScrips, Scrip, textOr } from '../models/market_watch_models';
-import type { AppContext } from '../providers/core/app_context';
+import { GetMwResponse, MarketWatchScrips, Scrip } from '../models/market_watch_models';
 import { debugLog } from '../util/log';
-import type { ApiCore, ApiCoreCtor, ApiResult, HttpResponse, PostOptions } from './core/api_core';
+import type { ApiCore, ApiCoreCtor, CallContext, HttpResponse } from './core/api_core';
+import { errorText, statIs } from './core/api_core';
 import { toJsonText } from './core/json_writer';
 
 /** A yes/no answer of the watchlist service, with its message for the user when it said no. */
@@ -16,39 +16,18 @@ export interface MwStatusReply {
   readonly emsg: string;
 }
 
-/** Posts; a failure goes to the log as its text (after `prefix`) and is passed on. */
-async function postLogged(core: ApiCore, o: PostOptions, prefix = ''): Promise<ApiResult> {
-  try {
-    return await core.post(o);
-  } catch (e) {
-    debugLog(`${prefix}${e instanceof Error ? e.message : String(e)}`);
-    throw e;
-  }
-}
-
-/** Decodes and reads; a failure goes to the log and is passed on. */
-function readLogged<T>(read: () => T, prefix = ''): T {
-  try {
-    return read();
-  } catch (e) {
-    debugLog(`${prefix}${e instanceof Error ? e.message : String(e)}`);
-    throw e;
-  }
-}
-
 /** "OK" after upper-casing, and only for an HTTP success. */
 function statusOf(core: ApiCore, res: HttpResponse): MwStatusReply {
   const json = core.decode(res);
   const obj: JsonObject = isJsonObject(json) ? json : {};
-  const ok = res.status === 200 && textOr(obj.stat, '').toUpperCase() === 'OK';
-  return { ok, emsg: textOr(obj.emsg, textOr(obj.message, '')) };
+  return { ok: res.status === 200 && statIs(obj, 'OK', 'upper'), emsg: errorText(obj, ['emsg', 'message']) };
 }
 
 /** The MarketApi call group: the watchlist service and the index details. */
 export function MarketApi<TBase extends ApiCoreCtor>(Base: TBase) {
   abstract class MarketApi extends Base {
-    async getWatchList(context: AppContext | undefined, userId: string): Promise<GetMwResponse> {
-      const res = await postLogged(this, {
+    async getWatchList(context: CallContext | undefined, userId: string): Promise<GetMwResponse> {
+      const res = await this.postLogged({
         call: 'MarketApi.getWatchList',
         url: this.apiLinks.fetchMWList,
         body: { userId },
@@ -56,7 +35,7 @@ export function MarketApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'MARKET WATCH NAMES :::: ',
         context,
       });
-      return readLogged(() => {
+      return this.readLogged(() => {
         const json = this.decode(res);
         if (res.sessionEnded && res.status === 200 && isJsonObject(json) && json.emsg === 'Session Expired') debugLog('Session Expired');
         return GetMwResponse.fromJson(requireObject(json, 'watchlist reply'));
@@ -64,10 +43,10 @@ export function MarketApi<TBase extends ApiCoreCtor>(Base: TBase) {
     }
 
     /** The scrips of one list, or none when the server did not answer OK. */
-    async getScrips(mwId: string, context: AppContext | undefined, mwName: string): Promise<Scrip[] | null> {
+    async getScrips(mwId: string, context: CallContext | undefined, mwName: string): Promise<Scrip[] | null> {
       const body = { userId: this.preferences.userId, mwId };
       debugLog(`ScripList JSON ===> ${toJsonText(body)}`);
-      const res = await postLogged(this, {
+      const res = await this.postLogged({
         call: 'MarketApi.getScrips',
         url: this.apiLinks.fetchMWScrips,
         body,
@@ -75,16 +54,16 @@ export function MarketApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'ScripList ===> ',
         context,
       });
-      return readLogged(() => {
+      return this.readLogged(() => {
         const json = requireObject(this.decode(res), 'scrip list reply');
         if (json.stat === undefined || json.stat === null) throw new Error('Scrip list reply has no "stat"');
-        if (textOr(json.stat, '').toUpperCase() !== 'OK') return null;
+        if (!statIs(json, 'OK', 'upper')) return null;
         return MarketWatchScrips.fromJson({ ...json, mwId, mwName }).scrips;
       });
     }
 
-    async createMW(context: AppContext | undefined, userId: string): Promise<boolean> {
-      const res = await postLogged(this, {
+    async createMW(context: CallContext | undefined, userId: string): Promise<boolean> {
+      const res = await this.postLogged({
         call: 'MarketApi.createMW',
         url: this.apiLinks.createMw,
         body: { userId },
@@ -92,27 +71,26 @@ export function MarketApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'CREATE MW RES :::: ',
         context,
       });
-      return readLogged(() => statusOf(this, res).ok);
+      return this.readLogged(() => statusOf(this, res).ok);
     }
 
     /** The scrips the server added; empty unless it answered 200 and "ok". */
-    async addScrip(input: MarketWatchAddScripsInput, context: AppContext | undefined): Promise<Scrip[]> {
+    async addScrip(input: MarketWatchAddScripsInput, context: CallContext | undefined): Promise<Scrip[]> {
       const prefix = 'FAILED ADD SCRIP ';
-      const res = await postLogged(
-        this,
+      const res = await this.postLogged(
         { call: 'MarketApi.addScrip', url: this.apiLinks.addScripMW, body: input.toJson(), timeLabel: 'ADD SCRIP', replyLabel: 'ADD SCRIP RES :::: ', context },
         prefix,
       );
-      return readLogged(() => {
+      return this.readLogged(() => {
         if (res.status !== 200) return [];
         const json = requireObject(this.decode(res), 'add scrip reply');
-        if (textOr(json.stat, '').toLowerCase() !== 'ok') return [];
+        if (!statIs(json, 'ok', 'lower')) return [];
         return objectListOf(json.result, 'result', Scrip.fromJson);
       }, prefix);
     }
 
-    async deleteScrip(input: MarketWatchAddScripsInput, context: AppContext | undefined): Promise<boolean> {
-      const res = await postLogged(this, {
+    async deleteScrip(input: MarketWatchAddScripsInput, context: CallContext | undefined): Promise<boolean> {
+      const res = await this.postLogged({
         call: 'MarketApi.deleteScrip',
         url: this.apiLinks.deleteMWScrips,
         body: input.toJson(),
@@ -120,12 +98,12 @@ export function MarketApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: '',
         context,
       });
-      return readLogged(() => statusOf(this, res).ok);
+      return this.readLogged(() => statusOf(this, res).ok);
     }
 
     /** The rename's answer with the server's message, so a refusal can be shown. */
-    async UpdateMwName(input: MarketWatchNameUpdateInput, context: AppContext | undefined): Promise<MwStatusReply> {
-      const res = await postLogged(this, {
+    async UpdateMwName(input: MarketWatchNameUpdateInput, context: CallContext | undefined): Promise<MwStatusReply> {
+      const res = await this.postLogged({
         call: 'MarketApi.UpdateMwName',
         url: this.apiLinks.updateMwName,
         body: input.toJson(),
@@ -133,11 +111,11 @@ export function MarketApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: '',
         context,
       });
-      return readLogged(() => statusOf(this, res));
+      return this.readLogged(() => statusOf(this, res));
     }
 
-    async getIndices(input: IndicesInput, context: AppContext | undefined): Promise<IndexResponse> {
-      const res = await postLogged(this, {
+    async getIndices(input: IndicesInput, context: CallContext | undefined): Promise<IndexResponse> {
+      const res = await this.postLogged({
         call: 'MarketApi.getIndices',
         url: this.apiLinks.indices,
         body: input.toJson(),
@@ -145,7 +123,7 @@ export function MarketApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'RES INDICES DATA::',
         context,
       });
-      return readLogged(() => indexResponseFromJson(res.body));
+      return this.readLogged(() => indexResponseFromJson(res.body));
     }
   }
   return MarketApi;

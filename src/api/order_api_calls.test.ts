@@ -4,8 +4,8 @@ import type { SimReply } from '../../broker-sim/src/sim';
 import { OrderBookResponse } from '../models/order_book_models';
 import { ModifyOrderInput, PlaceOrder, UserSettingDto } from '../models/order_request_models';
 import { TradeBookResponse } from '../models/order_trade_models';
-import { testContext } from '../providers/core/test_context';
-import { simApiFixture } from './core/sim_api_kit';
+import { testContext } from '../providers/core/test_context.fixture';
+import { simApiFixture } from '../../test_support/sim_api_kit';
 import { DecodeError } from './core/api_core';
 import { StoredSettingsError } from './order_api';
 

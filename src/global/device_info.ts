@@ -1,7 +1,6 @@
-import { locator } from '../locator/locator';
 import type { DeviceData, DeviceInfoService } from '../platform/device';
 import { PlatformError, defaultDeviceInfoService } from '../platform/device';
-import { Preferences } from './preferences';
+import type { Preferences } from './preferences';
 
 const FAILURE: DeviceData = { 'Error:': 'Failed to get platform version.' };
 
@@ -13,7 +12,7 @@ export class DeviceInformation {
   deviceData: DeviceData = {};
 
   constructor(
-    private readonly preferences: Preferences = locator.get(Preferences),
+    private readonly preferences: Preferences,
     private readonly service: DeviceInfoService = defaultDeviceInfoService(),
   ) {}
 

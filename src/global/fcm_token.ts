@@ -1,15 +1,14 @@
-import { locator } from '../locator/locator';
 import type { PushMessaging } from '../platform/push_messaging';
 import { pushMessaging } from '../platform/push_messaging';
 import { debugLog, registerSecret } from '../util/log';
-import { Preferences } from './preferences';
+import type { Preferences } from './preferences';
 
 /** This device's push token, fetched at most once per process while the platform has one. */
 export class FcmToken {
   private cached: string | null = null;
 
   constructor(
-    private readonly preferences: Preferences = locator.get(Preferences),
+    private readonly preferences: Preferences,
     private readonly messaging: () => PushMessaging = pushMessaging,
   ) {}
 

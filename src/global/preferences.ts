@@ -260,6 +260,10 @@ export class Preferences {
   setWatchList5Order(value: string[]): Promise<void> {
     return this.write('watchList5', value);
   }
+  /** The stored order of list 0 to 4 ("position:token" texts); none before the first move. */
+  watchListOrder(index: number): string[] | null {
+    return this.list(`watchList${index + 1}`);
+  }
   /** The stored order of list 0 to 4 (same keys as the setters above). */
   setWatchListOrder(index: number, value: string[]): Promise<void> {
     return this.write(`watchList${index + 1}`, value);

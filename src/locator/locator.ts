@@ -49,6 +49,6 @@ export function setupLocator(): void {
     ApiExporter,
     () => new ApiExporter({ preferences: locator.get(Preferences), links: locator.get(ApiLinks) }),
   );
-  locator.registerLazySingleton(DeviceInformation, () => new DeviceInformation());
-  locator.registerLazySingleton(FcmToken, () => new FcmToken());
+  locator.registerLazySingleton(DeviceInformation, () => new DeviceInformation(locator.get(Preferences)));
+  locator.registerLazySingleton(FcmToken, () => new FcmToken(locator.get(Preferences)));
 }

@@ -1,5 +1,6 @@
 import { dateDiffernce, parseDouble } from '../util/utils';
 import { debugLog } from '../util/log';
+import { dashboardSection } from '../util/enums';
 import type { JsonObject } from './login_json';
 import { ModelFormatError, intOf, objectListOf, requireObject, textOf, withEmptyTexts } from './login_json';
 
@@ -359,4 +360,29 @@ export function ipoResponseFromJson(body: string): IpoResponse {
 
 export function newsResponseFromJson(body: string): NewsResponse {
   return NewsResponse.fromJson(requireObject(JSON.parse(body), 'news reply'));
+}
+
+/** One home section: its title and stored key. */
+export class DashboardCustomize {
+  constructor(
+    readonly title: string,
+    readonly key: string,
+  ) {}
+}
+
+const section = (key: string) => new DashboardCustomize(dashboardSection.get(key) ?? 'null', key);
+
+/** Every section the customise screen offers, in the order discard restores. */
+export const initialCustomizeAllList: readonly DashboardCustomize[] = ['indianidices', 'futures', 'gainerslosers', 'funds', 'news'].map(section);
+export const initialCustomizeSelectedList: readonly DashboardCustomize[] = [section('indianidices')];
+export const initialCustomizeUnSelectedList: readonly DashboardCustomize[] = ['futures', 'gainerslosers', 'funds', 'news'].map(section);
+
+/** A stored "index:key" item as a section entry; the key is what follows the last ":". */
+export function sectionOfStored(item: string): DashboardCustomize {
+  return section(item.slice(item.lastIndexOf(':') + 1));
+}
+
+/** The stored form of a section list: "0:indianidices", "1:futures", … */
+export function storedSections(list: readonly DashboardCustomize[]): string[] {
+  return list.map((s, i) => `${i}:${s.key}`);
 }

@@ -30,10 +30,24 @@ describe('exchange records', () => {
     expect(() => SecurityInfo.fromJson(json)).toThrow();
   });
 
-  it('reads the technical reply, and an empty one has no result', () => {
-    const r = TechnicalAnalysisResponse.fromJson({ stat: 'Ok', result: { rsi: 51.2 } });
-    expect([r.stat, r.result, r.message]).toEqual(['Ok', { rsi: 51.2 }, 'null']);
+  const pivots = { support3: 1, resistance3: 2, pivotPoints: 3.5, resistance2: 4, resistance1: 5, support2: 6, support1: 7 };
+
+  it('reads the technical reply with its pivots, and an empty one has no result', () => {
+    const r = TechnicalAnalysisResponse.fromJson({ stat: 'Ok', result: { rsi: 51.2, adxIndicator: 'n/a', pivotPoints: pivots } });
+    expect([r.stat, r.message, r.result?.indicators.rsi, r.result?.indicators.adxIndicator, r.result?.indicators.sma30, r.result?.pivotPoints.pivotPoints]).toEqual(['Ok', 'null', 51.2, 0, 0, 3.5]);
+    expect(Object.keys(r.result!.toJson())).toHaveLength(15);
+    expect(Object.keys(r.result!.pivotPoints.toJson())).toEqual(Object.keys(pivots));
+    expect(TechnicalAnalysisResponse.fromJson({ stat: 'Ok' })).toMatchObject({ result: null, message: 'null' });
     expect(TechnicalAnalysisResponse.empty()).toMatchObject({ stat: '', message: '', result: null });
     expect(new TechnicalAnalysisInput('NSE', '22').toJson()).toEqual({ exch: 'NSE', token: '22' });
+  });
+
+  it.each([
+    ['"rsi" is a text', { rsi: '40', pivotPoints: pivots }],
+    ['"pivotPoints" is missing', { rsi: 40 }],
+    ['a pivot is a text', { pivotPoints: { ...pivots, support1: 'x' } }],
+    ['"result" is a list', []],
+  ])('a technical reply fails when %s', (_n, result) => {
+    expect(() => TechnicalAnalysisResponse.fromJson({ stat: 'Ok', result })).toThrow();
   });
 });

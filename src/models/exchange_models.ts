@@ -1,6 +1,11 @@
 import type { JsonObject, Texts } from './login_json';
-import { ModelFormatError, withEmptyTexts } from './login_json';
+import { ModelFormatError, isJsonObject, withEmptyTexts } from './login_json';
 import { textOr } from './market_watch_models';
+
+/** The scrip a reply answers, "EXCH|token"; views drop a reply tagged for another scrip. */
+export function scripKeyOf(exch: string, token: string): string {
+  return `${exch.toUpperCase()}|${token}`;
+}
 
 /** Reads every key of `keys` as a text, `absent` for a missing key or null. */
 function readTexts<K extends string>(target: Texts<K>, json: JsonObject, keys: readonly K[], absent: string): void {
@@ -89,6 +94,9 @@ const QUOTE_KEYS = [
 
 /** The quote snapshot of a scrip; every absent key reads "null". */
 export class ScripQuoteDetails extends withEmptyTexts(QUOTE_KEYS) {
+  /** The scrip asked for; not part of the JSON. */
+  scrip = '';
+
   static fromJson(json: JsonObject): ScripQuoteDetails {
     const q = new ScripQuoteDetails();
     readTexts(q, json, QUOTE_KEYS, 'null');
@@ -181,6 +189,8 @@ function securityValue(v: unknown, key: string, kind: SecurityKind): string | nu
 export class SecurityInfo {
   /** The fields by key, in the server's order. */
   readonly fields: Readonly<Record<string, string | number>>;
+  /** The scrip asked for; not part of the JSON. */
+  scrip = '';
 
   constructor(fields: Record<string, string | number>) {
     this.fields = fields;
@@ -211,11 +221,106 @@ export class TechnicalAnalysisInput {
   }
 }
 
-/** Reply of the technical indicators; the indicator record is kept as it came. */
+const PIVOT_KEYS = ['support3', 'resistance3', 'pivotPoints', 'resistance2', 'resistance1', 'support2', 'support1'] as const;
+const RESULT_KEYS = [
+  'sma30',
+  'stochasticsK',
+  'sma50',
+  'macd',
+  'rsi',
+  'sma15',
+  'adxIndicator',
+  'standardDeviationIndicator',
+  'stochRSI',
+  'ema50',
+  'atrIndicator',
+  'ema12',
+  'pivotPoints',
+  'ema26',
+  'stochasticsD',
+] as const;
+type PivotKey = (typeof PIVOT_KEYS)[number];
+type IndicatorKey = Exclude<(typeof RESULT_KEYS)[number], 'pivotPoints'>;
+
+/** An indicator double: absent or null reads 0; `lenient` also reads a non-number as 0, else it fails. */
+function indicator(json: JsonObject, key: string, lenient = false): number {
+  const v = json[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v === 'number') return v;
+  if (lenient) return 0;
+  throw new ModelFormatError(`"${key}" is not a number`);
+}
+
+/** The pivot levels of the technical reply. */
+export class PivotPoints {
+  constructor(readonly levels: Readonly<Record<PivotKey, number>>) {}
+
+  get support3(): number {
+    return this.levels.support3;
+  }
+  get resistance3(): number {
+    return this.levels.resistance3;
+  }
+  get pivotPoints(): number {
+    return this.levels.pivotPoints;
+  }
+  get resistance2(): number {
+    return this.levels.resistance2;
+  }
+  get resistance1(): number {
+    return this.levels.resistance1;
+  }
+  get support2(): number {
+    return this.levels.support2;
+  }
+  get support1(): number {
+    return this.levels.support1;
+  }
+
+  static fromJson(json: JsonObject): PivotPoints {
+    const levels = {} as Record<PivotKey, number>;
+    for (const k of PIVOT_KEYS) levels[k] = indicator(json, k);
+    return new PivotPoints(levels);
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    for (const k of PIVOT_KEYS) out[k] = this.levels[k];
+    return out;
+  }
+}
+
+/** The indicators of the technical reply. */
+export class Result {
+  constructor(
+    readonly indicators: Readonly<Record<IndicatorKey, number>>,
+    readonly pivotPoints: PivotPoints,
+  ) {}
+
+  static fromJson(json: JsonObject): Result {
+    const pivots = json.pivotPoints;
+    if (!isJsonObject(pivots)) throw new ModelFormatError('"pivotPoints" is not an object');
+    const indicators = {} as Record<IndicatorKey, number>;
+    // The partner service sends a text for the ADX now and then; it reads as 0.
+    for (const k of RESULT_KEYS) if (k !== 'pivotPoints') indicators[k] = indicator(json, k, k === 'adxIndicator');
+    return new Result(indicators, PivotPoints.fromJson(pivots));
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    for (const k of RESULT_KEYS) out[k] = k === 'pivotPoints' ? this.pivotPoints.toJson() : this.indicators[k];
+    return out;
+  }
+}
+
+/** Reply of the technical indicators. */
 export class TechnicalAnalysisResponse {
+  /** The scrip asked for; not part of the JSON. */
+  scrip = '';
+
   constructor(
     readonly stat: string,
-    readonly result: JsonObject | null,
+    readonly result: Result | null,
     readonly message: string,
   ) {}
 
@@ -226,13 +331,11 @@ export class TechnicalAnalysisResponse {
 
   static fromJson(json: JsonObject): TechnicalAnalysisResponse {
     const result = json.result;
-    if (result !== undefined && result !== null && (typeof result !== 'object' || Array.isArray(result))) {
-      throw new ModelFormatError('"result" is not an object');
-    }
-    return new TechnicalAnalysisResponse(textOr(json.stat, 'null'), (result as JsonObject | null | undefined) ?? null, textOr(json.message, 'null'));
+    if (result !== undefined && result !== null && !isJsonObject(result)) throw new ModelFormatError('"result" is not an object');
+    return new TechnicalAnalysisResponse(textOr(json.stat, 'null'), result ? Result.fromJson(result) : null, textOr(json.message, 'null'));
   }
 
   toJson(): JsonObject {
-    return { stat: this.stat, result: this.result, message: this.message };
+    return { stat: this.stat, result: this.result?.toJson() ?? null, message: this.message };
   }
 }

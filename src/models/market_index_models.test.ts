@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { addLogSink, setConsoleLogging } from '../util/log';
 import { toJsonText } from '../api/core/json_writer';
 import { IndexDetail, IndexResponse, IndicesInput, indexResponseFromJson } from './market_index_models';
+
+setConsoleLogging(false);
 
 describe('IndexDetail.fromJson', () => {
   it.each([
@@ -22,12 +25,18 @@ describe('IndexDetail.fromJson', () => {
   });
 
   it.each([
-    ['no value', { IndexChange: 1 }],
-    ['no change', { IndexValue: 1 }],
-    ['a value that is not a number', { IndexValue: 'abc', IndexChange: 1 }],
-    ['a change that is a list', { IndexValue: 1, IndexChange: [1] }],
-  ])('fails with %s', (_n, json) => {
-    expect(() => IndexDetail.fromJson(json)).toThrow();
+    ['no value', { IndexChange: 1 }, ['00.00', '1.00', '0.00']],
+    ['no change', { IndexValue: 1 }, ['1.00', '00.00', '0.00']],
+    ['a value that is not a number', { IndexValue: 'abc', IndexChange: 1 }, ['00.00', '1.00', '0.00']],
+    ['a change that is a list', { IndexValue: 1, IndexChange: [1] }, ['1.00', '00.00', '0.00']],
+  ])('reads %s as zero and logs it once', (_n, json, expected) => {
+    const lines: string[] = [];
+    const stop = addLogSink((l) => lines.push(l));
+    const d = IndexDetail.fromJson({ IndexName: `X ${_n}`, ...json });
+    IndexDetail.fromJson({ IndexName: `X ${_n}`, ...json });
+    stop();
+    expect([d.indexValue, d.indexChange, d.perChange]).toEqual(expected);
+    expect(lines.filter((l) => l.includes(`X ${_n}`))).toHaveLength(1);
   });
 
   it('builds the placeholder with three empty texts', () => {
@@ -44,9 +53,13 @@ describe('IndexResponse', () => {
     expect(IndexResponse.fromJson({ IndexDetail: [] }).stat).toBe('null');
   });
 
+  it('skips an entry that is not an object and keeps the others', () => {
+    const r = indexResponseFromJson('{"IndexDetail":[1,{"IndexName":"SENSEX","IndexValue":"10","IndexChange":"odd"}]}');
+    expect(r.indexDetails.map((d) => [d.indexName, d.indexValue, d.indexChange])).toEqual([['SENSEX', '10.00', '00.00']]);
+  });
+
   it.each([
     ['no "IndexDetail"', '{"stat":"Ok"}'],
-    ['an entry that is not an object', '{"IndexDetail":[1]}'],
     ['a body that is not JSON', 'Unauthorized'],
   ])('fails with %s', (_n, text) => {
     expect(() => indexResponseFromJson(text)).toThrow();

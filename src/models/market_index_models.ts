@@ -1,7 +1,7 @@
 import { getFormatedNumValue, parseDouble } from '../util/utils';
 import type { JsonObject } from './login_json';
-import { ModelFormatError, objectListOf, requireObject } from './login_json';
-import { textOr } from './market_watch_models';
+import { ModelFormatError, requireObject } from './login_json';
+import { readableItems, textOr, warnOnce } from './market_watch_models';
 
 /** Body of the index-details request. */
 export class IndicesInput {
@@ -15,15 +15,23 @@ export class IndicesInput {
   }
 }
 
-/** A number the server sends as a JSON number or as a number text; anything else fails. */
+/**
+ * A number the server sends as a JSON number or as a number text. Anything else reads as zero
+ * (logged once), so one odd entry does not empty the header and the dashboard.
+ */
 function numberText(json: JsonObject, key: string): string {
   const v = json[key];
   if (typeof v === 'number') return String(v);
   if (typeof v === 'string') {
-    parseDouble(v);
-    return v;
+    try {
+      parseDouble(v);
+      return v;
+    } catch {
+      // read as zero below
+    }
   }
-  throw new ModelFormatError(`"${key}" is missing or not a number`);
+  warnOnce(`Unreadable "${key}" ${JSON.stringify(v ?? null)} of index ${textOr(json.IndexName, 'null')} read as 0`);
+  return '0';
 }
 
 /** One index; the live fields are written in place by the views that show it. */
@@ -54,7 +62,9 @@ export class IndexDetail {
     const change = numberText(json, 'IndexChange');
     const name = textOr(json.IndexName, 'null');
     const d = new IndexDetail(name, getFormatedNumValue(value, 2, { showSign: false }), getFormatedNumValue(change, 2, { showSign: false }));
-    d.perChange = ((parseDouble(change) / parseDouble(value)) * 100).toFixed(2);
+    const base = parseDouble(value);
+    // A zero value (one read as zero included) has no percent change to show.
+    d.perChange = base === 0 ? '0.00' : ((parseDouble(change) / base) * 100).toFixed(2);
     d.exchange = name.toUpperCase() === 'SENSEX' ? 'BSE' : 'NSE';
     return d;
   }
@@ -73,7 +83,7 @@ export class IndexResponse {
 
   static fromJson(json: JsonObject): IndexResponse {
     if (!Array.isArray(json.IndexDetail)) throw new ModelFormatError('"IndexDetail" is missing or not a list');
-    return new IndexResponse(objectListOf(json.IndexDetail, 'IndexDetail', IndexDetail.fromJson), textOr(json.stat, 'null'));
+    return new IndexResponse(readableItems(json.IndexDetail, 'IndexDetail', IndexDetail.fromJson), textOr(json.stat, 'null'));
   }
 
   toJson(): JsonObject {

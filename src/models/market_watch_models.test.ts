@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toJsonText } from '../api/core/json_writer';
+import { addLogSink, setConsoleLogging } from '../util/log';
 import {
   ChartDataInput,
   GetMwResponse,
@@ -11,6 +12,8 @@ import {
   Scrip,
   SearchScripData,
 } from './market_watch_models';
+
+setConsoleLogging(false);
 
 describe('Scrip.fromJson', () => {
   it('reads the server keys and derives the live fields', () => {
@@ -57,8 +60,20 @@ describe('Scrip.fromJson', () => {
   });
 
   it.each([
-    ['a close that is not a number', { pdc: 'abc' }],
-    ['an empty close', { pdc: '' }],
+    ['a close that is not a number', 'abc'],
+    ['an empty close', ''],
+    ['a close that is an object', { v: 1 }],
+  ])('reads %s as zero, logged once, so the list still shows', (_name, pdc) => {
+    const lines: string[] = [];
+    const stop = addLogSink((l) => lines.push(l));
+    const s = Scrip.fromJson({ ex: 'NSE', token: `odd-${_name}`, pdc });
+    Scrip.fromJson({ ex: 'NSE', token: `odd-${_name}`, pdc });
+    stop();
+    expect([s.pdc, s.ltp, s.change]).toEqual(['0.00', '0.00', '0.00']);
+    expect(lines.filter((l) => l.includes(`odd-${_name}`))).toHaveLength(1);
+  });
+
+  it.each([
     ['a fractional order', { sortingOrder: 1.5 }],
     ['an order that is not a number', { sortingOrder: 'first' }],
   ])('fails on %s', (_name, json) => {
@@ -94,9 +109,24 @@ describe('watchlist replies', () => {
     ['no id', { mwName: 'x' }],
     ['no name', { mwId: '1' }],
     ['a name that is not a text', { mwId: '1', mwName: 5 }],
-    ['a scrip that is not an object', { mwId: '1', mwName: 'x', scrips: ['INFY'] }],
   ])('fails a list with %s', (_n, json) => {
     expect(() => MarketWatchScrips.fromJson(json)).toThrow();
+  });
+
+  it('skips the scrips and lists that cannot be read and keeps the others', () => {
+    const r = GetMwResponse.fromJson({
+      stat: 'Ok',
+      result: [
+        { mwId: '1', mwName: 'A', scrips: ['INFY', { token: 'a', sortingOrder: 'abc' }, { token: 'b' }] },
+        { mwId: '2', mwName: 5, scrips: [{ token: 'c' }] },
+        7,
+        { mwId: '3', mwName: 'C', result: [{ token: 'd' }] },
+      ],
+    });
+    expect(r.result.map((l) => [l.mwId, l.scrips.map((s) => s.token)])).toEqual([
+      ['1', ['b']],
+      ['3', ['d']],
+    ]);
   });
 
   it.each([

@@ -1,6 +1,43 @@
+import { debugLog } from '../util/log';
 import { parseDouble } from '../util/utils';
 import type { JsonObject } from './login_json';
-import { ModelFormatError, objectListOf, textOf } from './login_json';
+import { ModelFormatError, requireObject, textOf } from './login_json';
+import { priceDecimals } from '../util/price_decimals';
+
+const warned = new Set<string>();
+
+/** Logs a reading problem once per text, so a bad value in every reply does not flood the log. */
+export function warnOnce(text: string): void {
+  if (warned.has(text)) return;
+  warned.add(text);
+  debugLog(text);
+}
+
+/** A decimal text as it stands, or "0.00" (logged once) for one that is not a number. */
+function decimalOr0(text: string, what: string): string {
+  try {
+    parseDouble(text);
+    return text;
+  } catch {
+    warnOnce(`Unreadable ${what} "${text}" read as 0`);
+    return '0.00';
+  }
+}
+
+/** The items of a list that can be read; an item that cannot is logged and left out. */
+export function readableItems<T>(v: unknown, key: string, read: (o: JsonObject) => T): T[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new ModelFormatError(`"${key}" is not an array`);
+  const out: T[] = [];
+  for (const item of v as unknown[]) {
+    try {
+      out.push(read(requireObject(item, `an element of "${key}"`)));
+    } catch (e) {
+      debugLog(`Skipped an unreadable entry of "${key}": ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  return out;
+}
 
 /** Text of a value, or `absent` for a missing key or null (a number becomes its decimal text). */
 export function textOr(v: unknown, absent: string): string {
@@ -54,9 +91,9 @@ export class Scrip {
     s.sortingOrder = wholeNumberOf(json.sortingOrder, 'sortingOrder');
     s.symbol = textOr(json.symbol, '');
     s.expDt = textOr(json.expDt, '');
-    s.pdc = textOr(json.pdc, '0.00');
-    const ex = s.ex.toLowerCase();
-    s.decimals = ex === 'cds' || ex === 'bcd' ? 4 : 2;
+    // One odd close must not hide the list: it reads as zero.
+    s.pdc = decimalOr0(textOr(json.pdc, '0.00'), `previous close of ${s.ex}|${s.token}`);
+    s.decimals = priceDecimals(s.ex);
     s.ltp = s.pdc;
     const close = parseDouble(s.pdc);
     const diff = parseDouble(s.ltp) - close;
@@ -91,7 +128,7 @@ export class MarketWatchScrips {
   static fromJson(json: JsonObject): MarketWatchScrips {
     const mwId = requiredText(json, 'mwId', true);
     const mwName = requiredText(json, 'mwName', false);
-    const scrips = [...objectListOf(json.scrips, 'scrips', Scrip.fromJson), ...objectListOf(json.result, 'result', Scrip.fromJson)];
+    const scrips = [...readableItems(json.scrips, 'scrips', Scrip.fromJson), ...readableItems(json.result, 'result', Scrip.fromJson)];
     return new MarketWatchScrips(mwId, mwName, scrips);
   }
 
@@ -112,7 +149,7 @@ export class GetMwResponse {
     return new GetMwResponse(
       textOr(json.stat, '').toLowerCase() === 'ok',
       textOr(json.message, ''),
-      objectListOf(json.result, 'result', MarketWatchScrips.fromJson),
+      readableItems(json.result, 'result', MarketWatchScrips.fromJson),
     );
   }
 

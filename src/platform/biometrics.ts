@@ -209,6 +209,6 @@ export function localAuthentication(): LocalAuthentication {
 }
 
 /** Replaces the service (tests); null goes back to the browser's. */
-export function overrideLocalAuthentication(next: LocalAuthentication | null): void {
+export function setLocalAuthentication(next: LocalAuthentication | null): void {
   service = next;
 }

@@ -74,6 +74,7 @@ export function connectivity(): Connectivity {
   return instance;
 }
 
-export function setConnectivity(c: Connectivity): void {
+/** Replaces the service (tests); null goes back to the page's. */
+export function setConnectivity(c: Connectivity | null): void {
   instance = c;
 }

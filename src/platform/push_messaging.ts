@@ -3,6 +3,7 @@
  * client receives the messages that the simulated broker relays (push_sim.ts); elsewhere
  * (unit tests) it is the in-process client, which has no token unless given one.
  */
+import { debugLog } from '../util/log';
 import { PUSH_SOCKET_PATH, SimPushMessaging } from './push_sim';
 
 export interface PushMessage {
@@ -105,9 +106,14 @@ export class LocalPushMessaging implements PushMessaging, PushDelivery {
 }
 
 function defaultPushMessaging(): PushMessaging {
-  const mode = (import.meta as { env?: { MODE?: string } }).env?.MODE;
+  // Set by the build: only the demo and browser-test builds carry the simulator's relay.
+  const relay = import.meta.env.VITE_PUSH_RELAY === 'sim';
   const page = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) && typeof WebSocket !== 'undefined';
-  if (!page || mode === 'test') return new LocalPushMessaging();
+  if (!page) return new LocalPushMessaging();
+  if (!relay) {
+    debugLog('No push source in this build: push messages are not received');
+    return new LocalPushMessaging();
+  }
   const origin = location.origin.replace(/^http/, 'ws');
   return new SimPushMessaging(new LocalPushMessaging(), `${origin}${PUSH_SOCKET_PATH}`);
 }
@@ -119,6 +125,7 @@ export function pushMessaging(): PushMessaging {
   return current;
 }
 
-export function setPushMessaging(p: PushMessaging): void {
+/** Replaces the client (tests); null goes back to the default one. */
+export function setPushMessaging(p: PushMessaging | null): void {
   current = p;
 }

@@ -8,7 +8,7 @@ import { BasketListProvider, basketListProvider } from './basket_list_provider';
 import { BasketProvider, basketProvider } from './basket_provider';
 import type { AppContext, AppNavigator, RouteInfo, SnackBarRequest } from './core/app_context';
 import type { ProviderKey, StateReader } from './core/state_container';
-import { testContext } from './core/test_context';
+import { testContext } from './core/test_context.fixture';
 import { ordersProvider } from './orders_provider';
 import { portfolioProvider } from './portfolio_provider';
 import { tabControllProvider } from './tab_controller_provider';

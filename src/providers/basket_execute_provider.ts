@@ -4,7 +4,7 @@ import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import type { BasketSender } from '../models/basket_order_models';
 import { ExecuteBasketOrderInput, ordersOf } from '../models/basket_order_models';
-import { errorSnackBar, successSnackBar } from '../shared_widgets/snack_bars';
+import { errorSnackBar, successSnackBar } from './core/snack_bars';
 import { debugLog } from '../util/log';
 import { basketHelperProvider } from './basket_helper_provider';
 import { basketProvider } from './basket_provider';

@@ -7,7 +7,7 @@ import type {
   InsertUpdateBasketInput,
 } from '../models/basket_order_models';
 import { ordersOf } from '../models/basket_order_models';
-import { successSnackBar } from '../shared_widgets/snack_bars';
+import { successSnackBar } from './core/snack_bars';
 import { debugLog } from '../util/log';
 import { basketListProvider } from './basket_list_provider';
 import { basketProvider } from './basket_provider';

@@ -8,6 +8,7 @@ import { setConsoleLogging } from '../util/log';
 import { StateContainer } from './core/state_container';
 import { dashboardProvider } from './dashboard_provider';
 import { webSocketProvider } from './websocket_provider';
+import { dashboardFixture } from './dashboard_provider.fixture';
 
 const NSE = { stat: 'Ok', IndexDetail: ['NIFTY 50', 'Bank Nifty', 'NIFTY50', 'SENSEX', 'INDIA VIX', 'NIFTY FIN SERVICE'].map((n) => ({ IndexName: n, IndexValue: 100, IndexChange: 1 })) };
 const BSE = { stat: 'Ok', IndexDetail: [{ IndexName: 'SENSEX', IndexValue: '80000.5', IndexChange: '-10' }] };
@@ -99,5 +100,184 @@ describe('DashboardProvider futures and subscriptions', () => {
     await locator.get(Preferences).setDashboardTabIndex(tab);
     p.requestWS(undefined, subscribe, '', false);
     expect(requests.mock.calls.map((c) => c.slice(0, 4))).toEqual(task ? [[keys, undefined, false, task]] : []);
+  });
+});
+
+const ROOT = '/rest/TarnwickAPIService';
+const row = (Symbol: string, nseToken: string, LTP = 10) => ({ Symbol, nseToken, LTP, PClose: 10, ClosePerChg: 0 });
+
+describe('DashboardProvider, sound forms', () => {
+  it('a second index fetch for an exchange replaces its entries in place', async () => {
+    const { p } = setup();
+    await p.getIndicesDetails('NSE', undefined);
+    await p.getIndicesDetails('BSE', undefined);
+    await p.getIndicesDetails('NSE', undefined);
+    expect(names(p.indicesList)).toEqual(['NIFTY 50', 'Bank Nifty', 'SENSEX', 'NIFTY FIN SERVICE', 'INDIA VIX']);
+  });
+
+  it('overlapping scanner fetches keep each reply with its own scanner and subscribe its own rows', async () => {
+    const f = await dashboardFixture({
+      [`${ROOT}/fundamentalAnalysis/getTopGainers`]: { result: [row('UP', '1')] },
+      [`${ROOT}/fundamentalAnalysis/getTopLosers`]: { result: [row('DOWN', '2')] },
+    });
+    f.hold.add(`${ROOT}/fundamentalAnalysis/getTopGainers`);
+    const gainers = f.p.getAnalyticsStocksData(undefined, 'TOP GAINERS');
+    const losers = f.p.getAnalyticsStocksData(undefined, 'TOP LOSERS');
+    await losers;
+    expect(f.p.stockScanner('TOP GAINERS').value.state).toBe('loading');
+    f.held[0]!.release();
+    await gainers;
+    expect(f.p.stockScanner('TOP LOSERS').current?.result.map((r) => r.Symbol)).toEqual(['DOWN']);
+    expect(f.p.stockScanner('TOP GAINERS').current?.result.map((r) => r.Symbol)).toEqual(['UP']);
+    expect(f.sent()).toEqual(['t NSE|2', 't NSE|1']);
+    f.clearSent();
+    f.p.subscribeScanner(undefined, 'TOP LOSERS', false);
+    expect(f.sent()).toEqual(['u NSE|2']);
+  });
+
+  it('a failed scanner fetch keeps its last reply and subscribes nothing', async () => {
+    const f = await dashboardFixture({ [`${ROOT}/analytics/getLongBuildUp`]: { result: [{ ltp: '1', prevClose: '1', token: '9' }] } });
+    await f.p.getAnalyticsFutureOptionData(undefined, 'LONG BUILDUP');
+    f.replies[`${ROOT}/analytics/getLongBuildUp`] = 'not json';
+    f.clearSent();
+    await f.p.getAnalyticsFutureOptionData(undefined, 'LONG BUILDUP');
+    const slot = f.p.oiScanner('LONG BUILDUP');
+    expect([slot.value.state, slot.current?.result.length, f.sent(), f.p.loading]).toEqual(['failed', 1, [], false]);
+  });
+
+  it('the home keys follow the futures and most-active rows; leaving releases them all', async () => {
+    const f = await dashboardFixture({
+      [`${ROOT}/ScripDetails/getTopValues`]: { TopScrip: [{ Exch: 'NSE', Token: '2885' }] },
+    });
+    await f.p.getMostActiveScrips(undefined);
+    expect(f.sent()).toEqual(['t NSE|26037#NSE|26017#NSE|26000#NSE|26009#BSE|1#NSE|2885']);
+    f.replies[`${ROOT}/ScripDetails/getTopValues`] = { TopScrip: [] };
+    await f.p.getMostActiveScrips(undefined);
+    f.clearSent();
+    f.p.requestWS(undefined, false, '', false);
+    expect(f.sent()).toEqual(['u NSE|26037#NSE|26017#NSE|26000#NSE|26009#BSE|1#NSE|2885']);
+  });
+
+  it('changing the sub-tab unsubscribes the home keys and subscribes nothing; the same index does nothing', async () => {
+    const f = await dashboardFixture();
+    const told = vi.fn();
+    f.p.addListener(told);
+    f.p.changeTabBarIndex(undefined, 0);
+    expect([f.sent(), told.mock.calls.length]).toEqual([[], 0]);
+    f.p.changeTabBarIndex(undefined, 1);
+    expect([f.sent(), f.prefs.dbTabIndex]).toEqual([['u NSE|26037#NSE|26017#NSE|26000#NSE|26009#BSE|1'], 1]);
+  });
+
+  it('splits the IPO listing by status into four sections, the same four after a second listing', async () => {
+    const f = await dashboardFixture({ '/OstrelCommonService/market/getIpoListing': { result: [{ ipoName: 'A', status: 'Open' }, { ipoName: 'B', status: 'Recently Listed' }, { ipoName: 'C', status: 'closed' }] } });
+    await f.p.getIPO(undefined);
+    f.replies['/OstrelCommonService/market/getIpoListing'] = { result: [{ ipoName: 'D', status: 'OPEN' }] };
+    await f.p.getIPO(undefined);
+    expect(f.p.ipoSections.map((s) => [s.title, s.rows.map((r) => r.ipoName)])).toEqual([
+      ['Open', ['D']],
+      ['Upcomming', []],
+      ['Recently Closed', []],
+      ['Recently Listed', []],
+    ]);
+  });
+});
+
+describe('home sections', () => {
+  const keys = (l: readonly { key: string }[]) => l.map((s) => s.key);
+
+  it('a first start shows Indian Indices only and stores it; the unselected list stays unstored', async () => {
+    const f = await dashboardFixture();
+    f.p.loadLocalData();
+    expect([keys(f.p.getSelectedSections), keys(f.p.getUnSelectedSections)]).toEqual([['indianidices'], ['futures', 'gainerslosers', 'funds', 'news']]);
+    expect([f.prefs.getSelectedSections, f.prefs.getUnSelectedSections]).toEqual([['0:indianidices'], null]);
+  });
+
+  it('saves the selection in order, refreshing every selected section, and discard restores the fixed order', async () => {
+    const f = await dashboardFixture({ '/OstrelCommonService/market/getNews': { result: [] } });
+    f.p.loadLocalData();
+    f.p.addSections(3); // news
+    f.p.addSections(0); // futures
+    f.p.removeSections(0); // the first stays
+    const pop = vi.fn();
+    f.p.saveSections({ navigator: { pop } } as never);
+    expect([f.prefs.getSelectedSections, f.prefs.getUnSelectedSections, pop.mock.calls.length]).toEqual([
+      ['0:indianidices', '1:news', '2:futures'],
+      ['0:gainerslosers', '1:funds'],
+      1,
+    ]);
+    expect(f.bodies.map(([path]) => path)).toEqual(expect.arrayContaining(['/OstrelCommonService/market/getNews', `${ROOT}/ScripDetails/getFutureToken`]));
+    f.p.removeSections(2);
+    f.p.addSections(0);
+    expect(f.p.checkIsCustomize()).toBe(true);
+    f.p.discardSection();
+    expect([keys(f.p.getSelectedSections), keys(f.p.getUnSelectedSections)]).toEqual([['indianidices', 'futures', 'news'], ['gainerslosers', 'funds']]);
+  });
+});
+
+describe('sectors', () => {
+  const LIST = '/OstrelCommonService/market/getSectorMappingDetails';
+  const rowOf = (scripName: string, exch: string, token: string) => ({ scripName, exch, token });
+
+  async function sectors() {
+    const f = await dashboardFixture();
+    f.hold.add(LIST);
+    return f;
+  }
+
+  it('a reply for a sector no longer on show never becomes the list on show', async () => {
+    const f = await sectors();
+    const first = f.p.fetchSectorList(undefined, '1');
+    const second = f.p.fetchSectorList(undefined, '2');
+    f.held[1]!.release({ result: [rowOf('TCS', 'NSE', '11536')] });
+    await second;
+    f.held[0]!.release({ result: [rowOf('HDFCBANK', 'NSE', '1333')] });
+    await first;
+    expect(f.p.sectorList?.result.map((r) => r.scripName)).toEqual(['TCS']);
+    expect(f.p.sectorCache?.get('1')?.result.map((r) => r.scripName)).toEqual(['HDFCBANK']);
+    expect(f.sent()).toEqual(['t NSE|11536']);
+    f.clearSent();
+    f.p.leaveSector(undefined);
+    expect([f.sent(), f.p.shownSectorId]).toEqual([['u NSE|11536'], null]);
+  });
+
+  it('a cached sector shows at once and its refresh replaces the rows; a sector not cached shows no foreign rows', async () => {
+    const f = await sectors();
+    const a = f.p.fetchSectorList(undefined, '1');
+    f.held[0]!.release({ result: [rowOf('A', 'NSE', '1')] });
+    await a;
+    const b = f.p.fetchSectorList(undefined, '2');
+    expect([f.p.sectorList, f.p.sectorListLoading]).toEqual([undefined, true]);
+    f.held[1]!.release({ result: [] });
+    await b;
+    await f.p.fetchSectorList(undefined, '1');
+    expect(f.p.sectorList?.result.map((r) => r.scripName)).toEqual(['A']);
+    f.held[2]!.release({ result: [rowOf('B', 'BSE', '2')] });
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.p.sectorList?.result.map((r) => r.scripName)).toEqual(['B']);
+  });
+
+  it('filters by chips in selection order, searches by prefix and sorts with alternating direction', async () => {
+    const f = await dashboardFixture({ [LIST]: { result: [rowOf('TCS', 'NSE', '1'), rowOf('infy', 'BSE', '2'), rowOf('INFY', 'NSE', '3'), rowOf('ITC', 'BSE', '4')] } });
+    await f.p.fetchSectorList(undefined, '1');
+    const names = () => f.p.filteredSectorList.map((r) => `${r.scripName}/${r.exch}`);
+    f.p.addSectorFilters('NSE');
+    f.p.addSectorFilters('BSE');
+    expect(names()).toEqual(['TCS/NSE', 'INFY/NSE', 'infy/BSE', 'ITC/BSE']);
+    f.p.addSectorFilters('NSE');
+    f.p.addSectorFilters('BSE');
+    expect(f.p.filteredSectorList).toBe(f.p.sectorList?.result);
+    f.p.searchFilter('IN');
+    expect(names()).toEqual(['infy/BSE', 'INFY/NSE']);
+    f.p.searchFilter('NF');
+    expect(names()).toEqual([]);
+    f.p.searchFilter('');
+    f.p.sortAlphabets();
+    expect(f.p.sectorList?.result.map((r) => r.scripName)).toEqual(['INFY', 'ITC', 'TCS', 'infy']);
+    f.p.sortAlphabets();
+    expect(f.p.sectorList?.result.map((r) => r.scripName)).toEqual(['infy', 'TCS', 'ITC', 'INFY']);
+    f.p.sortLtpPerChange();
+    f.p.clearlistFilter();
+    expect([f.p.isAlphabetsDesc, f.p.isLtpDesc, f.p.isPerChangeDesc]).toEqual([undefined, undefined, false]);
   });
 });

@@ -19,6 +19,8 @@ import { exchangeMessagesOf, messageExchangeOf } from './helper_provider_exchang
 import type { MarginApi } from './helper_provider_margin';
 import { MarginCheck } from './helper_provider_margin';
 import type { CheckMarginInput, CheckMarginResponse } from '../models/check_margin_models';
+import { OptionChainState } from './helper_provider_option_chain';
+import { webSocketProvider } from './websocket_provider';
 
 export interface HelperDeps {
   preferences: Preferences;
@@ -41,6 +43,8 @@ export class HelperProvider extends DefaultChangeNotifier {
   /** The order-margin check, with its kept reply and its own loading state. */
   readonly margin: MarginCheck;
   private readonly api: ApiExporter;
+  /** The option chain the option-chain screens show. */
+  readonly optionChain: OptionChainState;
 
   constructor(
     readonly reader: StateReader,
@@ -50,6 +54,7 @@ export class HelperProvider extends DefaultChangeNotifier {
     this.preferences = deps.preferences ?? locator.get(Preferences);
     this.api = deps.api ?? locator.get(ApiExporter);
     this.margin = new MarginCheck(deps.margin ?? this.api, () => this.notifyListeners());
+    this.optionChain = new OptionChainState({ api: this.api, socket: () => reader.read(webSocketProvider), changed: () => this.notifyListeners() });
   }
 
   /** Prices an order; the reply is kept for every window until the next one. */
@@ -64,6 +69,23 @@ export class HelperProvider extends DefaultChangeNotifier {
 
   get marginLoading(): boolean {
     return this.margin.loading;
+  }
+
+  fetchOptionChainUnderlyingFetch() {
+    return this.optionChain.fetchOptionChainUnderlyingFetch();
+  }
+
+  fetchOptionChainExpiryFetch(underlying: string) {
+    return this.optionChain.fetchOptionChainExpiryFetch(underlying);
+  }
+
+  fetchOptionChain(context: AppContext | undefined, expiry: string, underlying: string): Promise<void> {
+    return this.optionChain.fetchOptionChain(context, expiry, underlying);
+  }
+
+  /** Subscribes the held chain, or lets go of every key it held. */
+  requestWS(context: AppContext | undefined, subscribe: boolean): void {
+    this.optionChain.requestWS(context, subscribe);
   }
 
   /** Runs one call under the shared loading flag; failures pass on unchanged. */

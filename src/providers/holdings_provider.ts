@@ -6,6 +6,7 @@ import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
+import { holdingRows, marketProvider } from './market_provider';
 
 /** The holdings (their figures and screens come with the portfolio). */
 export class HoldingsProvider extends DefaultChangeNotifier {
@@ -35,6 +36,8 @@ export class HoldingsProvider extends DefaultChangeNotifier {
     try {
       this.holdingsResponse = await this.api.fetchHoldings(context);
       this.notifyListeners();
+      // Held scrips on the watchlists show the portfolio icon and quantity.
+      this.reader.read(marketProvider).updateHoldingsDetails(holdingRows(this.holdingsResponse));
     } catch (e) {
       debugLog('Failed to fetch Holdings Data:: ', e);
     }

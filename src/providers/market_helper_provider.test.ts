@@ -160,19 +160,25 @@ describe('contract rows and list numbers', () => {
     expect(() => listNumber(id)).toThrow();
   });
 
-  it('keeps the rows of the scrip asked last when an earlier reply comes later', async () => {
+  it('fetches one scrip at a time; asks meanwhile give one more fetch, of the scrip asked last, whose rows alone are kept', async () => {
     const replies: Array<(rows: ContractInfoResponse[]) => void> = [];
-    build({ getScripContractInfo: () => new Promise((r) => replies.push(r)) } as unknown as ApiExporter);
+    const getScripContractInfo = vi.fn(() => new Promise<ContractInfoResponse[]>((r) => replies.push(r)));
+    build({ getScripContractInfo } as unknown as ApiExporter);
     const a = helper.getScripContactInfo(undefined, 'NSE', 'A');
     const b = helper.getScripContactInfo(undefined, 'NSE', 'B');
-    replies[1]?.([row('NSE', 'B')]);
+    const c = helper.getScripContactInfo(undefined, 'NSE', 'C');
     replies[0]?.([row('NSE', 'A')]);
-    await Promise.all([a, b]);
-    expect(helper.contractInfoList.map((r) => r.token)).toEqual(['B']);
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    expect([helper.contractInfoList, helper.loading]).toEqual([[], true]);
+    replies[1]?.([row('NSE', 'C')]);
+    await Promise.all([a, b, c]);
+    expect(helper.contractInfoList.map((r) => r.token)).toEqual(['C']);
+    expect(getScripContractInfo.mock.calls.map((call) => (call as unknown[])[2])).toEqual(['A', 'C']);
+    expect(helper.loading).toBe(false);
   });
 
   it('a failed technical fetch keeps the earlier reply', async () => {
-    const first = new TechnicalAnalysisResponse('Ok', { rsi: 1 }, '');
+    const first = new TechnicalAnalysisResponse('Ok', null, '');
     const fetchTechnicalData = vi.fn().mockResolvedValueOnce(first).mockRejectedValueOnce(new Error('down'));
     build({ fetchTechnicalData } as unknown as ApiExporter);
     await helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput('NSE', '1'));

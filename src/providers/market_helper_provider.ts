@@ -9,6 +9,7 @@ import { MarketWatchAddScripsInput } from '../models/market_watch_models';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
+import { LoadSlot, idle } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { marketProvider } from './market_provider';
@@ -41,17 +42,19 @@ export function orderContractRows(rows: readonly ContractInfoResponse[]): Contra
 
 /** Changes the watchlists on the server and keeps the scrip data the sheets and order window read. */
 export class MarketHelperProvider extends DefaultChangeNotifier {
-  technicalAnalysisData: TechnicalAnalysisResponse | null = null;
+  /** The contract rows of the scrip asked last (at most two, NSE first). */
+  readonly contractRows = new LoadSlot<ContractInfoResponse[]>();
+  /** The technical indicators last fetched; a failed fetch keeps them. */
+  readonly technicals = new LoadSlot<TechnicalAnalysisResponse>();
   clickedIndexSearch: string[] = [];
-  contractInfoList: ContractInfoResponse[] = [];
   ordersTabController: TabSwitch | null = null;
   homeTabController: TabSwitch | null = null;
   /** Why the last rename did not go through: the server's message or the generic one; none after a success. */
   renameError: string | null = null;
 
-  // The kept rows and indicators belong to the scrip asked last, whatever order replies arrive in.
-  private contractSeq = 0;
-  private technicalSeq = 0;
+  // The kept rows and indicators belong to the scrip asked last: a fetch for an earlier ask keeps nothing.
+  private contractAsk: { exchange: string; token: string } | null = null;
+  private technicalAsk: TechnicalAnalysisInput | null = null;
 
   constructor(
     readonly reader: StateReader,
@@ -126,35 +129,52 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
     );
   }
 
+  get contractInfoList(): ContractInfoResponse[] {
+    return this.contractRows.current ?? [];
+  }
+
+  get technicalAnalysisData(): TechnicalAnalysisResponse | null {
+    return this.technicals.current ?? null;
+  }
+
   async getScripContactInfo(context: AppContext | undefined, exchange: string, token: string): Promise<void> {
-    const seq = ++this.contractSeq;
-    await this.busy(
-      async () => {
-        this.contractInfoList = [];
-        const rows = await this.api.getScripContractInfo(context, exchange, token);
+    this.contractAsk = { exchange, token };
+    // Rows of another scrip are never shown for this one, not even while its own load.
+    this.contractRows.set(idle);
+    this.toggleLoadingOn(true);
+    await this.loadInto(this.contractRows, 'Contract Info', async () => {
+      const ask = this.contractAsk!;
+      try {
+        const rows = await this.api.getScripContractInfo(context, ask.exchange, ask.token);
         if (rows[0]) debugLog(`FORMATED ${rows[0].formatted_ins_name}`);
+        if (ask !== this.contractAsk) return [];
         if (rows.length === 0) throw new Error('no contract rows');
-        if (seq !== this.contractSeq) return;
-        this.contractInfoList = orderContractRows(rows);
-        this.notifyListeners();
-      },
-      undefined,
-      (e) => debugLog(`Contract Info Failed ${errorText(e)}`),
-    );
+        return orderContractRows(rows);
+      } catch (e) {
+        debugLog(`Contract Info Failed ${errorText(e)}`);
+        throw e;
+      }
+    });
+    this.toggleLoadingOn(false);
   }
 
   async fetchTechnicalAnalysis(input: TechnicalAnalysisInput): Promise<void> {
-    const seq = ++this.technicalSeq;
-    await this.busy(
-      async () => {
-        const reply = await this.api.fetchTechnicalData(input);
-        if (seq !== this.technicalSeq) return;
-        this.technicalAnalysisData = reply;
-        this.notifyListeners();
-      },
-      undefined,
-      (e) => debugLog(`Failed to fetch Seach Data:: ${errorText(e)}`),
-    );
+    this.technicalAsk = input;
+    this.toggleLoadingOn(true);
+    await this.loadInto(this.technicals, 'Technical Data', async () => {
+      const ask = this.technicalAsk!;
+      const last = this.technicals.current;
+      try {
+        const reply = await this.api.fetchTechnicalData(ask);
+        // An earlier ask's reply is not this scrip's; the extra run that follows fetches it.
+        if (ask !== this.technicalAsk && last) return last;
+        return reply;
+      } catch (e) {
+        debugLog(`Failed to fetch Seach Data:: ${errorText(e)}`);
+        throw e;
+      }
+    });
+    this.toggleLoadingOn(false);
   }
 
   /** Marks a search row's add or delete as in flight, or clears the mark. */

@@ -138,12 +138,27 @@ describe('loading the watchlists', () => {
     expect(market.mwNames).toHaveLength(5);
   });
 
-  it('logs a failed load, keeps the lists and clears the loading flags', async () => {
+  it('logs a failed load, keeps the lists and the failure, and clears the loading flags', async () => {
     await loaded([[scrip('1')]]);
     api.watchLists.push(new Error('offline'));
     await market.getUserWatchlist(undefined);
     expect(lines).toContain('FailedWS:: offline');
     expect([market.mwLists[0]?.length, market.loading, market.listLoading.some(Boolean)]).toEqual([1, false, false]);
+    expect(market.watchlists.value).toMatchObject({ state: 'failed', last: market.mwResponse });
+    api.watchLists.push(reply([[scrip('1')]]));
+    await market.getUserWatchlist(undefined);
+    expect(market.watchlists.value.state).toBe('loaded');
+  });
+
+  it('runs an ask made during a load once more afterwards, forced when any ask was', async () => {
+    await loaded([[scrip('1')]]);
+    api.watchLists.push(reply([[scrip('2')]]), reply([[scrip('3')]]));
+    const first = market.getUserWatchlist(undefined);
+    const second = market.getUserWatchlist(undefined, { forceUpdate: true });
+    const third = market.getUserWatchlist(undefined);
+    await Promise.all([first, second, third]);
+    expect(api.getWatchList).toHaveBeenCalledTimes(3);
+    expect(market.mwLists[0]?.[0]?.token).toBe('3');
   });
 
   it('leaves the shared loading flag alone when a list index is given', async () => {
@@ -177,14 +192,39 @@ describe('live subscription and list tabs', () => {
     expect(market.listExchanges).toEqual(['NSE', 'BSE']);
   });
 
-  it('sends nothing for an empty or absent list but empties the exchanges', async () => {
+  it('subscribes nothing for an empty or absent list, releases what it held, and empties the exchanges', async () => {
     await loaded([[scrip('1', 'MCX')], []]);
     market.requestWS(undefined, true);
     await prefs.setWLTabIndex(1);
     market.requestWS(undefined, true);
     await prefs.setWLTabIndex(3);
     market.requestWS(undefined, true);
-    expect([sent.length, market.listExchanges]).toEqual([1, []]);
+    expect([sent, market.listExchanges]).toEqual([
+      [
+        ['t', 'MCX|1'],
+        ['u', 'MCX|1'],
+      ],
+      [],
+    ]);
+  });
+
+  it.each([
+    ['a refresh of the list', async () => {
+      api.oneList.push(scrips('1', '3'));
+      await market.getScrip(undefined, 0);
+    }],
+    ['a delete', async () => market.addDeleteScripMw(scrips('2'), undefined, false)],
+  ])('releases a key that left the list through %s, and only that key', async (_n, change) => {
+    await loaded([[scrip('1'), scrip('2')]]);
+    market.requestWS(undefined, true);
+    await change();
+    expect(sent).toEqual([
+      ['t', 'NSE|1#NSE|2'],
+      ['u', 'NSE|2'],
+      ['t', expect.stringMatching(/^NSE\|1(#NSE\|3)?$/)],
+    ]);
+    market.requestWS(undefined, false);
+    expect(sent.at(-1)).toEqual(['u', sent.at(-2)![1]]);
   });
 
   it.each([
@@ -245,7 +285,8 @@ describe('holdings overlay', () => {
       ['null', true],
     ]);
     expect(market.mwLists[1]?.[0]?.holdQty).toBe('6');
-    expect(seen).not.toHaveBeenCalled();
+    // Shown at once, not at the next tick, which a closed market never brings.
+    expect(seen).toHaveBeenCalled();
   });
 
   it('overlays one list from the last holdings reply, none counting as no holdings', async () => {
@@ -277,6 +318,16 @@ describe('search', () => {
     api.searches[0]?.resolve([{ token: 'late' } as SearchScripData]);
     await pending;
     expect([market.searchResults, helper.clickedIndexSearch, market.loading]).toEqual([[], [], false]);
+  });
+
+  it('fetches the quote of the scrip asked last once more after the one in flight', async () => {
+    const asked: string[] = [];
+    api.getScripQuotes = vi.fn(async (_c: unknown, _e: string, token: string) => {
+      asked.push(token);
+      return { stat: token } as unknown as ScripQuoteDetails;
+    }) as unknown as typeof api.getScripQuotes;
+    await Promise.all([market.getScripQuotes(undefined, 'NSE', '1'), market.getScripQuotes(undefined, 'NSE', '2'), market.getScripQuotes(undefined, 'NSE', '3')]);
+    expect([asked, market.scripQuote?.stat, market.loading]).toEqual([['1', '3'], '3', false]);
   });
 
   it('keeps the last quote when a fetch fails', async () => {
@@ -362,6 +413,29 @@ describe('sorts', () => {
       ['2', '1', '3'],
       ['2', '1', '3'],
     ]);
+  });
+});
+
+describe('stored order', () => {
+  it('shows a list in the stored order after every load: named scrips first, the rest after in server order', async () => {
+    await prefs.setWatchListOrder(0, ['0:3', '1:1', '2:9']);
+    await loaded([[scrip('1'), scrip('2'), scrip('3'), scrip('4')], [scrip('5'), scrip('6')]]);
+    expect(market.mwLists.slice(0, 2).map((l) => l?.map((x) => x.token))).toEqual([
+      ['3', '1', '2', '4'],
+      ['5', '6'],
+    ]);
+    expect(market.mwLists[0]).toBe(market.mwResponse?.result[0]?.scrips);
+    api.oneList.push(scrips('4', '1', '3'));
+    await market.getScrip(undefined, 0);
+    expect(market.mwLists[0]?.map((x) => x.token)).toEqual(['3', '1', '4']);
+  });
+
+  it('keeps a move across a forced reload, which brings the server order back', async () => {
+    await loaded([[scrip('1'), scrip('2'), scrip('3')]]);
+    market.reOrderList(0, 2, 0);
+    api.watchLists.push(reply([[scrip('1'), scrip('2'), scrip('3')]]));
+    await market.getUserWatchlist(undefined, { forceUpdate: true });
+    expect(market.mwLists[0]?.map((x) => x.token)).toEqual(['3', '1', '2']);
   });
 });
 

@@ -9,6 +9,7 @@ import { ListOrder } from '../models/market_watch_models';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
+import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { dashboardProvider } from './dashboard_provider';
@@ -37,7 +38,7 @@ export const LIST_COUNT = 5;
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The holding rows of a holdings reply (the "HoldingVal" list); none for no reply. */
-function holdingRows(reply: unknown): HeldScrip[] {
+export function holdingRows(reply: unknown): HeldScrip[] {
   const rows = reply !== null && typeof reply === 'object' ? (reply as { HoldingVal?: unknown }).HoldingVal : undefined;
   return Array.isArray(rows) ? rows.filter((r): r is HeldScrip => r !== null && typeof r === 'object') : [];
 }
@@ -55,6 +56,29 @@ function overlayHoldings(list: readonly Scrip[], holdings: readonly HeldScrip[])
       }
     }
   }
+}
+
+/**
+ * The list in the user's stored order ("position:token" texts): the scrips it names first, in
+ * that order, then any it does not name in the order they came. Sorts the list in place.
+ */
+function applyStoredOrder(list: Scrip[], stored: readonly string[] | null): void {
+  if (!stored || stored.length === 0 || list.length < 2) return;
+  const rank = new Map<string, number>();
+  for (const entry of stored) {
+    const colon = entry.indexOf(':');
+    const position = Number(entry.slice(0, colon));
+    const token = entry.slice(colon + 1);
+    if (colon > 0 && Number.isInteger(position) && !rank.has(token)) rank.set(token, position);
+  }
+  const at = new Map(list.map((s, i) => [s, i]));
+  const place = (s: Scrip) => rank.get(s.token) ?? Number.MAX_SAFE_INTEGER;
+  list.sort((a, b) => place(a) - place(b) || at.get(a)! - at.get(b)!);
+}
+
+interface LoadAsk {
+  forceUpdate: boolean;
+  isMwNameUpdate: boolean;
 }
 
 /** A number text for sorting; one that does not read as a number sorts after all others. */
@@ -91,10 +115,20 @@ export class MarketProvider extends DefaultChangeNotifier {
   changeSortDesc: boolean | null = null;
   isGridView = false;
   searchResults: SearchScripData[] = [];
-  scripQuote: ScripQuoteDetails | null = null;
-  securityInfo: SecurityInfo | null = null;
+  /** The last quote and security record fetched for the scrip information screen; a failure keeps them. */
+  readonly quote = new LoadSlot<ScripQuoteDetails>();
+  readonly security = new LoadSlot<SecurityInfo>();
   depth: DepthSnapshot | null = null;
   headerIndices: IndexDetail[] | null = null;
+  /** The last full load of the lists: a failure is kept, so the screen can say so instead of showing empty lists. */
+  readonly watchlists = new LoadSlot<GetMwResponse | null>();
+
+  private quoteAsk: [exchange: string, token: string] = ['', ''];
+  private securityAsk: [exchange: string, token: string] = ['', ''];
+  /** Asks made while a load runs, folded into the one extra load that follows it. */
+  private pendingAsk: LoadAsk | null = null;
+  /** The touchline keys this object holds, so a key that left the list is released. */
+  private heldKeys: string[] = [];
 
   /** Only the reply to the latest search is shown, whatever order replies come back in. */
   private searchSeq = 0;
@@ -109,37 +143,63 @@ export class MarketProvider extends DefaultChangeNotifier {
     this.currentIndex = preferences.wlTabIndex;
   }
 
-  /** Loads all watchlists; a failure is logged and the earlier lists stay. */
+  /** Loads all watchlists; a failure is logged and kept, and the earlier lists stay. */
   async getUserWatchlist(context: AppContext | undefined, options: GetUserWatchlistOptions = {}): Promise<void> {
     const { forceUpdate = false, isMwNameUpdate = false, tabIndex } = options;
+    const pending = this.pendingAsk;
+    this.pendingAsk = { forceUpdate: forceUpdate || (pending?.forceUpdate ?? false), isMwNameUpdate: isMwNameUpdate || (pending?.isMwNameUpdate ?? false) };
     if (tabIndex === undefined) this.toggleLoadingOn(true);
     this.listLoadingTrue();
-    try {
-      const reply = await this.api.getWatchList(context, this.preferences.userId);
-      if (reply.result.length === 0) {
-        // A user without lists gets the server's default lists, then a forced load stores them.
-        const created = await this.reader.read(marketHelperProvider).createMw(context);
-        if (created) await this.getUserWatchlist(context, { forceUpdate: true, tabIndex });
+    await this.loadInto(this.watchlists, 'Watchlist Data', async () => {
+      const ask = this.pendingAsk ?? { forceUpdate: false, isMwNameUpdate: false };
+      this.pendingAsk = null;
+      try {
+        await this.loadLists(context, ask);
+      } catch (e) {
+        debugLog(`FailedWS:: ${errorText(e)}`);
+        throw e;
       }
-      if (reply.stat && reply.result.length > 0) {
-        const known = this.mwResponse?.result.length ?? 0;
-        if (reply.result.length > known || forceUpdate) {
-          this.mwResponse = reply;
-          if (this.mwNames.length === 0 || isMwNameUpdate) this.mwNames = reply.result.slice(0, LIST_COUNT).map((l) => l.mwName);
-        }
-      }
-      this.addScripValSet();
-    } catch (e) {
-      debugLog(`FailedWS:: ${errorText(e)}`);
-    }
+      return this.mwResponse;
+    });
     if (tabIndex === undefined) this.toggleLoadingOn(false);
     this.listLoadingFalse();
   }
 
-  /** Slot i becomes list i of the stored reply, so changes in a slot show through the reply. */
+  private async loadLists(context: AppContext | undefined, ask: LoadAsk): Promise<void> {
+    const reply = await this.api.getWatchList(context, this.preferences.userId);
+    if (reply.result.length === 0) {
+      // A user without lists gets the server's default lists, then a forced load stores them.
+      const created = await this.reader.read(marketHelperProvider).createMw(context);
+      if (created) {
+        try {
+          this.accept(await this.api.getWatchList(context, this.preferences.userId), { forceUpdate: true, isMwNameUpdate: false });
+          this.addScripValSet();
+        } catch (e) {
+          debugLog(`FailedWS:: ${errorText(e)}`);
+        }
+      }
+    }
+    this.accept(reply, ask);
+    this.addScripValSet();
+  }
+
+  private accept(reply: GetMwResponse, ask: LoadAsk): void {
+    if (!reply.stat || reply.result.length === 0) return;
+    const known = this.mwResponse?.result.length ?? 0;
+    if (reply.result.length > known || ask.forceUpdate) {
+      this.mwResponse = reply;
+      if (this.mwNames.length === 0 || ask.isMwNameUpdate) this.mwNames = reply.result.slice(0, LIST_COUNT).map((l) => l.mwName);
+    }
+  }
+
+  /** Slot i becomes list i of the stored reply, so changes in a slot show through the reply; the stored order applies. */
   addScripValSet(): void {
     const lists = this.mwResponse?.result ?? [];
-    for (let i = 0; i < Math.min(LIST_COUNT, lists.length); i++) this.mwLists[i] = lists[i]!.scrips;
+    for (let i = 0; i < Math.min(LIST_COUNT, lists.length); i++) {
+      const scrips = lists[i]!.scrips;
+      applyStoredOrder(scrips, this.preferences.watchListOrder(i));
+      this.mwLists[i] = scrips;
+    }
   }
 
   listLoadingTrue(): void {
@@ -157,7 +217,9 @@ export class MarketProvider extends DefaultChangeNotifier {
     if (index >= 0 && index < LIST_COUNT) {
       const entry = this.mwResponse?.result[index];
       if (!entry) throw new Error(`No watchlist at index ${index}`);
-      this.mwLists[index] = await this.api.getScrips(entry.mwId, context, entry.mwName);
+      const scrips = await this.api.getScrips(entry.mwId, context, entry.mwName);
+      if (scrips) applyStoredOrder(scrips, this.preferences.watchListOrder(index));
+      this.mwLists[index] = scrips;
       this.listLoading[index] = false;
       this.notifyListeners();
     }
@@ -167,7 +229,10 @@ export class MarketProvider extends DefaultChangeNotifier {
     this.listLoadingFalse();
   }
 
-  /** Subscribes ("t") or unsubscribes ("u") the list at the stored list index as a whole. */
+  /**
+   * Subscribes ("t") or unsubscribes ("u") the list at the stored list index as a whole. What this
+   * object holds is remembered, so a key that left the list (a reload, a delete) is released too.
+   */
   requestWS(context: AppContext | undefined, subscribe: boolean): void {
     const keys: string[] = [];
     this.listExchanges = [];
@@ -175,8 +240,18 @@ export class MarketProvider extends DefaultChangeNotifier {
       keys.push(`${s.ex}|${s.token}`);
       if (!this.listExchanges.includes(s.ex)) this.listExchanges.push(s.ex);
     }
-    if (keys.length === 0) return;
-    void this.reader.read(webSocketProvider).establishConnection(keys.join('#'), context, false, subscribe ? 't' : 'u', this);
+    const socket = this.reader.read(webSocketProvider);
+    const send = (list: readonly string[], task: 't' | 'u') => void socket.establishConnection(list.join('#'), context, false, task, this);
+    if (subscribe) {
+      const gone = this.heldKeys.filter((k) => !keys.includes(k));
+      if (gone.length > 0) send(gone, 'u');
+      this.heldKeys = [...new Set(keys)];
+      if (keys.length > 0) send(keys, 't');
+    } else {
+      const release = [...keys, ...this.heldKeys.filter((k) => !keys.includes(k))];
+      this.heldKeys = [];
+      if (release.length > 0) send(release, 'u');
+    }
   }
 
   /** Mode "true" leaves the list's prices, "false" takes them again, any other text switches lists. */
@@ -224,9 +299,10 @@ export class MarketProvider extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Holdings overlay on every list; the rows show it at their next redraw. */
+  /** Holdings overlay on every list, shown at once: with no tick (a closed market) rows would never redraw. */
   updateHoldingsDetails(holdings: readonly HeldScrip[]): void {
     for (const list of this.mwLists) if (list) overlayHoldings(list, holdings);
+    this.notifyListeners();
   }
 
   async getSearchScrip(context: AppContext | undefined, text: string): Promise<void> {
@@ -256,25 +332,26 @@ export class MarketProvider extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
+  get scripQuote(): ScripQuoteDetails | null {
+    return this.quote.current ?? null;
+  }
+
+  get securityInfo(): SecurityInfo | null {
+    return this.security.current ?? null;
+  }
+
   async getScripQuotes(context: AppContext | undefined, exchange: string, token: string): Promise<void> {
     this.toggleLoadingOn(true);
-    try {
-      this.scripQuote = await this.api.getScripQuotes(context, exchange, token);
-      this.notifyListeners();
-    } catch (e) {
-      debugLog(errorText(e));
-    }
+    this.quoteAsk = [exchange, token];
+    // The extra fetch of an ask made meanwhile reads the latest ask, not this one.
+    await this.loadInto(this.quote, 'Scrip Quote', () => this.api.getScripQuotes(context, ...this.quoteAsk));
     this.toggleLoadingOn(false);
   }
 
   async getSecurityInfoDetails(context: AppContext | undefined, exchange: string, token: string): Promise<void> {
     this.toggleLoadingOn(true);
-    try {
-      this.securityInfo = await this.api.getSecurityInfo(context, exchange, token);
-      this.notifyListeners();
-    } catch (e) {
-      debugLog(errorText(e));
-    }
+    this.securityAsk = [exchange, token];
+    await this.loadInto(this.security, 'Security Info', () => this.api.getSecurityInfo(context, ...this.securityAsk));
     this.toggleLoadingOn(false);
   }
 

@@ -13,7 +13,7 @@ async function settle(): Promise<void> {
 
 function watch(start: ConnectivityResult) {
   const fake = new FakeConnectivity(start);
-  const provider = new NetworkStateProvider(fake);
+  const provider = new NetworkStateProvider({ connectivity: fake });
   const events: ConnectivityResult[] = [];
   provider.networkStatusController.listen((r) => events.push(r));
   const notified = vi.fn();
@@ -89,7 +89,7 @@ describe('NetworkStateProvider', () => {
   it('still subscribes when the one-time check fails', async () => {
     const fake = new FakeConnectivity('wifi');
     const failing: Connectivity = { checkConnectivity: () => Promise.reject(new Error('no service')), onConnectivityChanged: (l) => fake.onConnectivityChanged(l) };
-    const provider = new NetworkStateProvider(failing);
+    const provider = new NetworkStateProvider({ connectivity: failing });
     const events: ConnectivityResult[] = [];
     provider.networkStatusController.listen((r) => events.push(r));
     provider.streamNetworkStatus();

@@ -37,6 +37,10 @@ export class NetworkStatusStream {
 }
 
 /** Whether the device has a network connection, and of which kind. */
+export interface NetworkStateProviderDeps {
+  connectivity?: Connectivity;
+}
+
 export class NetworkStateProvider extends ChangeNotifier {
   /** The last state taken over; "none" until a check or a change says otherwise. */
   connectionResult: ConnectivityResult = 'none';
@@ -44,8 +48,11 @@ export class NetworkStateProvider extends ChangeNotifier {
   /** The cancel of the change subscription, while there is one. */
   connection: (() => void) | null = null;
 
-  constructor(private readonly service: Connectivity = connectivity()) {
+  private readonly service: Connectivity;
+
+  constructor(deps: NetworkStateProviderDeps = {}) {
     super();
+    this.service = deps.connectivity ?? connectivity();
   }
 
   /** One check: publishes only a connected state; always notifies. */

@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { setConsoleLogging } from '../util/log';
 import { BasketHelperProvider, BasketSupportProvider, basketHelperProvider, basketSupportProvider } from './basket_helper_provider';
 import type { ProviderKey, StateReader } from './core/state_container';
-import { testContext } from './core/test_context';
+import { testContext } from './core/test_context.fixture';
 import type { OrdersApi } from './orders_provider';
 import { OrdersProvider, OrdersSupportProvider, orderSupportProvider, ordersProvider } from './orders_provider';
 import { tabControllProvider } from './tab_controller_provider';

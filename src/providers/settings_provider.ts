@@ -9,7 +9,7 @@ import type { Bse } from '../models/settings_models';
 import { UserSettingDto } from '../models/user_setting_dto';
 import type { BiometricType, LocalAuthentication } from '../platform/biometrics';
 import { LOCKED_OUT_TEXT, localAuthentication } from '../platform/biometrics';
-import { errorSnackBar, successSnackBar } from '../shared_widgets/snack_bars';
+import { errorSnackBar, successSnackBar } from './core/snack_bars';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';

@@ -7,7 +7,7 @@ import { ThemesProvider } from './themes_provider';
 describe('ThemesProvider', () => {
   let store: MemoryKeyValueStore;
   const stored = () => store.get('userTheme');
-  const make = (systemDark: boolean) => new ThemesProvider(() => systemDark);
+  const make = (systemDark: boolean) => new ThemesProvider({ platformIsDark: () => systemDark });
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();

@@ -10,13 +10,22 @@ function systemIsDark(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
 }
 
+export interface ThemesProviderDeps {
+  preferences?: Preferences;
+  /** Whether the system asks for a dark theme. */
+  platformIsDark?: () => boolean;
+}
+
 /** Which theme is in force: the stored choice "userTheme" (true = dark), else the system's. */
 export class ThemesProvider extends DefaultChangeNotifier {
   themeMode: ThemeMode = 'system';
-  private readonly prefs = locator.get(Preferences);
+  private readonly prefs: Preferences;
+  private readonly platformIsDark: () => boolean;
 
-  constructor(private readonly platformIsDark: () => boolean = systemIsDark) {
+  constructor(deps: ThemesProviderDeps = {}) {
     super();
+    this.prefs = deps.preferences ?? locator.get(Preferences);
+    this.platformIsDark = deps.platformIsDark ?? systemIsDark;
   }
 
   /** Settles the mode; the root calls it on every build. Never notifies. */

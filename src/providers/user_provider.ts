@@ -42,21 +42,31 @@ function afterNextFrame(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+export interface UserProviderDeps {
+  preferences?: Preferences;
+  api?: ApiExporter;
+}
+
 /**
  * The session owner: runs the sign-in calls, keeps their last answers, and ends a session on a
  * confirmed logout (`logoutClear`) or when the server has ended it (`sessionLogout`).
  */
 export class UserProvider extends ChangeNotifier {
-  readonly preferences: Preferences = locator.get(Preferences);
-  readonly apiExporter: ApiExporter = locator.get(ApiExporter);
+  readonly preferences: Preferences;
+  readonly apiExporter: ApiExporter;
   userLogin: UserLogin | null = null;
   loginResponse: LoginResponse | null = null;
   unblockAccountResponse: UnblockAccountResponse | null = null;
   deviceInfoResponse: GetDeviceInfoResponse | null = null;
   isPasswordReset = false;
 
-  constructor(readonly reader: StateReader) {
+  constructor(
+    readonly reader: StateReader,
+    deps: UserProviderDeps = {},
+  ) {
     super();
+    this.preferences = deps.preferences ?? locator.get(Preferences);
+    this.apiExporter = deps.api ?? locator.get(ApiExporter);
   }
 
   // ---- sign-in calls ----

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { ReactElement } from 'react';
+import type { RouteArguments, RouteName } from '../providers/core/route_arguments';
 import { GuestLoginPage } from '../screens/guest/guest_login_page';
 import { GuestOTP } from '../screens/guest/guest_otp';
 import { ForgotPassword } from '../screens/recovery/forgot_password';
@@ -14,19 +14,22 @@ import { SplashScreen } from '../screens/splash/splash_screen';
 import { UpdateScreen } from '../screens/update/update_screen';
 import { ErrorPage } from './error_page';
 import { placeholder } from './placeholder_screen';
+import type { PageRoute, RouteKind, RouteSettings } from './route_types';
 import type { Screen } from './screen_types';
 import { lazyScreen } from './screen_types';
+import './route_map';
 
 /**
  * The route table. A screen that lands replaces its `placeholder('ClassName')` in one line,
  * for example
  *   screen: lazyScreen(() => import('../screens/fund/fund_screen'), 'FundScreen'),
  * (or the component itself for the sign-in screens, which stay in the first bundle).
- * A screen is a component taking `{ argument }`.
+ * A screen is a component taking `{ argument }`. Each name is a key of the route map
+ * (`route_map.ts`) and its screen takes that name's argument type; a name missing from the table
+ * fails the type-check below.
  */
 
-/** How a page opens; closing plays the motion backwards. */
-export type RouteKind = 'standard' | 'fade' | 'fromRight' | 'fromBelow' | 'ios';
+export type { RouteKind } from './route_types';
 
 /** The one argument a route hands to its screen; "none" hands nothing, whatever was passed. */
 export type RouteArgument =
@@ -48,22 +51,17 @@ export interface RouteRow {
   readonly defaultArgument?: unknown;
 }
 
-export interface RouteSettings {
-  readonly name?: string | null;
-  readonly arguments?: unknown;
+function row<N extends RouteName>(
+  name: N,
+  screen: Screen<RouteArguments[N]>,
+  kind: RouteKind = 'standard',
+  argument: RouteArgument = 'none',
+  defaultArgument?: unknown,
+): RouteRow & { readonly name: N } {
+  return { name, screen: screen as Screen, kind, argument, defaultArgument };
 }
 
-export interface PageRoute {
-  readonly kind: RouteKind;
-  /** Constructs the screen; called once per push, so two pushes give two pages. */
-  build(): ReactElement;
-}
-
-function row(name: string, screen: Screen, kind: RouteKind = 'standard', argument: RouteArgument = 'none', defaultArgument?: unknown): RouteRow {
-  return { name, screen, kind, argument, defaultArgument };
-}
-
-export const routeTable: readonly RouteRow[] = [
+const rows = [
   row('splash', SplashScreen),
   row('login', LoginScreen),
   row('guestUser', GuestLoginPage),
@@ -87,7 +85,7 @@ export const routeTable: readonly RouteRow[] = [
   row('bankaccount', lazyScreen(() => import('../screens/setting/account_pages'), 'BankDetailsCard'), 'fromRight'),
   row('contactUs', lazyScreen(() => import('../screens/contact/contact_us'), 'ContactUs'), 'fromRight'),
   row('disclaimer', lazyScreen(() => import('../screens/setting/account_pages'), 'Disclaimer'), 'fromRight'),
-  row('moreInfo', placeholder('MoreInfoScreen'), 'standard', 'MoreInfoModelArgs'),
+  row('moreInfo', lazyScreen(() => import('../screens/more_info'), 'MoreInfoScreen'), 'standard', 'MoreInfoModelArgs'),
   row('exchangeMessage', lazyScreen(() => import('../screens/exchange_message/exchange_message'), 'ExchangeMessage'), 'fromRight'),
   row('notification', lazyScreen(() => import('../screens/notification/notification_screen'), 'NotificationScreen'), 'fromRight'),
   // Takes an optional integer that the home shell does not use.
@@ -96,13 +94,13 @@ export const routeTable: readonly RouteRow[] = [
   row('basketOrderWindow', lazyScreen(() => import('../screens/basket_order_window/basket_order_window_screen'), 'BasketOrderWindowScreen'), 'fromRight', 'OrderWindowArguments'),
   row('changePassword', lazyScreen(() => import('../screens/setting/change_forms'), 'ChangePasswordView'), 'fromRight'),
   row('changeMpin', lazyScreen(() => import('../screens/setting/change_forms'), 'ChangeMpinView'), 'fromRight'),
-  row('analytics', placeholder('AnalyticsView'), 'fromRight'),
-  row('sector', placeholder('SectorView'), 'fromRight'),
-  row('sectorList', placeholder('SectorListView'), 'fromRight', 'text'),
-  row('iposcreen', placeholder('IPOScreen'), 'fromRight'),
-  row('optionchain', placeholder('OptionChainScreen'), 'fromRight', 'MoreInfoModelArgs'),
-  row('analyticsListView', placeholder('AnalyticsListView'), 'fromRight', 'text', 'topGainer'),
-  row('analyticsOIListView', placeholder('AnalyticsOIListView'), 'fromRight', 'text'),
+  row('analytics', lazyScreen<'AnalyticsView', undefined>(() => import('../screens/dashboard/analytics_view'), 'AnalyticsView'), 'fromRight'),
+  row('sector', lazyScreen<'SectorView', undefined>(() => import('../screens/dashboard/sector_view'), 'SectorView'), 'fromRight'),
+  row('sectorList', lazyScreen<'SectorListView', string>(() => import('../screens/dashboard/sector_view'), 'SectorListView'), 'fromRight', 'text'),
+  row('iposcreen', lazyScreen(() => import('../screens/dashboard/ipo_screen'), 'IPOScreen'), 'fromRight'),
+  row('optionchain', lazyScreen(() => import('../screens/option_chain/option_chain_screen'), 'OptionChainScreen'), 'fromRight', 'MoreInfoModelArgs'),
+  row('analyticsListView', lazyScreen<'AnalyticsListView', string | undefined>(() => import('../screens/dashboard/analytics_view'), 'AnalyticsListView'), 'fromRight', 'text', 'topGainer'),
+  row('analyticsOIListView', lazyScreen<'AnalyticsOIListView', string>(() => import('../screens/dashboard/analytics_view'), 'AnalyticsOIListView'), 'fromRight', 'text'),
   row('exitOrderList', lazyScreen<'ExitOrders', undefined>(() => import('../screens/order'), 'ExitOrders'), 'fade'),
   row('razorPay', lazyScreen(() => import('../screens/fund/razor_pay_screen'), 'RazorPayScreen'), 'fade', 'RazorPayInput'),
   row('basketOrderList', lazyScreen(() => import('../screens/basket_order/basket_order_screen'), 'BasketListView'), 'fromRight', 'BasketNamesResult'),
@@ -111,9 +109,16 @@ export const routeTable: readonly RouteRow[] = [
   row('viewtransaction', lazyScreen(() => import('../screens/fund/fund_screen'), 'ViewTransaction')),
   row('addfunds', lazyScreen(() => import('../screens/fund/add_funds'), 'AddFunds')),
   row('withdrawfunds', lazyScreen(() => import('../screens/fund/withdraw_funds'), 'WithdrawFunds')),
-  row('webView', placeholder('WebView', { hideArgument: true }), 'fade', 'text'),
-  row('customizeDashboard', placeholder('DashboardCustomize'), 'ios'),
-];
+  row('webView', lazyScreen(() => import('../screens/web_view'), 'WebView'), 'fade', 'text'),
+  row('customizeDashboard', lazyScreen(() => import('../screens/dashboard/dashboard_customize'), 'DashboardCustomize'), 'ios'),
+] as const;
+
+/** Every name of the route map has its row: a missing one is named by the error here. */
+type MissingRoutes = Exclude<RouteName, (typeof rows)[number]['name']>;
+const everyRoute: [MissingRoutes] extends [never] ? true : MissingRoutes = true;
+void everyRoute;
+
+export const routeTable: readonly RouteRow[] = rows;
 
 /** The argument the row's screen is constructed with. */
 export function screenArgument(r: RouteRow, requested: unknown): unknown {

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { RouteName } from '../providers/core/route_arguments';
+import { AppRouter } from './app_router';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../global/preferences';
@@ -20,7 +22,7 @@ let container: StateContainer;
 function mount() {
   render(
     <StateContainerContext.Provider value={container}>
-      <NavigatorHost container={container} restart={() => {}} initialRoute="moreInfo" />
+      <NavigatorHost container={container} restart={() => {}} initialRoute="exitPositions" router={AppRouter.router} />
     </StateContainerContext.Provider>,
   );
   const nav = rootContext()!.navigator as StackNavigator;
@@ -50,14 +52,14 @@ afterEach(() => {
 describe('NavigatorHost', () => {
   it('opens the initial route and registers the live context', () => {
     const { names } = mount();
-    expect(names()).toEqual(['moreInfo']);
-    expect(screen.getByRole('heading').textContent).toBe('MoreInfoScreen');
+    expect(names()).toEqual(['exitPositions']);
+    expect(screen.getByRole('heading').textContent).toBe('ExitPositions');
     expect(rootContext()?.mounted).toBe(true);
   });
 
   it('shows a page titled "Error" for a name the table lacks', () => {
     const { nav } = mount();
-    act(() => void nav.pushNamed('launchingscreen'));
+    act(() => void nav.pushNamed('launchingscreen' as RouteName));
     const page = document.querySelector('[data-route="launchingscreen"]')!;
     expect(page.querySelector('h1')?.textContent).toBe('Error');
     expect(page.querySelector('.tw-error-body')?.textContent).toBe('Error');
@@ -67,13 +69,13 @@ describe('NavigatorHost', () => {
     const { nav, names } = mount();
     act(() => void nav.pushNamed('funds'));
     window.history.back();
-    await waitFor(() => expect(names()).toEqual(['moreInfo']));
+    await waitFor(() => expect(names()).toEqual(['exitPositions']));
 
     act(() => void nav.pushPage('guarded', { kind: 'standard', build: () => createElement(Guarded) }));
     window.history.back();
     await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
     await act(async () => {});
-    expect(names()).toEqual(['moreInfo', 'guarded']);
+    expect(names()).toEqual(['exitPositions', 'guarded']);
   });
 
   it('loads a lazy screen when its route opens and hands it the argument', async () => {
@@ -89,7 +91,7 @@ describe('NavigatorHost', () => {
     const { nav } = mount();
     act(() => void nav.pushPage('broken', { kind: 'standard', build: () => createElement(Broken) }));
     expect(document.querySelector('[data-route="broken"] h1')?.textContent).toBe('Error');
-    expect(document.querySelector('[data-route="moreInfo"] h1')?.textContent).toBe('MoreInfoScreen');
+    expect(document.querySelector('[data-route="exitPositions"] h1')?.textContent).toBe('ExitPositions');
   });
 
   it('CustomDialog: the cross closes it without the action, the button runs the action', async () => {

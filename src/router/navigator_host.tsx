@@ -7,6 +7,7 @@ import { initializeResources } from '../res/resources';
 import { SnackBarHost } from '../shared_widgets/snack_bar_host';
 import { SnackBarQueue } from '../shared_widgets/snack_bar_queue';
 import { bindBrowserBack } from './browser_back';
+import type { RouteBuilder } from './route_types';
 import { StackNavigator } from './stack_navigator';
 import { StackView } from './stack_view';
 
@@ -16,9 +17,9 @@ interface Tree {
   readonly ctx: AppContext;
 }
 
-function createTree(container: StateContainer, restart: () => void, initialRoute: string): Tree {
+function createTree(container: StateContainer, restart: () => void, initialRoute: string, router: RouteBuilder): Tree {
   initializeResources();
-  const navigator = new StackNavigator();
+  const navigator = new StackNavigator(router);
   const messenger = new SnackBarQueue();
   const ctx: AppContext = {
     read: (key) => container.read(key),
@@ -34,8 +35,8 @@ function createTree(container: StateContainer, restart: () => void, initialRoute
 }
 
 /** The navigator and message area of one view tree; a restart builds a new host. */
-export function NavigatorHost(props: { container: StateContainer; restart: () => void; initialRoute: string }) {
-  const [tree] = useState(() => createTree(props.container, props.restart, props.initialRoute));
+export function NavigatorHost(props: { container: StateContainer; restart: () => void; initialRoute: string; router: RouteBuilder }) {
+  const [tree] = useState(() => createTree(props.container, props.restart, props.initialRoute, props.router));
   const { navigator, messenger, ctx } = tree;
 
   useLayoutEffect(() => {

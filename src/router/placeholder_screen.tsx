@@ -1,7 +1,7 @@
 import type { Screen, ScreenProps } from './screen_types';
 
 /** Stands in for a screen that is not built yet: a plain page with the screen's class name. */
-export function placeholder(className: string, options: { hideArgument?: boolean } = {}): Screen {
+export function placeholder(className: string, options: { hideArgument?: boolean } = {}): Screen<unknown> {
   function PlaceholderScreen(props: ScreenProps) {
     const arg = props.argument;
     // Some arguments carry the session (the chart address): those are never written to the page.
@@ -13,5 +13,5 @@ export function placeholder(className: string, options: { hideArgument?: boolean
     );
   }
   PlaceholderScreen.displayName = className;
-  return PlaceholderScreen as Screen;
+  return PlaceholderScreen;
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteInfo } from '../providers/core/app_context';
+import { OrderWindowArguments } from '../models/order_book_models';
+import { AppRouter } from './app_router';
 import { StackNavigator, transitionMs } from './stack_navigator';
 
 const names = (n: StackNavigator) => n.stack().map((r) => r.name);
@@ -9,7 +11,7 @@ describe('StackNavigator', () => {
   let nav: StackNavigator;
   beforeEach(() => {
     vi.useFakeTimers();
-    nav = new StackNavigator();
+    nav = new StackNavigator(AppRouter.router);
     nav.start('splash');
   });
   afterEach(() => {
@@ -18,7 +20,7 @@ describe('StackNavigator', () => {
   });
 
   it('settles a push with the result of its pop and keeps the covered page mounted', async () => {
-    const pushed = nav.pushNamed<string>('funds');
+    const pushed = nav.pushNamed<'funds', string>('funds');
     expect(drawn(nav)).toEqual(['splash', 'funds']);
     vi.advanceTimersByTime(transitionMs.page);
     expect(drawn(nav)).toEqual(['splash:hidden', 'funds']);
@@ -56,7 +58,7 @@ describe('StackNavigator', () => {
   });
 
   it('asks the top route before a back pop, and a refusal keeps it', async () => {
-    nav.pushNamed('orderWindow');
+    nav.pushNamed('orderWindow', new OrderWindowArguments('NSE', '22', 'ACC-EQ', 'buy', '100'));
     const top = nav.stack().at(-1)!;
     let allow = false;
     const remove = nav.addWillPop(top.id, async () => allow);

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { AppNavigator, ModalHandle, ModalOptions, RouteInfo } from '../providers/core/app_context';
 import { ChangeNotifier } from '../providers/core/change_notifier';
+import type { RouteArgs, RouteName } from '../providers/core/route_arguments';
 import { debugLog } from '../util/log';
-import type { PageRoute, RouteKind, RouteSettings } from './app_router';
-import { AppRouter } from './app_router';
+import type { PageRoute, RouteBuilder, RouteKind } from './route_types';
 
 /** Bottom sheets: what the sheet host paints besides the shared modal options. */
 export interface BottomSheetOptions extends ModalOptions {
@@ -80,11 +80,12 @@ export class StackNavigator extends ChangeNotifier implements AppNavigator {
   private nextId = 1;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly router: (settings: RouteSettings) => PageRoute = AppRouter.router) {
+  /** `router` is the route table's builder, handed down so that this core never imports the screens. */
+  constructor(private readonly router: RouteBuilder) {
     super();
   }
 
-  /** Shows the first route at once, without an opening motion. */
+  /** Shows the first route at once, without an opening motion; an unknown name shows the error page. */
   start(name: string, argument?: unknown): void {
     const entry = this.pageEntry(name, argument, this.router({ name, arguments: argument }), () => {});
     entry.phase = 'active';
@@ -92,8 +93,8 @@ export class StackNavigator extends ChangeNotifier implements AppNavigator {
     this.notifyListeners();
   }
 
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this.pushNamedRoute<R>(name, argument, null);
+  pushNamed<N extends RouteName, R = unknown>(name: N, ...argument: RouteArgs<N>): Promise<R | undefined> {
+    return this.pushNamedRoute<R>(name, argument[0], null);
   }
 
   /** Pushes a page built outside the route table (the toolkit's plain push). */
@@ -101,19 +102,16 @@ export class StackNavigator extends ChangeNotifier implements AppNavigator {
     return this.push<R>(name, undefined, route, null);
   }
 
-  pushReplacementNamed<R = unknown>(name: string, argument?: unknown, result?: unknown): Promise<R | undefined> {
+  pushReplacementNamed<N extends RouteName, R = unknown>(name: N, ...argumentAndResult: [...RouteArgs<N>, result?: unknown]): Promise<R | undefined> {
+    const [argument, result] = argumentAndResult as unknown[];
     const top = this.top();
     return this.pushNamedRoute<R>(name, argument, () => {
       if (top) this.remove(top, result, 'hold');
     });
   }
 
-  pushNamedAndRemoveUntil<R = unknown>(
-    name: string,
-    keep: ((route: RouteInfo) => boolean) | null,
-    argument?: unknown,
-  ): Promise<R | undefined> {
-    return this.pushNamedRoute<R>(name, argument, () => {
+  pushNamedAndRemoveUntil<N extends RouteName, R = unknown>(name: N, keep: ((route: RouteInfo) => boolean) | null, ...argument: RouteArgs<N>): Promise<R | undefined> {
+    return this.pushNamedRoute<R>(name, argument[0], () => {
       for (let top = this.top(); top && !(keep && keep(info(top))); top = this.top()) this.remove(top, undefined, 'hold');
     });
   }

@@ -3,16 +3,19 @@ import { useNotifier } from '../providers/core/use_state_object';
 import { textStyles } from '../res/resources';
 import type { SnackBarQueue } from './snack_bar_queue';
 
-function look(kind: string): { className: string; style?: CSSProperties } {
+// A long unbroken word (an address, a code) wraps instead of running off the screen.
+const wrap: CSSProperties = { overflowWrap: 'anywhere' };
+
+function look(kind: string): { className: string; style: CSSProperties } {
   switch (kind) {
     case 'error':
-      return { className: 'tw-snackbar', style: { background: '#E93651' } };
+      return { className: 'tw-snackbar', style: { ...wrap, background: '#E93651' } };
     case 'success':
-      return { className: 'tw-snackbar', style: { background: '#06C487' } };
+      return { className: 'tw-snackbar', style: { ...wrap, background: '#06C487' } };
     case 'alert':
-      return { className: 'tw-snackbar tw-snackbar--alert', style: { background: '#FF5252', ...textStyles.style11, color: '#FFFFFF' } };
+      return { className: 'tw-snackbar tw-snackbar--alert', style: { ...wrap, background: '#FF5252', ...textStyles.style11, color: '#FFFFFF' } };
     default:
-      return { className: 'tw-snackbar' };
+      return { className: 'tw-snackbar', style: wrap };
   }
 }
 
@@ -23,7 +26,7 @@ export function SnackBarHost(props: { queue: SnackBarQueue }) {
   if (!bar) return null;
   const { className, style } = look(bar.kind);
   return (
-    <div key={bar.serial} className={className} style={style} role="status" data-kind={bar.kind}>
+    <div key={bar.serial} className={className} style={bar.resumed ? { ...style, animation: 'none' } : style} role="status" data-kind={bar.kind}>
       {bar.message}
     </div>
   );

@@ -1,14 +1,6 @@
 import type { AppContext, SnackBarRequest } from '../providers/core/app_context';
 
-/** A one-second bar in the loss colour. */
-export function errorSnackBar(context: AppContext, message: string): void {
-  context.messenger.showSnackBar({ kind: 'error', message, durationMs: 1000 });
-}
-
-/** A one-second bar in the gain colour. */
-export function successSnackBar(context: AppContext, message: string): void {
-  context.messenger.showSnackBar({ kind: 'success', message, durationMs: 1000 });
-}
+export { errorSnackBar, successSnackBar } from '../providers/core/snack_bars';
 
 /** The market watch's fixed bars; show one with `context.messenger.showSnackBar(bar)`. */
 export const addedSuccessSnackBar: SnackBarRequest = Object.freeze({ kind: 'success', message: 'Market Watch Scrip added successfully.', durationMs: 1000 });

@@ -17,8 +17,16 @@ export function forgetSecrets(): void {
   secrets.clear();
 }
 
+/** JSON keys whose values are secrets, wherever a reply or request body carries them. */
+const SECRET_KEYS = ['userSessionID', 'sessionKey', 'sessionId', 'sessionID', 'susertoken', 'wsKey', 'webSocketID', 'encKey', 'accessToken', 'refreshToken', 'password', 'mpin'];
+const SECRET_JSON = new RegExp(`("(?:${SECRET_KEYS.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+// "Bearer <user> <key>": the header, quoted or not.
+const BEARER = /(Bearer\s+\S+\s+)[^\s"',}]+/g;
+// The chart page address carries the session key as a query value.
+const SESSION_QUERY = /([?&](?:session|userSessionID|susertoken)=)[^&#\s"']*/gi;
+
 export function mask(line: string): string {
-  let out = line;
+  let out = line.replace(SECRET_JSON, '$1"***"').replace(BEARER, '$1***').replace(SESSION_QUERY, '$1***');
   for (const s of secrets) {
     if (out.includes(s)) out = out.split(s).join('***');
   }

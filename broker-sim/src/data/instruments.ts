@@ -97,6 +97,14 @@ export const INSTRUMENTS: readonly Instrument[] = [
 
 const byKey = new Map(INSTRUMENTS.map((i) => [`${i.exch}|${i.token}`, i]));
 
+/** Instruments other modules generate (option-chain legs), so that they have live prices too. */
+export function registerInstruments(list: readonly Instrument[]): void {
+  for (const i of list) {
+    const key = `${i.exch}|${i.token}`;
+    if (!byKey.has(key)) byKey.set(key, i);
+  }
+}
+
 export function findInstrument(exch: string, token: string): Instrument | undefined {
   return byKey.get(`${exch.toUpperCase()}|${token}`);
 }

@@ -5,6 +5,7 @@ import { DEMO_USER } from '../demo_user';
 import { startSim } from '../server';
 import type { Sim } from '../sim';
 import { AUTH_PATHS, decryptPassword } from './auth';
+import { SAMPLE_BODIES, sampleBody } from './requests.fixture';
 
 /** OpenSSL "enc -aes-256-cbc -md md5 -a" output, written independently of the app. */
 function opensslEncrypt(plain: string, pass: string, salt = randomBytes(8)): string {
@@ -46,7 +47,7 @@ describe('auth endpoints', () => {
     const r = await fetch(sim.url + path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
-      body: JSON.stringify(body),
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
     const text = await r.text();
     return { status: r.status, text, json: (() => { try { return JSON.parse(text) as Record<string, unknown>; } catch { return null; } })() };
@@ -67,7 +68,7 @@ describe('auth endpoints', () => {
     expect(first.json).toMatchObject({ stat: 'Ok', userId: 'DEMO01', sCount: '1' });
     const again = await post(AUTH_PATHS.login, { userId: 'DEMO01', userData, version: '1.0.0.55' });
     expect(again.json).toMatchObject({ stat: 'Not_Ok', emsg: 'Invalid Password' });
-    const answer = await post(AUTH_PATHS.verify2FA, { answer1: DEMO_USER.answer, sIndex: first.json?.sIndex, sCount: '1', userId: 'DEMO01', deviceId: '', loginType: 'MOB' });
+    const answer = await post(AUTH_PATHS.verify2FA, { answer1: DEMO_USER.answer, deviceId: '', loginType: 'MOB', sCount: '1', sIndex: first.json?.sIndex, userId: 'DEMO01' });
     expect(answer.json).toMatchObject({ stat: 'Not_Ok' });
     const log = JSON.stringify(sim.log);
     for (const secret of [encKey, DEMO_USER.password, DEMO_USER.answer]) expect(log).not.toContain(secret);
@@ -75,21 +76,21 @@ describe('auth endpoints', () => {
 
   it('answers 401 "Unauthorized" to session calls without a live session', async () => {
     for (const path of [AUTH_PATHS.logoutUser, AUTH_PATHS.logoutStatus, AUTH_PATHS.createMpin, AUTH_PATHS.createSessionWS, AUTH_PATHS.resetPassword]) {
-      const r = await post(path, {}, 'Bearer DEMO01 null');
+      const r = await post(path, SAMPLE_BODIES[path] ?? undefined, 'Bearer DEMO01 null');
       expect([r.status, r.text]).toEqual([401, 'Unauthorized']);
     }
   });
 
   it('blocks after three wrong MPINs until the account is unblocked', async () => {
-    for (let i = 0; i < 3; i++) await post(AUTH_PATHS.verifyMpin, { userId: 'DEMO01', mpin: '000000' });
-    expect((await post(AUTH_PATHS.verifyMpin, { userId: 'DEMO01', mpin: DEMO_USER.mpin })).json?.emsg).toMatch(/block/);
-    expect((await post(AUTH_PATHS.unblockAccount, { userId: 'DEMO01', pan: 'XXXXX0000X', email: '' })).json?.emsg).toBe('NOT_OK : PAN No does not match');
-    expect((await post(AUTH_PATHS.unblockAccount, { userId: 'DEMO01', pan: DEMO_USER.pan, email: '' })).json?.stat).toBe('Ok');
-    expect((await post(AUTH_PATHS.verifyMpin, { userId: 'DEMO01', mpin: DEMO_USER.mpin })).json?.stat).toBe('Ok');
+    for (let i = 0; i < 3; i++) await post(AUTH_PATHS.verifyMpin, sampleBody(AUTH_PATHS.verifyMpin, { mpin: '000000' }));
+    expect((await post(AUTH_PATHS.verifyMpin, sampleBody(AUTH_PATHS.verifyMpin, { mpin: DEMO_USER.mpin }))).json?.emsg).toMatch(/block/);
+    expect((await post(AUTH_PATHS.unblockAccount, { pan: 'XXXXX0000X', email: '', userId: 'DEMO01' })).json?.emsg).toBe('NOT_OK : PAN No does not match');
+    expect((await post(AUTH_PATHS.unblockAccount, { pan: DEMO_USER.pan, email: '', userId: 'DEMO01' })).json?.stat).toBe('Ok');
+    expect((await post(AUTH_PATHS.verifyMpin, sampleBody(AUTH_PATHS.verifyMpin, { mpin: DEMO_USER.mpin }))).json?.stat).toBe('Ok');
   });
 
   it('routes the device check by the user flags the controls set', async () => {
-    const check = async () => (await post(AUTH_PATHS.getDeviceinfo, { userId: 'DEMO01', deviceId: 'dev-1' })).json;
+    const check = async () => (await post(AUTH_PATHS.getDeviceinfo, sampleBody(AUTH_PATHS.getDeviceinfo, { deviceId: 'dev-1' }))).json;
     expect(await check()).toMatchObject({ message: 'Redirect to Mpin', isUpdateAvbl: 0, mpinAvailable: true, result: null });
     await control('user', { userId: 'DEMO01', mpinAvailable: false, updateLevel: 1 });
     expect(await check()).toMatchObject({ message: 'Redirect to Password', isUpdateAvbl: 1, mpinAvailable: false });
@@ -103,8 +104,8 @@ describe('auth endpoints', () => {
   });
 
   it('mails new credentials on a forgotten password, and a reset seeds the users again', async () => {
-    expect((await post(AUTH_PATHS.forgotPassword, { userId: 'DEMO01', pan: 'ABCDE0000Z', email: DEMO_USER.email })).json?.emsg).toBe('Please enter correct PAN number');
-    expect((await post(AUTH_PATHS.forgotPassword, { userId: 'DEMO01', pan: DEMO_USER.pan, email: DEMO_USER.email })).json?.stat).toBe('Ok');
+    expect((await post(AUTH_PATHS.forgotPassword, { userId: 'DEMO01', pan: 'ABCDE0000Z', email: DEMO_USER.email }, 'Bearer DEMO01 null')).json?.emsg).toBe('Please enter correct PAN number');
+    expect((await post(AUTH_PATHS.forgotPassword, { userId: 'DEMO01', pan: DEMO_USER.pan, email: DEMO_USER.email }, 'Bearer DEMO01 null')).json?.stat).toBe('Ok');
     const mail = (await control('mailbox', { userId: 'DEMO01' })) as { messages: string[] };
     expect(mail.messages).toHaveLength(1);
     expect(await control('users', { userId: 'DEMO01' })).toMatchObject({ mustResetPassword: true });

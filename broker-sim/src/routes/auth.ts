@@ -2,7 +2,14 @@ import { createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import type { SimUser } from '../data/users';
 import { MAX_FAILED_ATTEMPTS, findUser, registerUserSecrets, simUsers, userSettingsOf } from '../data/users';
 import { seededRandom } from '../random';
-import type { Sim, SimReply, SimRequest, SimSession } from '../sim';
+import type { RestHandler, Sim, SimReply, SimSession } from '../sim';
+import type { RouteContract } from '../contract';
+import { c } from '../contract';
+import type { Body } from './replies';
+import { bodyOf, notOk, ok, signedInUser } from './replies';
+
+// Modules written before the shared replies take it from here.
+export { UNAUTHORIZED } from './replies';
 
 const ROOT = '/rest/TarnwickAPIService';
 
@@ -26,7 +33,41 @@ export const AUTH_PATHS = {
   invalidateSessionWS: `${ROOT}/customer/InvalidateWebSocSess`,
 } as const;
 
-export const UNAUTHORIZED: SimReply = { status: 401, body: 'Unauthorized' };
+const t = c.text;
+/** Request bodies are written key by key in a fixed order, every value a text. */
+const texts = (...keys: string[]) => c.object(Object.fromEntries(keys.map((k) => [k, t])), { ordered: true });
+const open = (body: RouteContract['body']): RouteContract => ({ auth: 'none', body });
+const authed = (body: RouteContract['body']): RouteContract => ({ auth: 'session', body });
+const stored = c.nullable(t);
+
+/** What each sign-in endpoint accepts. */
+export const AUTH_CONTRACTS: Record<keyof typeof AUTH_PATHS, RouteContract> = {
+  encryptionKey: open(texts('userId')),
+  login: open(texts('userId', 'userData', 'version')),
+  verify2FA: open(texts('answer1', 'deviceId', 'loginType', 'sCount', 'sIndex', 'userId')),
+  verifyMpin: open(texts('deviceId', 'loginType', 'mpin', 'userId')),
+  createMpin: authed(texts('userId', 'mpin')),
+  // Device data comes from the preference store and is null until read.
+  getDeviceinfo: open(
+    c.object({ source: t, appVersion: t, deviceId: stored, deviceOS: t, imei: stored, deviceVersion: stored, userId: t }, { ordered: true }),
+  ),
+  forgotPassword: authed(texts('userId', 'pan', 'email')),
+  // Shared by the forced reset and the settings' password change, which writes its keys in another order.
+  resetPassword: authed(
+    c.either(
+      texts('oldPassword', 'newPassword', 'preLogin', 'userId', 'userSessionID'),
+      c.object({ newPassword: t, oldPassword: t, preLogin: t, userId: t, userSessionID: stored }, { ordered: true }),
+    ),
+  ),
+  resetQuestion2FA: authed(texts('userId', 'pan', 'email')),
+  reset2FA: authed(texts('userId', 'ques_Ans')),
+  unblockAccount: open(texts('pan', 'email', 'userId')),
+  logoutUser: authed('none'),
+  logoutAll: authed('none'),
+  logoutStatus: authed('none'),
+  createSessionWS: authed(c.object({ loginType: c.oneOf('MOB') })),
+  invalidateSessionWS: authed(c.object({ loginType: c.oneOf('MOB') })),
+};
 
 // ---- password decryption (the OpenSSL "Salted__" format the app writes) ----
 
@@ -58,19 +99,9 @@ export function decryptPassword(userData: string, passPhrase: string): string | 
 
 // ---- helpers ----
 
-type Body = Record<string, unknown>;
-
-function bodyOf(req: SimRequest): Body {
-  const j = req.json;
-  return j !== null && typeof j === 'object' && !Array.isArray(j) ? (j as Body) : {};
-}
-
 function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
-
-const notOk = (emsg: string, extra: Body = {}): SimReply => ({ body: { stat: 'Not_Ok', emsg, ...extra } });
-const ok = (extra: Body = {}): SimReply => ({ body: { stat: 'Ok', emsg: '', ...extra } });
 
 function hasLiveSession(sim: Sim, u: SimUser): boolean {
   for (const s of sim.sessions.values()) if (s.userId === u.userId) return true;
@@ -108,12 +139,8 @@ function sessionReply(sim: Sim, u: SimUser): Body {
 }
 
 /** Calls that need a live session; the session's own user is the one acted on. */
-function withSession(sim: Sim, run: (s: SimSession, u: SimUser, b: Body) => SimReply): (req: SimRequest) => SimReply {
-  return (req) => {
-    const u = req.session ? findUser(sim, req.session.userId) : undefined;
-    if (!req.session || !u) return UNAUTHORIZED;
-    return run(req.session, u, bodyOf(req));
-  };
+function withSession(sim: Sim, run: (s: SimSession, u: SimUser, b: Body) => SimReply): RestHandler {
+  return signedInUser(sim, ({ session, user, body }) => run(session, user, body));
 }
 
 function sameText(a: unknown, b: string): boolean {
@@ -135,8 +162,9 @@ export function registerAuth(sim: Sim): void {
   const users = () => simUsers(sim);
   users();
   const random = sim.store('authRandom', () => seededRandom(sim.seed));
+  const route = (name: keyof typeof AUTH_PATHS, handler: RestHandler) => sim.rest(AUTH_PATHS[name], handler, AUTH_CONTRACTS[name]);
 
-  sim.rest(AUTH_PATHS.encryptionKey, (req) => {
+  route('encryptionKey', (req) => {
     const u = findUser(sim, bodyOf(req).userId);
     const base = { userId: u?.userId ?? null, userData: null, apikey: null };
     if (!u) return { body: { ...base, encKey: null, stat: 'Not_Ok', emsg: 'Invalid User Id', login: false } };
@@ -145,7 +173,7 @@ export function registerAuth(sim: Sim): void {
     return { body: { ...base, encKey: u.passPhrase, stat: 'Ok', emsg: '', login: hasLiveSession(sim, u) } };
   });
 
-  sim.rest(AUTH_PATHS.login, (req) => {
+  route('login', (req) => {
     const b = bodyOf(req);
     const u = findUser(sim, b.userId);
     if (!u) return notOk('Invalid User Id');
@@ -170,7 +198,7 @@ export function registerAuth(sim: Sim): void {
     });
   });
 
-  sim.rest(AUTH_PATHS.verify2FA, (req) => {
+  route('verify2FA', (req) => {
     const b = bodyOf(req);
     const u = findUser(sim, b.userId);
     if (!u || u.pendingQuestion === null) return notOk('Please login with your password first');
@@ -181,7 +209,7 @@ export function registerAuth(sim: Sim): void {
     return { body: sessionReply(sim, u) };
   });
 
-  sim.rest(AUTH_PATHS.verifyMpin, (req) => {
+  route('verifyMpin', (req) => {
     const b = bodyOf(req);
     const u = findUser(sim, b.userId);
     if (!u) return notOk('Invalid User Id');
@@ -191,8 +219,7 @@ export function registerAuth(sim: Sim): void {
     return { body: { ...sessionReply(sim, u), sPasswordReset: 'N' } };
   });
 
-  sim.rest(
-    AUTH_PATHS.createMpin,
+  route('createMpin',
     withSession(sim, (_s, u, b) => {
       const mpin = str(b.mpin);
       if (!sameText(b.userId, u.userId)) return notOk('Invalid User Id');
@@ -204,7 +231,7 @@ export function registerAuth(sim: Sim): void {
     }),
   );
 
-  sim.rest(AUTH_PATHS.getDeviceinfo, (req) => {
+  route('getDeviceinfo', (req) => {
     const b = bodyOf(req);
     const u = findUser(sim, b.userId);
     if (!u) {
@@ -224,7 +251,7 @@ export function registerAuth(sim: Sim): void {
     return { body: { ...reply, ...(u.deviceCheck ?? {}) } };
   });
 
-  sim.rest(AUTH_PATHS.forgotPassword, (req) => {
+  route('forgotPassword', (req) => {
     const b = bodyOf(req);
     const u = findUser(sim, b.userId);
     if (!u) return notOk('Invalid User Id');
@@ -239,8 +266,7 @@ export function registerAuth(sim: Sim): void {
   });
 
   // Also the settings' password change, which sends the old password lower-cased.
-  sim.rest(
-    AUTH_PATHS.resetPassword,
+  route('resetPassword',
     withSession(sim, (_s, u, b) => {
       if (!sameText(b.userId, u.userId)) return notOk('Invalid User Id');
       if (str(b.oldPassword).toUpperCase() !== u.password.toUpperCase()) return notOk('Current password is incorrect');
@@ -254,7 +280,7 @@ export function registerAuth(sim: Sim): void {
     }),
   );
 
-  sim.rest(AUTH_PATHS.resetQuestion2FA, (req) => {
+  route('resetQuestion2FA', (req) => {
     const b = bodyOf(req);
     const u = findUser(sim, b.userId);
     if (!u) return notOk('Invalid User Id');
@@ -265,7 +291,7 @@ export function registerAuth(sim: Sim): void {
     return ok();
   });
 
-  sim.rest(AUTH_PATHS.reset2FA, (req) => {
+  route('reset2FA', (req) => {
     const b = bodyOf(req);
     const u = findUser(sim, b.userId);
     // The password step just passed is what entitles the user to register an answer.
@@ -281,7 +307,7 @@ export function registerAuth(sim: Sim): void {
     return ok();
   });
 
-  sim.rest(AUTH_PATHS.unblockAccount, (req) => {
+  route('unblockAccount', (req) => {
     const b = bodyOf(req);
     const u = findUser(sim, b.userId);
     if (!u) return notOk('The Client details is not available.');
@@ -291,24 +317,21 @@ export function registerAuth(sim: Sim): void {
     return ok({ userId: u.userId });
   });
 
-  sim.rest(
-    AUTH_PATHS.logoutUser,
+  route('logoutUser',
     withSession(sim, (s) => {
       sim.endSession(s.sessionKey);
       return ok();
     }),
   );
 
-  sim.rest(
-    AUTH_PATHS.logoutAll,
+  route('logoutAll',
     withSession(sim, (_s, u) => {
       sim.expireSessions(u.userId);
       return ok();
     }),
   );
 
-  sim.rest(
-    AUTH_PATHS.logoutStatus,
+  route('logoutStatus',
     withSession(sim, (_s, u) => ok({ apiLogin: u.apiLogin })),
   );
 
@@ -317,8 +340,8 @@ export function registerAuth(sim: Sim): void {
       s.data.wsSession = open;
       return { body: { Status: 'Ok' } };
     });
-  sim.rest(AUTH_PATHS.createSessionWS, wsSession(true));
-  sim.rest(AUTH_PATHS.invalidateSessionWS, wsSession(false));
+  route('createSessionWS', wsSession(true));
+  route('invalidateSessionWS', wsSession(false));
 
   registerUserControls(sim, users);
 }

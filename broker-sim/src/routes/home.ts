@@ -1,6 +1,9 @@
 import { INSTRUMENTS } from '../data/instruments';
-import { findUser } from '../data/users';
-import type { RestHandler, Sim, SimReply } from '../sim';
+import type { RouteContract } from '../contract';
+import { c } from '../contract';
+import type { SimUser } from '../data/users';
+import type { RestHandler, Sim } from '../sim';
+import { signedInUser } from './replies';
 
 const ROOT = '/rest/TarnwickAPIService';
 export const HOME_PATHS = {
@@ -8,15 +11,16 @@ export const HOME_PATHS = {
   futureTokens: `${ROOT}/ScripDetails/getFutureToken`,
 } as const;
 
-const UNAUTHORIZED: SimReply = { status: 401, body: 'Unauthorized' };
-
 /** A reply for a live session of a known user; any other caller gets 401 "Unauthorized". */
-function forUser(sim: Sim, reply: (u: NonNullable<ReturnType<typeof findUser>>) => unknown): RestHandler {
-  return (req) => {
-    const u = req.session ? findUser(sim, req.session.userId) : undefined;
-    return u ? { body: reply(u) } : UNAUTHORIZED;
-  };
+function forUser(sim: Sim, reply: (u: SimUser) => unknown): RestHandler {
+  return signedInUser(sim, ({ user }) => ({ body: reply(user) }));
 }
+
+const t = c.text;
+export const HOME_CONTRACTS: Record<keyof typeof HOME_PATHS, RouteContract> = {
+  profile: { auth: 'session', body: c.object({ accountId: t, userId: t, userSessionID: t }, { ordered: true }) },
+  futureTokens: { auth: 'session', body: c.object({ userId: t, userSessionID: t }, { ordered: true }) },
+};
 
 /** Expiry "31-DEC-2026" as the futures reply writes it, "2026-12-31". */
 function isoDate(expiry: string | undefined): string {
@@ -54,6 +58,7 @@ export function registerHome(sim: Sim): void {
       dpAccountNumber: '1208000000000001',
       user: u.userId,
     })),
+    HOME_CONTRACTS.profile,
   );
   sim.rest(
     HOME_PATHS.futureTokens,
@@ -76,5 +81,6 @@ export function registerHome(sim: Sim): void {
         sort_order: n + 1,
       })),
     })),
+    HOME_CONTRACTS.futureTokens,
   );
 }

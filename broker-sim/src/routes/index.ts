@@ -3,10 +3,12 @@ import { registerAccount } from './account';
 import { registerAccountStubs } from './account_stubs';
 import { registerAuth } from './auth';
 import { registerBaskets } from './baskets';
-import { registerDashboard } from './dashboard';
+import { registerExchange } from './exchange';
 import { registerFunds } from './funds';
 import { registerHome } from './home';
 import { registerMarket } from './market';
+import { registerOptionChain } from './option_chain';
+import { registerDashboard } from './dashboard';
 import { registerOrderEntry } from './order_entry';
 import { registerOrders } from './orders';
 import { registerPartner } from './partner';
@@ -29,4 +31,6 @@ export function registerAll(sim: Sim): void {
   registerAccount(sim);
   // After the stubs module, whose limits stub it replaces.
   registerFunds(sim);
+  registerOptionChain(sim);
+  registerExchange(sim);
 }

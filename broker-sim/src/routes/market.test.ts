@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim } from '../server';
 import type { Sim } from '../sim';
 import { MARKET_PATHS } from './market';
+import { sampleBody } from './requests.fixture';
 
 describe('market endpoints', () => {
   let sim: Sim;
@@ -35,7 +36,7 @@ describe('market endpoints', () => {
   it('answers 401 "Unauthorized" without a live session on every call but the search', async () => {
     const { search, ...checked } = MARKET_PATHS;
     for (const path of Object.values(checked)) {
-      const r = await post(path, { userId: 'DEMO01' }, 'Bearer DEMO01 null');
+      const r = await post(path, sampleBody(path), 'Bearer DEMO01 null');
       expect([path, r.status, r.text]).toEqual([path, 401, 'Unauthorized']);
     }
     expect((await post(search, { symbol: 'INFY', exchange: ['All'] })).status).toBe(200);

@@ -14,8 +14,11 @@ import {
   simWatchlists,
   watchlistsOf,
 } from '../data/watchlists';
-import type { Sim, SimReply, SimRequest } from '../sim';
-import { UNAUTHORIZED } from './auth';
+import type { Check, RouteContract } from '../contract';
+import { c } from '../contract';
+import type { RestHandler, Sim, SimReply, SimRequest } from '../sim';
+import type { Body } from './replies';
+import { bodyOf, notOk, ok, signedIn, text } from './replies';
 
 /** The watchlist, index, search, contract and quote endpoints, as the app's endpoint table writes them. */
 export const MARKET_PATHS = {
@@ -32,33 +35,33 @@ export const MARKET_PATHS = {
   search: '/rest/DataApiService/v2/exchange/getScripForSearch',
 } as const;
 
-type Body = Record<string, unknown>;
-
-function bodyOf(req: SimRequest): Body {
-  const j = req.json;
-  return j !== null && typeof j === 'object' && !Array.isArray(j) ? (j as Body) : {};
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-const notOk = (emsg: string, extra: Body = {}): SimReply => ({ body: { stat: 'Not_Ok', emsg, ...extra } });
-const ok = (extra: Body = {}): SimReply => ({ body: { stat: 'Ok', emsg: '', ...extra } });
-
 /**
  * The signed-in user of a request: the session's, never the body's. A body naming another
  * user is refused; no live session is a 401.
  */
-function withUser(handler: (userId: string, body: Body, req: SimRequest) => SimReply): (req: SimRequest) => SimReply {
-  return (req) => {
-    if (!req.session) return UNAUTHORIZED;
-    const body = bodyOf(req);
-    const named = text(body.userId);
-    if (named && named.toUpperCase() !== req.session.userId.toUpperCase()) return notOk('Invalid User');
-    return handler(req.session.userId, body, req);
-  };
-}
+const withSessionUser =
+  (sim: Sim) =>
+  (handler: (userId: string, body: Body, req: SimRequest) => SimReply): RestHandler =>
+    signedIn(sim, ({ userId, body, req }) => handler(userId, body, req));
+
+const t = c.text;
+const authed = (keys: Record<string, Check>): RouteContract => ({ auth: 'session', body: c.object(keys, { ordered: true }) });
+const scripData = c.array(c.object({ exch: t, token: t }, { ordered: true }));
+
+/** What each market endpoint accepts: texts throughout, but the list id of add and delete is a JSON number. */
+export const MARKET_CONTRACTS: Record<keyof typeof MARKET_PATHS, RouteContract> = {
+  getWatchList: authed({ userId: t }),
+  getScrips: authed({ userId: t, mwId: t }),
+  addScrip: authed({ userId: t, mwId: c.integer, scripData }),
+  deleteScrip: authed({ userId: t, mwId: c.integer, scripData }),
+  createMW: authed({ userId: t }),
+  updateMwName: authed({ userId: t, mwId: t, mwName: t }),
+  indices: authed({ userId: t, exch: t }),
+  quotes: authed({ symbol: t, exch: t, userId: t, userSessionID: t }),
+  contractInfo: authed({ token: t, exch: t }),
+  // The search goes out without authorisation.
+  search: { auth: 'none', body: c.object({ symbol: t, exchange: c.array(t) }, { ordered: true }) },
+};
 
 function listOf(sim: Sim, userId: string, mwId: unknown): SimWatchlist | undefined {
   const id = text(mwId);
@@ -197,14 +200,15 @@ function seedDemo(sim: Sim): void {
 }
 
 export function registerMarket(sim: Sim): void {
+  const route = (name: keyof typeof MARKET_PATHS, handler: RestHandler) => sim.rest(MARKET_PATHS[name], handler, MARKET_CONTRACTS[name]);
+  const withUser = withSessionUser(sim);
   seedDemo(sim);
   sim.onReset(() => {
     simWatchlists(sim).clear();
     seedDemo(sim);
   });
 
-  sim.rest(
-    MARKET_PATHS.getWatchList,
+  route('getWatchList',
     withUser((userId) => {
       const lists = watchlistsOf(sim, userId);
       if (lists.length === 0) return { body: { stat: 'Not_Ok', message: 'No market watch found', result: [] } };
@@ -212,8 +216,7 @@ export function registerMarket(sim: Sim): void {
     }),
   );
 
-  sim.rest(
-    MARKET_PATHS.getScrips,
+  route('getScrips',
     withUser((userId, body) => {
       const list = listOf(sim, userId, body.mwId);
       if (!list) return notOk('Invalid mwId');
@@ -222,13 +225,11 @@ export function registerMarket(sim: Sim): void {
     }),
   );
 
-  sim.rest(
-    MARKET_PATHS.createMW,
+  route('createMW',
     withUser((userId) => (createDefaultWatchlists(sim, userId) ? ok() : notOk('Market watch already exists'))),
   );
 
-  sim.rest(
-    MARKET_PATHS.addScrip,
+  route('addScrip',
     withUser((userId, body) => {
       const list = listOf(sim, userId, body.mwId);
       if (!list) return notOk('Invalid mwId');
@@ -242,8 +243,7 @@ export function registerMarket(sim: Sim): void {
     }),
   );
 
-  sim.rest(
-    MARKET_PATHS.deleteScrip,
+  route('deleteScrip',
     withUser((userId, body) => {
       const list = listOf(sim, userId, body.mwId);
       if (!list) return notOk('Invalid mwId');
@@ -258,8 +258,7 @@ export function registerMarket(sim: Sim): void {
     }),
   );
 
-  sim.rest(
-    MARKET_PATHS.updateMwName,
+  route('updateMwName',
     withUser((userId, body) => {
       const list = listOf(sim, userId, body.mwId);
       if (!list) return notOk('Invalid mwId');
@@ -270,8 +269,7 @@ export function registerMarket(sim: Sim): void {
     }),
   );
 
-  sim.rest(
-    MARKET_PATHS.indices,
+  route('indices',
     withUser((_userId, body) => {
       const exch = text(body.exch).toUpperCase();
       const rows = INDEX_NAMES.filter(([e]) => e === exch).map(([e, token, name]) => {
@@ -283,7 +281,7 @@ export function registerMarket(sim: Sim): void {
   );
 
   // The search is open: the app sends it without authorisation.
-  sim.rest(MARKET_PATHS.search, (req) => {
+  route('search', (req) => {
     const body = bodyOf(req);
     const words = text(body.symbol).toUpperCase().split(/\s+/).filter((w) => w !== '');
     if (words.length === 0) return { body: [] };
@@ -293,8 +291,7 @@ export function registerMarket(sim: Sim): void {
     return { body: rows.map(searchRow) };
   });
 
-  sim.rest(
-    MARKET_PATHS.contractInfo,
+  route('contractInfo',
     withUser((_userId, body) => {
       const i = findInstrument(text(body.exch), text(body.token));
       if (!i) return { body: [] };
@@ -303,8 +300,7 @@ export function registerMarket(sim: Sim): void {
     }),
   );
 
-  sim.rest(
-    MARKET_PATHS.quotes,
+  route('quotes',
     withUser((_userId, body) => {
       const i = findInstrument(text(body.exch), text(body.symbol));
       return i ? { body: quoteOf(i) } : notOk('No Data');

@@ -5,7 +5,8 @@ import { Preferences } from '../../global/preferences';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { AppContext } from '../../providers/core/app_context';
 import { addLogSink, setConsoleLogging } from '../../util/log';
-import { ApiCore, DecodeError, fetchHttpClient, NetworkError } from './api_core';
+import { ApiCore, DecodeError, errorText, fetchHttpClient, NetworkError, statIs } from './api_core';
+import type { HttpClient } from './api_core';
 import { ApiLinks } from './api_links';
 import type { SessionAction } from './session_checks';
 import { SESSION_CHECKS, setSessionHandlers } from './session_checks';
@@ -188,7 +189,7 @@ describe('header sets', () => {
     sim.rest('/test/echo', (req) => {
       seen = req.headers.authorization;
       return { body: {} };
-    });
+    }, { auth: 'none', body: 'none' });
     await core.post({ call: 'Test.echo', url: `${sim.url}/test/echo` });
     expect(seen).toBe('Bearer  null');
     await prefs.setUserId('AB12');
@@ -208,5 +209,51 @@ describe('header sets', () => {
     expect(lines.some((l) => l.startsWith('START TIME  :: END SECRET '))).toBe(true);
     expect(lines).toContain('RES SECRET::');
     expect(lines.join('\n')).not.toMatch(/secret-session-key|reply-token-value/);
+  });
+});
+
+describe('the call helpers', () => {
+  const fake = (reply: HttpClient) => new ApiCore({ http: reply, preferences: prefs, links: new ApiLinks({ mainHost: sim.url, optionChainHost: sim.url, partnerHost: sim.url }) });
+
+  it('postLogged and readLogged log a failure after the prefix and pass it on', async () => {
+    const lines: string[] = [];
+    const stop = addLogSink((l) => lines.push(l));
+    const down = fake(async () => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(down.postLogged({ call: 'Test.down', url: `${sim.url}/x` }, 'FAILED X ')).rejects.toBeInstanceOf(NetworkError);
+    const up = fake(async () => ({ status: 200, body: '[1]' }));
+    const res = await up.postLogged({ call: 'Test.up', url: `${sim.url}/x` });
+    expect(() => up.readLogged(() => up.replyObject(res), 'UNREAD ')).toThrow(DecodeError);
+    stop();
+    expect(lines).toEqual(expect.arrayContaining(['FAILED X NetworkError: Failed to fetch', expect.stringMatching(/^UNREAD DecodeError: /)]));
+  });
+
+  it.each([
+    ['{"a":1}', 'object', { a: 1 }],
+    ['[{"a":1}]', 'list', [{ a: 1 }]],
+  ])('reads %s as a %s and refuses the other shape', (body, shape, value) => {
+    const res = { status: 200, body };
+    const [read, other] = shape === 'object' ? [core.replyObject.bind(core), core.replyList.bind(core)] : [core.replyList.bind(core), core.replyObject.bind(core)];
+    expect(read(res)).toEqual(value);
+    expect(() => other(res)).toThrow(DecodeError);
+  });
+
+  it.each([
+    [{ stat: 'Ok' }, 'Ok', 'exact', true],
+    [{ stat: 'OK' }, 'Ok', 'exact', false],
+    [{ stat: 'ok' }, 'OK', 'upper', true],
+    [{ stat: 'Not_Ok' }, 'not_ok', 'lower', true],
+    [{}, 'ok', 'lower', false],
+    [{ stat: null }, 'null', 'exact', false],
+  ] as const)('statIs(%j, %s, %s) is %s', (reply, word, compare, expected) => {
+    expect(statIs(reply, word, compare)).toBe(expected);
+  });
+
+  it.each([
+    [{ emsg: 'a', Emsg: 'b', message: 'c' }, undefined, 'a'],
+    [{ Emsg: 'b', message: 'c' }, undefined, 'b'],
+    [{ Emsg: 'b', message: 'c' }, ['emsg', 'message'], 'c'],
+    [{}, undefined, ''],
+  ])('errorText(%j) is %j', (reply, keys, expected) => {
+    expect(errorText(reply, keys)).toBe(expected);
   });
 });

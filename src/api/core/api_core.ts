@@ -1,5 +1,6 @@
-import type { AppContext } from '../../providers/core/app_context';
 import { Preferences } from '../../global/preferences';
+import type { JsonObject } from '../../models/login_json';
+import { isJsonObject, requireObject, textOf } from '../../models/login_json';
 import { settings } from '../../settings';
 import { debugLog, localTimestamp } from '../../util/log';
 import { ApiLinks } from './api_links';
@@ -38,6 +39,14 @@ export class DecodeError extends Error {
 
 export type HeaderSet = 'default' | 'auth';
 
+/**
+ * The calling view as the REST core sees it: nothing it reads. It is handed on untouched to the
+ * session handlers, which end the session in that view's tree.
+ */
+export interface CallContext {
+  readonly mounted: boolean;
+}
+
 export interface PostOptions {
   /** "Group.call", the key of the session-check table. */
   call: string;
@@ -55,7 +64,7 @@ export interface PostOptions {
   replyLabel?: string;
   /** The reply carries a secret: its line shows the label alone. */
   secretReply?: boolean;
-  context?: AppContext;
+  context?: CallContext;
 }
 
 export interface ApiResult extends HttpResponse {
@@ -128,7 +137,8 @@ export class ApiCore {
     }
     const check = sessionCheckOf(o.call);
     const sessionEnded = replyEndsSession(check, res.status, res.body);
-    if (sessionEnded) runSessionAction(check.action, o.context);
+    // The handlers take the caller's view context, which is what callers hand in here.
+    if (sessionEnded) runSessionAction(check.action, o.context as Parameters<typeof runSessionAction>[1]);
     return { status: res.status, body: res.body, sessionEnded };
   }
 
@@ -145,6 +155,60 @@ export class ApiCore {
   async postJson(o: PostOptions): Promise<unknown> {
     return this.decode(await this.post(o));
   }
+
+  /** `post`; a transport failure is logged (after `failurePrefix`) and passed on to the caller. */
+  async postLogged(o: PostOptions, failurePrefix = ''): Promise<ApiResult> {
+    try {
+      return await this.post(o);
+    } catch (e) {
+      debugLog(`${failurePrefix}${String(e)}`);
+      throw e;
+    }
+  }
+
+  /** Runs the reading of a reply; one that cannot be read is logged (after `failurePrefix`) and passed on. */
+  readLogged<T>(read: () => T, failurePrefix = ''): T {
+    try {
+      return read();
+    } catch (e) {
+      debugLog(`${failurePrefix}${String(e)}`);
+      throw e;
+    }
+  }
+
+  /** A reply that must be a JSON object. */
+  replyObject(res: HttpResponse): JsonObject {
+    const json = this.decode(res);
+    if (!isJsonObject(json)) throw new DecodeError(`Reply is not a JSON object (status ${res.status})`);
+    return json;
+  }
+
+  /** A reply that must be a JSON list of objects. */
+  replyList(res: HttpResponse): JsonObject[] {
+    const json = this.decode(res);
+    if (!Array.isArray(json)) throw new DecodeError(`Reply is not a JSON list (status ${res.status})`);
+    return json.map((row) => requireObject(row, 'reply row'));
+  }
+}
+
+/** How a call compares its status word: exactly, or after upper- or lower-casing. */
+export type StatusCompare = 'exact' | 'upper' | 'lower';
+
+/** Whether `reply.stat` is `word` (given in the compared case); a missing "stat" is not. */
+export function statIs(reply: JsonObject, word: string, compare: StatusCompare): boolean {
+  const stat = textOf(reply.stat);
+  if (stat === null) return false;
+  const seen = compare === 'upper' ? stat.toUpperCase() : compare === 'lower' ? stat.toLowerCase() : stat;
+  return seen === word;
+}
+
+/** The server's message of a reply: the first text of `keys` ("emsg", "Emsg", "message" unless told), else ''. */
+export function errorText(reply: JsonObject, keys: readonly string[] = ['emsg', 'Emsg', 'message']): string {
+  for (const k of keys) {
+    const v = textOf(reply[k]);
+    if (v !== null) return v;
+  }
+  return '';
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

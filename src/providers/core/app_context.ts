@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RouteArgs, RouteName } from './route_arguments';
 import type { ProviderKey, StateReader } from './state_container';
 
 /** A route on the navigator's stack, as seen from outside it. */
@@ -26,16 +27,13 @@ export interface ModalHandle {
   close(result?: unknown): void;
 }
 
-/** The toolkit-style navigator that screens and state objects drive. */
+/** The toolkit-style navigator that screens and state objects drive; only known routes with their argument type. */
 export interface AppNavigator {
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
-  pushReplacementNamed<R = unknown>(name: string, argument?: unknown, result?: unknown): Promise<R | undefined>;
+  pushNamed<N extends RouteName, R = unknown>(name: N, ...argument: RouteArgs<N>): Promise<R | undefined>;
+  /** Replaces the top route, which settles with `result`. */
+  pushReplacementNamed<N extends RouteName, R = unknown>(name: N, ...argumentAndResult: [...RouteArgs<N>, result?: unknown]): Promise<R | undefined>;
   /** Pushes `name` and removes routes below it until `keep` answers true (never, when null). */
-  pushNamedAndRemoveUntil<R = unknown>(
-    name: string,
-    keep: ((route: RouteInfo) => boolean) | null,
-    argument?: unknown,
-  ): Promise<R | undefined>;
+  pushNamedAndRemoveUntil<N extends RouteName, R = unknown>(name: N, keep: ((route: RouteInfo) => boolean) | null, ...argument: RouteArgs<N>): Promise<R | undefined>;
   pop(result?: unknown): void;
   /** Pops unless the top route refuses; true when something was popped. */
   maybePop(result?: unknown): Promise<boolean>;

@@ -4,7 +4,7 @@ import type { InsertUpdateBasketInput } from '../../models/basket_order_models';
 import { basketHelperProvider } from '../../providers/basket_helper_provider';
 import { basketProvider } from '../../providers/basket_provider';
 import type { ProviderKey } from '../../providers/core/state_container';
-import { testContext } from '../../providers/core/test_context';
+import { testContext } from '../../providers/core/test_context.fixture';
 import { setConsoleLogging } from '../../util/log';
 import { windowWorld } from '../order_window/order_window.fixture';
 import { BasketOrderWindowViewModel, orderWindowHelpProvider } from './basket_order_window_view_model';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SignInFixture } from '../login/sign_in_test_fixture';
-import { signInFixture } from '../login/sign_in_test_fixture';
+import type { SignInFixture } from '../login/sign_in.fixture';
+import { signInFixture } from '../login/sign_in.fixture';
 import { createMpinViewProvider } from './create_mpin_view_model';
 
 let f: SignInFixture;

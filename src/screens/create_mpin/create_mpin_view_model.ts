@@ -6,12 +6,12 @@ import type { AppContext } from '../../providers/core/app_context';
 import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
 import type { StateReader } from '../../providers/core/state_container';
 import { scopedProvider } from '../../providers/core/state_container';
-import { marketProvider } from '../../providers/market_provider';
 import { userProvider } from '../../providers/user_provider';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
-import { failureText, openAlone, SOMETHING_WRONG } from '../login/sign_in_support';
+import { enterHome } from '../login/session_hand_off';
+import { failureText, SOMETHING_WRONG } from '../login/sign_in_support';
 
 export const MPIN_REQUIRED = 'Please enter MPin';
 export const CONFIRM_MPIN_REQUIRED = 'Please re-enter MPin';
@@ -26,7 +26,7 @@ function lengthError(text: string, emptyError: string): string | null {
 
 /** MPIN creation after the answer step: only the server keeps the MPIN. */
 export class CreateMpinViewModel extends DefaultChangeNotifier {
-  readonly preferences: Preferences = locator.get(Preferences);
+  readonly preferences: Preferences;
   readonly mpinController = new TextEditingController();
   readonly confirmMpinController = new TextEditingController();
   mpinError: string | null = null;
@@ -34,8 +34,12 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
   hideMPin = true;
   hideConfirmMPin = true;
 
-  constructor(private readonly reader: StateReader) {
+  constructor(
+    private readonly reader: StateReader,
+    deps: { preferences?: Preferences } = {},
+  ) {
     super();
+    this.preferences = deps.preferences ?? locator.get(Preferences);
   }
 
   validate(): boolean {
@@ -82,10 +86,7 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
         const stat = textOf(reply.stat);
         if (stat?.toLowerCase() === 'ok') {
           successSnackBar(ctx, MPIN_CREATED);
-          await user.invalidateWSSession();
-          await user.createWSSession();
-          await ctx.read(marketProvider).getUserWatchlist(ctx);
-          openAlone(ctx, 'tabController');
+          await enterHome(ctx, user);
         } else if (stat === 'Not_Ok') {
           errorSnackBar(ctx, textOf(reply.emsg) ?? SOMETHING_WRONG);
         }

@@ -4,8 +4,8 @@ import { userProvider } from '../../providers/user_provider';
 import { AuthViews } from '../../util/enums';
 import { addLogSink } from '../../util/log';
 import { authViewProvider } from './auth_view_model';
-import type { SignInFixture } from './sign_in_test_fixture';
-import { sessionReply, signInFixture } from './sign_in_test_fixture';
+import type { SignInFixture } from './sign_in.fixture';
+import { sessionReply, signInFixture } from './sign_in.fixture';
 
 let f: SignInFixture;
 const vm = () => f.container.read(authViewProvider);

@@ -17,6 +17,8 @@ import { encryptAESCryptoJS } from '../../util/encryption';
 import { AuthViews } from '../../util/enums';
 import { debugLog, registerSecret } from '../../util/log';
 import { failureText, openAlone, required, SOMETHING_WRONG } from './sign_in_support';
+import { enterHome, storeSession } from './session_hand_off';
+import type { SessionGrant } from './session_hand_off';
 
 export const PASSWORD_REQUIRED = 'Please enter Password';
 export const ANSWER_REQUIRED = 'Please enter Year Of Birth';
@@ -27,6 +29,15 @@ const REGISTER_QUESTIONS = 'please register the questions';
  * The second sign-in step: password, security answer and MPIN, the end of a biometric sign-in,
  * and "Switch User". App-wide, so what was typed survives the auth screen being replaced.
  */
+/** The session of a 2FA or MPIN reply; it must carry a session key and a stream token. */
+function grantOf(reply: { userSessionID: string | null; webSocketID: string | null; userSettingDto: { toStoredText(): string } | null }): SessionGrant {
+  return {
+    sessionKey: required(reply.userSessionID, 'a session key'),
+    wsKey: required(reply.webSocketID, 'a stream token'),
+    userSettingDto: reply.userSettingDto ? reply.userSettingDto.toStoredText() : 'null',
+  };
+}
+
 export class AuthViewModel extends DefaultChangeNotifier {
   selectedView: AuthViews = AuthViews.password;
   readonly passwordController = new TextEditingController();
@@ -40,10 +51,14 @@ export class AuthViewModel extends DefaultChangeNotifier {
   isBioSupported = false;
   /** A biometric prompt of the splash or user-id step has ended in this run of the app. */
   authLoginStatus = false;
-  readonly preferences: Preferences = locator.get(Preferences);
+  readonly preferences: Preferences;
 
-  constructor(private readonly reader: StateReader) {
+  constructor(
+    private readonly reader: StateReader,
+    deps: { preferences?: Preferences } = {},
+  ) {
     super();
+    this.preferences = deps.preferences ?? locator.get(Preferences);
   }
 
   private get user() {
@@ -119,11 +134,7 @@ export class AuthViewModel extends DefaultChangeNotifier {
         errorSnackBar(ctx, WRONG_ANSWER);
         return;
       }
-      const sessionKey = required(reply.userSessionID, 'a session key');
-      const wsKey = required(reply.webSocketID, 'a stream token');
-      await this.preferences.setSessionId(sessionKey);
-      await this.preferences.setUserSettingDto(reply.userSettingDto ? reply.userSettingDto.toStoredText() : 'null');
-      await this.preferences.setWsToken(wsKey);
+      await storeSession(this.preferences, grantOf(reply));
       this.twoFaController.clear();
       if (reply.sPasswordReset?.toUpperCase() === 'Y') {
         this.user.changePasswordResetOption();
@@ -132,7 +143,7 @@ export class AuthViewModel extends DefaultChangeNotifier {
         // The flag holds "no MPIN yet" (the negation of the device check's mpinAvailable).
         openAlone(ctx, 'createMpin');
       } else {
-        await this.enterHome(ctx);
+        await enterHome(ctx, this.user);
       }
     } catch (e) {
       this.reportFailure(ctx, e);
@@ -154,18 +165,11 @@ export class AuthViewModel extends DefaultChangeNotifier {
         errorSnackBar(ctx, emsg);
         return;
       }
-      // The WebSocket-session calls send the new key in their authorisation header.
-      await this.preferences.setSessionId(required(reply.userSessionID, 'a session key'));
-      await this.user.invalidateWSSession();
-      await this.user.createWSSession();
-      await this.preferences.setUserSettingDto(reply.userSettingDto ? reply.userSettingDto.toStoredText() : 'null');
-      await this.preferences.setWsToken(required(reply.webSocketID, 'a stream token'));
+      await storeSession(this.preferences, grantOf(reply));
       await this.preferences.setDashboardTabIndex(0);
-      this.clearmpin();
-      const market = ctx.read(marketProvider);
-      market.showFingerPricePop();
-      await market.getUserWatchlist(ctx);
-      openAlone(ctx, 'tabController');
+      ctx.read(marketProvider).showFingerPricePop();
+      // Cleared once the home shell is sure: without a network the user may try the same MPIN again.
+      await enterHome(ctx, this.user, () => this.clearmpin());
     } catch (e) {
       debugLog(e);
       ctx.messenger.clearSnackBars();
@@ -185,12 +189,10 @@ export class AuthViewModel extends DefaultChangeNotifier {
     if (this.loading) return;
     this.toggleLoadingOn(true);
     try {
-      await this.user.invalidateWSSession();
-      await this.user.createWSSession();
-      await ctx.read(marketProvider).getUserWatchlist(ctx);
-      await this.preferences.isBiometricEnabled(true);
-      this.toggleLoadingOn(false);
-      openAlone(ctx, 'tabController');
+      await enterHome(ctx, this.user, async () => {
+        await this.preferences.isBiometricEnabled(true);
+        this.toggleLoadingOn(false);
+      });
     } catch (e) {
       this.toggleLoadingOn(false);
       this.reportFailure(ctx, e);
@@ -273,14 +275,6 @@ export class AuthViewModel extends DefaultChangeNotifier {
 
   clearmpin(): void {
     this.mpinController.clear();
-  }
-
-  /** WebSocket session, watchlists, then the home shell alone. */
-  private async enterHome(ctx: AppContext): Promise<void> {
-    await this.user.invalidateWSSession();
-    await this.user.createWSSession();
-    await ctx.read(marketProvider).getUserWatchlist(ctx);
-    openAlone(ctx, 'tabController');
   }
 
   private reportFailure(ctx: AppContext, e: unknown): void {

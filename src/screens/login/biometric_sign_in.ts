@@ -8,6 +8,8 @@ import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog } from '../../util/log';
 import { showBioAlertDialog } from '../logout/logout_dialogs';
 import { authViewProvider } from './auth_view_model';
+import type { SessionGrant } from './session_hand_off';
+import { storeSession } from './session_hand_off';
 
 export const BIO_REASON = 'Confirm your screen lock PIN, Pattern or Password';
 export const BIO_TITLE = 'Unlock Tarnwick';
@@ -17,12 +19,7 @@ export const LOCKED_OUT_MESSAGE = `${LOCKED_OUT_TEXT} please wait 30 seconds`;
  * The session a "Biometric Login" device check hands out. It is held in memory until the
  * biometric prompt succeeds, and only then stored: a failed or cancelled prompt leaves no key.
  */
-export interface BiometricSession {
-  readonly sessionKey: string;
-  readonly userSettingDto: string;
-  /** The order stream's token, so that the order stream can log in after a biometric sign-in. */
-  readonly wsKey: string | null;
-}
+export type BiometricSession = SessionGrant;
 
 /** The session of the device check's embedded sign-in answer; fails without one or without settings. */
 export function biometricSessionOf(answer: GetDeviceInfoResponse): BiometricSession {
@@ -30,12 +27,6 @@ export function biometricSessionOf(answer: GetDeviceInfoResponse): BiometricSess
   if (!result) throw new Error('Biometric Login without a sign-in result');
   if (!result.userSettingDto) throw new Error('Biometric Login without trading settings');
   return { sessionKey: result.userSessionID ?? '', userSettingDto: result.userSettingDto.toStoredText(), wsKey: result.webSocketID };
-}
-
-async function storeSession(prefs: Preferences, s: BiometricSession): Promise<void> {
-  await prefs.setSessionId(s.sessionKey);
-  await prefs.setUserSettingDto(s.userSettingDto);
-  if (s.wsKey != null) await prefs.setWsToken(s.wsKey);
 }
 
 /** Whether a prompt shows, and whether it is sticky: face decides over fingerprint. */

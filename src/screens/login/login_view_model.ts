@@ -21,12 +21,16 @@ export const USER_ID_INVALID = 'Please enter a valid Username';
 /** The user-id screen: stores the id, asks the device check for the next step and routes. */
 export class LoginViewModel extends DefaultChangeNotifier {
   readonly userIdController = new TextEditingController();
-  readonly preferences: Preferences = locator.get(Preferences);
+  readonly preferences: Preferences;
   userIdError: string | null = null;
   availableBiometrics: BiometricType[] = [];
 
-  constructor(private readonly reader: StateReader) {
+  constructor(
+    private readonly reader: StateReader,
+    deps: { preferences?: Preferences } = {},
+  ) {
     super();
+    this.preferences = deps.preferences ?? locator.get(Preferences);
   }
 
   validate(): boolean {

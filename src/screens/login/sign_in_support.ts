@@ -1,5 +1,6 @@
 import { NetworkError } from '../../api/core/api_core';
 import type { AppContext } from '../../providers/core/app_context';
+import type { PlainRouteName } from '../../providers/core/route_arguments';
 
 export const NO_INTERNET = 'No Internet Connection';
 export const SOMETHING_WRONG = 'Something went wrong!';
@@ -10,12 +11,12 @@ export function failureText(e: unknown): string {
 }
 
 /** Opens `route` and removes every earlier route, so Back cannot return to a sign-in step. */
-export function openAlone(ctx: AppContext, route: string): void {
+export function openAlone(ctx: AppContext, route: PlainRouteName): void {
   void ctx.navigator.pushNamedAndRemoveUntil(route, null);
 }
 
 /** Replaces the current screen by `route`. */
-export function replaceWith(ctx: AppContext, route: string): void {
+export function replaceWith(ctx: AppContext, route: PlainRouteName): void {
   void ctx.navigator.pushReplacementNamed(route);
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AppRouter } from '../../router/app_router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiExporter } from '../../api/core/api_exporter';
 import type { HttpClient, HttpResponse } from '../../api/core/api_core';
@@ -33,7 +34,7 @@ const http: HttpClient = async (url) => {
 function mount(): AppContext {
   render(
     <StateContainerContext.Provider value={container}>
-      <NavigatorHost container={container} restart={restart} initialRoute="blank" />
+      <NavigatorHost container={container} restart={restart} initialRoute="blank" router={AppRouter.router} />
     </StateContainerContext.Provider>,
   );
   return rootContext()!;

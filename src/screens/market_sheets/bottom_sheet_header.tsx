@@ -1,37 +1,21 @@
-import { useEffect, useReducer } from 'react';
-import type { MarketMessage } from '../../models/market_stream_models';
-import { TouchlineUpdateStream } from '../../models/market_stream_models';
 import type { BottomsheetInput } from '../../models/market_watch_models';
-import { useRead } from '../../providers/core/use_state_object';
-import { webSocketProvider } from '../../providers/websocket_provider';
 import { textStyles } from '../../res/resources';
-import { changeOf, redrawNextFrame } from '../../shared_widgets/live_price';
-import { changeLine, rowTone, unsigned } from '../watchlist/widgets/price_text';
+import { sheetHeaderRule, useLiveHeader } from '../../shared_widgets/live_price';
+import { fixed, priceTone, signedFigure } from '../market_depth';
 
-const usable = (v: string | null): v is string => v !== null && v !== 'null' && v !== '0';
-
-/** The header's rule: a "0" price or percent keeps the old one; the change follows the price. */
-export function mergeHeader(data: BottomsheetInput, message: MarketMessage): boolean {
-  if (!(message instanceof TouchlineUpdateStream) || message.tk !== data.token) return false;
-  if (usable(message.lp)) data.ltp = message.lp;
-  const change = changeOf(data.ltp, data.close);
-  if (change !== null) data.change = change;
-  if (usable(message.pc)) data.perChange = message.pc;
-  return true;
+/** Price decimals of the header: 4 on the two currency exchanges. */
+export function headerDecimals(exchange: string): number {
+  const ex = exchange.toLowerCase();
+  return ex === 'cds' || ex === 'bcd' ? 4 : 2;
 }
 
-/** The live top of a scrip sheet: name, exchange, last price, change and percent change. */
+/**
+ * The live top of a scrip sheet: name, exchange, last price, change and percent change. It
+ * writes the live values into the sheet's own `BottomsheetInput`; the opener holds the scrip's
+ * subscription.
+ */
 export function BottomSheetHeader({ data }: { data: BottomsheetInput }) {
-  const socket = useRead(webSocketProvider);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(
-    () =>
-      socket.listenToken(data.token, (m) => {
-        if (mergeHeader(data, m)) redrawNextFrame(redraw);
-      }),
-    [socket, data],
-  );
-  const ex = data.exchange.toLowerCase();
+  useLiveHeader(data, sheetHeaderRule);
   return (
     <div className="tw-ms-header" data-testid="sheet-header">
       <div className="tw-ms-line">
@@ -41,11 +25,11 @@ export function BottomSheetHeader({ data }: { data: BottomsheetInput }) {
         </span>
       </div>
       <div className="tw-ms-line" style={{ justifyContent: 'flex-start', gap: 8 }}>
-        <span className={rowTone(data.perChange)} style={textStyles.style16} data-field="ltp">
-          {unsigned(data.ltp, ex === 'cds' || ex === 'bcd' ? 4 : 2)}
+        <span className={priceTone(data.perChange)} style={textStyles.style16} data-field="ltp">
+          {fixed(data.ltp, headerDecimals(data.exchange))}
         </span>
         <span className="tw-wl-muted" style={textStyles.style12} data-field="change">
-          {changeLine(data.change, data.perChange)}
+          {`${signedFigure(data.change)} (${signedFigure(data.perChange)}%)`}
         </span>
       </div>
       <div className="tw-wl-divider" />

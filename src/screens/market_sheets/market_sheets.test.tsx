@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { scripJson, WatchlistKit } from '../watchlist/test_kit';
+import { scripJson, WatchlistKit } from '../watchlist/watchlist.fixture';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../../global/preferences';

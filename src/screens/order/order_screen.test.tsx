@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok, WatchlistKit } from '../watchlist/test_kit';
+import { ok, WatchlistKit } from '../watchlist/watchlist.fixture';
 import { ordersProvider } from '../../providers/orders_provider';
 import { TabIndexController } from '../tab_controller/tab_index_controller';
 import { OrderScreen } from './order_screen';

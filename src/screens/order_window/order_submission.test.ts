@@ -3,7 +3,7 @@ import type { ApiResult } from '../../api/core/api_core';
 import { NetworkError } from '../../api/core/api_core';
 import { toJsonText } from '../../api/core/json_writer';
 import type { AppNavigator, SnackBarRequest } from '../../providers/core/app_context';
-import { testContext } from '../../providers/core/test_context';
+import { testContext } from '../../providers/core/test_context.fixture';
 import { setConsoleLogging } from '../../util/log';
 import type { OrderPlacedArguments } from '../order_place';
 import type { RowName } from './order_window.fixture';

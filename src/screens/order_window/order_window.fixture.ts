@@ -13,7 +13,7 @@ import { ordersProvider } from '../../providers/orders_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
-import { testContext } from '../../providers/core/test_context';
+import { testContext } from '../../providers/core/test_context.fixture';
 import { AfterFrameQueue } from './after_frame';
 import type { OrderWindowConfig } from './order_window_view_model';
 import { OrderWindowHelpViewModel, OrderWindowViewModel, orderWindowHelpProvider } from './order_window_view_model';

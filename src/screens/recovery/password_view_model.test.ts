@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Preferences } from '../../global/preferences';
 import { PasswordViewModel } from './password_view_model';
-import type { FakeReply } from './recovery_test_support';
-import { fakeApi, fakeContext, fakeSignInFields, freshPreferences, ok } from './recovery_test_support';
+import type { FakeReply } from './recovery.fixture';
+import { fakeApi, fakeContext, fakeSignInFields, freshPreferences, ok } from './recovery.fixture';
 
 let prefs: Preferences;
 let net: ReturnType<typeof fakeApi>;

@@ -3,8 +3,8 @@ import { ApiExporter } from '../../api/core/api_exporter';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { UserProvider } from '../../providers/user_provider';
-import type { FakeReply } from './recovery_test_support';
-import { fakeApi, fakeContext, fakeSignInFields, freshPreferences, ok } from './recovery_test_support';
+import type { FakeReply } from './recovery.fixture';
+import { fakeApi, fakeContext, fakeSignInFields, freshPreferences, ok } from './recovery.fixture';
 import { UnblockViewModel } from './unblock_view_model';
 
 let prefs: Preferences;

@@ -4,8 +4,8 @@ import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { UserLogin } from '../../models/auth_models';
 import { UserProvider } from '../../providers/user_provider';
-import type { FakeReply } from '../recovery/recovery_test_support';
-import { fakeApi, fakeContext, fakeSignInFields, freshPreferences, ok } from '../recovery/recovery_test_support';
+import type { FakeReply } from '../recovery/recovery.fixture';
+import { fakeApi, fakeContext, fakeSignInFields, freshPreferences, ok } from '../recovery/recovery.fixture';
 import { firstQuestion, reset2faPasswordViewModel } from './reset2fa_password_view_model';
 
 let prefs: Preferences;

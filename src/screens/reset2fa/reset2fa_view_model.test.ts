@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Preferences } from '../../global/preferences';
-import type { FakeReply } from '../recovery/recovery_test_support';
-import { fakeApi, fakeContext, freshPreferences, ok } from '../recovery/recovery_test_support';
+import type { FakeReply } from '../recovery/recovery.fixture';
+import { fakeApi, fakeContext, freshPreferences, ok } from '../recovery/recovery.fixture';
 import { Reset2faViewModel } from './reset2fa_view_model';
 
 let prefs: Preferences;

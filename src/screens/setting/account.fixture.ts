@@ -3,10 +3,10 @@ import { ApiExporter } from '../../api/core/api_exporter';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { FakeLocalAuthentication, overrideLocalAuthentication } from '../../platform/biometrics';
+import { FakeLocalAuthentication, setLocalAuthentication } from '../../platform/biometrics';
 import type { AppContext, AppNavigator, SnackBarRequest } from '../../providers/core/app_context';
 import { StateContainer } from '../../providers/core/state_container';
-import { testContext } from '../../providers/core/test_context';
+import { testContext } from '../../providers/core/test_context.fixture';
 import { setConsoleLogging } from '../../util/log';
 
 /**
@@ -41,7 +41,7 @@ export class AccountFixture {
         },
       }),
     );
-    overrideLocalAuthentication(this.biometrics);
+    setLocalAuthentication(this.biometrics);
     const navigator = {
       pop: () => this.navigation.push('pop'),
       pushNamedAndRemoveUntil: async (name: string) => {
@@ -67,7 +67,7 @@ export class AccountFixture {
   }
 
   dispose(): void {
-    overrideLocalAuthentication(null);
+    setLocalAuthentication(null);
     locator.reset();
     Preferences.reset();
   }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { PlainRouteName } from '../../providers/core/route_arguments';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
 import { settingsProvider } from '../../providers/settings_provider';
 import { themeProvider } from '../../providers/themes_provider';
@@ -70,7 +71,7 @@ export function SettingList() {
   const forms = useWatch(settingListViewProvider);
   useWatch(themeProvider);
   const userId = account.preferences.userId;
-  const open = (route: string) => void ctx.navigator.pushNamed(route);
+  const open = (route: PlainRouteName) => void ctx.navigator.pushNamed(route);
   const tile = (title: string, onTap: () => void) => <CustomListtile title={title} trailing={<Chevron />} onTap={onTap} />;
   const refer = async () => {
     const outcome = await shareSheet().share({ title: REFERRAL_TITLE, text: '', url: referralLink(settings.brokerWebSite, userId), chooserTitle: 'Example Chooser Title' });

@@ -4,12 +4,11 @@ import { GetDeviceInfoInput } from '../../models/auth_models';
 import type { GetDeviceInfoResponse } from '../../models/auth_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { settings } from '../../settings';
-import { AuthViews } from '../../util/enums';
-import { authViewProvider } from '../login/auth_view_model';
 import { deviceOS } from '../../platform/device';
 import { replaceWith } from '../login/sign_in_support';
 import { showUpdatePrompt } from '../update/update_alert_dialog';
 import { DeviceMessages } from './device_messages';
+import { openSignInStep, stepOfMessage } from './sign_in_steps';
 
 /** The device-check request, from the identifiers stored as they stand now. */
 export function deviceInfoInput(prefs: Preferences, userId: string = prefs.userId): GetDeviceInfoInput {
@@ -41,22 +40,7 @@ export async function routeDeviceCheck(ctx: AppContext, answer: GetDeviceInfoRes
     if (await showUpdatePrompt(ctx, { showLater: answer.isUpdateAvbl > 0, deviceMessage: message })) onBiometric(answer);
     return;
   }
-  const auth = ctx.read(authViewProvider);
-  switch (message) {
-    case DeviceMessages.redirectPassword:
-      auth.setSelectedView(AuthViews.password);
-      replaceWith(ctx, 'auth');
-      return;
-    case DeviceMessages.redirectMpin:
-      void auth.isAvailableBio();
-      auth.setSelectedView(AuthViews.mpin);
-      replaceWith(ctx, 'auth');
-      return;
-    case DeviceMessages.biometricLogin:
-      onBiometric(answer);
-      return;
-    default:
-      // "Redirect to UserID and Password", "Redirect to Login" and any other word.
-      replaceWith(ctx, 'login');
-  }
+  const step = stepOfMessage(message);
+  if (step === 'biometric') onBiometric(answer);
+  else openSignInStep(ctx, step);
 }

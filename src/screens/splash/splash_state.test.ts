@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalPushMessaging } from '../../platform/push_messaging';
 import { AuthViews } from '../../util/enums';
 import { authViewProvider } from '../login/auth_view_model';
-import type { SignInFixture } from '../login/sign_in_test_fixture';
-import { sessionReply, signInFixture } from '../login/sign_in_test_fixture';
+import type { SignInFixture } from '../login/sign_in.fixture';
+import { sessionReply, signInFixture } from '../login/sign_in.fixture';
 import { LoginViewModel } from '../login/login_view_model';
 import { SplashState } from './splash_state';
 

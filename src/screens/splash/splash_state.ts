@@ -18,16 +18,18 @@ import { deviceInfoInput, routeDeviceCheck } from './device_check_routing';
 export interface SplashDeps {
   push: PushMessaging;
   notifications: Pick<SplashNotifications, 'start'>;
+  preferences: Preferences;
 }
 
 /** The splash screen's state: notification start, push token, device check and its routing. */
 export class SplashState {
-  readonly preferences: Preferences = locator.get(Preferences);
+  readonly preferences: Preferences;
   availableBiometrics: BiometricType[] = [];
   private readonly deps: SplashDeps;
 
   constructor(deps: Partial<SplashDeps> = {}) {
-    this.deps = { push: deps.push ?? pushMessaging(), notifications: deps.notifications ?? new SplashNotifications() };
+    this.deps = { push: deps.push ?? pushMessaging(), notifications: deps.notifications ?? new SplashNotifications(), preferences: deps.preferences ?? locator.get(Preferences) };
+    this.preferences = this.deps.preferences;
   }
 
   /** At creation: read the device data (not awaited); after the first frame, the rest. */

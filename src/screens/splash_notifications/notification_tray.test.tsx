@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { LocalNotifications } from '../../platform/local_notifications';
-import { HEADS_UP_MS, NotificationTray } from './notification_tray';
+import { HEADS_UP_MS, NotificationTray, TRAY_LIMIT } from './notification_tray';
 
 afterEach(() => {
   cleanup();
@@ -46,4 +46,18 @@ it('a new notification shows for a while, then folds to the handle, which opens 
   fireEvent.click(screen.getByRole('button', { name: 'Open notification Orders' }));
   expect(onTap).toHaveBeenCalledWith('{"payloadAddress":"orderBook"}');
   expect(screen.queryByRole('button', { name: 'Notification tray' })).toBeNull();
+});
+
+it('keeps the latest 100 notifications, newest first', async () => {
+  const local = new LocalNotifications();
+  // Filled before the tray is drawn, so only the last few arrivals cost a redraw.
+  for (let i = 1; i <= TRAY_LIMIT + 4; i++) await local.show(`n${i}`, '', '{}');
+  render(<NotificationTray local={local} />);
+  await act(async () => {
+    await local.show(`n${TRAY_LIMIT + 5}`, '', '{}');
+  });
+  expect(local.shown.map((n) => n.title)).toEqual(Array.from({ length: TRAY_LIMIT }, (_, i) => `n${i + 6}`));
+  const titles = [...document.querySelectorAll('[data-part="title"]')].map((e) => e.textContent);
+  expect([titles.length, titles[0], titles.at(-1)]).toEqual([TRAY_LIMIT, `n${TRAY_LIMIT + 5}`, 'n6']);
+  expect(document.querySelector('[aria-label="Notification tray"]')?.textContent).toBe(`Notifications ${TRAY_LIMIT}`);
 });

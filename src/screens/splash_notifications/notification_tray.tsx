@@ -8,6 +8,8 @@ import { checkedWebUrl } from '../../platform/url_launcher';
 const TRAY_ID = 'notification-tray';
 /** A new notification shows over the page this long, then the tray folds to its handle. */
 export const HEADS_UP_MS = 5000;
+/** The tray keeps the latest this many; older ones are dismissed, so a busy day does not pile up. */
+export const TRAY_LIMIT = 100;
 
 const trayStyle: CSSProperties = {
   position: 'fixed',
@@ -127,11 +129,18 @@ function Card({ n, local }: { n: LocalNotification; local: LocalNotifications })
  */
 export function NotificationTray({ local = localNotifications }: { local?: LocalNotifications }) {
   useSyncExternalStore(
-    (cb) => local.subscribe(cb),
+    (cb) =>
+      local.subscribe(() => {
+        const overflow = local.shown.length - TRAY_LIMIT;
+        // Dismissing notifies again; by then nothing is over the limit.
+        if (overflow > 0) for (const n of local.shown.slice(0, overflow)) local.dismiss(n.id);
+        else cb();
+      }),
     () => local.version,
   );
-  const newest = Math.max(0, ...local.shown.map((n) => n.id));
+  const newest = local.shown.reduce((max, n) => Math.max(max, n.id), 0);
   const seen = useRef(0);
+
   const [headsUp, setHeadsUp] = useState(false);
   const [pinned, setPinned] = useState(false);
   useEffect(() => {
@@ -150,11 +159,11 @@ export function NotificationTray({ local = localNotifications }: { local?: Local
   return (
     <div style={trayStyle}>
       <button type="button" style={handleStyle} aria-expanded={open} aria-label="Notification tray" onClick={toggle}>
-        {`Notifications ${local.shown.length}`}
+        {`Notifications ${Math.min(local.shown.length, TRAY_LIMIT)}`}
       </button>
       {open && (
         <div role="list" aria-label="Notifications" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-          {[...local.shown].reverse().map((n) => (
+          {local.shown.slice(-TRAY_LIMIT).reverse().map((n) => (
             <Card key={n.id} n={n} local={local} />
           ))}
         </div>

@@ -6,6 +6,7 @@ import { currentHomeTab, HomeTabs, tabControllProvider } from '../../providers/t
 import { themeProvider } from '../../providers/themes_provider';
 import { colors, textStyles } from '../../res/resources';
 import { placeholder } from '../../router/placeholder_screen';
+import { DashboardTab } from '../dashboard';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { lazyScreen } from '../../router/screen_types';
@@ -21,7 +22,7 @@ import { HomeHeader } from './widgets/home_header';
 
 // Tabs whose screens come with their own subsystems.
 const OrderScreen = lazyScreen<'OrderScreen', TabIndexController>(() => import('../order'), 'OrderScreen');
-const DashBoard = placeholder('DashBoard');
+const DashBoard = DashboardTab;
 const PortfolioScreen = placeholder('PortfolioScreen');
 
 /** The home frame below the header shows this much lower while the header is open. */
@@ -36,7 +37,7 @@ function Centered(props: { children: ReactNode }) {
 }
 
 /** The signed-in home: built only while the device reports a connection. */
-export function TabBarController(_props: ScreenProps<number>) {
+export function TabBarController(_props: ScreenProps<number | undefined>) {
   const ctx = useAppContext();
   const routeId = useContext(RouteScopeContext)?.id ?? -1;
   const [state] = useState(() => new TabBarControllerState(ctx, routeId));

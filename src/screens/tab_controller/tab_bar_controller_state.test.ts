@@ -51,9 +51,17 @@ describe('start of the home frame', () => {
     const { container, ctx, state } = setup();
     state.start();
     expect([prefs.bmTabIndex, container.read(currentHomeTab).value]).toEqual([0, HomeTabs.watchlist]);
-    expect([state.controllers?.controller.index, state.controllers?.controllerML.index, state.lastListIndex]).toEqual([0, 2, 0]);
+    expect([state.controllers?.controller.index, state.controllers?.controllerML.index, state.lastListIndex]).toEqual([0, 2, 2]);
     expect(container.read(tabControllProvider).homeContext).toBe(ctx);
     expect(container.read(marketProvider).headerIndices).toBe(container.read(dashboardProvider).indicesList);
+  });
+
+  it('forwards the first swipe from the remembered list to the lists, even to list 0', async () => {
+    await prefs.setWLTabIndex(2);
+    const { container, state } = setup();
+    state.start();
+    state.controllers?.controllerML.animateTo(0);
+    expect([prefs.wlTabIndex, container.read(marketProvider).currentIndex]).toEqual([0, 0]);
   });
 
   it('opens the order window for a stored recommendation, closing a stale one only when it is open', async () => {

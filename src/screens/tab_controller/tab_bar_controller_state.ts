@@ -104,6 +104,8 @@ export class TabBarControllerState extends ChangeNotifier {
       controllerPortFolio: new TabIndexController(2),
     };
     this.controllers = controllers;
+    // The list tab starts at the remembered list, so the first swipe away from it is a change.
+    this.lastListIndex = prefs.wlTabIndex;
     const tabs = this.read(tabControllProvider);
     tabs.setContext(this.context);
     tabs.initialCallService();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AuthViews } from '../../util/enums';
 import { authViewProvider } from '../login/auth_view_model';
-import type { SignInFixture } from '../login/sign_in_test_fixture';
-import { signInFixture } from '../login/sign_in_test_fixture';
+import type { SignInFixture } from '../login/sign_in.fixture';
+import { signInFixture } from '../login/sign_in.fixture';
 import { storePageUrl } from '../../platform/store_page';
 import { routeAfterLater } from './update_alert_dialog';
 

@@ -5,11 +5,9 @@ import { useModalHandle } from '../../router/route_scope';
 import { settings } from '../../settings';
 import { AlertDialogView } from '../../shared_widgets/alert_dialog';
 import { CustomTextButton } from '../../shared_widgets/buttons';
-import { AuthViews } from '../../util/enums';
 import { debugLog } from '../../util/log';
-import { authViewProvider } from '../login/auth_view_model';
-import { replaceWith } from '../login/sign_in_support';
 import { DeviceMessages } from '../splash/device_messages';
+import { openSignInStep, stepOfMessage } from '../splash/sign_in_steps';
 import { openStorePage } from '../../platform/store_page';
 
 export const UPDATE_MESSAGE = 'Please update your app to latest version. Current version is no longer valid';
@@ -23,26 +21,8 @@ export function UpdateAlertDialogHeader() {
  * view; "Biometric Login" opens nothing here (the caller takes its biometric path).
  */
 export function routeAfterLater(ctx: AppContext, deviceMessage: string): void {
-  const auth = ctx.read(authViewProvider);
-  switch (deviceMessage) {
-    case '':
-      auth.setSelectedView(AuthViews.mpin);
-      replaceWith(ctx, 'auth');
-      return;
-    case DeviceMessages.redirectPassword:
-      auth.setSelectedView(AuthViews.password);
-      replaceWith(ctx, 'auth');
-      return;
-    case DeviceMessages.redirectMpin:
-      void auth.isAvailableBio();
-      auth.setSelectedView(AuthViews.mpin);
-      replaceWith(ctx, 'auth');
-      return;
-    case DeviceMessages.biometricLogin:
-      return;
-    default:
-      replaceWith(ctx, 'login');
-  }
+  if (deviceMessage === '') openSignInStep(ctx, 'mpin', { readBiometrics: false });
+  else openSignInStep(ctx, stepOfMessage(deviceMessage));
 }
 
 /** The update prompt's content: "Update" opens the store page; "May be Later" only for an optional update. */

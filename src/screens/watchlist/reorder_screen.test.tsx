@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { ok, scripJson, WatchlistKit } from './test_kit';
+import { ok, scripJson, WatchlistKit } from './watchlist.fixture';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { marketProvider } from '../../providers/market_provider';
@@ -69,7 +69,7 @@ describe('the name field', () => {
     expect(stack()).toEqual(['blank']);
   });
 
-  it('a changed name asks on back; Discard keeps the page with the saved name, and asks again', async () => {
+  it('a changed name asks on back; Discard keeps the page with the saved name, after which back leaves without asking', async () => {
     await open();
     type('Other');
     await back();
@@ -79,7 +79,9 @@ describe('the name field', () => {
     expect(stack()).toEqual(['blank', 'watchlistReorder']);
     expect(field().value).toBe('First');
     await back();
-    expect(screen.getByText('Do you want to save changes?')).toBeTruthy();
+    expect(screen.queryByText('Do you want to save changes?')).toBeNull();
+    expect(stack()).toEqual(['blank']);
+    expect(kit.requests.some((r) => r.path.endsWith('/updateMwName'))).toBe(false);
   });
 
   it('Save renames the list, says so and leaves the page', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { AppRouter } from '../../router/app_router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiExporter } from '../../api/core/api_exporter';
 import type { HttpClient, HttpResponse } from '../../api/core/api_core';
@@ -36,7 +37,7 @@ const http: HttpClient = async (url, request) => {
 async function openDialog(changeKind: number, edited: string): Promise<AppContext> {
   render(
     <StateContainerContext.Provider value={container}>
-      <NavigatorHost container={container} restart={() => {}} initialRoute="blank" />
+      <NavigatorHost container={container} restart={() => {}} initialRoute="blank" router={AppRouter.router} />
     </StateContainerContext.Provider>,
   );
   const ctx = rootContext()!;
@@ -104,14 +105,20 @@ describe('the save-changes dialog', () => {
     expect(ctx.navigator.stack().map((r) => r.name)).toEqual(['blank']);
   });
 
-  it('Discard puts the saved name back and leaves the edit page open; the back action keeps the dialog', async () => {
+  it('Discard puts the saved name back, clears the changed flag and leaves the edit page open; the back action keeps the dialog', async () => {
     const ctx = await openDialog(2, 'Banks');
     expect(await act(() => ctx.navigator.maybePop())).toBe(false);
     expect(screen.getByText(SAVE_CHANGES_MESSAGE)).toBeTruthy();
     await tap('Discard');
     const vm = container.read(watchListViewProvider);
-    expect([vm.mwNameController.text, vm.mwNameChanged]).toEqual(['First', true]);
+    expect([vm.mwNameController.text, vm.mwNameChanged]).toEqual(['First', false]);
     expect(ctx.navigator.stack().map((r) => r.name)).toEqual(['blank', 'watchlistReorder']);
+    // Leaving now asks nothing more and sends nothing.
+    await act(async () => {
+      await ctx.navigator.maybePop();
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(ctx.navigator.stack().map((r) => r.name)).toEqual(['blank']);
     expect(renames).toEqual([]);
   });
 });

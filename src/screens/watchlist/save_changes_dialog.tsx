@@ -20,6 +20,8 @@ export function WatchListEditAlertDialogBody(props: { message: string; changeKin
   const discard = () => {
     debugLog('Clicked');
     vm.discardChanges();
+    // The name is the saved one again, so leaving the page has nothing left to ask.
+    vm.mwNameStatus(false);
     handle.close();
   };
 

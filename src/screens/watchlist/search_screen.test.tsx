@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { ok, scripJson, WatchlistKit } from './test_kit';
+import { ok, scripJson, WatchlistKit } from './watchlist.fixture';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exchangeBadge } from './search_screen';

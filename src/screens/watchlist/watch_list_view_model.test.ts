@@ -6,7 +6,7 @@ import { Preferences } from '../../global/preferences';
 import { GetMwResponse } from '../../models/market_watch_models';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { AppContext, SnackBarRequest } from '../../providers/core/app_context';
-import { testContext } from '../../providers/core/test_context';
+import { testContext } from '../../providers/core/test_context.fixture';
 import type { ProviderKey, StateReader } from '../../providers/core/state_container';
 import { MarketHelperProvider, marketHelperProvider } from '../../providers/market_helper_provider';
 import { MarketProvider, marketProvider } from '../../providers/market_provider';

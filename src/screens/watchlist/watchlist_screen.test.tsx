@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scripJson, WatchlistKit } from './test_kit';
+import { scripJson, WatchlistKit } from './watchlist.fixture';
 import { marketProvider } from '../../providers/market_provider';
 import { TabIndexController } from '../tab_controller/tab_index_controller';
 import { WatchlistScreen } from './watchlist_screen';

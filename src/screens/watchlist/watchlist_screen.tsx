@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import './watchlist.css';
 import type { Scrip } from '../../models/market_watch_models';
 import { TechnicalAnalysisInput } from '../../models/exchange_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { GENERIC_FAILURE, marketHelperProvider } from '../../providers/market_helper_provider';
 import { LIST_COUNT, marketProvider } from '../../providers/market_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
@@ -13,11 +13,12 @@ import { sizes } from '../../res/resources';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { SvgIconButton } from '../../shared_widgets/buttons';
 import { Pager } from '../../shared_widgets/pager';
+import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog } from '../../util/log';
 import { IndexBottomSheet } from '../market_sheets/index_bottom_sheet';
 import { WatclistBottomSheet } from '../market_sheets/watclist_bottom_sheet';
 import type { TabIndexController } from '../tab_controller/tab_index_controller';
-import { renderProbe } from './render_probe';
+import { probeHidesRows } from './render_probe';
 import { watchListViewProvider } from './watch_list_view_model';
 import { NoData } from './widgets/no_data';
 import { usePress } from './widgets/press';
@@ -100,7 +101,7 @@ export function WatchlistList(props: { scrips: readonly Scrip[]; listIndex: numb
         <NoData message={EMPTY_LIST_MESSAGE} />
       ) : (
         <div className="tw-wl-list" data-testid="watchlist-rows">
-          {!renderProbe.hideRows &&
+          {!probeHidesRows &&
             scrips.map((s, i) => (
               <Pressable key={keys[i]} scrip={s} className={i === 0 ? 'tw-wl-first' : i === scrips.length - 1 ? 'tw-wl-last' : undefined}>
                 <WatchListCard scrip={s} active={active} isHolding={s.isHolding} holdQty={s.holdQty} />
@@ -171,6 +172,7 @@ export function FilterCatagories() {
 /** The Watchlist tab: one page per list, as rows or as a grid, following the home shell's list tabs. */
 export function WatchlistScreen(props: { controller: TabIndexController }) {
   const { controller } = props;
+  const ctx = useAppContext();
   const market = useWatch(marketProvider);
   // Keeps the edit state alive between visits of the edit page.
   useWatch(watchListViewProvider);
@@ -179,8 +181,16 @@ export function WatchlistScreen(props: { controller: TabIndexController }) {
   const shownList = market.mwLists[currentTabIndex];
   const filtered = market.selectedExchanges.length > 0;
 
+  const failure = market.watchlists.value.state === 'failed' ? market.watchlists.value : null;
+  // A reload that failed keeps the lists on show; the user is told, once per failure.
+  useEffect(() => {
+    if (failure) errorSnackBar(ctx, GENERIC_FAILURE);
+  }, [failure, ctx]);
+
   const page = (k: number) => {
     if (currentTabIndex === k && market.listLoading[k]) return <ShimmerLoading />;
+    // Lists that could not be read are not empty lists: never the empty-list panel for them.
+    if (failure && market.mwLists[k] === null) return <NoData message={GENERIC_FAILURE} canAdd={false} />;
     const scrips = filtered ? market.filteredScrips : (market.mwLists[k] ?? []);
     return market.isGridView ? <MarketwatchGrid scrips={scrips} /> : <WatchlistList scrips={scrips} listIndex={currentTabIndex} active={k === currentTabIndex} />;
   };

@@ -1,10 +1,20 @@
 import { ApiLinks } from '../../api/core/api_links';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
+import type { JsonObject } from '../../models/login_json';
+import type { ChartDataInput } from '../../models/market_watch_models';
+import type { OrderWindowArguments } from '../../models/order_book_models';
+import type { AppContext } from '../../providers/core/app_context';
 import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
 import type { StateReader } from '../../providers/core/state_container';
 import { globalProvider } from '../../providers/core/state_container';
+import { themeProvider } from '../../providers/themes_provider';
 import { debugLog } from '../../util/log';
+
+export interface WebviewDeps {
+  preferences?: Preferences;
+  links?: ApiLinks;
+}
 
 /** The state of the chart and web pages, and the one builder of the chart page address. */
 export class WebviewViewModel extends DefaultChangeNotifier {
@@ -14,11 +24,21 @@ export class WebviewViewModel extends DefaultChangeNotifier {
   chartType: string | null = null;
   token = '';
   ltp = '';
-  private readonly preferences = locator.get(Preferences);
-  private readonly links = locator.get(ApiLinks);
+  orderWindowArguments: OrderWindowArguments | null = null;
+  /** Whether S may open a sell from the chart page. */
+  isAuthorised = false;
+  /** The depository authorisation data the authorisation page is handed; none until set. */
+  depositoryData: JsonObject | null = null;
+  private readonly preferences: Preferences;
+  private readonly links: ApiLinks;
 
-  constructor(readonly reader: StateReader) {
+  constructor(
+    readonly reader: StateReader,
+    deps: WebviewDeps = {},
+  ) {
     super();
+    this.preferences = deps.preferences ?? locator.get(Preferences);
+    this.links = deps.links ?? locator.get(ApiLinks);
   }
 
   setTitle(title: string): void {
@@ -41,6 +61,27 @@ export class WebviewViewModel extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
+  setAuthStatus(flag: boolean): void {
+    this.isAuthorised = flag;
+    this.notifyListeners();
+  }
+
+  setOrderWind(args: OrderWindowArguments): void {
+    this.orderWindowArguments = args;
+    this.notifyListeners();
+  }
+
+  /** The bottom tab the user was on (3 is the portfolio), for the chart page's S. */
+  get rememberedBottomTab(): number {
+    return this.preferences.bmTabIndex;
+  }
+
+  /** What the depository authorisation page is handed (the e-DIS reply's result). */
+  setDepositoryData(data: JsonObject | null): void {
+    this.depositoryData = data;
+    this.notifyListeners();
+  }
+
   /**
    * The chart page address from the stored state, or null without a symbol or a session.
    * Every query value is escaped, so "NIFTY 50" or "M&M" arrive whole. It carries the
@@ -59,6 +100,14 @@ export class WebviewViewModel extends DefaultChangeNotifier {
     ];
     const text = query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
     return `${this.links.mainHost}/websocketCharts/?${text}`;
+  }
+
+  /** Opens the chart page of the stored state; signed out there is no chart to open. */
+  setMwValue(chartData: ChartDataInput, context: AppContext): void {
+    debugLog(`MW VALUE ::: ${chartData.tradeVolume}`);
+    const address = this.chartPageAddress(this.reader.read(themeProvider).isDarkMode);
+    if (address) void context.navigator.pushNamed('webView', address);
+    this.notifyListeners();
   }
 }
 

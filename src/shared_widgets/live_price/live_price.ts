@@ -117,8 +117,8 @@ export function mergeRecord<T>(target: T, token: string, message: MarketMessage,
   return true;
 }
 
-const setIf = (target: Record<string, string>, field: string, value: string | null) => {
-  if (value !== null) target[field] = value;
+const setIf = (target: object, field: string, value: string | null) => {
+  if (value !== null) (target as Record<string, string>)[field] = value;
 };
 
 /** Index cards: snapshots leave the index value; the change follows the message's or the card's price. */
@@ -285,4 +285,36 @@ export const basketAddSheetRule: DepthRecordRule<{ ltp: string; perChange: strin
     if (shownDepthValue(t.lpIn)) t.ltp = t.lpIn;
     if (shownDepthValue(t.pcIn)) t.perChange = t.pcIn;
   },
+};
+
+/** Open-interest change in percent: the lots back in contracts against the previous day's. */
+function oiChange(oiLots: string, lotSize: string, pdoi: string): string | null {
+  const v = ((Number(oiLots) * Number(lotSize) - Number(pdoi)) / Number(pdoi)) * 100;
+  return Number.isNaN(v) ? null : Number.isFinite(v) ? v.toFixed(2) : v > 0 ? 'Infinity' : '-Infinity';
+}
+
+type LegFields = { ltp: string; ltpPerChange: string; oi: string; oiPerChange: string; tradingSymbol: string; volume: string | null; readonly lotSize: string; readonly pdoi: string };
+
+function legRule(ackRecomputesOiChange: boolean): RecordRule<LegFields> {
+  return {
+    ack: [['lp', 'ltp'], ['pc', 'ltpPerChange']],
+    update: [['lp', 'ltp'], ['pc', 'ltpPerChange']],
+    derive: (t, m, kind) => {
+      if (carried(m.oi)) t.oi = String(Number(m.oi) / Number(t.lotSize));
+      if (carried(m.v)) t.volume = m.v;
+      if (kind === 'ack' && carried(m.ts) && m.ts !== '') t.tradingSymbol = m.ts;
+      if (kind === 'update' || ackRecomputesOiChange) setIf(t, 'oiPerChange', oiChange(t.oi, t.lotSize, t.pdoi));
+    },
+  };
+}
+
+/** Option-chain call cells: a snapshot leaves the open-interest change for the next update. */
+export const callLegRule = legRule(false);
+/** Option-chain put cells recompute the open-interest change on snapshots too. */
+export const putLegRule = legRule(true);
+
+/** The spot price over an option chain. */
+export const spotPriceRule: RecordRule<{ ltp: string; perChange: string }> = {
+  ack: [['lp', 'ltp'], ['pc', 'perChange']],
+  update: [['lp', 'ltp'], ['pc', 'perChange']],
 };

@@ -54,8 +54,8 @@ export function useLivePrice(fields: LiveFields, rule: MergeRule = watchlistRule
 }
 
 /** `useLivePrice` for a record with its own field names, merged by a record rule. */
-export function useLiveRecord<T extends object>(record: T, token: string, rule: RecordRule<T>, box?: RefObject<Element | null>): void {
-  useTokenMerge(token, record, rule, box, (r, m, rl) => mergeRecord(r, token, m, rl));
+export function useLiveRecord<T extends R, R extends object>(record: T, token: string, rule: RecordRule<R>, box?: RefObject<Element | null>): void {
+  useTokenMerge(token, record, rule, box, (r, m, rl) => mergeRecord<R>(r, token, m, rl));
 }
 
 /** `useLiveRecord` for the depth channel a sheet's opener subscribed. */
@@ -95,13 +95,13 @@ function useTokenMerge<T, R>(token: string, target: T, rule: R, box: RefObject<E
  * Keeps every row of a list live, shown or not: one listener per token merges into the rows,
  * and only the rows on screen redraw (at most once per frame).
  */
-export class LiveRowBinder<T extends object> {
+export class LiveRowBinder<T extends R, R extends object = T> {
   private offs: (() => void)[] = [];
   private readonly shown = new Map<T, () => void>();
 
   constructor(
     private readonly socket: Pick<WebSocketProvider, 'listenToken'>,
-    private readonly rule: RecordRule<T>,
+    private readonly rule: RecordRule<R>,
     private readonly tokenOf: (row: T) => string,
   ) {}
 
@@ -139,7 +139,7 @@ export class LiveRowBinder<T extends object> {
 }
 
 /** Redraws the calling row view when the binder merges into its row. */
-export function useBoundRow<T extends object>(binder: LiveRowBinder<T>, row: T): void {
+export function useBoundRow<T extends object>(binder: Pick<LiveRowBinder<T>, 'watch'>, row: T): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => binder.watch(row, redraw), [binder, row]);
 }

@@ -5,8 +5,8 @@ import { AppContextContext, StateContainerContext } from '../../../providers/cor
 import { initializeResources } from '../../../res/resources';
 import { AuthViews } from '../../../util/enums';
 import { authViewProvider } from '../auth_view_model';
-import type { SignInFixture } from '../sign_in_test_fixture';
-import { signInFixture } from '../sign_in_test_fixture';
+import type { SignInFixture } from '../sign_in.fixture';
+import { signInFixture } from '../sign_in.fixture';
 import { pasteCode } from './mpin_field';
 import { firstQuestion, TwoFaView } from './two_fa_view';
 

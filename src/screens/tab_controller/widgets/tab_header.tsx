@@ -1,49 +1,21 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { IndexDetail } from '../../../models/market_index_models';
-import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../../models/market_stream_models';
 import { useAppContext, useRead } from '../../../providers/core/use_state_object';
 import { themeProvider } from '../../../providers/themes_provider';
-import { webSocketProvider } from '../../../providers/websocket_provider';
 import { colors, textStyles } from '../../../res/resources';
 import { CustomWidgetButton } from '../../../shared_widgets/buttons';
+import { useLiveIndexTile } from '../../../shared_widgets/live_price';
 import { tryFormat } from '../../../shared_widgets/safe_format';
 import { getFormatedNumValue, isNumberNegative } from '../../../util/utils';
 import { webViewProvider } from '../../web_view/webview_view_model';
-import { applyIndexAck, applyIndexUpdate, indexChartSymbol } from '../header_index';
+import { indexChartSymbol } from '../header_index';
 
-/** Re-renders at most once per animation frame, however many ticks arrive. */
-function useFrameRefresh(): () => void {
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const pending = useRef(0);
-  useEffect(() => () => cancelAnimationFrame(pending.current), []);
-  return useCallback(() => {
-    if (pending.current) return;
-    pending.current = requestAnimationFrame(() => {
-      pending.current = 0;
-      refresh();
-    });
-  }, []);
-}
-
-/** One live index tile of the home header; it writes the ticks into the shared entry. */
+/** One live index tile of the home header; it writes the ticks into the shared entry (the header holds the keys). */
 export function TabHeader(props: { entry: IndexDetail }) {
   const { entry } = props;
   const ctx = useAppContext();
-  const socket = useRead(webSocketProvider);
   const chart = useRead(webViewProvider);
   const themes = useRead(themeProvider);
-  const refresh = useFrameRefresh();
-
-  useEffect(
-    () =>
-      socket.listenToken(entry.token, (m) => {
-        if (m instanceof TouchlineAcknowledgementStream) applyIndexAck(entry, m);
-        else if (m instanceof TouchlineUpdateStream) applyIndexUpdate(entry, m);
-        else return;
-        refresh();
-      }),
-    [socket, entry, refresh],
-  );
+  useLiveIndexTile(entry);
 
   const openChart = () => {
     const { exchange, symbol } = indexChartSymbol(entry.indexName);

@@ -4,8 +4,8 @@ import { SvgPicture } from '../../../shared_widgets/svg_picture';
 import { textStyles } from '../../../res/resources';
 import { debugLog } from '../../../util/log';
 
-/** The empty-list panel, with the way to the search page. */
-export function NoData(props: { message: string }) {
+/** The empty-list panel, with the way to the search page unless the lists could not be read. */
+export function NoData(props: { message: string; canAdd?: boolean }) {
   const ctx = useAppContext();
   const market = useRead(marketProvider);
   const addNew = () => {
@@ -19,9 +19,11 @@ export function NoData(props: { message: string }) {
       <div className="tw-wl-muted" style={{ ...textStyles.style1, textAlign: 'center' }}>
         {props.message}
       </div>
-      <button type="button" className="tw-btn tw-wl-link" onClick={addNew}>
-        Add New
-      </button>
+      {props.canAdd !== false && (
+        <button type="button" className="tw-btn tw-wl-link" onClick={addNew}>
+          Add New
+        </button>
+      )}
     </div>
   );
 }

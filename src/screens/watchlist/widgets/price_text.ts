@@ -4,12 +4,15 @@ import { getFormatedNumValue, isNumberNegative } from '../../../util/utils';
 /** Colour classes of the price texts; the muted grey follows the theme in the style sheet. */
 export type PriceTone = 'tw-wl-muted' | 'tw-wl-loss' | 'tw-wl-gain';
 
+/** What a price shows when the server's text is not a number: never the raw text. */
+export const NO_PRICE = '--';
+
 export function signed(text: string, decimals = 2): string {
-  return tryFormat(() => getFormatedNumValue(text, decimals), text);
+  return tryFormat(() => getFormatedNumValue(text, decimals), NO_PRICE);
 }
 
 export function unsigned(text: string, decimals: number): string {
-  return tryFormat(() => getFormatedNumValue(text, decimals, { showSign: false }), text);
+  return tryFormat(() => getFormatedNumValue(text, decimals, { showSign: false }), NO_PRICE);
 }
 
 /** Rows and sheet headers: grey at no change, else red for a fall and green for a rise. */

@@ -1,9 +1,7 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { Scrip } from '../../../models/market_watch_models';
-import { useAppContext, useRead } from '../../../providers/core/use_state_object';
-import { webSocketProvider } from '../../../providers/websocket_provider';
 import { SvgPicture } from '../../../shared_widgets/svg_picture';
-import { useLivePrice } from '../../../shared_widgets/live_price';
+import { useHeldKey, useLivePrice, watchlistRule } from '../../../shared_widgets/live_price';
 import { countRender } from '../render_probe';
 import { cellTone, changeLine, rowTone, signed, unsigned } from './price_text';
 
@@ -22,20 +20,11 @@ export interface WatchListCardProps {
 
 /** One live row of the list view. */
 export const WatchListCard = memo(function WatchListCard({ scrip, active }: WatchListCardProps) {
-  const ctx = useAppContext();
-  const socket = useRead(webSocketProvider);
   const box = useRef<HTMLDivElement>(null);
-  useLivePrice(scrip, undefined, box);
-  countRender(scrip.token);
-
   // Each row is a holder of its own key and lets go of what it took.
-  const key = `${scrip.ex}|${scrip.token}`;
-  const holder = useRef({}).current;
-  useEffect(() => {
-    if (!active) return undefined;
-    void socket.establishConnection(key, ctx, false, 't', holder);
-    return () => void socket.establishConnection(key, ctx, false, 'u', holder);
-  }, [socket, ctx, key, active, holder]);
+  useHeldKey(`${scrip.ex}|${scrip.token}`, 'touchline', active);
+  useLivePrice(scrip, watchlistRule, box);
+  countRender(scrip.token);
 
   const qty = scrip.holdQty;
   return (
@@ -63,7 +52,7 @@ export const WatchListCard = memo(function WatchListCard({ scrip, active }: Watc
 /** One live cell of the grid view; the list's own subscription feeds it. */
 export const WatchListGridCard = memo(function WatchListGridCard({ scrip }: { scrip: Scrip }) {
   const box = useRef<HTMLDivElement>(null);
-  useLivePrice(scrip, undefined, box);
+  useLivePrice(scrip, watchlistRule, box);
   countRender(scrip.token);
   return (
     <div ref={box} className="tw-wl-cell" data-token={scrip.token}>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { scripJson, WatchlistKit } from '../test_kit';
+import { scripJson, WatchlistKit } from '../watchlist.fixture';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { marketProvider } from '../../../providers/market_provider';

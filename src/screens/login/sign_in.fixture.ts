@@ -7,8 +7,8 @@ import { FcmToken } from '../../global/fcm_token';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { FakeLocalAuthentication, overrideLocalAuthentication } from '../../platform/biometrics';
-import type { AppContext, AppNavigator } from '../../providers/core/app_context';
+import { FakeLocalAuthentication, setLocalAuthentication } from '../../platform/biometrics';
+import { recordingContext } from '../../providers/core/test_context.fixture';
 import type { ProviderKey } from '../../providers/core/state_container';
 import { StateContainer } from '../../providers/core/state_container';
 import { marketProvider } from '../../providers/market_provider';
@@ -56,27 +56,15 @@ export function signInFixture() {
   locator.override(FcmToken, { getFcmToken: vi.fn(async () => {}) } as unknown as FcmToken);
 
   const biometrics = new FakeLocalAuthentication();
-  overrideLocalAuthentication(biometrics);
+  setLocalAuthentication(biometrics);
 
   const market = { getUserWatchlist: vi.fn(async () => {}), showFingerPricePop: vi.fn() };
   const container = new StateContainer();
   const dialogResults: unknown[] = [];
-  const navigator = {
-    pushNamed: vi.fn(async () => undefined),
-    pushReplacementNamed: vi.fn(async () => undefined),
-    pushNamedAndRemoveUntil: vi.fn(async () => undefined),
-    pop: vi.fn(),
-    showDialog: vi.fn(async () => dialogResults.shift()),
-    showBottomSheet: vi.fn(async () => undefined),
-  };
-  const messenger = { showSnackBar: vi.fn(), hideCurrentSnackBar: vi.fn(), clearSnackBars: vi.fn() };
-  const ctx: AppContext = {
-    read: <T>(key: ProviderKey<T>): T => (key === (marketProvider as unknown) ? (market as unknown as T) : container.read(key)),
-    navigator: navigator as unknown as AppNavigator,
-    messenger,
-    restartApp: vi.fn(),
-    mounted: true,
-  };
+  const { context: ctx, navigator, messenger } = recordingContext(
+    <T>(key: ProviderKey<T>): T => (key === (marketProvider as unknown) ? (market as unknown as T) : container.read(key)),
+    dialogResults,
+  );
 
   return {
     prefs,
@@ -115,7 +103,7 @@ export function signInFixture() {
     },
     dispose(): void {
       container.dispose();
-      overrideLocalAuthentication(null);
+      setLocalAuthentication(null);
       Preferences.reset();
     },
   };

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { AppRouter } from '../../router/app_router';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { ApiExporter } from '../../api/core/api_exporter';
@@ -58,7 +59,7 @@ export class WatchlistKit {
   async start(ui?: ReactNode): Promise<void> {
     render(
       <StateContainerContext.Provider value={this.container}>
-        <NavigatorHost container={this.container} restart={() => {}} initialRoute="blank" />
+        <NavigatorHost container={this.container} restart={() => {}} initialRoute="blank" router={AppRouter.router} />
       </StateContainerContext.Provider>,
     );
     this.ctx = rootContext()!;

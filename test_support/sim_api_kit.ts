@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startSim } from '../../../broker-sim/src/server';
-import type { Sim } from '../../../broker-sim/src/sim';
-import { Preferences } from '../../global/preferences';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import type { SnackBarRequest } from '../../providers/core/app_context';
-import { addLogSink, setConsoleLogging } from '../../util/log';
-import { ApiExporter } from './api_exporter';
-import { ApiLinks } from './api_links';
-import { setSessionHandlers } from './session_checks';
+import { startSim } from '../broker-sim/src/server';
+import type { Sim } from '../broker-sim/src/sim';
+import { Preferences } from '../src/global/preferences';
+import { MemoryKeyValueStore } from '../src/platform/key_value_store';
+import type { SnackBarRequest } from '../src/providers/core/app_context';
+import { addLogSink, setConsoleLogging } from '../src/util/log';
+import { ApiExporter } from '../src/api/core/api_exporter';
+import { ApiLinks } from '../src/api/core/api_links';
+import { setSessionHandlers } from '../src/api/core/session_checks';
 
 /** What a test of the REST calls against the simulator works with; refreshed before each test. */
 export interface SimApi {

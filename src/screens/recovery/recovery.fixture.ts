@@ -4,7 +4,7 @@ import { ApiExporter } from '../../api/core/api_exporter';
 import { ApiLinks } from '../../api/core/api_links';
 import { Preferences } from '../../global/preferences';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import type { AppContext, SnackBarRequest } from '../../providers/core/app_context';
+import { recordingContext } from '../../providers/core/test_context.fixture';
 import type { ProviderKey } from '../../providers/core/state_container';
 import { setConsoleLogging } from '../../util/log';
 import type { SignInFields } from './password_view_model';
@@ -37,23 +37,7 @@ export function freshPreferences(): Preferences {
 
 /** A view context whose navigator and message area only record. */
 export function fakeContext(read: <T>(key: ProviderKey<T>) => T = () => undefined as never) {
-  const bars: SnackBarRequest[] = [];
-  const navigator = {
-    pushNamed: vi.fn(async () => undefined),
-    pushReplacementNamed: vi.fn(async () => undefined),
-    pushNamedAndRemoveUntil: vi.fn(async () => undefined),
-    pop: vi.fn(),
-    maybePop: vi.fn(async () => true),
-    canPop: vi.fn(() => true),
-    popUntil: vi.fn(),
-    removeRoute: vi.fn(),
-    stack: vi.fn(() => []),
-    showDialog: vi.fn(async () => undefined),
-    showBottomSheet: vi.fn(async () => undefined),
-  };
-  const messenger = { showSnackBar: vi.fn((b: SnackBarRequest) => void bars.push(b)), hideCurrentSnackBar: vi.fn(), clearSnackBars: vi.fn() };
-  const context: AppContext = { read, navigator, messenger, restartApp: vi.fn(), mounted: true };
-  return { context, navigator, messenger, bars };
+  return recordingContext(read);
 }
 
 export function fakeSignInFields() {

@@ -1,0 +1,259 @@
+/**
+ * Option-chain rendering benchmark: the built app in Chromium at 390×844 with 4× CPU throttling,
+ * a chain of 80 strikes (160 live legs and their bars) ticking at 1,000 touchline updates a
+ * second for 10 s; long tasks, main-thread scripting per frame (from a CDP trace) and frames per
+ * second, beside the same stream arriving while the dashboard tab shows (the chain not mounted).
+ */
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { EXPIRIES, UNDERLYINGS, chainOf, legJson } from '../broker-sim/src/data/option_chain';
+import { OPTION_CHAIN_PATHS } from '../broker-sim/src/routes/option_chain';
+import type { LogEntry } from '../broker-sim/src/sim';
+import { chromiumPath } from '../e2e/harness';
+import { signInToHome } from '../e2e/pages/watchlist';
+
+const STRIKES = 80;
+const UPDATES_PER_SECOND = 1000;
+const SECONDS = 10;
+const THROTTLE = 4;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Script work on the renderer's main thread; nested events are merged, not added twice. */
+const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.Execute', 'v8.callFunction']);
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+/** Scripting milliseconds of each frame, a frame running from one main-thread frame start to the next. */
+function scriptingPerFrame(events: TraceEvent[]): number[] {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const frames = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts).sort((a, b) => a - b);
+  const spans = onMain
+    .filter((e) => e.ph === 'X' && SCRIPT_EVENTS.has(e.name) && e.dur !== undefined)
+    .map((e) => [e.ts, e.ts + e.dur!] as const)
+    .sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const [s, e] of spans) {
+    const last = merged.at(-1);
+    if (last && s <= last[1]) last[1] = Math.max(last[1], e);
+    else merged.push([s, e]);
+  }
+  const out: number[] = [];
+  let j = 0;
+  for (let i = 0; i + 1 < frames.length; i++) {
+    const [from, to] = [frames[i]!, frames[i + 1]!];
+    let busy = 0;
+    while (j < merged.length && merged[j]![1] <= from) j++;
+    for (let k = j; k < merged.length && merged[k]![0] < to; k++) busy += Math.min(to, merged[k]![1]) - Math.max(from, merged[k]![0]);
+    out.push(busy / 1000);
+  }
+  return out;
+}
+
+/** Traces `run`; the trace is read once it ended, so nothing travels over CDP meanwhile. */
+async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'toplevel'] },
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle, size: 1 << 20 });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+interface SimProcess {
+  readonly url: string;
+  control<T = unknown>(name: string, body?: unknown): Promise<T>;
+  close(): void;
+}
+
+/** The simulator in its own process, so that its ticker does not share an event loop with the browser driver. */
+async function startSimProcess(dist: string): Promise<SimProcess> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'broker-sim/src/main.ts', '--port', '0', '--mode', 'test', '--dist', dist], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += String(d);
+      const m = /(http:\/\/[^\s/]+)\//.exec(out);
+      if (m) resolve(m[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`simulator exited (${code})`)));
+  });
+  child.stdout!.resume();
+  return {
+    url,
+    async control<T>(name: string, body: unknown = {}) {
+      const r = await fetch(`${url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
+      return (await r.json()) as T;
+    },
+    close: () => void child.kill(),
+  };
+}
+
+/** The last entry of the simulator's log now. */
+async function lastLogEntry(sim: SimProcess, since: number): Promise<number> {
+  const log = await sim.control<LogEntry[]>('log', { since });
+  return log.at(-1)?.seq ?? since;
+}
+
+/**
+ * Touchline updates sent after entry `since` up to time `until`. The log keeps only its newest
+ * entries: those that fell out (all updates while the ticks run) are counted from the sequence numbers.
+ */
+async function updatesSent(sim: SimProcess, since: number, until: number): Promise<number> {
+  const log = await sim.control<LogEntry[]>('log', { since });
+  const missing = Math.max(0, (log[0]?.seq ?? since + 1) - since - 1);
+  return missing + log.filter((e) => e.at <= until && e.kind === 'ws-out' && e.body.startsWith('{"t":"tf"')).length;
+}
+
+/** A chain reply of `STRIKES` rows, drawn from the simulator's own chains so that every leg ticks. */
+function benchChain(): unknown {
+  const rows = UNDERLYINGS.flatMap((u) => EXPIRIES.flatMap((e) => chainOf(u.name, e) ?? [])).slice(0, STRIKES);
+  const maxOi = Math.max(...rows.flatMap((r) => [r.ce.oi, r.pe.oi]));
+  return {
+    stat: 'Ok',
+    result: {
+      data: rows.map((r) => ({ CE: legJson(r.ce, maxOi), PE: legJson(r.pe, maxOi), strikeprice: String(r.strike) })),
+      exchange: 'NFO',
+      futLTP: '0',
+      futToken: '35001',
+      lotsize: '75',
+      spotLTP: '24350.50',
+      spotToken: '26000',
+      ticksize: '0.05',
+    },
+  };
+}
+
+/** Long tasks and frames in the page (a text: the tsx transform would add helpers the page lacks). */
+const PROBES = `
+  const bench = (window.__bench = { longTasks: 0, frames: 0, running: false });
+  new PerformanceObserver((list) => {
+    if (bench.running) bench.longTasks += list.getEntries().length;
+  }).observe({ type: 'longtask' });
+  const loop = () => {
+    if (bench.running) bench.frames++;
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+`;
+
+interface Probe {
+  longTasks: number;
+  frames: number;
+  running: boolean;
+}
+
+const setRunning = (page: Page, running: boolean) => page.evaluate((r) => void ((window as unknown as { __bench: Probe }).__bench.running = r), running);
+
+interface RunResult {
+  label: string;
+  updatesPerSecond: number;
+  longTasks: number;
+  fps: number;
+  scriptMedian: number;
+  scriptP95: number;
+}
+
+async function measure(label: string, openChain: boolean, dist: string): Promise<RunResult> {
+  const sim = await startSimProcess(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    await sim.control('tickRate', { perKey: 0 });
+    await sim.control('queue', { path: OPTION_CHAIN_PATHS.strikes, body: benchChain(), times: 5 });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page: Page = await context.newPage();
+    await page.addInitScript({ content: PROBES });
+    await page.goto(sim.url);
+    await signInToHome(page);
+    await page.locator('nav').getByRole('button', { name: 'Dashboard', exact: true }).click();
+    await page.getByRole('button', { name: 'Option Chain' }).waitFor();
+    if (openChain) {
+      await page.getByRole('button', { name: 'Option Chain' }).click();
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="strike-row"]').length === n, STRIKES);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await sim.control('tickRate', { total: UPDATES_PER_SECOND });
+    await page.waitForTimeout(1500);
+
+    const span = { from: 0, to: 0, seq: 0 };
+    const events = await trace(cdp, async () => {
+      span.seq = await lastLogEntry(sim, 0);
+      span.from = Date.now();
+      await setRunning(page, true);
+      await page.waitForTimeout(SECONDS * 1000);
+      await setRunning(page, false);
+      span.to = Date.now();
+      await sim.control('tickRate', { perKey: 0 });
+    });
+    const seconds = (span.to - span.from) / 1000;
+    const sent = await updatesSent(sim, span.seq, span.to);
+    const probe = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+    const frames = scriptingPerFrame(events).sort((a, b) => a - b);
+    await context.close();
+    return { label, updatesPerSecond: Math.round(sent / seconds), longTasks: probe.longTasks, fps: Math.round(probe.frames / seconds), scriptMedian: percentile(frames, 50), scriptP95: percentile(frames, 95) };
+  } finally {
+    await browser.close();
+    sim.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const dist = mkdtempSync(join(tmpdir(), 'tw-optionchain-bench-'));
+  try {
+    await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+    const baseline = await measure('chain not mounted (dashboard tab)', false, dist);
+    const chain = await measure(`chain of ${STRIKES} strikes`, true, dist);
+    console.log(`option-chain benchmark: ${STRIKES} strikes (${STRIKES * 2} live legs and bars), ${UPDATES_PER_SECOND} updates/s asked, ${SECONDS} s, ${THROTTLE}× CPU throttling, 390×844`);
+    for (const r of [baseline, chain]) {
+      console.log(
+        [
+          `${r.label}:`,
+          `  touchline updates sent   ${r.updatesPerSecond}/s`,
+          `  long tasks (>50 ms)      ${r.longTasks}`,
+          `  frames                   ${r.fps}/s`,
+          `  scripting per frame      median ${r.scriptMedian.toFixed(2)} ms, p95 ${r.scriptP95.toFixed(2)} ms`,
+        ].join('\n'),
+      );
+    }
+    const ratio = chain.scriptP95 / baseline.scriptP95;
+    console.log(`option chain: long tasks ${chain.longTasks}, p95 scripting per frame ${chain.scriptP95.toFixed(2)} ms (${ratio.toFixed(2)}× the baseline), ${chain.fps} frames/s`);
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

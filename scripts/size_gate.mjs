@@ -1,0 +1,69 @@
+// The size budget of the built app, read from Vite's manifest and gzipped with node's zlib.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const INITIAL_LIMIT = 200 * 1024;
+export const LAZY_LIMIT = 60 * 1024;
+
+/** Every chunk a key pulls in by static imports, itself included. */
+function closure(manifest, key, into = new Set()) {
+  if (into.has(key)) return into;
+  into.add(key);
+  for (const k of manifest[key]?.imports ?? []) closure(manifest, k, into);
+  return into;
+}
+
+/**
+ * The initial JavaScript is the entry and its static imports; a lazily loaded feature is a
+ * dynamic entry with the static imports it adds to those already loaded. Answers the lines to
+ * print and whether every one is within its limit.
+ */
+export function sizeReport(manifest, gzippedSize) {
+  const jsSize = (keys) => [...keys].filter((k) => manifest[k].file.endsWith('.js')).reduce((n, k) => n + gzippedSize(manifest[k].file), 0);
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
+  const initial = new Set(entries.flatMap((k) => [...closure(manifest, k)]));
+  const lines = [];
+  let ok = true;
+  const add = (label, size, limit) => {
+    const within = size <= limit;
+    ok &&= within;
+    lines.push(`${within ? 'ok  ' : 'OVER'} ${label}: ${(size / 1024).toFixed(1)} KB gzipped (limit ${limit / 1024} KB)`);
+  };
+  add('initial JavaScript', jsSize(initial), INITIAL_LIMIT);
+  for (const k of Object.keys(manifest).filter((key) => manifest[key].isDynamicEntry)) {
+    const own = [...closure(manifest, k)].filter((c) => !initial.has(c));
+    add(`lazy ${manifest[k].src ?? k}`, jsSize(own), LAZY_LIMIT);
+  }
+  return { ok, lines };
+}
+
+/** Checks `dist`, built with `--manifest`; true when within budget. */
+export function checkSize(dist = 'dist') {
+  const path = join(dist, '.vite', 'manifest.json');
+  if (!existsSync(path)) {
+    console.log(`No ${path}: build with --manifest`);
+    return false;
+  }
+  const manifest = JSON.parse(readFileSync(path, 'utf8'));
+  const { ok, lines } = sizeReport(manifest, (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length);
+  for (const l of lines) console.log(l);
+  return ok;
+}
+
+/** Names only the browser-test and benchmark hooks use; a production build carries none of them. */
+const HOOK_MARKERS = ['__twRenders', '__tw=', '__tw ', 'renderCount', 'hideRows'];
+
+/** True when no script of `dist` carries a test hook. */
+export function checkNoTestHooks(dist = 'dist') {
+  const dir = join(dist, 'assets');
+  const found = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .flatMap((f) => {
+      const text = readFileSync(join(dir, f), 'utf8');
+      return HOOK_MARKERS.filter((m) => text.includes(m)).map((m) => `${f}: ${m}`);
+    });
+  for (const f of found) console.log(`test hook in the build: ${f}`);
+  if (!found.length) console.log('ok   no test hooks in the build');
+  return found.length === 0;
+}

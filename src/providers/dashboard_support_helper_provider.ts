@@ -1,0 +1,64 @@
+import { ApiExporter } from '../api/core/api_exporter';
+import { locator } from '../locator/locator';
+import type { SectorListResponse, SectorNamesResponse } from '../models/dashboard_sector_models';
+import { debugLog } from '../util/log';
+import type { AppContext } from './core/app_context';
+import { DefaultChangeNotifier } from './core/default_change_notifier';
+import type { StateReader } from './core/state_container';
+import { globalProvider } from './core/state_container';
+import { dashboardProvider } from './dashboard_provider';
+import type { SectorFetcher } from './dashboard_provider';
+
+export interface DashboardSupportDeps {
+  api?: ApiExporter;
+}
+
+/** Fetches the sectors and each sector's constituents, caching the constituents by sector id. */
+export class DashboardSupportHelperProvider extends DefaultChangeNotifier implements SectorFetcher {
+  sectorNamesResponse: SectorNamesResponse | undefined;
+  sectorListResponse: SectorListResponse | undefined;
+  /** Entries are replaced, never removed. */
+  readonly sectorCache = new Map<string, SectorListResponse>();
+  private readonly api: ApiExporter;
+
+  constructor(
+    readonly reader: StateReader,
+    deps: DashboardSupportDeps = {},
+  ) {
+    super();
+    this.api = deps.api ?? locator.get(ApiExporter);
+  }
+
+  async fetchSectorNames(context: AppContext | undefined): Promise<void> {
+    this.toggleLoadingOn(true);
+    try {
+      const reply = await this.api.fetchSectorNames(context);
+      this.sectorNamesResponse = reply;
+      const dashboard = this.reader.read(dashboardProvider);
+      if (dashboard.sectorNames !== reply) dashboard.updateSectorName(reply);
+      this.notifyListeners();
+    } catch (e) {
+      debugLog(`Failed to fetch Data:: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    this.toggleLoadingOn(false);
+  }
+
+  /** Every reply updates its own sector's entry, whenever it lands. */
+  async fetchSectorList(context: AppContext | undefined, sectorId: string): Promise<void> {
+    this.toggleLoadingOn(true);
+    try {
+      const reply = await this.api.fetchSectorList(context, sectorId);
+      this.sectorListResponse = reply;
+      this.sectorCache.set(sectorId, reply);
+      const dashboard = this.reader.read(dashboardProvider);
+      dashboard.updateSectorCache(this.sectorCache, sectorId);
+      if (dashboard.shownSectorId === sectorId) dashboard.requestWS(context, true, '', true);
+      this.notifyListeners();
+    } catch (e) {
+      debugLog(`Failed to fetch Data:: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    this.toggleLoadingOn(false);
+  }
+}
+
+export const dashboardSupportProvider = globalProvider('dashboardSupportProvider', (r) => new DashboardSupportHelperProvider(r));

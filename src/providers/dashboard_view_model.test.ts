@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiExporter } from '../api/core/api_exporter';
+import { Preferences } from '../global/preferences';
+import { locator } from '../locator/locator';
+import { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../models/option_chain_models';
+import { MoreInfoModelArgs } from '../models/scrip_detail_arguments';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { setConsoleLogging } from '../util/log';
+import { StateContainer } from './core/state_container';
+import { dashboardViewProvider } from './dashboard_view_model';
+import { helperProvider } from './helper_provider';
+import { webSocketProvider } from './websocket_provider';
+
+const chain = (token: string) =>
+  GetUnderlyingStrikeResponse.fromJson({ stat: 'Ok', result: { data: [{ CE: { ltp: '1', pdc: '1', oi: '1', pdoi: '1', token, gVal: '1' }, PE: { ltp: '1', pdc: '1', oi: '1', pdoi: '1', token: `${token}9`, gVal: '1' }, strikeprice: '100' }], lotsize: '1', spotToken: '26000' } });
+
+afterEach(() => {
+  locator.reset();
+  Preferences.reset();
+});
+
+async function setup(underlyings: string[] = ['BANKNIFTY', 'NIFTY']) {
+  setConsoleLogging(false);
+  Preferences.openWith(new MemoryKeyValueStore());
+  const prefs = new Preferences();
+  await prefs.setSessionId('k');
+  locator.override(Preferences, prefs);
+  const api = {
+    fetchOptionUnderlyingFetch: vi.fn(async () => GetUnderlyingResult.fromJson({ list_underlying: underlyings, stat: 'Ok' })),
+    fetchOptionChainExpiryFetch: vi.fn(async (u: string) => GetUnderlyingExpiryResult.fromJson({ stat: 'Ok', underlying: u, underlying_expiry: [`${u}-E1`, `${u}-E2`] })),
+    fetchOptionChainData: vi.fn(async (e: string) => chain(e.length > 8 ? '11' : '22')),
+  };
+  locator.override(ApiExporter, api as unknown as ApiExporter);
+  const c = new StateContainer();
+  const sent = vi.spyOn(c.read(webSocketProvider), 'establishConnection').mockResolvedValue();
+  const vm = c.acquire(dashboardViewProvider);
+  return { vm, api, prefs, helper: c.read(helperProvider), frames: () => sent.mock.calls.map((call) => `${call[3]} ${call[0]}`) };
+}
+
+const args = (selectable: boolean, symbol = 'NIFTY') => new MoreInfoModelArgs('NIFTY', symbol, '0.00', '0.00', 'NSE', 'nse_cm', '26000', '0.00', '', '0.00', selectable, null);
+
+describe('DashboardViewModel option chain', () => {
+  it('from the home menu: the first underlying, its first expiry, and the chain for that pair', async () => {
+    const { vm, api } = await setup();
+    vm.setMoreInfoArgs(args(true));
+    vm.changeOptionToggle(false);
+    await vm.setExpiry(undefined);
+    expect([vm.selectedUnderlying, vm.underlying, vm.selectedExpiry, vm.isLtp]).toEqual(['BANKNIFTY', 'BANKNIFTY', 'BANKNIFTY-E1', true]);
+    expect(api.fetchOptionChainData).toHaveBeenLastCalledWith('BANKNIFTY-E1', 'BANKNIFTY');
+  });
+
+  it('from a derivative scrip: no underlying request, the chain of its symbol and first expiry', async () => {
+    const { vm, api } = await setup();
+    vm.setMoreInfoArgs(args(false, 'FINNIFTY'));
+    await vm.setExpiry(undefined);
+    expect(api.fetchOptionUnderlyingFetch).not.toHaveBeenCalled();
+    expect(api.fetchOptionChainData).toHaveBeenLastCalledWith('FINNIFTY-E1', 'FINNIFTY');
+  });
+
+  it('an empty underlying list stops the sequence before any chain is asked for', async () => {
+    const { vm, api } = await setup([]);
+    vm.setMoreInfoArgs(args(true));
+    await vm.setExpiry(undefined);
+    expect([vm.underlyingList, api.fetchOptionChainExpiryFetch.mock.calls.length, api.fetchOptionChainData.mock.calls.length]).toEqual([[], 0, 0]);
+  });
+
+  it.each([
+    [2, []],
+    [0, ['u NSE|26000']],
+  ])('picking an underlying with the remembered tab %i releases the spot index: %j', async (tab, spot) => {
+    const { vm, prefs, frames } = await setup();
+    await prefs.setBottomTabIndex(tab);
+    vm.setMoreInfoArgs(args(true));
+    await vm.setExpiry(undefined);
+    const before = frames().length;
+    await vm.changeUnderlyingValue(undefined, 'NIFTY');
+    const after = frames().slice(before);
+    expect(after.filter((f) => f === 'u NSE|26000')).toEqual(spot);
+    expect(after.at(-1)).toMatch(/^t NFO\|/);
+  });
+});

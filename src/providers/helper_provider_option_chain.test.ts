@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../models/option_chain_models';
+import { setConsoleLogging } from '../util/log';
+import type { OptionChainApi } from './helper_provider_option_chain';
+import { OptionChainState } from './helper_provider_option_chain';
+
+setConsoleLogging(false);
+
+const leg = (token: string, gVal: string | number) => ({ forInsName: `L${token}`, ltp: '10', pdc: '8', oi: '750', pdoi: '500', token, gVal });
+const chain = (rows: [string, string | number, string, string | number][], spotToken = '26000') =>
+  GetUnderlyingStrikeResponse.fromJson({
+    stat: 'Ok',
+    result: { data: rows.map(([ct, cg, pt, pg], i) => ({ CE: leg(ct, cg), PE: leg(pt, pg), strikeprice: String(100 + i) })), lotsize: '75', spotLTP: '1', spotToken },
+  });
+
+function fixture() {
+  const replies: ((v: GetUnderlyingStrikeResponse) => void)[] = [];
+  const api: OptionChainApi = {
+    fetchOptionUnderlyingFetch: async () => GetUnderlyingResult.fromJson({ list_underlying: ['NIFTY'], stat: 'Ok' }),
+    fetchOptionChainExpiryFetch: async (u) => GetUnderlyingExpiryResult.fromJson({ stat: 'Ok', underlying: u, underlying_expiry: ['31-DEC-2026'] }),
+    fetchOptionChainData: () => new Promise((resolve) => replies.push(resolve)),
+  };
+  const send = vi.fn().mockResolvedValue(undefined);
+  const s = new OptionChainState({ api, socket: () => ({ establishConnection: send }), width: () => 360, changed: () => {} });
+  return { s, replies, sent: () => send.mock.calls.map((c) => `${c[3]} ${c[0]}`) };
+}
+
+describe('option-chain state', () => {
+  it.each([
+    ['a call maximum of 500 on 360 wide', [['11', 500, '12', 250]], 0.192, 0.384],
+    ['a side whose maximum is 0 draws no bars', [['11', 0, '12', 40]], 0, 2.4],
+  ] as const)('%s', async (_case, rows, ce, pe) => {
+    const { s, replies } = fixture();
+    const done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
+    replies[0]!(chain(rows as never));
+    await done;
+    expect([s.ceBarScale, s.peBarScale]).toEqual([ce, pe]);
+  });
+
+  it('the maxima start again for every chain', async () => {
+    const { s, replies } = fixture();
+    let done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
+    replies[0]!(chain([['11', 900, '12', 900]]));
+    await done;
+    done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
+    replies[1]!(chain([['11', 300, '12', 300]]));
+    await done;
+    expect([s.ceMaxGVal, s.ceBarScale * 300]).toEqual([300, 96]);
+  });
+
+  it('subscribes the legs and the spot, and a reply of an older sequence is dropped and never subscribed', async () => {
+    const { s, replies, sent } = fixture();
+    const old = s.fetchOptionChain(undefined, 'E1', 'NIFTY', s.beginSequence());
+    const now = s.fetchOptionChain(undefined, 'E2', 'NIFTY', s.beginSequence());
+    replies[1]!(chain([['13', 1, '14', 1]]));
+    await now;
+    replies[0]!(chain([['11', 1, '12', 1]]));
+    await old;
+    expect([s.optionChainData?.result?.data[0]?.CE?.token, s.loading]).toEqual(['13', false]);
+    expect(sent()).toEqual(['t NFO|13#NFO|14#NSE|26000']);
+    s.requestWS(undefined, false);
+    s.requestWS(undefined, false);
+    expect(sent().at(-1)).toBe('u NFO|13#NFO|14#NSE|26000');
+    expect(sent()).toHaveLength(2);
+  });
+
+  it('a chain with a missing side or an unreadable gVal leaves no chain; an empty spot token is left out', async () => {
+    const { s, replies, sent } = fixture();
+    let done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
+    replies[0]!(chain([['11', 1, '12', 1]], ''));
+    await done;
+    expect(sent()).toEqual(['t NFO|11#NFO|12']);
+    done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
+    replies[1]!(chain([['11', 'x', '12', 1]]));
+    await done;
+    expect(s.optionChainData).toBeNull();
+  });
+});

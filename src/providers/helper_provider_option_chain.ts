@@ -1,0 +1,161 @@
+import type { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../models/option_chain_models';
+import { sizes } from '../res/resources';
+import { debugLog } from '../util/log';
+import type { AppContext } from './core/app_context';
+import type { WebSocketProvider } from './websocket_provider';
+
+/** The option-chain calls this part makes. */
+export interface OptionChainApi {
+  fetchOptionUnderlyingFetch(): Promise<GetUnderlyingResult>;
+  fetchOptionChainExpiryFetch(underlying: string): Promise<GetUnderlyingExpiryResult>;
+  fetchOptionChainData(expiry: string, underlying: string): Promise<GetUnderlyingStrikeResponse>;
+}
+
+export interface OptionChainDeps {
+  api: OptionChainApi;
+  socket: () => Pick<WebSocketProvider, 'establishConnection'>;
+  /** The screen width the bars are measured against. */
+  width?: () => number;
+  changed: () => void;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The option chain: underlyings, expiries, the strike table, its bar scales and its live keys.
+ * Every sequence of fetches carries a generation; a reply of an older one is dropped, so a slow
+ * chain never replaces the one the user asked for last.
+ */
+export class OptionChainState {
+  optionChainUnderlying: GetUnderlyingResult | null = null;
+  optionChainExpiry: GetUnderlyingExpiryResult | null = null;
+  optionChainData: GetUnderlyingStrikeResponse | null = null;
+  ceMaxGVal = 0;
+  peMaxGVal = 0;
+  ceBarScale = 0;
+  peBarScale = 0;
+  /** The sequence the screen runs now. */
+  generation = 0;
+  private inFlight = 0;
+  /** Every key this chain holds on the socket, so letting go releases them all. */
+  private readonly held = new Set<string>();
+  private readonly holder = {};
+
+  constructor(private readonly deps: OptionChainDeps) {}
+
+  get loading(): boolean {
+    return this.inFlight > 0;
+  }
+
+  /** Starts a new sequence: replies of the ones before are dropped from now on. */
+  beginSequence(): number {
+    return ++this.generation;
+  }
+
+  private async run<T>(work: () => Promise<T>): Promise<T> {
+    this.inFlight++;
+    this.deps.changed();
+    try {
+      return await work();
+    } finally {
+      this.inFlight--;
+      this.deps.changed();
+    }
+  }
+
+  async fetchOptionChainUnderlyingFetch(generation = this.generation): Promise<GetUnderlyingResult | null> {
+    return this.run(async () => {
+      try {
+        const reply = await this.deps.api.fetchOptionUnderlyingFetch();
+        if (generation !== this.generation) return null;
+        this.optionChainUnderlying = reply;
+        return reply;
+      } catch (e) {
+        debugLog(`Failed to fetch Option Chain Underlying Data:: ${errorText(e)}`);
+        return null;
+      }
+    });
+  }
+
+  async fetchOptionChainExpiryFetch(underlying: string, generation = this.generation): Promise<GetUnderlyingExpiryResult | null> {
+    return this.run(async () => {
+      try {
+        const reply = await this.deps.api.fetchOptionChainExpiryFetch(underlying);
+        if (generation !== this.generation) return null;
+        this.optionChainExpiry = reply;
+        return reply;
+      } catch (e) {
+        debugLog(`Failed to fetch Option Chain Expiry Data:: ${errorText(e)}`);
+        return null;
+      }
+    });
+  }
+
+  /** Fetches one chain, sizes its bars and subscribes it; a failure leaves no chain. */
+  async fetchOptionChain(context: AppContext | undefined, expiry: string, underlying: string, generation = this.generation): Promise<void> {
+    await this.run(async () => {
+      try {
+        const reply = await this.deps.api.fetchOptionChainData(expiry, underlying);
+        if (generation !== this.generation) return;
+        if (!reply.result) throw new Error('no result in the chain reply');
+        this.optionChainData = reply;
+        this.calculateGraphVal();
+        this.deps.changed();
+        this.requestWS(context, true);
+      } catch (e) {
+        if (generation !== this.generation) return;
+        debugLog(`Failed to fetch Option Chain Data:: ${errorText(e)}`);
+        this.optionChainData = null;
+      }
+    });
+  }
+
+  /**
+   * The bar scales of the held chain: each side's longest bar is 8/10 of a third of the width.
+   * The maxima start from 0 for every chain; a side whose maximum is 0 draws no bars.
+   */
+  calculateGraphVal(): void {
+    const rows = this.optionChainData?.result?.data;
+    if (!rows) throw new Error('no chain held');
+    let ce = 0;
+    let pe = 0;
+    for (const row of rows) {
+      if (!row.CE || !row.PE) throw new Error(`strike ${row.strikeprice} lacks a side`);
+      const c = Number(row.CE.gVal);
+      const p = Number(row.PE.gVal);
+      if (row.CE.gVal.trim() === '' || row.PE.gVal.trim() === '' || !Number.isFinite(c) || !Number.isFinite(p)) throw new Error(`strike ${row.strikeprice} has a gVal that is not a number`);
+      ce = Math.max(ce, c);
+      pe = Math.max(pe, p);
+    }
+    this.ceMaxGVal = ce;
+    this.peMaxGVal = pe;
+    // Before the resources are built (state tests) a phone's width stands in.
+    const budget = ((this.deps.width?.() ?? sizes?.width ?? 390) / 3 / 10) * 8;
+    this.ceBarScale = ce > 0 ? budget / ce : 0;
+    this.peBarScale = pe > 0 ? budget / pe : 0;
+  }
+
+  /** The keys of the held chain: each strike's call and put, then the spot. */
+  chainKeys(): string[] {
+    const result = this.optionChainData?.result;
+    if (!result || result.data.length === 0) return [];
+    const keys: string[] = [];
+    for (const row of result.data) keys.push(`NFO|${row.CE?.token ?? ''}`, `NFO|${row.PE?.token ?? ''}`);
+    if (result.spotToken !== '') keys.push(`NSE|${result.spotToken}`);
+    return keys;
+  }
+
+  /** Subscribes the held chain, or lets go of every key held (also of chains since replaced). */
+  requestWS(context: AppContext | undefined, subscribe: boolean): void {
+    let keys: string[];
+    if (subscribe) {
+      keys = this.chainKeys();
+      for (const k of keys) this.held.add(k);
+    } else {
+      keys = [...this.held];
+      this.held.clear();
+    }
+    if (keys.length === 0) return;
+    void this.deps.socket().establishConnection(keys.join('#'), context, false, subscribe ? 't' : 'u', this.holder);
+  }
+}

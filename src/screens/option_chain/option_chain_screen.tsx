@@ -1,0 +1,197 @@
+import { memo, useEffect, useMemo, useRef } from 'react';
+import type { GetUnderlyingStrikeResponse } from '../../models/option_chain_models';
+import { OptionChainSpotPriceInput, TableRowInput } from '../../models/option_chain_models';
+import type { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
+import { useAppContext, useWatch } from '../../providers/core/use_state_object';
+import { dashboardViewProvider } from '../../providers/dashboard_view_model';
+import { helperProvider } from '../../providers/helper_provider';
+import { themeProvider } from '../../providers/themes_provider';
+import { useWillPop } from '../../router/route_scope';
+import type { ScreenProps } from '../../router/screen_types';
+import { CustomDropdownButton } from '../../shared_widgets/custom_dropdown_button';
+import { callLegRule, putLegRule, spotPriceRule, useLiveRecord } from '../../shared_widgets/live_price';
+import { getFormatedNumValue } from '../../util/utils';
+import { openOptionLegSheet } from '../option_leg';
+import { ShimmerLoading } from '../watchlist/widgets/shimmer_loading';
+import './option_chain.css';
+
+const LOSS = '#E93651';
+const GAIN = '#06C487';
+
+/** A cell value as shown: "null" and texts starting "in" or "na" (Infinity, NaN) read as zero. */
+export function cellValue(text: string, decimals: number): string {
+  const t = /^(in|na)/i.test(text) || text === 'null' ? '0.00' : text;
+  try {
+    return getFormatedNumValue(t, decimals, { showSign: false });
+  } catch {
+    return decimals === 0 ? '00' : '00.00';
+  }
+}
+
+function changeText(text: string): string {
+  return /^(in|na)/i.test(text) || text === 'null' ? '0.00' : text;
+}
+
+interface Legs {
+  readonly strike: string;
+  readonly ce: TableRowInput;
+  readonly pe: TableRowInput;
+  readonly ceGVal: number;
+  readonly peGVal: number;
+}
+
+/** The live records of a chain's legs, made once per chain so that a toggle keeps the live values. */
+export function chainLegs(chain: GetUnderlyingStrikeResponse, dark: boolean): Legs[] {
+  const result = chain.result;
+  if (!result) return [];
+  const out: Legs[] = [];
+  for (const row of result.data) {
+    if (!row.CE || !row.PE) continue;
+    out.push({
+      strike: row.strikeprice,
+      ce: TableRowInput.ofLeg(row.CE, row, result.lotsize, dark, true),
+      pe: TableRowInput.ofLeg(row.PE, row, result.lotsize, dark, true),
+      ceGVal: Number(row.CE.gVal),
+      peGVal: Number(row.PE.gVal),
+    });
+  }
+  return out;
+}
+
+const LegCell = memo(function LegCell(props: { leg: TableRowInput; rule: typeof callLegRule; showLtp: boolean; side: 'ce' | 'pe' }) {
+  const ctx = useAppContext();
+  const box = useRef<HTMLButtonElement>(null);
+  useLiveRecord(props.leg, props.leg.token, props.rule, box);
+  const { leg, showLtp } = props;
+  const change = changeText(showLtp ? leg.ltpPerChange : leg.oiPerChange);
+  return (
+    <button ref={box} type="button" className={`tw-btn tw-oc-cell tw-oc-${props.side}`} data-testid={`${props.side}-cell`} onClick={() => void openOptionLegSheet(ctx, leg)}>
+      <span className="tw-oc-main" style={{ color: change.startsWith('-') ? LOSS : GAIN }}>
+        {showLtp ? cellValue(leg.ltp, 2) : cellValue(leg.oi, 0)}
+      </span>
+      <span className="tw-oc-sub">{`${change}%`}</span>
+    </button>
+  );
+});
+
+const Row = memo(function Row(props: { legs: Legs; showLtp: boolean; ceScale: number; peScale: number }) {
+  const { legs } = props;
+  return (
+    <div className="tw-oc-row" data-testid="strike-row">
+      <div className="tw-oc-side">
+        <span className="tw-oc-bar tw-oc-bar-ce" data-testid="ce-bar" style={{ width: Math.max(0, legs.ceGVal * props.ceScale) }} />
+        <LegCell leg={legs.ce} rule={callLegRule} showLtp={props.showLtp} side="ce" />
+      </div>
+      <div className="tw-oc-strike">{legs.strike}</div>
+      <div className="tw-oc-side">
+        <span className="tw-oc-bar tw-oc-bar-pe" data-testid="pe-bar" style={{ width: Math.max(0, legs.peGVal * props.peScale) }} />
+        <LegCell leg={legs.pe} rule={putLegRule} showLtp={props.showLtp} side="pe" />
+      </div>
+    </div>
+  );
+});
+
+function OptionChainSpotPrice({ input }: { input: OptionChainSpotPriceInput }) {
+  const dark = useWatch(themeProvider).isDarkMode;
+  const box = useRef<HTMLSpanElement>(null);
+  useLiveRecord(input, input.token, spotPriceRule, box);
+  return (
+    <span ref={box} className="tw-oc-spot" data-testid="spot-price">
+      <span style={{ color: input.perChange.startsWith('-') ? LOSS : GAIN }}>{`${input.ltp} `}</span>
+      <span style={{ color: dark ? '#FFFFFF8A' : '#0000008A' }}>{` (${input.perChange}%) `}</span>
+    </span>
+  );
+}
+
+/** The chain of one underlying and expiry, each leg live over its open-interest bar. */
+export function OptionChainScreen({ argument }: ScreenProps<MoreInfoModelArgs>) {
+  const ctx = useAppContext();
+  const vm = useWatch(dashboardViewProvider);
+  const helper = useWatch(helperProvider);
+  const dark = useWatch(themeProvider).isDarkMode;
+  const chainState = helper.optionChain;
+  useState0(() => vm.setMoreInfoArgs(argument));
+  useEffect(() => {
+    void vm.setExpiry(ctx);
+  }, [vm, ctx]);
+  const leave = () => helper.requestWS(ctx, false);
+  useWillPop(() => {
+    leave();
+    return true;
+  });
+  const chain = chainState.optionChainData;
+  const ready = !chainState.loading && chain !== null && chainState.optionChainExpiry !== null;
+  const legs = useMemo(() => (chain ? chainLegs(chain, dark) : []), [chain, dark]);
+  const spot = useMemo(() => {
+    const r = ready ? chain?.result : null;
+    return new OptionChainSpotPriceInput(r?.spotLTP ?? '0.00', r?.spotToken ?? '0.00');
+  }, [ready, chain]);
+
+  return (
+    <div className="tw-oc-screen" data-testid="option-chain">
+      <header className="tw-oc-header">
+        <button
+          type="button"
+          className="tw-appbar-back"
+          aria-label="Back"
+          onClick={() => {
+            leave();
+            ctx.navigator.pop();
+          }}
+        >
+          ‹
+        </button>
+        {argument.underlyingSelectable ? (
+          vm.selectedUnderlying !== '' ? (
+            <CustomDropdownButton hint="NIFTY" value={vm.selectedUnderlying} items={vm.underlyingList} buttonHeight={32} onChanged={(v) => void vm.changeUnderlyingValue(ctx, v || (vm.underlyingList[0] ?? ''))} />
+          ) : (
+            <CustomDropdownButton hint="NIFTY" items={[]} buttonHeight={32} onChanged={() => {}} />
+          )
+        ) : (
+          <span className="tw-oc-name">{argument.name}</span>
+        )}
+        <OptionChainSpotPrice input={spot} />
+      </header>
+      <div className="tw-oc-toolbar">
+        <div className="tw-oc-toggle" role="radiogroup" aria-label="LTP or OI">
+          {(['LTP', 'OI'] as const).map((label, i) => (
+            <button key={label} type="button" role="radio" aria-checked={vm.isLtp === (i === 0)} className="tw-btn" onClick={() => vm.changeOptionToggle(i === 0)}>
+              {label}
+            </button>
+          ))}
+        </div>
+        {vm.selectedExpiry !== '' ? (
+          <CustomDropdownButton hint="Expiry" value={vm.selectedExpiry} items={vm.expiryList} buttonWidth={95} buttonHeight={32} listWidth={95} onChanged={(v) => void vm.changeSelectedValue(ctx, v || (vm.expiryList[0] ?? ''))} />
+        ) : (
+          <CustomDropdownButton hint="Expiry" items={[]} buttonWidth={95} buttonHeight={32} onChanged={() => {}} />
+        )}
+      </div>
+      <div className="tw-oc-table-area">
+        {!ready ? (
+          <ShimmerLoading />
+        ) : (
+          <div className="tw-oc-card">
+            <div className="tw-oc-row tw-oc-head">
+              <span>{vm.isLtp ? 'Call LTP' : 'Call OI'}</span>
+              <span className="tw-oc-strike">Strike</span>
+              <span style={{ textAlign: 'end' }}>{vm.isLtp ? 'Put LTP' : 'Put OI'}</span>
+            </div>
+            {legs.map((l, i) => (
+              <Row key={`${l.strike}:${i}`} legs={l} showLtp={vm.isLtp} ceScale={chainState.ceBarScale} peScale={chainState.peBarScale} />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Runs `init` once, before the first paint (the argument reaches the view model first). */
+function useState0(init: () => void): void {
+  const done = useRef(false);
+  if (!done.current) {
+    done.current = true;
+    init();
+  }
+}
+

@@ -1,0 +1,111 @@
+import { TechnicalAnalysisInput } from '../../models/exchange_models';
+import type { TableRowInput } from '../../models/option_chain_models';
+import { OrderWindowArguments } from '../../models/order_book_models';
+import { DepthArguments } from '../../models/scrip_detail_arguments';
+import type { AppContext } from '../../providers/core/app_context';
+import { useAppContext, useWatch } from '../../providers/core/use_state_object';
+import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { themeProvider } from '../../providers/themes_provider';
+import { webSocketProvider } from '../../providers/websocket_provider';
+import { sizes, textStyles } from '../../res/resources';
+import { useModalHandle } from '../../router/route_scope';
+import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
+import { CustomLongButton } from '../../shared_widgets/buttons';
+import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
+import { legHeaderRule, useLiveHeader } from '../../shared_widgets/live_price';
+import { MarketDepth, fixed, priceTone, signedFigure } from '../market_depth';
+import { Technical } from '../technical';
+import { ViewChart } from '../web_view';
+
+/** Heights of the leg sheet as fractions of a screen `height` high; a short screen opens at the greatest. */
+export function legSheetFractions(height: number): { initial: number; min: number; max: number } {
+  const max = Math.min(830 / height, 0.9);
+  return { initial: Math.min(580 / height, max), min: 0.2, max };
+}
+
+/** The leg's name, last price and percent change, live from its touchline updates. */
+export function LegSheetHeader({ input }: { input: TableRowInput }) {
+  useLiveHeader(input, legHeaderRule);
+  return (
+    <div className="tw-ms-header" data-testid="leg-header">
+      <div className="tw-ms-line">
+        <span style={textStyles.style16}>{input.insName.toUpperCase()}</span>
+        <span className="tw-wl-muted" style={textStyles.style12}>
+          NFO
+        </span>
+      </div>
+      <div className="tw-ms-line" style={{ justifyContent: 'flex-start', gap: 8 }}>
+        <span className={priceTone(input.ltpPerChange)} style={textStyles.style16} data-field="ltp">
+          {fixed(input.ltp, 2)}
+        </span>
+        <span className="tw-wl-muted" style={textStyles.style12} data-field="change">
+          {`(${signedFigure(input.ltpPerChange)}%)`}
+        </span>
+      </div>
+      <div className="tw-wl-divider" />
+    </div>
+  );
+}
+
+/** The sheet of one option leg: live header, BUY and SELL, the chart link, depth and pivots. */
+export function OptionChainBottomSheet({ input }: { input: TableRowInput }) {
+  const ctx = useAppContext();
+  const handle = useModalHandle();
+  const dark = useWatch(themeProvider).isDarkMode;
+  const f = legSheetFractions(sizes.screenSize.height);
+  const order = (type: 'buy' | 'sell') => {
+    const args = new OrderWindowArguments('NFO', input.token, input.insName, type, input.ltp);
+    handle.close();
+    void ctx.navigator.pushNamed('orderWindow', args);
+  };
+  return (
+    <DraggableSheet
+      initialFraction={f.initial}
+      minFraction={f.min}
+      maxFraction={f.max}
+      style={{ background: dark ? '#121212' : '#FFFFFF', borderRadius: '10px 10px 0 0' }}
+      header={
+        <div className="tw-ms-top" style={{ background: dark ? '#272727' : '#FFFFFF' }}>
+          <div className="tw-ms-handle" />
+          <LegSheetHeader input={input} />
+        </div>
+      }
+    >
+      <div className="tw-ms-body" data-testid="leg-sheet">
+        <div className="tw-ms-actions">
+          <CustomLongButton caption="BUY" color="#06C487" radius={8} onPressed={() => order('buy')} />
+          <CustomLongButton caption="SELL" color="#E93651" radius={8} onPressed={() => order('sell')} />
+        </div>
+        <ViewChart exchange="NFO" token={input.token} isAuthorised tradeVolume={input.volume ?? '0.00'} orderWindowArguments={new OrderWindowArguments('NFO', input.token, '', 'sell', input.ltp)} />
+        <div style={{ height: 20 }} />
+        <MarketDepth args={new DepthArguments('NFO', input.token, '', '')} />
+        <div style={{ height: 20 }} />
+        <div style={textStyles.style16}>Technical</div>
+        <div style={{ height: 16 }} />
+        <Technical exchange="NFO" token={input.token} />
+        <div style={{ height: 10 }} />
+      </div>
+    </DraggableSheet>
+  );
+}
+
+/**
+ * What a chain cell does on a tap: holds the leg's depth while the sheet is open, asks for its
+ * contract rows and pivots, and opens the sheet on a copy of the cell's record. However the
+ * sheet closes, the depth is released once.
+ */
+export async function openOptionLegSheet(ctx: AppContext, cell: TableRowInput): Promise<void> {
+  const input = cell.copy();
+  const socket = ctx.read(webSocketProvider);
+  const helper = ctx.read(marketHelperProvider);
+  const key = `NFO|${input.token}`;
+  const holder = {};
+  void socket.establishConnection(key, ctx, false, 'd', holder);
+  void helper.getScripContactInfo(ctx, 'NFO', input.token);
+  void helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput('NFO', input.token));
+  try {
+    await showModalBottomSheet(ctx, () => <OptionChainBottomSheet input={input} />, { heightFraction: 1, topRadius: 10 });
+  } finally {
+    void socket.establishConnection(key, ctx, false, 'ud', holder);
+  }
+}

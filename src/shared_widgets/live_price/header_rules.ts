@@ -1,0 +1,91 @@
+import { useEffect, useReducer } from 'react';
+import type { MarketMessage } from '../../models/market_stream_models';
+import { TouchlineUpdateStream } from '../../models/market_stream_models';
+import { useRead } from '../../providers/core/use_state_object';
+import { webSocketProvider } from '../../providers/websocket_provider';
+import { redrawNextFrame } from './live_price_hook';
+
+type UpdateKey = 'lp' | 'pc' | 'c';
+
+/** How a live header takes the touchline updates of its scrip. */
+export interface HeaderRule<F extends string> {
+  /** Which update field goes into which header field. */
+  readonly pairs: readonly (readonly [UpdateKey, F])[];
+  /** Incoming texts that keep the current value. */
+  readonly keep: readonly string[];
+  /** The change as last price minus close, recomputed on every update of the scrip. */
+  readonly change?: { readonly ltp: F; readonly close: F; readonly into: F; readonly notANumber: 'keep' | 'zero' };
+}
+
+export type HeaderFields<F extends string> = { readonly token: string } & Record<F, string>;
+
+/** The scrip sheets' header: a "0" price or percent keeps the last one. */
+export const sheetHeaderRule: HeaderRule<'ltp' | 'perChange' | 'close' | 'change'> = {
+  pairs: [
+    ['lp', 'ltp'],
+    ['pc', 'perChange'],
+  ],
+  keep: ['null', '0'],
+  change: { ltp: 'ltp', close: 'close', into: 'change', notANumber: 'keep' },
+};
+
+/** The scrip information screen's header also follows the close; a text that is not a number counts 0. */
+export const moreInfoHeaderRule: HeaderRule<'ltp' | 'perChange' | 'close' | 'change'> = {
+  pairs: [
+    ['lp', 'ltp'],
+    ['pc', 'perChange'],
+    ['c', 'close'],
+  ],
+  keep: ['null'],
+  change: { ltp: 'ltp', close: 'close', into: 'change', notANumber: 'zero' },
+};
+
+/** The option-leg sheet's header: price and percent only. */
+export const legHeaderRule: HeaderRule<'ltp' | 'ltpPerChange'> = {
+  pairs: [
+    ['lp', 'ltp'],
+    ['pc', 'ltpPerChange'],
+  ],
+  keep: ['null'],
+};
+
+function headerNumber(text: string): number {
+  const t = text.replaceAll(',', '').trim();
+  return t === '' ? NaN : Number(t);
+}
+
+/** The shortest text of a double; a whole number keeps ".0". */
+function shortest(value: number): string {
+  const t = String(value);
+  return Number.isInteger(value) && !/[eE]/.test(t) ? `${t}.0` : t;
+}
+
+/** Applies one touchline update of the header's own token, in place; answers whether it applied. */
+export function mergeHeader<F extends string>(target: HeaderFields<F>, message: MarketMessage, rule: HeaderRule<F>): boolean {
+  if (!(message instanceof TouchlineUpdateStream) || message.tk === null || message.tk !== target.token) return false;
+  const t = target as Record<F, string>;
+  for (const [key, field] of rule.pairs) {
+    const v = message[key];
+    if (v !== null && !rule.keep.includes(v)) t[field] = v;
+  }
+  const c = rule.change;
+  if (c) {
+    const read = (x: number) => (Number.isFinite(x) ? x : c.notANumber === 'zero' ? 0 : NaN);
+    const d = read(headerNumber(t[c.ltp])) - read(headerNumber(t[c.close]));
+    if (Number.isFinite(d)) t[c.into] = shortest(d);
+  }
+  return true;
+}
+
+/** Keeps a header record live while the calling view is shown, redrawing at most once per frame. */
+export function useLiveHeader<F extends string>(target: HeaderFields<F>, rule: HeaderRule<F>): void {
+  const socket = useRead(webSocketProvider);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () =>
+      socket.listenToken(target.token, (m) => {
+        if (mergeHeader(target, m, rule)) redrawNextFrame(redraw);
+      }),
+    [socket, target, rule],
+  );
+}

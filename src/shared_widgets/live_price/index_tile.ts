@@ -1,0 +1,73 @@
+import { useEffect, useReducer } from 'react';
+import type { MarketMessage } from '../../models/market_stream_models';
+import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
+import { useRead } from '../../providers/core/use_state_object';
+import { webSocketProvider } from '../../providers/websocket_provider';
+import { redrawNextFrame } from './live_price_hook';
+
+/** The fields of an index entry that the home header's tiles read and write. */
+export interface LiveIndexFields {
+  readonly token: string;
+  indexName: string;
+  indexValue: string;
+  indexChange: string;
+  perChange: string;
+  close: string;
+}
+
+/** A message field counts when it is there and is not the text "null". */
+function present(v: string | null | undefined): string | null {
+  return v == null || v === 'null' ? null : v;
+}
+
+function num(text: string): number {
+  return Number(text.replace(/,/g, ''));
+}
+
+/** The acknowledgement of a subscription brings the close; a zero change is computed from it. */
+export function applyIndexAck(entry: Omit<LiveIndexFields, 'token'>, m: { lp: string; pc: string; c: string }): void {
+  const close = present(m.c);
+  if (close !== null) entry.close = close;
+  const pc = present(m.pc);
+  if (pc !== null) entry.perChange = pc;
+  if (entry.indexChange === '0.00' || entry.indexChange === '00.00') {
+    const change = num(m.lp) - num(entry.close);
+    // A price or close that is not a number keeps the change as it was.
+    if (Number.isFinite(change)) entry.indexChange = change.toFixed(2);
+  }
+}
+
+/** An update moves the value; the change follows it, against a close of 0 until one arrived. */
+export function applyIndexUpdate(entry: Omit<LiveIndexFields, 'token'>, m: { lp: string | null; pc: string | null }): void {
+  const lp = present(m.lp);
+  if (lp !== null) entry.indexValue = lp;
+  const pc = present(m.pc);
+  if (pc !== null) entry.perChange = pc;
+  const change = num(entry.indexValue) - (entry.close === '' ? 0 : num(entry.close));
+  if (Number.isFinite(change)) entry.indexChange = String(change);
+}
+
+/** The header tiles' rule: not a field table, since a snapshot fills a zero change only. */
+export function mergeIndexTile(entry: LiveIndexFields, m: MarketMessage): boolean {
+  if (m.tk !== entry.token) return false;
+  if (m instanceof TouchlineAcknowledgementStream) applyIndexAck(entry, m);
+  else if (m instanceof TouchlineUpdateStream) applyIndexUpdate(entry, m);
+  else return false;
+  return true;
+}
+
+/**
+ * Keeps a header tile's shared index entry live and redraws the tile at most once per animation
+ * frame. The header holds the keys of its tiles.
+ */
+export function useLiveIndexTile(entry: LiveIndexFields): void {
+  const socket = useRead(webSocketProvider);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () =>
+      socket.listenToken(entry.token, (m) => {
+        if (mergeIndexTile(entry, m)) redrawNextFrame(redraw);
+      }),
+    [socket, entry],
+  );
+}
