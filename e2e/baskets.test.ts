@@ -20,7 +20,7 @@ import {
   waitForLivePrices,
   waitForMargin,
 } from './pages/baskets';
-import { showOrdersPage, shownSymbols } from './pages/orders';
+import { homeScreen, showOrdersPage, shownSymbols } from './pages/orders';
 import { waitForScreen } from './pages/sign_in';
 
 const app = setupApp();
@@ -129,5 +129,31 @@ describe('baskets', () => {
     await expect.poll(() => basketCards(page).allInnerTexts()).toHaveLength(1);
     expect((await storedBaskets(app)).map((b) => b.basketName)).toEqual(['First']);
     expect(app.log({ kind: 'rest' }).some((e) => e.path === `${BASKET_ROOT}/deleteBasketDetails`)).toBe(true);
+  });
+
+  it('the Basket page filters by name prefix, marks executed baskets and refuses an empty new name', async () => {
+    await seedBasket(app, 'Nifty week');
+    await seedBasket(app, 'NIFTY hedge', [{ exch: 'NFO', token: '35001' }], 1);
+    await seedBasket(app, 'My nifty');
+    const page = await openBaskets(app);
+    await expect.poll(() => basketCards(page).count()).toBe(3);
+    await expect.poll(() => basketCards(page).filter({ hasText: 'NIFTY hedge' }).innerText()).toMatch(/EXECUTED\s+1 \/ 20/);
+
+    const search = homeScreen(page).getByTestId('basket-search');
+    await search.pressSequentially('ni');
+    expect(await search.inputValue()).toBe('NI');
+    await expect.poll(() => basketCards(page).count()).toBe(2);
+    await search.fill('');
+    await expect.poll(() => basketCards(page).count()).toBe(3);
+
+    await homeScreen(page).getByRole('button', { name: '+ New Basket' }).click();
+    const dialog = page.getByTestId('new-basket-dialog');
+    await dialog.getByTestId('new-basket-name').press('Enter');
+    expect(await dialog.getByText("Basket name can't Empty").count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await dialog.getByText("Basket name can't Empty").waitFor();
+    await dialog.getByTestId('new-basket-name').pressSequentially('Week-end_1');
+    expect(await dialog.getByTestId('new-basket-name').inputValue()).toBe('Weekend1');
+
   });
 });
