@@ -87,6 +87,8 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
   activeBasketDetails: GetBasketInfoResponse | null = null;
   basketDetailsCache = new Map<string, GetBasketInfoResponse>();
   namesLoadCount = 0;
+  /** Once per tap: the loading flag alone is switched off by the refreshes inside these actions. */
+  private acting = false;
 
   constructor(
     readonly reader: StateReader,
@@ -163,7 +165,8 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
 
   /** Saves the basket with its new order; on "Ok" it goes back to the basket screen. */
   async basketAdd(context: AppContext, input: InsertUpdateBasketInput): Promise<void> {
-    if (this.loading) return;
+    if (this.acting) return;
+    this.acting = true;
     this.toggleLoadingOn(true);
     try {
       const res = await this.reader.read(basketProvider).insertAndUpdateBasketDetails(context, input);
@@ -174,13 +177,15 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
     } catch (e) {
       debugLog('FAILED TO ADD BASKET :::: ', e);
     } finally {
+      this.acting = false;
       this.toggleLoadingOn(false);
     }
   }
 
   /** Deletes the active basket; a neighbour becomes active and the user is back on the orders tab. */
   async deleteBasket(context: AppContext): Promise<void> {
-    if (this.loading) return;
+    if (this.acting) return;
+    this.acting = true;
     this.toggleLoadingOn(true);
     try {
       const basket = this.reader.read(basketProvider);
@@ -202,6 +207,7 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
     } catch (e) {
       debugLog('FAILED TO DELETE BASKET ', e);
     } finally {
+      this.acting = false;
       this.toggleLoadingOn(false);
     }
   }

@@ -57,6 +57,23 @@ describe('names and details cache', () => {
     expect(w.api.calls.filter((c) => c === 'names' || c.startsWith('details')).length).toBeGreaterThan(0);
   });
 
+  it('a second tap while an add runs sends nothing more, even after the refreshes switched the loading flag off', async () => {
+    const w = basketWorld(['home', 'basketOrderList', 'basketSearch', 'basketOrderWindow']);
+    w.basket.setActiveBasketInfo(7, 'Weekly');
+    const input = new InsertUpdateBasketInput('Weekly', [inputOf()], 7);
+    // The refetch of the details is held: the add is still running when the second tap comes.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const detailsReply = w.api.detailsReply;
+    w.api.detailsReply = async (id) => (await held, detailsReply(id));
+    const first = w.helper.basketAdd(w.context, input);
+    await flush();
+    await w.helper.basketAdd(w.context, input);
+    release();
+    await first;
+    expect(w.api.calls.filter((c) => c === 'save')).toHaveLength(1);
+  });
+
   it('an add after the user left the order window moves nobody', async () => {
     const w = basketWorld(['home', 'basketOrderList']);
     w.basket.setActiveBasketInfo(7, 'Weekly');
