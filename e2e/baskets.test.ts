@@ -72,6 +72,22 @@ describe('baskets', () => {
     await basketButton(page, 'REFRESH').waitFor();
   });
 
+  it('an index result opens its quote sheet, holding the touchline only while it is open', async () => {
+    await seedBasket(app, 'Open');
+    const page = await openBaskets(app);
+    await openBasket(page, 'Open');
+    await basketScreen(page).getByRole('button', { name: 'Search & add Instruments to Basket' }).click();
+    const s = await waitForScreen(page, 'basketSearch');
+    await s.getByTestId('basket-search-field').fill('NIFTY 50');
+    await s.locator('[data-testid="basket-result"][data-token="26000"]').click();
+    const sheet = page.getByTestId('basket-index-sheet');
+    await sheet.getByRole('button', { name: 'View Chart' }).waitFor();
+    await page.waitForFunction(() => !/^0\.00$/.test(document.querySelector('[data-testid="basket-index-ltp"]')?.textContent ?? '0.00'));
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => app.log({ kind: 'ws-in' }).some((e) => e.body.includes('"t":"u"') && e.body.includes('NSE|26000'))).toBe(true);
+  });
+
   it('the search refuses cash scrips and the 20-order limit', async () => {
     await seedBasket(app, 'Full', Array.from({ length: 20 }, () => ({ exch: 'NFO', token: '35001' })));
     await seedBasket(app, 'Open', [{ exch: 'NFO', token: '35001' }]);

@@ -61,7 +61,9 @@ function BasketIndexBottomSheet({ scrip }: { scrip: SearchScripData }) {
       <strong>{shownName(scrip).toUpperCase()}</strong>
       <div className="tw-bk-sheet-row">
         <span className="tw-bk-grey">{scrip.exch.toUpperCase()}</span>
-        <span className={priceClass(scrip.perChange)}>{ltp}</span>
+        <span className={priceClass(scrip.perChange)} data-testid="basket-index-ltp">
+          {ltp}
+        </span>
         <span className="tw-bk-grey">{`${getFormatedNumValue(scrip.change, 2)} (${getFormatedNumValue(scrip.perChange || '0.00', 2)}%)`}</span>
       </div>
       <hr />
