@@ -33,9 +33,6 @@ const layers = [
   ['src/@(app|main).tsx', 'src/@(start_up).ts'],
 ];
 
-/** The socket owners still import feature state; their registrations replace those imports. */
-const pendingStreamOwners = ['src/providers/websocket_provider.ts', 'src/providers/websocket_provider_tr.ts'];
-
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.{ts,tsx}'];
 
 const layerZones = layers.flatMap((target, i) =>
@@ -63,7 +60,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...pendingStreamOwners, ...testFiles],
+    ignores: testFiles,
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })] },
     rules: {

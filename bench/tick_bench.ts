@@ -9,7 +9,6 @@ import type { MarketMessage } from '../src/models/market_stream_models';
 import { FakeSocketFactory } from '../src/platform/fake_web_socket';
 import { MemoryKeyValueStore } from '../src/platform/key_value_store';
 import { setSocketFactory } from '../src/platform/web_socket';
-import type { StateReader } from '../src/providers/core/state_container';
 import { WebSocketProvider } from '../src/providers/websocket_provider';
 import { setConsoleLogging } from '../src/util/log';
 
@@ -34,7 +33,7 @@ function recordFrames(tokens: number): string[] {
 function ownerWithRows(tokens: number): { receive(text: string): void; merged: () => number } {
   const sockets = new FakeSocketFactory();
   setSocketFactory(sockets.factory);
-  const p = new WebSocketProvider({ read: () => undefined } as unknown as StateReader, { preferences: new Preferences(), online: async () => true });
+  const p = new WebSocketProvider({ preferences: new Preferences(), online: async () => true });
   const keys = Array.from({ length: tokens }, (_, i) => `NSE|${100_000 + i}`).join('#');
   void p.establishConnection(keys, undefined, false, 't');
   sockets.last.receive('{"t":"ck","s":"ok"}');

@@ -1,8 +1,8 @@
 /**
  * Watchlist rendering benchmark: the built app in Chromium at 390×844 with 4× CPU throttling, a
  * watchlist of 26 scrips ticking at 2,000 touchline updates a second for 10 s; long tasks,
- * main-thread scripting per frame (from a CDP trace) and renders per row, beside the same run
- * with the rows not mounted.
+ * main-thread scripting per frame (from a CDP trace) and renders per row, with the rows mounted
+ * and not, for the market socket in its worker and on the main thread side by side.
  */
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
@@ -166,6 +166,8 @@ const setRunning = (page: Page, running: boolean) => page.evaluate((r) => void (
 
 interface RunResult {
   label: string;
+  /** Main-thread scripting over the whole run, in ms. */
+  scriptTotal: number;
   updatesPerSecond: number;
   longTasks: number;
   fps: number;
@@ -216,6 +218,7 @@ async function measure(label: string, query: string, dist: string): Promise<RunR
     await context.close();
     return {
       label,
+      scriptTotal: frames.reduce((a, b) => a + b, 0),
       updatesPerSecond: Math.round(sent / seconds),
       longTasks: probe.longTasks,
       fps: Math.round(probe.frames / seconds),
@@ -230,27 +233,53 @@ async function measure(label: string, query: string, dist: string): Promise<RunR
   }
 }
 
+const TRANSPORTS = [
+  { name: 'worker transport', query: '' },
+  { name: 'direct transport', query: '&marketSocket=direct' },
+] as const;
+const MOUNTS = [
+  { name: 'rows mounted', query: 'renderCount' },
+  { name: 'rows not mounted', query: 'renderCount&hideRows' },
+] as const;
+
+function report(r: RunResult): string {
+  const perFrame = r.fps > 0 ? r.rendersPerRowPerSecond.mean / r.fps : 0;
+  return [
+    `${r.label}:`,
+    `  touchline updates sent   ${r.updatesPerSecond}/s`,
+    `  long tasks (>50 ms)      ${r.longTasks}`,
+    `  frames                   ${r.fps}/s`,
+    `  scripting per frame      median ${r.scriptMedian.toFixed(2)} ms, p95 ${r.scriptP95.toFixed(2)} ms`,
+    `  renders per row          mean ${r.rendersPerRowPerSecond.mean.toFixed(1)}/s (${perFrame.toFixed(2)} per frame), max ${r.rendersPerRowPerSecond.max.toFixed(1)}/s`,
+    `  most renders of a row in one frame  ${r.maxRendersPerFrame}`,
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'tw-watchlist-bench-'));
   try {
     // The render probes are built in only on request.
     process.env.VITE_TEST_HOOKS = '1';
     await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-    const results = [await measure('rows mounted', 'renderCount', dist), await measure('rows not mounted', 'renderCount&hideRows', dist)];
-    console.log(`watchlist benchmark: ${SCRIPS} scrips, ${UPDATES_PER_SECOND} updates/s asked, ${SECONDS} s, ${THROTTLE}× CPU throttling, 390×844`);
-    for (const r of results) {
-      console.log(
-        [
-          `${r.label}:`,
-          `  touchline updates sent   ${r.updatesPerSecond}/s`,
-          `  long tasks (>50 ms)      ${r.longTasks}`,
-          `  frames                   ${r.fps}/s`,
-          `  scripting per frame      median ${r.scriptMedian.toFixed(2)} ms, p95 ${r.scriptP95.toFixed(2)} ms`,
-          `  renders per row          mean ${r.rendersPerRowPerSecond.mean.toFixed(1)}/s, max ${r.rendersPerRowPerSecond.max.toFixed(1)}/s`,
-          `  most renders of a row in one frame  ${r.maxRendersPerFrame}`,
-        ].join('\n'),
-      );
+    const results = new Map<string, RunResult>();
+    for (const mount of MOUNTS) {
+      for (const transport of TRANSPORTS) {
+        const label = `${transport.name}, ${mount.name}`;
+        results.set(label, await measure(label, `${mount.query}${transport.query}`, dist));
+      }
     }
+    // The other way of pacing the worker's batches, for comparison.
+    const timed = 'worker transport posting every 16 ms, rows mounted';
+    results.set(timed, await measure(timed, `renderCount&marketSocketBatch=timer`, dist));
+    console.log(`watchlist benchmark: ${SCRIPS} scrips, ${UPDATES_PER_SECOND} updates/s asked, ${SECONDS} s, ${THROTTLE}× CPU throttling, 390×844`);
+    for (const r of results.values()) console.log(report(r));
+    for (const mount of MOUNTS) {
+      const worker = results.get(`worker transport, ${mount.name}`)!;
+      const direct = results.get(`direct transport, ${mount.name}`)!;
+      console.log(`main-thread scripting, worker / direct, ${mount.name}: ${(worker.scriptTotal / direct.scriptTotal).toFixed(2)} (${worker.scriptTotal.toFixed(0)} ms / ${direct.scriptTotal.toFixed(0)} ms)`);
+    }
+    const goal = results.get('worker transport, rows mounted')!;
+    console.log(`worker transport, rows mounted: long tasks ${goal.longTasks}, p95 scripting ${goal.scriptP95.toFixed(2)} ms, ${goal.fps} frames/s`);
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }

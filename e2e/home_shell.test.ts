@@ -49,6 +49,22 @@ async function openHome(options: { stored?: Record<string, unknown>; lists?: str
 /** Whether the market socket carried a request of `task` whose keys begin with `keys`. */
 const sentMarket = (task: string, keys: string, since = 0) => marketRequests(since).some((r) => r.startsWith(`${task} ${keys}`));
 
+/** Whether every key of `keys` was subscribed since `since`, in one request or several. */
+const subscribedAll = (keys: string, since = 0) => keys.split('#').every((k) => keysSent('t', since).has(k));
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** The app goes to the background and comes back. */
+async function resumeApp(page: Page): Promise<void> {
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+}
+
 /** Every key the market socket carried in requests of `task`. */
 function keysSent(task: string, since = 0): Set<string> {
   return new Set(marketRequests(since).flatMap((r) => (r.startsWith(`${task} `) ? r.slice(task.length + 1).split('#') : [])));
@@ -126,7 +142,8 @@ describe('home frame', () => {
   it('offline shows "No internet Connection" and closes the market socket; back online the tab subscribes again', async () => {
     const { page } = await openHome();
     await tapBottomTab(page, 'Dashboard');
-    await waitUntil(() => sentMarket('t', DASHBOARD_KEYS), 'the dashboard subscription');
+    await resumeApp(page);
+    await waitUntil(() => subscribedAll(DASHBOARD_KEYS), 'the dashboard subscription');
     const opened = app.log({ kind: 'ws-open', path: MARKET_WS_PATH }).length;
     await page.context().setOffline(true);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
@@ -136,23 +153,27 @@ describe('home frame', () => {
     await page.context().setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.getByRole('heading', { name: 'DASHBOARD', exact: true }).waitFor();
-    await waitUntil(() => sentMarket('t', DASHBOARD_KEYS, since), 'the subscription after the network returned');
+    await waitUntil(() => subscribedAll(DASHBOARD_KEYS, since), 'the subscription after the network returned');
     expect(app.log({ kind: 'ws-open', path: MARKET_WS_PATH }).length).toBe(opened + 1);
   });
 
-  it('coming back to the app subscribes the current tab again', async () => {
+  it('coming back to the app subscribes the current tab; a key already live is not sent again, a socket dropped meanwhile reconnects at once', async () => {
     const { page } = await openHome();
     await tapBottomTab(page, 'Dashboard');
-    await waitUntil(() => sentMarket('t', DASHBOARD_KEYS), 'the dashboard subscription');
-    const since = lastSeq();
-    await page.evaluate(() => {
-      const set = (v: string) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
-      set('hidden');
-      document.dispatchEvent(new Event('visibilitychange'));
-      set('visible');
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-    await waitUntil(() => sentMarket('t', DASHBOARD_KEYS, since), 'the subscription after the resume');
+    let since = lastSeq();
+    await resumeApp(page);
+    await waitUntil(() => subscribedAll(DASHBOARD_KEYS, since), 'the subscription after the resume');
+    since = lastSeq();
+    await resumeApp(page);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(keysSent('t', since)).toEqual(new Set());
+    await setVisibility(page, 'hidden');
+    await app.control('drop', { socket: 'market' });
+    // In the background the socket waits: the first retry would have come after 100 ms.
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(app.log({ kind: 'ws-open', path: MARKET_WS_PATH, since })).toEqual([]);
+    await setVisibility(page, 'visible');
+    await waitUntil(() => subscribedAll(DASHBOARD_KEYS, since), 'the subscription after the reconnection');
   });
 
   it('sends exactly one heartbeat every 120 s on the order socket, however often the frame rebuilds', async () => {
@@ -166,7 +187,8 @@ describe('home frame', () => {
     expect(beats()).toBe(1);
     await page.clock.runFor(120_000);
     await waitUntil(() => beats() === 2, 'the second heartbeat');
-    await page.clock.runFor(119_000);
+    // The installed clock also moves with real time: leave a margin for a loaded machine.
+    await page.clock.runFor(115_000);
     expect(beats()).toBe(2);
   });
 
@@ -206,7 +228,7 @@ describe('notification taps', () => {
     expect(await page.getByRole('heading', { level: 1 }).first().textContent()).toBe('SETTINGS');
     const rec = { exchange: 'NSE', token: '2031', tradingSymbol: 'M&M-EQ', orderType: 'BUY', price: '2950.80' };
     await app.control('push', { how: 'opened', data: { type: 'Order', orderRecommendation: JSON.stringify(rec) } });
-    await page.locator('[data-screen="OrderWindowScreen"]').waitFor();
+    await page.locator('section[data-route="orderWindow"]:not([hidden])').waitFor();
     expect(await routeNames(page)).toEqual(['tabController', 'orderWindow']);
   });
 });

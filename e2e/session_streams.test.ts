@@ -21,6 +21,31 @@ function marketFrames(since = 0): Array<{ t?: string; k?: string }> {
 /** Keys subscribed ("t") since `since`. */
 const subscribed = (since: number) => new Set(marketFrames(since).flatMap((f) => (f.t === 't' && f.k ? f.k.split('#') : [])));
 
+interface MarketSocketRecord {
+  id: number;
+  open: boolean;
+  loggedIn: boolean;
+  touchline: string[];
+  asked: { t: Record<string, number>; d: Record<string, number> };
+}
+
+const marketSockets = async () => (await app.control<{ sockets: MarketSocketRecord[] }>('marketSubscriptions')).sockets;
+
+/** The market socket in use: open, logged in and holding every key of the list. */
+async function liveSocket(): Promise<MarketSocketRecord | undefined> {
+  return (await marketSockets()).find((s) => s.open && s.loggedIn && LIST.every((k) => s.touchline.includes(k)));
+}
+
+async function waitForLiveSocket(other?: number): Promise<MarketSocketRecord> {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const found = await liveSocket();
+    if (found && found.id !== other) return found;
+    if (Date.now() > end) throw new Error('timed out waiting for a logged-in socket holding the list');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 beforeEach(async () => {
   await app.control('reset');
   await seedWatchlists(app, [{ scrips: LIST }, EMPTY, EMPTY, EMPTY, EMPTY]);
@@ -30,6 +55,8 @@ beforeEach(async () => {
 it('prices move; after the simulator drops the socket the same keys are subscribed again after the new login', async () => {
   const page = await openWatchlist(app);
   await waitForTick(page, '1594', await rowPrice(page, '1594'));
+  // The market socket runs in its worker.
+  expect(page.workers().map((w) => w.url()).some((u) => u.includes('market_socket_worker'))).toBe(true);
   const since = lastSeq();
   await app.control('drop', { socket: 'market' });
   await waitUntil(() => marketFrames(since).some((f) => f.t === 'c'), 'the new login');
@@ -89,4 +116,48 @@ it('an order status from the simulator shows the "Orders" notification and reloa
   await waitUntil(() => books() > before, 'the order book reload');
   await new Promise((r) => setTimeout(r, 300));
   expect(books()).toBe(before + 1);
+});
+
+it('recovers from 20 drops in a row with the user idle: one open socket, every held key asked for once on each connection', async () => {
+  await app.control('tickRate', { perKey: 1 });
+  const page = await openWatchlist(app);
+  let socket = await waitForLiveSocket();
+  for (let i = 0; i < 20; i++) {
+    await app.control('drop', { socket: 'market' });
+    socket = await waitForLiveSocket(socket.id);
+  }
+  const sockets = await marketSockets();
+  expect(sockets).toHaveLength(21);
+  expect(sockets.filter((s) => s.open)).toHaveLength(1);
+  for (const s of sockets) expect(s.asked.t).toEqual(Object.fromEntries(LIST.map((k) => [k, 1])));
+  await app.control('tickRate', { perKey: 5 });
+  await waitForTick(page, '11536', await rowPrice(page, '11536'));
+});
+
+it('prices move again within 10 s after the market server was down for 3 s, with no user action', async () => {
+  const page = await openWatchlist(app);
+  await waitForTick(page, '1594', await rowPrice(page, '1594'));
+  const { until } = await app.control<{ until: number }>('marketOutage', { ms: 3000 });
+  const frozen = await rowPrice(page, '1594');
+  await waitUntil(() => Date.now() > until, 'the end of the outage', 5000);
+  const back = Date.now();
+  await waitForTick(page, '1594', frozen);
+  expect(Date.now() - back).toBeLessThan(10_000);
+  expect((await marketSockets()).filter((s) => s.open)).toHaveLength(1);
+});
+
+it('the scrip sheet\'s depth ticks while it is open and stops after it closes', async () => {
+  const page = await openWatchlist(app);
+  const sheet = await openScripSheet(page, '2885');
+  const ladder = sheet.getByTestId('market-depth');
+  await expect.poll(() => ladder.locator('tbody td').first().innerText()).not.toBe('00.00');
+  const first = await ladder.innerText();
+  await expect.poll(() => ladder.innerText(), { timeout: 10_000 }).not.toBe(first);
+  const since = lastSeq();
+  await closeSheet(page, 'drag');
+  await waitUntil(() => marketFrames(since).some((f) => f.t === 'ud'), 'the depth release');
+  await new Promise((r) => setTimeout(r, 300));
+  const after = lastSeq();
+  await new Promise((r) => setTimeout(r, 1000));
+  expect(app.log({ kind: 'ws-out', path: MARKET_WS_PATH, since: after }).filter((e) => e.body.includes('"t":"df"'))).toEqual([]);
 });

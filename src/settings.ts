@@ -63,6 +63,9 @@ export const settings = {
     env.VITE_FIRM_REGISTRATION ??
     'SEBI Registration No. INZ000000000 | NSE Member Code 00000 | BSE Member Code 0000 | MCX Member Code 00000 | CDSL DP ID IN-DP-000-2000',
   accountOpeningSite: env.VITE_ACCOUNT_OPENING_SITE ?? 'https://accounts.tarnwick.example',
+  /** The broker's depository participant: its eight-digit id (prefix of the client's BO id) and five-digit code. */
+  depositoryParticipantId: env.VITE_DP_PARTICIPANT_ID ?? '12081600',
+  depositoryParticipantCode: env.VITE_DP_PARTICIPANT_CODE ?? '81600',
   /** The broker's web site and the help desk (settings menu, contact page, referral link). */
   brokerWebSite: origin(env.VITE_BROKER_WEB_SITE ?? 'https://www.tarnwick.example'),
   helpDeskSite: origin(env.VITE_HELP_DESK_SITE ?? 'https://support.tarnwick.example'),

@@ -1,34 +1,57 @@
 import type { JsonObject } from '../models/login_json';
-import { requireObject } from '../models/login_json';
+import { isJsonObject, requireObject } from '../models/login_json';
+import type { HoldingsAuthInput, PositionBookResponse } from '../models/portfolio_models';
+import { Holdings, HoldingsCdslAuthResponse } from '../models/portfolio_models';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
-import type { ApiCoreCtor } from './core/api_core';
+import type { ApiCoreCtor, HttpResponse } from './core/api_core';
+import { DecodeError } from './core/api_core';
+
+/** The product a position converts to, as the conversion request names it. */
+export function productToCode(exchange: string, pcode: string): string {
+  if (exchange === 'NSE' || exchange === 'BSE') return pcode === 'CNC' ? 'MIS' : 'CNC';
+  return pcode === 'NRML' ? 'MIS' : 'NRML';
+}
 
 /** The PortfolioAPI call group of the REST facade. */
 export function PortfolioAPI<TBase extends ApiCoreCtor>(Base: TBase) {
   abstract class PortfolioAPI extends Base {
-    /** Never fails: a failure gives an empty list; a refused session comes back as one error row. */
+    /**
+     * The position book as rows; a refused session comes back as one error row. Fails (network or
+     * unreadable reply) so that the caller can keep the rows it has.
+     */
+    async readPositions(): Promise<JsonObject[]> {
+      const res = await this.post({
+        call: 'PortfolioAPI.fetchPositions',
+        url: this.apiLinks.getPosition,
+        body: { userId: this.preferences.userId, ret: 'NET', userSettingDto: this.storedUserSettings() },
+        replyLabel: 'POSION DATA ::: ',
+      });
+      if (res.status === 401 || res.body === 'Unauthorized') return [{ emsg: 'Unauthorized' }];
+      const json = this.decode(res);
+      if (Array.isArray(json)) {
+        if (res.status !== 200) return [];
+        return json.map((row) => {
+          if (!isJsonObject(row)) throw new DecodeError('Position row is not an object');
+          return row;
+        });
+      }
+      const obj = requireObject(json, 'position reply');
+      if (res.status !== 200 || obj.stat === 'Not_Ok') return [obj];
+      throw new DecodeError('Position reply is neither a list nor a refusal');
+    }
+
+    /** Never fails: a failure gives an empty list. */
     async fetchPositions(): Promise<JsonObject[]> {
       try {
-        const res = await this.post({
-          call: 'PortfolioAPI.fetchPositions',
-          url: this.apiLinks.getPosition,
-          body: { userId: this.preferences.userId, ret: 'NET', userSettingDto: this.storedUserSettings() },
-          replyLabel: 'POSION DATA ::: ',
-        });
-        if (res.status === 401 || res.body === 'Unauthorized') return [{ emsg: 'Unauthorized' }];
-        const json = this.decode(res);
-        if (Array.isArray(json)) return res.status === 200 ? json.map((row) => requireObject(row, 'position row')) : [];
-        const obj = requireObject(json, 'position reply');
-        if (res.status !== 200 || obj.stat === 'Not_Ok') return [obj];
-        throw new Error('Position reply is neither a list nor a refusal');
+        return await this.readPositions();
       } catch {
         debugLog('ERROR');
         return [];
       }
     }
 
-    async fetchHoldings(context?: AppContext): Promise<JsonObject> {
+    async fetchHoldings(context?: AppContext): Promise<Holdings> {
       const res = await this.post({
         call: 'PortfolioAPI.fetchHoldings',
         url: this.apiLinks.getHolding,
@@ -38,7 +61,63 @@ export function PortfolioAPI<TBase extends ApiCoreCtor>(Base: TBase) {
         context,
       });
       debugLog(String(res.status));
-      return requireObject(this.decode(res), 'holdings reply');
+      return Holdings.fromJson(requireObject(this.decode(res), 'holdings reply'));
+    }
+
+    /** One square-off, as a one-element array; the caller reads the reply. */
+    async exitPositions(position: PositionBookResponse): Promise<HttpResponse> {
+      const v = (t: string) => (t === 'null' ? null : t);
+      return this.post({
+        call: 'PortfolioAPI.exitPositions',
+        url: this.apiLinks.exitPosition,
+        body: [
+          {
+            userId: this.preferences.userId,
+            pCode: v(position.Pcode),
+            exchSeg: v(position.Exchangeseg),
+            netQty: v(position.Netqty),
+            tockenNo: v(position.Token),
+            symbol: v(position.Tsym),
+          },
+        ],
+      });
+    }
+
+    /** Converts the product of a position; fails before sending without stored settings or a readable quantity. */
+    async convertPositions(position: PositionBookResponse, quantity: string): Promise<HttpResponse> {
+      const dto = this.storedUserSettings();
+      if (!isJsonObject(dto)) throw new DecodeError('No trading settings stored');
+      const net = Number(position.Netqty);
+      if (position.Netqty.trim() === '' || !Number.isFinite(net)) throw new DecodeError(`Net quantity is not a number: ${position.Netqty}`);
+      const res = await this.post({
+        call: 'PortfolioAPI.convertPositions',
+        url: this.apiLinks.convertPosition,
+        body: {
+          userId: this.preferences.userId,
+          userSessionID: this.preferences.sessionId,
+          branchId: dto.branch_id ?? null,
+          brokerName: dto.broker_name ?? null,
+          account_id: dto.account_id ?? null,
+          s_prdt_ali: dto.s_prdt_ali ?? null,
+          pCode: position.Pcode,
+          productToCode: productToCode(position.Exchange, position.Pcode),
+          exch: position.Exchange,
+          qty: quantity,
+          tsym: position.Tsym,
+          transtype: net > 0 ? 'B' : 'S',
+          tockenNo: position.Token,
+          type: position.Type === 'NET1' ? 'C' : 'D',
+        },
+        replyLabel: 'Response of convert Positions ===> ',
+      });
+      return res;
+    }
+
+    async fetchAuthorizeStatus(request: HoldingsAuthInput): Promise<HoldingsCdslAuthResponse> {
+      const body = request.toJson();
+      debugLog('Authorize Input CDSL :::: ', body);
+      const res = await this.post({ call: 'PortfolioAPI.fetchAuthorizeStatus', url: this.apiLinks.cdslHold, body, replyLabel: 'Authorize RES CDSL :::: ' });
+      return HoldingsCdslAuthResponse.fromJson(this.decode(res));
     }
   }
   return PortfolioAPI;

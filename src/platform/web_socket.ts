@@ -5,6 +5,11 @@
 export interface SocketEvents {
   /** A text frame; binary frames are not part of either stream and are dropped. */
   onMessage(text: string): void;
+  /**
+   * A text frame already read as JSON, where the transport reads it (the market-data worker);
+   * a frame that is not JSON still arrives through `onMessage`.
+   */
+  onJson?(value: unknown): void;
   onError(): void;
   onClose(): void;
 }
@@ -74,10 +79,21 @@ export function webSocketFactory(Ctor: WebSocketConstructor): SocketFactory {
 }
 
 let current: SocketFactory | null = null;
+let direct: SocketFactory | null = null;
+
+/** The browser's own WebSocket, on the page's main thread. */
+export function directSocketFactory(): SocketFactory {
+  direct ??= webSocketFactory(globalThis.WebSocket as unknown as WebSocketConstructor);
+  return direct;
+}
 
 /** The factory in force; the browser's WebSocket unless one was set (none at all fails each connection). */
 export function socketFactory(): SocketFactory {
-  current ??= webSocketFactory(globalThis.WebSocket as unknown as WebSocketConstructor);
+  return current ?? directSocketFactory();
+}
+
+/** The factory set by `setSocketFactory`, if any: it serves both streams. */
+export function customSocketFactory(): SocketFactory | null {
   return current;
 }
 

@@ -23,7 +23,7 @@ import { globalProvider } from './core/state_container';
 import { dashboardSupportProvider } from './dashboard_support_helper_provider';
 import { fundsProvider } from './funds_provider';
 import { tabControllProvider } from './tab_controller_provider';
-import { webSocketProvider } from './websocket_provider';
+import { webSocketProvider, withResubscribe } from './websocket_provider';
 
 /** The five indices of the home section, before the futures and most-active rows. */
 const HOME_INDEX_KEYS = ['NSE|26037', 'NSE|26017', 'NSE|26000', 'NSE|26009', 'BSE|1'];
@@ -575,4 +575,4 @@ function sortNumber(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export const dashboardProvider = globalProvider('dashboardProvider', (r) => new DashboardProvider(r));
+export const dashboardProvider = globalProvider('dashboardProvider', (r) => withResubscribe(r, 2, new DashboardProvider(r), (p, c) => p.requestWS(c, true, '', false)));

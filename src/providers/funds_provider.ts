@@ -7,6 +7,7 @@ import { LoadSlot, isLoading, valueOf } from './core/loadable';
 import { debugLog } from '../util/log';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
+import { withOrderRefresh } from './websocket_provider_tr';
 
 export interface FundsDeps {
   api: Pick<ApiExporter, 'fetchFunds'>;
@@ -45,4 +46,4 @@ export class FundsProvider extends DefaultChangeNotifier {
   }
 }
 
-export const fundsProvider = globalProvider('fundsProvider', (r) => new FundsProvider(r));
+export const fundsProvider = globalProvider('fundsProvider', (r) => withOrderRefresh(r, 'funds', new FundsProvider(r), (p, c) => p.fetchFunds(c)));

@@ -1,47 +1,259 @@
 import { ApiExporter } from '../api/core/api_exporter';
 import { locator } from '../locator/locator';
-import type { JsonObject } from '../models/login_json';
+import type { MarketMessage } from '../models/market_stream_models';
+import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
+import type { Holdings, HoldingVal } from '../models/portfolio_models';
+import { PositionConvertHoldCheckData } from '../models/portfolio_models';
+import { formatCurrencyStandard, numberFormat } from '../util/utils';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
+import { ChangeNotifier } from './core/change_notifier';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
+import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
-import { holdingRows, marketProvider } from './market_provider';
+import { marketProvider } from './market_provider';
+import { fixed2, rowNumber } from './portfolio_pnl';
+import { portfolioProvider } from './portfolio_provider';
+import type { MarketFeed } from './portfolio_provider';
+import { userProvider } from './user_provider';
+import { webSocketProvider } from './websocket_provider';
+import { withOrderRefresh } from './websocket_provider_tr';
 
-/** The holdings (their figures and screens come with the portfolio). */
+export interface HoldingsApi {
+  fetchHoldings(context?: AppContext): Promise<Holdings>;
+}
+
+export interface HoldingsDeps {
+  api?: HoldingsApi;
+  socket?: Pick<MarketFeed, 'listenToken'>;
+  afterBatch?: (fn: () => void) => void;
+}
+
+/** The figures of one holdings reply. */
+export interface HoldingTotals {
+  totalInvest: number;
+  totalCurrent: number;
+  totalPnl: number;
+  previousClose: number;
+  unauthorisedCount: number;
+  holdCheckList: PositionConvertHoldCheckData[];
+}
+
+/** The last price a holding is carried at: its exchange's price of the reply. */
+function replyPrice(h: HoldingVal): string {
+  return (h.ExchSeg1 === 'NSE' ? h.LTnse : h.LTbse) ?? 'null';
+}
+
+/** A reply number; a missing one fails the computation, as a reply without prices cannot be shown. */
+function need(text: string | null, what: string): number {
+  const n = rowNumber(text ?? '');
+  if (Number.isNaN(n)) throw new Error(`Holding ${what} is not a number: ${text}`);
+  return n;
+}
+
+/**
+ * Writes each holding's figures and sums the totals. Each holding's `Ltp` becomes the price its
+ * figures were computed from, so later ticks move the current value from that same price.
+ */
+export function addHoldingCalculation(rows: readonly HoldingVal[]): HoldingTotals {
+  let invested = 0;
+  let pnl = 0;
+  let previousClose = 0;
+  let current = 0;
+  let unauthorised = 0;
+  const holdCheckList: PositionConvertHoldCheckData[] = [];
+  for (const h of rows) {
+    if (!h.authFlag) unauthorised++;
+    holdCheckList.push(new PositionConvertHoldCheckData(h.ExchSeg1 === 'NSE' ? (h.Token1 ?? '') : (h.Token2 ?? ''), h.authFlag));
+    const l = need(replyPrice(h), 'price');
+    const p = need(h.Price, 'average price');
+    const c = need(h.pdc, 'close');
+    const q = rowNumber(h.SellableQty ?? '0');
+    h.Ltp = replyPrice(h);
+    h.investedValue = fixed2(p * q);
+    h.profitLoss = fixed2((l - p) * q);
+    h.profitLossPercent = fixed2(((l - p) / p) * 100);
+    h.dayChange = fixed2(l - c);
+    h.dayChangePercent = fixed2(((l - c) / c) * 100);
+    previousClose += c * q;
+    current += l * q;
+    invested += rowNumber(h.investedValue);
+    pnl += rowNumber(h.profitLoss);
+  }
+  return { totalInvest: invested, totalCurrent: current, totalPnl: pnl, previousClose, unauthorisedCount: unauthorised, holdCheckList };
+}
+
+const money = (n: number) => numberFormat.format(Object.is(n, -0) ? 0 : n);
+
+/** The holdings and their totals; ticks keep both live. */
 export class HoldingsProvider extends DefaultChangeNotifier {
-  holdingsResponse: JsonObject | null = null;
+  /** The last reply whose figures could be computed; none before the first. */
+  holdingsResponse: Holdings | null = null;
+  holdingsResponseList: Holdings[] | null = null;
+  holdCheckList: PositionConvertHoldCheckData[] = [];
+  authorizeStatus = false;
   loadCount = 0;
+  totalPnl = '0.00';
+  currentValue = '0.00';
+  totalInvest = '';
+  totalPercentageChange = 0;
+  todayTotalPercentageChange = 0;
+  todayPnl = 0;
+  totalPreviousDayClosePrice = 0;
+  /** Told once per batch of ticks, after the rows and the totals have moved. */
+  readonly totals = new ChangeNotifier();
+
+  private readonly slot = new LoadSlot<Holdings>();
+  private readonly apiDep: HoldingsApi | undefined;
+  private readonly socketDep: Pick<MarketFeed, 'listenToken'> | undefined;
+  private readonly afterBatch: (fn: () => void) => void;
+  private investedSum = 0;
+  private rowsByToken = new Map<string, HoldingVal[]>();
+  private readonly ackSeen = new WeakSet<HoldingVal>();
+  private unlisten: Array<() => void> = [];
+  private batchDue = false;
 
   constructor(
     readonly reader: StateReader,
-    private readonly api: ApiExporter = locator.get(ApiExporter),
+    deps: HoldingsDeps = {},
   ) {
     super();
+    this.apiDep = deps.api;
+    this.socketDep = deps.socket;
+    this.afterBatch = deps.afterBatch ?? ((fn) => queueMicrotask(fn));
+  }
+
+  private get api(): HoldingsApi {
+    return this.apiDep ?? locator.get(ApiExporter);
+  }
+
+
+  get holdingsLoad() {
+    return this.slot.value;
   }
 
   /** The first load waits for the reply; every later call reloads without waiting. */
   async fetchHoldings(context: AppContext | undefined): Promise<void> {
     if (this.holdingsResponse === null && this.loadCount === 0) {
       this.toggleLoadingOn(true);
-      await this.loadHoldings(context);
+      await this.reload(context);
       this.loadCount++;
     } else {
-      void this.loadHoldings(context);
+      void this.reload(context);
     }
     this.toggleLoadingOn(false);
   }
 
-  private async loadHoldings(context: AppContext | undefined): Promise<void> {
-    try {
-      this.holdingsResponse = await this.api.fetchHoldings(context);
-      this.notifyListeners();
-      // Held scrips on the watchlists show the portfolio icon and quantity.
-      this.reader.read(marketProvider).updateHoldingsDetails(holdingRows(this.holdingsResponse));
-    } catch (e) {
-      debugLog('Failed to fetch Holdings Data:: ', e);
+  private reload(context: AppContext | undefined): Promise<void> {
+    return this.loadInto(this.slot, 'Holdings Data', async () => {
+      const reply = await this.api.fetchHoldings(context);
+      if (reply.Emsg === 'Session Expired') void this.reader.read(userProvider).sessionLogout(context);
+      const totals = addHoldingCalculation(reply.HoldingVal);
+      this.apply(reply, totals);
+      // Held scrips show their quantity on the watchlists from the first load on.
+      this.reader.read(marketProvider).updateHoldingsDetails(reply.HoldingVal);
+      this.bindLivePrices(reply.HoldingVal);
+      this.reader.read(portfolioProvider).requestWS(context, true);
+      return reply;
+    });
+  }
+
+  private apply(reply: Holdings, t: HoldingTotals): void {
+    this.holdingsResponse = reply;
+    this.holdingsResponseList = [reply];
+    this.holdCheckList = t.holdCheckList;
+    // Cleared again once every holding is authorised, so the link goes with the last one.
+    this.authorizeStatus = t.unauthorisedCount > 0;
+    this.investedSum = t.totalInvest;
+    this.totalInvest = money(t.totalInvest);
+    this.totalPreviousDayClosePrice = t.previousClose;
+    this.currentValue = money(t.totalCurrent);
+    this.totalPnl = money(t.totalPnl);
+    debugLog('TOTAL P & L::::', this.totalPnl);
+    this.totalPercentageChange = ((t.totalCurrent - t.totalInvest) / t.totalInvest) * 100;
+    this.todayPnl = t.totalCurrent - t.previousClose;
+    this.todayTotalPercentageChange = ((t.totalCurrent - t.previousClose) / t.previousClose) * 100;
+  }
+
+  private bindLivePrices(rows: readonly HoldingVal[]): void {
+    for (const off of this.unlisten.splice(0)) off();
+    this.rowsByToken = new Map();
+    for (const h of rows) {
+      const list = this.rowsByToken.get(h.token);
+      if (list) list.push(h);
+      else this.rowsByToken.set(h.token, [h]);
     }
+    const socket = this.socketDep ?? this.reader.read(webSocketProvider);
+    for (const token of this.rowsByToken.keys()) this.unlisten.push(socket.listenToken(token, (m) => this.onTick(token, m)));
+  }
+
+  private onTick(token: string, m: MarketMessage): void {
+    let moved = false;
+    for (const h of this.rowsByToken.get(token) ?? []) {
+      if (m instanceof TouchlineAcknowledgementStream) {
+        if (this.ackSeen.has(h)) continue;
+        this.ackSeen.add(h);
+        if (present(m.c)) h.pdc = m.c;
+        if (present(m.o)) h.open = m.o;
+        if (present(m.h)) h.high = m.h;
+        if (present(m.l)) h.low = m.l;
+        if (present(m.lp)) h.Ltp = m.lp;
+        if (present(m.pc)) h.dayChangePercent = m.pc;
+        if (present(m.v)) h.volume = m.v;
+        const change = rowNumber(h.Ltp ?? '') - rowNumber(h.pdc);
+        if (Number.isFinite(change)) h.dayChange = fixed2(change);
+      } else if (m instanceof TouchlineUpdateStream) {
+        if (!present(m.lp) || m.lp === h.Ltp) continue;
+        h.Ltp = m.lp;
+        if (present(m.v)) h.volume = m.v;
+        if (present(m.pc)) h.dayChangePercent = m.pc;
+      } else continue;
+      const price = rowNumber(h.Price ?? '');
+      const q = rowNumber(h.SellableQty ?? '0');
+      const l = rowNumber(h.Ltp ?? '');
+      if (Number.isFinite(price) && Number.isFinite(l)) {
+        h.profitLoss = fixed2((l - price) * q);
+        h.profitLossPercent = fixed2(((l - price) / price) * 100);
+      }
+      moved = true;
+    }
+    if (moved) this.scheduleTotals();
+  }
+
+  private scheduleTotals(): void {
+    if (this.batchDue) return;
+    this.batchDue = true;
+    this.afterBatch(() => {
+      this.batchDue = false;
+      this.recomputeLiveTotals();
+      this.totals.notifyListeners();
+    });
+  }
+
+  /** Current value = Σ last price × quantity, the P&L figures from it; invested and previous close stay. */
+  private recomputeLiveTotals(): void {
+    let paise = 0;
+    for (const h of this.holdingsResponse?.HoldingVal ?? []) {
+      const l = rowNumber(h.Ltp ?? '');
+      const q = rowNumber(h.SellableQty ?? '0');
+      if (Number.isFinite(l) && Number.isFinite(q)) paise += Math.round(l * q * 100);
+    }
+    const cv = paise / 100;
+    this.currentValue = money(cv);
+    this.totalPnl = formatCurrencyStandard(fixed2(cv - this.investedSum));
+    this.todayPnl = cv - this.totalPreviousDayClosePrice;
+    this.totalPercentageChange = ((cv - this.investedSum) / this.investedSum) * 100;
+    this.todayTotalPercentageChange = ((cv - this.totalPreviousDayClosePrice) / this.totalPreviousDayClosePrice) * 100;
+  }
+
+  override dispose(): void {
+    for (const off of this.unlisten.splice(0)) off();
+    this.totals.dispose();
+    super.dispose();
   }
 }
 
-export const holdingsProvider = globalProvider('holdingsProvider', (r) => new HoldingsProvider(r));
+const present = (v: string | null): v is string => v !== null && v !== 'null';
+
+export const holdingsProvider = globalProvider('holdingsProvider', (r) => withOrderRefresh(r, 'holdings', new HoldingsProvider(r), (p, c) => p.fetchHoldings(c)));

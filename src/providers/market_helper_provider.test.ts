@@ -16,7 +16,7 @@ import { holdingsProvider } from './holdings_provider';
 import { MarketHelperProvider, listNumber, marketHelperProvider, orderContractRows } from './market_helper_provider';
 import { MarketProvider, marketProvider } from './market_provider';
 import { ordersProvider } from './orders_provider';
-import { CurrentHomeTab, HomeTabs, currentHomeTab } from './tab_controller_provider';
+import { CurrentHomeTab, HomeTabs, currentHomeTab } from './home_tabs';
 import { webSocketProvider } from './websocket_provider';
 
 const USER = 'MW03';

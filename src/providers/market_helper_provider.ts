@@ -14,7 +14,7 @@ import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { marketProvider } from './market_provider';
 import { ordersProvider } from './orders_provider';
-import { HomeTabs, currentHomeTab } from './tab_controller_provider';
+import { HomeTabs, currentHomeTab } from './home_tabs';
 
 /** A tab bar the home shell hands over. */
 export interface TabSwitch {

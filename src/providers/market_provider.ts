@@ -15,7 +15,7 @@ import { globalProvider } from './core/state_container';
 import { dashboardProvider } from './dashboard_provider';
 import { holdingsProvider } from './holdings_provider';
 import { marketHelperProvider } from './market_helper_provider';
-import { webSocketProvider } from './websocket_provider';
+import { webSocketProvider, withResubscribe } from './websocket_provider';
 
 export interface GetUserWatchlistOptions {
   forceUpdate?: boolean;
@@ -447,4 +447,4 @@ export class MarketProvider extends DefaultChangeNotifier {
   }
 }
 
-export const marketProvider = globalProvider('marketProvider', (r) => new MarketProvider(r));
+export const marketProvider = globalProvider('marketProvider', (r) => withResubscribe(r, 0, new MarketProvider(r), (p, c) => p.requestWS(c, true)));

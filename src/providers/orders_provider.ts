@@ -18,6 +18,7 @@ import { basketHelperProvider } from './basket_helper_provider';
 import { tabControllProvider } from './tab_controller_provider';
 import { tradeBookProvider } from './trade_book_provider';
 import { webSocketProvider } from './websocket_provider';
+import { withOrderRefresh } from './websocket_provider_tr';
 
 /** The six statuses of a pending order, compared exactly as the server writes them. */
 export const PENDING_STATUSES: ReadonlySet<string> = new Set([
@@ -300,7 +301,7 @@ export class OrdersProvider extends DefaultChangeNotifier {
   }
 }
 
-export const ordersProvider = globalProvider('ordersProvider', (r) => new OrdersProvider(r));
+export const ordersProvider = globalProvider('ordersProvider', (r) => withOrderRefresh(r, 'orders', new OrdersProvider(r), (p, c) => p.fetchOrders(c, true)));
 
 /** Fetches the order book for `OrdersProvider` and cancels orders. */
 export class OrdersSupportProvider extends DefaultChangeNotifier {

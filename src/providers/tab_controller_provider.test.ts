@@ -8,7 +8,8 @@ import { setConsoleLogging } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { StateContainer } from './core/state_container';
 import { fundsProvider } from './funds_provider';
-import { currentHomeTab, HomeTabs, homeTabAt, tabControllProvider } from './tab_controller_provider';
+import { currentHomeTab, HomeTabs, homeTabAt } from './home_tabs';
+import { tabControllProvider } from './tab_controller_provider';
 import { webSocketProvider } from './websocket_provider';
 
 let paths: string[] = [];

@@ -1,7 +1,6 @@
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import type { AppContext } from './core/app_context';
-import { ChangeNotifier } from './core/change_notifier';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
@@ -11,36 +10,8 @@ import { holdingsProvider } from './holdings_provider';
 import { settingsProvider } from './settings_provider';
 import { webSocketProvider } from './websocket_provider';
 
-/** The bottom tabs; each member's text is "HomeTabs." and its name. */
-export const HomeTabs = {
-  watchlist: 'HomeTabs.watchlist',
-  orders: 'HomeTabs.orders',
-  dashboard: 'HomeTabs.dashboard',
-  portfolio: 'HomeTabs.portfolio',
-  settings: 'HomeTabs.settings',
-} as const;
-export type HomeTabs = (typeof HomeTabs)[keyof typeof HomeTabs];
-
-/** The tabs in bar order: the position is the index stored under "tabIndexBottom". */
-export const HOME_TABS: readonly HomeTabs[] = [HomeTabs.watchlist, HomeTabs.orders, HomeTabs.dashboard, HomeTabs.portfolio, HomeTabs.settings];
-
-/** The member at a bottom-tab position (positions outside 0 to 4 are clamped). */
-export function homeTabAt(index: number): HomeTabs {
-  return HOME_TABS[Math.min(Math.max(0, Math.trunc(index)), HOME_TABS.length - 1)] ?? HomeTabs.watchlist;
-}
-
-/** Which bottom tab is current. Not stored: the stored index is kept in step by its writers. */
-export class CurrentHomeTab extends ChangeNotifier {
-  value: HomeTabs = HomeTabs.watchlist;
-
-  set(tab: HomeTabs): void {
-    if (tab === this.value) return;
-    this.value = tab;
-    this.notifyListeners();
-  }
-}
-
-export const currentHomeTab = globalProvider('currentHomeTab', () => new CurrentHomeTab());
+// Moved to their own module; kept here until every branch imports them from there.
+export { CurrentHomeTab, HOME_TABS, HomeTabs, currentHomeTab, homeTabAt } from './home_tabs';
 
 /** The two index tokens of the home header: NIFTY 50 and BANK NIFTY. */
 export const HEADER_INDEX_KEYS = 'NSE|26000#NSE|26009';

@@ -8,6 +8,7 @@ import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { globalProvider, scopedProvider } from './core/state_container';
+import { withOrderRefresh } from './websocket_provider_tr';
 
 export type TradeBookApi = Pick<ApiExporter, 'fetchTradebook'>;
 export type OrderHistoryApi = Pick<ApiExporter, 'orderHistory' | 'orderHistoryTradeBook'>;
@@ -58,7 +59,7 @@ export class TradeBookProvider extends DefaultChangeNotifier {
   }
 }
 
-export const tradeBookProvider = globalProvider('tradeBookProvider', (r) => new TradeBookProvider(r));
+export const tradeBookProvider = globalProvider('tradeBookProvider', (r) => withOrderRefresh(r, 'tradeBook', new TradeBookProvider(r), (p, c) => p.fetchTradeBook(c, true)));
 
 export interface OrdersHelperDeps {
   api?: OrderHistoryApi;

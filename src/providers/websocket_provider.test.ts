@@ -3,36 +3,25 @@ import { Preferences } from '../global/preferences';
 import type { MarketMessage } from '../models/market_stream_models';
 import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
 import { FakeSocketFactory } from '../platform/fake_web_socket';
+import { workerTransportFixture } from '../platform/market_socket.fixture';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { setSocketFactory } from '../platform/web_socket';
 import { setConsoleLogging } from '../util/log';
-import type { ProviderKey, StateReader } from './core/state_container';
-import { dashboardProvider } from './dashboard_provider';
-import { marketProvider } from './market_provider';
-import { userProvider } from './user_provider';
-import { WebSocketProvider } from './websocket_provider';
+import type { AppContext } from './core/app_context';
+import { BACKOFF_MAX_MS, backoffDelay } from './core/streams';
+import { LOGIN_TIMEOUT_MS, WebSocketProvider } from './websocket_provider';
 
 const CK_OK = '{"t":"ck","s":"Ok"}';
 
 let sockets: FakeSocketFactory;
 let prefs: Preferences;
 let online: boolean;
-const market = { requestWS: vi.fn() };
-const dashboard = { requestWS: vi.fn() };
-const user = { sessionLogout: vi.fn(async () => {}) };
-const reader: StateReader = {
-  read<T>(key: ProviderKey<T>): T {
-    const fakes = new Map<unknown, unknown>([
-      [marketProvider, market],
-      [dashboardProvider, dashboard],
-      [userProvider, user],
-    ]);
-    return fakes.get(key) as T;
-  },
-};
+let foreground: boolean;
+const refused = vi.fn();
 
 function provider(): WebSocketProvider {
-  return new WebSocketProvider(reader, { preferences: prefs, online: async () => online });
+  // A random of 0.5 puts the jitter at its middle: the delays are the base ones.
+  return new WebSocketProvider({ preferences: prefs, online: async () => online, foreground: () => foreground, random: () => 0.5, onSessionRefused: refused });
 }
 
 /** A provider whose connection is logged in, with its sent frames cleared. */
@@ -44,6 +33,9 @@ async function loggedIn(): Promise<WebSocketProvider> {
   return p;
 }
 
+/** The subscription frames a socket carried, login left out. */
+const subscriptions = (i: number) => (sockets.sockets[i]?.sentJson ?? []).filter((f) => (f as { t: string }).t !== 'c');
+
 const sent = () => sockets.last.sentJson;
 
 beforeEach(() => {
@@ -54,6 +46,7 @@ beforeEach(() => {
   void prefs.setSessionId('abc');
   void prefs.setUserId('AB12');
   online = true;
+  foreground = true;
   sockets = new FakeSocketFactory();
   setSocketFactory(sockets.factory);
   vi.clearAllMocks();
@@ -168,7 +161,7 @@ describe('WebSocketProvider replies', () => {
     expect(mine.map((m) => m.constructor.name)).toEqual(['TouchlineUpdateStream', 'TouchlineAcknowledgementStream', 'DepthWSResponse']);
     expect(p.touchlineAcks).toHaveLength(1);
     expect(p.touchlineAcks[0]).not.toBe(mine[1]);
-    expect(user.sessionLogout).not.toHaveBeenCalled();
+    expect(refused).not.toHaveBeenCalled();
     stop();
     sockets.last.receive('{"t":"tf","tk":"2","lp":"1"}');
     expect(mine).toHaveLength(3);
@@ -176,11 +169,12 @@ describe('WebSocketProvider replies', () => {
 
   it('ends the session when the login is refused, without reconnecting', async () => {
     const p = provider();
-    await p.establishConnection('NSE|1', undefined, false, 't');
+    const ctx = { mounted: true } as AppContext;
+    await p.establishConnection('NSE|1', ctx, false, 't');
     sockets.last.receive('{"t":"ck","s":"NOT_OK"}');
-    expect(user.sessionLogout).toHaveBeenCalledTimes(1);
+    expect(refused.mock.calls).toEqual([[ctx]]);
     expect(sockets.last.closed).toBe(true);
-    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(LOGIN_TIMEOUT_MS + BACKOFF_MAX_MS);
     expect(sockets.sockets).toHaveLength(1);
     expect(p.isLoggedIn).toBe(false);
   });
@@ -223,7 +217,7 @@ describe('WebSocketProvider replies', () => {
     }
     for (const f of frames) expect(() => sockets.last.receive(f)).not.toThrow();
     expect(published).not.toHaveBeenCalled();
-    expect(user.sessionLogout).not.toHaveBeenCalled();
+    expect(refused).not.toHaveBeenCalled();
     expect(sockets.last.sent).toHaveLength(0);
     expect(p.isLoggedIn).toBe(true);
   }, 60_000);
@@ -242,91 +236,158 @@ describe('WebSocketProvider replies', () => {
   });
 });
 
-describe('WebSocketProvider failures', () => {
-  it('re-subscribes the watchlist 100 ms after the connection ends and sends every held key after the new login', async () => {
+describe('WebSocketProvider keys on one connection', () => {
+  it('sends a key once when its first holder takes it; neither a second holder nor a repeated acknowledgement sends it again', async () => {
+    const p = provider();
+    const list = {};
+    const row = {};
+    await p.establishConnection('NSE|1#NSE|2', undefined, false, 't', list);
+    await p.establishConnection('NSE|1', undefined, false, 't', row);
+    sockets.last.receive(CK_OK);
+    await p.establishConnection('NSE|2', undefined, false, 't', row);
+    await p.establishConnection('NSE|1#NSE|2#NSE|3', undefined, false, 't', list);
+    sockets.last.receive(CK_OK);
+    expect(subscriptions(0)).toEqual([
+      { t: 't', k: 'NSE|1#NSE|2' },
+      { t: 't', k: 'NSE|3' },
+    ]);
+  });
+
+  it('subscribes a released key again when a holder takes it back', async () => {
+    const p = await loggedIn();
+    await p.establishConnection('NSE|1', undefined, false, 'u');
+    await p.establishConnection('NSE|1', undefined, false, 't');
+    expect(sent()).toEqual([
+      { t: 'u', k: 'NSE|1' },
+      { t: 't', k: 'NSE|1' },
+    ]);
+  });
+});
+
+describe('WebSocketProvider reconnection', () => {
+  it.each([
+    [0, 0.5, 100],
+    [1, 0.5, 500],
+    [2, 0.5, 1000],
+    [4, 0.5, 4000],
+    [7, 0.5, 30_000],
+    [40, 0.5, 30_000],
+    [1, 0, 400],
+    [1, 1, 600],
+    [7, 1, 30_000],
+  ])('attempt %i with random %f waits %i ms', (attempt, random, ms) => {
+    expect(backoffDelay(attempt, () => random)).toBe(ms);
+  });
+
+  it('reconnects 100 ms after a drop, sends every held key once after the new login, then asks the current tab\'s owners', async () => {
     const p = await loggedIn();
     await p.establishConnection('NSE|5', undefined, false, 'd');
     void prefs.setBottomTabIndex(0);
+    const watchlist = vi.fn(() => void p.establishConnection('NSE|1#NSE|3', undefined, false, 't'));
+    const dashboard = vi.fn();
+    p.onResubscribe(0, watchlist);
+    p.onResubscribe(2, dashboard);
     const first = sockets.last;
     first.fail();
     expect(p.isLoggedIn).toBe(false);
     await vi.advanceTimersByTimeAsync(99);
-    expect(market.requestWS).not.toHaveBeenCalled();
+    expect(sockets.sockets).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(market.requestWS).toHaveBeenCalledWith(undefined, true);
-    expect(p.retryCount).toBe(1);
     expect(sockets.sockets).toHaveLength(2);
-    first.receive('{"t":"ck","s":"ok"}');
-    expect(p.isLoggedIn).toBe(false);
+    first.receive(CK_OK);
+    expect([p.isLoggedIn, watchlist.mock.calls.length]).toEqual([false, 0]);
     sockets.last.receive(CK_OK);
-    expect(sent().slice(1)).toEqual([
+    expect(subscriptions(1)).toEqual([
       { t: 't', k: 'NSE|1' },
       { t: 'd', k: 'NSE|5' },
+      { t: 't', k: 'NSE|3' },
     ]);
+    expect([watchlist.mock.calls.length, dashboard.mock.calls.length, p.retryCount]).toEqual([1, 0, 0]);
   });
 
-  it('counts the list owner re-asserting its keys as no new holder', async () => {
+  it('recovers from 20 drops in a row with the user idle: one open socket, every held key once per connection', async () => {
     const p = await loggedIn();
-    void prefs.setBottomTabIndex(0);
-    market.requestWS.mockImplementation(() => void p.establishConnection('NSE|1#NSE|3', undefined, false, 't'));
+    await p.establishConnection('NSE|1#NSE|2', undefined, false, 't', {});
+    await p.establishConnection('NSE|9', undefined, false, 'd');
+    p.onResubscribe(0, () => void p.establishConnection('NSE|1#NSE|2', undefined, false, 't', {}));
+    for (let i = 0; i < 20; i++) {
+      sockets.last.fail();
+      await vi.advanceTimersByTimeAsync(100);
+      sockets.last.receive(CK_OK);
+      await vi.advanceTimersByTimeAsync(15_000);
+    }
+    expect(sockets.sockets).toHaveLength(21);
+    expect(sockets.sockets.filter((s) => !s.closed)).toHaveLength(1);
+    for (let i = 1; i <= 20; i++) {
+      expect(subscriptions(i)).toEqual([
+        { t: 't', k: 'NSE|1#NSE|2' },
+        { t: 'd', k: 'NSE|9' },
+      ]);
+    }
+    expect(p.isLoggedIn).toBe(true);
+  });
+
+  it('backs off while the server accepts no login, counting an unanswered login as failed after 10 s, and starts again after an acknowledgement', async () => {
+    const p = await loggedIn();
+    const opened: number[] = [];
+    const started = Date.now();
+    const count = () => {
+      while (opened.length < sockets.sockets.length - 1) opened.push(Date.now() - started);
+    };
     sockets.last.close();
-    await vi.advanceTimersByTimeAsync(100);
+    for (let t = 0; t < 70_000; t += 50) {
+      await vi.advanceTimersByTimeAsync(50);
+      count();
+    }
+    // Each attempt: the backoff, then 10 s waiting for the login's acknowledgement.
+    const gaps = opened.map((at, i) => at - (i === 0 ? 0 : opened[i - 1]! + LOGIN_TIMEOUT_MS));
+    expect(gaps.map((g) => Math.round(g / 50) * 50)).toEqual([100, 500, 1000, 2000, 4000, 8000]);
     sockets.last.receive(CK_OK);
-    expect(sent().slice(1)).toEqual([{ t: 't', k: 'NSE|1#NSE|3' }]);
-    sockets.last.sent.length = 0;
-    await p.establishConnection('NSE|1#NSE|3', undefined, false, 'u');
-    expect(sent()).toEqual([{ t: 'u', k: 'NSE|1#NSE|3' }]);
-    market.requestWS.mockReset();
-  });
-
-  it.each([
-    [2, 'dashboard'],
-    [1, 'none'],
-  ])('on bottom tab %i re-subscribes through %s', async (tab, via) => {
-    const p = await loggedIn();
-    void prefs.setBottomTabIndex(tab);
     sockets.last.close();
     await vi.advanceTimersByTimeAsync(100);
-    expect(dashboard.requestWS).toHaveBeenCalledTimes(via === 'dashboard' ? 1 : 0);
-    if (via === 'dashboard') expect(dashboard.requestWS).toHaveBeenCalledWith(undefined, true, '', false);
-    expect(market.requestWS).not.toHaveBeenCalled();
-    // Held keys come back whatever the tab.
-    expect(sockets.sockets).toHaveLength(2);
+    expect(sockets.sockets).toHaveLength(8);
     expect(p.retryCount).toBe(1);
   });
 
-  it('does not reconnect while offline, nor after closeSocket', async () => {
+  it('waits while offline or in the background, and reconnects at once when told the network or the app is back', async () => {
     const p = await loggedIn();
     online = false;
     sockets.last.close();
-    await vi.runAllTimersAsync();
-    expect([sockets.sockets.length, p.retryCount]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(2 * BACKOFF_MAX_MS);
+    expect(sockets.sockets).toHaveLength(1);
     online = true;
-    await p.establishConnection('NSE|1', undefined, false, 't');
-    p.closeSocket();
-    await vi.runAllTimersAsync();
+    p.reconnectNow();
+    await vi.advanceTimersByTimeAsync(0);
     expect(sockets.sockets).toHaveLength(2);
-    expect(market.requestWS).not.toHaveBeenCalled();
+    foreground = false;
+    sockets.last.close();
+    await vi.advanceTimersByTimeAsync(2 * BACKOFF_MAX_MS);
+    expect(sockets.sockets).toHaveLength(2);
+    foreground = true;
+    p.reconnectNow();
+    expect(sockets.sockets).toHaveLength(3);
   });
 
-  it('gives up after five failures, reports not logged in, and connects again on the next request', async () => {
+  it('never reconnects after a deliberate close', async () => {
     const p = await loggedIn();
-    const told = vi.fn();
-    p.addListener(told);
-    for (let i = 0; i < 5; i++) {
-      sockets.last.fail();
-      await vi.advanceTimersByTimeAsync(100);
-    }
-    expect(p.retryCount).toBe(5);
-    expect(sockets.sockets).toHaveLength(6);
+    p.closeSocket();
+    await vi.advanceTimersByTimeAsync(2 * BACKOFF_MAX_MS);
+    expect(sockets.sockets).toHaveLength(1);
     sockets.last.fail();
-    await vi.runAllTimersAsync();
-    expect(sockets.sockets).toHaveLength(6);
-    expect(p.isLoggedIn).toBe(false);
-    expect(told).toHaveBeenCalledTimes(1);
-    await p.establishConnection('NSE|9', undefined, false, 't');
-    expect(sockets.sockets).toHaveLength(7);
-    expect(p.retryCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(BACKOFF_MAX_MS);
+    expect(sockets.sockets).toHaveLength(1);
+  });
+
+  it('stays closed after a drop while nothing is held and the tab has no owner, until the next request', async () => {
+    const p = await loggedIn();
+    await p.establishConnection('NSE|1', undefined, false, 'u');
+    void prefs.setBottomTabIndex(4);
+    p.onResubscribe(0, vi.fn());
+    sockets.last.close();
+    await vi.advanceTimersByTimeAsync(BACKOFF_MAX_MS);
+    expect(sockets.sockets).toHaveLength(1);
+    await p.establishConnection('NSE|2', undefined, false, 't');
+    expect(sockets.sockets).toHaveLength(2);
   });
 
   it('ignores the events of a connection after it has been replaced', async () => {
@@ -338,8 +399,46 @@ describe('WebSocketProvider failures', () => {
     p.touchlineUpdates.listen(got);
     old.receive('{"t":"tf","tk":"1","lp":"2"}');
     old.fail();
-    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(1000);
     expect(got).not.toHaveBeenCalled();
     expect(sockets.sockets).toHaveLength(2);
+  });
+});
+
+describe('WebSocketProvider on the worker transport', () => {
+  it('logs in, ticks in order, reconnects after the server closes, and ends the worker socket on a deliberate close', async () => {
+    const { worker, frames, factory } = workerTransportFixture();
+    setSocketFactory(factory);
+    const cross = async () => {
+      for (let i = 0; i < 3; i++) {
+        frames.tick();
+        await vi.advanceTimersByTimeAsync(0);
+      }
+    };
+    const p = provider();
+    const got: string[] = [];
+    p.listenToken('1', (m) => got.push(m.lp ?? ''));
+    await p.establishConnection('NSE|1', undefined, false, 't');
+    await cross();
+    const first = worker.server.last;
+    first.receive(CK_OK);
+    await cross();
+    expect(first.sentJson.map((f) => (f as { t: string }).t)).toEqual(['c', 't']);
+    for (let i = 0; i < 50; i++) first.receive(JSON.stringify({ t: 'tf', tk: '1', lp: String(i) }));
+    first.close();
+    await cross();
+    expect(got).toEqual(Array.from({ length: 50 }, (_, i) => String(i)));
+    expect(p.isLoggedIn).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await cross();
+    expect(worker.server.sockets).toHaveLength(2);
+    worker.server.last.receive(CK_OK);
+    await cross();
+    p.closeSocket();
+    await cross();
+    expect(worker.server.last.closed).toBe(true);
+    await vi.advanceTimersByTimeAsync(2 * BACKOFF_MAX_MS);
+    await cross();
+    expect(worker.server.sockets).toHaveLength(2);
   });
 });

@@ -12,97 +12,59 @@ import {
   marketLoginToken,
   subscriptionFrame,
 } from '../models/market_stream_models';
-import { connectivity } from '../platform/connectivity';
+import { marketSocketFactory } from '../platform/market_socket';
 import type { SocketConnection } from '../platform/web_socket';
-import { socketFactory } from '../platform/web_socket';
 import { settings } from '../settings';
 import { debugLog, registerSecret } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { ChangeNotifier } from './core/change_notifier';
-import { rootContext } from './core/root_context';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
-import { dashboardProvider } from './dashboard_provider';
-import { marketProvider } from './market_provider';
-import { userProvider } from './user_provider';
-
-export type StreamListener<T> = (value: T) => void;
-
-/** Calls one listener; a failing view must not keep the message from the others. */
-function deliver<T>(listener: StreamListener<T>, value: T): void {
-  try {
-    listener(value);
-  } catch (e) {
-    debugLog('Stream listener failed', e);
-  }
-}
-
-/** A broadcast stream: every listener present when a value is added gets it; no history. */
-export class BroadcastStream<T> {
-  // Replaced, never mutated, so adding a value needs no copy.
-  private listeners: readonly StreamListener<T>[] = [];
-
-  listen(listener: StreamListener<T>): () => void {
-    this.listeners = [...this.listeners, listener];
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      const i = this.listeners.indexOf(listener);
-      if (i >= 0) this.listeners = this.listeners.filter((_, j) => j !== i);
-    };
-  }
-
-  add(value: T): void {
-    for (const l of this.listeners) deliver(l, value);
-  }
-
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
-
-  close(): void {
-    this.listeners = [];
-  }
-}
-
-/** Whether the device reports a network connection. */
-export type OnlineCheck = () => Promise<boolean>;
-
-/** The connectivity service's answer: anything but "none" is online. */
-export const connectivityOnline: OnlineCheck = async () => (await connectivity().checkConnectivity()) !== 'none';
-
-/** The context to act in: the caller's while its view lives, else the live tree's. */
-export function liveContext(context: AppContext | undefined): AppContext | undefined {
-  return context?.mounted ? context : (rootContext() ?? undefined);
-}
-
-export interface StreamOwnerDeps {
-  preferences?: Preferences;
-  online?: OnlineCheck;
-}
+import type { StreamListener, StreamOwnerDeps, StreamTimers } from './core/streams';
+import { BroadcastStream, Reconnector, deliver, liveContext, realTimers } from './core/streams';
 
 export const MARKET_WS_PATH = '/NorenWS/';
-const MAX_RETRIES = 5;
-const RESUBSCRIBE_DELAY_MS = 100;
+/** A login not acknowledged by then counts as a failed connection. */
+export const LOGIN_TIMEOUT_MS = 10_000;
+
+/** Ends the session when the server refuses the login; wired at start-up. */
+export type SessionRefusedHandler = (context: AppContext | undefined) => void;
+
+let sessionRefused: SessionRefusedHandler | null = null;
+
+export function setSessionRefusedHandler(handler: SessionRefusedHandler | null): void {
+  sessionRefused = handler;
+}
+
+export interface MarketSocketDeps extends StreamOwnerDeps {
+  preferences?: Preferences;
+  onSessionRefused?: SessionRefusedHandler;
+}
 
 interface Connection {
   socket: SocketConnection | null;
   readonly context: AppContext | undefined;
+  loggedIn: boolean;
+  loginTimer: unknown;
+  /** Opened by the owner itself after a drop: its login asks the current tab's owners again. */
+  readonly reopened: boolean;
+  /** Keys subscribed on this connection, so that each goes out once. */
+  readonly sent: { readonly t: Set<string>; readonly d: Set<string> };
 }
 
-/**
- * The market-data socket owner. One connection at a time; each key keeps the set of holders that
- * subscribed it, so a key is unsubscribed on the wire only when its last holder lets go, and every
- * key still held is subscribed again after each login. A holder re-subscribing a key it holds
- * (list owners do so after every reload) adds nothing; callers that name no holder share one.
- */
 /** The holder of requests that name none. */
 const SHARED_HOLDER = Symbol('shared');
 
+type Family = 't' | 'd';
+
+/**
+ * The market-data socket owner. One connection at a time; each key keeps the set of holders that
+ * subscribed it. On one connection a key goes out once, when its first holder takes it, and is
+ * unsubscribed when its last holder lets go; after each new login every held key goes out again
+ * and the current home tab's owners may re-assert theirs. A connection that fails is replaced
+ * after a backoff that a login acknowledgement resets; a deliberate close is never followed.
+ */
 export class WebSocketProvider extends ChangeNotifier {
-  isLoggedIn = false;
-  retryCount = 0;
   touchlineAcks: TouchlineAcknowledgementStream[] = [];
   readonly touchlineUpdates = new BroadcastStream<TouchlineUpdateStream>();
   readonly touchlineAcknowledgements = new BroadcastStream<TouchlineAcknowledgementStream>();
@@ -110,23 +72,33 @@ export class WebSocketProvider extends ChangeNotifier {
   readonly depthAcknowledgements = new BroadcastStream<DepthAckWSResponse>();
 
   private readonly preferences: Preferences;
-  private readonly online: OnlineCheck;
+  private readonly timers: StreamTimers;
+  private readonly refused: SessionRefusedHandler | undefined;
+  private readonly reconnector: Reconnector;
   private current: Connection | null = null;
+  /** The context of the latest request: a reconnection acts in it. */
+  private lastContext: AppContext | undefined;
   /** Key → its holders, for touchlines and for depth. */
-  private readonly touchlineHeld = new Map<string, Set<unknown>>();
-  private readonly depthHeld = new Map<string, Set<unknown>>();
+  private readonly held: Record<Family, Map<string, Set<unknown>>> = { t: new Map(), d: new Map() };
   private readonly tokenListeners = new Map<string, readonly StreamListener<MarketMessage>[]>();
-  private resubscribeTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Set while the re-subscription after a drop calls back in through the list owners. */
-  private resubscribing = false;
+  private readonly resubscribers = new Map<number, Set<(context: AppContext | undefined) => void>>();
 
-  constructor(
-    readonly reader: StateReader,
-    deps: StreamOwnerDeps = {},
-  ) {
+  constructor(deps: MarketSocketDeps = {}) {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
-    this.online = deps.online ?? connectivityOnline;
+    this.timers = deps.timers ?? realTimers;
+    this.refused = deps.onSessionRefused;
+    this.reconnector = new Reconnector(() => this.reconnect(), deps);
+  }
+
+  /** True once the server has acknowledged the login on the current connection. */
+  get isLoggedIn(): boolean {
+    return this.current?.loggedIn ?? false;
+  }
+
+  /** Failed connections since the last login acknowledgement. */
+  get retryCount(): number {
+    return this.reconnector.attempts;
   }
 
   /** The connection opened last, while it is in use. */
@@ -137,25 +109,33 @@ export class WebSocketProvider extends ChangeNotifier {
   async establishConnection(
     keys: string,
     context: AppContext | undefined,
-    isReconnect: boolean,
+    _isReconnect: boolean,
     task: string,
     holder: unknown = SHARED_HOLDER,
   ): Promise<void> {
     const sessionKey = this.preferences.sessionId;
-    if (!sessionKey) return;
-    // The re-subscription after a drop must not reset the count, or a dead server is retried forever.
-    if (!isReconnect && !this.resubscribing) this.retryCount = 0;
-    const family = task.toLowerCase();
-    const valid = MARKET_TASKS.has(family);
+    if (!sessionKey || this.isDisposed) return;
+    const lower = task.toLowerCase();
+    const valid = MARKET_TASKS.has(lower);
     if (!valid && this.isLoggedIn) return;
-    const frameKeys = valid ? this.hold(family, keys, holder) : '';
+    this.lastContext = context;
+    const changed = valid ? this.hold(lower, keys, holder) : [];
     debugLog(`TOUCHLINE ACKS :: ${this.touchlineAcks.length}`);
     this.touchlineAcks = [];
-    if (this.isLoggedIn) {
-      if (frameKeys) this.connectTouchLine(frameKeys, task);
-    } else if (!this.current) {
+    const conn = this.current;
+    if (conn?.loggedIn) {
+      const family: Family = lower === 't' || lower === 'u' ? 't' : 'd';
+      const subscribe = lower === 't' || lower === 'd';
+      const out = subscribe ? changed.filter((k) => !conn.sent[family].has(k)) : changed;
+      for (const k of out) {
+        if (subscribe) conn.sent[family].add(k);
+        else conn.sent[family].delete(k);
+      }
+      if (out.length > 0) this.connectTouchLine(out.join('#'), task);
+    } else if (!conn) {
       // Held keys, this request's among them, go out after the login acknowledgement.
-      this.open(sessionKey, context);
+      this.reconnector.cancel();
+      this.open(sessionKey, context, false);
     }
   }
 
@@ -178,11 +158,31 @@ export class WebSocketProvider extends ChangeNotifier {
     };
   }
 
+  /**
+   * `run` is called after the login acknowledgement of each connection opened again after a drop,
+   * while home tab `tab` (the stored bottom-tab index) is current, so that the tab's owner can
+   * subscribe what it shows now. (A connection opened by a request carries that request's keys.)
+   */
+  onResubscribe(tab: number, run: (context: AppContext | undefined) => void): () => void {
+    const runs = this.resubscribers.get(tab) ?? new Set();
+    runs.add(run);
+    this.resubscribers.set(tab, runs);
+    return () => void runs.delete(run);
+  }
+
+  /** Connects at once when the socket is down but wanted (the network came back, the app resumed). */
+  reconnectNow(): void {
+    if (this.current || this.isDisposed) return;
+    this.reconnector.cancel();
+    this.reconnect();
+  }
+
+  /** A deliberate close (network loss, logout, session end): nothing reconnects after it. */
   closeSocket(): void {
-    this.cancelResubscribe();
+    this.reconnector.cancel();
     const conn = this.current;
     if (!conn) return;
-    this.detach();
+    this.detach(conn);
     conn.socket?.close();
   }
 
@@ -190,22 +190,29 @@ export class WebSocketProvider extends ChangeNotifier {
     this.closeSocket();
     for (const s of [this.touchlineUpdates, this.touchlineAcknowledgements, this.depthUpdates, this.depthAcknowledgements]) s.close();
     this.tokenListeners.clear();
+    this.resubscribers.clear();
     super.dispose();
   }
 
-  /** Records the request's holder on its keys; returns the keys the frame carries ('' for none). */
-  private hold(task: string, keys: string, holder: unknown): string {
-    const held = task === 't' || task === 'u' ? this.touchlineHeld : this.depthHeld;
+  /**
+   * Records the request's holder on its keys. Returns the keys whose first holder this is (for
+   * "t" and "d") or that no holder keeps any more (for "u" and "ud", keys never held included).
+   */
+  private hold(task: string, keys: string, holder: unknown): string[] {
+    const held = task === 't' || task === 'u' ? this.held.t : this.held.d;
     const list = [...new Set(keys.split('#').filter((k) => k !== ''))];
     if (task === 't' || task === 'd') {
-      for (const k of list) {
-        const holders = held.get(k) ?? new Set<unknown>();
-        holders.add(holder);
-        held.set(k, holders);
-      }
-      return keys;
+      return list.filter((k) => {
+        const holders = held.get(k);
+        if (holders) {
+          holders.add(holder);
+          return false;
+        }
+        held.set(k, new Set([holder]));
+        return true;
+      });
     }
-    const released = list.filter((k) => {
+    return list.filter((k) => {
       const holders = held.get(k);
       if (!holders) return true;
       holders.delete(holder);
@@ -213,41 +220,64 @@ export class WebSocketProvider extends ChangeNotifier {
       held.delete(k);
       return true;
     });
-    return released.length === list.length ? keys : released.join('#');
   }
 
-  private open(sessionKey: string, context: AppContext | undefined): void {
-    const conn: Connection = { socket: null, context };
+  private get wanted(): boolean {
+    return this.held.t.size > 0 || this.held.d.size > 0 || (this.resubscribers.get(this.preferences.bmTabIndex)?.size ?? 0) > 0;
+  }
+
+  /** The backoff ran out: a new connection, if there is a session and something to show on it. */
+  private reconnect(): void {
+    const sessionKey = this.preferences.sessionId;
+    if (!sessionKey || this.current || this.isDisposed || !this.wanted) return;
+    this.open(sessionKey, liveContext(this.lastContext), true);
+  }
+
+  private open(sessionKey: string, context: AppContext | undefined, reopened: boolean): void {
+    const conn: Connection = { socket: null, context, loggedIn: false, loginTimer: null, reopened, sent: { t: new Set(), d: new Set() } };
     this.current = conn;
-    conn.socket = socketFactory()(`${settings.marketSocketHost}${MARKET_WS_PATH}`, {
-      onMessage: (text) => this.onFrame(conn, text),
+    conn.socket = marketSocketFactory()(`${settings.marketSocketHost}${MARKET_WS_PATH}`, {
+      onMessage: (text) => this.onText(conn, text),
+      onJson: (value) => this.onFrame(conn, value),
       onError: () => this.onFailure(conn),
       onClose: () => this.onFailure(conn),
     });
     const token = marketLoginToken(sessionKey);
     registerSecret(token);
+    conn.loginTimer = this.timers.setTimeout(() => {
+      conn.loginTimer = null;
+      if (!conn.loggedIn) {
+        debugLog('Market-data login not acknowledged in time');
+        this.onFailure(conn);
+      }
+    }, LOGIN_TIMEOUT_MS);
     conn.socket.send(marketLoginFrame(this.preferences.userId, token));
   }
 
-  private detach(): void {
-    this.current = null;
-    this.isLoggedIn = false;
+  private detach(conn: Connection): void {
+    if (conn.loginTimer !== null) this.timers.clearTimeout(conn.loginTimer);
+    conn.loginTimer = null;
+    conn.loggedIn = false;
+    if (this.current === conn) this.current = null;
   }
 
-  /** Decodes one frame and publishes it; anything unreadable is dropped. */
-  private onFrame(conn: Connection, text: string): void {
-    if (conn !== this.current) return;
-    let j: unknown;
+  private onText(conn: Connection, text: string): void {
+    let value: unknown;
     try {
-      j = JSON.parse(text);
+      value = JSON.parse(text);
     } catch {
       return;
     }
-    if (!isJsonObject(j)) return;
+    this.onFrame(conn, value);
+  }
+
+  /** Publishes one frame; anything unreadable is dropped. */
+  private onFrame(conn: Connection, j: unknown): void {
+    if (conn !== this.current || !isJsonObject(j)) return;
     const t = textOf(j.t);
     if (t === 'ck') {
       const s = textOf(j.s)?.toLowerCase();
-      if (s === 'ok') this.onLogin();
+      if (s === 'ok') this.onLogin(conn);
       else if (s === 'not_ok') this.onRefused(conn);
       return;
     }
@@ -274,67 +304,55 @@ export class WebSocketProvider extends ChangeNotifier {
     if (listeners) for (const l of listeners) deliver(l, message);
   }
 
-  private onLogin(): void {
-    this.isLoggedIn = true;
-    if (this.touchlineHeld.size > 0) this.connectTouchLine([...this.touchlineHeld.keys()].join('#'), 't');
-    if (this.depthHeld.size > 0) this.connectTouchLine([...this.depthHeld.keys()].join('#'), 'd');
+  /** Sends every held key not yet sent on this connection; a repeated acknowledgement sends nothing new. */
+  private onLogin(conn: Connection): void {
+    if (conn.loggedIn) return;
+    if (conn.loginTimer !== null) this.timers.clearTimeout(conn.loginTimer);
+    conn.loginTimer = null;
+    conn.loggedIn = true;
+    this.reconnector.succeeded();
+    for (const family of ['t', 'd'] as const) {
+      const keys = [...this.held[family].keys()].filter((k) => !conn.sent[family].has(k));
+      for (const k of keys) conn.sent[family].add(k);
+      if (keys.length > 0) this.connectTouchLine(keys.join('#'), family);
+    }
+    if (!conn.reopened) return;
+    const context = liveContext(conn.context);
+    for (const run of [...(this.resubscribers.get(this.preferences.bmTabIndex) ?? [])]) {
+      try {
+        run(context);
+      } catch (e) {
+        debugLog('Reconnecting Error::: ', e);
+      }
+    }
   }
 
   /** The server refused the login: the session is over. */
   private onRefused(conn: Connection): void {
-    this.detach();
+    this.reconnector.cancel();
+    this.detach(conn);
     conn.socket?.close();
-    void this.reader.read(userProvider).sessionLogout(liveContext(conn.context));
+    const handler = this.refused ?? sessionRefused;
+    if (handler) handler(liveContext(conn.context));
+    else debugLog('Market-data login refused, and no session handler is wired');
   }
 
-  /** An error or end of the connection in use; later events of the same connection are ignored. */
+  /** An error, end or login timeout of the connection in use; later events of the same connection are ignored. */
   private onFailure(conn: Connection): void {
     if (conn !== this.current) return;
-    this.detach();
+    this.detach(conn);
     conn.socket?.close();
-    if (this.retryCount >= MAX_RETRIES) {
-      // Given up: reported as not logged in, so the next request or the home shell connects again.
-      this.notifyListeners();
-      return;
-    }
-    void this.online().then(
-      (online) => {
-        if (!online || this.isDisposed) return;
-        this.retryCount++;
-        this.scheduleResubscribe(conn.context);
-      },
-      (e: unknown) => debugLog('Reconnecting Error::: ', e),
-    );
-  }
-
-  private scheduleResubscribe(context: AppContext | undefined): void {
-    this.cancelResubscribe();
-    this.resubscribeTimer = setTimeout(() => {
-      this.resubscribeTimer = null;
-      this.resubscribe(liveContext(context));
-    }, RESUBSCRIBE_DELAY_MS);
-  }
-
-  private cancelResubscribe(): void {
-    if (this.resubscribeTimer) clearTimeout(this.resubscribeTimer);
-    this.resubscribeTimer = null;
-  }
-
-  /** The tab's own list first (it may have changed), then whatever other views still hold. */
-  private resubscribe(context: AppContext | undefined): void {
-    this.resubscribing = true;
-    try {
-      const tab = this.preferences.bmTabIndex;
-      if (tab === 0) this.reader.read(marketProvider).requestWS(context, true);
-      else if (tab === 2) this.reader.read(dashboardProvider).requestWS(context, true, '', false);
-    } catch (e) {
-      debugLog('Reconnecting Error::: ', e);
-    } finally {
-      this.resubscribing = false;
-    }
-    const sessionKey = this.preferences.sessionId;
-    if (sessionKey && !this.current && (this.touchlineHeld.size > 0 || this.depthHeld.size > 0)) this.open(sessionKey, context);
+    if (!this.isDisposed) this.reconnector.failed();
   }
 }
 
-export const webSocketProvider = globalProvider('webSocketProvider', (r) => new WebSocketProvider(r));
+export const webSocketProvider = globalProvider('webSocketProvider', () => new WebSocketProvider());
+
+/**
+ * Registers `owner`'s re-subscription of home tab `tab` where the owner is created (its key's
+ * create function), and returns the owner.
+ */
+export function withResubscribe<T>(reader: StateReader, tab: number, owner: T, run: (owner: T, context: AppContext | undefined) => void): T {
+  reader.read(webSocketProvider).onResubscribe(tab, (context) => run(owner, context));
+  return owner;
+}

@@ -7,13 +7,8 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { localNotifications } from '../platform/local_notifications';
 import { setSocketFactory } from '../platform/web_socket';
 import { setConsoleLogging } from '../util/log';
-import type { ProviderKey, StateReader } from './core/state_container';
-import { fundsProvider } from './funds_provider';
-import { holdingsProvider } from './holdings_provider';
-import { ordersProvider } from './orders_provider';
-import { portfolioProvider } from './portfolio_provider';
-import { tradeBookProvider } from './trade_book_provider';
-import { WebSocketProviderTr } from './websocket_provider_tr';
+import { BACKOFF_MAX_MS } from './core/streams';
+import { ORDER_LOGIN_TIMEOUT_MS, WebSocketProviderTr } from './websocket_provider_tr';
 
 const encode = (items: unknown) => btoa(strFromU8(gzipSync(strToU8(JSON.stringify(items))), true));
 const ACK_CN = encode([{ ak: 'ok', task: 'cn' }]);
@@ -22,30 +17,22 @@ let sockets: FakeSocketFactory;
 let prefs: Preferences;
 let online: boolean;
 const books = {
-  orders: { fetchOrders: vi.fn(async () => {}) },
-  tradeBook: { fetchTradeBook: vi.fn(async () => {}) },
-  funds: { fetchFunds: vi.fn(async () => {}) },
-  positions: { fetchPositions: vi.fn(async () => {}) },
-  holdings: { fetchHoldings: vi.fn(async () => {}) },
-};
-const reader: StateReader = {
-  read<T>(key: ProviderKey<T>): T {
-    const fakes = new Map<unknown, unknown>([
-      [ordersProvider, books.orders],
-      [tradeBookProvider, books.tradeBook],
-      [fundsProvider, books.funds],
-      [portfolioProvider, books.positions],
-      [holdingsProvider, books.holdings],
-    ]);
-    return fakes.get(key) as T;
-  },
+  orders: vi.fn(async () => {}),
+  tradeBook: vi.fn(async () => {}),
+  funds: vi.fn(async () => {}),
+  positions: vi.fn(async () => {}),
+  holdings: vi.fn(async () => {}),
 };
 
-const provider = () => new WebSocketProviderTr(reader, { preferences: prefs, online: async () => online });
+function provider(): WebSocketProviderTr {
+  const p = new WebSocketProviderTr({ preferences: prefs, online: async () => online, random: () => 0.5 });
+  for (const kind of ['orders', 'tradeBook', 'funds', 'positions', 'holdings'] as const) p.onOrderRefresh(kind, books[kind]);
+  return p;
+}
 const tasks = () => sockets.last.sentJson.map((f) => (f as { task: string }).task);
 
 /** Lets the frame queue and the refresh timer run. */
-const settle = () => vi.runAllTimersAsync();
+const settle = () => vi.advanceTimersByTimeAsync(1);
 
 async function loggedIn(): Promise<WebSocketProviderTr> {
   const p = provider();
@@ -113,32 +100,50 @@ describe('WebSocketProviderTr requests', () => {
     expect(p.sendCount).toBe(2);
   });
 
-  it('holds once five frames and failures are counted, until a fresh request', async () => {
+  it('holds frames once five are counted, until a fresh request or a new connection', async () => {
     const p = await loggedIn();
     expect(p.sendCount).toBe(2);
     for (let i = 0; i < 4; i++) p.connectWS('os');
     expect(tasks()).toEqual(['os', 'os', 'os']);
     sockets.last.close();
-    await settle();
-    expect(sockets.sockets).toHaveLength(1);
-    await p.establishConnection(undefined, false, 'hb');
+    await vi.advanceTimersByTimeAsync(100);
     expect(sockets.sockets).toHaveLength(2);
+    expect(tasks()).toEqual(['cn', 'os']);
+    p.closeSocket();
+    await p.establishConnection(undefined, false, 'hb');
     expect(tasks()).toEqual(['cn', 'hb']);
   });
 
-  it('reconnects once per failure with "os" while online, never offline', async () => {
+  it('reconnects with "os" after every drop, each recovered, and after a login left unanswered for 10 s', async () => {
     const p = await loggedIn();
-    sockets.last.fail();
-    await settle();
-    expect(sockets.sockets).toHaveLength(2);
-    expect(tasks()).toEqual(['cn', 'os']);
-    // Two from the first login, the new "os" and the failure itself.
-    expect(p.sendCount).toBe(4);
+    for (let i = 0; i < 10; i++) {
+      sockets.last.fail();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(tasks()).toEqual(['cn', 'os']);
+      sockets.last.receive(ACK_CN);
+      await settle();
+    }
+    expect([sockets.sockets.length, p.isLoggedIn]).toEqual([11, true]);
+    sockets.last.close();
+    await vi.advanceTimersByTimeAsync(100 + ORDER_LOGIN_TIMEOUT_MS - 1);
+    expect(sockets.sockets).toHaveLength(12);
+    await vi.advanceTimersByTimeAsync(1 + 500);
+    expect(sockets.sockets).toHaveLength(13);
+  });
+
+  it('waits while offline, reconnects at once when told, and never after a deliberate close', async () => {
+    const p = await loggedIn();
     online = false;
     sockets.last.fail();
+    await vi.advanceTimersByTimeAsync(2 * BACKOFF_MAX_MS);
+    expect([sockets.sockets.length, p.isLoggedIn]).toEqual([1, false]);
+    online = true;
+    p.reconnectNow();
     await settle();
     expect(sockets.sockets).toHaveLength(2);
-    expect(p.isLoggedIn).toBe(false);
+    p.closeSocket();
+    await vi.advanceTimersByTimeAsync(2 * BACKOFF_MAX_MS);
+    expect(sockets.sockets).toHaveLength(2);
   });
 });
 
@@ -155,10 +160,10 @@ describe('WebSocketProviderTr order updates', () => {
     expect(got.map((m) => m.os)).toEqual(['Complete']);
     expect(localNotifications.shown.map((n) => [n.title, n.body])).toEqual([['Orders', 'ABC-EQ (10 Qty) SELL CNC COMPLETE']]);
     expect(JSON.parse(localNotifications.shown[0]!.payload)).toMatchObject({ payloadAddress: 'orderBook', symbol: 'ABC-EQ', status: 'Complete', buyOrSell: 'SELL' });
-    expect(books.holdings.fetchHoldings).toHaveBeenCalledTimes(1);
-    expect(books.orders.fetchOrders).toHaveBeenCalledWith(undefined, true);
+    expect(books.holdings).toHaveBeenCalledTimes(1);
+    expect(books.orders).toHaveBeenCalledWith(undefined);
     // "Complete" is not exactly "complete": no refresh by tab.
-    expect(books.tradeBook.fetchTradeBook).not.toHaveBeenCalled();
+    expect(books.tradeBook).not.toHaveBeenCalled();
     expect(told).toHaveBeenCalledTimes(1);
   });
 
@@ -176,14 +181,14 @@ describe('WebSocketProviderTr order updates', () => {
     sockets.last.receive(encode([item({ os, tt: 'S' })]));
     await settle();
     expect(localNotifications.shown).toHaveLength(shown);
-    expect(books.holdings.fetchHoldings).toHaveBeenCalledTimes(holdings);
-    expect(books.tradeBook.fetchTradeBook).toHaveBeenCalledTimes(trades);
-    expect(books.orders.fetchOrders).toHaveBeenCalledTimes(1);
+    expect(books.holdings).toHaveBeenCalledTimes(holdings);
+    expect(books.tradeBook).toHaveBeenCalledTimes(trades);
+    expect(books.orders).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    [2, books.funds.fetchFunds],
-    [3, books.positions.fetchPositions],
+    [2, books.funds],
+    [3, books.positions],
   ])('refreshes by bottom tab %i after a completed order', async (tab, fetch) => {
     await loggedIn();
     void prefs.setBottomTabIndex(tab);
@@ -202,7 +207,7 @@ describe('WebSocketProviderTr order updates', () => {
     sockets.last.receive(encode([]));
     await settle();
     expect(got).toHaveBeenCalledTimes(1);
-    expect(books.orders.fetchOrders).not.toHaveBeenCalled();
+    expect(books.orders).not.toHaveBeenCalled();
     expect(told).toHaveBeenCalledTimes(1);
   });
 
@@ -215,7 +220,7 @@ describe('WebSocketProviderTr order updates', () => {
     await settle();
     expect(got).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
     expect(localNotifications.shown).toHaveLength(10);
-    for (const f of [books.orders.fetchOrders, books.positions.fetchPositions, books.holdings.fetchHoldings]) expect(f).toHaveBeenCalledTimes(1);
+    for (const f of [books.orders, books.positions, books.holdings]) expect(f).toHaveBeenCalledTimes(1);
   });
 
   it('drops undecodable and malformed frames without throwing or publishing, then handles good ones', async () => {
@@ -243,10 +248,24 @@ describe('WebSocketProviderTr order updates', () => {
     await settle();
     expect(got).not.toHaveBeenCalled();
     expect(localNotifications.shown).toHaveLength(0);
-    expect(books.orders.fetchOrders).not.toHaveBeenCalled();
+    expect(books.orders).not.toHaveBeenCalled();
     sockets.last.receive(encode([item({ os: 'open', qtf: 1e308, ts: { a: 1 } })]));
     await settle();
     expect(got).toHaveBeenCalledTimes(1);
     expect(localNotifications.shown[0]?.body).toBe('{"a":1} (1e+308 Qty) BUY CNC OPEN');
+  });
+
+  it('logs a frame whose handling fails and goes on with the next', async () => {
+    const p = await loggedIn();
+    const got: string[] = [];
+    p.orderUpdates.listen((m) => got.push(m.reqid));
+    p.addListener(() => {
+      throw new Error('a faulty view');
+    });
+    sockets.last.receive(encode([item({ os: 'open', reqid: '1' })]));
+    sockets.last.receive(encode([item({ os: 'open', reqid: '2' })]));
+    await settle();
+    expect(got).toEqual(['1', '2']);
+    expect(books.orders).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,18 +14,22 @@ import type { AppContext } from './core/app_context';
 import { ChangeNotifier } from './core/change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
-import { fundsProvider } from './funds_provider';
-import { holdingsProvider } from './holdings_provider';
-import { ordersProvider } from './orders_provider';
-import { portfolioProvider } from './portfolio_provider';
-import { tradeBookProvider } from './trade_book_provider';
-import type { OnlineCheck, StreamOwnerDeps } from './websocket_provider';
-import { BroadcastStream, connectivityOnline, liveContext } from './websocket_provider';
+import type { StreamOwnerDeps, StreamTimers } from './core/streams';
+import { BroadcastStream, Reconnector, liveContext, realTimers } from './core/streams';
 
 export const ORDER_WS_PATH = '/NestHtml5MobileTech/socket/stream';
 const SEND_LIMIT = 5;
+/** A login not acknowledged by then counts as a failed connection. */
+export const ORDER_LOGIN_TIMEOUT_MS = 10_000;
 
-type Refresh = 'orders' | 'tradeBook' | 'funds' | 'positions' | 'holdings';
+/** The books an order event refreshes. */
+export type OrderRefreshKind = 'orders' | 'tradeBook' | 'funds' | 'positions' | 'holdings';
+type Refresh = OrderRefreshKind;
+type RefreshRun = (context: AppContext | undefined) => Promise<void>;
+
+export interface OrderSocketDeps extends StreamOwnerDeps {
+  preferences?: Preferences;
+}
 
 /** The refresh a completed order triggers, by the stored bottom tab. */
 const TAB_REFRESH: Readonly<Record<number, Refresh>> = { 1: 'tradeBook', 2: 'funds', 3: 'positions' };
@@ -35,6 +39,7 @@ interface Connection {
   readonly context: AppContext | undefined;
   /** The task of the request that opened it; sent again once the login is acknowledged. */
   readonly task: string;
+  loginTimer: unknown;
 }
 
 const notifies = (s: string) => s === 'complete' || s === 'open' || s.includes('cancell') || s.includes('rejected') || s.includes('trigger pending');
@@ -42,7 +47,10 @@ const refreshesHoldings = (s: string) => s === 'complete' || s === 'open' || s.i
 
 /**
  * The order-update socket owner. One connection at a time; frames are handled strictly in
- * arrival order, and the books a burst of status items asks for are each refreshed once.
+ * arrival order (one that fails is logged and the next goes on), and the books a burst of status
+ * items asks for are each refreshed once, through the refreshes the books register. A connection
+ * that fails is replaced after a backoff that a login acknowledgement resets; a deliberate close
+ * is never followed.
  */
 export class WebSocketProviderTr extends ChangeNotifier {
   isLoggedIn = false;
@@ -50,20 +58,30 @@ export class WebSocketProviderTr extends ChangeNotifier {
   readonly orderUpdates = new BroadcastStream<OrderStreamResponse>();
 
   private readonly preferences: Preferences;
-  private readonly online: OnlineCheck;
+  private readonly timers: StreamTimers;
+  private readonly reconnector: Reconnector;
   private current: Connection | null = null;
+  /** The context of the latest request: a reconnection acts in it. */
+  private lastContext: AppContext | undefined;
   private frames: Promise<void> = Promise.resolve();
   private readonly refreshes = new Set<Refresh>();
   private refreshContext: AppContext | undefined;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly refreshers = new Map<Refresh, Set<RefreshRun>>();
 
-  constructor(
-    readonly reader: StateReader,
-    deps: StreamOwnerDeps = {},
-  ) {
+  constructor(deps: OrderSocketDeps = {}) {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
-    this.online = deps.online ?? connectivityOnline;
+    this.timers = deps.timers ?? realTimers;
+    this.reconnector = new Reconnector(() => this.reconnect(), deps);
+  }
+
+  /** `run` reloads book `kind` when an order event asks for it (see the status table above). */
+  onOrderRefresh(kind: OrderRefreshKind, run: RefreshRun): () => void {
+    const runs = this.refreshers.get(kind) ?? new Set();
+    runs.add(run);
+    this.refreshers.set(kind, runs);
+    return () => void runs.delete(run);
   }
 
   get channel(): SocketConnection | null {
@@ -71,10 +89,19 @@ export class WebSocketProviderTr extends ChangeNotifier {
   }
 
   async establishConnection(context: AppContext | undefined, isReconnect: boolean, task: string): Promise<void> {
-    if (!this.preferences.sessionId) return;
+    if (!this.preferences.sessionId || this.isDisposed) return;
     if (!isReconnect) this.sendCount = 0;
-    if (!this.isLoggedIn && !this.current) this.open(context, task);
+    this.lastContext = context;
+    if (!this.isLoggedIn && !this.current) {
+      this.reconnector.cancel();
+      this.open(context, task);
+    }
     this.connectWS(task);
+  }
+
+  /** Connects at once when a reconnection is due (the network came back, the app resumed). */
+  reconnectNow(): void {
+    if (!this.current) this.reconnector.now();
   }
 
   /** Sends one task frame unless the send limit is reached. */
@@ -91,10 +118,12 @@ export class WebSocketProviderTr extends ChangeNotifier {
     return items;
   }
 
+  /** A deliberate close (logout, session end): nothing reconnects after it. */
   closeSocket(): void {
+    this.reconnector.cancel();
     const conn = this.current;
     if (!conn) return;
-    this.detach();
+    this.detach(conn);
     conn.socket?.close();
   }
 
@@ -103,6 +132,7 @@ export class WebSocketProviderTr extends ChangeNotifier {
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     this.refreshTimer = null;
     this.orderUpdates.close();
+    this.refreshers.clear();
     super.dispose();
   }
 
@@ -111,23 +141,41 @@ export class WebSocketProviderTr extends ChangeNotifier {
   }
 
   private open(context: AppContext | undefined, task: string): void {
-    const conn: Connection = { socket: null, context, task };
+    const conn: Connection = { socket: null, context, task, loginTimer: null };
     this.current = conn;
     conn.socket = socketFactory()(`${settings.orderSocketHost}${ORDER_WS_PATH}`, {
       onMessage: (text) => {
         if (conn !== this.current) return;
-        this.frames = this.frames.then(() => this.handleFrame(conn, text));
+        // Each frame's failure is its own: the chain goes on with the next.
+        this.frames = this.frames.then(() => this.handleFrame(conn, text)).catch((e: unknown) => debugLog('Order update failed', e));
       },
       onError: () => this.onFailure(conn),
       onClose: () => this.onFailure(conn),
     });
+    conn.loginTimer = this.timers.setTimeout(() => {
+      conn.loginTimer = null;
+      if (conn === this.current && !this.isLoggedIn) {
+        debugLog('Order-socket login not acknowledged in time');
+        this.onFailure(conn);
+      }
+    }, ORDER_LOGIN_TIMEOUT_MS);
     // The login frame does not count towards the send limit.
     conn.socket.send(this.frame('cn'));
   }
 
-  private detach(): void {
+  private detach(conn: Connection): void {
+    if (conn.loginTimer !== null) this.timers.clearTimeout(conn.loginTimer);
+    conn.loginTimer = null;
+    if (this.current !== conn) return;
     this.current = null;
     this.isLoggedIn = false;
+  }
+
+  /** The backoff ran out: a new connection asks for the order status, with a fresh send count. */
+  private reconnect(): void {
+    if (this.current || this.isDisposed || !this.preferences.sessionId) return;
+    this.sendCount = 0;
+    void this.establishConnection(liveContext(this.lastContext), true, 'os');
   }
 
   private handleFrame(conn: Connection, text: string): void {
@@ -151,7 +199,10 @@ export class WebSocketProviderTr extends ChangeNotifier {
 
   private handleItem(conn: Connection, item: JsonObject): void {
     if (item.ak === 'ok' && item.task === 'cn' && conn === this.current) {
+      if (conn.loginTimer !== null) this.timers.clearTimeout(conn.loginTimer);
+      conn.loginTimer = null;
       this.isLoggedIn = true;
+      this.reconnector.succeeded();
       if (conn.task !== 'cn') this.connectWS(conn.task);
     }
     if (item.ak === 'nk' && item.task === 'hb') void this.establishConnection(conn.context, true, 'cn');
@@ -190,36 +241,29 @@ export class WebSocketProviderTr extends ChangeNotifier {
     }
   }
 
-  private refresh(kind: Refresh, context: AppContext | undefined): Promise<void> {
-    switch (kind) {
-      case 'orders':
-        return this.reader.read(ordersProvider).fetchOrders(context, true);
-      case 'tradeBook':
-        return this.reader.read(tradeBookProvider).fetchTradeBook(context, true);
-      case 'funds':
-        return this.reader.read(fundsProvider).fetchFunds(context);
-      case 'positions':
-        return this.reader.read(portfolioProvider).fetchPositions(context);
-      case 'holdings':
-        return this.reader.read(holdingsProvider).fetchHoldings(context);
+  private async refresh(kind: Refresh, context: AppContext | undefined): Promise<void> {
+    for (const run of [...(this.refreshers.get(kind) ?? [])]) {
+      try {
+        await run(context);
+      } catch (e) {
+        debugLog(`Refresh after order update failed (${kind})`, e);
+      }
     }
   }
 
-  /** An error or end of the connection in use: one reconnection per failure, within the limit. */
+  /** An error, end or login timeout of the connection in use: a new connection after the backoff. */
   private onFailure(conn: Connection): void {
     if (conn !== this.current) return;
-    this.detach();
+    this.detach(conn);
     conn.socket?.close();
-    if (this.sendCount >= SEND_LIMIT) return;
-    void this.online().then(
-      (online) => {
-        if (this.isDisposed) return;
-        if (online) void this.establishConnection(liveContext(conn.context), true, 'os');
-        this.sendCount++;
-      },
-      (e: unknown) => debugLog('Order socket reconnect failed', e),
-    );
+    if (!this.isDisposed) this.reconnector.failed();
   }
 }
 
-export const webSocketProviderTr = globalProvider('webSocketProviderTr', (r) => new WebSocketProviderTr(r));
+export const webSocketProviderTr = globalProvider('webSocketProviderTr', () => new WebSocketProviderTr());
+
+/** Registers `owner`'s reload of book `kind` where the owner is created, and returns the owner. */
+export function withOrderRefresh<T>(reader: StateReader, kind: OrderRefreshKind, owner: T, run: (owner: T, context: AppContext | undefined) => Promise<void>): T {
+  reader.read(webSocketProviderTr).onOrderRefresh(kind, (context) => run(owner, context));
+  return owner;
+}

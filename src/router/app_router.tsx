@@ -105,7 +105,7 @@ const rows = [
   row('razorPay', lazyScreen(() => import('../screens/fund/razor_pay_screen'), 'RazorPayScreen'), 'fade', 'RazorPayInput'),
   row('basketOrderList', lazyScreen(() => import('../screens/basket_order/basket_order_screen'), 'BasketListView'), 'fromRight', 'BasketNamesResult'),
   row('orderPlaceScreen', lazyScreen(() => import('../screens/order_place/order_place_splash_screen'), 'OrderPlaceSplashScreen'), 'fade', 'OrderWindowSplashScreenArguments'),
-  row('exitPositions', placeholder('ExitPositions'), 'fade'),
+  row('exitPositions', lazyScreen<'ExitPositions', undefined>(() => import('../screens/portfolio'), 'ExitPositions'), 'fade'),
   row('viewtransaction', lazyScreen(() => import('../screens/fund/fund_screen'), 'ViewTransaction')),
   row('addfunds', lazyScreen(() => import('../screens/fund/add_funds'), 'AddFunds')),
   row('withdrawfunds', lazyScreen(() => import('../screens/fund/withdraw_funds'), 'WithdrawFunds')),

@@ -1,6 +1,5 @@
 import type { Sim } from '../sim';
 import { registerAccount } from './account';
-import { registerAccountStubs } from './account_stubs';
 import { registerAuth } from './auth';
 import { registerBaskets } from './baskets';
 import { registerExchange } from './exchange';
@@ -12,6 +11,7 @@ import { registerDashboard } from './dashboard';
 import { registerOrderEntry } from './order_entry';
 import { registerOrders } from './orders';
 import { registerPartner } from './partner';
+import { registerPortfolio } from './portfolio';
 import { registerPush } from './push';
 import { registerStreams } from './streams';
 
@@ -21,8 +21,8 @@ export function registerAll(sim: Sim): void {
   registerStreams(sim);
   registerMarket(sim);
   registerHome(sim);
-  registerAccountStubs(sim);
   registerOrders(sim);
+  registerPortfolio(sim);
   registerOrderEntry(sim);
   registerBaskets(sim);
   registerPush(sim);

@@ -9,9 +9,8 @@ import { MemoryKeyValueStore } from '../../../src/platform/key_value_store';
 import { localNotifications } from '../../../src/platform/local_notifications';
 import type { WebSocketConstructor } from '../../../src/platform/web_socket';
 import { setSocketFactory, webSocketFactory } from '../../../src/platform/web_socket';
-import type { ProviderKey, StateReader } from '../../../src/providers/core/state_container';
 import { StateContainer } from '../../../src/providers/core/state_container';
-import { userProvider } from '../../../src/providers/user_provider';
+import { ordersProvider } from '../../../src/providers/orders_provider';
 import { WebSocketProvider } from '../../../src/providers/websocket_provider';
 import { WebSocketProviderTr } from '../../../src/providers/websocket_provider_tr';
 import { settings } from '../../../src/settings';
@@ -28,10 +27,7 @@ let sim: Sim;
 let session: SimSession;
 let container: StateContainer;
 let prefs: Preferences;
-const user = { sessionLogout: vi.fn(async () => {}) };
-const reader: StateReader = {
-  read: <T,>(key: ProviderKey<T>): T => (key === userProvider ? (user as T) : container.read(key)),
-};
+const user = { sessionLogout: vi.fn(async (_context?: unknown) => {}) };
 const owners: Array<{ dispose(): void }> = [];
 
 const simHosts = {
@@ -48,7 +44,7 @@ const simHosts = {
 
 
 function marketOwner(): WebSocketProvider {
-  const p = new WebSocketProvider(reader, { preferences: prefs });
+  const p = new WebSocketProvider({ preferences: prefs, onSessionRefused: (c) => void user.sessionLogout(c) });
   owners.push(p);
   return p;
 }
@@ -137,7 +133,8 @@ describe('market-data socket against the simulator', () => {
     ]);
     const before = ticks.length;
     await waitUntil(() => ticks.length > before + 2, 'ticks on the new socket');
-    expect(p.retryCount).toBe(1);
+    // The new login was acknowledged: the next drop starts the backoff again.
+    expect(p.retryCount).toBe(0);
   });
 
   it('keeps ticking for the second holder of a key and sends "u" only when the last one lets go', async () => {
@@ -173,8 +170,9 @@ describe('market-data socket against the simulator', () => {
 
 describe('order-update socket against the simulator', () => {
   it('raises the "Orders" notification for a status item and reloads the order book once', async () => {
-    const p = new WebSocketProviderTr(reader, { preferences: prefs });
+    const p = new WebSocketProviderTr({ preferences: prefs });
     owners.push(p);
+    p.onOrderRefresh('orders', (c) => container.read(ordersProvider).fetchOrders(c, true));
     void p.establishConnection(undefined, false, 'os');
     await waitUntil(() => p.isLoggedIn, 'order socket login');
     // The frame after the login acknowledgement may still be on its way to the simulator.
@@ -191,7 +189,7 @@ describe('order-update socket against the simulator', () => {
 
   it('refuses a login with a token of no live session', async () => {
     await prefs.setWsToken('wrong');
-    const p = new WebSocketProviderTr(reader, { preferences: prefs });
+    const p = new WebSocketProviderTr({ preferences: prefs });
     owners.push(p);
     const got = vi.fn();
     p.orderUpdates.listen(got);

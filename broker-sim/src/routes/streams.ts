@@ -8,9 +8,13 @@ import { MARKET_WS_PATH, ORDER_WS_PATH } from '../sim';
 
 interface MarketClient {
   readonly ws: WebSocket;
+  /** The simulator's socket number, as in its log. */
+  readonly id: number;
   loggedIn: boolean;
   readonly touchline: Set<string>;
   readonly depth: Set<string>;
+  /** How often each key was asked for ("t" and "d") on this socket. */
+  readonly asked: { readonly t: Map<string, number>; readonly d: Map<string, number> };
 }
 
 interface OrderClient {
@@ -24,6 +28,8 @@ export type TickRate = { perKey: number } | { total: number };
 interface StreamsState {
   engine: PriceEngine;
   readonly market: Set<MarketClient>;
+  /** Every market socket since the last reset, the closed ones included (the newest 500). */
+  readonly marketHistory: MarketClient[];
   readonly order: Set<OrderClient>;
   rate: TickRate;
   timer: ReturnType<typeof setInterval> | null;
@@ -31,6 +37,8 @@ interface StreamsState {
   credit: number;
   /** Round-robin position when the rate is a total. */
   cursor: number;
+  /** Until then the market server is down: every new connection is cut at once. */
+  downUntil: number;
 }
 
 const DEFAULT_RATE: TickRate = { perKey: 1 };
@@ -49,11 +57,13 @@ function state(sim: Sim): StreamsState {
   return sim.store<StreamsState>('streams', () => ({
     engine: new PriceEngine(sim.seed),
     market: new Set(),
+    marketHistory: [],
     order: new Set(),
     rate: DEFAULT_RATE,
     timer: null,
     credit: 0,
     cursor: 0,
+    downUntil: 0,
   }));
 }
 
@@ -93,6 +103,7 @@ function onMarketFrame(sim: Sim, st: StreamsState, c: MarketClient, text: string
   if (t === 't' || t === 'd') {
     const set = t === 't' ? c.touchline : c.depth;
     for (const key of keys) {
+      c.asked[t].set(key, (c.asked[t].get(key) ?? 0) + 1);
       // Every subscription request is answered with a snapshot, so a second view of a key gets one too.
       const ack = t === 't' ? st.engine.touchlineAck(key) : st.engine.depthAck(key);
       if (!ack) continue;
@@ -211,10 +222,17 @@ export function registerStreams(sim: Sim): void {
   const st = state(sim);
 
   sim.socket(MARKET_WS_PATH, (ws) => {
+    if (Date.now() < st.downUntil) {
+      ws.terminate();
+      return;
+    }
     // The login frame carries the derived token: keep it out of the request log too.
     for (const s of sim.sessions.values()) sim.secrets.add(marketLoginToken(s.sessionKey));
-    const c: MarketClient = { ws, loggedIn: false, touchline: new Set(), depth: new Set() };
+    const id = (ws as WebSocket & { simId?: number }).simId ?? 0;
+    const c: MarketClient = { ws, id, loggedIn: false, touchline: new Set(), depth: new Set(), asked: { t: new Map(), d: new Map() } };
     st.market.add(c);
+    st.marketHistory.push(c);
+    if (st.marketHistory.length > 500) st.marketHistory.shift();
     ws.on('message', (data) => onMarketFrame(sim, st, c, String(data)));
     ws.on('close', () => {
       st.market.delete(c);
@@ -247,7 +265,32 @@ export function registerStreams(sim: Sim): void {
     return { sent: pushOrderStatus(sim, typeof b.userId === 'string' ? b.userId : null, items) };
   });
 
+  /** {ms}: the market server goes down for that long: open sockets drop, new ones are cut at once. */
+  sim.control('marketOutage', (b) => {
+    const ms = numberOrUndefined(b.ms);
+    if (ms === undefined) throw new Error('ms (a number, 0 or more) is required');
+    st.downUntil = Date.now() + ms;
+    return { dropped: sim.dropSockets('market'), until: st.downUntil };
+  });
+
+  /**
+   * Every market socket since the reset, oldest first: whether it is open and logged in, what it
+   * holds and how often it asked for each key.
+   */
+  sim.control('marketSubscriptions', () => ({
+    sockets: st.marketHistory.map((c) => ({
+      id: c.id,
+      open: st.market.has(c),
+      loggedIn: c.loggedIn,
+      touchline: [...c.touchline],
+      depth: [...c.depth],
+      asked: { t: Object.fromEntries(c.asked.t), d: Object.fromEntries(c.asked.d) },
+    })),
+  }));
+
   sim.onReset(() => {
+    st.downUntil = 0;
+    st.marketHistory.length = 0;
     st.rate = DEFAULT_RATE;
     st.credit = 0;
     updateTimer(st);

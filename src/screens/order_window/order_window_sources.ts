@@ -31,6 +31,7 @@ export interface ActivePosition {
   readonly Pcode: string;
   readonly Token: string;
   readonly Exchange: string;
+  readonly Netqty?: string;
 }
 
 interface PortfolioView {

@@ -44,6 +44,19 @@ describe('opening presets', () => {
   });
 
   it.each([
+    ['EXIT of a short position buys it back whole', 'addP', '-150', { variety: 1, priceType: 2, qty: '150' }, OrderSwipeType.buy],
+    ['ADD to a short position sells one lot more', 'exitP', '-150', { variety: 2, priceType: 1, qty: '75' }, OrderSwipeType.sell],
+    ['ADD to a long position buys one lot more', 'addP', '150', { variety: 2, priceType: 1, qty: '75' }, OrderSwipeType.buy],
+  ])('%s', async (_case, type, netqty, expected, side) => {
+    const w = windowWorld({ rows: ['niftyFut'], prefs: { variety: 2 } });
+    w.portfolio = { activePosition: { Pcode: 'NRML', Token: '35001', Exchange: 'NFO', Netqty: netqty }, currentNetQuantity: netqty.replace('-', ''), tabBarIndex: 0 };
+    await openWindow(w, type as 'addP' | 'exitP');
+    const { variety, priceType, qty } = state(w);
+    expect({ variety, priceType, qty }).toEqual(expected);
+    expect(w.vm.orderSwipeType).toBe(side);
+  });
+
+  it.each([
     ['its own scrip', '35001', 'nfo', '2 NRML'],
     ['another token', '35002', 'NFO', '1 MIS'],
     ['another exchange', '35001', 'BFO', '1 MIS'],

@@ -278,7 +278,7 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
     debugLog(`Order Product Index :::: ${this.productIndex}`);
     this.checkOrderTypeEnable(this.preferences.orderWindowOrderTypeIndex);
     this.checkOrderTypeSelectEnable(this.preferences.orderWindowOrderSelectIndex);
-    if (!basket && type === 'exitP') {
+    if (this.reducesPosition(type)) {
       this.changeOrderType(RGLR);
       this.changeOrderWindowOrderTypeIndex(LIMIT);
     }
@@ -294,6 +294,16 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
       this.changeOrderWindowOrderTypeIndex(priceTypeOfCode(rec.prctyp));
     }
     this.notifyListeners();
+  }
+
+  /**
+   * Whether the window closes (part of) the open position: EXIT of a long sells ("exitP"), EXIT
+   * of a short buys back ("addP"). ADD of a short sells more and gets the adding prefill.
+   */
+  private reducesPosition(type: string): boolean {
+    if (this.config.basket || (type !== 'exitP' && type !== 'addP')) return false;
+    const short = (activePositionOf(this.reader)?.Netqty ?? '').trim().startsWith('-');
+    return short ? type === 'addP' : type === 'exitP';
   }
 
   private presetProduct(type: 'buy' | 'sell'): void {
@@ -349,7 +359,7 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
     }
     debugLog(`QUANTITY :::: ${arg.type}`);
     const type = arg.type;
-    if (!this.config.basket && (type === 'exit' || type === 'exitP')) this.setQuantity(currentNetQuantityOf(this.reader));
+    if (!this.config.basket && (type === 'exit' || this.reducesPosition(type))) this.setQuantity(currentNetQuantityOf(this.reader));
     else if (order) this.setQuantity(String(order.Unfilledsize));
     else if (rec) this.setQuantity(rec.qty);
     else {

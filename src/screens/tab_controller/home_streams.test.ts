@@ -4,13 +4,14 @@ import { gateView, HEARTBEAT_MS, HomeStreams } from './home_streams';
 class FakeOrderSocket {
   isLoggedIn = false;
   tasks: string[] = [];
+  reconnectNow = vi.fn();
   async establishConnection(_ctx: unknown, _reconnect: boolean, task: string): Promise<void> {
     this.tasks.push(task);
   }
 }
 
 function setup() {
-  const market = { isLoggedIn: false, closeSocket: vi.fn() };
+  const market = { isLoggedIn: false, closeSocket: vi.fn(), reconnectNow: vi.fn() };
   const order = new FakeOrderSocket();
   const state = { session: true, mounted: true };
   const resubscribeMarket = vi.fn();
@@ -57,6 +58,21 @@ describe('network gate', () => {
     streams.afterBuild('home');
     streams.afterBuild('spinner');
     expect(resubscribeMarket).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reconnecting at once', () => {
+  it('a build online with the market socket down, and a resume, ask the sockets to reconnect now; never without a session', () => {
+    const { market, order, state, streams } = setup();
+    streams.afterBuild('home');
+    market.isLoggedIn = true;
+    streams.afterBuild('home');
+    expect(market.reconnectNow).toHaveBeenCalledTimes(1);
+    streams.resumed();
+    expect([market.reconnectNow.mock.calls.length, order.reconnectNow.mock.calls.length]).toEqual([2, 1]);
+    state.session = false;
+    streams.resumed();
+    expect([market.reconnectNow.mock.calls.length, order.reconnectNow.mock.calls.length]).toEqual([2, 1]);
   });
 });
 

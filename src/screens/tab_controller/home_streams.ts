@@ -1,6 +1,20 @@
 import type { AppContext } from '../../providers/core/app_context';
-import { debugLog } from '../../util/log';
+import type { ProviderKey } from '../../providers/core/state_container';
+import { dashboardProvider } from '../../providers/dashboard_provider';
+import { fundsProvider } from '../../providers/funds_provider';
+import { holdingsProvider } from '../../providers/holdings_provider';
+import { marketProvider } from '../../providers/market_provider';
 import type { ConnectivityResult } from '../../providers/network_state_provider';
+import { ordersProvider } from '../../providers/orders_provider';
+import { portfolioProvider } from '../../providers/portfolio_provider';
+import { tradeBookProvider } from '../../providers/trade_book_provider';
+import { debugLog } from '../../util/log';
+
+/**
+ * The owners that register with the streams (a re-subscription per home tab, a refresh per
+ * book): the home frame creates them at its start, so that each is there before an event needs it.
+ */
+export const STREAM_OWNERS: readonly ProviderKey<unknown>[] = [marketProvider, dashboardProvider, ordersProvider, tradeBookProvider, fundsProvider, portfolioProvider, holdingsProvider];
 
 export interface Timers {
   setInterval(fn: () => void, ms: number): unknown;
@@ -25,11 +39,15 @@ export function gateView(status: ConnectivityResult | null): GateView {
 export interface MarketSocket {
   readonly isLoggedIn: boolean;
   closeSocket(): void;
+  /** Connects at once when the socket is down but wanted. */
+  reconnectNow(): void;
 }
 
 export interface OrderSocket {
   readonly isLoggedIn: boolean;
   establishConnection(context: AppContext | undefined, isReconnect: boolean, task: string): Promise<void>;
+  /** Connects at once when a reconnection is due. */
+  reconnectNow(): void;
 }
 
 export interface HomeStreamsDeps {
@@ -70,9 +88,21 @@ export class HomeStreams {
       this.statusAsked = false;
     }
     if (view !== 'home' || !this.deps.hasSession()) return;
-    if (!this.deps.marketSocket().isLoggedIn) this.deps.resubscribeMarket();
+    const market = this.deps.marketSocket();
+    if (!market.isLoggedIn) {
+      this.deps.resubscribeMarket();
+      // Whatever the tab, the keys other views hold come back now, not after a backoff.
+      market.reconnectNow();
+    }
     if (this.deps.orderSocket().isLoggedIn) this.statusAsked = false;
     else this.requestOrderStatus();
+  }
+
+  /** The app came back to the foreground: a socket waiting to reconnect does so at once. */
+  resumed(): void {
+    if (!this.deps.hasSession()) return;
+    this.deps.marketSocket().reconnectNow();
+    this.deps.orderSocket().reconnectNow();
   }
 
   /** Ends the heartbeat (the frame left the view tree). */

@@ -2,10 +2,10 @@ import { createElement, Suspense, useContext, useEffect, useState } from 'react'
 import type { ReactNode } from 'react';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
 import { marketProvider } from '../../providers/market_provider';
-import { currentHomeTab, HomeTabs, tabControllProvider } from '../../providers/tab_controller_provider';
+import { currentHomeTab, HomeTabs } from '../../providers/home_tabs';
+import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { colors, textStyles } from '../../res/resources';
-import { placeholder } from '../../router/placeholder_screen';
 import { DashboardTab } from '../dashboard';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
@@ -20,10 +20,11 @@ import { TabBarControllerState } from './tab_bar_controller_state';
 import { DashboardTopBar, HomeBottomBar, HomeTopBar, ORDER_SUB_TABS, PORTFOLIO_SUB_TABS, SubTabBar } from './widgets/home_bars';
 import { HomeHeader } from './widgets/home_header';
 
+const PortfolioScreen = lazyScreen(() => import('../portfolio'), 'PortfolioScreen');
+
 // Tabs whose screens come with their own subsystems.
 const OrderScreen = lazyScreen<'OrderScreen', TabIndexController>(() => import('../order'), 'OrderScreen');
 const DashBoard = DashboardTab;
-const PortfolioScreen = placeholder('PortfolioScreen');
 
 /** The home frame below the header shows this much lower while the header is open. */
 const COVERED_OFFSET = 225;

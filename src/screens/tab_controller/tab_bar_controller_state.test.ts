@@ -8,8 +8,10 @@ import type { AppContext, AppNavigator, RouteInfo } from '../../providers/core/a
 import { StateContainer } from '../../providers/core/state_container';
 import { dashboardProvider } from '../../providers/dashboard_provider';
 import { marketProvider } from '../../providers/market_provider';
+import { currentHomeTab, HomeTabs } from '../../providers/home_tabs';
 import { ordersProvider } from '../../providers/orders_provider';
-import { currentHomeTab, HomeTabs, tabControllProvider } from '../../providers/tab_controller_provider';
+import { portfolioProvider } from '../../providers/portfolio_provider';
+import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { webSocketProviderTr } from '../../providers/websocket_provider_tr';
 import { setConsoleLogging } from '../../util/log';
@@ -170,5 +172,26 @@ describe('bottom tab switch and resume', () => {
     state.onResumed();
     expect(calls()).toBe(afterBuild + afterResume);
     state.dispose();
+  });
+});
+
+describe('the portfolio tab', () => {
+  it('forwards sub-tab changes, clears the filters on entering and leaving, and subscribes again on resume', async () => {
+    const { container, state } = setup();
+    state.start();
+    const portfolio = container.read(portfolioProvider);
+    const change = vi.spyOn(portfolio, 'changeTabBarIndex');
+    const request = vi.spyOn(portfolio, 'requestWS');
+    const clear = vi.spyOn(portfolio, 'clearPositionFilter');
+    vi.spyOn(portfolio, 'fetchPositions').mockResolvedValue();
+    await state.switchBottomTab(3);
+    expect(clear).toHaveBeenCalledTimes(1);
+    state.controllers?.controllerPortFolio.animateTo(1);
+    expect(change.mock.calls.map((c) => c[1])).toEqual([1]);
+    state.onResumed();
+    expect(request.mock.calls.at(-1)?.[1]).toBe(true);
+    await state.switchBottomTab(0);
+    expect(request.mock.calls.at(-1)?.[1]).toBe(false);
+    expect(clear).toHaveBeenCalledTimes(4);
   });
 });

@@ -14,7 +14,8 @@ import type { ConnectivityResult } from '../../providers/network_state_provider'
 import { networkStateProvider } from '../../providers/network_state_provider';
 import { ordersProvider } from '../../providers/orders_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
-import { currentHomeTab, HOME_TABS, HomeTabs, homeTabAt, tabControllProvider } from '../../providers/tab_controller_provider';
+import { currentHomeTab, HOME_TABS, HomeTabs, homeTabAt } from '../../providers/home_tabs';
+import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { tradeBookProvider } from '../../providers/trade_book_provider';
 import { userProvider } from '../../providers/user_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
@@ -26,7 +27,7 @@ import { watchListViewProvider } from '../watchlist/watch_list_view_model';
 import { mountNotificationTray } from '../splash_notifications/notification_tray';
 import { observeAppResume } from './app_lifecycle';
 import type { GateView, Timers } from './home_streams';
-import { HomeStreams } from './home_streams';
+import { HomeStreams, STREAM_OWNERS } from './home_streams';
 import type { NotificationTapDeps } from './notification_taps';
 import { closeMarkedScreens, handleLocalTap, handlePushTap, openRecommendedOrder, storedRecommendation } from './notification_taps';
 import { TabIndexController } from './tab_index_controller';
@@ -104,6 +105,7 @@ export class TabBarControllerState extends ChangeNotifier {
       controllerPortFolio: new TabIndexController(2),
     };
     this.controllers = controllers;
+    for (const owner of STREAM_OWNERS) this.read(owner);
     // The list tab starts at the remembered list, so the first swipe away from it is a change.
     this.lastListIndex = prefs.wlTabIndex;
     const tabs = this.read(tabControllProvider);
@@ -112,6 +114,7 @@ export class TabBarControllerState extends ChangeNotifier {
     void this.initializeLocalNotification();
     controllers.controllerML.addListener(() => this.onListTabChanged(controllers.controllerML.index));
     controllers.controllerOrders.addListener(() => this.read(ordersProvider).changeTabBarIndex(this.context, controllers.controllerOrders.index));
+    controllers.controllerPortFolio.addListener(() => this.read(portfolioProvider).changeTabBarIndex(this.context, controllers.controllerPortFolio.index));
     this.read(marketHelperProvider).setOrderTabController(controllers.controller, controllers.controllerOrders);
     this.read(marketProvider).indexIntialSet();
     this.openStoredRecommendation();
@@ -195,6 +198,10 @@ export class TabBarControllerState extends ChangeNotifier {
       const orders = this.read(ordersProvider);
       orders.requestWS(ctx, false, '');
       orders.clearlistFilter();
+    } else if (tab === HomeTabs.portfolio) {
+      const portfolio = this.read(portfolioProvider);
+      portfolio.requestWS(ctx, false);
+      portfolio.clearPositionFilter();
     } else if (tab === HomeTabs.dashboard) {
       this.read(dashboardProvider).requestWS(ctx, false, '', false);
     }
@@ -209,7 +216,9 @@ export class TabBarControllerState extends ChangeNotifier {
       void this.read(ordersProvider).fetchOrders(ctx, false);
       void this.read(tradeBookProvider).fetchTradeBook(ctx, false);
     } else if (tab === HomeTabs.portfolio) {
-      await this.read(portfolioProvider).fetchPositions(ctx);
+      const portfolio = this.read(portfolioProvider);
+      await portfolio.fetchPositions(ctx);
+      portfolio.clearPositionFilter();
     } else if (tab === HomeTabs.dashboard) {
       this.read(tabControllProvider).headerEnabled = false;
     }
@@ -230,6 +239,11 @@ export class TabBarControllerState extends ChangeNotifier {
     const tab = this.preferences.bmTabIndex;
     if (tab === 0 || tab === 2) this.resubscribeAfterRebuild();
     else if (tab === 1) this.read(ordersProvider).requestWS(this.context, true, '');
+    else if (tab === 3) {
+      const portfolio = this.read(portfolioProvider);
+      portfolio.requestWS(this.context, true);
+      portfolio.clearPositionFilter();
+    }
   }
 
   /** The app came back to the foreground. */
@@ -237,6 +251,7 @@ export class TabBarControllerState extends ChangeNotifier {
     const controller = this.controllers?.controller;
     if (controller) this.read(currentHomeTab).set(homeTabAt(controller.index));
     this.resubscribeOnResume();
+    this.streams.resumed();
   }
 
   /** The system back action: never closes the frame; asks to log out instead. */

@@ -7,7 +7,7 @@
 // (order rows, cards) keep their own fields and merge by rules of their own, each a new row.
 // A view holds its key with `useHeldKey` (or its list holds the keys of its rows).
 export type { LiveFields, MergeRule } from './live_price';
-export { changeOf, indexSheetRule, mergeTouchline, watchlistRule } from './live_price';
+export { changeOf, holdingRowRule, indexSheetRule, mergeTouchline, positionRowRule, watchlistRule } from './live_price';
 export { redrawNextFrame, useLivePrice } from './live_price_hook';
 export type { LiveMessage, MessageKey, RecordRule } from './live_price';
 export { carried, changeFixed2, futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, sectorRowRule, stockScannerRule } from './live_price';

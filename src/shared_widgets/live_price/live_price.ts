@@ -167,6 +167,20 @@ export const sectorRowRule: RecordRule<{ close: string; open: string; high: stri
   derive: (t, _m, kind) => setIf(t, 'change', kind === 'ack' ? changeFixed2(t.ltp, t.close) : changeOf(t.ltp, t.close)),
 };
 
+// ---- Portfolio rows: the positions and holdings state moves the P&L; these rows show the price. ----
+
+/** A position row takes close, price, volume and percent from its snapshot, only the price from updates. */
+export const positionRowRule: MergeRule = {
+  ack: [['c', 'pdc'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
+  update: [['lp', 'ltp']],
+};
+
+/** A holding row takes the whole snapshot; updates bring price and percent. */
+export const holdingRowRule: MergeRule = {
+  ack: [['c', 'pdc'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
+  update: [['lp', 'ltp'], ['pc', 'perChange']],
+};
+
 // ---------------------------------------------------------------------------------------------
 // Orders: order and trade rows keep "close" for the previous close; the detail sheets also take
 // prices from the depth channel they open.

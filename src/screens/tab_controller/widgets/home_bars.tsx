@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { HomeTabs } from '../../../providers/tab_controller_provider';
+import { HomeTabs } from '../../../providers/home_tabs';
 import { colors, sizes, textStyles } from '../../../res/resources';
 import { CustomWidgetButton, SvgIconButton } from '../../../shared_widgets/buttons';
 import { SvgPicture } from '../../../shared_widgets/svg_picture';

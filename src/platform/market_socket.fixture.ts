@@ -1,0 +1,79 @@
+import { FakeSocketFactory } from './fake_web_socket';
+import type { FrameScheduler, WorkerPort } from './market_socket';
+import { WorkerSocketTransport } from './market_socket';
+import type { FromSocketWorker, ToSocketWorker } from './market_socket_protocol';
+import { SocketWorkerCore } from './market_socket_worker_core';
+import type { SocketFactory } from './web_socket';
+
+/** Animation frames driven by hand: `tick()` runs what asked for the next frame. */
+export class ManualFrames {
+  private due: Array<() => void> = [];
+  readonly schedule: FrameScheduler = (run) => {
+    this.due.push(run);
+    return () => {
+      this.due = this.due.filter((r) => r !== run);
+    };
+  };
+
+  tick(): void {
+    const runs = this.due;
+    this.due = [];
+    for (const r of runs) r();
+  }
+}
+
+/**
+ * The socket worker in-process: messages cross as structured clones, each way later (in a
+ * microtask), as between a page and its worker. The worker's sockets are fakes.
+ */
+export class InProcessWorker implements WorkerPort {
+  onmessage: ((e: { data: FromSocketWorker }) => void) | null = null;
+  onerror: ((e: unknown) => void) | null = null;
+  readonly server = new FakeSocketFactory();
+  readonly batches: FromSocketWorker[] = [];
+  terminated = false;
+  private readonly core = new SocketWorkerCore((m) => this.toPage(m), this.server.factory);
+
+  constructor(ready = true) {
+    if (ready) this.toPage({ op: 'ready' });
+  }
+
+  postMessage(message: ToSocketWorker): void {
+    const copy = structuredClone(message);
+    queueMicrotask(() => {
+      if (!this.terminated) this.core.handle(copy);
+    });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  /** The worker script fails (it could not load, or it crashed). */
+  fail(): void {
+    this.onerror?.(new Error('worker failed'));
+  }
+
+  private toPage(message: FromSocketWorker): void {
+    const copy = structuredClone(message);
+    if (copy.op === 'batch') this.batches.push(copy);
+    queueMicrotask(() => {
+      if (!this.terminated) this.onmessage?.({ data: copy });
+    });
+  }
+}
+
+/** A worker transport over an in-process worker, with hand-driven frames and a direct fallback. */
+export function workerTransportFixture(options: { ready?: boolean; timerMs?: number } = {}): {
+  worker: InProcessWorker;
+  frames: ManualFrames;
+  direct: FakeSocketFactory;
+  transport: WorkerSocketTransport;
+  factory: SocketFactory;
+} {
+  const worker = new InProcessWorker(options.ready ?? true);
+  const frames = new ManualFrames();
+  const direct = new FakeSocketFactory();
+  const transport = new WorkerSocketTransport(worker, direct.factory, frames.schedule, options.timerMs ?? null);
+  return { worker, frames, direct, transport, factory: transport.factory };
+}

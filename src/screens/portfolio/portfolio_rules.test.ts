@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { HoldingVal, HoldingsCdslAuthResponse, PositionBookResponse } from '../../models/portfolio_models';
+import { cdslHandOff, isCdslPage, isCdslReturn } from './cdsl_hand_off';
+import { exitCaption } from './exit_positions';
+import { daysPnl } from './holdings_view';
+import { convertTarget, exitRefusal, orderButtons } from './position_sheet';
+import { percent } from './portfolio_text';
+
+const row = (o: Record<string, unknown>) => PositionBookResponse.fromJson({ Exchange: 'NSE', Pcode: 'MIS', Netqty: '10', ...o });
+
+describe('position sheet', () => {
+  it.each([
+    ['10', ['ADD', 'addP'], ['EXIT', 'exitP']],
+    ['-10', ['ADD', 'exitP'], ['EXIT', 'addP']],
+    ['0', ['BUY', 'buy'], ['SELL', 'sell']],
+    ['0.5', ['ADD', 'addP'], ['EXIT', 'exitP']],
+  ])('net %s: left %o, right %o', (Netqty, add, exit) => {
+    const b = orderButtons(row({ Netqty }));
+    expect([b.add.label, b.add.type]).toEqual(add);
+    expect([b.exit.label, b.exit.type]).toEqual(exit);
+  });
+
+  it.each([
+    ['CO', '5', "You can' t exit CO go to order book"],
+    ['bo', '-5', "You can' t exit bo go to order book"],
+    ['BO', '0', null],
+    ['MIS', '5', null],
+  ])('EXIT of a %s position of %s is refused with %s', (Pcode, Netqty, refusal) => {
+    expect(exitRefusal(row({ Pcode, Netqty }))).toBe(refusal);
+  });
+
+  it.each([
+    ['MIS', 'NSE', 'CNC'],
+    ['MIS', 'NFO', 'NRML'],
+    ['NRML', 'NSE', 'MIS'],
+    ['CNC', 'MCX', 'MIS'],
+  ])('%s on %s converts to %s', (Pcode, Exchange, target) => {
+    expect(convertTarget(row({ Pcode, Exchange }))).toBe(target);
+  });
+});
+
+describe('exit page and holdings figures', () => {
+  it.each([
+    [0, 'Exit Position'],
+    [1, 'Exit Position'],
+    [3, 'Exit 3 Positions'],
+  ])('%i ticked reads %s', (n, caption) => {
+    expect(exitCaption(n)).toBe(caption);
+  });
+
+  it("the day's P&L is the day's change times the quantity, not the total P&L", () => {
+    const h = HoldingVal.fromJson({ SellableQty: '10' });
+    h.dayChange = '5.00';
+    h.profitLoss = '100.00';
+    expect(daysPnl(h)).toBe('50.00');
+  });
+
+  it.each([
+    ['Infinity', '0.00'],
+    ['NaN', '0.00'],
+    [Number.NaN, '0.00'],
+    [Number.POSITIVE_INFINITY, '0.00'],
+    ['-4.756', '-4.76'],
+  ])('percentage %s shows %s', (v, shown) => {
+    expect(percent(v)).toBe(shown);
+  });
+});
+
+describe('depository hand-off', () => {
+  const host = 'https://trade.example.in';
+  const reply = HoldingsCdslAuthResponse.fromJson({ stat: 'Ok', result: { dpId: '81600', reqId: 'r1', transDtls: 't', url: 'u', version: '1' } });
+
+  it.each([
+    [`${host}/authorizecdslmobile`, true],
+    [`${host}/authorizecdslmobile?x=1`, true],
+    [`${host}/other`, false],
+    ['https://evil.example/authorizecdslmobile', false],
+    [`http://trade.example.in/authorizecdslmobile`, false],
+    ['javascript:alert(1)', false],
+  ])('%s is the authorisation page: %s', (address, yes) => {
+    expect(isCdslPage(address, host)).toBe(yes);
+    expect(cdslHandOff(address, reply, host) !== null).toBe(yes);
+  });
+
+  it('hands the result over as a JSON value to the page origin only, and knows the return address', () => {
+    expect(cdslHandOff(`${host}/authorizecdslmobile`, reply, host)).toEqual({
+      message: { type: 'pludgeData', data: { dpId: '81600', version: '1', reqId: 'r1', transDtls: 't', url: 'u' } },
+      targetOrigin: host,
+    });
+    expect(cdslHandOff(`${host}/authorizecdslmobile`, null, host)).toBeNull();
+    expect([isCdslReturn(`${host}/`, host), isCdslReturn(`${host}/x`, host), isCdslReturn('https://evil.example/', host)]).toEqual([true, false, false]);
+  });
+});

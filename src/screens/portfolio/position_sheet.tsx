@@ -1,0 +1,198 @@
+import { useState } from 'react';
+import { OrderWindowArguments } from '../../models/order_book_models';
+import { BottomsheetInput } from '../../models/market_watch_models';
+import type { PositionBookResponse } from '../../models/portfolio_models';
+import { DepthArguments } from '../../models/scrip_detail_arguments';
+import type { AppContext, ModalHandle } from '../../providers/core/app_context';
+import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
+import { portfolioHelperProvider } from '../../providers/portfolio_helper_provider';
+import { portfolioProvider } from '../../providers/portfolio_provider';
+import { themeProvider } from '../../providers/themes_provider';
+import { colors, textStyles } from '../../res/resources';
+import { useModalHandle } from '../../router/route_scope';
+import { AlertDialogView } from '../../shared_widgets/alert_dialog';
+import { CustomLongButton } from '../../shared_widgets/buttons';
+import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
+import { errorSnackBar } from '../../shared_widgets/snack_bars';
+import { BottomSheetHeader } from '../market_sheets/bottom_sheet_header';
+import { MarketDepth } from '../market_sheets/market_depth';
+import { ChartLink, openChartPage } from '../market_sheets/view_chart_watch_list';
+import { webViewProvider } from '../web_view/webview_view_model';
+
+/** n: the net quantity rounded up; every choice of the sheet follows it. */
+export function netOf(row: PositionBookResponse): number {
+  const n = Math.ceil(Number(row.Netqty));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The order buttons: labels and the window type each opens (a short's ADD sells more, its EXIT buys back). */
+export function orderButtons(row: PositionBookResponse): { add: { label: string; type: string }; exit: { label: string; type: string } } {
+  const n = netOf(row);
+  if (n === 0) return { add: { label: 'BUY', type: 'buy' }, exit: { label: 'SELL', type: 'sell' } };
+  return n > 0 ? { add: { label: 'ADD', type: 'addP' }, exit: { label: 'EXIT', type: 'exitP' } } : { add: { label: 'ADD', type: 'exitP' }, exit: { label: 'EXIT', type: 'addP' } };
+}
+
+/** Bracket and cover positions, long or short, are exited from the order book: the refusal text, or null. */
+export function exitRefusal(row: PositionBookResponse): string | null {
+  return ['bo', 'co'].includes(row.Pcode.toLowerCase()) && netOf(row) !== 0 ? `You can' t exit ${row.Pcode} go to order book` : null;
+}
+
+/** The product a position converts to, as the dialog shows it. */
+export function convertTarget(row: PositionBookResponse): string {
+  if (row.Pcode === 'NRML' || row.Pcode === 'CNC') return 'MIS';
+  return row.Exchange === 'NSE' || row.Exchange === 'BSE' ? 'CNC' : 'NRML';
+}
+
+function openOrderWindow(ctx: AppContext, handle: ModalHandle, row: PositionBookResponse, type: string): void {
+  handle.close();
+  void ctx.navigator.pushNamed('orderWindow', new OrderWindowArguments(row.Exchange, row.Token, row.Tsym, type, row.LTP));
+}
+
+function PositionRow(props: { label: string; value: string }) {
+  return (
+    <div className="tw-pf-line" style={{ padding: '6px 0' }}>
+      <span className="tw-pf-muted">{props.label}</span>
+      <span>{props.value}</span>
+    </div>
+  );
+}
+
+/** The details sheet of one position: live header, order buttons, chart, figures, conversion and depth. */
+export function PositionBottomSheet({ row }: { row: PositionBookResponse }) {
+  const ctx = useAppContext();
+  const handle = useModalHandle();
+  const vm = useRead(webViewProvider);
+  const dark = useRead(themeProvider).isDarkMode;
+  const [header] = useState(() => new BottomsheetInput(row.displayName, row.Exchange, row.Token, row.LTP, row.dayChange, row.close, row.percentChange));
+  const n = netOf(row);
+  const buttons = orderButtons(row);
+  const exit = () => {
+    const refusal = exitRefusal(row);
+    if (refusal) {
+      handle.close();
+      errorSnackBar(ctx, refusal);
+      return;
+    }
+    openOrderWindow(ctx, handle, row, buttons.exit.type);
+  };
+  const convert = () => {
+    handle.close();
+    void openConvertDialog(ctx, row);
+  };
+  return (
+    <DraggableSheet initialFraction={0.6} minFraction={0.2} maxFraction={0.9} header={<BottomSheetHeader data={header} />}>
+      <div className="tw-pf-sheet" data-testid="position-sheet">
+        <div className="tw-pf-buttons">
+          <CustomLongButton caption={buttons.add.label} color={colors.gain} onPressed={() => openOrderWindow(ctx, handle, row, buttons.add.type)} />
+          <CustomLongButton caption={buttons.exit.label} color={colors.loss} onPressed={exit} />
+        </div>
+        <ChartLink
+          onPressed={() =>
+            openChartPage(ctx, vm, dark, { exchange: row.Exchange.toUpperCase(), kind: 'mw', token: row.Token, chartSymbol: `${row.Tsym}::${row.Exchange}:::${row.Exchange}:::${row.Token}`, ltp: row.LTP })
+          }
+        />
+        <div style={{ ...textStyles.style1, margin: '8px 0' }}>Position Details</div>
+        <PositionRow label="Buy Qty " value={row.netbuyqty} />
+        <PositionRow label="Buy Value " value={row.netbuyamt} />
+        <PositionRow label="Buy Avg " value={row.NetBuyavgprc} />
+        <PositionRow label="Sell Qty " value={row.netsellqty} />
+        <PositionRow label="Sell Value " value={row.netSellamt} />
+        <PositionRow label="Sell Avg " value={row.NetSellavgprc} />
+        <PositionRow label="MtoM" value={row.MtoM} />
+        <PositionRow label="Realised P&L " value={row.realisedprofitloss} />
+        <PositionRow label="Unrealised P&L " value={row.unrealisedprofitloss} />
+        {n !== 0 && (
+          <div style={{ margin: '12px 0' }}>
+            <CustomLongButton caption="CONVERT POSITION" color={n < 1 ? colors.loss : colors.accent} onPressed={convert} />
+          </div>
+        )}
+        <MarketDepth args={new DepthArguments(row.Exchange, row.Token, row.Exchangeseg, row.Expdate)} />
+      </div>
+    </DraggableSheet>
+  );
+}
+
+/** The convert dialog; a tap outside or back clears the check's message. */
+function openConvertDialog(ctx: AppContext, row: PositionBookResponse): Promise<unknown> {
+  const portfolio = ctx.read(portfolioProvider);
+  return ctx.navigator
+    .showDialog(
+      () => (
+        <AlertDialogView
+          radius={12}
+          title={<PositionConvertAlertDialogHeader row={row} />}
+          content={<PositionConvertAlertDialogBody row={row} />}
+        />
+      ),
+      { barrierDismissible: true },
+    )
+    .finally(() => {
+      portfolio.convertErrorText = '';
+    });
+}
+
+export function PositionConvertAlertDialogHeader({ row }: { row: PositionBookResponse }) {
+  return (
+    <div>
+      <div style={{ textAlign: 'center', fontWeight: 600 }}>{row.displayName.toUpperCase()}</div>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 8, alignItems: 'center', marginTop: 8 }}>
+        <span className="tw-pf-box" data-field="from">
+          {row.Pcode}
+        </span>
+        <span style={{ textAlign: 'center' }} aria-hidden>
+          →
+        </span>
+        <span className="tw-pf-box" data-field="to">
+          {convertTarget(row)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function PositionConvertAlertDialogBody({ row }: { row: PositionBookResponse }) {
+  const ctx = useAppContext();
+  const handle = useModalHandle();
+  const portfolio = useWatch(portfolioProvider);
+  const helper = useWatch(portfolioHelperProvider);
+  const convert = () => {
+    const sent = portfolio.convertPositionQuantityValidation(ctx, row);
+    void sent?.then((outcome) => {
+      if (outcome !== 'open') handle.close();
+    });
+  };
+  return (
+    <div style={{ width: '100%' }} data-testid="convert-dialog">
+      <div className="tw-pf-radio" role="radiogroup">
+        {['DAY', 'OVERNIGHT'].map((label, i) => (
+          <label key={label} style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+            <input type="radio" name="validity" checked={portfolio.validityRadioChoice === i} onChange={() => portfolio.setValidityRadioChoice(i)} />
+            {label}
+          </label>
+        ))}
+      </div>
+      <div className="tw-pf-line" style={{ marginTop: 12 }}>
+        <span className="tw-pf-muted">Max Quantity</span>
+        <span className="tw-pf-muted">Min Quantity</span>
+      </div>
+      <div className="tw-pf-line" style={{ alignItems: 'center' }}>
+        <span data-field="max">{portfolio.currentNetQuantity ?? ''}</span>
+        <input
+          aria-label="Quantity"
+          inputMode="numeric"
+          value={helper.convertQuantity}
+          style={{ width: 100, padding: 6 }}
+          onChange={(e) => helper.setConvertQuantity(e.currentTarget.value.replace(/[^0-9]/g, ''))}
+        />
+      </div>
+      {portfolio.convertErrorText ? (
+        <div className="tw-pf-loss" style={{ textAlign: 'center', margin: '8px 0' }} role="alert">
+          {portfolio.convertErrorText}
+        </div>
+      ) : null}
+      <div style={{ marginTop: 12 }}>
+        <CustomLongButton caption="CONVERT POSITION" color={row.Netqty.startsWith('-') ? colors.loss : colors.accent} loading={helper.converting} onPressed={convert} />
+      </div>
+    </div>
+  );
+}

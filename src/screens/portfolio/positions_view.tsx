@@ -1,0 +1,217 @@
+import { memo, useMemo, useRef } from 'react';
+import type { PositionBookResponse } from '../../models/portfolio_models';
+import type { AppContext } from '../../providers/core/app_context';
+import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
+import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { portfolioProvider } from '../../providers/portfolio_provider';
+import { tabControllProvider } from '../../providers/tab_controller_provider';
+import { webSocketProvider } from '../../providers/websocket_provider';
+import { textStyles } from '../../res/resources';
+import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
+import type { LiveFields } from '../../shared_widgets/live_price';
+import { positionRowRule, useLivePrice } from '../../shared_widgets/live_price';
+import { SvgIconButton } from '../../shared_widgets/buttons';
+import { SvgPicture } from '../../shared_widgets/svg_picture';
+import { PositionFilterBottomSheet } from './filter_sheets';
+import { PositionBottomSheet } from './position_sheet';
+import { decimalsOf, money, signedMoney, tone, unsignedNumber } from './portfolio_text';
+import { PullToRefresh } from './widgets/pull_to_refresh';
+import { usePress } from './widgets/press';
+
+/** The empty state: the picture and its two lines, or "NO RESULTS" while searching or filtering. */
+export function NoData(props: { what: string; results: boolean }) {
+  if (props.results) {
+    return (
+      <div className="tw-pf-nodata" style={textStyles.style1}>
+        NO RESULTS
+      </div>
+    );
+  }
+  return (
+    <div className="tw-pf-nodata">
+      <SvgPicture asset="assets/images/no_position_holdings.svg" width={160} height={120} />
+      <div className="tw-pf-muted" style={{ fontWeight: 700 }}>{`You have no ${props.what} yet.`}</div>
+      <div className="tw-pf-muted">Start trading and your transactions will reflect here</div>
+    </div>
+  );
+}
+
+/** The search field of both pages; the text is upper-cased as typed and searched as typed. */
+export function SearchBox() {
+  const portfolio = useWatch(portfolioProvider);
+  return (
+    <div className="tw-pf-search">
+      <input
+        aria-label="Search"
+        placeholder="Search eg: infy, reliance"
+        autoFocus
+        value={portfolio.searchText}
+        onChange={(e) => {
+          const el = e.currentTarget;
+          const [start, end] = [el.selectionStart, el.selectionEnd];
+          portfolio.searchFilter(el.value);
+          requestAnimationFrame(() => el.setSelectionRange(start, end));
+        }}
+      />
+      <button
+        type="button"
+        className="tw-btn tw-pf-accent"
+        onClick={() => {
+          portfolio.searchText = '';
+          portfolio.changeSearchEnable();
+        }}
+      >
+        Cancel
+      </button>
+    </div>
+  );
+}
+
+/** The Filter and Search icons; the filter one carries a red dot while a chip is chosen. */
+export function SearchFilterButtons(props: { onFilter: () => void }) {
+  const portfolio = useWatch(portfolioProvider);
+  return (
+    <div className="tw-pf-tools">
+      <span className="tw-pf-icon">
+        <SvgIconButton asset="assets/icons/filter.svg" label="Filter" onPressed={props.onFilter} />
+        {portfolio.selectedFilters.length > 0 && <span className="tw-pf-dot" data-testid="filter-dot" />}
+      </span>
+      <SvgIconButton asset="assets/icons/search.svg" label="Search" onPressed={() => portfolio.changeSearchEnable()} />
+    </div>
+  );
+}
+
+function PositionHeaderCard() {
+  const ctx = useAppContext();
+  const portfolio = useRead(portfolioProvider);
+  useNotifier(portfolio.totals);
+  const failed = portfolio.positionsLoad.state === 'failed';
+  const total = portfolio.totalPnlPosition;
+  return (
+    <>
+      <div className="tw-pf-card" data-testid="positions-total">
+        <div className="tw-pf-muted" style={textStyles.style2}>
+          Total P&L
+        </div>
+        <div className={tone(total)} style={{ ...textStyles.style16, fontWeight: 700 }} data-field="total">
+          {money(total)}
+        </div>
+        {failed && (
+          <div className="tw-pf-muted" style={textStyles.style2} role="status">
+            Could not refresh the positions; showing the last ones.
+          </div>
+        )}
+      </div>
+      <SearchFilterButtons
+        onFilter={() => {
+          portfolio.changeFilterChanges();
+          void showModalBottomSheet(ctx, () => <PositionFilterBottomSheet />, { heightFraction: 1 });
+        }}
+      />
+    </>
+  );
+}
+
+/** Opens the position sheet with the scrip's depth held while it is open. */
+async function openPositionSheet(ctx: AppContext, row: PositionBookResponse): Promise<void> {
+  const socket = ctx.read(webSocketProvider);
+  const portfolio = ctx.read(portfolioProvider);
+  const key = `${row.Exchange}|${row.Token}`;
+  const holder = {};
+  void socket.establishConnection(key, ctx, false, 'd', holder);
+  portfolio.getCurrentNetQuantity(row.Netqty);
+  portfolio.setActivePosition(row);
+  void ctx.read(marketHelperProvider).getScripContactInfo(ctx, row.Exchange, row.Token);
+  try {
+    await showModalBottomSheet(ctx, () => <PositionBottomSheet row={row} />, { heightFraction: 1 });
+  } finally {
+    void socket.establishConnection(key, ctx, false, 'ud', holder);
+  }
+}
+
+function liveFieldsOf(row: PositionBookResponse): LiveFields {
+  return { token: row.Token, pdc: row.close, open: '', high: '', low: '', ltp: row.LTP, volume: row.volume, perChange: row.percentChange, change: row.dayChange };
+}
+
+/** One live position row; the positions state moves its MtoM, the row shows it with the price. */
+const PositionListCard = memo(function PositionListCard({ row }: { row: PositionBookResponse }) {
+  const ctx = useAppContext();
+  const box = useRef<HTMLButtonElement>(null);
+  const live = useMemo(() => liveFieldsOf(row), [row]);
+  useLivePrice(live, positionRowRule, box);
+  const closed = row.Netqty === '0';
+  const d = decimalsOf(row.Exchange);
+  const mtom = signedMoney(row.MtoM, d);
+  const press = usePress(
+    () => void openPositionSheet(ctx, row),
+    () => {
+      if (closed) return;
+      const portfolio = ctx.read(portfolioProvider);
+      const entry = portfolio.openPositionList[row.rowIndex];
+      if (entry) entry.exitSelected = true;
+      void ctx.navigator.pushNamed('exitPositions');
+    },
+  );
+  const muted = closed ? 'tw-pf-muted' : '';
+  return (
+    <button ref={box} type="button" className="tw-btn tw-pf-row" data-token={row.Token} data-closed={closed || undefined} {...press}>
+      <div className="tw-pf-line">
+        <span>
+          <span className="tw-pf-muted">Qty. </span>
+          <span className={closed ? muted : row.Netqty.startsWith('-') ? 'tw-pf-loss' : 'tw-pf-accent'} data-field="qty">
+            {row.Netqty}
+          </span>
+          <span className="tw-pf-muted">{` Sell Avg. ${unsignedNumber(row.NetSellavgprc, d)} `}</span>
+        </span>
+        <span className={closed ? muted : row.Pcode.toUpperCase() === 'MIS' ? 'tw-pf-accent' : 'tw-pf-orange'} data-field="product">
+          {row.Pcode}
+        </span>
+      </div>
+      <div className="tw-pf-line">
+        <span className={`tw-pf-name tw-ellipsis ${muted}`}>{row.displayName.toUpperCase()}</span>
+        <span className={closed ? muted : tone(mtom)} data-field="mtom">
+          {mtom}
+        </span>
+      </div>
+      <div className="tw-pf-line tw-pf-muted">
+        <span>
+          {row.Exchange}
+          {` Buy Avg. ${unsignedNumber(row.NetBuyavgprc, d)} `}
+        </span>
+        <span data-field="ltp">{`LTP ${unsignedNumber(live.ltp, d)}`}</span>
+      </div>
+    </button>
+  );
+});
+
+/** The positions page: total, filter and search, live rows, pull to refresh. */
+export function PositionView(props: { rows: readonly PositionBookResponse[]; isSearchEnable: boolean; isFilterEnable: boolean }) {
+  const ctx = useAppContext();
+  const portfolio = useRead(portfolioProvider);
+  const refresh = async () => {
+    portfolio.clearPositionFilter();
+    await portfolio.fetchPositions(ctx.read(tabControllProvider).homeContext ?? ctx);
+  };
+  return (
+    <div className="tw-pf-page" data-testid="positions-page">
+      {props.isSearchEnable && <SearchBox />}
+      <PullToRefresh onRefresh={refresh}>
+        {props.rows.length === 0 ? (
+          <NoData what="Position" results={props.isSearchEnable || props.isFilterEnable} />
+        ) : (
+          <>
+            {!props.isSearchEnable && <PositionHeaderCard />}
+            <div data-testid="position-rows">
+              {props.rows.map((r, i) => (
+                <div key={`${r.Exchange}|${r.Token}|${r.Pcode}|${i}`}>
+                  <PositionListCard row={r} />
+                  <div className="tw-pf-divider" />
+                </div>
+              ))}
+            </div>
+          </>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { useRef } from 'react';
+import type { MouseEvent, PointerEvent } from 'react';
+
+const LONG_PRESS_MS = 500;
+const SLOP_PX = 10;
+
+/** Tap and long-press handlers for one row; a long press does not also count as a tap. */
+export function usePress(onTap: () => void, onLongPress: () => void) {
+  const state = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; fired: boolean }>({ timer: null, x: 0, y: 0, fired: false });
+  const stop = () => {
+    if (state.current.timer) clearTimeout(state.current.timer);
+    state.current.timer = null;
+  };
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      stop();
+      const s = state.current;
+      s.x = e.clientX;
+      s.y = e.clientY;
+      s.fired = false;
+      s.timer = setTimeout(() => {
+        s.timer = null;
+        s.fired = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const s = state.current;
+      if (s.timer && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) stop();
+    },
+    onPointerUp: stop,
+    onPointerCancel: stop,
+    onPointerLeave: stop,
+    onClick: (e: MouseEvent) => {
+      if (state.current.fired) {
+        state.current.fired = false;
+        e.preventDefault();
+        return;
+      }
+      onTap();
+    },
+    onContextMenu: (e: MouseEvent) => e.preventDefault(),
+  };
+}
