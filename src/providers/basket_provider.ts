@@ -200,7 +200,7 @@ export class BasketProvider extends DefaultChangeNotifier {
       if (includePositions) {
         const portfolio = this.reader.read(portfolioProvider);
         await portfolio.fetchPositions(this.homeContext);
-        const rows = portfolio.positionList;
+        const rows = portfolio.positionList ?? [];
         if (rows.length > 0 && String(rows[0]?.emsg ?? '') === '') {
           for (const p of rows) {
             const exch = String(p.Exchange ?? '');

@@ -13,7 +13,6 @@ import { LoginScreen } from '../screens/login/login_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { UpdateScreen } from '../screens/update/update_screen';
 import { ErrorPage } from './error_page';
-import { placeholder } from './placeholder_screen';
 import type { PageRoute, RouteKind, RouteSettings } from './route_types';
 import type { Screen } from './screen_types';
 import { lazyScreen } from './screen_types';
