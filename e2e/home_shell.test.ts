@@ -208,7 +208,7 @@ describe('notification taps', () => {
   it('an order update lands on the executed orders, closing the basket list above the home', async () => {
     const { page } = await openHome({ stored: { activeScreen: 'basket List' } });
     await waitUntil(() => app.log({ kind: 'ws-in', path: ORDER_WS_PATH }).some((e) => e.body.includes('"os"')), 'the order status request');
-    await page.evaluate(() => void window.__tw!.navigator!.pushNamed('basketOrderList'));
+    await page.evaluate(() => void window.__tw!.navigator!.pushNamed('basketOrderList', { basketId: '1', userId: '', basketName: 'B', basketInput: '', createdTime: '', basketSize: '0', createEle: 0, executed: '0' }));
     await transitionsDone(page);
     await app.control('orderStatus', { item: { os: 'complete', ts: 'INFY-EQ', qtf: '1', tt: 'B', prod: 'CNC', non: '1' } });
     await page.getByRole('button', { name: /^Open notification/ }).click();

@@ -1,20 +1,78 @@
-import type { InsertUpdateBasketInput } from '../models/basket_order_models';
+import type {
+  BasketMarginCalculateInput,
+  BasketNamesResponse,
+  BasketSender,
+  ExecuteBasketOrderInput,
+  GetBasketInfoResponse,
+  InsertUpdateBasketInput,
+} from '../models/basket_order_models';
+import {
+  SpanMarginResponse,
+  basketNamesResponseFromJson,
+  getBasketInfoResponseFromJson,
+  redactSessionKeys,
+} from '../models/basket_order_models';
 import type { AppContext } from '../providers/core/app_context';
+import { settings } from '../settings';
+import { debugLog } from '../util/log';
 import type { ApiCoreCtor, ApiResult } from './core/api_core';
+
+/** Basket replies carry each stored order's session key: logged only with it blanked. */
+function logReply(label: string, res: ApiResult): void {
+  if (settings.logRawReplies) debugLog(`${label}${redactSessionKeys(res.body)}`);
+  else debugLog(label);
+}
 
 /** The BasketApi call group of the REST facade. */
 export function BasketApi<TBase extends ApiCoreCtor>(Base: TBase) {
   abstract class BasketApi extends Base {
-    /** Saves a basket with its orders; a 401 or "Unauthorized" ends the session. */
-    async insertAndUpdateBasketDetails(input: InsertUpdateBasketInput, context?: AppContext): Promise<ApiResult> {
-      return this.post({
-        call: 'BasketApi.insertAndUpdateBasketDetails',
-        url: this.apiLinks.updateBasketDetails,
-        body: input.toJson(),
-        timeLabel: 'INSERT UPDATE BASKET ORDER',
-        replyLabel: 'Basket Insert Update res:: ',
-        context,
-      });
+    private async basketPost(call: string, url: string, body: unknown, label: string, context: AppContext | undefined, timeLabel?: string): Promise<ApiResult> {
+      const res = await this.post({ call: `BasketApi.${call}`, url, body, timeLabel, context });
+      logReply(label, res);
+      return res;
+    }
+
+    async getBasketDetails(context?: AppContext): Promise<BasketNamesResponse> {
+      debugLog(`URL :: ${this.apiLinks.getBasketName}`);
+      const res = await this.basketPost('getBasketDetails', this.apiLinks.getBasketName, undefined, 'Basket getBasketName res:: ', context);
+      return basketNamesResponseFromJson(this.decode(res));
+    }
+
+    async getBasketDetailsInfo(basketId: string, context?: AppContext): Promise<GetBasketInfoResponse> {
+      const res = await this.basketPost('getBasketDetailsInfo', this.apiLinks.getBasketDetails, { basketId }, 'Basket get Info res:: ', context, 'BASKET INFO');
+      return getBasketInfoResponseFromJson(this.decode(res));
+    }
+
+    async createBasketName(context: AppContext | undefined, basketName: string): Promise<ApiResult> {
+      debugLog(`createBasketName :: ${JSON.stringify({ basketName })}`);
+      return this.basketPost('createBasketName', this.apiLinks.createBasketName, { basketName }, 'Basket name set res:: ', context);
+    }
+
+    /** Saves a basket's whole order list; the bodies carry session keys, so they are not logged. */
+    async insertAndUpdateBasketDetails(context: AppContext | undefined, input: InsertUpdateBasketInput, sender: BasketSender): Promise<ApiResult> {
+      return this.basketPost('insertAndUpdateBasketDetails', this.apiLinks.updateBasketDetails, input.toJson(sender), 'Basket Insert Update res:: ', context, 'INSERT UPDATE BASKET ORDER');
+    }
+
+    async updateBasketName(basketId: string, basketName: string, context?: AppContext): Promise<ApiResult> {
+      return this.basketPost('updateBasketName', this.apiLinks.updateBasketName, { basketId, basketName }, 'Basket name update res:: ', context);
+    }
+
+    async deleteBasketName(basketId: string, context?: AppContext): Promise<ApiResult> {
+      return this.basketPost('deleteBasketName', this.apiLinks.deleteBasketName, { basketId }, 'Basket name delete res:: ', context);
+    }
+
+    async resetBasketExecute(basketId: string, context?: AppContext): Promise<ApiResult> {
+      return this.basketPost('resetBasketExecute', this.apiLinks.restBasketExecute, { basketId }, 'Basket resetBasket res:: ', context, 'RESET BASKET EXECUTE');
+    }
+
+    async executeBasketOrder(context: AppContext | undefined, input: ExecuteBasketOrderInput, sender: BasketSender): Promise<ApiResult> {
+      return this.basketPost('executeBasketOrder', this.apiLinks.executeBasketOrder, input.toJson(sender), 'Basket Order Place res:: ', context, 'PLACE BASKET ORDER');
+    }
+
+    async spanMarginCalculate(context: AppContext | undefined, input: BasketMarginCalculateInput): Promise<SpanMarginResponse> {
+      debugLog(`Basket span margin json ::: ${JSON.stringify(input.toJson())}`);
+      const res = await this.basketPost('spanMarginCalculate', this.apiLinks.getSpanMargin, input.toJson(), 'Basket span margin res:: ', context);
+      return SpanMarginResponse.fromJson(this.decode(res));
     }
   }
   return BasketApi;

@@ -1,59 +1,232 @@
+import { ApiExporter } from '../api/core/api_exporter';
+import type { ApiResult } from '../api/core/api_core';
+import { locator } from '../locator/locator';
+import type {
+  BasketNamesResponse,
+  GetBasketInfoResponse,
+  InsertUpdateBasketInput,
+} from '../models/basket_order_models';
+import { ordersOf } from '../models/basket_order_models';
+import { successSnackBar } from './core/snack_bars';
 import { debugLog } from '../util/log';
+import { basketListProvider } from './basket_list_provider';
+import { basketProvider } from './basket_provider';
+import { backTo, isJsonOk } from './basket_sender';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
+import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
+import { ordersProvider } from './orders_provider';
+import { tabControllProvider } from './tab_controller_provider';
 
-/** One basket of the names list, as the orders tab reads it. */
-export interface BasketNamesResult {
-  basketId: number;
-  basketName: string;
+export type { BasketNamesResult } from '../models/basket_order_models';
+
+export interface BasketFetchApi {
+  getBasketDetails(context?: AppContext): Promise<BasketNamesResponse>;
+  getBasketDetailsInfo(basketId: string, context?: AppContext): Promise<GetBasketInfoResponse>;
 }
 
-export interface BasketNamesReply {
-  result: BasketNamesResult[];
+export interface BasketHelperApi {
+  deleteBasketName(basketId: string, context?: AppContext): Promise<ApiResult>;
+  resetBasketExecute(basketId: string, context?: AppContext): Promise<ApiResult>;
 }
 
-export interface BasketHelperDeps {
-  /** The basket names fetch; none are known until the baskets service is wired in. */
-  fetchBasketNames?: (context: AppContext | undefined) => Promise<BasketNamesReply>;
-}
+/** Performs the two basket fetches and hands what they bring to the helper. */
+export class BasketSupportProvider extends DefaultChangeNotifier {
+  basketNames: BasketNamesResponse | null = null;
+  lastBasketDetails: GetBasketInfoResponse | null = null;
+  basketDetailsCache = new Map<string, GetBasketInfoResponse>();
 
-/**
- * The basket names the Basket page of the orders tab lists: the least the orders tab needs
- * until the baskets feature brings its own.
- */
-export class BasketHelperProvider extends DefaultChangeNotifier {
-  basketNames: BasketNamesReply | null = null;
-  loadCount = 0;
-  private readonly fetchNames: (context: AppContext | undefined) => Promise<BasketNamesReply>;
-
-  constructor(deps: BasketHelperDeps = {}) {
+  constructor(
+    readonly reader: StateReader,
+    private readonly api: BasketFetchApi = locator.get(ApiExporter),
+  ) {
     super();
-    this.fetchNames = deps.fetchBasketNames ?? (async () => ({ result: [] }));
   }
 
-  /** The first call waits for the names with the loading flag on; later ones refresh without it. */
   async getBasketDetails(context: AppContext | undefined): Promise<void> {
-    if (this.basketNames === null && this.loadCount === 0) {
-      this.loadCount = 1;
-      this.toggleLoadingOn(true);
-      await this.loadNames(context);
-      this.toggleLoadingOn(false);
-    } else {
-      debugLog('fetch Basket details');
-      void this.loadNames(context);
-    }
-    this.notifyListeners();
-  }
-
-  private async loadNames(context: AppContext | undefined): Promise<void> {
+    this.toggleLoadingOn(true);
     try {
-      this.basketNames = await this.fetchNames(context);
+      this.basketNames = await this.api.getBasketDetails(context);
+      this.updatebasketNames();
+      this.reader.read(ordersProvider).shownBaskets = this.basketNames.result.slice();
       this.notifyListeners();
     } catch (e) {
       debugLog('Failed to fetch Basket details ', e);
+    } finally {
+      this.toggleLoadingOn(false);
+    }
+  }
+
+  updatebasketNames(): void {
+    if (this.basketNames) this.reader.read(basketHelperProvider).updateBasketName(this.basketNames);
+    this.notifyListeners();
+  }
+
+  async getBasketDetailsInfo(basketId: string, context: AppContext | undefined): Promise<void> {
+    this.toggleLoadingOn(true);
+    try {
+      const reply = await this.api.getBasketDetailsInfo(basketId, context);
+      this.lastBasketDetails = reply;
+      this.basketDetailsCache.set(basketId, reply);
+      this.reader.read(basketHelperProvider).updateBasketCache(this.basketDetailsCache, basketId);
+      this.notifyListeners();
+    } catch (e) {
+      debugLog('Failed to fetch Basket get info details ', e);
+    } finally {
+      this.toggleLoadingOn(false);
     }
   }
 }
 
-export const basketHelperProvider = globalProvider('basketHelperProvider', () => new BasketHelperProvider());
+export const basketSupportProvider = globalProvider('basketSupportProvider', (r) => new BasketSupportProvider(r));
+
+/** The basket names, the details cache and the basket on screen, with the actions that end in a refresh. */
+export class BasketHelperProvider extends DefaultChangeNotifier {
+  basketNames: BasketNamesResponse | null = null;
+  activeBasketDetails: GetBasketInfoResponse | null = null;
+  basketDetailsCache = new Map<string, GetBasketInfoResponse>();
+  namesLoadCount = 0;
+  /** Once per tap: the loading flag alone is switched off by the refreshes inside these actions. */
+  private acting = false;
+
+  constructor(
+    readonly reader: StateReader,
+    private readonly api: BasketHelperApi = locator.get(ApiExporter),
+  ) {
+    super();
+  }
+
+  /** The orders tab's name for the first-load count. */
+  get loadCount(): number {
+    return this.namesLoadCount;
+  }
+
+  private get support(): BasketSupportProvider {
+    return this.reader.read(basketSupportProvider);
+  }
+
+  private homeContext(fallback: AppContext | undefined): AppContext | undefined {
+    return this.reader.read(tabControllProvider).homeContext ?? fallback;
+  }
+
+  /** The first load waits with the loading flag on; every later one runs in the background. */
+  async getBasketDetails(context: AppContext | undefined): Promise<void> {
+    if (this.basketNames === null && this.namesLoadCount === 0) {
+      this.namesLoadCount = 1;
+      this.toggleLoadingOn(true);
+      await this.support.getBasketDetails(context);
+      this.toggleLoadingOn(false);
+    } else {
+      void this.support.getBasketDetails(context);
+      debugLog('fetch Basket details');
+      this.notifyListeners();
+    }
+  }
+
+  /** A basket seen before shows from the cache at once and is refetched behind it. */
+  async getBasketDetailsInfo(basketId: string, context: AppContext | undefined): Promise<void> {
+    const cached = this.basketDetailsCache.get(basketId);
+    if (!cached) {
+      this.toggleLoadingOn(true);
+      await this.support.getBasketDetailsInfo(basketId, context);
+      this.toggleLoadingOn(false);
+    } else {
+      this.activeBasketDetails = cached;
+      void this.support.getBasketDetailsInfo(basketId, context);
+      this.notifyListeners();
+    }
+  }
+
+  updateBasketName(names: BasketNamesResponse): void {
+    this.basketNames = names;
+    this.notifyListeners();
+  }
+
+  updateBasketCache(map: Map<string, GetBasketInfoResponse>, basketId: string): void {
+    this.basketDetailsCache = map;
+    this.updateBasketList(map.get(basketId) ?? null);
+    this.notifyListeners();
+  }
+
+  updateBasketList(details: GetBasketInfoResponse | null): void {
+    this.activeBasketDetails = details;
+    const orders = ordersOf(details);
+    if (details && orders.length > 0) {
+      const list = this.reader.read(basketListProvider);
+      list.setreorderItem(orders);
+      void this.reader.read(basketProvider).spanMarginCalculate(list.includePositions);
+      this.notifyListeners();
+      return;
+    }
+    if (details && details.stat.toLowerCase() === 'not_ok') this.reader.read(basketProvider).setSpanMarginNull();
+    this.notifyListeners();
+  }
+
+  /** Saves the basket with its new order; on "Ok" it goes back to the basket screen. */
+  async basketAdd(context: AppContext, input: InsertUpdateBasketInput): Promise<void> {
+    if (this.acting) return;
+    this.acting = true;
+    this.toggleLoadingOn(true);
+    try {
+      const res = await this.reader.read(basketProvider).insertAndUpdateBasketDetails(context, input);
+      if (res.status === 200 && isJsonOk(res.body, 'Ok')) {
+        await this.getBasketDetailsInfo(String(input.basketId), context);
+        backTo(context, (n) => n === 'basketOrderWindow', (n) => n === 'basketOrderList');
+      }
+    } catch (e) {
+      debugLog('FAILED TO ADD BASKET :::: ', e);
+    } finally {
+      this.acting = false;
+      this.toggleLoadingOn(false);
+    }
+  }
+
+  /** Deletes the active basket; a neighbour becomes active and the user is back on the orders tab. */
+  async deleteBasket(context: AppContext): Promise<void> {
+    if (this.acting) return;
+    this.acting = true;
+    this.toggleLoadingOn(true);
+    try {
+      const basket = this.reader.read(basketProvider);
+      const home = this.homeContext(context);
+      const res = await this.api.deleteBasketName(String(basket.activeBasketId), home);
+      if (res.status === 200 && isJsonOk(res.body)) {
+        basket.requestWS(home);
+        await this.getBasketDetails(home);
+        const rows = this.basketNames?.result ?? [];
+        if (rows.length >= 2) {
+          const row = rows[basket.activeBasketIndex === 0 ? 0 : basket.activeBasketIndex - 1] ?? rows[0]!;
+          const id = Math.ceil(Number(row.basketId));
+          if (!Number.isFinite(id)) throw new Error(`Basket id is not a number: ${row.basketId}`);
+          basket.setActiveBasketInfo(id, row.basketName);
+        }
+        successSnackBar(context, 'Basket deleted successfully');
+        backTo(context, (n) => n === 'basketListReorder', (n) => n !== 'basketListReorder' && n !== 'basketOrderList');
+      }
+    } catch (e) {
+      debugLog('FAILED TO DELETE BASKET ', e);
+    } finally {
+      this.acting = false;
+      this.toggleLoadingOn(false);
+    }
+  }
+
+  /** Resets an executed basket; whatever the server answers, the details and names are refetched. */
+  async resetBasketExecute(context: AppContext | undefined): Promise<ApiResult> {
+    try {
+      const id = String(this.reader.read(basketProvider).activeBasketId);
+      const res = await this.api.resetBasketExecute(id, context);
+      await this.getBasketDetailsInfo(id, context);
+      void this.getBasketDetails(context);
+      this.notifyListeners();
+      return res;
+    } catch (e) {
+      debugLog('Failed to fetch Basket details ', e);
+      throw e;
+    }
+  }
+}
+
+export const basketHelperProvider = globalProvider('basketHelperProvider', (r) => new BasketHelperProvider(r));
+

@@ -5,7 +5,7 @@ import { OrderBookResponse } from '../models/order_book_models';
 import { TradeBookResponse } from '../models/order_trade_models';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { setConsoleLogging } from '../util/log';
-import { BasketHelperProvider, basketHelperProvider } from './basket_helper_provider';
+import { BasketHelperProvider, BasketSupportProvider, basketHelperProvider, basketSupportProvider } from './basket_helper_provider';
 import type { ProviderKey, StateReader } from './core/state_container';
 import { testContext } from './core/test_context.fixture';
 import type { OrdersApi } from './orders_provider';
@@ -72,11 +72,12 @@ export function ordersFixture() {
   };
   const orders = new OrdersProvider(reader, { api, preferences: new Preferences() });
   const trades = new TradeBookProvider(reader, { api: { fetchTradebook: async () => [] } });
-  const baskets = new BasketHelperProvider();
+  const baskets = new BasketHelperProvider(reader, { deleteBasketName: async () => ({ status: 500, body: '', sessionEnded: false }), resetBasketExecute: async () => ({ status: 500, body: '', sessionEnded: false }) });
   objects.set(ordersProvider, orders);
   objects.set(orderSupportProvider, new OrdersSupportProvider(reader));
   objects.set(tradeBookProvider, trades);
   objects.set(basketHelperProvider, baskets);
+  objects.set(basketSupportProvider, new BasketSupportProvider(reader, { getBasketDetails: async () => ({ stat: true, result: [], message: '' }), getBasketDetailsInfo: async () => ({ stat: '', result: [], message: '' }) }));
   objects.set(tabControllProvider, { homeContext: undefined });
   objects.set(webSocketProvider, {
     establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => {

@@ -13,7 +13,6 @@ import { LoginScreen } from '../screens/login/login_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { UpdateScreen } from '../screens/update/update_screen';
 import { ErrorPage } from './error_page';
-import { placeholder } from './placeholder_screen';
 import type { PageRoute, RouteKind, RouteSettings } from './route_types';
 import type { Screen } from './screen_types';
 import { lazyScreen } from './screen_types';
@@ -75,9 +74,9 @@ const rows = [
   row('reset2fa', Reset2fa),
   row('reset2faPassword', Reset2faPassword),
   row('watchlistReorder', lazyScreen(() => import('../screens/watchlist/reorder_screen'), 'ReorderScreen'), 'standard', 'integer'),
-  row('basketListReorder', placeholder('BasketNameReorder')),
+  row('basketListReorder', lazyScreen(() => import('../screens/basket_order/basket_edit_screen'), 'BasketNameReorder')),
   row('watchlistSearch', lazyScreen(() => import('../screens/watchlist/search_screen'), 'SearchScreen'), 'fromBelow', 'integer'),
-  row('basketSearch', placeholder('SearchBasketScrip'), 'fromBelow'),
+  row('basketSearch', lazyScreen(() => import('../screens/basket_order/basket_search_screen'), 'SearchBasketScrip'), 'fromBelow'),
   row('update', UpdateScreen),
   row('funds', lazyScreen(() => import('../screens/fund/fund_screen'), 'FundScreen'), 'fade'),
   row('personaldetails', lazyScreen(() => import('../screens/setting/account_pages'), 'PersonalDetailsCard'), 'fromRight'),
@@ -103,7 +102,7 @@ const rows = [
   row('analyticsOIListView', lazyScreen<'AnalyticsOIListView', string>(() => import('../screens/dashboard/analytics_view'), 'AnalyticsOIListView'), 'fromRight', 'text'),
   row('exitOrderList', lazyScreen<'ExitOrders', undefined>(() => import('../screens/order'), 'ExitOrders'), 'fade'),
   row('razorPay', lazyScreen(() => import('../screens/fund/razor_pay_screen'), 'RazorPayScreen'), 'fade', 'RazorPayInput'),
-  row('basketOrderList', placeholder('BasketListView'), 'fromRight', 'BasketNamesResult'),
+  row('basketOrderList', lazyScreen(() => import('../screens/basket_order/basket_order_screen'), 'BasketListView'), 'fromRight', 'BasketNamesResult'),
   row('orderPlaceScreen', lazyScreen(() => import('../screens/order_place/order_place_splash_screen'), 'OrderPlaceSplashScreen'), 'fade', 'OrderWindowSplashScreenArguments'),
   row('exitPositions', lazyScreen<'ExitPositions', undefined>(() => import('../screens/portfolio'), 'ExitPositions'), 'fade'),
   row('viewtransaction', lazyScreen(() => import('../screens/fund/fund_screen'), 'ViewTransaction')),

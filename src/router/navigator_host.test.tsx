@@ -12,6 +12,8 @@ import { StateContainer } from '../providers/core/state_container';
 import { StateContainerContext } from '../providers/core/use_state_object';
 import { CustomDialog } from '../shared_widgets/custom_dialog';
 import { NavigatorHost } from './navigator_host';
+import { placeholder } from './placeholder_screen';
+import type { RouteBuilder } from './route_types';
 import type { ScreenProps } from './screen_types';
 import { lazyScreen } from './screen_types';
 import { useWillPop } from './route_scope';
@@ -19,10 +21,14 @@ import { StackNavigator } from './stack_navigator';
 
 let container: StateContainer;
 
+// Every screen of the table is built now: the first page is a stand-in of the test's own.
+const router: RouteBuilder = (settings) =>
+  settings.name === 'stubPage' ? { kind: 'standard', build: () => createElement(placeholder('StubPage')) } : AppRouter.router(settings);
+
 function mount() {
   render(
     <StateContainerContext.Provider value={container}>
-      <NavigatorHost container={container} restart={() => {}} initialRoute="basketListReorder" router={AppRouter.router} />
+      <NavigatorHost container={container} restart={() => {}} initialRoute="stubPage" router={router} />
     </StateContainerContext.Provider>,
   );
   const nav = rootContext()!.navigator as StackNavigator;
@@ -52,8 +58,8 @@ afterEach(() => {
 describe('NavigatorHost', () => {
   it('opens the initial route and registers the live context', () => {
     const { names } = mount();
-    expect(names()).toEqual(['basketListReorder']);
-    expect(screen.getByRole('heading').textContent).toBe('BasketNameReorder');
+    expect(names()).toEqual(['stubPage']);
+    expect(screen.getByRole('heading').textContent).toBe('StubPage');
     expect(rootContext()?.mounted).toBe(true);
   });
 
@@ -69,13 +75,13 @@ describe('NavigatorHost', () => {
     const { nav, names } = mount();
     act(() => void nav.pushNamed('funds'));
     window.history.back();
-    await waitFor(() => expect(names()).toEqual(['basketListReorder']));
+    await waitFor(() => expect(names()).toEqual(['stubPage']));
 
     act(() => void nav.pushPage('guarded', { kind: 'standard', build: () => createElement(Guarded) }));
     window.history.back();
     await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
     await act(async () => {});
-    expect(names()).toEqual(['basketListReorder', 'guarded']);
+    expect(names()).toEqual(['stubPage', 'guarded']);
   });
 
   it('loads a lazy screen when its route opens and hands it the argument', async () => {
@@ -91,7 +97,7 @@ describe('NavigatorHost', () => {
     const { nav } = mount();
     act(() => void nav.pushPage('broken', { kind: 'standard', build: () => createElement(Broken) }));
     expect(document.querySelector('[data-route="broken"] h1')?.textContent).toBe('Error');
-    expect(document.querySelector('[data-route="basketListReorder"] h1')?.textContent).toBe('BasketNameReorder');
+    expect(document.querySelector('[data-route="stubPage"] h1')?.textContent).toBe('StubPage');
   });
 
   it('CustomDialog: the cross closes it without the action, the button runs the action', async () => {

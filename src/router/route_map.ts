@@ -1,9 +1,7 @@
+import type { BasketNamesResult } from '../models/basket_order_models';
 import type { RazorPayInput } from '../models/funds_models';
 import type { OrderWindowArguments, OrderWindowSplashScreenArguments } from '../models/order_book_models';
 import type { MoreInfoModelArgs } from '../models/scrip_detail_arguments';
-
-/** Screens not built yet take whatever their feature gives them; it names the type when it lands. */
-type NotYetTyped = unknown;
 
 declare module '../providers/core/route_arguments' {
   /** Each route name with the one argument its screen takes (`undefined`: none). */
@@ -52,7 +50,7 @@ declare module '../providers/core/route_arguments' {
     analyticsOIListView: string;
     exitOrderList: undefined;
     razorPay: RazorPayInput;
-    basketOrderList: NotYetTyped;
+    basketOrderList: BasketNamesResult;
     orderPlaceScreen: OrderWindowSplashScreenArguments;
     exitPositions: undefined;
     viewtransaction: undefined;

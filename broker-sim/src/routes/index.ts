@@ -1,6 +1,7 @@
 import type { Sim } from '../sim';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
+import { registerBaskets } from './baskets';
 import { registerExchange } from './exchange';
 import { registerFunds } from './funds';
 import { registerHome } from './home';
@@ -23,6 +24,7 @@ export function registerAll(sim: Sim): void {
   registerOrders(sim);
   registerPortfolio(sim);
   registerOrderEntry(sim);
+  registerBaskets(sim);
   registerPush(sim);
   registerDashboard(sim);
   registerPartner(sim);

@@ -1,5 +1,5 @@
 import type { OrderWindowArguments } from '../../models/order_book_models';
-import { basketProvider } from '../../providers/basket_provider';
+import { basketHelperProvider } from '../../providers/basket_helper_provider';
 import { useAppContext } from '../../providers/core/use_state_object';
 import type { ScreenProps } from '../../router/screen_types';
 import type { WindowSetup } from '../order_window';
@@ -10,8 +10,8 @@ const BASKET_SETUP: WindowSetup = {
   vm: basketOrderWindowProvider,
   help: orderWindowHelpProvider,
   basket: true,
-  submit: (vm) => ({ label: 'ADD', busy: vm.reader.read(basketProvider).adding }),
-  busySource: (vm) => vm.reader.read(basketProvider),
+  submit: (vm) => ({ label: 'ADD', busy: vm.reader.read(basketHelperProvider).loading }),
+  busySource: (vm) => vm.reader.read(basketHelperProvider),
 };
 
 /** The basket order window: the order goes into the open basket. */

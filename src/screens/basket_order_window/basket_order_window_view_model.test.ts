@@ -1,6 +1,7 @@
 import { beforeAll, expect, it } from 'vitest';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import type { InsertUpdateBasketInput } from '../../models/basket_order_models';
+import { basketHelperProvider } from '../../providers/basket_helper_provider';
 import { basketProvider } from '../../providers/basket_provider';
 import type { ProviderKey } from '../../providers/core/state_container';
 import { testContext } from '../../providers/core/test_context.fixture';
@@ -17,9 +18,11 @@ async function basketWindow(existing: number) {
   await w.prefs.setUserSettingDto('{"exch":[],"prctyp":[],"pCode":[],"criteriaAttribute_array":[]}');
   const saved: InsertUpdateBasketInput[] = [];
   w.extra.set(basketProvider as ProviderKey<unknown>, {
-    basketName: 'Weekly',
-    basketId: 7,
-    basketOrders: Array.from({ length: existing }, (_, i) => ({ symbol_id: `old${i}` })),
+    activeBasketName: 'Weekly',
+    activeBasketId: 7,
+    activeOrders: Array.from({ length: existing }, (_, i) => ({ symbol_id: `old${i}`, toJson: () => ({ symbol_id: `old${i}` }) })),
+  });
+  w.extra.set(basketHelperProvider as ProviderKey<unknown>, {
     basketAdd: async (_c: unknown, input: InsertUpdateBasketInput) => void saved.push(input),
   });
   const vm = new BasketOrderWindowViewModel(w.reader, { preferences: w.prefs, frames: w.frames });
@@ -35,9 +38,9 @@ it.each([0, 3])('adding to a basket of %i orders sends them all, the new one las
   const { vm, saved } = await basketWindow(existing);
   vm.swipeSubmit(testContext());
   await new Promise((r) => setTimeout(r, 0));
-  const json = saved[0]!.toJson() as { basketName: string; basketId: number; basketInput: Record<string, unknown>[] };
-  expect([json.basketName, json.basketId, json.basketInput.length]).toEqual(['Weekly', 7, existing + 1]);
-  expect(json.basketInput.at(-1)).toMatchObject({ complexty: 'regular', symbol_id: '35001', qty: 75, userSessionID: 's3cret' });
+  const input = saved[0]!;
+  expect([input.basketName, input.basketId, input.basketInput.length]).toEqual(['Weekly', 7, existing + 1]);
+  expect(input.basketInput.at(-1)!.toJson()).toMatchObject({ complexty: 'regular', symbol_id: '35001', qty: 75, userSessionID: 's3cret' });
 });
 
 it('a cover order goes into the basket as "co" with the window\'s product', async () => {
@@ -46,7 +49,7 @@ it('a cover order goes into the basket as "co" with the window\'s product', asyn
   vm.slTriggerPriceController.text = '24300';
   vm.swipeSubmit(testContext());
   await new Promise((r) => setTimeout(r, 0));
-  expect(saved[0]!.basketInput[0]).toMatchObject({ complexty: 'co', pCode: 'mis', trigPrice: '24300' });
+  expect(saved[0]!.basketInput[0]!.toJson()).toMatchObject({ complexty: 'co', pCode: 'mis', trigPrice: '24300' });
 });
 
 it('a bracket order without a trailing stoploss is refused by that check', async () => {

@@ -3,6 +3,7 @@ import { BasketInput, InsertUpdateBasketInput } from '../../models/basket_order_
 import type { AppContext } from '../../providers/core/app_context';
 import type { StateReader } from '../../providers/core/state_container';
 import { scopedProvider } from '../../providers/core/state_container';
+import { basketHelperProvider } from '../../providers/basket_helper_provider';
 import { basketProvider } from '../../providers/basket_provider';
 import { toJsonText } from '../../api/core/json_writer';
 import { debugLog } from '../../util/log';
@@ -25,11 +26,11 @@ export class BasketOrderWindowViewModel extends OrderWindowViewModel {
       if (!sender.sessionId) throw new Error('No session key');
       const row = rows[this.appBarRadioValue] ?? rows[0];
       const pCode = exchangeProductCode(this.productCode, this.orderWindowArguments?.exchange ?? '', this.exchangeType);
-      const order = new BasketInput(placeOrderFieldsOf(this, row, sender, pCode)).toJson();
-      debugLog(toJsonText({ ...order, userSessionID: undefined }));
+      const order = new BasketInput(placeOrderFieldsOf(this, row, sender, pCode));
+      debugLog(toJsonText({ ...order.toJson(), userSessionID: undefined }));
       const basket = this.reader.read(basketProvider);
-      const input = new InsertUpdateBasketInput(basket.basketName, [...basket.basketOrders, order], basket.basketId);
-      await basket.basketAdd(context, input);
+      const input = new InsertUpdateBasketInput(basket.activeBasketName, [...basket.activeOrders, order], basket.activeBasketId);
+      await this.reader.read(basketHelperProvider).basketAdd(context, input);
     } catch (e) {
       debugLog(`Failed to hit service ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -3,6 +3,8 @@ import type { OrderBookResponse } from '../../models/order_book_models';
 import type { TradeBookResponse } from '../../models/order_trade_models';
 import type { BasketNamesResult } from '../../providers/basket_helper_provider';
 import { basketHelperProvider } from '../../providers/basket_helper_provider';
+import { basketProvider } from '../../providers/basket_provider';
+import { BasketOrderHomeSearch, BasketOrderNameCard } from '../basket_order';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
 import { ordersProvider } from '../../providers/orders_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
@@ -115,26 +117,6 @@ export function OrderlistList({ orders: rows }: { orders: readonly OrderBookResp
   );
 }
 
-/** The Basket page's search row: the shared search text, upper-cased as typed. */
-function BasketOrderHomeSearch() {
-  const orders = useWatch(ordersProvider);
-  return (
-    <div className="tw-or-search">
-      <input
-        className="tw-or-basket-search"
-        placeholder="Search basket name"
-        value={orders.searchController.text}
-        onFocus={() => (orders.isKeyboardVisible = true)}
-        onBlur={() => (orders.isKeyboardVisible = false)}
-        onChange={(e) => {
-          orders.searchController.text = e.target.value.toUpperCase();
-          orders.searchFilter(e.target.value);
-        }}
-      />
-    </div>
-  );
-}
-
 export function BasketOrderHome({ baskets }: { baskets: readonly BasketNamesResult[] }) {
   const ctx = useAppContext();
   const orders = useWatch(ordersProvider);
@@ -146,9 +128,12 @@ export function BasketOrderHome({ baskets }: { baskets: readonly BasketNamesResu
       <OrderListView
         testId="basket-list"
         rows={baskets}
-        render={(b) => <div className="tw-or-basket-card">{b.basketName}</div>}
+        render={(b) => <BasketOrderNameCard basket={b} />}
         onRefresh={() => void helper.getBasketDetails(home.homeContext ?? ctx)}
-        onTap={(b) => void ctx.navigator.pushNamed('basketOrderList', b)}
+        onTap={(b) => {
+          ctx.read(basketProvider).setActiveBasketInfo(Number.parseInt(b.basketId, 10), b.basketName);
+          void ctx.navigator.pushNamed('basketOrderList', b);
+        }}
         empty={orders.isSearchView ? <NoSearchResult /> : <div style={{ minHeight: sizes.screenSize.height / 1.45 }}><NoData message={NO_BASKETS} /></div>}
       />
     </div>

@@ -11,6 +11,7 @@ export { changeOf, holdingRowRule, indexSheetRule, mergeTouchline, positionRowRu
 export { redrawNextFrame, useLivePrice } from './live_price_hook';
 export type { LiveMessage, MessageKey, RecordRule } from './live_price';
 export { carried, changeFixed2, futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, sectorRowRule, stockScannerRule } from './live_price';
+export { basketAddSheetRule, basketIndexSheetRule, basketOrderRule } from './live_price';
 export { LiveRowBinder, useBoundRow, useLiveRecord } from './live_price_hook';
 export type { DepthKey, DepthRecordRule } from './live_price';
 export { exitOrderRule, mergeDepthRecord, orderSheetDepthRule, orderSheetSeedRule, pendingOrderRule, tradeSheetDepthRule, tradeSheetSeedRule } from './live_price';

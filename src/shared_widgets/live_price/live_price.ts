@@ -272,6 +272,35 @@ export const orderStripRule: RecordRule<{ ltp: string; percentChange: string; cl
   },
 };
 
+// ---------------------------------------------------------------------------------------------
+// Baskets: order cards keep the last price only; the search's index sheet takes the day's
+// figures of its own token; its add sheet ignores zero prices, which depth sends for "none".
+// ---------------------------------------------------------------------------------------------
+
+/** A basket order card: the last price of snapshots and updates. */
+export const basketOrderRule: RecordRule<{ ltp: string }> = { ack: [['lp', 'ltp']], update: [['lp', 'ltp']] };
+
+/** The basket search's index sheet: the change is recomputed against the close (an empty close is 0). */
+export const basketIndexSheetRule: RecordRule<{ close: string; open: string; high: string; low: string; ltp: string; perChange: string; change: string }> = {
+  ack: [['c', 'close'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['pc', 'perChange']],
+  update: [['lp', 'ltp'], ['pc', 'perChange']],
+  derive: (t) => {
+    setIf(t as unknown as Record<string, string>, 'change', changeOf(t.ltp, t.close === '' ? '0' : t.close));
+  },
+};
+
+const shownDepthValue = (v: string) => v !== '' && v !== '0' && v !== '0.00' && v !== 'null';
+
+/** The basket search's add sheet: raw depth values land in `lpIn`/`pcIn` and only real prices are kept. */
+export const basketAddSheetRule: DepthRecordRule<{ ltp: string; perChange: string; lpIn: string; pcIn: string }> = {
+  ack: [['lp', 'lpIn'], ['pc', 'pcIn']],
+  update: [['lp', 'lpIn'], ['pc', 'pcIn']],
+  derive: (t) => {
+    if (shownDepthValue(t.lpIn)) t.ltp = t.lpIn;
+    if (shownDepthValue(t.pcIn)) t.perChange = t.pcIn;
+  },
+};
+
 /** Open-interest change in percent: the lots back in contracts against the previous day's. */
 function oiChange(oiLots: string, lotSize: string, pdoi: string): string | null {
   const v = ((Number(oiLots) * Number(lotSize) - Number(pdoi)) / Number(pdoi)) * 100;

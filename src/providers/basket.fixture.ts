@@ -1,0 +1,121 @@
+import type { ApiResult } from '../api/core/api_core';
+import type { BasketNamesResponse, GetBasketInfoResponse } from '../models/basket_order_models';
+import { BasketInput, basketNamesResponseFromJson, getBasketInfoResponseFromJson } from '../models/basket_order_models';
+import { setConsoleLogging } from '../util/log';
+import { BasketExecuteProvider, basketExecuteProvider } from './basket_execute_provider';
+import { BasketHelperProvider, BasketSupportProvider, basketHelperProvider, basketSupportProvider } from './basket_helper_provider';
+import { BasketListProvider, basketListProvider } from './basket_list_provider';
+import { BasketProvider, basketProvider } from './basket_provider';
+import type { AppContext, AppNavigator, RouteInfo, SnackBarRequest } from './core/app_context';
+import type { ProviderKey, StateReader } from './core/state_container';
+import { testContext } from './core/test_context.fixture';
+import { ordersProvider } from './orders_provider';
+import { portfolioProvider } from './portfolio_provider';
+import { tabControllProvider } from './tab_controller_provider';
+import { webSocketProvider } from './websocket_provider';
+
+export const reply = (body: unknown, status = 200): ApiResult => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body), sessionEnded: false });
+
+/** One stored order of a basket, as the server sends it. */
+export function storedOrder(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    active_status: null, complexty: 'regular', created_by: null, created_on: null, discqty: '0', emsg: null, exch: 'NFO', id: null,
+    instrument: '', link: null, master_id: 0, pCode: 'nrml', prctyp: 'MKT', price: '0', qty: 75, reponse: null, ret: 'DAY', salt: null,
+    stat: null, stopLoss: 0, symbol_id: '35001', target: 0, trading_symbol: 'NIFTY26DECFUT', trailing_stop_loss: 0, transtype: 'buy',
+    trigPrice: '0', updated_by: null, updated_on: null, userId: 'DEMO01', userSessionID: '', ...over,
+    userSettingDto: { exch: [], prctyp: [], pCode: [], criteriaAttribute_array: [] },
+  };
+}
+
+export const names = (...rows: Array<[id: string, name: string]>): BasketNamesResponse =>
+  basketNamesResponseFromJson({ stat: 'Ok', result: rows.map(([basketId, basketName]) => ({ basketId, basketName, basketSize: '0' })) });
+
+export const details = (id: string, orders: Record<string, unknown>[], stat = 'Ok', executed = 0): GetBasketInfoResponse =>
+  getBasketInfoResponseFromJson({ stat, result: [{ basketId: id, basketName: `B${id}`, basketInput: orders, executed }] });
+
+/** A basket service whose replies a test sets; every call is recorded. */
+export class FakeBasketApi {
+  readonly calls: string[] = [];
+  namesReply: () => Promise<BasketNamesResponse> = async () => names();
+  detailsReply: (id: string) => Promise<GetBasketInfoResponse> = async (id) => details(id, []);
+  saveReply: ApiResult = reply({ stat: 'Ok', message: 'SUCCESS' });
+  nameReply: ApiResult = reply({ stat: 'Ok', message: 'SUCCESS' });
+  deleteReply: ApiResult = reply({ stat: 'Ok' });
+  executeReply: ApiResult = reply([]);
+  readonly sent: unknown[] = [];
+
+  getBasketDetails = () => (this.calls.push('names'), this.namesReply());
+  getBasketDetailsInfo = (id: string) => (this.calls.push(`details:${id}`), this.detailsReply(id));
+  createBasketName = async (_c: unknown, name: string) => (this.calls.push(`create:${name}`), this.nameReply);
+  updateBasketName = async (id: string, name: string) => (this.calls.push(`rename:${id}:${name}`), this.nameReply);
+  insertAndUpdateBasketDetails = async (_c: unknown, input: { toJson(s: unknown): unknown }, sender: unknown) => {
+    this.calls.push('save');
+    this.sent.push(input.toJson(sender));
+    return this.saveReply;
+  };
+  deleteBasketName = async (id: string) => (this.calls.push(`delete:${id}`), this.deleteReply);
+  resetBasketExecute = async (id: string) => (this.calls.push(`reset:${id}`), reply({ stat: 'Ok' }));
+  executeBasketOrder = async (_c: unknown, input: { toJson(s: unknown): unknown }, sender: unknown) => {
+    this.calls.push('execute');
+    this.sent.push(input.toJson(sender));
+    return this.executeReply;
+  };
+  spanMarginCalculate = async (_c: unknown, input: { toJson(): unknown }) => {
+    this.calls.push(`span:${JSON.stringify(input.toJson())}`);
+    return { exposureMarginPrst: '', spanRequirement: '', spreadBenefit: '', totalRequirement: '100.00', toJson: () => ({}) };
+  };
+}
+
+/** A navigator that holds a stack of route names. */
+export function fakeNavigator(names: string[]): AppNavigator & { names: string[] } {
+  let id = 0;
+  const routes: RouteInfo[] = names.map((name) => ({ id: ++id, name, argument: undefined, modal: name === 'dialog' }));
+  return {
+    get names() {
+      return routes.map((r) => r.name);
+    },
+    stack: () => routes,
+    pop: () => void routes.pop(),
+    popUntil: (keep: (r: RouteInfo) => boolean) => {
+      while (routes.length > 1 && !keep(routes[routes.length - 1]!)) routes.pop();
+    },
+  } as unknown as AppNavigator & { names: string[] };
+}
+
+/** The five basket state objects with their real constructors, a fake service and socket. */
+export function basketWorld(stack: string[] = ['home']) {
+  setConsoleLogging(false);
+  const api = new FakeBasketApi();
+  const socket: Array<[string, string]> = [];
+  const bars: SnackBarRequest[] = [];
+  const objects = new Map<ProviderKey<unknown>, unknown>();
+  const reader: StateReader = {
+    read<T>(key: ProviderKey<T>): T {
+      const v = objects.get(key as ProviderKey<unknown>);
+      if (v === undefined) throw new Error(`not in the fixture: ${key.name}`);
+      return v as T;
+    },
+  };
+  const sender = () => ({ userId: 'DEMO01', sessionId: 'now-key', settings: null });
+  const helper = new BasketHelperProvider(reader, api);
+  const support = new BasketSupportProvider(reader, api);
+  const basket = new BasketProvider(reader, { api: api as never, sender });
+  const list = new BasketListProvider(reader);
+  const execute = new BasketExecuteProvider(reader, { api: api as never, sender });
+  const orders = { searchController: { text: 'x' }, shownBaskets: [] as unknown[], notifyListeners: () => {} };
+  const portfolio = { positionList: [] as Record<string, unknown>[], fetchPositions: async () => {} };
+  objects.set(basketHelperProvider, helper);
+  objects.set(basketSupportProvider, support);
+  objects.set(basketProvider, basket);
+  objects.set(basketListProvider, list);
+  objects.set(basketExecuteProvider, execute);
+  objects.set(ordersProvider, orders);
+  objects.set(portfolioProvider, portfolio);
+  objects.set(tabControllProvider, { homeContext: undefined });
+  objects.set(webSocketProvider, { establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => void socket.push([task, keys]) });
+  const navigator = fakeNavigator(stack);
+  const context: AppContext = testContext({ read: reader.read, navigator, onSnackBar: (b) => bars.push(b) });
+  return { api, socket, bars, helper, support, basket, list, execute, orders, portfolio, navigator, context };
+}
+
+export const inputOf = (over: Record<string, unknown> = {}) => BasketInput.fromJson(storedOrder(over));
