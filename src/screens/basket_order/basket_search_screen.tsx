@@ -17,9 +17,9 @@ import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { getFormatedNumValue, isNumberNegative } from '../../util/utils';
-import { MarketDepth } from '../market_sheets/market_depth';
-import { Technical } from '../market_sheets/technical';
-import { webViewProvider } from '../web_view/webview_view_model';
+import { MarketDepth } from '../market_sheets';
+import { Technical } from '../market_sheets';
+import { webViewProvider } from '../web_view';
 import './basket_order.css';
 
 export const ONLY_FNO = 'Please add only F&O contracts to add basket';
