@@ -4,8 +4,6 @@
  * flinging through the Pending list, the long tasks meanwhile, and the time from the book's reply
  * to the first rows drawn, beside a bare JSON.parse of the same reply in the same page.
  */
-import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/harness';
 import { signIn, DEMO } from '../e2e/pages/sign_in';
+import { startSimProcess } from './trace_kit';
 
 const ORDERS = 1000;
 const PENDING = 300;
@@ -21,34 +20,6 @@ const THROTTLE = 4;
 const UPDATES_PER_SECOND = Number(process.env.BENCH_UPDATES ?? 500);
 const FLING_MS = 6000;
 
-interface SimProcess {
-  readonly url: string;
-  control<T = unknown>(name: string, body?: unknown): Promise<T>;
-  close(): void;
-}
-
-/** The simulator in its own process, so that its ticker does not share an event loop with the browser driver. */
-async function startSimProcess(dist: string): Promise<SimProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'broker-sim/src/main.ts', '--port', '0', '--mode', 'test', '--dist', dist], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += String(d);
-      const m = /(http:\/\/[^\s/]+)\//.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`simulator exited (${code})`)));
-  });
-  child.stdout!.resume();
-  return {
-    url,
-    async control<T>(name: string, body: unknown = {}) {
-      const r = await fetch(`${url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
-      return (await r.json()) as T;
-    },
-    close: () => void child.kill(),
-  };
-}
 
 /**
  * In the page: long tasks while running, the end of the order-book reply and the moment its

@@ -4,134 +4,20 @@
  * main-thread scripting per frame (from a CDP trace) and renders per row, with the rows mounted
  * and not, for the market socket in its worker and on the main thread side by side.
  */
-import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import type { LogEntry } from '../broker-sim/src/sim';
 import { chromiumPath } from '../e2e/harness';
 import { signInToHome } from '../e2e/pages/watchlist';
+import { lastLogEntry, percentile, scriptingPerFrame, startSimProcess, trace, updatesSent } from './trace_kit';
 
 const SCRIPS = 26;
 const UPDATES_PER_SECOND = 2000;
 const SECONDS = 10;
 const THROTTLE = 4;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** Script work on the renderer's main thread; nested events are merged, not added twice. */
-const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.Execute', 'v8.callFunction']);
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-/** Scripting milliseconds of each frame, a frame running from one main-thread frame start to the next. */
-function scriptingPerFrame(events: TraceEvent[]): number[] {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) throw new Error('no renderer main thread in the trace');
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const frames = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts).sort((a, b) => a - b);
-  const spans = onMain
-    .filter((e) => e.ph === 'X' && SCRIPT_EVENTS.has(e.name) && e.dur !== undefined)
-    .map((e) => [e.ts, e.ts + e.dur!] as const)
-    .sort((a, b) => a[0] - b[0]);
-  const merged: [number, number][] = [];
-  for (const [s, e] of spans) {
-    const last = merged.at(-1);
-    if (last && s <= last[1]) last[1] = Math.max(last[1], e);
-    else merged.push([s, e]);
-  }
-  const out: number[] = [];
-  let j = 0;
-  for (let i = 0; i + 1 < frames.length; i++) {
-    const [from, to] = [frames[i]!, frames[i + 1]!];
-    let busy = 0;
-    while (j < merged.length && merged[j]![1] <= from) j++;
-    for (let k = j; k < merged.length && merged[k]![0] < to; k++) busy += Math.min(to, merged[k]![1]) - Math.max(from, merged[k]![0]);
-    out.push(busy / 1000);
-  }
-  return out;
-}
-
-/** Traces `run`; the trace is read once it ended, so nothing travels over CDP meanwhile. */
-async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'toplevel'] },
-  });
-  await run();
-  await cdp.send('Tracing.end');
-  const handle = await done;
-  let text = '';
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle, size: 1 << 20 });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle });
-  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
-}
-
-interface SimProcess {
-  readonly url: string;
-  control<T = unknown>(name: string, body?: unknown): Promise<T>;
-  close(): void;
-}
-
-/** The simulator in its own process, so that its ticker does not share an event loop with the browser driver. */
-async function startSimProcess(dist: string): Promise<SimProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'broker-sim/src/main.ts', '--port', '0', '--mode', 'test', '--dist', dist], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += String(d);
-      const m = /(http:\/\/[^\s/]+)\//.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`simulator exited (${code})`)));
-  });
-  child.stdout!.resume();
-  return {
-    url,
-    async control<T>(name: string, body: unknown = {}) {
-      const r = await fetch(`${url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
-      return (await r.json()) as T;
-    },
-    close: () => void child.kill(),
-  };
-}
-
-/** The last entry of the simulator's log now. */
-async function lastLogEntry(sim: SimProcess, since: number): Promise<number> {
-  const log = await sim.control<LogEntry[]>('log', { since });
-  return log.at(-1)?.seq ?? since;
-}
-
-/**
- * Touchline updates sent after entry `since` up to time `until`. The log keeps only its newest
- * entries: those that fell out (all updates while the ticks run) are counted from the sequence numbers.
- */
-async function updatesSent(sim: SimProcess, since: number, until: number): Promise<number> {
-  const log = await sim.control<LogEntry[]>('log', { since });
-  const missing = Math.max(0, (log[0]?.seq ?? since + 1) - since - 1);
-  return missing + log.filter((e) => e.at <= until && e.kind === 'ws-out' && e.body.startsWith('{"t":"tf"')).length;
-}
 
 /**
  * In the page: long tasks, frames, and the most renders any row had between two frames. A text,
