@@ -6,14 +6,14 @@ import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { themeProvider } from '../../providers/themes_provider';
 import { sizes, textStyles } from '../../res/resources';
 import { useModalHandle } from '../../router/route_scope';
-import { CustomLongButton, CustomWidgetButton } from '../../shared_widgets/buttons';
-import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
+import { CustomWidgetButton } from '../../shared_widgets/buttons';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { BottomSheetHeader } from './bottom_sheet_header';
 import { MarketDepth } from './market_depth';
 import { DepthArguments, MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
 import { Technical } from './technical';
 import { ViewChartWatchList } from './view_chart_watch_list';
+import { TradeSheetFrame } from '../../shared_widgets/trade_sheet_frame';
 
 /** Heights of the scrip sheet as fractions of a screen `height` pixels high. */
 export function scripSheetFractions(height: number): { initial: number; min: number; max: number } {
@@ -63,42 +63,33 @@ export function WatclistBottomSheet({ scrip }: { scrip: Scrip }) {
     new MoreInfoModelArgs(scrip.scripName, scrip.scripName, scrip.ltp, scrip.change, scrip.ex, scrip.exSeg, token, scrip.pdc, scrip.expDt, scrip.perChange, false, orderArgs);
 
   return (
-    <DraggableSheet
-      initialFraction={fractions.initial}
-      minFraction={fractions.min}
-      maxFraction={fractions.max}
-      header={
-        <div className="tw-ms-top">
-          <div className="tw-ms-handle" />
-          <BottomSheetHeader data={header} />
-        </div>
-      }
+    <TradeSheetFrame
+      fractions={fractions}
+      header={<BottomSheetHeader data={header} />}
+      onBuy={() => openOrderWindow('buy')}
+      onSell={() => openOrderWindow('sell')}
+      testId="scrip-sheet"
+      classes={{ top: 'tw-ms-top', body: 'tw-ms-body', actions: 'tw-ms-actions' }}
     >
-      <div className="tw-ms-body" data-testid="scrip-sheet">
-        <div className="tw-ms-actions">
-          <CustomLongButton caption="BUY" color="#06C487" radius={8} onPressed={() => openOrderWindow('buy')} />
-          <CustomLongButton caption="SELL" color="#E93651" radius={8} onPressed={() => openOrderWindow('sell')} />
-        </div>
-        <div className="tw-ms-line">
-          <ViewChartWatchList exchange={scrip.ex.toUpperCase()} token={scrip.token} tradeVolume={scrip.volume} symbol={scrip.symbol} lotSize="0" orderWindowArguments={order('sell')} />
-          <button type="button" className="tw-btn tw-wl-link" onClick={() => void ctx.navigator.pushNamed('moreInfo', moreInfo(scrip.token, order('sell')))}>
-            More Details
-          </button>
-        </div>
-        <MarketDepth args={new DepthArguments(scrip.ex, scrip.token, scrip.exSeg, scrip.expDt)} />
-        {scrip.ex.toLowerCase() === 'nfo' && (
-          <section className="tw-ms-section">
-            <div style={textStyles.style16}>Apps</div>
-            <div className="tw-wl-divider" />
-            <AppsListRow title="Option Chain" asset="assets/images/app_logo.png" args={moreInfo(optionChainToken(scrip.scripName), null)} />
-          </section>
-        )}
-        <section className="tw-ms-section">
-          <div style={textStyles.style16}>Technical</div>
-          <div className="tw-wl-divider" />
-          <Technical />
-        </section>
+      <div className="tw-ms-line">
+        <ViewChartWatchList exchange={scrip.ex.toUpperCase()} token={scrip.token} tradeVolume={scrip.volume} symbol={scrip.symbol} lotSize="0" orderWindowArguments={order('sell')} />
+        <button type="button" className="tw-btn tw-wl-link" onClick={() => void ctx.navigator.pushNamed('moreInfo', moreInfo(scrip.token, order('sell')))}>
+          More Details
+        </button>
       </div>
-    </DraggableSheet>
+      <MarketDepth args={new DepthArguments(scrip.ex, scrip.token, scrip.exSeg, scrip.expDt)} />
+      {scrip.ex.toLowerCase() === 'nfo' && (
+        <section className="tw-ms-section">
+          <div style={textStyles.style16}>Apps</div>
+          <div className="tw-wl-divider" />
+          <AppsListRow title="Option Chain" asset="assets/images/app_logo.png" args={moreInfo(optionChainToken(scrip.scripName), null)} />
+        </section>
+      )}
+      <section className="tw-ms-section">
+        <div style={textStyles.style16}>Technical</div>
+        <div className="tw-wl-divider" />
+        <Technical />
+      </section>
+    </TradeSheetFrame>
   );
 }

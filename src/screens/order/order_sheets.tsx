@@ -31,6 +31,7 @@ import { webViewProvider } from '../web_view';
 import { showCancelDialog } from './cancel_orders';
 import type { Tone } from './order_labels';
 import { clockTime, priceTypeLong, sheetStatus, sideLabel, tone } from './order_labels';
+import { TradeSheetFrame } from '../../shared_widgets/trade_sheet_frame';
 
 /** Heights of a detail sheet as fractions of a screen `height` pixels high. */
 export function detailSheetFractions(height: number, pending: boolean): { initial: number; min: number; max: number } {
@@ -282,31 +283,22 @@ export function OrderTradeBookBottomSheet({ trade }: { trade: TradeBookResponse 
     void ctx.navigator.pushNamed('orderWindow', args(type));
   };
   return (
-    <DraggableSheet
-      initialFraction={fractions.initial}
-      minFraction={fractions.min}
-      maxFraction={fractions.max}
-      header={
-        <div className="tw-or-sheet-top">
-          <div className="tw-ms-handle" />
-          <BottomSheetHeaderTradeBook trade={trade} />
-        </div>
-      }
+    <TradeSheetFrame
+      fractions={fractions}
+      header={<BottomSheetHeaderTradeBook trade={trade} />}
+      onBuy={() => open('buy')}
+      onSell={() => open('sell')}
+      testId="trade-sheet"
+      classes={{ top: 'tw-or-sheet-top', body: 'tw-or-sheet-body', actions: 'tw-or-actions' }}
     >
-      <div className="tw-or-sheet-body" data-testid="trade-sheet">
-        <div className="tw-or-actions">
-          <CustomLongButton caption="BUY" color="#06C487" radius={8} onPressed={() => open('buy')} />
-          <CustomLongButton caption="SELL" color="#E93651" radius={8} onPressed={() => open('sell')} />
-        </div>
-        <ViewChart exchange={trade.Exchange.toUpperCase()} token={trade.Symbol} symbol={trade.symbolname} args={args('buy')} />
-        <OrderRow label="Price" value={trade.Price} />
-        <OrderRow label="Avg. Price" value={trade.AvgPrice} />
-        <OrderRow label="Order ID" value={orderId} />
-        <OrderRow label="Exchange Order ID" value={trade.ExchordID} />
-        <OrderRow label="Exchange Time" value={trade.Exchtime} />
-        <MarketDepth args={new DepthArguments(trade.Exchange, trade.Symbol, trade.Exchseg, trade.Expiry)} />
-        <History list={list} />
-      </div>
-    </DraggableSheet>
+      <ViewChart exchange={trade.Exchange.toUpperCase()} token={trade.Symbol} symbol={trade.symbolname} args={args('buy')} />
+      <OrderRow label="Price" value={trade.Price} />
+      <OrderRow label="Avg. Price" value={trade.AvgPrice} />
+      <OrderRow label="Order ID" value={orderId} />
+      <OrderRow label="Exchange Order ID" value={trade.ExchordID} />
+      <OrderRow label="Exchange Time" value={trade.Exchtime} />
+      <MarketDepth args={new DepthArguments(trade.Exchange, trade.Symbol, trade.Exchseg, trade.Expiry)} />
+      <History list={list} />
+    </TradeSheetFrame>
   );
 }

@@ -12,12 +12,11 @@ import { webSocketProvider } from '../../../providers/websocket_provider';
 import { sizes, textStyles } from '../../../res/resources';
 import { useModalHandle } from '../../../router/route_scope';
 import { showModalBottomSheet } from '../../../shared_widgets/bottom_sheet';
-import { CustomLongButton } from '../../../shared_widgets/buttons';
-import { DraggableSheet } from '../../../shared_widgets/draggable_sheet';
 import { BottomSheetHeader } from '../../market_sheets';
 import { MarketDepth } from '../../market_sheets';
 import { Technical } from '../../market_sheets';
 import { ViewChartWatchList } from '../../market_sheets';
+import { TradeSheetFrame } from '../../../shared_widgets/trade_sheet_frame';
 
 /** What one dashboard scrip sheet shows, read from its record when it opens. */
 export interface DashboardSheetData {
@@ -71,36 +70,27 @@ export function DashboardScripSheet({ data }: { data: DashboardSheetData }) {
   };
   const moreInfo = data.moreInfo;
   return (
-    <DraggableSheet
-      initialFraction={fractions.initial}
-      minFraction={fractions.min}
-      maxFraction={fractions.max}
-      header={
-        <div className="tw-ms-top">
-          <div className="tw-ms-handle" />
-          <BottomSheetHeader data={header} />
-        </div>
-      }
+    <TradeSheetFrame
+      fractions={fractions}
+      header={<BottomSheetHeader data={header} />}
+      onBuy={() => openOrderWindow('buy')}
+      onSell={() => openOrderWindow('sell')}
+      testId="dashboard-sheet"
+      classes={{ top: 'tw-ms-top', body: 'tw-ms-body', actions: 'tw-ms-actions' }}
     >
-      <div className="tw-ms-body" data-testid="dashboard-sheet">
-        <div className="tw-ms-actions">
-          <CustomLongButton caption="BUY" color="#06C487" radius={8} onPressed={() => openOrderWindow('buy')} />
-          <CustomLongButton caption="SELL" color="#E93651" radius={8} onPressed={() => openOrderWindow('sell')} />
-        </div>
-        <div className="tw-ms-line">
-          <ViewChartWatchList exchange={data.chartExchange} token={data.token} tradeVolume={data.tradeVolume} symbol={data.tradingSymbol} lotSize="0" orderWindowArguments={order('sell')} />
-          {moreInfo && (
-            <button type="button" className="tw-btn tw-wl-link" onClick={() => void ctx.navigator.pushNamed('moreInfo', moreInfo(order('sell')))}>
-              More Details
-            </button>
-          )}
-        </div>
-        <MarketDepth args={new DepthArguments(data.exchange, data.token, data.depthSegment, data.depthExpiry)} />
-        <Section title="Technical">
-          <Technical />
-        </Section>
+      <div className="tw-ms-line">
+        <ViewChartWatchList exchange={data.chartExchange} token={data.token} tradeVolume={data.tradeVolume} symbol={data.tradingSymbol} lotSize="0" orderWindowArguments={order('sell')} />
+        {moreInfo && (
+          <button type="button" className="tw-btn tw-wl-link" onClick={() => void ctx.navigator.pushNamed('moreInfo', moreInfo(order('sell')))}>
+            More Details
+          </button>
+        )}
       </div>
-    </DraggableSheet>
+      <MarketDepth args={new DepthArguments(data.exchange, data.token, data.depthSegment, data.depthExpiry)} />
+      <Section title="Technical">
+        <Technical />
+      </Section>
+    </TradeSheetFrame>
   );
 }
 
