@@ -8,7 +8,7 @@ import { scopedProvider } from '../../providers/core/state_container';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog, registerSecret } from '../../util/log';
-import { isValidAlphanumricPass } from '../../util/utils';
+import { passwordChangeErrors } from '../../util/password_rules';
 import { authViewProvider } from '../login';
 import { showPasswordResetDialog } from './password_dialogs';
 import { replyOf200 } from './recovery_replies';
@@ -26,7 +26,6 @@ export interface RecoveryDeps {
   authView: () => SignInFields;
 }
 
-const NOT_ALPHANUMERIC = 'Password should be alphanumeric and comprise one special character';
 
 /** The forgotten-password and forced password-reset forms. */
 export class PasswordViewModel extends IdentityFormViewModel {
@@ -75,16 +74,9 @@ export class PasswordViewModel extends IdentityFormViewModel {
 
   resetvalidate(): boolean {
     this.clearresetError();
-    const old = this.oldPasswordController.text;
-    const next = this.newPasswordController.text;
-    const confirm = this.confirmPasswordController.text;
-    if (old === '') this.oldPasswordError = 'Please enter Old Password';
-    if (next === '') this.newPasswordError = 'Please enter New Password';
-    else if (!isValidAlphanumricPass(next)) this.newPasswordError = NOT_ALPHANUMERIC;
-    if (confirm === '') this.confirmPasswordError = 'Please re-enter New Password';
-    else if (confirm === this.preferences.userId) this.confirmPasswordError = 'Password should not be as User/Login ID';
-    else if (!isValidAlphanumricPass(confirm)) this.confirmPasswordError = NOT_ALPHANUMERIC;
-    return this.oldPasswordError === null && this.newPasswordError === null && this.confirmPasswordError === null;
+    const e = passwordChangeErrors(this.oldPasswordController.text, this.newPasswordController.text, this.confirmPasswordController.text, this.preferences.userId);
+    [this.oldPasswordError, this.newPasswordError, this.confirmPasswordError] = [e.old, e.next, e.confirm];
+    return e.old === null && e.next === null && e.confirm === null;
   }
 
   async newPassword(context: AppContext): Promise<void> {

@@ -6,7 +6,8 @@ import { userProvider } from '../../providers/user_provider';
 import { Bse } from '../../models/settings_models';
 import { SecurityViews } from '../../util/enums';
 import { AccountFixture } from './account.fixture';
-import { NOT_ALPHANUMERIC, settingListViewProvider } from './setting_list_view_model';
+import { NOT_ALPHANUMERIC } from '../../util/password_rules';
+import { settingListViewProvider } from './setting_list_view_model';
 
 let f: AccountFixture;
 beforeEach(async () => {

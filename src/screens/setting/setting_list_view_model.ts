@@ -12,11 +12,9 @@ import { userProvider } from '../../providers/user_provider';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { AuthViews, SecurityViews } from '../../util/enums';
-import { debugLog } from '../../util/log';
-import { isValidAlphanumricPass } from '../../util/utils';
+import { debugLog, registerSecret } from '../../util/log';
+import { passwordChangeErrors } from '../../util/password_rules';
 import { authViewProvider } from '../login';
-
-export const NOT_ALPHANUMERIC = 'Password should be alphanumeric and comprise one special character';
 
 /** "stat" and the texts of a 200 reply whose body is a JSON object; null otherwise. */
 function okFields(res: HttpResponse): Record<string, unknown> | null {
@@ -80,16 +78,9 @@ export class SettingListViewModel extends DefaultChangeNotifier {
       this.confirmMpinError = mpinError(this.confirmMpinController.text, 'Please re-enter MPIN');
       return this.newMpinError === null && this.confirmMpinError === null;
     }
-    const old = this.oldPasswordController.text;
-    const next = this.newPasswordController.text;
-    const confirm = this.confirmPasswordController.text;
-    if (old === '') this.oldPasswordError = 'Please enter Old Password';
-    if (next === '') this.newPasswordError = 'Please enter New Password';
-    else if (!isValidAlphanumricPass(next)) this.newPasswordError = NOT_ALPHANUMERIC;
-    if (confirm === '') this.confirmPasswordError = 'Please re-enter New Password';
-    else if (confirm === this.preferences.userId) this.confirmPasswordError = 'Password should not be as User/Login ID';
-    else if (!isValidAlphanumricPass(confirm)) this.confirmPasswordError = NOT_ALPHANUMERIC;
-    return this.oldPasswordError === null && this.newPasswordError === null && this.confirmPasswordError === null;
+    const e = passwordChangeErrors(this.oldPasswordController.text, this.newPasswordController.text, this.confirmPasswordController.text, this.preferences.userId);
+    [this.oldPasswordError, this.newPasswordError, this.confirmPasswordError] = [e.old, e.next, e.confirm];
+    return e.old === null && e.next === null && e.confirm === null;
   }
 
   /** One request per press: presses while one is under way are ignored. */
@@ -102,6 +93,7 @@ export class SettingListViewModel extends DefaultChangeNotifier {
     this.toggleLoadingOn(true);
     try {
       const mpin = this.newMpinController.text;
+      registerSecret(mpin);
       if (mpin !== this.confirmMpinController.text) {
         errorSnackBar(context, 'New Mpin and Confirm Mpin are not matched');
         return;
@@ -131,6 +123,10 @@ export class SettingListViewModel extends DefaultChangeNotifier {
     try {
       const old = this.oldPasswordController.text.toLowerCase();
       const next = this.newPasswordController.text;
+      // Typed secrets are masked in every log line from here on.
+      registerSecret(this.oldPasswordController.text);
+      registerSecret(old);
+      registerSecret(next);
       if (next === old) {
         errorSnackBar(context, 'Old password and new password cannot be same');
         return;
