@@ -63,28 +63,43 @@ export function useLiveDepthRecord<T extends object>(record: T, token: string, r
   useTokenMerge(token, record, rule, undefined, (r, m, rl) => mergeDepthRecord(r, token, m, rl));
 }
 
+/**
+ * The redraw of a live view: at the next frame while its `box` is in sight (or it has none);
+ * out of sight it only notes the change and redraws once it comes back.
+ */
+function watchedRedraw(redraw: () => void, box: RefObject<Element | null> | undefined): { changed: () => void; stop: () => void } {
+  let visible = true;
+  let stale = false;
+  const el = box?.current;
+  const unwatch = el
+    ? watchVisibility(el, (v) => {
+        visible = v;
+        if (v && stale) redrawNextFrame(redraw);
+      })
+    : () => {};
+  return {
+    changed: () => {
+      stale = !visible;
+      if (visible) redrawNextFrame(redraw);
+    },
+    stop: () => {
+      unwatch();
+      cancelRedraw(redraw);
+    },
+  };
+}
+
 function useTokenMerge<T, R>(token: string, target: T, rule: R, box: RefObject<Element | null> | undefined, merge: (target: T, m: MarketMessage, rule: R) => boolean): void {
   const socket = useRead(webSocketProvider);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    let visible = true;
-    let stale = false;
-    const el = box?.current;
-    const unwatch = el
-      ? watchVisibility(el, (v) => {
-          visible = v;
-          if (v && stale) redrawNextFrame(redraw);
-        })
-      : () => {};
+    const view = watchedRedraw(redraw, box);
     const off = socket.listenToken(token, (message) => {
-      if (!merge(target, message, rule)) return;
-      stale = !visible;
-      if (visible) redrawNextFrame(redraw);
+      if (merge(target, message, rule)) view.changed();
     });
     return () => {
       off();
-      unwatch();
-      cancelRedraw(redraw);
+      view.stop();
     };
     // `merge` is a fixed adapter of the calling hook.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -114,21 +129,18 @@ export class LiveRowBinder<T extends R, R extends object = T> {
       this.offs.push(
         this.socket.listenToken(token, (m) => {
           for (const row of list) {
-            if (!mergeRecord(row, token, m, this.rule)) continue;
-            const redraw = this.shown.get(row);
-            if (redraw) redrawNextFrame(redraw);
+            if (mergeRecord(row, token, m, this.rule)) this.shown.get(row)?.();
           }
         }),
       );
     }
   }
 
-  /** A row view on screen asks to be redrawn when its row changes. */
-  watch(row: T, redraw: () => void): () => void {
-    this.shown.set(row, redraw);
+  /** A mounted row view asks to hear when its row changes. */
+  watch(row: T, changed: () => void): () => void {
+    this.shown.set(row, changed);
     return () => {
-      if (this.shown.get(row) === redraw) this.shown.delete(row);
-      cancelRedraw(redraw);
+      if (this.shown.get(row) === changed) this.shown.delete(row);
     };
   }
 
@@ -138,8 +150,18 @@ export class LiveRowBinder<T extends R, R extends object = T> {
   }
 }
 
-/** Redraws the calling row view when the binder merges into its row. */
-export function useBoundRow<T extends object>(binder: Pick<LiveRowBinder<T>, 'watch'>, row: T): void {
+/**
+ * Redraws the calling row view when the binder merges into its row, at most once per frame; a
+ * row whose `box` is out of sight (a list's overscan) redraws when it comes into sight.
+ */
+export function useBoundRow<T extends object>(binder: Pick<LiveRowBinder<T>, 'watch'>, row: T, box?: RefObject<Element | null>): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => binder.watch(row, redraw), [binder, row]);
+  useEffect(() => {
+    const view = watchedRedraw(redraw, box);
+    const off = binder.watch(row, view.changed);
+    return () => {
+      off();
+      view.stop();
+    };
+  }, [binder, row, box]);
 }

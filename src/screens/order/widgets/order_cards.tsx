@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { OrderBookResponse } from '../../../models/order_book_models';
 import type { TradeBookResponse } from '../../../models/order_trade_models';
@@ -22,35 +23,38 @@ function useDark(): boolean {
   return useWatch(themeProvider).isDarkMode;
 }
 
+/** The side in its colour, then filled / ordered: two cells of the first line. */
 function Side(props: { trantype: string; filled: string; qty: string; dark: boolean }) {
   const side = sideLabel(props.trantype);
   return (
-    <span className="tw-or-side">
-      <span className="tw-or-side-label" style={{ color: tone(side === 'BUY' ? 'buy' : 'loss', props.dark) }} data-field="side">
+    <>
+      <span className="tw-or-side-label tw-or-tight" style={{ color: tone(side === 'BUY' ? 'buy' : 'loss', props.dark) }} data-field="side">
         {side}
       </span>
-      <span data-field="qty">
-        {props.filled} / {props.qty}
-      </span>
-    </span>
+      <span data-field="qty">{`${props.filled} / ${props.qty}`}</span>
+    </>
   );
 }
 
-/** Three lines: side and quantities, time and status; symbol and price; exchange and product. */
+/**
+ * Three lines: side and quantities, time and status; symbol and price; exchange and product.
+ * Each line is one flex row whose first end cell is pushed right, so a card stays a handful of
+ * nodes: a long book mounts and drops cards at every frame of a fling.
+ */
 function CardLines(props: { line1: [ReactNode, ReactNode]; line2: [ReactNode, ReactNode]; line3: [ReactNode, ReactNode] }) {
   return (
     <div className="tw-or-card">
       <div className="tw-or-line tw-or-small">
         {props.line1[0]}
-        <span className="tw-or-end">{props.line1[1]}</span>
+        {props.line1[1]}
       </div>
       <div className="tw-or-line tw-or-regular">
         {props.line2[0]}
-        <span className="tw-or-end">{props.line2[1]}</span>
+        {props.line2[1]}
       </div>
       <div className="tw-or-line tw-or-small">
         {props.line3[0]}
-        <span className="tw-or-end">{props.line3[1]}</span>
+        {props.line3[1]}
       </div>
     </div>
   );
@@ -65,18 +69,16 @@ export function OrderlistCard({ order }: { order: OrderBookResponse }) {
       line1={[
         <Side key="s" trantype={order.Trantype} filled={String(order.Fillshares)} qty={String(order.Qty)} dark={dark} />,
         <>
-          <span className="tw-or-muted">{clockTime(order.OrderedTime)}</span>
+          <span className="tw-or-muted tw-or-end">{clockTime(order.OrderedTime)}</span>
           <span className="tw-or-status" style={{ color: tone(status.tone, dark) }} data-field="status">
             {status.label}
           </span>
         </>,
       ]}
-      line2={[<span key="t" data-field="symbol">{order.Trsym.toUpperCase()}</span>, <span data-field="price">{executedPrice(order)}</span>]}
+      line2={[<span key="t" data-field="symbol">{order.Trsym.toUpperCase()}</span>, <span className="tw-or-end" data-field="price">{executedPrice(order)}</span>]}
       line3={[
         <span key="e" className="tw-or-muted">{order.Exchange}</span>,
-        <span className="tw-or-muted">
-          {order.Pcode} {priceTypeShort(order.Prctype)}
-        </span>,
+        <span className="tw-or-muted tw-or-end">{`${order.Pcode} ${priceTypeShort(order.Prctype)}`}</span>,
       ]}
     />
   );
@@ -90,18 +92,16 @@ export function TradeBooklistCard({ trade }: { trade: TradeBookResponse }) {
       line1={[
         <Side key="s" trantype={trade.Trantype} filled={trade.Filledqty} qty={trade.Qty} dark={dark} />,
         <>
-          <span className="tw-or-muted">{clockTime(trade.Time)}</span>
+          <span className="tw-or-muted tw-or-end">{clockTime(trade.Time)}</span>
           <span className="tw-or-status" style={{ color: tone('gain', dark) }} data-field="status">
             COMPLETE
           </span>
         </>,
       ]}
-      line2={[<span key="t" data-field="symbol">{trade.Tsym.toUpperCase()}</span>, <span data-field="price">{trade.Price}</span>]}
+      line2={[<span key="t" data-field="symbol">{trade.Tsym.toUpperCase()}</span>, <span className="tw-or-end" data-field="price">{trade.Price}</span>]}
       line3={[
         <span key="e" className="tw-or-muted">{trade.Exchange}</span>,
-        <span className="tw-or-muted">
-          {trade.Pcode} {priceTypeShort(trade.Prctype)}
-        </span>,
+        <span className="tw-or-muted tw-or-end">{`${trade.Pcode} ${priceTypeShort(trade.Prctype)}`}</span>,
       ]}
     />
   );
@@ -112,7 +112,7 @@ function pendingLines(order: OrderBookResponse, dark: boolean, statusColor: stri
     line1: [
       <Side key="s" trantype={order.Trantype} filled={String(order.Fillshares)} qty={String(order.Qty)} dark={dark} />,
       <>
-        <span className="tw-or-muted">{clockTime(order.OrderedTime)}</span>
+        <span className="tw-or-muted tw-or-end">{clockTime(order.OrderedTime)}</span>
         <span className="tw-or-status" style={{ color: statusColor }} data-field="status">
           {pendingStatus(order.Status)}
         </span>
@@ -122,41 +122,51 @@ function pendingLines(order: OrderBookResponse, dark: boolean, statusColor: stri
       <span key="t" className="tw-or-title" data-field="symbol">
         {order.Trsym.toUpperCase()}
       </span>,
-      <span className="tw-or-title" data-field="price">
+      <span className="tw-or-title tw-or-end" data-field="price">
         {pendingPrice(order, stopTypes)}
       </span>,
     ] as [ReactNode, ReactNode],
     line3: [
-      <span key="e" className="tw-or-muted">
-        {order.Exchange} {order.Pcode} {priceTypeShort(order.Prctype)}
-      </span>,
+      <span key="e" className="tw-or-muted">{`${order.Exchange} ${order.Pcode} ${priceTypeShort(order.Prctype)}`}</span>,
       ltp,
     ] as [ReactNode, ReactNode],
   };
 }
 
-/** A pending order of the Pending page, its last price kept live by the list's binder. */
+/**
+ * A pending row's last price, kept live by the list's binder: the only part of a card that a
+ * tick changes, so the only part it redraws; out of sight (the list's overscan) it waits.
+ */
+function LiveLtp(props: { order: OrderBookResponse; binder: LiveRowBinder<OrderBookResponse>; prefix?: string; className?: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  useBoundRow(props.binder, props.order, box);
+  return (
+    <span ref={box} className={props.className} data-field="ltp">
+      {`${props.prefix ?? ''}${props.order.ltp}`}
+    </span>
+  );
+}
+
+/** A pending order of the Pending page. */
 export function OrderPendingCard({ order, binder }: { order: OrderBookResponse; binder: LiveRowBinder<OrderBookResponse> }) {
-  useBoundRow(binder, order);
   const dark = useDark();
   const ltp = (
-    <span>
-      <span className="tw-or-muted">LTP</span> <span data-field="ltp">{order.ltp}</span>
-    </span>
+    <>
+      <span className="tw-or-muted tw-or-end tw-or-tight">LTP</span>
+      <LiveLtp order={order} binder={binder} />
+    </>
   );
   return <CardLines {...pendingLines(order, dark, tone('neutral', dark), PENDING_STOP_TYPES, ltp)} />;
 }
 
 /** A row of the cancel-orders page, with its selection stripe. */
 export function OrderExitCard({ order, binder }: { order: OrderBookResponse; binder: LiveRowBinder<OrderBookResponse> }) {
-  useBoundRow(binder, order);
   const dark = useDark();
-  const ltp = <span data-field="ltp">{`LTP ${order.ltp}`}</span>;
   const background = dark ? '#181818' : '#FFFFFF';
   return (
     <div className="tw-or-exit" style={{ background }} data-selected={order.isSelected || undefined}>
       <span className="tw-or-stripe" style={{ background: order.isSelected ? '#0075E1' : background }} />
-      <CardLines {...pendingLines(order, dark, '#BBBBBB', EXIT_STOP_TYPES, ltp)} />
+      <CardLines {...pendingLines(order, dark, '#BBBBBB', EXIT_STOP_TYPES, <LiveLtp order={order} binder={binder} prefix="LTP " className="tw-or-end" />)} />
     </div>
   );
 }
