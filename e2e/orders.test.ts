@@ -4,6 +4,7 @@ import {
   cancelFromSheet,
   closeSearch,
   filterOrdersBy,
+  flingList,
   openCancelPage,
   openOrderDetails,
   openOrders,
@@ -11,6 +12,7 @@ import {
   orderRows,
   placeOrderAtBroker,
   pullToRefresh,
+  rowsInOrder,
   searchOrders,
   showOrdersPage,
   shownSymbols,
@@ -97,5 +99,31 @@ describe('orders tab', () => {
     await app.control('seedOrders', { count: 1, pending: 1 });
     await pullToRefresh(page, 'Pending');
     await expect.poll(() => shownSymbols(page, 'Pending')).toHaveLength(4);
+  });
+
+  it('flings a long book through reused rows: every order once and in its place, and a tap opens the order tapped', async () => {
+    // Forty resting orders, one of each quantity from 1 to 40.
+    await app.control('seedOrders', { count: 40, pending: 40 });
+    const page = await openOrders(app);
+    await expect.poll(async () => (await rowsInOrder(page, 'Pending')).length).toBeGreaterThan(8);
+    const atTop = await rowsInOrder(page, 'Pending');
+    const quantity = (r: { qty: string }) => Number(r.qty.split(' / ')[1]);
+    // The book's order decides which end holds which quantity: each row down the list is one apart.
+    const step = quantity(atTop[1]!) - quantity(atTop[0]!);
+    expect(Math.abs(step)).toBe(1);
+
+    for (const to of ['end', 'top', 'end'] as const) {
+      await flingList(page, 'Pending', to);
+      await expect.poll(async () => (await rowsInOrder(page, 'Pending')).map((r) => r.index).includes(to === 'end' ? 39 : 0)).toBe(true);
+      const shown = await rowsInOrder(page, 'Pending');
+      expect(shown.map((r) => r.index)).toEqual(shown.map((_, i) => shown[0]!.index + i));
+      expect(shown.map(quantity)).toEqual(shown.map((r) => quantity(atTop[0]!) + step * r.index));
+    }
+
+    const last = (await rowsInOrder(page, 'Pending')).at(-1)!;
+    await page.locator(`[data-testid="pending-list"] .tw-or-row[data-index="${last.index}"]`).click();
+    const header = page.locator('[data-modal="bottomSheet"]').getByTestId('order-sheet-header');
+    await expect.poll(() => header.innerText()).toContain(`${last.symbol}`);
+    expect(await header.innerText()).toContain(`Qty ${last.qty}`);
   });
 });

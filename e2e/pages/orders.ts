@@ -51,9 +51,45 @@ export function orderList(page: Page, name: OrdersPage): Locator {
   return homeScreen(page).getByTestId(LIST_IDS[name]);
 }
 
-/** The rows of a page, top to bottom. */
+/** The rows of a page (rows are reused while a list scrolls, so not in the document's order: see `rowsInOrder`). */
 export function orderRows(page: Page, name: OrdersPage): Locator {
   return orderList(page, name).locator('.tw-or-row');
+}
+
+export interface ShownRow {
+  index: number;
+  symbol: string;
+  qty: string;
+}
+
+/** The rows drawn now, top to bottom by their place in the list. */
+export async function rowsInOrder(page: Page, name: OrdersPage): Promise<ShownRow[]> {
+  const rows = await orderRows(page, name).evaluateAll((els) =>
+    els.map((el) => ({
+      index: Number(el.getAttribute('data-index')),
+      symbol: el.querySelector('[data-field="symbol"]')?.textContent ?? '',
+      qty: el.querySelector('[data-field="qty"]')?.textContent ?? '',
+    })),
+  );
+  return rows.sort((a, b) => a.index - b.index);
+}
+
+/** Scrolls a page's list to its top or its end, a screenful per frame, as a fling would. */
+export async function flingList(page: Page, name: OrdersPage, to: 'top' | 'end'): Promise<void> {
+  await orderList(page, name).evaluate(
+    (list, end) =>
+      new Promise<void>((done) => {
+        const target = end ? list.scrollHeight - list.clientHeight : 0;
+        const step = () => {
+          const left = target - list.scrollTop;
+          if (Math.abs(left) < 1) return done();
+          list.scrollTop += Math.sign(left) * Math.min(Math.abs(left), list.clientHeight);
+          requestAnimationFrame(step);
+        };
+        step();
+      }),
+    to === 'end',
+  );
 }
 
 export function orderRow(page: Page, name: OrdersPage, symbol: string): Locator {

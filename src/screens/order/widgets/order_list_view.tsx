@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Range } from '@tanstack/react-virtual';
 import { memo, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { followPointer } from '../../../shared_widgets/pointer_drag';
@@ -51,6 +52,31 @@ const Row = memo(
 );
 
 /**
+ * The indices to draw: the rows in sight and the overscan, never fewer than were ever drawn, so
+ * that once the list scrolls the set of rows stays the same size and none is added or dropped.
+ */
+function fixedWindow(range: Range, span: { current: number }): number[] {
+  const from = Math.max(0, range.startIndex - range.overscan);
+  const to = Math.min(range.count - 1, range.endIndex + range.overscan);
+  span.current = Math.max(span.current, to - from + 1);
+  const size = Math.min(range.count, span.current);
+  const start = Math.max(0, Math.min(from, range.count - size));
+  return Array.from({ length: size }, (_, i) => start + i);
+}
+
+/**
+ * The rows in sight keyed by slot, not by index, in slot order: a row leaving one end of the
+ * window comes back at the other with the next record, so that a fling re-renders a few texts
+ * instead of building and dropping whole cards, and no element moves in the document.
+ * Consecutive indices have distinct slots while there are at least as many slots as rows.
+ */
+function inSlots<V extends { index: number }>(items: readonly V[], slots: { current: number }): V[] {
+  slots.current = Math.max(slots.current, items.length);
+  const n = slots.current;
+  return [...items].sort((a, b) => (a.index % n) - (b.index % n));
+}
+
+/**
  * A pull-to-refresh list that always scrolls (so a short or empty list can be pulled too) and
  * draws only the rows in sight. The refresh is started, not awaited: the spinner ends at once.
  */
@@ -72,6 +98,8 @@ export function OrderListView<T>(props: {
     tap: (row) => props.onTap(row as T),
     longPress: props.onLongPress ? (row, index) => props.onLongPress?.(row as T, index) : undefined,
   };
+  const slots = useRef(0);
+  const span = useRef(0);
   const [pull, setPull] = useState(0);
   // At the top a downward pan must reach the pull, not the browser's scrolling.
   const [atTop, setAtTop] = useState(true);
@@ -82,6 +110,7 @@ export function OrderListView<T>(props: {
     // Scroll updates render with the next frame instead of inside each scroll event.
     useFlushSync: false,
     overscan: 4,
+    rangeExtractor: (range) => fixedWindow(range, span),
     initialRect: { width: 390, height: 700 },
   });
 
@@ -113,10 +142,10 @@ export function OrderListView<T>(props: {
         props.empty
       ) : (
         <div className="tw-or-list" style={{ height: virtualizer.getTotalSize() + (props.tail ?? 0) }}>
-          {virtualizer.getVirtualItems().map((v) => {
+          {inSlots(virtualizer.getVirtualItems(), slots).map((v) => {
             const row = rows[v.index]!;
             return (
-              <Row key={String(v.index)} index={v.index} count={rows.length} start={v.start} row={row} actions={actions}>
+              <Row key={String(v.index % slots.current)} index={v.index} count={rows.length} start={v.start} row={row} actions={actions}>
                 {props.render(row, v.index)}
               </Row>
             );
