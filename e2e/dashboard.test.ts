@@ -20,7 +20,8 @@ describe('home dashboard', () => {
     await waitForChange(page, () => cardPrices(page, 'Indian Indices'), first);
 
     await customizeSections(page, ['Most Active', 'Futures', 'News']);
-    expect(await sectionTitles(page)).toEqual(['Indian Indices', 'Most Active', 'Futures', 'News']);
+    // "Most Active" is drawn once its reply is in.
+    await expect.poll(() => sectionTitles(page)).toEqual(['Indian Indices', 'Most Active', 'Futures', 'News']);
     await section(page, 'Most Active').getByTestId('most-active-card').nth(4).waitFor();
     expect(await section(page, 'Most Active').getByTestId('most-active-card').count()).toBe(5);
     await section(page, 'News').getByTestId('news-row').first().waitFor();

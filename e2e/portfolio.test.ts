@@ -132,7 +132,7 @@ it('adds to a position and exits it through the order window, and the position f
   sheet = await openPositionSheet(page, '2885');
   await sheet.getByRole('button', { name: 'EXIT' }).click();
   // The exit is prefilled with the whole position.
-  expect(await screen(page, 'orderWindow').getByLabel('Quantity', { exact: true }).inputValue()).toBe('15');
+  await expect.poll(() => screen(page, 'orderWindow').getByLabel('Quantity', { exact: true }).inputValue()).toBe('15');
   await placeThroughOrderWindow(page, '15', 'SELL ORDER');
   await expect.poll(() => field(positionRow(page, '2885'), 'qty'), { timeout: 10_000 }).toBe('0');
 });
