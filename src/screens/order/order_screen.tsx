@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { ReactNode } from 'react';
 import type { OrderBookResponse } from '../../models/order_book_models';
 import type { TradeBookResponse } from '../../models/order_trade_models';
 import type { BasketNamesResult } from '../../providers/basket_helper_provider';
@@ -40,6 +41,37 @@ function EmptyPage({ message }: { message: string }) {
   return orders.isSearchView ? <NoSearchResult /> : <NoData message={message} />;
 }
 
+/** A page of the books: its header and list; a pull clears the list filter and reloads. */
+function BookPage<T>(props: {
+  name: 'pending' | 'tradebook' | 'executed';
+  rows: readonly T[];
+  render: (row: T) => ReactNode;
+  reload: () => void;
+  onTap: (row: T) => void;
+  onLongPress?: (row: T) => void;
+  empty: string;
+}) {
+  const orders = useRead(ordersProvider);
+  return (
+    <div className="tw-or-page" data-testid={`${props.name}-page`}>
+      <PageHeader empty={props.rows.length === 0} />
+      <OrderListView
+        testId={`${props.name}-list`}
+        rows={props.rows}
+        tail={16}
+        render={props.render}
+        onRefresh={() => {
+          orders.clearlistFilter();
+          props.reload();
+        }}
+        onTap={props.onTap}
+        onLongPress={props.onLongPress}
+        empty={<EmptyPage message={props.empty} />}
+      />
+    </div>
+  );
+}
+
 export function OrderPendingList({ orders: rows }: { orders: readonly OrderBookResponse[] }) {
   const ctx = useAppContext();
   const orders = useRead(ordersProvider);
@@ -49,49 +81,34 @@ export function OrderPendingList({ orders: rows }: { orders: readonly OrderBookR
   const [binder] = useState(() => new LiveRowBinder(socket, pendingOrderRule, (o: OrderBookResponse) => o.token));
   useBoundRows(binder, orders.pendingOrders ?? rows);
   return (
-    <div className="tw-or-page" data-testid="pending-page">
-      <PageHeader empty={rows.length === 0} />
-      <OrderListView
-        testId="pending-list"
-        rows={rows}
-        tail={16}
-        render={(o) => <OrderPendingCard order={o} binder={binder} />}
-        onRefresh={() => {
-          orders.clearlistFilter();
-          void orders.fetchOrders(home.homeContext ?? ctx, true);
-        }}
-        onTap={(o) => void openOrderSheet(ctx, o)}
-        onLongPress={(o) => {
-          o.isSelected = true;
-          void ctx.navigator.pushNamed('exitOrderList');
-        }}
-        empty={<EmptyPage message={NO_OPEN_ORDERS} />}
-      />
-    </div>
+    <BookPage
+      name="pending"
+      rows={rows}
+      render={(o) => <OrderPendingCard order={o} binder={binder} />}
+      reload={() => void orders.fetchOrders(home.homeContext ?? ctx, true)}
+      onTap={(o) => void openOrderSheet(ctx, o)}
+      onLongPress={(o) => {
+        o.isSelected = true;
+        void ctx.navigator.pushNamed('exitOrderList');
+      }}
+      empty={NO_OPEN_ORDERS}
+    />
   );
 }
 
 export function OrderTradebooklistList({ trades }: { trades: readonly TradeBookResponse[] }) {
   const ctx = useAppContext();
-  const orders = useRead(ordersProvider);
   const tradeBook = useRead(tradeBookProvider);
   const home = useRead(tabControllProvider);
   return (
-    <div className="tw-or-page" data-testid="tradebook-page">
-      <PageHeader empty={trades.length === 0} />
-      <OrderListView
-        testId="tradebook-list"
-        rows={trades}
-        tail={16}
-        render={(t) => <TradeBooklistCard trade={t} />}
-        onRefresh={() => {
-          orders.clearlistFilter();
-          void tradeBook.fetchTradeBook(home.homeContext ?? ctx, true);
-        }}
-        onTap={(t) => void openTradeSheet(ctx, t)}
-        empty={<EmptyPage message={NO_COMPLETED_ORDERS} />}
-      />
-    </div>
+    <BookPage
+      name="tradebook"
+      rows={trades}
+      render={(t) => <TradeBooklistCard trade={t} />}
+      reload={() => void tradeBook.fetchTradeBook(home.homeContext ?? ctx, true)}
+      onTap={(t) => void openTradeSheet(ctx, t)}
+      empty={NO_COMPLETED_ORDERS}
+    />
   );
 }
 
@@ -99,21 +116,14 @@ export function OrderlistList({ orders: rows }: { orders: readonly OrderBookResp
   const ctx = useAppContext();
   const orders = useRead(ordersProvider);
   return (
-    <div className="tw-or-page" data-testid="executed-page">
-      <PageHeader empty={rows.length === 0} />
-      <OrderListView
-        testId="executed-list"
-        rows={rows}
-        tail={16}
-        render={(o) => <OrderlistCard order={o} />}
-        onRefresh={() => {
-          orders.clearlistFilter();
-          void orders.fetchOrders(ctx, true);
-        }}
-        onTap={(o) => void openOrderSheet(ctx, o)}
-        empty={<EmptyPage message={NO_EXECUTED_ORDERS} />}
-      />
-    </div>
+    <BookPage
+      name="executed"
+      rows={rows}
+      render={(o) => <OrderlistCard order={o} />}
+      reload={() => void orders.fetchOrders(ctx, true)}
+      onTap={(o) => void openOrderSheet(ctx, o)}
+      empty={NO_EXECUTED_ORDERS}
+    />
   );
 }
 

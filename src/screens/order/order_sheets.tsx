@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { OrderBookResponse } from '../../models/order_book_models';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import type { TradeBookResponse } from '../../models/order_trade_models';
@@ -142,43 +142,53 @@ function ViewChart(props: { exchange: string; token: string; symbol: string; arg
   );
 }
 
+/** A detail sheet's header: symbol and exchange, then what the sheet leads with and the quantities. */
+function SheetHeader(props: { testId: string; symbol: string; exchange: string; lead: ReactNode; qty: string }) {
+  return (
+    <div className="tw-or-sheet-header" data-testid={props.testId}>
+      <div className="tw-or-line">
+        <span className="tw-or-title">{props.symbol}</span>
+        <span className="tw-or-muted">{props.exchange}</span>
+      </div>
+      <div className="tw-or-line">
+        {props.lead}
+        <span className="tw-or-muted">{props.qty}</span>
+      </div>
+      <div className="tw-or-divider" />
+    </div>
+  );
+}
+
+/** Side, status and price type as chips. */
+function StatusChips(props: { side: string; status: { label: string; tone: Tone }; prctype: string; dark: boolean }) {
+  return (
+    <span className="tw-or-chips-inline">
+      <Chip label={props.side} tone={props.side === 'BUY' ? 'buy' : 'loss'} dark={props.dark} />
+      <Chip label={props.status.label} tone={props.status.tone} dark={props.dark} />
+      <Chip label={priceTypeLong(props.prctype)} tone="neutral" dark={props.dark} />
+    </span>
+  );
+}
+
 /** The order sheet's own header: live price on the pending form, status chips otherwise. */
 export function OrderBottomSheetHeader({ order, pending }: { order: OrderBookResponse; pending: boolean }) {
   useLiveDepthRecord(order, order.token, orderSheetDepthRule);
   const dark = useWatch(themeProvider).isDarkMode;
   const decimals = order.Exchange.toLowerCase() === 'cds' ? 4 : 2;
   const red = isNumberNegative(order.change) && isNumberNegative(order.perChange);
-  const qty = `Qty ${order.Fillshares} / ${order.Qty}`;
-  const side = sideLabel(order.Trantype);
-  const status = sheetStatus(order.Status);
-  return (
-    <div className="tw-or-sheet-header" data-testid="order-sheet-header">
-      <div className="tw-or-line">
-        <span className="tw-or-title">{order.Trsym}</span>
-        <span className="tw-or-muted">{order.Exchange}</span>
-      </div>
-      <div className="tw-or-line">
-        {pending ? (
-          <span>
-            <span data-field="ltp" style={{ color: red ? '#E93651' : '#06C487' }}>
-              {getFormatedNumValue(order.ltp, decimals, { showSign: false })}
-            </span>{' '}
-            <span className="tw-or-muted" data-field="change">
-              {getFormatedNumValue(order.change, 2)} ({getFormatedNumValue(order.perChange, 2)}%)
-            </span>
-          </span>
-        ) : (
-          <span className="tw-or-chips-inline">
-            <Chip label={side} tone={side === 'BUY' ? 'buy' : 'loss'} dark={dark} />
-            <Chip label={status.label} tone={status.tone} dark={dark} />
-            <Chip label={priceTypeLong(order.Prctype)} tone="neutral" dark={dark} />
-          </span>
-        )}
-        <span className="tw-or-muted">{qty}</span>
-      </div>
-      <div className="tw-or-divider" />
-    </div>
+  const lead = pending ? (
+    <span>
+      <span data-field="ltp" style={{ color: red ? '#E93651' : '#06C487' }}>
+        {getFormatedNumValue(order.ltp, decimals, { showSign: false })}
+      </span>{' '}
+      <span className="tw-or-muted" data-field="change">
+        {getFormatedNumValue(order.change, 2)} ({getFormatedNumValue(order.perChange, 2)}%)
+      </span>
+    </span>
+  ) : (
+    <StatusChips side={sideLabel(order.Trantype)} status={sheetStatus(order.Status)} prctype={order.Prctype} dark={dark} />
   );
+  return <SheetHeader testId="order-sheet-header" symbol={order.Trsym} exchange={order.Exchange} lead={lead} qty={`Qty ${order.Fillshares} / ${order.Qty}`} />;
 }
 
 /** The detail sheet of an order: MODIFY and CANCEL while pending, BUY and SELL once executed. */
@@ -247,24 +257,8 @@ export function OrderlistBottomSheet({ order }: { order: OrderBookResponse }) {
 export function BottomSheetHeaderTradeBook({ trade }: { trade: TradeBookResponse }) {
   useLiveDepthRecord(trade, trade.Symbol, tradeSheetDepthRule);
   const dark = useWatch(themeProvider).isDarkMode;
-  const side = sideLabel(trade.Trantype);
-  return (
-    <div className="tw-or-sheet-header" data-testid="trade-sheet-header">
-      <div className="tw-or-line">
-        <span className="tw-or-title">{trade.Tsym}</span>
-        <span className="tw-or-muted">{trade.Exchange}</span>
-      </div>
-      <div className="tw-or-line">
-        <span className="tw-or-chips-inline">
-          <Chip label={side} tone={side === 'BUY' ? 'buy' : 'loss'} dark={dark} />
-          <Chip label="COMPLETE" tone="gain" dark={dark} />
-          <Chip label={priceTypeLong(trade.Prctype)} tone="neutral" dark={dark} />
-        </span>
-        <span className="tw-or-muted">{`Qty ${trade.Filledqty} / ${trade.Qty}`}</span>
-      </div>
-      <div className="tw-or-divider" />
-    </div>
-  );
+  const lead = <StatusChips side={sideLabel(trade.Trantype)} status={{ label: 'COMPLETE', tone: 'gain' }} prctype={trade.Prctype} dark={dark} />;
+  return <SheetHeader testId="trade-sheet-header" symbol={trade.Tsym} exchange={trade.Exchange} lead={lead} qty={`Qty ${trade.Filledqty} / ${trade.Qty}`} />;
 }
 
 /** The detail sheet of a trade: always BUY and SELL. */
