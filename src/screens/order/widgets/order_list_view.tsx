@@ -65,15 +65,13 @@ function fixedWindow(range: Range, span: { current: number }): number[] {
 }
 
 /**
- * The rows in sight keyed by slot, not by index, in slot order: a row leaving one end of the
- * window comes back at the other with the next record, so that a fling re-renders a few texts
- * instead of building and dropping whole cards, and no element moves in the document.
- * Consecutive indices have distinct slots while there are at least as many slots as rows.
+ * The rows drawn keyed by slot, not by index, in slot order: a row leaving one end of the window
+ * comes back at the other with the next record, so that a fling re-renders a few texts instead
+ * of building and dropping whole cards, and no element moves in the document. The window never
+ * holds more rows than `slots`, so consecutive indices have distinct slots.
  */
-function inSlots<V extends { index: number }>(items: readonly V[], slots: { current: number }): V[] {
-  slots.current = Math.max(slots.current, items.length);
-  const n = slots.current;
-  return [...items].sort((a, b) => (a.index % n) - (b.index % n));
+function inSlots<V extends { index: number }>(items: readonly V[], slots: number): V[] {
+  return [...items].sort((a, b) => (a.index % slots) - (b.index % slots));
 }
 
 /**
@@ -98,7 +96,6 @@ export function OrderListView<T>(props: {
     tap: (row) => props.onTap(row as T),
     longPress: props.onLongPress ? (row, index) => props.onLongPress?.(row as T, index) : undefined,
   };
-  const slots = useRef(0);
   const span = useRef(0);
   const [pull, setPull] = useState(0);
   // At the top a downward pan must reach the pull, not the browser's scrolling.
@@ -142,10 +139,10 @@ export function OrderListView<T>(props: {
         props.empty
       ) : (
         <div className="tw-or-list" style={{ height: virtualizer.getTotalSize() + (props.tail ?? 0) }}>
-          {inSlots(virtualizer.getVirtualItems(), slots).map((v) => {
+          {inSlots(virtualizer.getVirtualItems(), span.current).map((v) => {
             const row = rows[v.index]!;
             return (
-              <Row key={String(v.index % slots.current)} index={v.index} count={rows.length} start={v.start} row={row} actions={actions}>
+              <Row key={String(v.index % span.current)} index={v.index} count={rows.length} start={v.start} row={row} actions={actions}>
                 {props.render(row, v.index)}
               </Row>
             );
