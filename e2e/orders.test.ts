@@ -35,6 +35,16 @@ describe('orders tab', () => {
 
     const sheet = await openOrderDetails(page, 'Pending', 'INFY-EQ');
     await expect.poll(() => sheet.locator('[data-label="Order ID"]').innerText()).not.toBe('--');
+    // The change is the last price less the close of the touchline's snapshot, though the
+    // watchlist took the key first and the orders tab got no acknowledgement of its own.
+    const snapshot = app.log({ kind: 'ws-out' }).findLast((e) => e.body.includes('"t":"tk"') && e.body.includes('"tk":"1594"'))!;
+    const close = Number((JSON.parse(snapshot.body) as { c: string }).c);
+    const header = sheet.getByTestId('order-sheet-header');
+    const shown = () => header.evaluate((h) => [h.querySelector('[data-field="ltp"]')!.textContent, h.querySelector('[data-field="change"]')!.textContent] as const);
+    await expect.poll(async () => {
+      const [ltp, change] = await shown();
+      return Math.abs(Number(ltp) - close - Number.parseFloat(change ?? '')) < 0.011;
+    }).toBe(true);
     await cancelFromSheet(page);
     await snackBar(page, 'Order Cancelled Successfully').waitFor();
     await expect.poll(() => shownSymbols(page, 'Pending')).toEqual(['RELIANCE-EQ']);

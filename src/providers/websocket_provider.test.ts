@@ -253,6 +253,30 @@ describe('WebSocketProvider keys on one connection', () => {
     ]);
   });
 
+  it('hands a view that joins a live key its snapshot, kept up to date by the updates; a released or dropped key hands none', async () => {
+    const p = await loggedIn();
+    sockets.last.receive('{"t":"tk","e":"NSE","tk":"1","lp":"100.00","c":"98.00","pc":"2.04","v":"10"}');
+    sockets.last.receive('{"t":"tf","e":"NSE","tk":"1","lp":"101.50","pc":"3.57"}');
+    sockets.last.receive('{"t":"tf","e":"NSE","tk":"1","lp":"101.75","pc":"null"}');
+    const joined: MarketMessage[] = [];
+    p.listenToken('1', (m) => joined.push(m));
+    p.listenToken('2', (m) => joined.push(m));
+    expect(joined).toHaveLength(1);
+    const snap = joined[0] as TouchlineAcknowledgementStream;
+    expect(snap).toBeInstanceOf(TouchlineAcknowledgementStream);
+    expect([snap.lp, snap.c, snap.pc, snap.v]).toEqual(['101.75', '98.00', '3.57', '10']);
+
+    await p.establishConnection('NSE|1', undefined, false, 'u');
+    const afterRelease = vi.fn();
+    p.listenToken('1', afterRelease);
+    await p.establishConnection('NSE|1', undefined, false, 't');
+    sockets.last.receive('{"t":"tk","e":"NSE","tk":"1","lp":"102.00","c":"98.00"}');
+    sockets.last.fail();
+    const afterDrop = vi.fn();
+    p.listenToken('1', afterDrop);
+    expect([afterRelease.mock.calls.length, afterDrop.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('subscribes a released key again when a holder takes it back', async () => {
     const p = await loggedIn();
     await p.establishConnection('NSE|1', undefined, false, 'u');

@@ -54,6 +54,8 @@ interface Connection {
 
 /** The holder of requests that name none. */
 const SHARED_HOLDER = Symbol('shared');
+/** The fields an update carries into a snapshot. */
+const UPDATE_FIELDS = ['lp', 'pc', 'o', 'h', 'l', 'c', 'ap', 'v', 'oi'] as const;
 
 type Family = 't' | 'd';
 
@@ -66,6 +68,12 @@ type Family = 't' | 'd';
  */
 export class WebSocketProvider extends ChangeNotifier {
   touchlineAcks: TouchlineAcknowledgementStream[] = [];
+  /**
+   * The snapshot of each live touchline on this connection, kept up to date by its updates. A key
+   * goes out once per connection, so a view that joins a key another view holds gets no
+   * acknowledgement of its own: it starts from this instead (see `listenToken`).
+   */
+  private readonly snapshots = new Map<string, TouchlineAcknowledgementStream>();
   readonly touchlineUpdates = new BroadcastStream<TouchlineUpdateStream>();
   readonly touchlineAcknowledgements = new BroadcastStream<TouchlineAcknowledgementStream>();
   readonly depthUpdates = new BroadcastStream<DepthWSResponse>();
@@ -130,6 +138,7 @@ export class WebSocketProvider extends ChangeNotifier {
       for (const k of out) {
         if (subscribe) conn.sent[family].add(k);
         else conn.sent[family].delete(k);
+        if (!subscribe && family === 't') this.snapshots.delete(k.slice(k.indexOf('|') + 1));
       }
       if (out.length > 0) this.connectTouchLine(out.join('#'), task);
     } else if (!conn) {
@@ -143,9 +152,14 @@ export class WebSocketProvider extends ChangeNotifier {
     this.channel?.send(subscriptionFrame(task, keys));
   }
 
-  /** Listens to every market message of one token: a tick costs the same with 5 rows or 500. */
+  /**
+   * Listens to every market message of one token: a tick costs the same with 5 rows or 500. A
+   * token already live on this connection is first handed its latest snapshot.
+   */
   listenToken(token: string, listener: StreamListener<MarketMessage>): () => void {
     this.tokenListeners.set(token, [...(this.tokenListeners.get(token) ?? []), listener]);
+    const snapshot = this.snapshots.get(token);
+    if (snapshot) deliver(listener, snapshot);
     let done = false;
     return () => {
       if (done) return;
@@ -258,7 +272,11 @@ export class WebSocketProvider extends ChangeNotifier {
     if (conn.loginTimer !== null) this.timers.clearTimeout(conn.loginTimer);
     conn.loginTimer = null;
     conn.loggedIn = false;
-    if (this.current === conn) this.current = null;
+    if (this.current === conn) {
+      this.current = null;
+      // The next connection acknowledges every key afresh.
+      this.snapshots.clear();
+    }
   }
 
   private onText(conn: Connection, text: string): void {
@@ -283,18 +301,35 @@ export class WebSocketProvider extends ChangeNotifier {
     }
     switch (t?.toLowerCase()) {
       case 'tf':
-        if (j.lp !== undefined && j.lp !== null) this.publish(this.touchlineUpdates, TouchlineUpdateStream.fromJson(j));
+        if (j.lp !== undefined && j.lp !== null) {
+          const update = TouchlineUpdateStream.fromJson(j);
+          if (update.tk !== null) this.keepUpdate(update.tk, update);
+          this.publish(this.touchlineUpdates, update);
+        }
         break;
-      case 'tk':
+      case 'tk': {
+        const snapshot = TouchlineAcknowledgementStream.fromJson(j);
+        this.snapshots.set(snapshot.tk, snapshot);
         this.touchlineAcks.push(TouchlineAcknowledgementStream.fromJson(j));
         this.publish(this.touchlineAcknowledgements, TouchlineAcknowledgementStream.fromJson(j));
         break;
+      }
       case 'dk':
         this.publish(this.depthAcknowledgements, DepthAckWSResponse.fromJson(j));
         break;
       case 'df':
         this.publish(this.depthUpdates, DepthWSResponse.fromJson(j));
         break;
+    }
+  }
+
+  /** Carries an update's values into its token's snapshot. */
+  private keepUpdate(token: string, update: TouchlineUpdateStream): void {
+    const snapshot = this.snapshots.get(token);
+    if (!snapshot) return;
+    for (const f of UPDATE_FIELDS) {
+      const v = update[f];
+      if (v !== null && v !== 'null') snapshot[f] = v;
     }
   }
 
