@@ -80,6 +80,7 @@ function inSlots<V extends { index: number }>(items: readonly V[], slots: number
  */
 export function OrderListView<T>(props: {
   rows: readonly T[];
+  /** A row's content; its element is handed on to other records as the list scrolls, so it keeps no state of its own. */
   render: (row: T, index: number) => ReactNode;
   onRefresh: () => void;
   onTap: (row: T) => void;
