@@ -308,6 +308,7 @@ export class WebSocketProvider extends ChangeNotifier {
         }
         break;
       case 'tk': {
+        // Each its own copy: later updates write into the snapshot, and the kept list stays as received.
         const snapshot = TouchlineAcknowledgementStream.fromJson(j);
         this.snapshots.set(snapshot.tk, snapshot);
         this.touchlineAcks.push(TouchlineAcknowledgementStream.fromJson(j));

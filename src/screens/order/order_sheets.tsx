@@ -24,6 +24,7 @@ import {
   useLiveDepthRecord,
 } from '../../shared_widgets/live_price';
 import { getFormatedNumValue, isNumberNegative } from '../../util/utils';
+import { depthPriceDecimals } from '../../util/price_decimals';
 import { debugLog } from '../../util/log';
 import { ChartLink, openChartPage } from '../market_sheets';
 import { MarketDepth } from '../market_sheets';
@@ -174,7 +175,7 @@ function StatusChips(props: { side: string; status: { label: string; tone: Tone 
 export function OrderBottomSheetHeader({ order, pending }: { order: OrderBookResponse; pending: boolean }) {
   useLiveDepthRecord(order, order.token, orderSheetDepthRule);
   const dark = useWatch(themeProvider).isDarkMode;
-  const decimals = order.Exchange.toLowerCase() === 'cds' ? 4 : 2;
+  const decimals = depthPriceDecimals(order.Exchange);
   const red = isNumberNegative(order.change) && isNumberNegative(order.perChange);
   const lead = pending ? (
     <span>
