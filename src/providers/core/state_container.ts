@@ -94,6 +94,13 @@ export class StateContainer implements StateReader {
     }, 0);
   }
 
+  /** The scoped objects alive now, by name, with their holder counts (for the leftover check). */
+  scopedEntries(): { name: string; holders: number }[] {
+    const out: { name: string; holders: number }[] = [];
+    for (const [key, e] of this.entries) if (key.scoped) out.push({ name: key.name, holders: e.holders });
+    return out;
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useReducer, useSyncExternalStore } from 'react';
 import type { AppContext } from './app_context';
 import type { ChangeNotifier } from './change_notifier';
 import type { ProviderKey } from './state_container';
@@ -20,14 +20,31 @@ export function useAppContext(): AppContext {
   return c;
 }
 
+/**
+ * The object behind `key`, held for a scoped key from commit to unmount. The render only reads:
+ * React may repeat a render or throw it away, and a holder taken there would never be given back.
+ * An object read in render but released before the commit (a render that waited too long) is
+ * replaced by the one the commit holds, with one more render.
+ */
+function useHeld<T>(key: ProviderKey<T>): T {
+  const container = useStateContainer();
+  const rendered = container.read(key);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // A layout effect, since a passive one may run after the release timer of an unheld object.
+  useLayoutEffect(() => {
+    if (!key.scoped) return undefined;
+    const held = container.acquire(key);
+    if (held !== rendered && !container.isDisposed) rerender();
+    return () => container.release(key);
+    // `rendered` is only compared at the commit that takes the holder.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [container, key]);
+  return rendered;
+}
+
 /** Reads a state object and re-renders when it notifies; the one hook views use. */
 export function useWatch<T extends ChangeNotifier>(key: ProviderKey<T>): T {
-  const container = useStateContainer();
-  const obj = useMemo(() => (key.scoped ? container.acquire(key) : container.read(key)), [container, key]);
-  useEffect(() => {
-    if (!key.scoped) return undefined;
-    return () => container.release(key);
-  }, [container, key]);
+  const obj = useHeld(key);
   useNotifier(obj);
   return obj;
 }
@@ -44,8 +61,7 @@ export function useNotifier(notifier: ChangeNotifier | null | undefined): void {
   );
 }
 
-/** Reads a state object without following its changes. */
+/** Reads a state object without following its changes; a scoped one is still held while shown. */
 export function useRead<T>(key: ProviderKey<T>): T {
-  const container = useStateContainer();
-  return useMemo(() => container.read(key), [container, key]);
+  return useHeld(key);
 }
