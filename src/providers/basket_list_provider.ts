@@ -3,9 +3,9 @@ import { debugLog } from '../util/log';
 import { basketProvider, moveWithin } from './basket_provider';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
-import { globalProvider } from './core/state_container';
+import { scopedProvider } from './core/state_container';
 
-/** The edit state of the active basket and the "Include existing positions" box. */
+/** The edit state of the active basket and the "Include existing positions" box; it lives while the basket screens show it. */
 export class BasketListProvider extends DefaultChangeNotifier {
   isNameChanged = false;
   isListChanged = false;
@@ -70,4 +70,4 @@ export class BasketListProvider extends DefaultChangeNotifier {
   }
 }
 
-export const basketListProvider = globalProvider('basketListProvider', (r) => new BasketListProvider(r));
+export const basketListProvider = scopedProvider('basketListProvider', (r) => new BasketListProvider(r));

@@ -40,6 +40,23 @@ describe('state container', () => {
     expect(c.acquire(key)).not.toBe(vm);
     vi.useRealTimers();
   });
+
+  it('names the scoped objects still alive that the caller does not expect', async () => {
+    vi.useFakeTimers();
+    const home = scopedProvider('homeVm', () => new Counter());
+    const screen = scopedProvider('screenVm', () => new Counter());
+    const c = new StateContainer();
+    c.read(globalProvider('app', () => new Counter()));
+    c.acquire(home);
+    c.acquire(screen);
+    c.read(scopedProvider('unheld', () => new Counter()));
+    await vi.runAllTimersAsync();
+    expect(c.scopedLeftovers(new Set(['homeVm']))).toEqual(['screenVm']);
+    c.release(screen);
+    await vi.runAllTimersAsync();
+    expect(c.scopedLeftovers(new Set(['homeVm']))).toEqual([]);
+    vi.useRealTimers();
+  });
 });
 
 describe('DefaultChangeNotifier', () => {

@@ -101,6 +101,13 @@ export class StateContainer implements StateReader {
     return out;
   }
 
+  /** Names of the scoped objects alive now that `expected` does not list. */
+  scopedLeftovers(expected: ReadonlySet<string>): string[] {
+    return this.scopedEntries()
+      .map((e) => e.name)
+      .filter((name) => !expected.has(name));
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }

@@ -1,6 +1,7 @@
 import { createElement, Suspense, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
+import { dashboardViewProvider } from '../../providers/dashboard_view_model';
 import { marketProvider } from '../../providers/market_provider';
 import { currentHomeTab, HomeTabs } from '../../providers/home_tabs';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
@@ -14,6 +15,7 @@ import { Spinner } from '../../shared_widgets/spinner';
 import { SettingScreen } from '../setting';
 import { WatchlistScreen } from '../watchlist';
 import { gateView } from './home_streams';
+import { useHomeLeftoverCheck } from './leftover_check';
 import type { HomeControllers } from './tab_bar_controller_state';
 import type { TabIndexController } from './tab_index_controller';
 import { TabBarControllerState } from './tab_bar_controller_state';
@@ -79,6 +81,9 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
   const header = useWatch(tabControllProvider);
   const market = useWatch(marketProvider);
   const dark = useRead(themeProvider).isDarkMode;
+  // The frame holds the dashboard's view state, so its choices outlive a visit of the option chain.
+  useRead(dashboardViewProvider);
+  useHomeLeftoverCheck();
   const { controller, controllerML, controllerOrders, controllerPortFolio } = controllers;
   useNotifier(controller);
   useNotifier(controllerML);
