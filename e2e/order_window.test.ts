@@ -3,8 +3,11 @@ import { setupApp } from './harness';
 import {
   activeScreenMarker,
   bookedOrders,
+  chosenChip,
   fieldValue,
+  leaveOrderWindow,
   openModifyFromPendingOrders,
+  openOrderWindowFor,
   openOrderWindowFromWatchlist,
   orderStatus,
   orderWindow,
@@ -20,6 +23,7 @@ import { screen } from './pages/sign_in';
 const app = setupApp();
 const PLACE_PATH = '/rest/TarnwickAPIService/placeOrder/executePlaceOrder';
 const MARGIN_PATH = '/rest/TarnwickAPIService/placeOrder/checkMargin';
+const MODIFY_PATH = '/rest/TarnwickAPIService/placeOrder/modifyOrder';
 
 beforeEach(async () => {
   await app.control('reset');
@@ -147,4 +151,47 @@ it('a pending order is modified from the orders tab', async () => {
   await orderStatus(page, 'Placed');
   await expect.poll(() => bookedOrders(app)[0]).toMatchObject({ price: '1810.50', qty: 4, status: 'open' });
   expect(bookedOrders(app)).toHaveLength(1);
+});
+
+describe('each opening of the window starts from the defaults and the remembered choices', () => {
+  const lastBody = (path: string) => {
+    const sent = JSON.parse(app.log({ kind: 'rest', path }).at(-1)!.body) as Record<string, unknown> | Record<string, unknown>[];
+    return Array.isArray(sent) ? sent[0]! : sent;
+  };
+
+  it("a price and IOC typed in one scrip's window reach neither the next scrip's window nor its order", async () => {
+    const { page } = await openOrderWindowFromWatchlist(app, ['NSE|11536', 'NSE|1594'], '11536', 'BUY');
+    await pickChip(page, 'price-type', 'LIMIT');
+    await typeInto(page, 'Price', '4130');
+    await pickChip(page, 'validity', 'IOC');
+    await leaveOrderWindow(page);
+
+    await openOrderWindowFor(page, '1594', 'BUY');
+    await expect.poll(() => stripPrice(page, 'NSE')).not.toBe('00.00');
+    const live = await stripPrice(page, 'NSE');
+    await expect.poll(() => fieldValue(page, 'Price')).toBe(live);
+    // The price type is remembered; the validity is not.
+    expect([await chosenChip(page, 'price-type'), await chosenChip(page, 'validity')]).toEqual(['LIMIT', 'DAY']);
+    await expect.poll(() => lastBody(MARGIN_PATH)).toMatchObject({ symbol: '1594', price: live });
+    await submitOrder(page);
+    await orderStatus(page, 'Placed');
+    expect(lastBody(PLACE_PATH)).toMatchObject({ trading_symbol: 'INFY-EQ', prctyp: 'L', price: live, ret: 'DAY' });
+  });
+
+  it('a modify after a modify starts from its own order', async () => {
+    await app.control('placeOrder', { token: '1594', tradingSymbol: 'INFY-EQ', prctyp: 'L', price: '1800.00', qty: 2 });
+    await app.control('placeOrder', { token: '11536', tradingSymbol: 'TCS-EQ', prctyp: 'SL', price: '4200.00', trigPrice: '4190.00', qty: 1 });
+    const { page } = await openOrderWindowFromWatchlist(app, ['NSE|1594'], '1594', 'BUY');
+    await leaveOrderWindow(page);
+    await openModifyFromPendingOrders(page, 'INFY-EQ');
+    await typeInto(page, 'Price', '1810.50');
+    await leaveOrderWindow(page);
+
+    await openModifyFromPendingOrders(page, 'TCS-EQ');
+    await expect.poll(() => fieldValue(page, 'Price')).toBe('4200.00');
+    expect(await chosenChip(page, 'price-type')).toBe('SL');
+    await submitOrder(page);
+    await orderStatus(page, 'Placed');
+    expect(lastBody(MODIFY_PATH)).toMatchObject({ trading_symbol: 'TCS-EQ', prctyp: 'SL', price: '4200.00', trigPrice: 4190 });
+  });
 });

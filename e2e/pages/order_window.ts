@@ -94,3 +94,23 @@ export function activeScreenMarker(page: Page): Promise<string | null> {
     return key ? (JSON.parse(localStorage.getItem(key) ?? 'null') as string | null) : null;
   });
 }
+
+/** From the home watchlist, opens the order window of a listed scrip through its sheet. */
+export async function openOrderWindowFor(page: Page, token: string, side: 'BUY' | 'SELL'): Promise<Locator> {
+  await page.locator(`[data-testid="watchlist-screen"] [data-token="${token}"]`).first().click();
+  await page.locator('[data-modal="bottomSheet"]').getByRole('button', { name: side, exact: true }).click();
+  const window = await waitForScreen(page, 'orderWindow');
+  await window.locator('.tw-ow-body').waitFor();
+  return window;
+}
+
+/** Leaves the order window by its back arrow, back to the home frame. */
+export async function leaveOrderWindow(page: Page): Promise<void> {
+  await orderWindow(page).getByRole('button', { name: 'Back', exact: true }).first().click();
+  await screen(page, 'tabController').waitFor();
+}
+
+/** The label of the chip chosen in a row. */
+export function chosenChip(page: Page, row: 'variety' | 'price-type' | 'product' | 'validity'): Promise<string> {
+  return orderWindow(page).getByTestId(`${row}-chips`).locator('button[aria-pressed="true"]').innerText();
+}

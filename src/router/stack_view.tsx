@@ -1,6 +1,6 @@
 import { Suspense, useMemo, useRef } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode, RefObject } from 'react';
-import { useNotifier } from '../providers/core/use_state_object';
+import { useNotifier, ViewLeavingContext } from '../providers/core/use_state_object';
 import { followPointer } from '../shared_widgets/pointer_drag';
 import type { RouteScope } from './route_scope';
 import { RouteScopeContext } from './route_scope';
@@ -28,9 +28,11 @@ function LayerView({ layer, navigator }: { layer: Layer; navigator: StackNavigat
   const scope = useMemo<RouteScope>(() => ({ id: entry.id, navigator }), [entry.id, navigator]);
   const content = (
     <RouteScopeContext.Provider value={scope}>
-      <ScreenErrorBoundary name={entry.name}>
-        <Suspense fallback={null}>{entry.element}</Suspense>
-      </ScreenErrorBoundary>
+      <ViewLeavingContext.Provider value={layer.exiting || layer.held}>
+        <ScreenErrorBoundary name={entry.name}>
+          <Suspense fallback={null}>{entry.element}</Suspense>
+        </ScreenErrorBoundary>
+      </ViewLeavingContext.Provider>
     </RouteScopeContext.Provider>
   );
   if (entry.kind === 'dialog') return <DialogLayer layer={layer} navigator={navigator}>{content}</DialogLayer>;

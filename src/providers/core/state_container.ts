@@ -24,7 +24,20 @@ export function scopedProvider<T>(name: string, create: (reader: StateReader) =>
 interface Entry {
   value: unknown;
   holders: number;
+  /** Holders whose view is on its way out (its screen has left the stack). */
+  leaving: number;
   releaseTimer: ReturnType<typeof setTimeout> | null;
+}
+
+/** One view's hold on a scoped object, from its commit to its unmount. */
+export interface Holding<T> {
+  readonly value: T;
+  /**
+   * The view's screen has left: once every holder is leaving, the next reader starts a fresh
+   * object, while the leaving views keep this one until they unmount.
+   */
+  leave(): void;
+  release(): void;
 }
 
 function disposeValue(value: unknown): void {
@@ -45,7 +58,7 @@ export class StateContainer implements StateReader {
   read<T>(key: ProviderKey<T>): T {
     let e = this.entries.get(key as ProviderKey<unknown>);
     if (!e) {
-      e = { value: key.create(this), holders: 0, releaseTimer: null };
+      e = { value: key.create(this), holders: 0, leaving: 0, releaseTimer: null };
       if (this.disposed) {
         // A read after the restart (a late callback) gets a throw-away object.
         return e.value as T;
@@ -73,6 +86,31 @@ export class StateContainer implements StateReader {
       }
     }
     return value;
+  }
+
+  hold<T>(key: ProviderKey<T>): Holding<T> {
+    const value = this.acquire(key);
+    const e = this.entries.get(key as ProviderKey<unknown>);
+    if (!e) return { value, leave: () => {}, release: () => {} };
+    let state: 'held' | 'leaving' | 'gone' = 'held';
+    return {
+      value,
+      leave: () => {
+        if (state !== 'held') return;
+        state = 'leaving';
+        e.leaving++;
+        if (e.leaving >= e.holders && this.entries.get(key as ProviderKey<unknown>) === e) this.entries.delete(key as ProviderKey<unknown>);
+      },
+      release: () => {
+        if (state === 'gone') return;
+        if (state === 'leaving') e.leaving--;
+        state = 'gone';
+        e.holders = Math.max(0, e.holders - 1);
+        if (e.holders > 0) return;
+        if (this.entries.get(key as ProviderKey<unknown>) === e) this.scheduleRelease(key as ProviderKey<unknown>, e);
+        else if (!this.disposed) disposeValue(e.value);
+      },
+    };
   }
 
   release<T>(key: ProviderKey<T>): void {

@@ -4,8 +4,9 @@ import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
+import type { ProviderKey } from './state_container';
 import { StateContainer, scopedProvider } from './state_container';
-import { StateContainerContext, useRead, useWatch } from './use_state_object';
+import { StateContainerContext, ViewLeavingContext, useRead, useWatch } from './use_state_object';
 
 let made = 0;
 class Model extends ChangeNotifier {
@@ -19,10 +20,17 @@ class Model extends ChangeNotifier {
 
 const key = scopedProvider('model', () => new Model());
 
+/** Counts the holds views take and give back. */
 function counted(container: StateContainer) {
-  const takes = vi.spyOn(container, 'acquire');
-  const gives = vi.spyOn(container, 'release');
-  return () => [takes.mock.calls.length, gives.mock.calls.length];
+  let takes = 0;
+  let gives = 0;
+  const hold = container.hold.bind(container);
+  vi.spyOn(container, 'hold').mockImplementation(<T,>(k: ProviderKey<T>) => {
+    takes++;
+    const h = hold(k);
+    return { value: h.value, leave: h.leave, release: () => void (gives++, h.release()) };
+  });
+  return () => [takes, gives];
 }
 
 let seen: Model[] = [];
@@ -151,5 +159,30 @@ describe('a scoped object held by views', () => {
     view.unmount();
     await vi.runAllTimersAsync();
     expect(held.gone).toBe(true);
+  });
+
+  it('a screen on its way out keeps its object while a screen opened meanwhile gets a fresh one', async () => {
+    const container = new StateContainer();
+    const tree = (leaving: boolean, second: boolean, first = true) => (
+      <StateContainerContext.Provider value={container}>
+        <ViewLeavingContext.Provider value={leaving}>
+          {first && <Watcher />}
+        </ViewLeavingContext.Provider>
+        {second && <Watcher />}
+      </StateContainerContext.Provider>
+    );
+    const view = render(tree(false, false));
+    const old = container.peek(key)!;
+    view.rerender(tree(true, false));
+    view.rerender(tree(true, true));
+    const [leavingId, freshId] = view.getAllByTestId('id').map((e) => e.textContent);
+    const fresh = container.peek(key)!;
+    expect([leavingId, freshId]).toEqual([String(old.id), String(fresh.id)]);
+    expect(fresh).not.toBe(old);
+    view.rerender(tree(true, true, false));
+    await vi.runAllTimersAsync();
+    expect([old.gone, fresh.gone]).toEqual([true, false]);
+    expect(view.getByTestId('id').textContent).toBe(String(fresh.id));
+    view.unmount();
   });
 });

@@ -1,11 +1,13 @@
-import { createContext, useContext, useLayoutEffect, useReducer, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppContext } from './app_context';
 import type { ChangeNotifier } from './change_notifier';
-import type { ProviderKey } from './state_container';
+import type { Holding, ProviderKey } from './state_container';
 import { StateContainer } from './state_container';
 
 export const StateContainerContext = createContext<StateContainer | null>(null);
 export const AppContextContext = createContext<AppContext | null>(null);
+/** True below a screen that has left the stack and is only playing its way out. */
+export const ViewLeavingContext = createContext(false);
 
 export function useStateContainer(): StateContainer {
   const c = useContext(StateContainerContext);
@@ -24,21 +26,34 @@ export function useAppContext(): AppContext {
  * The object behind `key`, held for a scoped key from commit to unmount. The render only reads:
  * React may repeat a render or throw it away, and a holder taken there would never be given back.
  * An object read in render but released before the commit (a render that waited too long) is
- * replaced by the one the commit holds, with one more render.
+ * replaced by the one the commit holds, with one more render. A view whose screen is leaving
+ * keeps its object, while a screen opened meanwhile starts with a fresh one.
  */
 function useHeld<T>(key: ProviderKey<T>): T {
   const container = useStateContainer();
-  const rendered = container.read(key);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const leaving = useContext(ViewLeavingContext);
+  const [pinned, setPinned] = useState<{ value: T } | null>(null);
+  const rendered = pinned ? pinned.value : container.read(key);
+  const holding = useRef<Holding<T> | null>(null);
   // A layout effect, since a passive one may run after the release timer of an unheld object.
   useLayoutEffect(() => {
     if (!key.scoped) return undefined;
-    const held = container.acquire(key);
-    if (held !== rendered && !container.isDisposed) rerender();
-    return () => container.release(key);
+    const h = container.hold(key);
+    holding.current = h;
+    if (h.value !== rendered && !container.isDisposed) setPinned({ value: h.value });
+    return () => {
+      holding.current = null;
+      h.release();
+    };
     // `rendered` is only compared at the commit that takes the holder.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [container, key]);
+  useLayoutEffect(() => {
+    const h = holding.current;
+    if (!leaving || !h) return;
+    h.leave();
+    setPinned({ value: h.value });
+  }, [leaving]);
   return rendered;
 }
 
