@@ -130,6 +130,8 @@ it('no screen leaves its state behind on the home frame after a walk through eve
       await page.goBack();
       await openBasketWindow(page, 'BANKNIFTY26DECFUT', '35002');
       await page.goBack();
+      await waitForScreen(page, 'basketSearch');
+      await page.goBack();
       await waitForScreen(page, 'basketOrderList');
       await page.goBack();
     }],
@@ -137,15 +139,16 @@ it('no screen leaves its state behind on the home frame after a walk through eve
       await tapBottomTab(page, 'Dashboard');
       await leaveDashboardPage(await openOptionChain(page));
     }],
-    ['funds', async () => {
-      const funds = await openFunds(page);
-      await funds.getByRole('button', { name: 'Back' }).first().click();
-    }],
     ['password and MPIN forms, exchange messages', async () => {
       for (const [entry, route] of [['Change Password', 'changePassword'], ['Change MPIN', 'changeMpin'], ['Exchange Messages', 'exchangeMessage']] as const) {
         await leaveSettingsPage(await openSettingsEntry(page, entry, route));
         await home.waitFor();
       }
+    }],
+    // Last: the funds page is opened from the header, which stays open over the tabs.
+    ['funds', async () => {
+      await openFunds(page);
+      await page.goBack();
     }],
   ];
   for (const [name, visit] of visits) {
