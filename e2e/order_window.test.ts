@@ -153,6 +153,29 @@ it('a pending order is modified from the orders tab', async () => {
   expect(bookedOrders(app)).toHaveLength(1);
 });
 
+it('the disclosed quantity can be emptied and retyped; an empty one is refused, a typed one is sent as typed', async () => {
+  const { page, window } = await openOrderWindowFromWatchlist(app, ['NSE|1594'], '1594', 'BUY');
+  await typeInto(page, 'Quantity', '10');
+  const disclosed = window.getByRole('textbox', { name: 'Disclosed Quantity', exact: true });
+  await expect.poll(() => disclosed.inputValue()).toBe('0');
+  await disclosed.click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Backspace');
+  expect(await disclosed.inputValue()).toBe('');
+  await page.keyboard.type('5');
+  expect(await disclosed.inputValue()).toBe('5');
+  await page.keyboard.press('Backspace');
+  await submitButton(page).click();
+  await page.locator('.tw-snackbar', { hasText: 'Qty should not be empty' }).waitFor();
+  expect(placeRequests()).toHaveLength(0);
+  // The refusal rebuilt the form: the empty field reads "0" again.
+  await expect.poll(() => disclosed.inputValue()).toBe('0');
+  await typeInto(page, 'Disclosed Quantity', '5');
+  await submitOrder(page);
+  await orderStatus(page, 'Placed');
+  expect(JSON.parse(placeRequests().at(-1)!.body)[0]).toMatchObject({ qty: 10, discqty: '5' });
+});
+
 describe('each opening of the window starts from the defaults and the remembered choices', () => {
   const lastBody = (path: string) => {
     const sent = JSON.parse(app.log({ kind: 'rest', path }).at(-1)!.body) as Record<string, unknown> | Record<string, unknown>[];

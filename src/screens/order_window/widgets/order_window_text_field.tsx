@@ -93,11 +93,14 @@ export function OrderWindowTextField(props: { fieldType: OrderWindowTextFieldTyp
   const action = fieldAction(fieldType, vm.varietyIndex, vm.priceTypeIndex);
   const disabled = action === 'disabled';
 
-  // Every draw: a field the choice takes off is emptied, one it brings back takes its last text.
+  // Each rebuild by the view model: a field the choice takes off is emptied, one it brings back
+  // takes its last text. Typing redraws the field without a rebuild, so an emptied field stays
+  // empty until the next one.
+  const rebuild = vm.version;
   useLayoutEffect(() => {
     const next = applyFieldAction(action, controller.text, mirrorOf(vm, fieldType));
     if (next !== controller.text) controller.text = next;
-  });
+  }, [action, rebuild, controller, vm, fieldType]);
 
   const label = orderWindowTextFieldToStringMap[fieldType];
   const trigger = TRIGGERS.includes(fieldType);
