@@ -53,27 +53,33 @@ export function LoadNotice(props: { text: string; testId: string }) {
 
 /**
  * Draws a page from its `Loadable`: the page's placeholder on the first load, a failure with a
- * retry when that load failed, the page's empty panel, or the data. After a failed refresh the
- * data stays and a line says so; `unread` counts rows left out that the user may have to act on.
+ * retry when that load failed, the page's empty panel (when it has one of its own here), or the
+ * data. After a failed refresh the data stays and a line says so; `unread` counts rows left out
+ * that the user may have to act on.
  */
 export function LoadableView<T>(props: {
   value: Loadable<T>;
   placeholder: ReactNode;
-  empty: ReactNode;
   onRetry: () => void;
   children: (value: T) => ReactNode;
+  /** Drawn for a loaded value without rows; without it the children draw their own. */
+  empty?: ReactNode;
   isEmpty?: (value: T) => boolean;
   unread?: number;
 }) {
   const { value } = props;
-  const phase = loadPhase(value, props.isEmpty ?? noRows);
+  const phase = loadPhase(value, props.empty === undefined ? () => false : (props.isEmpty ?? noRows));
   if (phase === 'first') return <>{props.placeholder}</>;
   if (phase === 'failed') return <LoadFailed error={value.state === 'failed' ? value.error : undefined} onRetry={props.onRetry} />;
+  const body = phase === 'empty' ? props.empty : props.children(valueOf(value) as T);
+  const stale = value.state === 'failed';
+  const unread = (props.unread ?? 0) > 0;
+  if (!stale && !unread) return <>{body}</>;
   return (
-    <>
-      {value.state === 'failed' && <LoadNotice text={REFRESH_FAILED} testId="refresh-failed" />}
-      {(props.unread ?? 0) > 0 && <LoadNotice text={SOME_UNREAD} testId="rows-unread" />}
-      {phase === 'empty' ? props.empty : props.children(valueOf(value) as T)}
-    </>
+    <div className="tw-load-frame">
+      {stale && <LoadNotice text={REFRESH_FAILED} testId="refresh-failed" />}
+      {unread && <LoadNotice text={SOME_UNREAD} testId="rows-unread" />}
+      {body}
+    </div>
   );
 }
