@@ -16,6 +16,7 @@ import type { AppContext } from '../providers/core/app_context';
 import { settings } from '../settings';
 import { debugLog } from '../util/log';
 import type { ApiCoreCtor, ApiResult } from './core/api_core';
+import { DecodeError } from './core/api_core';
 
 /** Basket replies carry each stored order's session key: logged only with it blanked. */
 function logReply(label: string, res: ApiResult): void {
@@ -35,6 +36,8 @@ export function BasketApi<TBase extends ApiCoreCtor>(Base: TBase) {
     async getBasketDetails(context?: AppContext): Promise<BasketNamesResponse> {
       debugLog(`URL :: ${this.apiLinks.getBasketName}`);
       const res = await this.basketPost('getBasketDetails', this.apiLinks.getBasketName, undefined, 'Basket getBasketName res:: ', context);
+      // A list read from an error reply would show the user no baskets at all.
+      if (res.status !== 200) throw new DecodeError(`Basket names reply has status ${res.status}`);
       return basketNamesResponseFromJson(this.decode(res));
     }
 

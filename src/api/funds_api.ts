@@ -29,6 +29,8 @@ export function FundsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'Funds Res ::::: ',
         context,
       });
+      // An error reply is no word on the limits: it fails, so no figure reads as zero.
+      if (res.status !== 200 && !res.sessionEnded) throw new DecodeError(`Limits reply has status ${res.status}`);
       const json = this.decode(res);
       if (res.status !== 200) return [];
       if (Array.isArray(json)) return read(() => json.map((row) => Margin.fromJson(requireObject(row, 'limits record'))));

@@ -4,6 +4,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { setConsoleLogging } from '../util/log';
 import type { HttpClient, HttpRequest } from './core/api_core';
 import { ApiExporter } from './core/api_exporter';
+import { unreadRows } from '../models/row_reader';
 
 let requests: Array<{ url: string; request: HttpRequest }>;
 
@@ -32,15 +33,23 @@ describe('book and account fetches', () => {
   it.each([
     [200, '[{"Nstordno":"1"}]', [['1', 'null', 'null']]],
     [200, '{"stat":"Not_Ok","emsg":"Session Expired"}', [['null', 'Not_Ok', 'Session Expired']]],
-    [500, 'oops', []],
     [401, 'Unauthorized', []],
+    [200, '[{"Nstordno":"1"},null,{"Nstordno":"2","Qty":"x"},{"Nstordno":"3"}]', [['1', 'null', 'null'], ['3', 'null', 'null']]],
   ])('reads an order book reply %i %s', async (status, body, rows) => {
     expect((await api(status, body).fetchOrders()).map((r) => [r.Nstordno, r.stat, r.emsg])).toEqual(rows);
   });
 
+  it('fails a book whose reply is not a 200, so the view keeps what it had', async () => {
+    await expect(api(500, 'oops').fetchOrders()).rejects.toThrow(/status 500/);
+  });
+
+  it('counts the trade book rows it could not read and shows the others', async () => {
+    const rows = await api(200, '[1,{"Tsym":"A"},null]').fetchTradebook();
+    expect([rows.map((r) => r.Tsym), unreadRows(rows)]).toEqual([['A'], 2]);
+  });
+
   it.each([
     ['another object', '{"stat":"Not_Ok","emsg":"No Data"}'],
-    ['a row that is not an object', '[1]'],
     ['text', 'nope'],
   ])('fails the trade book on %s', async (_, body) => {
     await expect(api(200, body).fetchTradebook()).rejects.toThrow();

@@ -3,6 +3,7 @@ import { isJsonObject } from '../models/login_json';
 import { OrderBookResponse } from '../models/order_book_models';
 import type { ModifyOrderInput, PlaceOrder } from '../models/order_request_models';
 import { OrderHistoryResponse, TradeBookResponse } from '../models/order_trade_models';
+import { readRows } from '../models/row_reader';
 import type { AppContext } from '../providers/core/app_context';
 import { settings } from '../settings';
 import { debugLog } from '../util/log';
@@ -29,40 +30,29 @@ function logBookReply(label: string, res: ApiResult): void {
   else debugLog(label);
 }
 
+/** A read whose reply is not a 200 has no rows to show: it fails, so the view keeps what it had. */
+function requireOk(res: ApiResult, what: string): void {
+  if (res.status !== 200) throw new DecodeError(`${what} reply has status ${res.status}`);
+}
+
 /** Book replies: a list of rows, or the "Session Expired" object as one row. */
-function readBook<T>(core: ApiCore, res: ApiResult, read: (row: JsonObject) => T, what: string, skipUnreadable: boolean): T[] {
-  if (res.sessionEnded || res.status !== 200) return [];
+function readBook<T>(core: ApiCore, res: ApiResult, read: (row: JsonObject) => T, what: string): T[] {
+  if (res.sessionEnded) return [];
+  requireOk(res, what);
   const json = core.decode(res);
   if (isJsonObject(json) && json.emsg === 'Session Expired') return [read(json)];
   if (!Array.isArray(json)) throw new DecodeError(`${what} reply is not a list`);
-  const rows: T[] = [];
-  json.forEach((row, i) => {
-    if (!skipUnreadable) {
-      if (!isJsonObject(row)) throw new DecodeError(`${what} row is not an object`);
-      rows.push(read(row));
-      return;
-    }
-    // One odd order must not hide the user's whole book: it is skipped and logged.
-    try {
-      if (!isJsonObject(row)) throw new DecodeError('not an object');
-      rows.push(read(row));
-    } catch (e) {
-      debugLog(`Skipped ${what} row ${i}: `, e instanceof Error ? e.message : String(e));
-    }
-  });
-  return rows;
+  return readRows(json, read, what);
 }
 
 function readHistory(core: ApiCore, res: ApiResult): OrderHistoryResponse[] {
-  if (res.sessionEnded || res.status !== 200) return [];
+  if (res.sessionEnded) return [];
+  requireOk(res, 'History');
   const json = core.decode(res);
   if (!Array.isArray(json)) throw new DecodeError('History reply is not a list');
   const first: unknown = json[0];
   if (isJsonObject(first) && first.Emsg === 'Session Expired') return [];
-  return json.map((item) => {
-    if (!isJsonObject(item)) throw new DecodeError('History entry is not an object');
-    return OrderHistoryResponse.fromJson(item);
-  });
+  return readRows(json, OrderHistoryResponse.fromJson, 'order history');
 }
 
 /** The OrderAPI call group of the REST facade. */
@@ -91,7 +81,7 @@ export function OrderAPI<TBase extends ApiCoreCtor>(Base: TBase) {
         context,
       });
       logBookReply('ORDER BOOK RESPONSE ::: ', res);
-      return readBook(this, res, OrderBookResponse.fromJson, 'order book', true);
+      return readBook(this, res, OrderBookResponse.fromJson, 'order book');
     }
 
     async fetchTradebook(context?: AppContext): Promise<TradeBookResponse[]> {
@@ -103,7 +93,7 @@ export function OrderAPI<TBase extends ApiCoreCtor>(Base: TBase) {
         context,
       });
       logBookReply('ORDER TRADE BOOK RESPONSE ::: ', res);
-      return readBook(this, res, TradeBookResponse.fromJson, 'trade book', false);
+      return readBook(this, res, TradeBookResponse.fromJson, 'trade book');
     }
 
     /** Sends the order as a one-item array; answers the raw reply for the window to read. */

@@ -111,7 +111,7 @@ describe('status and session cases', () => {
     ['"Unauthorized"', { body: 'Unauthorized' }, [], ['sessionLogout']],
     ['a session-expired object', { body: expired }, [['Not_Ok', 'Session Expired', '']], []],
     ['an empty array', { body: [] }, [], []],
-    ['500', { status: 500, body: [{ Nstordno: '1' }] }, [], []],
+    ['500', { status: 500, body: [{ Nstordno: '1' }] }, DecodeError, []],
     ['another object', { body: { stat: 'Not_Ok', emsg: 'No Data' } }, DecodeError, []],
     ['text', { body: 'nope' }, DecodeError, []],
   ];
@@ -127,8 +127,8 @@ describe('status and session cases', () => {
     ['401', { status: 401, body: 'x' }, 0, ['sessionLogout']],
     ['"Unauthorized"', { body: 'Unauthorized' }, 0, ['sessionLogout']],
     ['a first item "Emsg" Session Expired', { body: [{ Emsg: 'Session Expired' }] }, 0, []],
-    ['500', { status: 500, body: [] }, 0, []],
-    ['an entry without "bqty"', { body: [{ filledShares: 0, Qty: 1, unfilledSize: 1 }] }, Error, []],
+    ['500', { status: 500, body: [] }, DecodeError, []],
+    ['an entry without "bqty", left out', { body: [{ filledShares: 0, Qty: 1, unfilledSize: 1 }] }, 0, []],
     ['an object', { body: { stat: 'Ok' } }, DecodeError, []],
   ];
   it.each(historyCases)('order history on %s', async (_, reply, expected, ended) => {

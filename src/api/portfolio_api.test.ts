@@ -35,7 +35,8 @@ beforeEach(async () => {
 describe('position book', () => {
   it('fails the strict read on a reply it cannot use, so the caller keeps its rows', async () => {
     await expect(api(200, '{"stat":"Ok"}').readPositions()).rejects.toThrow();
-    await expect(api(200, '[1]').readPositions()).rejects.toThrow();
+    await expect(api(500, '[{"Tsym":"A"}]').readPositions()).rejects.toThrow(/status 500/);
+    await expect(api(500, '{"stat":"Not_Ok","emsg":"No Data"}').readPositions()).rejects.toThrow(/status 500/);
     await expect(api(200, 'nope').readPositions()).rejects.toThrow();
     expect(await api(200, 'Unauthorized').readPositions()).toEqual([{ emsg: 'Unauthorized' }]);
   });

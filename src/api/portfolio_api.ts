@@ -20,7 +20,7 @@ export function PortfolioAPI<TBase extends ApiCoreCtor>(Base: TBase) {
      * The position book as rows; a refused session comes back as one error row. Fails (network or
      * unreadable reply) so that the caller can keep the rows it has.
      */
-    async readPositions(): Promise<JsonObject[]> {
+    async readPositions(): Promise<unknown[]> {
       const res = await this.post({
         call: 'PortfolioAPI.fetchPositions',
         url: this.apiLinks.getPosition,
@@ -28,23 +28,20 @@ export function PortfolioAPI<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'POSION DATA ::: ',
       });
       if (res.status === 401 || res.body === 'Unauthorized') return [{ emsg: 'Unauthorized' }];
+      // An error reply is no word on the positions: it fails, and the page keeps what it had.
+      if (res.status !== 200) throw new DecodeError(`Position reply has status ${res.status}`);
       const json = this.decode(res);
-      if (Array.isArray(json)) {
-        if (res.status !== 200) return [];
-        return json.map((row) => {
-          if (!isJsonObject(row)) throw new DecodeError('Position row is not an object');
-          return row;
-        });
-      }
+      // Rows are read one by one by the caller, so one odd row leaves the others on show.
+      if (Array.isArray(json)) return json;
       const obj = requireObject(json, 'position reply');
-      if (res.status !== 200 || obj.stat === 'Not_Ok') return [obj];
+      if (obj.stat === 'Not_Ok') return [obj];
       throw new DecodeError('Position reply is neither a list nor a refusal');
     }
 
     /** Never fails: a failure gives an empty list. */
     async fetchPositions(): Promise<JsonObject[]> {
       try {
-        return await this.readPositions();
+        return (await this.readPositions()).filter(isJsonObject);
       } catch {
         debugLog('ERROR');
         return [];
@@ -61,6 +58,8 @@ export function PortfolioAPI<TBase extends ApiCoreCtor>(Base: TBase) {
         context,
       });
       debugLog(String(res.status));
+      // An error reply holds no holdings: it fails, and the page keeps what it had.
+      if (res.status !== 200 && !res.sessionEnded) throw new DecodeError(`Holdings reply has status ${res.status}`);
       return Holdings.fromJson(requireObject(this.decode(res), 'holdings reply'));
     }
 

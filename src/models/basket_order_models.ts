@@ -1,6 +1,7 @@
 import type { JsonObject } from './login_json';
 import { isJsonObject } from './login_json';
 import { PlaceOrder } from './order_request_models';
+import { readRows } from './row_reader';
 import type { PlaceOrderFields } from './order_request_models';
 import { UserSettingDto } from './user_setting_dto';
 
@@ -182,21 +183,31 @@ export interface BasketNamesResponse {
   message: string;
 }
 
+/** A key that names the basket: absent reads empty, a list, an object or a flag makes the row unreadable. */
+function keyTextOf(r: JsonObject, key: string): string {
+  const v = r[key];
+  if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') throw new BasketReadError(`"${key}" is not a text`);
+  return textOf(v);
+}
+
+/** The names list; a row that cannot be read is left out, and the list counts it. */
 export function basketNamesResponseFromJson(json: unknown): BasketNamesResponse {
   const j = objectOf(json, 'names reply');
-  const result = listOf(j.result, 'result').map((e, i) => {
-    const r = objectOf(e, 'names row');
-    return {
-      basketId: textOf(r.basketId),
+  const result = readRows(
+    listOf(j.result, 'result'),
+    (r): BasketNamesResult => ({
+      basketId: keyTextOf(r, 'basketId'),
       userId: textOf(r.userId),
-      basketName: textOf(r.basketName),
+      basketName: keyTextOf(r, 'basketName'),
       basketInput: textOf(r.basketInput),
       createdTime: textOf(r.createdTime),
       basketSize: textOf(r.basketSize),
-      createEle: i,
+      createEle: 0,
       executed: textOf(r.executed),
-    };
-  });
+    }),
+    'basket names',
+  );
+  result.forEach((r, i) => (r.createEle = i));
   return { stat: textOf(j.stat).toLowerCase() === 'ok', result, message: textOf(j.message) };
 }
 

@@ -1,5 +1,6 @@
 import type { JsonObject } from './login_json';
-import { isJsonObject, ModelFormatError, requireObject, textOf, withEmptyTexts, withOptionalTexts } from './login_json';
+import { ModelFormatError, requireObject, textOf, withEmptyTexts, withOptionalTexts } from './login_json';
+import { readRows } from './row_reader';
 
 /** Position-book keys in record order (also the order `toJson` writes). */
 export const POSITION_KEYS = [
@@ -178,14 +179,14 @@ export class Holdings {
   Totalval: Totalval | null = null;
   Emsg = 'null';
 
-  /** Rows that are not objects are left out; the others still show. */
+  /** Rows that cannot be read are left out and counted; the others still show. */
   static fromJson(json: JsonObject): Holdings {
     const h = new Holdings();
     h.stat = json.stat !== undefined && (textOf(json.stat) ?? '').toLowerCase() === 'ok';
     h.clientid = textOf(json.clientid);
     const rows = json.HoldingVal;
     if (rows !== undefined && rows !== null && !Array.isArray(rows)) throw new ModelFormatError('"HoldingVal" is not an array');
-    h.HoldingVal = (rows ?? []).filter(isJsonObject).map((r) => HoldingVal.fromJson(r));
+    h.HoldingVal = readRows(rows ?? [], HoldingVal.fromJson, 'holding');
     if (json.Totalval !== undefined && json.Totalval !== null) h.Totalval = Totalval.fromJson(json.Totalval);
     h.Emsg = textOf(json.Emsg) ?? 'null';
     return h;

@@ -14,6 +14,8 @@ import { basketProvider } from './basket_provider';
 import { backTo, isJsonOk } from './basket_sender';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
+import type { Loadable } from './core/loadable';
+import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { ordersProvider } from './orders_provider';
@@ -44,18 +46,19 @@ export class BasketSupportProvider extends DefaultChangeNotifier {
     super();
   }
 
+  /** The names list as the basket page draws it; a failed refresh keeps the last list. */
+  readonly names = new LoadSlot<BasketNamesResponse>();
+
   async getBasketDetails(context: AppContext | undefined): Promise<void> {
     this.toggleLoadingOn(true);
-    try {
-      this.basketNames = await this.api.getBasketDetails(context);
+    await this.loadInto(this.names, 'Basket details', async () => {
+      const names = await this.api.getBasketDetails(context);
+      this.basketNames = names;
       this.updatebasketNames();
-      this.reader.read(ordersProvider).shownBaskets = this.basketNames.result.slice();
-      this.notifyListeners();
-    } catch (e) {
-      debugLog('Failed to fetch Basket details ', e);
-    } finally {
-      this.toggleLoadingOn(false);
-    }
+      this.reader.read(ordersProvider).shownBaskets = names.result.slice();
+      return names;
+    });
+    this.toggleLoadingOn(false);
   }
 
   updatebasketNames(): void {
@@ -86,7 +89,6 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
   basketNames: BasketNamesResponse | null = null;
   activeBasketDetails: GetBasketInfoResponse | null = null;
   basketDetailsCache = new Map<string, GetBasketInfoResponse>();
-  namesLoadCount = 0;
   /** Once per tap: the loading flag alone is switched off by the refreshes inside these actions. */
   private acting = false;
 
@@ -97,11 +99,6 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
     super();
   }
 
-  /** The orders tab's name for the first-load count. */
-  get loadCount(): number {
-    return this.namesLoadCount;
-  }
-
   private get support(): BasketSupportProvider {
     return this.reader.read(basketSupportProvider);
   }
@@ -110,10 +107,18 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
     return this.reader.read(tabControllProvider).homeContext ?? fallback;
   }
 
-  /** The first load waits with the loading flag on; every later one runs in the background. */
+  /** The names list's load, for the basket page to draw from. */
+  get namesLoad(): Loadable<BasketNamesResponse> {
+    return this.support.names.value;
+  }
+
+  /**
+   * The first load, or another try after a failed one, waits with the loading flag on; every
+   * later one runs in the background.
+   */
   async getBasketDetails(context: AppContext | undefined): Promise<void> {
-    if (this.basketNames === null && this.namesLoadCount === 0) {
-      this.namesLoadCount = 1;
+    const state = this.support.names.value.state;
+    if (state === 'idle' || state === 'failed') {
       this.toggleLoadingOn(true);
       await this.support.getBasketDetails(context);
       this.toggleLoadingOn(false);

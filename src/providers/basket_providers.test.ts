@@ -6,17 +6,23 @@ import { basketWorld, details, inputOf, names, reply, storedOrder } from './bask
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('names and details cache', () => {
-  it('only the first names load shows the loading state, even when it failed', async () => {
+  it('the first names load and the next try after its failure wait; a refresh runs behind the list', async () => {
     const w = basketWorld();
     w.api.namesReply = async () => Promise.reject(new Error('offline'));
     const first = w.helper.getBasketDetails(undefined);
     expect(w.helper.loading).toBe(true);
     await first;
+    expect([w.helper.namesLoad.state, w.helper.basketNames]).toEqual(['failed', null]);
     w.api.namesReply = async () => names(['1', 'A']);
+    const retry = w.helper.getBasketDetails(undefined);
+    expect(w.helper.loading).toBe(true);
+    await retry;
+    expect([w.helper.basketNames?.result.length, w.orders.shownBaskets.length]).toEqual([1, 1]);
+    w.api.namesReply = async () => Promise.reject(new Error('offline'));
     void w.helper.getBasketDetails(undefined);
     expect(w.helper.loading).toBe(false);
     await flush();
-    expect([w.helper.basketNames?.result.length, w.orders.shownBaskets.length]).toEqual([1, 1]);
+    expect([w.helper.namesLoad.state, w.helper.basketNames?.result.length]).toEqual(['failed', 1]);
   });
 
   it('a basket opened before shows its cached orders at once, then the refetched ones', async () => {

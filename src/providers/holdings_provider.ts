@@ -93,7 +93,6 @@ export class HoldingsProvider extends DefaultChangeNotifier {
   holdingsResponseList: Holdings[] | null = null;
   holdCheckList: PositionConvertHoldCheckData[] = [];
   authorizeStatus = false;
-  loadCount = 0;
   totalPnl = '0.00';
   currentValue = '0.00';
   totalInvest = '';
@@ -133,12 +132,12 @@ export class HoldingsProvider extends DefaultChangeNotifier {
     return this.slot.value;
   }
 
-  /** The first load waits for the reply; every later call reloads without waiting. */
+  /** The first load, or another try after a failed one, waits for the reply; every later call reloads without waiting. */
   async fetchHoldings(context: AppContext | undefined): Promise<void> {
-    if (this.holdingsResponse === null && this.loadCount === 0) {
+    const state = this.slot.value.state;
+    if (state === 'idle' || state === 'failed') {
       this.toggleLoadingOn(true);
       await this.reload(context);
-      this.loadCount++;
     } else {
       void this.reload(context);
     }

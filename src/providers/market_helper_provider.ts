@@ -52,9 +52,6 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
   /** Why the last rename did not go through: the server's message or the generic one; none after a success. */
   renameError: string | null = null;
 
-  // The kept rows and indicators belong to the scrip asked last: a fetch for an earlier ask keeps nothing.
-  private contractAsk: { exchange: string; token: string } | null = null;
-  private technicalAsk: TechnicalAnalysisInput | null = null;
 
   constructor(
     readonly reader: StateReader,
@@ -138,16 +135,13 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
   }
 
   async getScripContactInfo(context: AppContext | undefined, exchange: string, token: string): Promise<void> {
-    this.contractAsk = { exchange, token };
     // Rows of another scrip are never shown for this one, not even while its own load.
     this.contractRows.set(idle);
     this.toggleLoadingOn(true);
     await this.loadInto(this.contractRows, 'Contract Info', async () => {
-      const ask = this.contractAsk!;
       try {
-        const rows = await this.api.getScripContractInfo(context, ask.exchange, ask.token);
+        const rows = await this.api.getScripContractInfo(context, exchange, token);
         if (rows[0]) debugLog(`FORMATED ${rows[0].formatted_ins_name}`);
-        if (ask !== this.contractAsk) return [];
         if (rows.length === 0) throw new Error('no contract rows');
         return orderContractRows(rows);
       } catch (e) {
@@ -159,16 +153,10 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
   }
 
   async fetchTechnicalAnalysis(input: TechnicalAnalysisInput): Promise<void> {
-    this.technicalAsk = input;
     this.toggleLoadingOn(true);
     await this.loadInto(this.technicals, 'Technical Data', async () => {
-      const ask = this.technicalAsk!;
-      const last = this.technicals.current;
       try {
-        const reply = await this.api.fetchTechnicalData(ask);
-        // An earlier ask's reply is not this scrip's; the extra run that follows fetches it.
-        if (ask !== this.technicalAsk && last) return last;
-        return reply;
+        return await this.api.fetchTechnicalData(input);
       } catch (e) {
         debugLog(`Failed to fetch Seach Data:: ${errorText(e)}`);
         throw e;

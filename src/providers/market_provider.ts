@@ -123,8 +123,6 @@ export class MarketProvider extends DefaultChangeNotifier {
   /** The last full load of the lists: a failure is kept, so the screen can say so instead of showing empty lists. */
   readonly watchlists = new LoadSlot<GetMwResponse | null>();
 
-  private quoteAsk: [exchange: string, token: string] = ['', ''];
-  private securityAsk: [exchange: string, token: string] = ['', ''];
   /** Asks made while a load runs, folded into the one extra load that follows it. */
   private pendingAsk: LoadAsk | null = null;
   /** The touchline keys this object holds, so a key that left the list is released. */
@@ -342,16 +340,13 @@ export class MarketProvider extends DefaultChangeNotifier {
 
   async getScripQuotes(context: AppContext | undefined, exchange: string, token: string): Promise<void> {
     this.toggleLoadingOn(true);
-    this.quoteAsk = [exchange, token];
-    // The extra fetch of an ask made meanwhile reads the latest ask, not this one.
-    await this.loadInto(this.quote, 'Scrip Quote', () => this.api.getScripQuotes(context, ...this.quoteAsk));
+    await this.loadInto(this.quote, 'Scrip Quote', () => this.api.getScripQuotes(context, exchange, token));
     this.toggleLoadingOn(false);
   }
 
   async getSecurityInfoDetails(context: AppContext | undefined, exchange: string, token: string): Promise<void> {
     this.toggleLoadingOn(true);
-    this.securityAsk = [exchange, token];
-    await this.loadInto(this.security, 'Security Info', () => this.api.getSecurityInfo(context, ...this.securityAsk));
+    await this.loadInto(this.security, 'Security Info', () => this.api.getSecurityInfo(context, exchange, token));
     this.toggleLoadingOn(false);
   }
 

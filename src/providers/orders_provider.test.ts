@@ -24,21 +24,33 @@ async function load(rows: ReturnType<typeof row>[]) {
 
 describe('loading the book', () => {
   it('waits for the first load, reloads only on refresh, and keeps the book on a failure', async () => {
+    const slot = () => f.support.slot.value.state;
     const first = f.orders.fetchOrders(undefined, false);
-    expect([f.orders.loading, f.orders.loadCount]).toEqual([true, 1]);
-    // A second caller during the first load leaves the placeholder up.
-    await f.orders.fetchOrders(undefined, false);
-    expect(f.orders.loading).toBe(true);
+    expect(slot()).toBe('loading');
+    // A second caller during the first load leaves it loading and asks for nothing more.
+    void f.orders.fetchOrders(undefined, false);
     f.api.answer([row({ Nstordno: '1' })]);
     await first;
-    expect([f.orders.loading, f.orders.pendingOrders?.map((o) => o.Nstordno)]).toEqual([false, ['1']]);
+    await settle();
+    expect([slot(), f.orders.pendingOrders?.map((o) => o.Nstordno)]).toEqual(['loaded', ['1']]);
     await f.orders.fetchOrders(undefined, false);
     expect(f.api.calls).toEqual(['fetchOrders']);
     await f.orders.fetchOrders(undefined, true);
     f.api.answer(new NetworkError('offline'));
     await settle();
     expect(f.api.calls).toEqual(['fetchOrders', 'fetchOrders']);
-    expect(f.orders.pendingOrders?.map((o) => o.Nstordno)).toEqual(['1']);
+    expect([slot(), f.orders.pendingOrders?.map((o) => o.Nstordno)]).toEqual(['failed', ['1']]);
+  });
+
+  it('holds a failed first load as failed, and entering the tab again tries once more', async () => {
+    const first = f.orders.fetchOrders(undefined, false);
+    f.api.answer(new Error('Reply is not JSON (status 500)'));
+    await first;
+    expect([f.support.slot.value.state, f.orders.pendingOrders]).toEqual(['failed', null]);
+    const again = f.orders.fetchOrders(undefined, false);
+    f.api.answer([]);
+    await again;
+    expect([f.api.calls.length, f.support.slot.value.state]).toEqual([2, 'loaded']);
   });
 
   it('runs exactly one more fetch for order events during a refresh, and ends on the newer book', async () => {

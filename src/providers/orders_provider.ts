@@ -77,7 +77,6 @@ export class OrdersProvider extends DefaultChangeNotifier {
   pendingOrders: OrderBookResponse[] | null = null;
   executedOrders: OrderBookResponse[] | null = null;
   tabIndex = 0;
-  loadCount = 0;
   filterChips: string[] = [];
   selectedFilters: string[] = [];
   selectedStatusFilters: string[] = [];
@@ -117,23 +116,14 @@ export class OrdersProvider extends DefaultChangeNotifier {
     return this.reader.read(tradeBookProvider).tradeBook;
   }
 
-  /** The first call waits for the book; later calls reload only with `refresh`, without waiting. */
+  /**
+   * A first load, or another try after a failed one (entering the tab again), waits for the
+   * book; otherwise only `refresh` reloads, without waiting. The page draws from the slot.
+   */
   async fetchOrders(context: AppContext | undefined, refresh: boolean): Promise<void> {
-    try {
-      if (this.orderBook === null && this.loadCount === 0) {
-        this.loadCount = 1;
-        this.toggleLoadingOn(true);
-        await this.support.fetchOrders(context);
-        this.loading = false;
-      } else if (refresh) {
-        void this.support.fetchOrders(context);
-      }
-    } catch (e) {
-      this.loading = false;
-      debugLog('Failed to fetch Orders Data:: ', e);
-    }
-    // The placeholder stays up until the first book is in, even when another call comes first.
-    if (!this.support.firstLoadRunning) this.loading = false;
+    const state = this.support.slot.value.state;
+    if (state === 'idle' || state === 'failed') await this.support.fetchOrders(context);
+    else if (refresh) void this.support.fetchOrders(context);
     this.notifyListeners();
   }
 
@@ -307,7 +297,6 @@ export const ordersProvider = globalProvider('ordersProvider', (r) => withOrderR
 export class OrdersSupportProvider extends DefaultChangeNotifier {
   /** One fetch at a time; an ask meanwhile (an order event during a pull) runs once after it. */
   readonly slot = new LoadSlot<OrderBookResponse[]>();
-  private firstRunning = false;
 
   constructor(readonly reader: StateReader) {
     super();
@@ -317,35 +306,28 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
     return this.slot.current ?? null;
   }
 
-  get firstLoadRunning(): boolean {
-    return this.firstRunning;
-  }
-
   private get orders(): OrdersProvider {
     return this.reader.read(ordersProvider);
   }
 
-  async fetchOrders(context: AppContext | undefined): Promise<void> {
-    const first = this.slot.value.state === 'idle';
-    if (first) this.firstRunning = true;
-    try {
-      await this.loadInto(this.slot, 'Orders Data', async () => {
-        const rows = await this.orders.api.fetchOrders(context);
-        // Handed over inside the fetch, so a newer reply always lands after an older one.
-        this.updateOrders(context, rows);
-        this.orders.requestWS(context, true, '');
-        return rows;
-      });
-    } finally {
-      if (first) this.firstRunning = false;
-    }
+  fetchOrders(context: AppContext | undefined): Promise<void> {
+    return this.loadInto(this.slot, 'Orders Data', async () => {
+      const rows = await this.orders.api.fetchOrders(context);
+      // Handed over inside the fetch, so a newer reply always lands after an older one.
+      this.updateOrders(context, rows);
+      this.orders.requestWS(context, true, '');
+      return rows;
+    });
   }
 
-  /** Hands a fetched book to `OrdersProvider`; an empty book or a session-expired row splits nothing. */
+  /**
+   * Hands a fetched book to `OrdersProvider`; an empty book or a session-expired row splits
+   * nothing. An empty book is a day without orders, not a failed load.
+   */
   updateOrders(context: AppContext | undefined, rows: OrderBookResponse[]): void {
     const orders = this.orders;
     orders.setOrderBook(rows);
-    if (rows.length === 0) throw new Error('The order book has no rows');
+    if (rows.length === 0) return;
     const first = rows[0]!;
     if (first.stat.toLowerCase() === 'not_ok' && first.emsg !== '') {
       debugLog(first.stat);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../models/login_json';
 import { PositionBookResponse } from '../models/portfolio_models';
 import { setConsoleLogging } from '../util/log';
 import { testContext } from './core/test_context.fixture';
@@ -64,6 +65,15 @@ describe('fetching positions', () => {
     w.positions.push([{ stat: 'Not_Ok', emsg: 'No Data' }]);
     await w.portfolio.fetchPositions(undefined);
     expect(w.portfolio.positionList).toEqual([]);
+  });
+
+  it('leaves out a row that is not an object, shows the others and counts it for the page', async () => {
+    w.positions.push([positionJson({ Token: '1' }), null as unknown as JsonObject, positionJson({ Token: '2' })]);
+    await w.portfolio.fetchPositions(undefined);
+    expect([w.portfolio.positionList?.map((r) => r.Token), w.portfolio.unreadPositions]).toEqual([['1', '2'], 1]);
+    w.positions.push([positionJson({ Token: '1' })]);
+    await w.portfolio.fetchPositions(undefined);
+    expect(w.portfolio.unreadPositions).toBe(0);
   });
 
   it('overlapping reloads land in request order: the latest request is applied last', async () => {

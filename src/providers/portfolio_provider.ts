@@ -1,12 +1,12 @@
 import { ApiExporter } from '../api/core/api_exporter';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
-import type { JsonObject } from '../models/login_json';
 import { isJsonObject } from '../models/login_json';
 import type { MarketMessage } from '../models/market_stream_models';
 import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
 import type { HoldingVal, PositionConvertHoldCheckData } from '../models/portfolio_models';
 import { PositionBookResponse } from '../models/portfolio_models';
+import { readRows, unreadRows } from '../models/row_reader';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { ChangeNotifier } from './core/change_notifier';
@@ -27,7 +27,7 @@ const SIDE_CHIPS = new Set(['short', 'long', 'exited']);
 
 /** What the positions state needs of the REST facade and the socket owner. */
 export interface PortfolioApi {
-  readPositions(): Promise<JsonObject[]>;
+  readPositions(): Promise<unknown[]>;
   exitPositions(position: PositionBookResponse): Promise<{ status: number; body: string }>;
 }
 
@@ -84,6 +84,8 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   readonly totals = new ChangeNotifier();
 
   private readonly slot = new LoadSlot<PositionBookResponse[]>();
+  /** Rows of the last book that could not be read: the page says some positions are not shown. */
+  unreadPositions = 0;
   private readonly api: PortfolioApi;
   private readonly preferences: Preferences;
   private readonly socketDep: MarketFeed | undefined;
@@ -122,7 +124,8 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   }
 
   private async loadBook(context: AppContext | undefined): Promise<PositionBookResponse[]> {
-    const rows = (await this.api.readPositions()).map((j) => PositionBookResponse.fromJson(j));
+    const rows = readRows(await this.api.readPositions(), PositionBookResponse.fromJson, 'position');
+    this.unreadPositions = unreadRows(rows);
     const first = rows[0];
     if (first && SESSION_ERRORS.has(first.emsg)) {
       debugLog('errorMessage ::: ', first.emsg);

@@ -12,6 +12,7 @@ import { LOCKED_OUT_TEXT, localAuthentication } from '../platform/biometrics';
 import { errorSnackBar, successSnackBar } from './core/snack_bars';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
+import { LoadSlot } from './core/loadable';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
@@ -84,9 +85,12 @@ export class SettingsProvider extends DefaultChangeNotifier {
     this.preferences = this.deps.preferences;
   }
 
+  /** The profile's load, for the account pages to draw from. */
+  readonly profileLoad = new LoadSlot<ProfileResponse>();
+
   async fetchProfile(): Promise<void> {
     this.toggleLoadingOn(true);
-    try {
+    await this.loadInto(this.profileLoad, 'Profile Data', async () => {
       const dto = UserSettingDto.fromStoredText(this.preferences.getUserSettingDto);
       if (!dto) throw new Error('no stored user settings');
       this.productText = productTextOf(dto.pCode);
@@ -95,10 +99,15 @@ export class SettingsProvider extends DefaultChangeNotifier {
       if (profile.stat.toLowerCase() === 'not_ok') throw new Error(`profile refused: ${profile.stat}`);
       this.profile = profile;
       void this.preferences.setCustomerName(profile.accountName);
-    } catch (e) {
-      debugLog(`Failed to fetch Profile Data:: ${e instanceof Error ? e.message : String(e)}`);
-    }
+      return profile;
+    });
     this.toggleLoadingOn(false);
+  }
+
+  /** An account page opened before the profile came, or after its load failed, asks again. */
+  ensureProfile(): void {
+    const state = this.profileLoad.value.state;
+    if (state === 'idle' || state === 'failed') void this.fetchProfile();
   }
 
   async fetchMarketStatus(): Promise<void> {

@@ -36,7 +36,12 @@ describe('trade book', () => {
     await p.fetchTradeBook(undefined, true);
     api.answer(new Error('offline'));
     await settle();
-    expect(p.tradeBook?.map((t) => t.Tsym)).toEqual(['A']);
+    expect([p.slot.value.state, p.tradeBook?.map((t) => t.Tsym)]).toEqual(['failed', ['A']]);
+    // Entering the tab again tries once more after a failed refresh.
+    const retry = p.fetchTradeBook(undefined, false);
+    api.answer([trade({ Tsym: 'B' })]);
+    await retry;
+    expect([api.calls, p.tradeBook?.map((t) => t.Tsym)]).toEqual([4, ['B']]);
   });
 });
 

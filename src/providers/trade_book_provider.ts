@@ -37,11 +37,14 @@ export class TradeBookProvider extends DefaultChangeNotifier {
     return this.slot.current ?? null;
   }
 
-  /** While no book is held every call waits for a fetch; later, `refresh` reloads without waiting. */
+  /**
+   * While no book is held, or the last load failed (entering the tab again), every call waits for
+   * a fetch; otherwise `refresh` reloads without waiting.
+   */
   async fetchTradeBook(context: AppContext | undefined, refresh: boolean): Promise<void> {
     debugLog('TRADE BOOK ', this.tradeBook?.length ?? null);
     try {
-      if (this.tradeBook === null) {
+      if (this.tradeBook === null || this.slot.value.state === 'failed') {
         this.toggleLoadingOn(true);
         await this.fetchTradeBookOrders(context);
       } else if (refresh) {

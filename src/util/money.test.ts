@@ -35,8 +35,10 @@ describe('money', () => {
     ['NA', '0.00'],
     ['null', '0.00'],
     ['', '0.00'],
-    ['abc', '0.00'],
-    [null, '0.00'],
+    ['abc', '--'],
+    ['12a', '--'],
+    [null, '--'],
+    [undefined, '--'],
   ])('limit figure %j shows %j', (text, shown) => {
     expect(moneyText(text)).toBe(shown);
   });

@@ -20,17 +20,22 @@ export function paiseOfWholeRupees(text: string): bigint | null {
   return /^\d{1,10}$/.test(t) ? BigInt(t) * 100n : null;
 }
 
+/** What a money figure shows while it is not known: never a zero a user could take as a balance. */
+export const UNKNOWN_MONEY = '--';
+
 /**
- * A limit figure as money text: Indian grouping, two decimals, a minus kept, no plus; the texts
- * the servers send for "nothing" ("null", "NA", empty) and anything unreadable show "0.00".
+ * A limit figure as money text: Indian grouping, two decimals, a minus kept, no plus. The texts
+ * the servers send for zero ("null", "NA", empty) read as zero, as every number text does; a
+ * figure not loaded and a text that is not a number show "--".
  */
 export function moneyText(text: string | null | undefined): string {
-  if (text == null) return '0.00';
+  if (text == null) return UNKNOWN_MONEY;
   try {
     const fixed = getFormatedNumValue(text, 2, { showSign: false });
-    return formatCurrencyStandard(fixed === '00.00' ? '0' : fixed);
+    const shown = formatCurrencyStandard(fixed === '00.00' ? '0' : fixed);
+    return shown.includes('NaN') ? UNKNOWN_MONEY : shown;
   } catch {
-    return '0.00';
+    return UNKNOWN_MONEY;
   }
 }
 

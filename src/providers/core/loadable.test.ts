@@ -52,4 +52,25 @@ describe('LoadSlot through the load helper', () => {
     expect(calls).toBe(2);
     expect(valueOf(b.rows.value)).toEqual([2]);
   });
+
+  it('runs the latest fetch it was given and never shows a reply a newer ask overtook', async () => {
+    const b = new Book();
+    const older = deferred<number[]>();
+    const seen: Array<number[] | undefined> = [];
+    b.addListener(() => seen.push(valueOf(b.rows.value)));
+    const asked: string[] = [];
+    const first = b.fetch(() => {
+      asked.push('A');
+      return older.promise;
+    });
+    const second = b.fetch(() => {
+      asked.push('B');
+      return Promise.resolve([2]);
+    });
+    older.resolve([1]);
+    await Promise.all([first, second]);
+    expect(asked).toEqual(['A', 'B']);
+    expect(seen).not.toContainEqual([1]);
+    expect(b.rows.value).toEqual({ state: 'loaded', value: [2] });
+  });
 });

@@ -43,13 +43,14 @@ export function errorOf<T>(l: Loadable<T>): unknown {
 
 /**
  * One remote value with its fetch discipline: one request in flight at a time; a request asked
- * for meanwhile runs exactly once more after it, so an older reply never lands after a newer one
- * and a burst of asks gives one extra fetch.
+ * for meanwhile runs exactly once more after it, with the latest fetch it was given, so an older
+ * reply never lands after a newer one and a burst of asks gives one extra fetch. A reply that a
+ * newer ask has overtaken is not shown: it may be of another scrip or account view.
  */
 export class LoadSlot<T> {
   value: Loadable<T> = idle;
   private running: Promise<void> | null = null;
-  private again = false;
+  private next: (() => Promise<T>) | null = null;
 
   get current(): T | undefined {
     return valueOf(this.value);
@@ -57,23 +58,27 @@ export class LoadSlot<T> {
 
   /** Runs `fetch` now, or once more after the one in flight; resolves when the value is current. */
   run(fetch: () => Promise<T>, changed: () => void, failed: (e: unknown) => void): Promise<void> {
-    if (this.running) {
-      this.again = true;
-      return this.running;
-    }
+    this.next = fetch;
+    if (this.running) return this.running;
     const loop = async () => {
-      do {
-        this.again = false;
-        this.value = { state: 'loading', last: valueOf(this.value) };
-        changed();
-        try {
-          this.value = loaded(await fetch());
-        } catch (e) {
-          this.value = { state: 'failed', error: e, last: valueOf(this.value) };
-          failed(e);
+      while (this.next) {
+        const ask = this.next;
+        this.next = null;
+        if (this.value.state !== 'loading') {
+          this.value = { state: 'loading', last: valueOf(this.value) };
+          changed();
         }
+        let outcome: Loadable<T>;
+        try {
+          outcome = loaded(await ask());
+        } catch (e) {
+          failed(e);
+          outcome = { state: 'failed', error: e, last: valueOf(this.value) };
+        }
+        if (this.next) continue;
+        this.value = outcome;
         changed();
-      } while (this.again);
+      }
     };
     this.running = loop().finally(() => {
       this.running = null;

@@ -3,6 +3,7 @@ import type { Margin, MarginKey } from '../../models/funds_models';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { fundsProvider } from '../../providers/funds_provider';
 import { CustomLongButton } from '../../shared_widgets/buttons';
+import { LoadableView } from '../../shared_widgets/loadable_view';
 import { moneyText } from '../../util/money';
 import { SettingsPage, TabStrip } from '../setting';
 import { fundsListViewProvider } from './funds_list_view_model';
@@ -65,26 +66,26 @@ export function FundScreen() {
   const first = funds.first;
   return (
     <SettingsPage title="FUNDS" onBack={() => ctx.navigator.pop()}>
-      {funds.loading && !funds.funds ? (
-        <FundsShimmerLoading />
-      ) : (
-        <div data-testid="funds-page">
-          <div className="tw-st-divider" style={{ margin: 0 }} />
-          <FundsHeader first={first} />
-          <div className="tw-fd-buttons">
-            <CustomLongButton caption="Deposit" color="#06C487" onPressed={() => void ctx.navigator.pushNamed('addfunds')} />
-            <CustomLongButton caption="Withdraw" onPressed={() => void ctx.navigator.pushNamed('withdrawfunds')} />
+      <LoadableView value={funds.limits.value} placeholder={<FundsShimmerLoading />} onRetry={() => void funds.fetchFunds(ctx)}>
+        {() => (
+          <div data-testid="funds-page">
+            <div className="tw-st-divider" style={{ margin: 0 }} />
+            <FundsHeader first={first} />
+            <div className="tw-fd-buttons">
+              <CustomLongButton caption="Deposit" color="#06C487" onPressed={() => void ctx.navigator.pushNamed('addfunds')} />
+              <CustomLongButton caption="Withdraw" onPressed={() => void ctx.navigator.pushNamed('withdrawfunds')} />
+            </div>
+            <div>
+              {FUNDS_ROWS.map(([label, key]) => (
+                <div key={key} className="tw-fd-row" data-testid={`funds-${key}`}>
+                  <span>{label}</span>
+                  <span>{moneyText(first?.get(key))}</span>
+                </div>
+              ))}
+            </div>
           </div>
-          <div>
-            {FUNDS_ROWS.map(([label, key]) => (
-              <div key={key} className="tw-fd-row" data-testid={`funds-${key}`}>
-                <span>{label}</span>
-                <span>{moneyText(first?.get(key))}</span>
-              </div>
-            ))}
-          </div>
-        </div>
-      )}
+        )}
+      </LoadableView>
     </SettingsPage>
   );
 }

@@ -35,12 +35,20 @@ describe('funds records', () => {
     ['an array of two records', 200, '[{"net":"1"},{"net":"2"}]', ['1', '2']],
     ['an empty array', 200, '[]', []],
     ['a "Not_Ok" object, read as one record of defaults', 200, '{"stat":"Not_Ok","emsg":"x"}', ['0.00']],
-    ['a 500 with a JSON body', 500, '{"stat":"Ok"}', []],
     ['a 401 with a JSON body', 401, '{}', []],
   ])('limits: %s', async (_case, status, body, nets) => {
     f.reply('/getRmsLimits', { status, body });
     const margins = await locator.get(ApiExporter).fetchFunds();
     expect(margins.map((m) => m.net)).toEqual(nets);
+  });
+
+  it.each([
+    ['a 500 with a JSON body', 500, '{"stat":"Ok"}'],
+    ['a 502 with an HTML page', 502, '<html>Bad Gateway</html>'],
+    ['a cut-off list', 200, '[{"net":"1"'],
+  ])('limits fail on %s, so no figure reads as zero', async (_case, status, body) => {
+    f.reply('/getRmsLimits', { status, body });
+    await expect(locator.get(ApiExporter).fetchFunds()).rejects.toThrow();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, WatchlistKit } from '../watchlist/watchlist.fixture';
 import { ordersProvider } from '../../providers/orders_provider';
+import { tradeBookProvider } from '../../providers/trade_book_provider';
 import { TabIndexController } from '../tab_controller/tab_index_controller';
 import { OrderScreen } from './order_screen';
 
@@ -29,10 +30,28 @@ afterEach(() => {
 });
 
 describe('orders tab pages', () => {
-  it('shows placeholders before the first book is asked for, and on Trade Book its empty text', async () => {
+  it('shows placeholders before the first book is asked for, and on Trade Book its empty text once loaded', async () => {
     await start([], 1);
     expect(document.querySelector('[data-page="0"] [data-testid="order-shimmer"]')).not.toBeNull();
+    expect(document.querySelector('[data-page="1"] [data-testid="order-shimmer"]')).not.toBeNull();
+    await act(() => kit.container.read(tradeBookProvider).fetchTradeBook(kit.ctx, false));
     expect(screen.getByText('You have no Completed orders yet.')).toBeTruthy();
+  });
+
+  it('draws a failed first load as a failure, never as the empty book, and Retry loads it', async () => {
+    await start([]);
+    kit.replies.set('/fetchOrderBook', () => ({ status: 500, body: '<html>oops</html>' }));
+    await act(() => kit.container.read(ordersProvider).fetchOrders(kit.ctx, false));
+    const page = () => document.querySelector('[data-page="0"]')!;
+    expect(page().textContent).toContain('Something went wrong!');
+    expect(page().textContent).not.toContain('You have no Open Orders yet.');
+    kit.replies.set('/fetchOrderBook', () => ok([order({ Trsym: 'INFY-EQ' }), null]));
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Retry' })[0]!);
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(page().querySelector('[data-testid="load-failed"]')).toBeNull();
+    expect(page().querySelector('[data-testid="rows-unread"]')).not.toBeNull();
   });
 
   it('an empty search shows "NO RESULT" under the search box, and Cancel brings back the filter row', async () => {

@@ -1,19 +1,21 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { OrderBookResponse } from '../../models/order_book_models';
+import { unreadRows } from '../../models/row_reader';
 import type { TradeBookResponse } from '../../models/order_trade_models';
 import type { BasketNamesResult } from '../../providers/basket_helper_provider';
-import { basketHelperProvider } from '../../providers/basket_helper_provider';
+import { basketHelperProvider, basketSupportProvider } from '../../providers/basket_helper_provider';
 import { basketProvider } from '../../providers/basket_provider';
 import { BasketOrderHomeSearch, BasketOrderNameCard } from '../basket_order';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
-import { ordersProvider } from '../../providers/orders_provider';
+import { orderSupportProvider, ordersProvider } from '../../providers/orders_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { tradeBookProvider } from '../../providers/trade_book_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { sizes } from '../../res/resources';
 import type { ScreenProps } from '../../router/screen_types';
 import { LiveRowBinder, pendingOrderRule } from '../../shared_widgets/live_price';
+import { LoadableView } from '../../shared_widgets/loadable_view';
 import { Pager } from '../../shared_widgets/pager';
 import type { TabIndexController } from '../tab_controller';
 import { openOrderSheet, openTradeSheet } from './order_sheets';
@@ -157,18 +159,42 @@ function shown<T>(searching: boolean, picked: readonly T[], whole: readonly T[] 
 
 /** The Orders tab: Pending, Trade Book, Executed and Basket, swiped in step with the sub-tab bar. */
 export function OrderScreen({ argument: controller }: ScreenProps<TabIndexController>) {
+  const ctx = useAppContext();
   const orders = useWatch(ordersProvider);
+  const book = useWatch(orderSupportProvider);
   const tradeBook = useWatch(tradeBookProvider);
   const baskets = useWatch(basketHelperProvider);
+  useWatch(basketSupportProvider);
+  const home = useRead(tabControllProvider);
   useNotifier(controller);
-  const ordersWaiting = orders.loading || orders.loadCount === 0;
+  const homeCtx = home.homeContext ?? ctx;
+  const retryOrders = () => void orders.fetchOrders(homeCtx, true);
+  const shimmer = <OrderBookShimmerLoading />;
 
   const page = (k: number) => {
-    if (k === 0) return ordersWaiting ? <OrderBookShimmerLoading /> : <OrderPendingList orders={shown(orders.isSearchView, orders.shownOrders, orders.pendingOrders)} />;
-    if (k === 1) return tradeBook.loading ? <OrderBookShimmerLoading /> : <OrderTradebooklistList trades={shown(orders.isSearchView, orders.shownTrades, tradeBook.tradeBook)} />;
-    if (k === 2) return ordersWaiting ? <OrderBookShimmerLoading /> : <OrderlistList orders={shown(orders.isSearchView, orders.shownOrders, orders.executedOrders)} />;
-    if (baskets.loading || baskets.loadCount === 0) return <OrderBookShimmerLoading />;
-    return <BasketOrderHome baskets={shown(orders.isSearchView, orders.shownBaskets, baskets.basketNames?.result ?? null)} />;
+    if (k === 0)
+      return (
+        <LoadableView value={book.slot.value} placeholder={shimmer} onRetry={retryOrders} unread={unreadRows(orders.orderBook)}>
+          {() => <OrderPendingList orders={shown(orders.isSearchView, orders.shownOrders, orders.pendingOrders)} />}
+        </LoadableView>
+      );
+    if (k === 1)
+      return (
+        <LoadableView value={tradeBook.slot.value} placeholder={shimmer} onRetry={() => void tradeBook.fetchTradeBook(homeCtx, true)}>
+          {() => <OrderTradebooklistList trades={shown(orders.isSearchView, orders.shownTrades, tradeBook.tradeBook)} />}
+        </LoadableView>
+      );
+    if (k === 2)
+      return (
+        <LoadableView value={book.slot.value} placeholder={shimmer} onRetry={retryOrders}>
+          {() => <OrderlistList orders={shown(orders.isSearchView, orders.shownOrders, orders.executedOrders)} />}
+        </LoadableView>
+      );
+    return (
+      <LoadableView value={baskets.namesLoad} placeholder={shimmer} onRetry={() => void baskets.getBasketDetails(homeCtx)}>
+        {() => <BasketOrderHome baskets={shown(orders.isSearchView, orders.shownBaskets, baskets.basketNames?.result ?? null)} />}
+      </LoadableView>
+    );
   };
 
   return (

@@ -1,9 +1,12 @@
-import { useWatch } from '../../providers/core/use_state_object';
+import { useEffect } from 'react';
+import { unreadRows } from '../../models/row_reader';
+import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
 import { holdingsProvider } from '../../providers/holdings_provider';
-import { useNotifier } from '../../providers/core/use_state_object';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import type { ScreenProps } from '../../router/screen_types';
 import type { ChangeNotifier } from '../../providers/core/change_notifier';
+import { tabControllProvider } from '../../providers/tab_controller_provider';
+import { LoadableView } from '../../shared_widgets/loadable_view';
 import { HoldingView } from './holdings_view';
 import { PositionView } from './positions_view';
 import './portfolio.css';
@@ -28,14 +31,27 @@ function PortfolioShimmerLoading() {
 /** The portfolio tab: Positions and Holdings, switched by the home frame's sub-tab bar. */
 export function PortfolioScreen({ argument: tabs }: ScreenProps<PortfolioTabs>) {
   useNotifier(tabs);
+  const ctx = useAppContext();
   const portfolio = useWatch(portfolioProvider);
   const holdings = useWatch(holdingsProvider);
+  const homeCtx = useRead(tabControllProvider).homeContext ?? ctx;
   const filtered = portfolio.showsFiltered;
   const flags = { isSearchEnable: portfolio.isSearchEnable, isFilterEnable: portfolio.isFilterEnable };
+  // Showing Holdings again tries a failed load once more.
+  useEffect(() => {
+    if (tabs.index === 1 && holdings.holdingsLoad.state === 'failed') void holdings.fetchHoldings(homeCtx);
+  }, [tabs.index, holdings, homeCtx]);
   if (tabs.index === 0) {
-    if (portfolio.load && portfolio.positionList === null) return <PortfolioShimmerLoading />;
-    return <PositionView rows={filtered ? portfolio.filteredPositionList : (portfolio.positionList ?? [])} {...flags} />;
+    return (
+      <LoadableView value={portfolio.positionsLoad} placeholder={<PortfolioShimmerLoading />} onRetry={() => void portfolio.fetchPositions(homeCtx)} unread={portfolio.unreadPositions}>
+        {() => <PositionView rows={filtered ? portfolio.filteredPositionList : (portfolio.positionList ?? [])} {...flags} />}
+      </LoadableView>
+    );
   }
-  if (holdings.loading) return <PortfolioShimmerLoading />;
-  return <HoldingView rows={filtered ? portfolio.filteredHoldingList : (holdings.holdingsResponse?.HoldingVal ?? [])} {...flags} />;
+  const rows = holdings.holdingsResponse?.HoldingVal;
+  return (
+    <LoadableView value={holdings.holdingsLoad} placeholder={<PortfolioShimmerLoading />} onRetry={() => void holdings.fetchHoldings(homeCtx)} unread={unreadRows(rows)}>
+      {() => <HoldingView rows={filtered ? portfolio.filteredHoldingList : (rows ?? [])} {...flags} />}
+    </LoadableView>
+  );
 }

@@ -85,7 +85,6 @@ function PositionHeaderCard() {
   const ctx = useAppContext();
   const portfolio = useRead(portfolioProvider);
   useNotifier(portfolio.totals);
-  const failed = portfolio.positionsLoad.state === 'failed';
   const total = portfolio.totalPnlPosition;
   return (
     <>
@@ -96,11 +95,6 @@ function PositionHeaderCard() {
         <div className={tone(total)} style={{ ...textStyles.style16, fontWeight: 700 }} data-field="total">
           {money(total)}
         </div>
-        {failed && (
-          <div className="tw-pf-muted" style={textStyles.style2} role="status">
-            Could not refresh the positions; showing the last ones.
-          </div>
-        )}
       </div>
       <SearchFilterButtons
         onFilter={() => {

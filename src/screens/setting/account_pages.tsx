@@ -1,9 +1,12 @@
 import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+import type { ProfileResponse } from '../../models/settings_models';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { settingsProvider } from '../../providers/settings_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { settings } from '../../settings';
 import { Spinner } from '../../shared_widgets/spinner';
+import { LoadableView } from '../../shared_widgets/loadable_view';
 import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
 import { maskAccountNumber, maskPan, shown, statusWordOf } from './account_texts';
 import { cardRows, CustomCard, CustomListtile, SettingsAppListShimmerLoading, SettingsPage } from './widgets/settings_widgets';
@@ -27,44 +30,58 @@ const row = (label: string, value: string, half = false) => (
   <CustomListtile key={label} title={label} trailing={half ? <span className="tw-st-half">{value}</span> : value} />
 );
 
+/** A page of the profile: its app bar always, and the profile as its load stands. */
+function ProfilePage(props: { title: string; children: (p: ProfileResponse) => ReactNode }) {
+  const { account, back } = useAccountPage();
+  useEffect(() => account.ensureProfile(), [account]);
+  return (
+    <SettingsPage title={props.title} onBack={back}>
+      <LoadableView value={account.profileLoad.value} placeholder={<FullSpinner />} onRetry={() => void account.fetchProfile()}>
+        {props.children}
+      </LoadableView>
+    </SettingsPage>
+  );
+}
+
 /** Route "personaldetails". */
 export function PersonalDetailsCard() {
-  const { account, back } = useAccountPage();
-  const p = account.profile;
-  if (account.loading || !p) return <FullSpinner />;
-  const name = account.preferences.customerName;
-  const pan = p.panNo === 'null' ? '--' : maskPan(p.panNo);
-  const segments = p.segmentText === '' || p.segmentText === 'null' ? '--' : p.segmentText;
-  const products = account.productText == null || account.productText === 'null' ? '' : account.productText;
+  const { account } = useAccountPage();
   return (
-    <SettingsPage title="Personal Details" onBack={back}>
-      <CustomCard label="Personal Details">
-        {cardRows([
-          row('Name', shown(name)),
-          row('User Id', shown(account.preferences.userId)),
-          row('E-mail', shown(p.emailAddr)),
-          <CustomListtile key="Phone" title="Phone" trailing={shown(p.cellAddr)} onTap={() => {}} />,
-          <CustomListtile key="PAN" title="PAN" trailing={pan} onTap={() => {}} />,
-          <CustomListtile key="Demat" title="Demat (BO)" trailing={shown(p.dpAccountNumber)} onTap={() => {}} />,
-          row('Segments', segments, true),
-          row('Products', products),
-        ])}
-      </CustomCard>
-    </SettingsPage>
+    <ProfilePage title="Personal Details">
+      {(p) => {
+        const name = account.preferences.customerName;
+        const pan = p.panNo === 'null' ? '--' : maskPan(p.panNo);
+        const segments = p.segmentText === '' || p.segmentText === 'null' ? '--' : p.segmentText;
+        const products = account.productText == null || account.productText === 'null' ? '' : account.productText;
+        return (
+          <CustomCard label="Personal Details">
+            {cardRows([
+              row('Name', shown(name)),
+              row('User Id', shown(account.preferences.userId)),
+              row('E-mail', shown(p.emailAddr)),
+              <CustomListtile key="Phone" title="Phone" trailing={shown(p.cellAddr)} onTap={() => {}} />,
+              <CustomListtile key="PAN" title="PAN" trailing={pan} onTap={() => {}} />,
+              <CustomListtile key="Demat" title="Demat (BO)" trailing={shown(p.dpAccountNumber)} onTap={() => {}} />,
+              row('Segments', segments, true),
+              row('Products', products),
+            ])}
+          </CustomCard>
+        );
+      }}
+    </ProfilePage>
   );
 }
 
 /** Route "bankaccount". */
 export function BankDetailsCard() {
-  const { account, back } = useAccountPage();
-  const p = account.profile;
-  if (account.loading || !p) return <FullSpinner />;
-  const bank = shown(p.bankName);
-  const number = p.bankAccountNo === 'null' ? '--' : maskAccountNumber(p.bankAccountNo);
   return (
-    <SettingsPage title="Bank Account" onBack={back}>
-      <CustomCard label="Bank Account">{cardRows([row('Bank Name', bank, true), row('Account Number', number), <CustomListtile key="bank" title={bank} trailing={number} />])}</CustomCard>
-    </SettingsPage>
+    <ProfilePage title="Bank Account">
+      {(p) => {
+        const bank = shown(p.bankName);
+        const number = p.bankAccountNo === 'null' ? '--' : maskAccountNumber(p.bankAccountNo);
+        return <CustomCard label="Bank Account">{cardRows([row('Bank Name', bank, true), row('Account Number', number), <CustomListtile key="bank" title={bank} trailing={number} />])}</CustomCard>;
+      }}
+    </ProfilePage>
   );
 }
 

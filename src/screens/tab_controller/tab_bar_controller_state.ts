@@ -13,6 +13,7 @@ import { marketProvider } from '../../providers/market_provider';
 import type { ConnectivityResult } from '../../providers/network_state_provider';
 import { networkStateProvider } from '../../providers/network_state_provider';
 import { ordersProvider } from '../../providers/orders_provider';
+import { holdingsProvider } from '../../providers/holdings_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { currentHomeTab, HOME_TABS, HomeTabs, homeTabAt } from '../../providers/home_tabs';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
@@ -217,6 +218,9 @@ export class TabBarControllerState extends ChangeNotifier {
       void this.read(tradeBookProvider).fetchTradeBook(ctx, false);
     } else if (tab === HomeTabs.portfolio) {
       const portfolio = this.read(portfolioProvider);
+      // Holdings load once at start; entering the tab again tries a failed load once more.
+      const holdings = this.read(holdingsProvider);
+      if (holdings.holdingsLoad.state === 'failed') void holdings.fetchHoldings(ctx);
       await portfolio.fetchPositions(ctx);
       portfolio.clearPositionFilter();
     } else if (tab === HomeTabs.dashboard) {

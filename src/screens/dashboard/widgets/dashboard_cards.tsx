@@ -7,7 +7,8 @@ import { themeProvider } from '../../../providers/themes_provider';
 import { dashboardProvider } from '../../../providers/dashboard_provider';
 import { colors } from '../../../res/resources';
 import { futureCardRule, indexCardRule, mostActiveCardRule, useLiveRecord } from '../../../shared_widgets/live_price';
-import { formatCurrencyStandard, getFormatedNumValue, isNumberNegative } from '../../../util/utils';
+import { getFormatedNumValue, isNumberNegative } from '../../../util/utils';
+import { moneyText } from '../../../util/money';
 import { openChartPage } from '../../market_sheets';
 import { webViewProvider } from '../../web_view';
 import { openDashboardSheet } from './dashboard_scrip_sheet';
@@ -186,19 +187,13 @@ export function ShimmerStrip({ height }: { height: number }) {
   );
 }
 
-const inr = (text: string) => {
-  try {
-    return `INR ${formatCurrencyStandard(getFormatedNumValue(text, 2).replace(/^\+/, '').replace(/^00\.00$/, '0.00'))}`;
-  } catch {
-    return 'INR 0.00';
-  }
-};
+const inr = (text: string | undefined) => `INR ${moneyText(text)}`;
 
 export function FundsCard() {
   const ctx = useAppContext();
   const first = useWatch(fundsProvider).funds?.[0];
   const muted = useMuted();
-  const text = (k: 'net' | 'cashmarginavailable' | 'subtotal') => first?.values[k] ?? '0.00';
+  const text = (k: 'net' | 'cashmarginavailable' | 'subtotal') => first?.values[k];
   const label = (t: string) => (
     <div className="tw-db-funds-label" style={{ color: muted }}>
       {t}

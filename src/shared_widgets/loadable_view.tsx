@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { NetworkError } from '../api/core/api_core';
+import type { Loadable } from '../providers/core/loadable';
+import { valueOf } from '../providers/core/loadable';
+import { CustomTextButton } from './buttons';
+import './loadable_view.css';
+
+export const LOAD_FAILED = 'Something went wrong!';
+export const LOAD_FAILED_OFFLINE = 'No Internet Connection';
+export const REFRESH_FAILED = 'Could not refresh. Showing the last data loaded.';
+export const SOME_UNREAD = 'Some entries could not be shown.';
+export const RETRY = 'Retry';
+
+/** What a page draws for a remote value: its placeholder, a failure, its empty panel, or its data. */
+export type LoadPhase = 'first' | 'failed' | 'empty' | 'shown';
+
+/**
+ * The one reading of a `Loadable` for a page. Nothing yet, or a first load under way, waits; a
+ * first load that failed is a failure, never the empty panel, so a user does not take a broken
+ * reply for an empty account; once data came it stays on show through refreshes and failures.
+ */
+export function loadPhase<T>(l: Loadable<T>, isEmpty: (v: T) => boolean): LoadPhase {
+  const v = valueOf(l);
+  if (v === undefined) return l.state === 'failed' ? 'failed' : 'first';
+  return isEmpty(v) ? 'empty' : 'shown';
+}
+
+/** The failure text of a load: no reply at all, or anything else. */
+export function loadFailureText(error: unknown): string {
+  return error instanceof NetworkError ? LOAD_FAILED_OFFLINE : LOAD_FAILED;
+}
+
+const noRows = (v: unknown) => Array.isArray(v) && v.length === 0;
+
+/** A failed load with its way to try again. */
+export function LoadFailed(props: { error: unknown; onRetry: () => void }) {
+  return (
+    <div className="tw-load-failed" role="alert" data-testid="load-failed">
+      <div className="tw-load-failed-text">{loadFailureText(props.error)}</div>
+      <CustomTextButton caption={RETRY} onPressed={props.onRetry} />
+    </div>
+  );
+}
+
+/** One line above kept data: a refresh failed, or some rows could not be read. */
+export function LoadNotice(props: { text: string; testId: string }) {
+  return (
+    <div className="tw-load-notice" role="status" data-testid={props.testId}>
+      {props.text}
+    </div>
+  );
+}
+
+/**
+ * Draws a page from its `Loadable`: the page's placeholder on the first load, a failure with a
+ * retry when that load failed, the page's empty panel (when it has one of its own here), or the
+ * data. After a failed refresh the data stays and a line says so; `unread` counts rows left out
+ * that the user may have to act on.
+ */
+export function LoadableView<T>(props: {
+  value: Loadable<T>;
+  placeholder: ReactNode;
+  onRetry: () => void;
+  children: (value: T) => ReactNode;
+  /** Drawn for a loaded value without rows; without it the children draw their own. */
+  empty?: ReactNode;
+  isEmpty?: (value: T) => boolean;
+  unread?: number;
+}) {
+  const { value } = props;
+  const phase = loadPhase(value, props.empty === undefined ? () => false : (props.isEmpty ?? noRows));
+  if (phase === 'first') return <>{props.placeholder}</>;
+  if (phase === 'failed') return <LoadFailed error={value.state === 'failed' ? value.error : undefined} onRetry={props.onRetry} />;
+  const body = phase === 'empty' ? props.empty : props.children(valueOf(value) as T);
+  const stale = value.state === 'failed';
+  const unread = (props.unread ?? 0) > 0;
+  if (!stale && !unread) return <>{body}</>;
+  return (
+    <div className="tw-load-frame">
+      {stale && <LoadNotice text={REFRESH_FAILED} testId="refresh-failed" />}
+      {unread && <LoadNotice text={SOME_UNREAD} testId="rows-unread" />}
+      {body}
+    </div>
+  );
+}
