@@ -144,6 +144,9 @@ export const c = {
   oneOf: (...values: string[]) =>
     check(`one of ${values.join('|')}`, (n, p) =>
       n.t !== 'str' ? wrong(p, 'text', n) : values.includes(n.v) ? null : `${p}: "${n.v}" is not one of ${values.join(', ')}`),
+  /** A text of the given form (`describe` names it in the reason). */
+  matching: (pattern: RegExp, describe: string) =>
+    check(describe, (n, p) => (n.t !== 'str' ? wrong(p, 'text', n) : pattern.test(n.v) ? null : `${p}: "${n.v}" is not ${describe}`)),
   /** Any JSON number. */
   number: check('number', (n, p) => (n.t === 'num' ? null : wrong(p, 'number', n))),
   /** A JSON number written without a fraction or exponent. */

@@ -304,6 +304,10 @@ export class Sim {
     const read = await this.readBody(req);
     if (read === null) {
       this.record({ kind: 'rest', path, body: '(body over the size limit)', status: 413 });
+      // The rest of the body is never read: a kept-alive connection would parse it as the next
+      // request. Discard what still arrives and close the connection once the answer is out.
+      req.resume();
+      res.setHeader('Connection', 'close');
       this.send(res, 413, JSON.stringify({ error: 'body too large' }));
       return;
     }

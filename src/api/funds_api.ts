@@ -64,13 +64,13 @@ export function FundsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
       return this.post({ call: 'FundsAPI.verifyPayment', url: this.apiLinks.verifyPay, body: input.toJson(), replyLabel: 'verify payment Res ::: ', context });
     }
 
-    async payoutCheckBalance(): Promise<PayoutCheckBalanceResponse> {
-      const res = await this.post({ call: 'FundsAPI.payoutCheckBalance', url: this.apiLinks.payoutBalanceCheck, replyLabel: 'Payout Check Margin Res ::: ' });
+    async payoutCheckBalance(context?: AppContext): Promise<PayoutCheckBalanceResponse> {
+      const res = await this.post({ call: 'FundsAPI.payoutCheckBalance', url: this.apiLinks.payoutBalanceCheck, replyLabel: 'Payout Check Margin Res ::: ', context });
       return read(() => payoutCheckBalanceResponseFromJson(res.body));
     }
 
-    payoutAmount(input: PayoutInput): Promise<ApiResult> {
-      return this.post({ call: 'FundsAPI.payoutAmount', url: this.apiLinks.payout, body: input.toJson(), replyLabel: 'Payout Res ::: ' });
+    payoutAmount(context: AppContext | undefined, input: PayoutInput): Promise<ApiResult> {
+      return this.post({ call: 'FundsAPI.payoutAmount', url: this.apiLinks.payout, body: input.toJson(), replyLabel: 'Payout Res ::: ', context });
     }
   }
   return FundsAPI;

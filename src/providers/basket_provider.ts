@@ -5,6 +5,7 @@ import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import type { BasketInput, BasketSender, InsertUpdateBasketInput, SpanMarginResponse } from '../models/basket_order_models';
 import { BasketMarginCalculateInput, InsertUpdateBasketInput as SaveInput, basketOrderKey, ordersOf, signedQty } from '../models/basket_order_models';
+import { isJsonObject, textOf } from '../models/login_json';
 import { debugLog } from '../util/log';
 import { basketHelperProvider } from './basket_helper_provider';
 import { basketListProvider } from './basket_list_provider';
@@ -42,6 +43,18 @@ function isNamedOk(res: ApiResult): boolean {
   if (res.status !== 200) return false;
   const j = JSON.parse(res.body) as Record<string, unknown> | null;
   return String(j?.stat ?? '').toLowerCase() === 'ok' && String(j?.message ?? '').toUpperCase() === 'SUCCESS';
+}
+
+/** The server's reason for refusing a name, when its reply gives one. */
+function refusalOf(res: ApiResult): string | null {
+  try {
+    const j = JSON.parse(res.body) as unknown;
+    const message = isJsonObject(j) ? textOf(j.message) : null;
+    return message && message.trim() !== '' ? message : null;
+  } catch {
+    // Not JSON: no reason to show.
+    return null;
+  }
 }
 
 /** The basket the user works on: which one, its name fields, its span margin and the calls several screens start. */
@@ -112,6 +125,9 @@ export class BasketProvider extends DefaultChangeNotifier {
         this.clearError();
         void this.helper.getBasketDetails(context);
         if (isTopModal(context)) context.navigator.pop();
+      } else {
+        // A refused name (one already in use) keeps the dialog open: say why under the field.
+        this.basketNameError = refusalOf(res) ?? 'Basket name was not accepted';
       }
     } catch (e) {
       debugLog('Failed to fetch Basket details ', e);

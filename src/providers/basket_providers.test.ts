@@ -187,13 +187,17 @@ describe('active basket and edit state', () => {
   });
 
   it.each([
-    ['', false, "Basket name can't Empty"],
-    ['  ', true, null],
-  ])('creating "%s"', async (name, sent, error) => {
+    ['', null, false, "Basket name can't Empty"],
+    ['  ', null, true, null],
+    // A refusal keeps the dialog and says why.
+    ['Mine', { stat: 'Not_Ok', message: 'Basket name already exists' }, true, 'Basket name already exists'],
+    ['Mine', { stat: 'Not_Ok' }, true, 'Basket name was not accepted'],
+  ])('creating "%s" answered %j', async (name, answer, sent, error) => {
     const w = basketWorld(['home', 'dialog']);
+    if (answer) w.api.nameReply = reply(answer);
     w.basket.basketNameController.text = name;
     await w.basket.createBasketName(w.context);
-    expect([w.api.calls.includes(`create:${name}`), w.basket.basketNameError, w.navigator.names.length]).toEqual([sent, error, sent ? 1 : 2]);
+    expect([w.api.calls.includes(`create:${name}`), w.basket.basketNameError, w.navigator.names.length]).toEqual([sent, error, sent && !error ? 1 : 2]);
   });
 
   it('a refused rename keeps the edit screen and answers false', async () => {

@@ -64,6 +64,18 @@ describe('DashboardViewModel option chain', () => {
     expect([vm.underlyingList, api.fetchOptionChainExpiryFetch.mock.calls.length, api.fetchOptionChainData.mock.calls.length]).toEqual([[], 0, 0]);
   });
 
+  it.each([true, false])('an empty expiry list (selectable %s) ends the sequence and says there is nothing to show', async (selectable) => {
+    const { vm, api } = await setup();
+    api.fetchOptionChainExpiryFetch.mockImplementation(async (u: string) => GetUnderlyingExpiryResult.fromJson({ stat: 'Ok', underlying: u, underlying_expiry: [] }));
+    vm.setMoreInfoArgs(args(selectable));
+    await vm.setExpiry(undefined);
+    expect([vm.nothingToShow, vm.expiryList, api.fetchOptionChainData.mock.calls.length]).toEqual([true, [], 0]);
+    // A later choice that finds expiries shows its chain again.
+    api.fetchOptionChainExpiryFetch.mockImplementation(async (u: string) => GetUnderlyingExpiryResult.fromJson({ stat: 'Ok', underlying: u, underlying_expiry: ['E1'] }));
+    await vm.changeUnderlyingValue(undefined, 'NIFTY');
+    expect([vm.nothingToShow, api.fetchOptionChainData.mock.calls.length]).toEqual([false, 1]);
+  });
+
   it.each([
     [2, []],
     [0, ['u NSE|26000']],

@@ -30,6 +30,8 @@ export class DashboardViewModel extends DefaultChangeNotifier {
   moreInfoArgs: MoreInfoModelArgs | null = null;
   selectedExpiry = '';
   selectedUnderlying = '';
+  /** A sequence ended on an empty list: there is no chain to wait for. */
+  nothingToShow = false;
   private readonly preferences: Preferences;
 
   constructor(
@@ -75,6 +77,7 @@ export class DashboardViewModel extends DefaultChangeNotifier {
     const generation = this.chain.beginSequence();
     this.expiryList = [];
     this.isLtp = true;
+    this.nothingToShow = false;
     const args = this.moreInfoArgs;
     if (!args) return;
     if (args.underlyingSelectable) {
@@ -87,7 +90,12 @@ export class DashboardViewModel extends DefaultChangeNotifier {
       const held = this.chain.optionChainExpiry;
       if (!held) return;
       this.expiryList.push(...held.underlyingExpiry);
-      this.selectedExpiry = this.expiryList[0] ?? '';
+      const first = this.expiryList[0];
+      if (first === undefined) {
+        this.showNothing();
+        return;
+      }
+      this.selectedExpiry = first;
     }
     await this.fetchOptionChainService(context, generation);
   }
@@ -99,7 +107,7 @@ export class DashboardViewModel extends DefaultChangeNotifier {
     if (reply?.stat) {
       this.underlyingList = [...reply.listUnderlying];
       const first = this.underlyingList[0];
-      if (first === undefined) return false;
+      if (first === undefined) return this.showNothing();
       this.selectedUnderlying = this.selectedExpiry = this.underlying = first;
     }
     this.notifyListeners();
@@ -112,10 +120,16 @@ export class DashboardViewModel extends DefaultChangeNotifier {
     if (reply?.stat) {
       this.expiryList = [...reply.underlyingExpiry];
       const first = this.expiryList[0];
-      if (first === undefined) return false;
+      if (first === undefined) return this.showNothing();
       this.selectedExpiry = first;
     }
     return true;
+  }
+
+  private showNothing(): false {
+    this.nothingToShow = true;
+    this.notifyListeners();
+    return false;
   }
 
   /** Lets go of the chain held so far and fetches the one chosen now. */
@@ -127,6 +141,7 @@ export class DashboardViewModel extends DefaultChangeNotifier {
 
   async changeUnderlyingValue(context: AppContext | undefined, value: string): Promise<void> {
     const generation = this.chain.beginSequence();
+    this.nothingToShow = false;
     this.requestWS(context);
     this.selectedUnderlying = this.underlying = value;
     this.notifyListeners();
@@ -137,6 +152,7 @@ export class DashboardViewModel extends DefaultChangeNotifier {
 
   async changeSelectedValue(context: AppContext | undefined, value: string): Promise<void> {
     const generation = this.chain.beginSequence();
+    this.nothingToShow = false;
     this.selectedExpiry = value;
     this.notifyListeners();
     await this.fetchOptionChainService(context, generation);

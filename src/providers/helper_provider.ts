@@ -120,9 +120,9 @@ export class HelperProvider extends DefaultChangeNotifier {
     return this.wrap(() => this.api.verifyPayment(context, input));
   }
 
-  payoutCheckBalance(): Promise<PayoutCheckBalanceResponse> {
+  payoutCheckBalance(context: AppContext | undefined): Promise<PayoutCheckBalanceResponse> {
     return this.wrap(
-      () => this.api.payoutCheckBalance(),
+      () => this.api.payoutCheckBalance(context),
       (reply) => {
         this.payoutBalance = reply;
         this.notifyListeners();
@@ -130,9 +130,9 @@ export class HelperProvider extends DefaultChangeNotifier {
     );
   }
 
-  payoutAmount(input: PayoutInput): Promise<ApiResult> {
+  payoutAmount(context: AppContext | undefined, input: PayoutInput): Promise<ApiResult> {
     return this.wrap(
-      () => this.api.payoutAmount(input),
+      () => this.api.payoutAmount(context, input),
       () => this.notifyListeners(),
     );
   }

@@ -151,6 +151,17 @@ describe('chips, search, filters and sort', () => {
     expect(f.orders.shownOrders).toBe(f.orders.pendingOrders);
   });
 
+  it('a refresh while searching shows the new book through the same search', async () => {
+    await load(book());
+    f.orders.changeView();
+    f.orders.searchController.text = 'inf';
+    f.orders.searchFilter('inf');
+    await f.orders.fetchOrders(undefined, true);
+    f.api.answer([...book(), row({ Trsym: 'INFRATEL-EQ', Exchange: 'NSE' })]);
+    await settle();
+    expect([f.orders.isSearchView, f.orders.shownOrders.map((o) => o.Trsym)]).toEqual([true, ['INFY-EQ', 'INFRATEL-EQ']]);
+  });
+
   it('sorts ascending, descending, ascending, and starts ascending again after a clear', async () => {
     await load([row({ Trsym: 'B' }), row({ Trsym: 'a' }), row({ Trsym: 'C' })]);
     const order = () => f.orders.pendingOrders?.map((o) => o.Trsym).join('');

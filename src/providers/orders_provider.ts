@@ -336,6 +336,8 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
     }
     orders.orderSplitAdd(context);
     orders.addExchangeList();
+    // A refresh while the user searches shows the new book through the same search.
+    if (orders.isSearchView && orders.tabIndex !== 3) orders.searchFilter(orders.searchController.text);
   }
 
   /**

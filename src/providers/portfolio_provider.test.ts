@@ -223,6 +223,11 @@ describe('conversion check', () => {
     [{ Exchange: 'NSE', Netqty: '-10', BLQty: '1' }, '15', ['Quantity should not greater then -10', false]],
     [{ Exchange: 'NFO', Netqty: '100', BLQty: '50' }, '75', ['Quantity should be multiple of 50', false]],
     [{ Exchange: 'NFO', Netqty: '100', BLQty: '50' }, '50', ['', true]],
+    // CDS and BCD net quantities are counted in lots (the P&L multiplies them by the lot), so
+    // whole lots convert and the lot size of 1000 is no step.
+    [{ Exchange: 'CDS', Netqty: '2', BLQty: '1000' }, '1', ['', true]],
+    [{ Exchange: 'BCD', Netqty: '-2', BLQty: '1000' }, '2', ['', true]],
+    [{ Exchange: 'CDS', Netqty: '2', BLQty: '1000' }, '3', ['Quantity should not greater then 2', false]],
     [{}, '', ['Quantity cannot not be empty', false]],
     [{}, '00', ['Quantity should not be Zero', false]],
   ])('%o with %s', (o, qty, expected) => {

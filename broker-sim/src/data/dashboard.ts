@@ -96,10 +96,19 @@ export function mostActiveRows(): Record<string, unknown>[] {
     }));
 }
 
+/** The partner's sector pictures, served at `SECTOR_IMAGE_ROOT` + name. */
+export const SECTOR_IMAGE_ROOT = '/OstrelCommonService/images/';
+const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`;
+export const SECTOR_IMAGES: Record<string, string> = {
+  'banking.svg': svg('<path d="M12 2 2 7v2h20V7zM4 11h3v7H4zm6 0h4v7h-4zm7 0h3v7h-3zM2 20h20v2H2z"/>'),
+  'technology.svg': svg('<path d="M7 7h10v10H7zM9 2h2v3H9zm4 0h2v3h-2zM9 19h2v3H9zm4 0h2v3h-2zM2 9h3v2H2zm0 4h3v2H2zm17-4h3v2h-3zm0 4h3v2h-3z"/>'),
+  'energy.svg': svg('<path d="M13 2 4 14h7l-1 8 9-12h-7z"/>'),
+};
+
 export const SECTORS = [
-  { sectorId: 1, sectorName: 'Banking', imageUrl: '/assets/icons/category.svg', members: ['NSE|1333', 'NSE|4963', 'NSE|3045', 'NSE|5900', 'NSE|1922', 'BSE|500325'] },
-  { sectorId: 2, sectorName: 'Information Technology', imageUrl: '/assets/icons/category.svg', members: ['NSE|1594', 'NSE|11536', 'NSE|3787', 'NSE|13538', 'BSE|500209', 'BSE|532540'] },
-  { sectorId: 3, sectorName: 'Energy', imageUrl: '/assets/images/sector.png', members: ['NSE|2885', 'NSE|14977', 'NSE|11630', 'NSE|2475', 'NSE|20374'] },
+  { sectorId: 1, sectorName: 'Banking', imageUrl: `${SECTOR_IMAGE_ROOT}banking.svg`, members: ['NSE|1333', 'NSE|4963', 'NSE|3045', 'NSE|5900', 'NSE|1922', 'BSE|500325'] },
+  { sectorId: 2, sectorName: 'Information Technology', imageUrl: `${SECTOR_IMAGE_ROOT}technology.svg`, members: ['NSE|1594', 'NSE|11536', 'NSE|3787', 'NSE|13538', 'BSE|500209', 'BSE|532540'] },
+  { sectorId: 3, sectorName: 'Energy', imageUrl: `${SECTOR_IMAGE_ROOT}energy.svg`, members: ['NSE|2885', 'NSE|14977', 'NSE|11630', 'NSE|2475', 'NSE|20374'] },
 ] as const;
 
 export function sectorMembers(sectorId: string): Record<string, unknown>[] | null {

@@ -1,8 +1,10 @@
+import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AUTH_PATHS } from './auth';
 import { startSim } from '../server';
 import type { Sim } from '../sim';
 import { MARKET_PATHS } from './market';
+import { PORTFOLIO_PATHS } from './portfolio';
 import { SAMPLE_BODIES } from './requests.fixture';
 
 type Body = Record<string, unknown>;
@@ -74,7 +76,37 @@ describe('request contracts of every route', () => {
     expect(sim.takeBreaches()).toHaveLength(2);
   });
 
+  it.each([
+    ['the participant and the client digits', '1208160000000001', 200],
+    ['the participant id before a whole BO id', '120816001208000000000001', 400],
+    ['the participant id alone', '12081600', 400],
+  ])('the pledge request takes a beneficiary-owner id of 16 digits: %s', async (_name, boId, status) => {
+    const transDtls = { reqType: 'D', reqIdentifier: 'S', boId, exId: '12', execDate: '05032026', numberOfDays: '1', recordDtls: [] };
+    expect((await post(PORTFOLIO_PATHS.pledge, { dpId: '81600', transDtls })).status).toBe(status);
+    expect(sim.takeBreaches()).toHaveLength(status === 400 ? 1 : 0);
+  });
+
   it('refuses a body past 1 MB with 413', async () => {
     expect((await send(MARKET_PATHS.getWatchList, `{"userId":"${'x'.repeat(1024 * 1024)}"}`)).status).toBe(413);
+  });
+
+  it('closes the connection after refusing a body, so the next request on a kept-alive agent is answered', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const post = (body: string) =>
+      new Promise<{ status: number; connection: string | undefined }>((done, fail) => {
+        const req = request(sim.url + MARKET_PATHS.getWatchList, { method: 'POST', agent, headers: { 'Content-Type': 'application/json', Authorization: auth } }, (res) => {
+          res.resume();
+          res.on('end', () => done({ status: res.statusCode ?? 0, connection: res.headers.connection }));
+        });
+        // The server may stop reading the refused body: the client's write error is not the answer.
+        req.on('error', fail);
+        req.end(body);
+      });
+    try {
+      expect(await post(`{"userId":"${'x'.repeat(2 * 1024 * 1024)}"}`)).toEqual({ status: 413, connection: 'close' });
+      expect((await post('{"userId":"DEMO01"}')).status).toBe(200);
+    } finally {
+      agent.destroy();
+    }
   });
 });

@@ -55,7 +55,8 @@ export function registerHome(sim: Sim): void {
       bankAddres: 'Fort, Mumbai',
       depository: 'CDSL',
       officephone: '022-00000000',
-      dpAccountNumber: '1208000000000001',
+      // The client's part of the beneficiary-owner id; the app puts the participant id before it.
+      dpAccountNumber: '00000001',
       user: u.userId,
     })),
     HOME_CONTRACTS.profile,

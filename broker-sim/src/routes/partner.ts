@@ -1,5 +1,5 @@
 import { c } from '../contract';
-import { IPOS, SECTORS, newsItems, sectorMembers } from '../data/dashboard';
+import { IPOS, SECTOR_IMAGES, SECTOR_IMAGE_ROOT, SECTORS, newsItems, sectorMembers } from '../data/dashboard';
 import type { Sim } from '../sim';
 
 const ROOT = '/OstrelCommonService/market';
@@ -19,6 +19,10 @@ export function registerPartner(sim: Sim): void {
     () => ({ body: { stat: 'Ok', result: SECTORS.map(({ sectorId, sectorName, imageUrl }) => ({ sectorId, sectorName, imageUrl, imageLoc: '' })), message: '' } }),
     { auth: 'none', body: 'none' },
   );
+  // The sector list names these pictures, so they are served here rather than left to the app page.
+  for (const [name, image] of Object.entries(SECTOR_IMAGES)) {
+    sim.rest(`${SECTOR_IMAGE_ROOT}${name}`, () => ({ body: image, contentType: 'image/svg+xml' }), { method: 'GET', auth: 'none', body: 'none' });
+  }
   sim.rest(
     PARTNER_PATHS.sectorList,
     (req) => {

@@ -29,6 +29,8 @@ const settingsValue: Check = Object.assign((n: Parameters<Check>[0], p: string) 
 });
 const text = c.text;
 const maybeText = c.nullable(c.text);
+// The depository's beneficiary-owner id: the participant's eight digits and the client's eight.
+const BENEFICIARY_OWNER_ID = c.matching(/^\d{16}$/, 'a beneficiary-owner id of 16 digits');
 /** The settings' values are copied as stored: text, number or null. */
 const copied = c.any;
 
@@ -56,7 +58,7 @@ export const PORTFOLIO_CONTRACTS: Record<'positionBook' | 'holdings' | 'squareOf
         dpId: text,
         transDtls: c.object(
           {
-            reqType: c.oneOf('D'), reqIdentifier: c.oneOf('S'), boId: text, exId: c.oneOf('12'), execDate: text, numberOfDays: c.oneOf('1'),
+            reqType: c.oneOf('D'), reqIdentifier: c.oneOf('S'), boId: BENEFICIARY_OWNER_ID, exId: c.oneOf('12'), execDate: text, numberOfDays: c.oneOf('1'),
             recordDtls: c.array(c.object({ isIn: maybeText, quantity: maybeText }, { ordered: true })),
           },
           { ordered: true },

@@ -77,7 +77,7 @@ const ROWS: Array<{ calls: string[]; expect: Expect[] }> = [
       'SettingsAPI.changeMpin', 'SettingsAPI.changePassword', 'SettingsAPI.fetchProfileDetails', 'SettingsAPI.marketStatus',
       'SettingsAPI.updateBiometric', 'SettingsAPI.removeBiometric',
       'ExchangeApi.fetchTechnicalData', 'ExchangeApi.fetchOptionChainData', 'ExchangeApi.fetchOptionChainExpiryFetch',
-      'ExchangeApi.fetchOptionUnderlyingFetch', 'FundsAPI.payoutAmount', 'FundsAPI.payoutCheckBalance',
+      'ExchangeApi.fetchOptionUnderlyingFetch',
       'PortfolioAPI.fetchAuthorizeStatus', 'PortfolioAPI.convertPositions', 'PortfolioAPI.exitPositions',
       'OrderAPI.modifyOrder', 'OrderAPI.cancelOrder', 'OrderAPI.cancelCOOrder', 'OrderAPI.cancelBOOrder',
       'OrderAPI.orderPushNotification',
@@ -107,7 +107,11 @@ const ROWS: Array<{ calls: string[]; expect: Expect[] }> = [
   { calls: ['MarketApi.getScrips', 'MarketApi.getIndices'], expect: [SL, null, null, null, null] },
   { calls: ['DashboardAPI.fetchMostActiveScrips'], expect: [SL, null, null, null, SL] },
   {
-    calls: ['FundsAPI.fetchFunds', 'FundsAPI.paymentLogin', 'FundsAPI.fetchrazorpayBankName', 'FundsAPI.genareteRazorpayOrderId', 'FundsAPI.verifyPayment', 'FundsAPI.setUPI'],
+    calls: [
+      'FundsAPI.fetchFunds', 'FundsAPI.paymentLogin', 'FundsAPI.fetchrazorpayBankName', 'FundsAPI.genareteRazorpayOrderId', 'FundsAPI.verifyPayment', 'FundsAPI.setUPI',
+      // a pay-out after the session ended ends it as a pay-in does
+      'FundsAPI.payoutCheckBalance', 'FundsAPI.payoutAmount',
+    ],
     expect: [LU, null, null, null, null],
   },
   { calls: ['ExchangeApi.fetchSearchScrip', 'HelperAPI.fetchExchangeMessages'], expect: [LU, LU, null, null, null] },

@@ -67,6 +67,9 @@ export const SESSION_CHECKS: Readonly<Record<string, SessionCheck>> = {
   'FundsAPI.genareteRazorpayOrderId': check('401', 'none', 'logoutUser'),
   'FundsAPI.verifyPayment': check('401', 'none', 'logoutUser'),
   'FundsAPI.setUPI': check('401', 'none', 'logoutUser'),
+  // Every money page ends a closed session the same way: the pay-outs as the pay-ins.
+  'FundsAPI.payoutCheckBalance': check('401', 'none', 'logoutUser'),
+  'FundsAPI.payoutAmount': check('401', 'none', 'logoutUser'),
   'ExchangeApi.fetchSearchScrip': check('401OrBody', 'none', 'logoutUser'),
   'HelperAPI.fetchExchangeMessages': check('401OrBody', 'none', 'logoutUser'),
   'ExchangeApi.getSecurityInfo': check('401', 'emsgNotOk200', 'logoutUser'),

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { SectorListResult, SectorNamesResult } from '../../models/dashboard_sector_models';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
 import { dashboardProvider } from '../../providers/dashboard_provider';
@@ -30,8 +30,21 @@ export function sectorInitials(name: string): string {
 export function SectorCard({ sector }: { sector: SectorNamesResult }) {
   const ctx = useAppContext();
   const dark = useWatch(themeProvider).isDarkMode;
-  const url = httpsImage(sector.imageUrl);
+  // A picture that does not load (a missing file, or a page in its place) gives way to the initials.
+  const [failed, setFailed] = useState(false);
+  const url = failed ? null : httpsImage(sector.imageUrl);
   const svg = sector.imageUrl.slice(sector.imageUrl.lastIndexOf('.') + 1).toLowerCase() === 'svg';
+  useEffect(() => {
+    // A mask reports no failure of its own: a probe of the same address does.
+    if (!url || !svg) return;
+    const probe = new Image();
+    probe.referrerPolicy = 'no-referrer';
+    probe.onerror = () => setFailed(true);
+    probe.src = url;
+    return () => {
+      probe.onerror = null;
+    };
+  }, [url, svg]);
   const tint = dark ? '#FFFFFF' : '#000000';
   const open = () => {
     void ctx.read(dashboardProvider).fetchSectorList(ctx, sector.sectorId);
@@ -41,7 +54,7 @@ export function SectorCard({ sector }: { sector: SectorNamesResult }) {
   if (url && svg) {
     const mask = `url("${url.replaceAll('"', '%22')}") center / contain no-repeat`;
     avatar = <span role="img" aria-label={sectorInitials(sector.sectorName)} className="tw-db-sector-mask" style={{ background: tint, mask, WebkitMask: mask }} />;
-  } else if (url) avatar = <img alt="" src={url} referrerPolicy="no-referrer" />;
+  } else if (url) avatar = <img alt="" src={url} referrerPolicy="no-referrer" onError={() => setFailed(true)} />;
   return (
     <button type="button" className="tw-btn tw-db-sector-card" data-testid="sector-card" onClick={open}>
       <span className="tw-db-avatar">{avatar ?? <span aria-label={sectorInitials(sector.sectorName)}>{sectorInitials(sector.sectorName)}</span>}</span>

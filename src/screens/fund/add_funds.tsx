@@ -6,6 +6,7 @@ import { RouteScopeContext } from '../../router/route_scope';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { CustomDropdownButton } from '../../shared_widgets/custom_dropdown_button';
 import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field';
+import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { SettingsPage } from '../setting';
 import { BalanceLine, Currency, FieldLabel, useCloseIfTop } from './fund_widgets';
 import type { FundsListViewModel } from './funds_list_view_model';
@@ -108,7 +109,7 @@ export function AddFunds() {
         ).map(([value, label]) => (
           <button key={value} type="button" className="tw-fd-radio" role="radio" aria-checked={vm.payType === value} onClick={() => vm.changePayType(value)}>
             <input type="radio" readOnly checked={vm.payType === value} tabIndex={-1} aria-hidden />
-            <img src="assets/images/net.png" alt="" width={20} height={20} />
+            <SvgPicture asset="assets/images/net.png" width={20} height={20} />
             <span>{label}</span>
           </button>
         ))}

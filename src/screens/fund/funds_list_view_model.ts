@@ -259,10 +259,10 @@ export class FundsListViewModel extends DefaultChangeNotifier {
     return this.balanceResponse?.cell(7) ?? '0.00';
   }
 
-  async payoutCheckBalance(): Promise<void> {
+  async payoutCheckBalance(context?: AppContext): Promise<void> {
     this.toggleLoadingOn(true);
     try {
-      this.balanceResponse = await this.helper.payoutCheckBalance();
+      this.balanceResponse = await this.helper.payoutCheckBalance(context);
       debugLog('BANK DETAILS ::: loaded');
     } catch (e) {
       debugLog('Failed to fetch Pay-out balance:: ', e);
@@ -299,14 +299,14 @@ export class FundsListViewModel extends DefaultChangeNotifier {
       }
       this.clearError();
       const bank = this.chosenBank()!;
-      const res = await this.helper.payoutAmount(new PayoutInput({ accNum: bank.account, amt: amount, exchSeg: segmentCodeOf(this.selectedCompanyValue), ifscCode: bank.ifsc }));
+      const res = await this.helper.payoutAmount(context, new PayoutInput({ accNum: bank.account, amt: amount, exchSeg: segmentCodeOf(this.selectedCompanyValue), ifscCode: bank.ifsc }));
       if (res.status === 200) {
         const reply = decodeObject(res);
         const message = textOf(reply.message) ?? 'null';
         if (textOf(reply.stat)?.toLowerCase() === 'ok') {
           this.amountController.clear();
           successSnackBar(context, message);
-          void this.payoutCheckBalance();
+          void this.payoutCheckBalance(context);
           void this.reader.read(fundsProvider).fetchFunds(context);
         } else errorSnackBar(context, message);
       }

@@ -19,7 +19,7 @@ export function WithdrawFunds() {
   const closeIfTop = useCloseIfTop();
   useEffect(() => {
     void vm.paymentLogin(ctx, closeIfTop);
-    void vm.payoutCheckBalance();
+    void vm.payoutCheckBalance(ctx);
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vm]);

@@ -7,7 +7,8 @@ import { locator } from '../../locator/locator';
 import { marketProvider } from '../../providers/market_provider';
 import { openScripSheet } from '../watchlist/watchlist_screen';
 import { indexChartSymbol } from './index_bottom_sheet';
-import { optionChainToken, scripSheetFractions } from './watclist_bottom_sheet';
+import { optionChainArgs, optionChainToken, scripSheetFractions } from './watclist_bottom_sheet';
+import { Scrip } from '../../models/market_watch_models';
 
 let kit: WatchlistKit;
 
@@ -48,6 +49,16 @@ it.each([
   ['INFY', ''],
 ])('the option chain of %s opens on token "%s"', (name, token) => {
   expect(optionChainToken(name)).toBe(token);
+});
+
+it.each([
+  ['NIFTY 31 DEC 26 FUT', 'NIFTY', '26000'],
+  ['BANKNIFTY 31 DEC 26 52000 CE', 'BANKNIFTY', '26009'],
+  ['INFY 31 DEC 26 FUT', 'INFY', ''],
+  ['NIFTY', 'NIFTY', '26000'],
+])('the option chain of "%s" is asked for its underlying %s, spot token "%s"', (scripName, underlying, token) => {
+  const args = optionChainArgs(Scrip.fromJson({ scripName, ex: 'NFO', exSeg: 'nse_fo', token: '35001', sortingOrder: 1, symbol: 'X26DECFUT', expDt: '31-DEC-2026', pdc: '10.00' }));
+  expect([args.name, args.symbol, args.token, args.underlyingSelectable]).toEqual([scripName, underlying, token, false]);
 });
 
 describe('the scrip sheet', () => {

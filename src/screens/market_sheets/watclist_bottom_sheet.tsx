@@ -28,6 +28,20 @@ export function optionChainToken(scripName: string): string {
   return name === 'nifty' ? '26000' : name === 'banknifty' ? '26009' : '';
 }
 
+/**
+ * A derivative's display name starts with its underlying ("NIFTY 31 DEC 26 FUT"): the option-chain
+ * service knows only the underlying, so the chain is asked for that word.
+ */
+export function underlyingOf(scripName: string): string {
+  return scripName.trim().split(/\s+/)[0] ?? '';
+}
+
+/** The option chain of a derivative scrip: its underlying's chain, with the underlying's index token. */
+export function optionChainArgs(scrip: Scrip): MoreInfoModelArgs {
+  const underlying = underlyingOf(scrip.scripName);
+  return new MoreInfoModelArgs(scrip.scripName, underlying, scrip.ltp, scrip.change, scrip.ex, scrip.exSeg, optionChainToken(underlying), scrip.pdc, scrip.expDt, scrip.perChange, false, null);
+}
+
 /** One row of the "Apps" section; only the option chain leads anywhere. */
 export function AppsListRow(props: { title: string; asset: string; args: MoreInfoModelArgs }) {
   const ctx = useAppContext();
@@ -82,7 +96,7 @@ export function WatclistBottomSheet({ scrip }: { scrip: Scrip }) {
         <section className="tw-ms-section">
           <div style={textStyles.style16}>Apps</div>
           <div className="tw-wl-divider" />
-          <AppsListRow title="Option Chain" asset="assets/images/app_logo.png" args={moreInfo(optionChainToken(scrip.scripName), null)} />
+          <AppsListRow title="Option Chain" asset="assets/images/app_logo.png" args={optionChainArgs(scrip)} />
         </section>
       )}
       <section className="tw-ms-section">

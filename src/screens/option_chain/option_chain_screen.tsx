@@ -16,6 +16,10 @@ import { ShimmerLoading } from '../watchlist';
 import './option_chain.css';
 
 const LOSS = '#E93651';
+// At 95 wide a whole date ("31-DEC-2026") is cut to "31-…", and two expiries look alike: the
+// button grows with its text from that width, and the menu is wide enough for a date.
+const expiryBox = { width: 'auto', minWidth: 95 } as const;
+const expiryListWidth = 140;
 const GAIN = '#06C487';
 
 /** A cell value as shown: "null" and texts starting "in" or "na" (Infinity, NaN) read as zero. */
@@ -123,9 +127,9 @@ export function OptionChainScreen({ argument }: ScreenProps<MoreInfoModelArgs>) 
   const ready = !chainState.loading && chain !== null && chainState.optionChainExpiry !== null;
   const legs = useMemo(() => (chain ? chainLegs(chain, dark) : []), [chain, dark]);
   const spot = useMemo(() => {
-    const r = ready ? chain?.result : null;
+    const r = ready && !vm.nothingToShow ? chain?.result : null;
     return new OptionChainSpotPriceInput(r?.spotLTP ?? '0.00', r?.spotToken ?? '0.00');
-  }, [ready, chain]);
+  }, [ready, chain, vm.nothingToShow]);
 
   return (
     <div className="tw-oc-screen" data-testid="option-chain">
@@ -161,13 +165,17 @@ export function OptionChainScreen({ argument }: ScreenProps<MoreInfoModelArgs>) 
           ))}
         </div>
         {vm.selectedExpiry !== '' ? (
-          <CustomDropdownButton hint="Expiry" value={vm.selectedExpiry} items={vm.expiryList} buttonWidth={95} buttonHeight={32} listWidth={95} onChanged={(v) => void vm.changeSelectedValue(ctx, v || (vm.expiryList[0] ?? ''))} />
+          <CustomDropdownButton hint="Expiry" value={vm.selectedExpiry} items={vm.expiryList} buttonHeight={32} buttonDecoration={expiryBox} listWidth={expiryListWidth} onChanged={(v) => void vm.changeSelectedValue(ctx, v || (vm.expiryList[0] ?? ''))} />
         ) : (
-          <CustomDropdownButton hint="Expiry" items={[]} buttonWidth={95} buttonHeight={32} onChanged={() => {}} />
+          <CustomDropdownButton hint="Expiry" items={[]} buttonHeight={32} buttonDecoration={expiryBox} onChanged={() => {}} />
         )}
       </div>
       <div className="tw-oc-table-area">
-        {!ready ? (
+        {vm.nothingToShow ? (
+          <div className="tw-oc-empty" data-testid="option-chain-empty">
+            No option chain to show
+          </div>
+        ) : !ready ? (
           <ShimmerLoading />
         ) : (
           <div className="tw-oc-card">

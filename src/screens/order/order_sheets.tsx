@@ -4,7 +4,7 @@ import { OrderWindowArguments } from '../../models/order_book_models';
 import type { TradeBookResponse } from '../../models/order_trade_models';
 import { DepthArguments } from '../../models/scrip_detail_arguments';
 import type { AppContext } from '../../providers/core/app_context';
-import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
+import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { marketHelperProvider } from '../../providers/market_helper_provider';
 import { ordersProvider } from '../../providers/orders_provider';
 import { themeProvider } from '../../providers/themes_provider';
@@ -26,9 +26,8 @@ import {
 import { getFormatedNumValue, isNumberNegative } from '../../util/utils';
 import { depthPriceDecimals } from '../../util/price_decimals';
 import { debugLog } from '../../util/log';
-import { ChartLink, openChartPage } from '../market_sheets';
 import { MarketDepth } from '../market_sheets';
-import { webViewProvider } from '../web_view';
+import { ViewChart } from '../web_view';
 import { showCancelDialog } from './cancel_orders';
 import type { Tone } from './order_labels';
 import { clockTime, priceTypeLong, sheetStatus, sideLabel, tone } from './order_labels';
@@ -131,18 +130,6 @@ function History({ list }: { list: ReturnType<typeof useHistory>['list'] }) {
   );
 }
 
-function ViewChart(props: { exchange: string; token: string; symbol: string; args: OrderWindowArguments }) {
-  const ctx = useAppContext();
-  const vm = useRead(webViewProvider);
-  const dark = useRead(themeProvider).isDarkMode;
-  const { exchange, token } = props;
-  return (
-    <ChartLink
-      onPressed={() => openChartPage(ctx, vm, dark, { exchange, kind: 'mw', token, chartSymbol: `${props.symbol}::${exchange}:::${exchange}:::${token}`, ltp: props.args.ltp })}
-    />
-  );
-}
-
 /** A detail sheet's header: symbol and exchange, then what the sheet leads with and the quantities. */
 function SheetHeader(props: { testId: string; symbol: string; exchange: string; lead: ReactNode; qty: string }) {
   return (
@@ -235,7 +222,7 @@ export function OrderlistBottomSheet({ order }: { order: OrderBookResponse }) {
           <CustomLongButton caption={pending ? 'MODIFY' : 'BUY'} color="#06C487" radius={8} onPressed={first} />
           <CustomLongButton caption={pending ? 'CANCEL' : 'SELL'} color="#E93651" radius={8} onPressed={second} />
         </div>
-        <ViewChart exchange={order.Exchange.toUpperCase()} token={order.token} symbol={order.Sym} args={args(firstType)} />
+        <ViewChart exchange={order.Exchange.toUpperCase()} token={order.token} isAuthorised tradeVolume={order.volume} orderWindowArguments={args(firstType)} />
         {!pending && order.Status.toUpperCase() === 'REJECTED' && (
           <div className="tw-or-reject" data-testid="reject-reason">
             {order.RejReason}
@@ -286,7 +273,7 @@ export function OrderTradeBookBottomSheet({ trade }: { trade: TradeBookResponse 
       testId="trade-sheet"
       classes={{ top: 'tw-or-sheet-top', body: 'tw-or-sheet-body', actions: 'tw-or-actions' }}
     >
-      <ViewChart exchange={trade.Exchange.toUpperCase()} token={trade.Symbol} symbol={trade.symbolname} args={args('buy')} />
+      <ViewChart exchange={trade.Exchange.toUpperCase()} token={trade.Symbol} isAuthorised tradeVolume="" orderWindowArguments={args('buy')} />
       <OrderRow label="Price" value={trade.Price} />
       <OrderRow label="Avg. Price" value={trade.AvgPrice} />
       <OrderRow label="Order ID" value={orderId} />

@@ -15,7 +15,7 @@ import { showModalBottomSheet } from '../../../shared_widgets/bottom_sheet';
 import { BottomSheetHeader } from '../../market_sheets';
 import { MarketDepth } from '../../market_sheets';
 import { Technical } from '../../market_sheets';
-import { ViewChartWatchList } from '../../market_sheets';
+import { ViewChart } from '../../market_sheets';
 import { TradeSheetFrame } from '../../../shared_widgets/trade_sheet_frame';
 
 /** What one dashboard scrip sheet shows, read from its record when it opens. */
@@ -79,7 +79,7 @@ export function DashboardScripSheet({ data }: { data: DashboardSheetData }) {
       classes={{ top: 'tw-ms-top', body: 'tw-ms-body', actions: 'tw-ms-actions' }}
     >
       <div className="tw-ms-line">
-        <ViewChartWatchList exchange={data.chartExchange} token={data.token} tradeVolume={data.tradeVolume} symbol={data.tradingSymbol} lotSize="0" orderWindowArguments={order('sell')} />
+        <ViewChart exchange={data.chartExchange} token={data.token} isAuthorised tradeVolume={data.tradeVolume} orderWindowArguments={order('sell')} />
         {moreInfo && (
           <button type="button" className="tw-btn tw-wl-link" onClick={() => void ctx.navigator.pushNamed('moreInfo', moreInfo(order('sell')))}>
             More Details
