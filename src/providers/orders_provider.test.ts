@@ -196,6 +196,31 @@ describe('cancelling', () => {
     expect(f.api.calls.filter((c) => c !== 'fetchOrders')).toEqual(['exitBO:1', 'cancel:2', 'exitBO:1', 'cancel:2', 'cancel:3']);
   });
 
+  it('keeps a mark on its order through a refresh, and drops it with the order', async () => {
+    await load([row({ Nstordno: '1' }), row({ Nstordno: '2' }), row({ Nstordno: '3' })]);
+    f.orders.pendingOrders![1]!.isSelected = true;
+    f.orders.pendingOrders![2]!.isSelected = true;
+    const refresh = f.orders.fetchOrders(undefined, true);
+    f.api.answer([row({ Nstordno: '4' }), row({ Nstordno: '2' }), row({ Nstordno: '1' })]);
+    await refresh;
+    expect(f.orders.pendingOrders!.map((o) => [o.Nstordno, o.isSelected])).toEqual([
+      ['4', false],
+      ['2', true],
+      ['1', false],
+    ]);
+  });
+
+  it('runs one set of cancels at a time', async () => {
+    await load([row({ Nstordno: '1' }), row({ Nstordno: '2' })]);
+    const [a, b] = f.orders.pendingOrders!;
+    const first = f.support.cancelOrders(undefined, [a!]);
+    expect(f.support.cancellingAll).toBe(true);
+    expect(await f.support.cancelOrders(undefined, [b!])).toEqual({ sent: 0, failed: 0, message: '' });
+    expect(await first).toEqual({ sent: 1, failed: 0, message: ORDER_CANCELLED });
+    expect(f.support.cancellingAll).toBe(false);
+    expect(f.api.calls.filter((c) => c.startsWith('cancel'))).toEqual(['cancel:1']);
+  });
+
   it('sends nothing and claims no success for an empty set', async () => {
     await load([row({ Nstordno: '1' })]);
     const before = f.api.calls.length;

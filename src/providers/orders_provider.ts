@@ -147,8 +147,11 @@ export class OrdersProvider extends DefaultChangeNotifier {
   orderSplitAdd(context: AppContext | undefined): void {
     const pending: OrderBookResponse[] = [];
     const executed: OrderBookResponse[] = [];
+    // A cancel mark follows its order into the new rows (an order event while the cancel page is open).
+    const marked = new Set((this.pendingOrders ?? []).filter((o) => o.isSelected).map((o) => o.Nstordno));
     for (const o of this.orderBook ?? []) {
       if (isPending(o)) {
+        if (marked.has(o.Nstordno)) o.isSelected = true;
         pending.push(o);
         debugLog('PENDING ORDER DATA ::: ', o.Scripname);
       } else executed.push(o);
@@ -310,6 +313,8 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
   /** One fetch at a time; an ask meanwhile (an order event during a pull) runs once after it. */
   readonly slot = new LoadSlot<OrderBookResponse[]>();
   private firstRunning = false;
+  /** A set of cancels is on the wire. */
+  cancellingAll = false;
 
   constructor(readonly reader: StateReader) {
     super();
@@ -393,9 +398,17 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
    * orders that were all accepted is a success, and an empty set sends nothing.
    */
   async cancelOrders(context: AppContext | undefined, orders: readonly OrderBookResponse[]): Promise<CancelOrdersResult> {
-    if (orders.length === 0) return { sent: 0, failed: 0, message: '' };
-    const outcomes = await Promise.all(orders.map((o) => this.cancelOrder(context, o, 'all')));
-    return { sent: orders.length, ...cancelSummary(outcomes) };
+    // One set at a time: a second set while one is on the wire sends nothing.
+    if (orders.length === 0 || this.cancellingAll) return { sent: 0, failed: 0, message: '' };
+    this.cancellingAll = true;
+    this.notifyListeners();
+    try {
+      const outcomes = await Promise.all(orders.map((o) => this.cancelOrder(context, o, 'all')));
+      return { sent: orders.length, ...cancelSummary(outcomes) };
+    } finally {
+      this.cancellingAll = false;
+      this.notifyListeners();
+    }
   }
 }
 

@@ -7,7 +7,8 @@ import { CustomLongButton } from '../../shared_widgets/buttons';
 import { CustomDropdownButton } from '../../shared_widgets/custom_dropdown_button';
 import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field';
 import { SettingsPage } from '../setting';
-import { BalanceLine, Currency, FieldLabel, useCloseIfTop } from './fund_widgets';
+import { useCloseIfTop } from '../../router/route_scope';
+import { BalanceLine, Currency, FieldLabel } from './fund_widgets';
 import type { FundsListViewModel } from './funds_list_view_model';
 import { fundsListViewProvider, wholeRupeesOnly } from './funds_list_view_model';
 
