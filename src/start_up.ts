@@ -5,11 +5,13 @@ import { PushNotificationDataModel } from './models/push_notification_model';
 import { localNotifications } from './platform/local_notifications';
 import type { PushMessage } from './platform/push_messaging';
 import { pushMessaging } from './platform/push_messaging';
+import { setLostReplyHandler } from './api/core/money_calls';
 import { setSessionHandlers } from './api/core/session_checks';
 import type { AppContext } from './providers/core/app_context';
 import { rootContext } from './providers/core/root_context';
 import { userProvider } from './providers/user_provider';
 import { setSessionRefusedHandler } from './providers/websocket_provider';
+import { webSocketProviderTr } from './providers/websocket_provider_tr';
 import { sessionEndingOn } from './shared_widgets/snack_bar_queue';
 import { debugLog } from './util/log';
 
@@ -67,6 +69,11 @@ function wireSessionChecks(): void {
     if (!o) return;
     sessionEndingOn(o.c.messenger);
     o.user.sessionLogout(o.c).catch((e: unknown) => debugLog('ERROR SESSION LOGOUT', e));
+  });
+  // A money call whose reply was lost reloads the books that show what it did.
+  setLostReplyHandler((books, ctx) => {
+    const c = ctx && ctx.mounted ? ctx : rootContext();
+    c?.read(webSocketProviderTr).refreshBooks(books, c);
   });
   setSessionHandlers({
     sessionLogout: (ctx) => {

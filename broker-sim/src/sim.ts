@@ -52,7 +52,8 @@ export interface SimSession {
 export interface LogEntry {
   seq: number;
   at: number;
-  kind: 'rest' | 'ws-in' | 'ws-out' | 'ws-open' | 'ws-close' | 'contract';
+  /** "replay": a copy of a cut request that the browser resent on its own; cut again, not carried out. */
+  kind: 'rest' | 'ws-in' | 'ws-out' | 'ws-open' | 'ws-close' | 'contract' | 'replay';
   path: string;
   /** Masked: no secret of any session or user appears here. */
   body: string;
@@ -62,6 +63,12 @@ export interface LogEntry {
 
 interface QueuedReply extends SimReply {
   times: number;
+}
+
+/** A request carried out and then cut; copies of it within `until` are the browser's resends. */
+interface CutRequest {
+  bodyText: string;
+  until: number;
 }
 
 export interface SimOptions {
@@ -99,6 +106,8 @@ export class Sim {
   private readonly sockets = new Map<string, SocketHandler>();
   private readonly controls = new Map<string, ControlHandler>();
   private readonly queue = new Map<string, QueuedReply[]>();
+  private readonly cuts = new Map<string, { times: number; replayMs: number }>();
+  private readonly cutRequests = new Map<string, CutRequest>();
   private readonly resetHooks: Array<() => void> = [];
   readonly sessions = new Map<string, SimSession>();
   /** Values masked in the request log: passwords, answers, keys, tokens. */
@@ -337,6 +346,13 @@ export class Sim {
       this.send(res, 400, JSON.stringify({ stat: 'Not_Ok', emsg: `Bad request: ${broken}` }));
       return;
     }
+    if (this.cutAgain(path, bodyText, req)) return;
+    const cut = this.cuts.get(path);
+    if (cut) {
+      if (--cut.times <= 0) this.cuts.delete(path);
+      await this.carryOutAndCut(path, bodyText, req, request, handler, cut.replayMs);
+      return;
+    }
     let reply: SimReply;
     const queued = this.queue.get(path);
     if (queued && queued.length > 0) {
@@ -359,6 +375,26 @@ export class Sim {
       return;
     }
     this.send(res, status, body, reply.contentType ?? (typeof reply.body === 'string' ? 'text/plain' : 'application/json'));
+  }
+
+  /**
+   * The route acts on the request as usual, then the connection closes before any reply byte:
+   * the broker did it and the app cannot know. Chromium resends such a request on each of its
+   * idle kept-alive connections; those copies are cut unanswered and logged as "replay".
+   */
+  private async carryOutAndCut(path: string, bodyText: string, req: IncomingMessage, request: SimRequest, handler: RestHandler | undefined, replayMs: number): Promise<void> {
+    if (handler) await handler(request, this);
+    this.record({ kind: 'rest', path, body: bodyText, status: 0 });
+    this.cutRequests.set(path, { bodyText, until: Date.now() + replayMs });
+    req.socket.destroy();
+  }
+
+  private cutAgain(path: string, bodyText: string, req: IncomingMessage): boolean {
+    const cut = this.cutRequests.get(path);
+    if (!cut || cut.bodyText !== bodyText || Date.now() > cut.until) return false;
+    this.record({ kind: 'replay', path, body: bodyText, status: 0 });
+    req.socket.destroy();
+    return true;
   }
 
   private send(res: ServerResponse, status: number, body: string, type = 'application/json'): void {
@@ -470,6 +506,13 @@ export class Sim {
       );
       return { ok: true };
     });
+    // Carries the next request(s) of a path out, then cuts the connection without a reply byte.
+    this.control('cut', (b) => {
+      const path = String(b.path ?? '');
+      if (!path) throw new Error('path is required');
+      this.cuts.set(path, { times: Number(b.times ?? 1) || 1, replayMs: Number(b.replayMs ?? 3000) || 3000 });
+      return { ok: true };
+    });
     this.control('expire', (b) => ({ ended: this.expireSessions(typeof b.userId === 'string' ? b.userId : undefined) }));
     this.control('drop', (b) => ({ dropped: this.dropSockets(typeof b.socket === 'string' ? b.socket : undefined) }));
     this.control('inject', (b) => {
@@ -490,6 +533,8 @@ export class Sim {
     });
     this.control('reset', () => {
       this.queue.clear();
+      this.cuts.clear();
+      this.cutRequests.clear();
       this.log.length = 0;
       for (const h of this.resetHooks) h();
       return { ok: true };

@@ -12,10 +12,10 @@ export function orderWindow(page: Page): Locator {
 }
 
 /** Signs in with the scrips in the first list and opens the order window from a scrip's sheet. */
-export async function openOrderWindowFromWatchlist(app: AppHarness, scrips: string[], token: string, side: 'BUY' | 'SELL'): Promise<{ page: Page; window: Locator }> {
+export async function openOrderWindowFromWatchlist(app: AppHarness, scrips: string[], token: string, side: 'BUY' | 'SELL', path = '/'): Promise<{ page: Page; window: Locator }> {
   const empty = { scrips: [] };
   await seedWatchlists(app, [{ mwName: 'Main', scrips }, empty, empty, empty, empty]);
-  const page = await openWatchlist(app);
+  const page = await openWatchlist(app, path);
   const sheet = await openScripSheet(page, token);
   await sheet.getByRole('button', { name: side, exact: true }).click();
   const window = await waitForScreen(page, 'orderWindow');

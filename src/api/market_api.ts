@@ -6,7 +6,7 @@ import type { MarketWatchAddScripsInput, MarketWatchNameUpdateInput } from '../m
 import { GetMwResponse, MarketWatchScrips, Scrip } from '../models/market_watch_models';
 import { debugLog } from '../util/log';
 import type { ApiCore, ApiCoreCtor, CallContext, HttpResponse } from './core/api_core';
-import { errorText, statIs } from './core/api_core';
+import { replyMessage, statIs } from './core/api_core';
 import { toJsonText } from './core/json_writer';
 
 /** A yes/no answer of the watchlist service, with its message for the user when it said no. */
@@ -20,7 +20,7 @@ export interface MwStatusReply {
 function statusOf(core: ApiCore, res: HttpResponse): MwStatusReply {
   const json = core.decode(res);
   const obj: JsonObject = isJsonObject(json) ? json : {};
-  return { ok: res.status === 200 && statIs(obj, 'OK', 'upper'), emsg: errorText(obj, ['emsg', 'message']) };
+  return { ok: res.status === 200 && statIs(obj, 'OK', 'upper'), emsg: replyMessage(obj, ['emsg', 'message']) };
 }
 
 /** The MarketApi call group: the watchlist service and the index details. */

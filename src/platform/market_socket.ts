@@ -2,6 +2,7 @@ import { debugLog } from '../util/log';
 import type { FromSocketWorker, SocketWorkerEvent, ToSocketWorker } from './market_socket_protocol';
 import type { SocketConnection, SocketEvents, SocketFactory } from './web_socket';
 import { customSocketFactory, directSocketFactory } from './web_socket';
+import { testFlag } from '../util/test_flag';
 
 /** The page's handle on the socket worker (a `Worker`, or an in-process stand-in in tests). */
 export interface WorkerPort {
@@ -165,10 +166,7 @@ export class WorkerSocketTransport {
 let market: SocketFactory | null = null;
 
 /** The benchmark's switches, read from the address only in a build with test hooks. */
-function flag(name: string): string | null {
-  if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof location === 'undefined') return null;
-  return new URLSearchParams(location.search).get(name);
-}
+const flag = testFlag;
 
 function createMarketTransport(): SocketFactory {
   const direct = directSocketFactory();

@@ -1,5 +1,7 @@
 import { ApiExporter } from '../api/core/api_exporter';
 import type { ApiResult } from '../api/core/api_core';
+import { OutcomeUnknownError } from '../api/core/api_core';
+import { failureText } from '../api/core/failure_text';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import type { BasketSender } from '../models/basket_order_models';
@@ -76,6 +78,12 @@ export class BasketExecuteProvider extends DefaultChangeNotifier {
       else if (outcome.firstRefusal !== null) errorSnackBar(context, `${outcome.placed} of ${sent} orders placed. ${outcome.firstRefusal}`);
     } catch (e) {
       debugLog('ERROR EXECUTE PLACE ORDER BASKET :::: ', e);
+      // Sent and no reply: the order book is being reloaded; the basket may have been carried out.
+      if (e instanceof OutcomeUnknownError) {
+        errorSnackBar(context, failureText(e));
+        const helper = this.reader.read(basketHelperProvider);
+        void helper.getBasketDetails(context);
+      }
     } finally {
       this.toggleLoadingOn(false);
     }

@@ -1,5 +1,5 @@
 import { ApiExporter } from '../api/core/api_exporter';
-import { NetworkError } from '../api/core/api_core';
+import { exceptionText, failureText, GENERIC_FAILURE } from '../api/core/failure_text';
 import { toJsonText } from '../api/core/json_writer';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
@@ -21,10 +21,7 @@ export interface TabSwitch {
   animateTo(index: number): void;
 }
 
-export const GENERIC_FAILURE = 'Something went wrong!';
-export const NO_INTERNET = 'No Internet Connection';
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The list number the add and delete bodies carry: the list id read as a number, rounded up. */
 export function listNumber(mwId: string): number {
@@ -62,7 +59,7 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
   }
 
   /** Sets the loading flag around `work`; a failure is logged and gives `failed`. */
-  private async busy<T>(work: () => Promise<T>, failed: T, onError: (e: unknown) => void = (e) => debugLog(errorText(e))): Promise<T> {
+  private async busy<T>(work: () => Promise<T>, failed: T, onError: (e: unknown) => void = (e) => debugLog(exceptionText(e))): Promise<T> {
     this.toggleLoadingOn(true);
     let result = failed;
     try {
@@ -98,7 +95,7 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
         this.reader.read(marketProvider).addDeleteScripMw(scrips, context, false);
       } catch (e) {
         // Gone on the server all the same; the next reload shows it.
-        debugLog(errorText(e));
+        debugLog(exceptionText(e));
       }
       return true;
     }, false);
@@ -120,8 +117,8 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
       },
       false,
       (e) => {
-        debugLog(errorText(e));
-        this.renameError = e instanceof NetworkError ? NO_INTERNET : GENERIC_FAILURE;
+        debugLog(exceptionText(e));
+        this.renameError = failureText(e);
       },
     );
   }
@@ -145,7 +142,7 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
         if (rows.length === 0) throw new Error('no contract rows');
         return orderContractRows(rows);
       } catch (e) {
-        debugLog(`Contract Info Failed ${errorText(e)}`);
+        debugLog(`Contract Info Failed ${exceptionText(e)}`);
         throw e;
       }
     });
@@ -158,7 +155,7 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
       try {
         return await this.api.fetchTechnicalData(input);
       } catch (e) {
-        debugLog(`Failed to fetch Seach Data:: ${errorText(e)}`);
+        debugLog(`Failed to fetch Seach Data:: ${exceptionText(e)}`);
         throw e;
       }
     });

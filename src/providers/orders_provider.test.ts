@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkError } from '../api/core/api_core';
+import { NetworkError, OutcomeUnknownError } from '../api/core/api_core';
 import { setSessionHandlers } from '../api/core/session_checks';
 import { ORDER_CANCELLED } from './orders_provider';
 import { ordersFixture, row, settle, trade } from './orders_provider.fixture';
@@ -206,16 +206,61 @@ describe('cancelling', () => {
   ])('gives back the reason on %s and refreshes nothing', async (_, reply, message) => {
     await load([row({ Nstordno: '7' })]);
     f.api.cancelReply = () => reply;
-    expect(await f.support.cancelOrder(f.context, f.orders.pendingOrders![0]!, 'one')).toEqual({ ok: false, message });
+    expect(await f.support.cancelOrder(f.context, f.orders.pendingOrders![0]!, 'one')).toEqual({ ok: false, unknown: false, message });
     expect(f.api.calls.filter((c) => c === 'fetchOrders')).toHaveLength(1);
   });
 
   it('reports success for a set only when every order was cancelled', async () => {
     await load([row({ Nstordno: '1', Pcode: 'BO' }), row({ Nstordno: '2' }), row({ Nstordno: '3' })]);
     const pending = f.orders.pendingOrders!;
-    expect(await f.support.cancelOrders(undefined, pending.slice(0, 2))).toEqual({ failed: 0, message: ORDER_CANCELLED });
+    expect(await f.support.cancelOrders(undefined, pending.slice(0, 2))).toEqual({ sent: 2, failed: 0, message: ORDER_CANCELLED });
     f.api.cancelReply = (o) => ({ status: 200, body: o.Nstordno === '3' ? '{"stat":"Not_Ok","emsg":"Order is complete"}' : '{"stat":"Ok"}', sessionEnded: false });
-    expect(await f.support.cancelOrders(undefined, pending)).toEqual({ failed: 1, message: '1 order of 3 could not be cancelled: Order is complete' });
+    expect(await f.support.cancelOrders(undefined, pending)).toEqual({ sent: 3, failed: 1, message: '1 order of 3 could not be cancelled: Order is complete' });
     expect(f.api.calls.filter((c) => c !== 'fetchOrders')).toEqual(['exitBO:1', 'cancel:2', 'exitBO:1', 'cancel:2', 'cancel:3']);
+  });
+
+  it('keeps a mark on its order through a refresh, and drops it with the order', async () => {
+    await load([row({ Nstordno: '1' }), row({ Nstordno: '2' }), row({ Nstordno: '3' })]);
+    f.orders.pendingOrders![1]!.isSelected = true;
+    f.orders.pendingOrders![2]!.isSelected = true;
+    const refresh = f.orders.fetchOrders(undefined, true);
+    f.api.answer([row({ Nstordno: '4' }), row({ Nstordno: '2' }), row({ Nstordno: '1' })]);
+    await refresh;
+    expect(f.orders.pendingOrders!.map((o) => [o.Nstordno, o.isSelected])).toEqual([
+      ['4', false],
+      ['2', true],
+      ['1', false],
+    ]);
+  });
+
+  it('runs one set of cancels at a time', async () => {
+    await load([row({ Nstordno: '1' }), row({ Nstordno: '2' })]);
+    const [a, b] = f.orders.pendingOrders!;
+    const first = f.support.cancelOrders(undefined, [a!]);
+    expect(f.support.cancellingAll).toBe(true);
+    expect(await f.support.cancelOrders(undefined, [b!])).toEqual({ sent: 0, failed: 0, message: '' });
+    expect(await first).toEqual({ sent: 1, failed: 0, message: ORDER_CANCELLED });
+    expect(f.support.cancellingAll).toBe(false);
+    expect(f.api.calls.filter((c) => c.startsWith('cancel'))).toEqual(['cancel:1']);
+  });
+
+  it('sends nothing and claims no success for an empty set', async () => {
+    await load([row({ Nstordno: '1' })]);
+    const before = f.api.calls.length;
+    expect(await f.support.cancelOrders(undefined, [])).toEqual({ sent: 0, failed: 0, message: '' });
+    expect(f.api.calls.length).toBe(before);
+  });
+
+  it('tells a lost reply apart from a refusal: its outcome is not known', async () => {
+    await load([row({ Nstordno: '1' }), row({ Nstordno: '2' }), row({ Nstordno: '3' })]);
+    const lost = new OutcomeUnknownError(['orders'], new NetworkError('cut'));
+    f.api.cancelReply = (o) => (o.Nstordno === '1' ? lost : { status: 200, body: o.Nstordno === '2' ? '{"stat":"Not_Ok","emsg":"Order is complete"}' : '{"stat":"Ok"}', sessionEnded: false });
+    const notKnown = 'Outcome not known: no reply came. Check the order book before you try again.';
+    expect(await f.support.cancelOrder(f.context, f.orders.pendingOrders![0]!, 'one')).toEqual({ ok: false, unknown: true, message: notKnown });
+    expect(await f.support.cancelOrders(undefined, f.orders.pendingOrders!)).toEqual({
+      sent: 3,
+      failed: 2,
+      message: `1 order of 3 could not be cancelled: Order is complete 1 order of 3: ${notKnown}`,
+    });
   });
 });

@@ -1,5 +1,6 @@
-import { NetworkError } from '../api/core/api_core';
+import { OutcomeUnknownError } from '../api/core/api_core';
 import type { ApiResult } from '../api/core/api_core';
+import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
 import { ApiExporter } from '../api/core/api_exporter';
 import { runSessionAction } from '../api/core/session_checks';
 import { Preferences } from '../global/preferences';
@@ -37,8 +38,6 @@ export const isPending = (o: OrderBookResponse): boolean => PENDING_STATUSES.has
 export const isStatusChip = (chip: string): boolean => STATUS_CHIPS.includes(chip.toLowerCase());
 
 export const ORDER_CANCELLED = 'Order Cancelled Successfully';
-export const GENERIC_FAILURE = 'Something went wrong!';
-export const NO_INTERNET = 'No Internet Connection';
 
 export type OrdersApi = Pick<
   ApiExporter,
@@ -55,8 +54,11 @@ export class SearchText {
   text = '';
 }
 
-/** How one cancel went: sent and accepted, refused with the server's words, or failed. */
-export type CancelOutcome = { ok: true } | { ok: false; message: string };
+/**
+ * How one cancel went: accepted, refused with the server's words, failed, or not known (sent and
+ * no reply came; the book is being reloaded to show what became of it).
+ */
+export type CancelOutcome = { ok: true } | { ok: false; unknown: boolean; message: string };
 
 /** The server's words of a refusal: "emsg", "Emsg" or "message". */
 function refusalOf(body: unknown): string | null {
@@ -135,8 +137,11 @@ export class OrdersProvider extends DefaultChangeNotifier {
   orderSplitAdd(context: AppContext | undefined): void {
     const pending: OrderBookResponse[] = [];
     const executed: OrderBookResponse[] = [];
+    // A cancel mark follows its order into the new rows (an order event while the cancel page is open).
+    const marked = new Set((this.pendingOrders ?? []).filter((o) => o.isSelected).map((o) => o.Nstordno));
     for (const o of this.orderBook ?? []) {
       if (isPending(o)) {
+        if (marked.has(o.Nstordno)) o.isSelected = true;
         pending.push(o);
         debugLog('PENDING ORDER DATA ::: ', o.Scripname);
       } else executed.push(o);
@@ -297,6 +302,8 @@ export const ordersProvider = globalProvider('ordersProvider', (r) => withOrderR
 export class OrdersSupportProvider extends DefaultChangeNotifier {
   /** One fetch at a time; an ask meanwhile (an order event during a pull) runs once after it. */
   readonly slot = new LoadSlot<OrderBookResponse[]>();
+  /** A set of cancels is on the wire. */
+  cancellingAll = false;
 
   constructor(readonly reader: StateReader) {
     super();
@@ -357,28 +364,57 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
         body = null;
       }
       const stat = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).stat : undefined;
-      if (stat !== 'Ok') return { ok: false, message: refusalOf(body) ?? GENERIC_FAILURE };
+      if (stat !== 'Ok') return { ok: false, unknown: false, message: refusalOf(body) ?? GENERIC_FAILURE };
       this.orders.requestWS(context, false, `${order.Exchange}|${order.token}#`);
       if (mode === 'one' && context) context.messenger.showSnackBar({ kind: 'success', message: ORDER_CANCELLED, durationMs: 1000 });
       void this.fetchOrders(context);
       return { ok: true };
     } catch (e) {
       debugLog('Cancel failed: ', e);
-      return { ok: false, message: e instanceof NetworkError ? NO_INTERNET : GENERIC_FAILURE };
+      return { ok: false, unknown: e instanceof OutcomeUnknownError, message: failureText(e) };
     } finally {
       this.toggleLoadingOn(false);
     }
   }
 
-  /** Sends every cancel at once, waits for all, and says truthfully how it went. */
-  async cancelOrders(context: AppContext | undefined, orders: readonly OrderBookResponse[]): Promise<{ failed: number; message: string }> {
-    const outcomes = await Promise.all(orders.map((o) => this.cancelOrder(context, o, 'all')));
-    const refused = outcomes.filter((o): o is { ok: false; message: string } => !o.ok);
-    if (refused.length === 0) return { failed: 0, message: ORDER_CANCELLED };
-    const reasons = [...new Set(refused.map((r) => r.message))].join('; ');
-    const count = refused.length === 1 ? '1 order' : `${refused.length} orders`;
-    return { failed: refused.length, message: `${count} of ${orders.length} could not be cancelled: ${reasons}` };
+  /**
+   * Sends every cancel at once, waits for all, and says truthfully how it went: only a set of
+   * orders that were all accepted is a success, and an empty set sends nothing.
+   */
+  async cancelOrders(context: AppContext | undefined, orders: readonly OrderBookResponse[]): Promise<CancelOrdersResult> {
+    // One set at a time: a second set while one is on the wire sends nothing.
+    if (orders.length === 0 || this.cancellingAll) return { sent: 0, failed: 0, message: '' };
+    this.cancellingAll = true;
+    this.notifyListeners();
+    try {
+      const outcomes = await Promise.all(orders.map((o) => this.cancelOrder(context, o, 'all')));
+      return { sent: orders.length, ...cancelSummary(outcomes) };
+    } finally {
+      this.cancellingAll = false;
+      this.notifyListeners();
+    }
   }
+}
+
+export interface CancelOrdersResult {
+  /** How many cancels went out. */
+  sent: number;
+  /** How many were not accepted (refused, failed or not known). */
+  failed: number;
+  message: string;
+}
+
+/** The one message of a set of cancels: success, or what was refused and what is not known. */
+export function cancelSummary(outcomes: readonly CancelOutcome[]): { failed: number; message: string } {
+  const notOk = outcomes.filter((o): o is Extract<CancelOutcome, { ok: false }> => !o.ok);
+  if (notOk.length === 0) return { failed: 0, message: ORDER_CANCELLED };
+  const orders = (n: number) => (n === 1 ? '1 order' : `${n} orders`);
+  const parts: string[] = [];
+  const refused = notOk.filter((o) => !o.unknown);
+  const unknown = notOk.filter((o) => o.unknown);
+  if (refused.length > 0) parts.push(`${orders(refused.length)} of ${outcomes.length} could not be cancelled: ${[...new Set(refused.map((r) => r.message))].join('; ')}`);
+  if (unknown.length > 0) parts.push(`${orders(unknown.length)} of ${outcomes.length}: ${unknown[0]!.message}`);
+  return { failed: notOk.length, message: parts.join(' ') };
 }
 
 export const orderSupportProvider = globalProvider('orderSupportProvider', (r) => new OrdersSupportProvider(r));

@@ -1,5 +1,7 @@
 import { ApiExporter } from '../api/core/api_exporter';
 import type { HttpResponse } from '../api/core/api_core';
+import { OutcomeUnknownError } from '../api/core/api_core';
+import { failureText } from '../api/core/failure_text';
 import { locator } from '../locator/locator';
 import { isJsonObject } from '../models/login_json';
 import type { HoldingsCdslAuthResponse, PositionBookResponse } from '../models/portfolio_models';
@@ -122,7 +124,10 @@ export class PortfolioHelperProvider extends DefaultChangeNotifier {
       return 'open';
     } catch (e) {
       debugLog('Conversion failed', e);
-      return 'open';
+      // Sent and no reply: the positions are being reloaded; say so instead of staying silent.
+      if (!(e instanceof OutcomeUnknownError)) return 'open';
+      context.messenger.showSnackBar({ kind: 'error', message: failureText(e) });
+      return 'refused';
     } finally {
       this.converting = false;
       this.toggleLoadingOn(false);

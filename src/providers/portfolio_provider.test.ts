@@ -237,10 +237,10 @@ describe('conversion check', () => {
 
 describe('square-off', () => {
   it.each([
-    ['[{"stat":"Ok","Result":"ok"}]', { ok: true, message: '' }, 1],
-    ['[{"stat":"Ok","Result":"not ok"}]', { ok: false, message: 'Something went wrong!' }, 0],
-    ['[{"stat":"Not_Ok","emsg":"RMS: position blocked"}]', { ok: false, message: 'RMS: position blocked' }, 0],
-    ['oops', { ok: false, message: 'Something went wrong!' }, 0],
+    ['[{"stat":"Ok","Result":"ok"}]', { ok: true, unknown: false, message: '' }, 1],
+    ['[{"stat":"Ok","Result":"not ok"}]', { ok: false, unknown: false, message: 'Something went wrong!' }, 0],
+    ['[{"stat":"Not_Ok","emsg":"RMS: position blocked"}]', { ok: false, unknown: false, message: 'RMS: position blocked' }, 0],
+    ['oops', { ok: false, unknown: false, message: 'Something went wrong!' }, 0],
   ])('reply %s', async (reply, result, reloads) => {
     w.replies.exit.push(reply);
     w.positions.push([positionJson()]);

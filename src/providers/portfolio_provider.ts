@@ -1,5 +1,7 @@
 import { ApiExporter } from '../api/core/api_exporter';
 import { Preferences } from '../global/preferences';
+import { OutcomeUnknownError } from '../api/core/api_core';
+import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
 import { locator } from '../locator/locator';
 import { isJsonObject } from '../models/login_json';
 import type { MarketMessage } from '../models/market_stream_models';
@@ -49,6 +51,8 @@ export interface PortfolioDeps {
 /** How one square-off ended: accepted, or refused with the server's message. */
 export interface ExitResult {
   readonly ok: boolean;
+  /** Sent and no reply came: the positions are being reloaded to show what became of it. */
+  readonly unknown: boolean;
   readonly message: string;
 }
 
@@ -334,13 +338,13 @@ export class PortfolioProvider extends DefaultChangeNotifier {
       }
       if (isJsonObject(first) && first.stat === 'Ok' && first.Result === 'ok') {
         void this.fetchPositions(context);
-        return { ok: true, message: '' };
+        return { ok: true, unknown: false, message: '' };
       }
       const emsg = isJsonObject(first) ? (first.emsg ?? first.Emsg) : undefined;
-      return { ok: false, message: typeof emsg === 'string' && emsg !== '' ? emsg : 'Something went wrong!' };
+      return { ok: false, unknown: false, message: typeof emsg === 'string' && emsg !== '' ? emsg : GENERIC_FAILURE };
     } catch (e) {
       debugLog('Square-off failed', e);
-      return { ok: false, message: 'Something went wrong!' };
+      return { ok: false, unknown: e instanceof OutcomeUnknownError, message: failureText(e) };
     } finally {
       this.toggleLoadingOn(false);
     }

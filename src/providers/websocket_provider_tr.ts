@@ -84,6 +84,11 @@ export class WebSocketProviderTr extends ChangeNotifier {
     return () => void runs.delete(run);
   }
 
+  /** Reloads these books through their registered refreshes, as an order event would. */
+  refreshBooks(kinds: readonly OrderRefreshKind[], context: AppContext | undefined): void {
+    for (const kind of kinds) this.requestRefresh(kind, context);
+  }
+
   get channel(): SocketConnection | null {
     return this.current?.socket ?? null;
   }

@@ -36,3 +36,17 @@ export function useModalHandle(): ModalHandle {
   const { id, navigator } = useRouteScope();
   return { close: (result) => navigator.close(id, result) };
 }
+
+/**
+ * Closes this view's route only while it is the top route: a late reply must not close a
+ * sheet or page the user opened since. Answers whether it closed.
+ */
+export function useCloseIfTop(): (result?: unknown) => boolean {
+  const { id, navigator } = useRouteScope();
+  return (result) => {
+    const stack = navigator.stack();
+    if (stack[stack.length - 1]?.id !== id) return false;
+    navigator.close(id, result);
+    return true;
+  };
+}

@@ -1,11 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSim } from '../../../broker-sim/src/server';
 import type { Sim, SimReply } from '../../../broker-sim/src/sim';
 import { Preferences } from '../../global/preferences';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { AppContext } from '../../providers/core/app_context';
 import { addLogSink, setConsoleLogging } from '../../util/log';
-import { ApiCore, DecodeError, errorText, fetchHttpClient, NetworkError, statIs } from './api_core';
+import { ApiCore, DeadlineError, DecodeError, replyMessage, fetchHttpClient, NetworkError, OutcomeUnknownError, statIs } from './api_core';
+import { failureText, GENERIC_FAILURE, NO_INTERNET } from './failure_text';
+import type { BookKind } from './money_calls';
+import { MONEY_CALLS, setLostReplyHandler } from './money_calls';
 import type { HttpClient } from './api_core';
 import { ApiLinks } from './api_links';
 import type { SessionAction } from './session_checks';
@@ -257,7 +260,84 @@ describe('the call helpers', () => {
     [{ Emsg: 'b', message: 'c' }, undefined, 'b'],
     [{ Emsg: 'b', message: 'c' }, ['emsg', 'message'], 'c'],
     [{}, undefined, ''],
-  ])('errorText(%j) is %j', (reply, keys, expected) => {
-    expect(errorText(reply, keys)).toBe(expected);
+  ])('replyMessage(%j) is %j', (reply, keys, expected) => {
+    expect(replyMessage(reply, keys)).toBe(expected);
+  });
+});
+
+describe('deadlines and lost replies', () => {
+  let reloads: Array<readonly BookKind[]>;
+  const never: HttpClient = () => new Promise(() => {});
+  const cut: HttpClient = () => Promise.reject(new TypeError('Failed to fetch'));
+  const core = (http: HttpClient) => new ApiCore({ http, preferences: prefs, links: new ApiLinks(), deadlineMs: 5000 });
+
+  beforeEach(() => {
+    reloads = [];
+    setLostReplyHandler((books) => reloads.push(books));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setLostReplyHandler(() => {});
+  });
+
+  it('ends a call with no reply at its deadline and aborts the request', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const api = core((_url, request) => {
+      signal = request.signal;
+      return never(_url, request);
+    });
+    const settled = vi.fn();
+    const done = api.post({ call: 'MarketApi.getIndices', url: 'http://x/' }).catch((e: unknown) => {
+      settled(e);
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(settled).not.toHaveBeenCalled();
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    const error: unknown = settled.mock.calls[0]?.[0];
+    expect(error).toBeInstanceOf(DeadlineError);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(signal?.aborted).toBe(true);
+    expect(reloads).toEqual([]);
+  });
+
+  it('leaves no timer behind a reply in time', async () => {
+    vi.useFakeTimers();
+    await core(async () => ({ status: 200, body: '{}' })).post({ call: 'OrderAPI.placeOrder', url: 'http://x/' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each(Object.entries(MONEY_CALLS))('a lost reply of %s is an unknown outcome and reloads %j', async (call, books) => {
+    const e = await core(cut).post({ call, url: 'http://x/' }).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(OutcomeUnknownError);
+    expect((e as OutcomeUnknownError).books).toEqual(books);
+    expect(failureText(e)).toMatch(/^Outcome not known: /);
+    expect(reloads).toEqual([books]);
+  });
+
+  it('a money call past its deadline is an unknown outcome too', async () => {
+    vi.useFakeTimers();
+    const e = core(never).post({ call: 'FundsAPI.payoutAmount', url: 'http://x/' }).catch((x: unknown) => x);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await e).toBeInstanceOf(OutcomeUnknownError);
+    expect(failureText(await e)).toBe('Outcome not known: no reply came. Check your funds before you try again.');
+    expect(reloads).toEqual([['funds']]);
+  });
+
+  it.each([
+    ['a lost read', () => new NetworkError('x'), NO_INTERNET],
+    ['a read past its deadline', () => new DeadlineError('x'), NO_INTERNET],
+    ['an unreadable reply', () => new DecodeError('x'), GENERIC_FAILURE],
+    ['anything else', () => 'text', GENERIC_FAILURE],
+    ['a lost order', () => new OutcomeUnknownError(['orders'], new NetworkError('x')), 'Outcome not known: no reply came. Check the order book before you try again.'],
+  ])('failureText of %s', (_name, error, text) => {
+    expect(failureText(error())).toBe(text);
+  });
+
+  it('a lost read reloads nothing', async () => {
+    await expect(core(cut).post({ call: 'OrderAPI.fetchOrders', url: 'http://x/' })).rejects.not.toBeInstanceOf(OutcomeUnknownError);
+    expect(reloads).toEqual([]);
   });
 });

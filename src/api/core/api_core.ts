@@ -3,8 +3,11 @@ import type { JsonObject } from '../../models/login_json';
 import { isJsonObject, requireObject, textOf } from '../../models/login_json';
 import { settings } from '../../settings';
 import { debugLog, localTimestamp } from '../../util/log';
+import { testFlag } from '../../util/test_flag';
 import { ApiLinks } from './api_links';
 import { toJsonText } from './json_writer';
+import type { BookKind } from './money_calls';
+import { moneyBooksOf, reloadAfterLostReply } from './money_calls';
 import { replyEndsSession, runSessionAction, sessionCheckOf } from './session_checks';
 
 export interface HttpResponse {
@@ -16,6 +19,8 @@ export interface HttpRequest {
   method: 'POST';
   headers: Record<string, string>;
   body?: string;
+  /** Aborted when the call's deadline passes; covers the reply body too. */
+  signal?: AbortSignal;
 }
 
 /** The one HTTP client; tests hand in a fake. */
@@ -23,13 +28,41 @@ export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpResp
 
 /** Browser fetch: certificates are verified by the browser; no cookies are sent. */
 export const fetchHttpClient: HttpClient = async (url, request) => {
-  const r = await fetch(url, { method: request.method, headers: request.headers, body: request.body, credentials: 'omit' });
+  const r = await fetch(url, { method: request.method, headers: request.headers, body: request.body, credentials: 'omit', signal: request.signal });
   return { status: r.status, body: await r.text() };
 };
 
+/** How long any call waits for its whole reply. */
+export const CALL_DEADLINE_MS = 15_000;
+
+/** Browser tests shorten the deadline through the address ("?callDeadlineMs=1500"). */
+function defaultDeadlineMs(): number {
+  const asked = Number(testFlag('callDeadlineMs'));
+  return Number.isFinite(asked) && asked > 0 ? asked : CALL_DEADLINE_MS;
+}
+
 /** Thrown when a transport fails: no reply reached the app. */
 export class NetworkError extends Error {
-  override readonly name = 'NetworkError';
+  override readonly name: string = 'NetworkError';
+}
+
+/** No whole reply came before the call's deadline. */
+export class DeadlineError extends NetworkError {
+  override readonly name: string = 'DeadlineError';
+}
+
+/**
+ * A money call whose reply never came: the broker may have carried it out. Never a failure;
+ * the books that show its effect are being reloaded.
+ */
+export class OutcomeUnknownError extends NetworkError {
+  override readonly name: string = 'OutcomeUnknownError';
+  constructor(
+    readonly books: readonly BookKind[],
+    readonly lost: NetworkError,
+  ) {
+    super(lost.message);
+  }
 }
 
 /** Thrown when a reply body is not the JSON the call expects. */
@@ -76,6 +109,7 @@ export interface ApiCoreDeps {
   http?: HttpClient;
   preferences?: Preferences;
   links?: ApiLinks;
+  deadlineMs?: number;
 }
 
 /** The shared REST core: client, header sets, the call pattern and its session checks. */
@@ -83,6 +117,7 @@ export class ApiCore {
   readonly http: HttpClient;
   readonly preferences: Preferences;
   readonly apiLinks: ApiLinks;
+  readonly deadlineMs: number;
 
   // Mixins pass their arguments through; the first one, when given, holds the dependencies.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -91,6 +126,7 @@ export class ApiCore {
     this.http = deps.http ?? fetchHttpClient;
     this.preferences = deps.preferences ?? new Preferences();
     this.apiLinks = deps.links ?? new ApiLinks();
+    this.deadlineMs = deps.deadlineMs ?? defaultDeadlineMs();
   }
 
   get defaultHeaders(): Record<string, string> {
@@ -126,9 +162,13 @@ export class ApiCore {
     if (o.body !== undefined) request.body = typeof o.body === 'string' ? o.body : toJsonText(o.body);
     let res: HttpResponse;
     try {
-      res = await this.http(o.url, request);
+      res = await this.withinDeadline(o.url, request);
     } catch (e) {
-      throw new NetworkError(e instanceof Error ? e.message : String(e));
+      const lost = e instanceof NetworkError ? e : new NetworkError(e instanceof Error ? e.message : String(e));
+      const books = moneyBooksOf(o.call);
+      if (!books) throw lost;
+      reloadAfterLostReply(books, o.context as Parameters<typeof reloadAfterLostReply>[1]);
+      throw new OutcomeUnknownError(books, lost);
     }
     if (o.timeLabel) debugLog(`${endTime}${o.endTimeLabel ?? o.timeLabel} ${localTimestamp()}`);
     if (o.replyLabel !== undefined) {
@@ -140,6 +180,28 @@ export class ApiCore {
     // The handlers take the caller's view context, which is what callers hand in here.
     if (sessionEnded) runSessionAction(check.action, o.context as Parameters<typeof runSessionAction>[1]);
     return { status: res.status, body: res.body, sessionEnded };
+  }
+
+  /** The client's reply, or a `DeadlineError` once the deadline passes, whether or not the client heeds the abort. */
+  private withinDeadline(url: string, request: HttpRequest): Promise<HttpResponse> {
+    const abort = new AbortController();
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const late = new DeadlineError(`No reply within ${this.deadlineMs} ms`);
+        abort.abort(late);
+        reject(late);
+      }, this.deadlineMs);
+      this.http(url, { ...request, signal: abort.signal }).then(
+        (res) => {
+          clearTimeout(timer);
+          resolve(res);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
   }
 
   /** Decodes a reply body; a body that is not JSON fails the call. */
@@ -203,7 +265,7 @@ export function statIs(reply: JsonObject, word: string, compare: StatusCompare):
 }
 
 /** The server's message of a reply: the first text of `keys` ("emsg", "Emsg", "message" unless told), else ''. */
-export function errorText(reply: JsonObject, keys: readonly string[] = ['emsg', 'Emsg', 'message']): string {
+export function replyMessage(reply: JsonObject, keys: readonly string[] = ['emsg', 'Emsg', 'message']): string {
   for (const k of keys) {
     const v = textOf(reply[k]);
     if (v !== null) return v;

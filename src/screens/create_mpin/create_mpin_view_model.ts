@@ -11,7 +11,7 @@ import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars'
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
 import { enterHome } from '../login';
-import { failureText, SOMETHING_WRONG } from '../login';
+import { failureText, GENERIC_FAILURE } from '../../api/core/failure_text';
 
 export const MPIN_REQUIRED = 'Please enter MPin';
 export const CONFIRM_MPIN_REQUIRED = 'Please re-enter MPin';
@@ -88,7 +88,7 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
           successSnackBar(ctx, MPIN_CREATED);
           await enterHome(ctx, user);
         } else if (stat === 'Not_Ok') {
-          errorSnackBar(ctx, textOf(reply.emsg) ?? SOMETHING_WRONG);
+          errorSnackBar(ctx, textOf(reply.emsg) ?? GENERIC_FAILURE);
         }
       }
     } catch (e) {

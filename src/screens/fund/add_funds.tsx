@@ -8,7 +8,8 @@ import { CustomDropdownButton } from '../../shared_widgets/custom_dropdown_butto
 import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { SettingsPage } from '../setting';
-import { BalanceLine, Currency, FieldLabel, useCloseIfTop } from './fund_widgets';
+import { useCloseIfTop } from '../../router/route_scope';
+import { BalanceLine, Currency, FieldLabel } from './fund_widgets';
 import type { FundsListViewModel } from './funds_list_view_model';
 import { fundsListViewProvider, wholeRupeesOnly } from './funds_list_view_model';
 

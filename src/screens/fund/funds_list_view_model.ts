@@ -1,5 +1,7 @@
 import type { HttpResponse } from '../../api/core/api_core';
 import { Preferences } from '../../global/preferences';
+import { OutcomeUnknownError } from '../../api/core/api_core';
+import { failureText } from '../../api/core/failure_text';
 import { locator } from '../../locator/locator';
 import type { PayinResponse, PayoutCheckBalanceResponse, RazorPayInput, RazorpayBankNameResponse } from '../../models/funds_models';
 import { BANK_CELL, PaymentOrderIdCreateInput, PayoutInput, UpiSetInput } from '../../models/funds_models';
@@ -313,6 +315,11 @@ export class FundsListViewModel extends DefaultChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       debugLog('ERROR ::::: ', e);
+      // Sent and no reply: the limits are being reloaded; the pay-out may have gone through.
+      if (e instanceof OutcomeUnknownError) {
+        errorSnackBar(context, failureText(e));
+        void this.payoutCheckBalance();
+      }
     } finally {
       this.toggleLoadingOn(false);
     }

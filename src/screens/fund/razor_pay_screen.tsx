@@ -13,7 +13,7 @@ import { settingsProvider } from '../../providers/settings_provider';
 import type { ScreenProps } from '../../router/screen_types';
 import { settings } from '../../settings';
 import { debugLog } from '../../util/log';
-import { useCloseIfTop } from './fund_widgets';
+import { useCloseIfTop } from '../../router/route_scope';
 import { fundsListViewProvider } from './funds_list_view_model';
 
 export const PAYMENT_PENDING_MESSAGE = 'Your payment is being confirmed. Your funds will be updated shortly.';

@@ -5,7 +5,8 @@ import { CustomLongButton } from '../../shared_widgets/buttons';
 import { moneyText } from '../../util/money';
 import { SettingsPage } from '../setting';
 import { AmountField, BankAndSegment } from './add_funds';
-import { BalanceLine, FieldLabel, useCloseIfTop } from './fund_widgets';
+import { useCloseIfTop } from '../../router/route_scope';
+import { BalanceLine, FieldLabel } from './fund_widgets';
 import { fundsListViewProvider } from './funds_list_view_model';
 
 /** A balance figure from the reply, formatted; the fallback shows as it is. */

@@ -16,7 +16,8 @@ import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { encryptAESCryptoJS } from '../../util/encryption';
 import { AuthViews } from '../../util/enums';
 import { debugLog, registerSecret } from '../../util/log';
-import { failureText, openAlone, required, SOMETHING_WRONG } from './sign_in_support';
+import { openAlone, required } from './sign_in_support';
+import { failureText, GENERIC_FAILURE } from '../../api/core/failure_text';
 import { enterHome, storeSession } from './session_hand_off';
 import type { SessionGrant } from './session_hand_off';
 
@@ -104,7 +105,7 @@ export class AuthViewModel extends DefaultChangeNotifier {
 
   private showPasswordRefusal(ctx: AppContext, emsg: string | null): void {
     if (emsg == null) {
-      errorSnackBar(ctx, SOMETHING_WRONG);
+      errorSnackBar(ctx, GENERIC_FAILURE);
       return;
     }
     const lower = emsg.toLowerCase();
@@ -174,7 +175,7 @@ export class AuthViewModel extends DefaultChangeNotifier {
       debugLog(e);
       ctx.messenger.clearSnackBars();
       // Without a network the user may try the same MPIN again.
-      if (failureText(e) === SOMETHING_WRONG) this.clearmpin();
+      if (failureText(e) === GENERIC_FAILURE) this.clearmpin();
       errorSnackBar(ctx, failureText(e));
     } finally {
       this.toggleLoadingOn(false);

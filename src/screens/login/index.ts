@@ -3,7 +3,7 @@ export { authViewProvider } from './auth_view_model';
 export { biometricSessionOf, runBiometricSignIn } from './biometric_sign_in';
 export type { BiometricSession } from './biometric_sign_in';
 export { enterHome } from './session_hand_off';
-export { SOMETHING_WRONG, failureText, replaceWith } from './sign_in_support';
+export { replaceWith } from './sign_in_support';
 export { shownText } from './widgets/auth_header';
 export { Footer } from './widgets/footer';
 export { PasswordPolicy } from './widgets/password_policy';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { HttpResponse } from '../../api/core/api_core';
-import { NetworkError } from '../../api/core/api_core';
+import { failureText } from '../../api/core/failure_text';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useRead } from '../../providers/core/use_state_object';
 import { userProvider } from '../../providers/user_provider';
@@ -53,7 +53,7 @@ export function LogoutAlertDialogBody(props: { message: string; allSessions: boo
     } catch (e) {
       debugLog(e);
       // The user asked to leave: without a reply the server session may live on, but this device's ends.
-      errorSnackBar(context, e instanceof NetworkError ? 'No Internet Connection' : 'Something went wrong!');
+      errorSnackBar(context, failureText(e));
       handle.close();
       setTimeout(() => void user.logoutClear(context), FAILURE_BAR_MS);
       return;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useReducer, useState } from 'react';
 import type { OrderBookResponse } from '../../models/order_book_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
@@ -6,7 +6,7 @@ import { orderSupportProvider, ordersProvider } from '../../providers/orders_pro
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { textStyles } from '../../res/resources';
-import { useModalHandle, useWillPop } from '../../router/route_scope';
+import { useCloseIfTop, useModalHandle, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { AlertDialogView } from '../../shared_widgets/alert_dialog';
 import { CustomLongButton, CustomTextButton, CustomWidgetButton } from '../../shared_widgets/buttons';
@@ -29,9 +29,10 @@ export function CancelOrderAlertDialogHeader() {
 
 /**
  * Asks before cancelling. "Yes" is busy until every reply is in and is never sent twice; the
- * outcome is told as it is: the server's reason when an order could not be cancelled.
+ * outcome is told as it is: the server's reason when an order could not be cancelled, "not
+ * known" when a reply was lost. `closePage` closes the cancel-orders page if it is still on top.
  */
-export function CancelOrderAlertDialogBody(props: { cancelMode: CancelMode; order?: OrderBookResponse }) {
+export function CancelOrderAlertDialogBody(props: { cancelMode: CancelMode; order?: OrderBookResponse; closePage?: () => void }) {
   const ctx = useAppContext();
   const support = useRead(orderSupportProvider);
   const orders = useRead(ordersProvider);
@@ -49,12 +50,15 @@ export function CancelOrderAlertDialogBody(props: { cancelMode: CancelMode; orde
       else ctx.messenger.showSnackBar({ kind: 'error', message: outcome.message, durationMs: FAILURE_BAR_MS });
       return;
     }
-    const marked = (orders.pendingOrders ?? []).filter((o) => o.isSelected);
+    const pending = orders.pendingOrders ?? [];
+    const marked = pending.filter((o) => o.isSelected);
+    // Cleared before sending, so the refreshes the cancels start bring no marks over.
+    for (const o of pending) o.isSelected = false;
     // The page and the dialog may be gone when the replies come: the home frame's context carries on.
     const result = await support.cancelOrders(home.homeContext ?? ctx, marked);
-    for (const o of marked) o.isSelected = false;
     handle.close(true);
-    ctx.navigator.pop();
+    props.closePage?.();
+    if (result.sent === 0) return;
     if (result.failed === 0) ctx.messenger.showSnackBar({ kind: 'success', message: result.message, durationMs: 1000 });
     else ctx.messenger.showSnackBar({ kind: 'error', message: result.message, durationMs: FAILURE_BAR_MS });
   };
@@ -70,22 +74,29 @@ export function CancelOrderAlertDialogBody(props: { cancelMode: CancelMode; orde
   );
 }
 
-export function showCancelDialog(ctx: AppContext, cancelMode: CancelMode, order?: OrderBookResponse): Promise<unknown> {
+export function showCancelDialog(ctx: AppContext, cancelMode: CancelMode, order?: OrderBookResponse, closePage?: () => void): Promise<unknown> {
   return ctx.navigator.showDialog(
-    () => <AlertDialogView radius={20} title={<CancelOrderAlertDialogHeader />} content={<CancelOrderAlertDialogBody cancelMode={cancelMode} order={order} />} />,
+    () => <AlertDialogView radius={20} title={<CancelOrderAlertDialogHeader />} content={<CancelOrderAlertDialogBody cancelMode={cancelMode} order={order} closePage={closePage} />} />,
     { barrierDismissible: true },
   );
 }
 
-/** The page that cancels several pending orders at once; it opens with the long-pressed order marked. */
+/**
+ * The page that cancels several pending orders at once; it opens with the long-pressed order
+ * marked. The count is read from the marks, so it always says what "Yes" would send, also after
+ * an order event has brought new rows (their marks follow their orders).
+ */
 export function ExitOrders(_props: ScreenProps<undefined>) {
   const ctx = useAppContext();
   const orders = useWatch(ordersProvider);
+  const support = useWatch(orderSupportProvider);
   const socket = useRead(webSocketProvider);
+  const closeIfTop = useCloseIfTop();
   const [binder] = useState(() => new LiveRowBinder(socket, exitOrderRule, (o: OrderBookResponse) => o.token));
   const pending = orders.pendingOrders ?? [];
   useBoundRows(binder, pending);
-  const [selectedCount, setSelectedCount] = useState(1);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const selectedCount = pending.filter((o) => o.isSelected).length;
 
   const clearMarks = () => {
     for (const o of orders.pendingOrders ?? []) o.isSelected = false;
@@ -97,14 +108,15 @@ export function ExitOrders(_props: ScreenProps<undefined>) {
 
   const toggle = (o: OrderBookResponse) => {
     debugLog(o.isSelected);
-    setSelectedCount((n) => (o.isSelected ? n - 1 : n + 1));
     o.isSelected = !o.isSelected;
+    redraw();
   };
   const selectAll = () => {
     for (const o of pending) o.isSelected = true;
-    setSelectedCount(pending.length);
+    redraw();
   };
-  const enabled = selectedCount !== 0;
+  // One cancel-all at a time: the footer rests while one is on the wire.
+  const enabled = selectedCount !== 0 && !support.cancellingAll;
 
   return (
     <div className="tw-or-exit-page" data-testid="exit-orders">
@@ -134,7 +146,7 @@ export function ExitOrders(_props: ScreenProps<undefined>) {
           caption={selectedCount > 1 ? `Cancel ${selectedCount} Orders` : 'Cancel Order'}
           color={enabled ? '#E93651' : '#DE8885'}
           onPressed={() => {
-            if (enabled) void showCancelDialog(ctx, 'all');
+            if (enabled) void showCancelDialog(ctx, 'all', undefined, () => void closeIfTop());
           }}
         />
       </div>

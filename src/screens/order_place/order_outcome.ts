@@ -1,7 +1,10 @@
+import { OutcomeUnknownError } from '../../api/core/api_core';
+import { failureText } from '../../api/core/failure_text';
 import { OrderWindowSplashScreenArguments } from '../../models/order_book_models';
 import { ChangeNotifier } from '../../providers/core/change_notifier';
 
-export type OutcomeState = 'pending' | 'accepted' | 'refused' | 'failed';
+/** `unknown`: the request went out and no reply came, so the broker may have carried it out. */
+export type OutcomeState = 'pending' | 'accepted' | 'refused' | 'failed' | 'unknown';
 
 /** What became of one place or modify request; the order-placed screen shows it. */
 export class OrderRequestOutcome extends ChangeNotifier {
@@ -19,6 +22,11 @@ export class OrderRequestOutcome extends ChangeNotifier {
 
   fail(message: string): void {
     this.settle('failed', message);
+  }
+
+  /** The call threw: a lost reply of a sent request is not known to have failed. */
+  failWith(e: unknown): void {
+    this.settle(e instanceof OutcomeUnknownError ? 'unknown' : 'failed', failureText(e));
   }
 
   private settle(state: OutcomeState, message: string): void {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { setConsoleLogging } from '../../util/log';
-import { OrderRequestOutcome } from './order_outcome';
-import { nextStatus } from './order_place_splash_screen';
+import { NetworkError, OutcomeUnknownError } from '../../api/core/api_core';
+import { OrderPlacedArguments, OrderRequestOutcome } from './order_outcome';
+import { nextStatus, requestWord } from './order_place_splash_screen';
 
 setConsoleLogging(false);
 
@@ -35,5 +36,27 @@ describe('the outcome of a request', () => {
     o.refuse('No funds');
     o.accept();
     expect([o.state, o.message]).toEqual(['refused', 'No funds']);
+  });
+});
+
+describe('the word before the stream says more', () => {
+  const shown = (settle: (o: OrderRequestOutcome) => void) => {
+    const o = new OrderRequestOutcome();
+    settle(o);
+    return requestWord(new OrderPlacedArguments('1594', '10', 'INFY-EQ', o));
+  };
+  it.each([
+    ['no answer yet', () => {}, null],
+    ['accepted', (o: OrderRequestOutcome) => o.accept(), { word: 'Placed', reason: '' }],
+    ['refused', (o: OrderRequestOutcome) => o.refuse('Insufficient margin'), { word: 'Rejected', reason: 'Insufficient margin' }],
+    ['a reply that could not be read', (o: OrderRequestOutcome) => o.failWith(new Error('bad')), { word: 'Failed', reason: 'Something went wrong!' }],
+    ['a read that found no network', (o: OrderRequestOutcome) => o.failWith(new NetworkError('down')), { word: 'Failed', reason: 'No Internet Connection' }],
+    [
+      'a lost reply',
+      (o: OrderRequestOutcome) => o.failWith(new OutcomeUnknownError(['orders'], new NetworkError('cut'))),
+      { word: 'Not known', reason: 'Outcome not known: no reply came. Check the order book before you try again.' },
+    ],
+  ])('%s', (_name, settle, expected) => {
+    expect(shown(settle)).toEqual(expected);
   });
 });

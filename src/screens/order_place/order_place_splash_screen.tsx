@@ -14,6 +14,11 @@ import { debugLog } from '../../util/log';
 import { OrderPlacedArguments } from './order_outcome';
 
 const PROGRESS_MS = 2000;
+/**
+ * The screen opens under the finger that tapped submit: a tap this soon after it appeared was
+ * meant for the submit button (a double tap), not for Close.
+ */
+export const CLOSE_GUARD_MS = 500;
 
 /** Order-update statuses that change the word, compared exactly. */
 const STATUS_WORDS: Readonly<Record<string, string>> = {
@@ -33,7 +38,7 @@ export function nextStatus(current: { statusText: string; rejectionReason: strin
 }
 
 /** The word shown before the order-update stream says more: what became of the request. */
-function requestWord(data: OrderWindowSplashScreenArguments): { word: string; reason: string } | null {
+export function requestWord(data: OrderWindowSplashScreenArguments): { word: string; reason: string } | null {
   if (!(data instanceof OrderPlacedArguments)) return { word: 'Placed', reason: '' };
   const o = data.outcome;
   switch (o.state) {
@@ -43,6 +48,8 @@ function requestWord(data: OrderWindowSplashScreenArguments): { word: string; re
       return { word: 'Placed', reason: '' };
     case 'refused':
       return { word: 'Rejected', reason: o.message };
+    case 'unknown':
+      return { word: 'Not known', reason: o.message };
     default:
       return { word: 'Failed', reason: o.message };
   }
@@ -60,18 +67,21 @@ export function OrderStatusFetchTr({ data }: { data: OrderWindowSplashScreenArgu
   const streamed = status.statusText !== 'Placed';
   const word = streamed ? status.statusText : (request?.word ?? 'Sending');
   const reason = streamed ? status.rejectionReason : (request?.reason ?? '');
-  const showReason = word.toLowerCase() === 'rejected' || word === 'Failed';
+  const showReason = word.toLowerCase() === 'rejected' || word === 'Failed' || word === 'Not known';
+  // Not known is not a failure: told in the neutral colour.
+  const neutral = dark ? 'rgb(255 255 255 / 54%)' : 'rgb(0 0 0 / 54%)';
+  const reasonColour = word === 'Not known' ? neutral : dark ? '#DF514C' : '#E93651';
   return (
     <div className="tw-op-status" data-testid="order-status">
       <div className="tw-op-badge">
         <SvgPicture asset={assets.exchangeMessage} width={28} height={28} />
       </div>
       <strong data-field="status">{word}</strong>
-      <span className="tw-op-line" style={{ color: dark ? 'rgb(255 255 255 / 54%)' : 'rgb(0 0 0 / 54%)' }}>
+      <span className="tw-op-line" style={{ color: neutral }}>
         {data.quantity} x {data.tradingSymbol}
       </span>
       {showReason && (
-        <span data-field="reason" style={{ color: dark ? '#DF514C' : '#E93651' }}>
+        <span data-field="reason" style={{ color: reasonColour }}>
           {reason}
         </span>
       )}
@@ -82,7 +92,8 @@ export function OrderStatusFetchTr({ data }: { data: OrderWindowSplashScreenArgu
 /**
  * The order-placed screen: the status of the order just sent, a two-second bar, then it closes
  * with the order window beneath it, once. The bar starts when the request has its answer, so
- * the user always sees what became of it.
+ * the user always sees what became of it; when the reply was lost the screen stays until Close,
+ * since the order may have been placed.
  */
 export function OrderPlaceSplashScreen({ argument }: ScreenProps<OrderWindowSplashScreenArguments>) {
   const ctx = useAppContext();
@@ -92,10 +103,12 @@ export function OrderPlaceSplashScreen({ argument }: ScreenProps<OrderWindowSpla
   const [progressStarted, setProgressStarted] = useState(false);
   const closed = useRef(false);
   const settled = !outcome || outcome.state !== 'pending';
+  const runsOut = settled && outcome?.state !== 'unknown';
+  const [shownAt] = useState(() => performance.now());
 
   // The bar grows for two seconds from the frame after it was drawn empty; then the screen closes.
   useEffect(() => {
-    if (!settled) return undefined;
+    if (!runsOut) return undefined;
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => setProgressStarted(true));
     });
@@ -104,7 +117,7 @@ export function OrderPlaceSplashScreen({ argument }: ScreenProps<OrderWindowSpla
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [settled]);
+  }, [runsOut]);
 
   const close = () => {
     if (closed.current) return;
@@ -117,12 +130,16 @@ export function OrderPlaceSplashScreen({ argument }: ScreenProps<OrderWindowSpla
   };
   const closeRef = useRef(close);
   closeRef.current = close;
+  const tapClose = () => {
+    if (performance.now() - shownAt < CLOSE_GUARD_MS) return;
+    close();
+  };
 
   return (
     <div className="tw-op" data-testid="order-placed">
       <OrderStatusFetchTr data={argument} />
       <div className="tw-op-close">
-        <button type="button" className="tw-op-button" onClick={close}>
+        <button type="button" className="tw-op-button" onClick={tapClose}>
           Close
         </button>
         <div className={`tw-op-progress${progressStarted ? ' tw-op-progress--full' : ''}`} aria-hidden="true" />

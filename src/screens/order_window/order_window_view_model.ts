@@ -13,12 +13,11 @@ import { Alerts } from '../../shared_widgets/snack_bars';
 import { OrderSwipeType, OrderWindowExchangeType, OrderWindowTextFieldTypes } from '../../util/enums';
 import { debugLog } from '../../util/log';
 import type { ApiResult } from '../../api/core/api_core';
-import { NetworkError } from '../../api/core/api_core';
 import { toJsonText } from '../../api/core/json_writer';
 import { isJsonObject, textOf } from '../../models/login_json';
 import type { JsonObject } from '../../models/login_json';
 import { UserSettingDto } from '../../models/user_setting_dto';
-import { GENERIC_FAILURE, NO_INTERNET } from '../../providers/market_helper_provider';
+import { GENERIC_FAILURE } from '../../api/core/failure_text';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { OrderPlacedArguments, OrderRequestOutcome } from '../order_place';
 import type { FrameScheduler } from './after_frame';
@@ -98,11 +97,6 @@ function priceTypeOfCode(code: string): number {
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-/** What the order-placed screen says when no answer could be read. */
-function failureMessage(e: unknown): string {
-  return e instanceof NetworkError ? NO_INTERNET : GENERIC_FAILURE;
-}
 
 function firstItem(res: ApiResult): JsonObject | null {
   const json = JSON.parse(res.body) as unknown;
@@ -814,7 +808,7 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
         readPlaceReply(res, home, outcome);
       } catch (e) {
         debugLog(`Failed to hit service ${errorText(e)}`);
-        outcome.fail(failureMessage(e));
+        outcome.failWith(e);
       }
     } finally {
       this.submitting = false;
@@ -839,7 +833,7 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
         readModifyReply(res, home, outcome);
       } catch (e) {
         debugLog(`ERROR OF MODIFY ORDER ${errorText(e)}`);
-        outcome.fail(failureMessage(e));
+        outcome.failWith(e);
       }
     } finally {
       this.submitting = false;

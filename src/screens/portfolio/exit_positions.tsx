@@ -1,10 +1,11 @@
 import { useReducer, useRef, useState } from 'react';
 import type { PositionBookResponse } from '../../models/portfolio_models';
+import type { ExitResult } from '../../providers/portfolio_provider';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { colors, textStyles } from '../../res/resources';
-import { useModalHandle, useWillPop } from '../../router/route_scope';
+import { useCloseIfTop, useModalHandle, useWillPop } from '../../router/route_scope';
 import { AlertDialogView } from '../../shared_widgets/alert_dialog';
 import { CustomLongButton, CustomTextButton } from '../../shared_widgets/buttons';
 import type { LiveFields } from '../../shared_widgets/live_price';
@@ -69,17 +70,29 @@ function ConfirmBody({ count }: { count: number }) {
 }
 
 /**
- * Squares the ticked rows off side by side and waits for every reply: all accepted shows the
- * success message, each refusal shows its own message.
+ * The one message of a set of square-offs: success when all went through, else how many did,
+ * the first refusal's reason, and a word on those whose reply was lost.
  */
+export function exitSummary(results: readonly ExitResult[]): { ok: boolean; message: string } {
+  const exited = results.filter((r) => r.ok).length;
+  if (exited === results.length) return { ok: true, message: 'Position Exited Successfully' };
+  const refusal = results.find((r) => !r.ok && !r.unknown);
+  const lost = results.find((r) => r.unknown);
+  const parts = [`${exited} of ${results.length} positions exited.`];
+  if (refusal) parts.push(refusal.message);
+  if (lost) parts.push(lost.message);
+  return { ok: false, message: parts.join(' ') };
+}
+
+/** Squares the ticked rows off side by side and waits for every reply (each ends by the call deadline). */
 async function exitTicked(ctx: AppContext, rows: readonly PositionBookResponse[]): Promise<void> {
   const portfolio = ctx.read(portfolioProvider);
   const ticked = rows.filter((r) => r.exitSelected);
   const results = await Promise.all(ticked.map((r) => portfolio.exitPosition(ctx, r)));
   clearTicks(rows);
-  const refused = results.map((r, i) => ({ r, row: ticked[i]! })).filter((x) => !x.r.ok);
-  if (refused.length === 0) successSnackBar(ctx, 'Position Exited Successfully');
-  for (const { r, row } of refused) errorSnackBar(ctx, `${row.displayName}: ${r.message}`);
+  const summary = exitSummary(results);
+  if (summary.ok) successSnackBar(ctx, summary.message);
+  else errorSnackBar(ctx, summary.message);
 }
 
 /** The page that squares several open positions off at once. */
@@ -89,6 +102,7 @@ export function ExitPositions() {
   const rows = portfolio.openPositionList;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [busy, setBusy] = useState(false);
+  const closeIfTop = useCloseIfTop();
   const count = rows.filter((r) => r.exitSelected).length;
   useWillPop(() => {
     if (busy) return false;
@@ -104,7 +118,8 @@ export function ExitPositions() {
     } finally {
       setBusy(false);
     }
-    ctx.navigator.pop();
+    // Only this page: whatever the user opened meanwhile stays.
+    closeIfTop();
   };
   return (
     <div className="tw-pf-page" data-testid="exit-positions">

@@ -5,7 +5,7 @@ import { isJsonObject, textOf } from '../../models/login_json';
 import type { AppContext } from '../../providers/core/app_context';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog } from '../../util/log';
-import { failureText } from '../login';
+import { failureText } from '../../api/core/failure_text';
 
 /** The decoded body of a status-200 reply; null for any other status, which shows nothing. */
 export function replyOf200(res: HttpResponse): JsonObject | null {

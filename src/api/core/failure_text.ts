@@ -1,0 +1,29 @@
+import { NetworkError, OutcomeUnknownError } from './api_core';
+import type { BookKind } from './money_calls';
+
+/** The texts a failed user action shows, and the one mapping from an error to them. */
+export const GENERIC_FAILURE = 'Something went wrong!';
+export const NO_INTERNET = 'No Internet Connection';
+
+const CHECK_WHERE: Readonly<Record<BookKind, string>> = {
+  orders: 'the order book',
+  positions: 'your positions',
+  funds: 'your funds',
+};
+
+/** A money call whose reply never came: it may have been carried out, so it is not called failed. */
+export function outcomeNotKnown(books: readonly BookKind[]): string {
+  const where = CHECK_WHERE[books[0] ?? 'orders'];
+  return `Outcome not known: no reply came. Check ${where} before you try again.`;
+}
+
+/** What a user action says when its call threw. */
+export function failureText(e: unknown): string {
+  if (e instanceof OutcomeUnknownError) return outcomeNotKnown(e.books);
+  return e instanceof NetworkError ? NO_INTERNET : GENERIC_FAILURE;
+}
+
+/** An exception's own text, for the log. */
+export function exceptionText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
