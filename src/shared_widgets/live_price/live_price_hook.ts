@@ -4,8 +4,8 @@ import { useRead } from '../../providers/core/use_state_object';
 import type { WebSocketProvider } from '../../providers/websocket_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import type { MarketMessage } from '../../models/market_stream_models';
-import type { DepthRecordRule, LiveFields, MergeRule, RecordRule } from './live_price';
-import { mergeDepthRecord, mergeRecord, mergeTouchline, watchlistRule } from './live_price';
+import type { DepthRecordRule, LiveFields, MergeRule, RecordRule } from '../../models/live_rules/live_rules';
+import { mergeDepthRecord, mergeRecord, mergeTouchline, watchlistRule } from '../../models/live_rules/live_rules';
 
 const due = new Set<() => void>();
 let frame = 0;

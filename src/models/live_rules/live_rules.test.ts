@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TouchlineAcknowledgementStream, TouchlineUpdateStream, DepthWSResponse } from '../../models/market_stream_models';
-import { Scrip } from '../../models/market_watch_models';
-import { changeOf, indexCardRule, indexSheetRule, mergeRecord, mergeTouchline, mostActiveCardRule, sectorRowRule, stockScannerRule } from './live_price';
+import { TouchlineAcknowledgementStream, TouchlineUpdateStream, DepthWSResponse } from '../market_stream_models';
+import { Scrip } from '../market_watch_models';
+import { changeOf, indexCardRule, indexSheetRule, mergeRecord, mergeTouchline, mostActiveCardRule, sectorRowRule, stockScannerRule } from './live_rules';
 
 const scrip = () => Scrip.fromJson({ scripName: 'INFY', ex: 'NSE', token: '1594', pdc: '100.00' });
 const ack = (j: Record<string, unknown>) => TouchlineAcknowledgementStream.fromJson({ t: 'tk', tk: '1594', ...j });

@@ -1,7 +1,7 @@
-import type { MarketMessage } from '../../models/market_stream_models';
-import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
-import type { OrderBookResponse } from '../../models/order_book_models';
-import type { TradeBookResponse } from '../../models/order_trade_models';
+import type { MarketMessage } from '../market_stream_models';
+import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../market_stream_models';
+import type { OrderBookResponse } from '../order_book_models';
+import type { TradeBookResponse } from '../order_trade_models';
 
 /** The live fields a price view keeps of its scrip (a `Scrip` or an index entry). */
 export interface LiveFields {
