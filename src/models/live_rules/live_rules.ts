@@ -1,3 +1,5 @@
+import { debugLog } from '../../util/log';
+import { numberBlankZero, readsFinite } from '../../util/number_text';
 import type { MarketMessage } from '../market_stream_models';
 import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../market_stream_models';
 import type { OrderBookResponse } from '../order_book_models';
@@ -38,15 +40,30 @@ export const indexSheetRule: MergeRule = {
   update: [['lp', 'ltp'], ['pc', 'perChange']],
 };
 
-/** A live text as a number: grouping commas dropped, the empty text 0, anything else unreadable NaN. */
-function liveNumber(text: string): number {
-  const t = text.replaceAll(',', '').trim();
-  return t === '' ? 0 : Number(t);
+let refusalLogged = false;
+
+/**
+ * Whether a message value may go into a live field: present, not the text "null", and for a
+ * numeric field a finite number. A hostile or broken "-Infinity" or "NaN" would otherwise stay
+ * on screen until the next snapshot; it is dropped, the field keeps its value, and the first
+ * such value of the session is logged.
+ */
+export function mergeable(key: string, v: string | null | undefined): v is string {
+  if (!carried(v)) return false;
+  if (TEXT_KEYS.has(key) || readsFinite(v)) return true;
+  if (!refusalLogged) {
+    refusalLogged = true;
+    debugLog(`Live value dropped: "${key}" is not a finite number`);
+  }
+  return false;
 }
+
+/** Message fields that carry text rather than a number. */
+const TEXT_KEYS: ReadonlySet<string> = new Set(['ts', 'e', 'tk', 'ltt']);
 
 /** Last price minus previous close as a plain decimal text, or null when either is not a number. */
 export function changeOf(ltp: string, pdc: string): string | null {
-  const d = liveNumber(ltp) - liveNumber(pdc);
+  const d = numberBlankZero(ltp) - numberBlankZero(pdc);
   // Rounded so that float noise (0.1 + 0.2) never reaches the text.
   return Number.isFinite(d) ? String(Math.round(d * 1e6) / 1e6) : null;
 }
@@ -64,7 +81,7 @@ export function mergeTouchline(target: LiveFields, message: MarketMessage, rule:
   const m = message as unknown as Record<AckKey, string | null>;
   for (const [key, field] of pairs) {
     const v = m[key];
-    if (v !== null && v !== 'null') target[field] = v;
+    if (mergeable(key, v)) target[field] = v;
   }
   const change = changeOf(target.ltp, target.pdc);
   if (change !== null) target.change = change;
@@ -96,7 +113,7 @@ export function carried(v: string | null | undefined): v is string {
 
 /** Last price minus close to two decimals, or null when either is not a number. */
 export function changeFixed2(ltp: string, close: string): string | null {
-  const d = liveNumber(ltp) - liveNumber(close);
+  const d = numberBlankZero(ltp) - numberBlankZero(close);
   return Number.isFinite(d) ? d.toFixed(2) : null;
 }
 
@@ -111,7 +128,7 @@ export function mergeRecord<T>(target: T, token: string, message: MarketMessage,
   const t = target as Record<string, string>;
   for (const [key, field] of kind === 'ack' ? rule.ack : rule.update) {
     const v = m[key];
-    if (carried(v)) t[field] = v;
+    if (mergeable(key, v)) t[field] = v;
   }
   rule.derive?.(target, m, kind);
   return true;
@@ -230,7 +247,7 @@ export function mergeDepthRecord<T>(target: T, token: string, message: MarketMes
   const t = target as Record<string, string>;
   for (const [key, field] of pairs) {
     const v = message[key];
-    if (v !== 'null' && !(skipZero && v === '0')) t[field] = v;
+    if (mergeable(key, v) && !(skipZero && v === '0')) t[field] = v;
   }
   rule.derive?.(target);
   return true;
@@ -314,8 +331,8 @@ function legRule(ackRecomputesOiChange: boolean): RecordRule<LegFields> {
     ack: [['lp', 'ltp'], ['pc', 'ltpPerChange']],
     update: [['lp', 'ltp'], ['pc', 'ltpPerChange']],
     derive: (t, m, kind) => {
-      if (carried(m.oi)) t.oi = String(Number(m.oi) / Number(t.lotSize));
-      if (carried(m.v)) t.volume = m.v;
+      if (mergeable('oi', m.oi)) t.oi = String(Number(m.oi) / Number(t.lotSize));
+      if (mergeable('v', m.v)) t.volume = m.v;
       if (kind === 'ack' && carried(m.ts) && m.ts !== '') t.tradingSymbol = m.ts;
       if (kind === 'update' || ackRecomputesOiChange) setIf(t, 'oiPerChange', oiChange(t.oi, t.lotSize, t.pdoi));
     },
