@@ -4,7 +4,6 @@ import { locator } from '../locator/locator';
 import type { JsonObject } from '../models/login_json';
 import { isJsonObject } from '../models/login_json';
 import type { MarketMessage } from '../models/market_stream_models';
-import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
 import type { HoldingVal, PositionConvertHoldCheckData } from '../models/portfolio_models';
 import { PositionBookResponse } from '../models/portfolio_models';
 import { debugLog } from '../util/log';
@@ -17,7 +16,9 @@ import { globalProvider } from './core/state_container';
 import { holdingsProvider } from './holdings_provider';
 import type { ConvertOutcome } from './portfolio_helper_provider';
 import { portfolioHelperProvider } from './portfolio_helper_provider';
-import { applyMtoM, fixed2, formatTotalPnl, rowNumber, totalMtoM } from './portfolio_pnl';
+import { LiveRows } from './live_rows';
+import { applyMtoM, applyPositionTick, formatTotalPnl, totalMtoM } from './portfolio_pnl';
+import { numberBlankNaN } from '../util/number_text';
 import { userProvider } from './user_provider';
 import { webSocketProvider } from './websocket_provider';
 import { withOrderRefresh } from './websocket_provider_tr';
@@ -87,12 +88,8 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   private readonly api: PortfolioApi;
   private readonly preferences: Preferences;
   private readonly socketDep: MarketFeed | undefined;
-  private readonly afterBatch: (fn: () => void) => void;
-  /** Token → the rows of that token, and the stream listeners that feed them. */
-  private rowsByToken = new Map<string, PositionBookResponse[]>();
-  private readonly ackSeen = new WeakSet<PositionBookResponse>();
-  private unlisten: Array<() => void> = [];
-  private batchDue = false;
+  /** The rows' live prices: every message of a row's token, the total once per batch. */
+  readonly liveRows: LiveRows<PositionBookResponse>;
 
   constructor(
     readonly reader: StateReader,
@@ -102,7 +99,16 @@ export class PortfolioProvider extends DefaultChangeNotifier {
     this.api = deps.api ?? locator.get(ApiExporter);
     this.preferences = deps.preferences ?? locator.get(Preferences);
     this.socketDep = deps.socket;
-    this.afterBatch = deps.afterBatch ?? ((fn) => queueMicrotask(fn));
+    this.liveRows = new LiveRows({
+      feed: () => this.socket,
+      tokenOf: (row) => row.Token,
+      apply: applyPositionTick,
+      afterBatch: deps.afterBatch,
+      onBatch: () => {
+        this.totalPnlPosition = formatTotalPnl(totalMtoM(this.positionList ?? []));
+        this.totals.notifyListeners();
+      },
+    });
   }
 
   private get socket(): MarketFeed {
@@ -139,7 +145,7 @@ export class PortfolioProvider extends DefaultChangeNotifier {
     this.positionList = rows;
     this.calculateTotalMtom();
     this.filteredPositionList = this.positionList;
-    this.bindLivePrices();
+    this.liveRows.bind(this.positionList ?? []);
   }
 
   /** Every row's MtoM, open rows before closed ones, and the total. */
@@ -157,53 +163,6 @@ export class PortfolioProvider extends DefaultChangeNotifier {
     this.openPositionList = open;
     this.positionList = [...open, ...closed];
     this.totalPnlPosition = formatTotalPnl(totalMtoM(this.positionList));
-  }
-
-  /** One listener per token of the book; a tick reaches only the rows of its token. */
-  private bindLivePrices(): void {
-    for (const off of this.unlisten.splice(0)) off();
-    this.rowsByToken = new Map();
-    for (const row of this.positionList ?? []) {
-      const list = this.rowsByToken.get(row.Token);
-      if (list) list.push(row);
-      else this.rowsByToken.set(row.Token, [row]);
-    }
-    for (const token of this.rowsByToken.keys()) {
-      this.unlisten.push(this.socket.listenToken(token, (m) => this.onTick(token, m)));
-    }
-  }
-
-  private onTick(token: string, m: MarketMessage): void {
-    let moved = false;
-    for (const row of this.rowsByToken.get(token) ?? []) {
-      if (m instanceof TouchlineAcknowledgementStream) {
-        // Only the first snapshot of a row is taken; later ones repeat what the updates bring.
-        if (this.ackSeen.has(row)) continue;
-        this.ackSeen.add(row);
-        if (present(m.c)) row.close = m.c;
-        if (present(m.lp)) row.LTP = m.lp;
-        if (present(m.v)) row.volume = m.v;
-        if (present(m.pc)) row.percentChange = m.pc;
-        const change = rowNumber(row.LTP) - rowNumber(row.close);
-        if (Number.isFinite(change)) row.dayChange = fixed2(change);
-      } else if (m instanceof TouchlineUpdateStream) {
-        if (!present(m.lp) || m.lp === row.LTP) continue;
-        row.LTP = m.lp;
-      } else continue;
-      applyMtoM(row);
-      moved = true;
-    }
-    if (moved) this.scheduleTotal();
-  }
-
-  private scheduleTotal(): void {
-    if (this.batchDue) return;
-    this.batchDue = true;
-    this.afterBatch(() => {
-      this.batchDue = false;
-      this.totalPnlPosition = formatTotalPnl(totalMtoM(this.positionList ?? []));
-      this.totals.notifyListeners();
-    });
   }
 
   setValidityRadioChoice(choice: number): void {
@@ -298,9 +257,9 @@ export class PortfolioProvider extends DefaultChangeNotifier {
     const helper = this.reader.read(portfolioHelperProvider);
     const quantity = helper.convertQuantity;
     // The row's own lot; MCX quantities are already in lots.
-    const lot = row.Exchange === 'MCX' ? 1 : rowNumber(row.BLQty);
+    const lot = row.Exchange === 'MCX' ? 1 : numberBlankNaN(row.BLQty);
     const q = Number(quantity);
-    const max = rowNumber(row.Netqty.startsWith('-') ? row.Netqty.slice(1) : row.Netqty);
+    const max = numberBlankNaN(row.Netqty.startsWith('-') ? row.Netqty.slice(1) : row.Netqty);
     this.convertErrorText =
       quantity === ''
         ? 'Quantity cannot not be empty'
@@ -387,19 +346,19 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   }
 
   sortLastTradePrice(): void {
-    this.sortBy('ltpSort', (r) => rowNumber(r.LTP), (h) => rowNumber(h.Ltp ?? '0'));
+    this.sortBy('ltpSort', (r) => numberBlankNaN(r.LTP), (h) => numberBlankNaN(h.Ltp ?? '0'));
   }
 
   sortProfitAndLoss(): void {
-    this.sortBy('pnlSort', (r) => rowNumber(r.MtoM), (h) => rowNumber(h.profitLoss));
+    this.sortBy('pnlSort', (r) => numberBlankNaN(r.MtoM), (h) => numberBlankNaN(h.profitLoss));
   }
 
   sortProfitAndLossPercentage(): void {
-    this.sortBy('pnlPercentSort', null, (h) => rowNumber(h.profitLossPercent));
+    this.sortBy('pnlPercentSort', null, (h) => numberBlankNaN(h.profitLossPercent));
   }
 
   sortLtpPerChange(): void {
-    this.sortBy('changePercentSort', null, (h) => rowNumber(h.dayChangePercent));
+    this.sortBy('changePercentSort', null, (h) => numberBlankNaN(h.dayChangePercent));
   }
 
   private sortBy(
@@ -424,13 +383,11 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   }
 
   override dispose(): void {
-    for (const off of this.unlisten.splice(0)) off();
+    this.liveRows.unbind();
     this.totals.dispose();
     super.dispose();
   }
 }
-
-const present = (v: string | null): v is string => v !== null && v !== 'null';
 
 function toggle(list: string[], item: string): void {
   const i = list.indexOf(item);

@@ -1,8 +1,9 @@
 import { debugLog } from '../../util/log';
-import { numberBlankZero, readsFinite } from '../../util/number_text';
+import { fixed2, numberBlankNaN, numberBlankZero, readsFinite } from '../../util/number_text';
 import type { MarketMessage } from '../market_stream_models';
 import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../market_stream_models';
 import type { OrderBookResponse } from '../order_book_models';
+import type { HoldingVal, PositionBookResponse } from '../portfolio_models';
 import type { TradeBookResponse } from '../order_trade_models';
 
 /** The live fields a price view keeps of its scrip (a `Scrip` or an index entry). */
@@ -184,19 +185,55 @@ export const sectorRowRule: RecordRule<{ close: string; open: string; high: stri
   derive: (t, _m, kind) => setIf(t, 'change', kind === 'ack' ? changeFixed2(t.ltp, t.close) : changeOf(t.ltp, t.close)),
 };
 
-// ---- Portfolio rows: the positions and holdings state moves the P&L; these rows show the price. ----
+// ---- Portfolio rows: the positions and holdings state merges them and moves the P&L from them. ----
 
-/** A position row takes close, price, volume and percent from its snapshot, only the price from updates. */
-export const positionRowRule: MergeRule = {
-  ack: [['c', 'pdc'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
-  update: [['lp', 'ltp']],
+/** A position row takes close, price, volume and percent from a snapshot, only the price from updates. */
+export const positionRowRule: RecordRule<PositionBookResponse> = {
+  ack: [['c', 'close'], ['lp', 'LTP'], ['v', 'volume'], ['pc', 'percentChange']],
+  update: [['lp', 'LTP']],
+  derive: (t, _m, kind) => {
+    if (kind !== 'ack') return;
+    const d = numberBlankNaN(t.LTP) - numberBlankNaN(t.close);
+    if (Number.isFinite(d)) t.dayChange = fixed2(d);
+  },
 };
 
-/** A holding row takes the whole snapshot; updates bring price and percent. */
-export const holdingRowRule: MergeRule = {
-  ack: [['c', 'pdc'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
-  update: [['lp', 'ltp'], ['pc', 'perChange']],
-};
+type HoldingLive = Pick<HoldingVal, 'token' | 'Ltp' | 'pdc' | 'open' | 'high' | 'low' | 'volume' | 'dayChange' | 'dayChangePercent'>;
+
+/**
+ * A holding takes a snapshot's day figures when its price differs from the holding's, and its
+ * volume always; an update with a new price brings price, volume and percent. Updates leave the
+ * close and the day's change. Every snapshot counts: a new connection acknowledges afresh.
+ */
+export function mergeHolding(h: HoldingLive, message: MarketMessage): boolean {
+  if (message.tk !== h.token) return false;
+  const take = (key: MessageKey, v: string | null, set: (v: string) => void) => {
+    if (mergeable(key, v)) set(v);
+  };
+  if (message instanceof TouchlineAcknowledgementStream) {
+    if (message.lp !== h.Ltp) {
+      take('c', message.c, (v) => (h.pdc = v));
+      take('o', message.o, (v) => (h.open = v));
+      take('h', message.h, (v) => (h.high = v));
+      take('l', message.l, (v) => (h.low = v));
+      take('lp', message.lp, (v) => (h.Ltp = v));
+      take('pc', message.pc, (v) => (h.dayChangePercent = v));
+      const d = numberBlankNaN(h.Ltp ?? '') - numberBlankNaN(h.pdc);
+      if (Number.isFinite(d)) h.dayChange = fixed2(d);
+    }
+    take('v', message.v, (v) => (h.volume = v));
+    return true;
+  }
+  if (message instanceof TouchlineUpdateStream) {
+    if (mergeable('lp', message.lp) && message.lp !== h.Ltp) {
+      h.Ltp = message.lp;
+      take('v', message.v, (v) => (h.volume = v));
+      take('pc', message.pc, (v) => (h.dayChangePercent = v));
+    }
+    return true;
+  }
+  return false;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Orders: order and trade rows keep "close" for the previous close; the detail sheets also take

@@ -7,7 +7,7 @@
 // (order rows, cards) keep their own fields and merge by rules of their own, each a new row.
 // A view holds its key with `useHeldKey` (or its list holds the keys of its rows).
 export type { LiveFields, MergeRule } from '../../models/live_rules/live_rules';
-export { changeOf, holdingRowRule, indexSheetRule, mergeTouchline, positionRowRule, watchlistRule } from '../../models/live_rules/live_rules';
+export { changeOf, indexSheetRule, mergeTouchline, watchlistRule } from '../../models/live_rules/live_rules';
 export { redrawNextFrame, useLivePrice } from './live_price_hook';
 export type { LiveMessage, MessageKey, RecordRule } from '../../models/live_rules/live_rules';
 export { carried, changeFixed2, futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, sectorRowRule, stockScannerRule } from '../../models/live_rules/live_rules';
