@@ -63,17 +63,27 @@ export class InProcessWorker implements WorkerPort {
   }
 }
 
-/** A worker transport over an in-process worker, with hand-driven frames and a direct fallback. */
+/**
+ * A worker transport over in-process workers, with hand-driven frames and a direct fallback.
+ * `worker` is the first worker started; `workers` every one, in order.
+ */
 export function workerTransportFixture(options: { ready?: boolean; timerMs?: number } = {}): {
   worker: InProcessWorker;
+  workers: InProcessWorker[];
   frames: ManualFrames;
   direct: FakeSocketFactory;
   transport: WorkerSocketTransport;
   factory: SocketFactory;
 } {
   const worker = new InProcessWorker(options.ready ?? true);
+  const workers: InProcessWorker[] = [];
   const frames = new ManualFrames();
   const direct = new FakeSocketFactory();
-  const transport = new WorkerSocketTransport(worker, direct.factory, frames.schedule, options.timerMs ?? null);
-  return { worker, frames, direct, transport, factory: transport.factory };
+  const spawn = () => {
+    const next = workers.length === 0 ? worker : new InProcessWorker(options.ready ?? true);
+    workers.push(next);
+    return next;
+  };
+  const transport = new WorkerSocketTransport(spawn, direct.factory, frames.schedule, options.timerMs ?? null);
+  return { worker, workers, frames, direct, transport, factory: transport.factory };
 }

@@ -83,21 +83,44 @@ describe('worker transport batches', () => {
     expect([a.seen, b.seen, sa!.closed, sa!.sent]).toEqual([[], ['json:{"to":"b"}'], true, []]);
   });
 
-  it('hands its connections to the direct socket, frames in order, when the worker fails before it runs; one log line', async () => {
+  it('hands its connections to the direct socket, frames in order, when the worker fails before it runs; one log line; the next connection tries a new worker', async () => {
     const lines: string[] = [];
     const stop = addLogSink((l) => lines.push(l));
-    const { worker, direct, factory, transport } = workerTransportFixture({ ready: false });
+    const { worker, workers, direct, factory, transport } = workerTransportFixture({ ready: false });
     const { events, seen } = recorder();
     const conn = factory('wss://host', events);
     conn.send('login');
     conn.send('t');
     worker.fail();
     conn.send('u');
-    factory('wss://host', recorder().events);
-    expect(direct.sockets.map((s) => s.sent)).toEqual([['login', 't', 'u'], []]);
     direct.sockets[0]!.receive('{"t":"ck"}');
     expect([seen, transport.inWorker, worker.terminated]).toEqual([['text:{"t":"ck"}'], false, true]);
+    factory('wss://host', recorder().events).send('login');
+    await cross();
+    expect(direct.sockets.map((s) => s.sent)).toEqual([['login', 't', 'u']]);
+    expect([workers.length, workers[1]!.server.last.sent, transport.inWorker]).toEqual([2, ['login'], true]);
     expect(lines.filter((l) => l.includes('direct socket'))).toHaveLength(1);
+    stop();
+  });
+
+  it('drops a frame too deep to hand over, logs it, and keeps the worker and the frames around it', async () => {
+    const lines: string[] = [];
+    const stop = addLogSink((l) => lines.push(l));
+    const { worker, workers, frames, direct, factory, transport } = workerTransportFixture();
+    const { events, seen } = recorder();
+    factory('wss://host', events);
+    await cross();
+    const deep = `${'['.repeat(100_000)}1${']'.repeat(100_000)}`;
+    for (const f of ['{"n":1}', deep, '{"n":2}']) worker.server.last.receive(f);
+    frames.tick();
+    await cross();
+    worker.server.last.receive('{"n":3}');
+    frames.tick();
+    await cross();
+    expect(seen).toEqual(['json:{"n":1}', 'json:{"n":2}', 'json:{"n":3}']);
+    expect([transport.inWorker, workers.length, direct.sockets.length]).toEqual([true, 1, 0]);
+    expect(lines.filter((l) => l.includes('dropped'))).toHaveLength(1);
+    expect(lines.filter((l) => l.includes('direct socket'))).toHaveLength(0);
     stop();
   });
 

@@ -9,6 +9,8 @@ export interface WorkerPort {
   postMessage(message: ToSocketWorker): void;
   onmessage: ((e: { data: FromSocketWorker }) => void) | null;
   onerror: ((e: unknown) => void) | null;
+  /** A batch that could not be read on the page's side. */
+  onmessageerror?: ((e: unknown) => void) | null;
   terminate(): void;
 }
 
@@ -36,83 +38,111 @@ interface PageConnection {
   direct: SocketConnection | null;
 }
 
+/** One worker and the connections it runs. */
+interface WorkerRun {
+  readonly port: WorkerPort;
+  readonly connections: Map<number, PageConnection>;
+  ready: boolean;
+  failed: boolean;
+  pullOutstanding: boolean;
+  cancelPull: (() => void) | null;
+}
+
 const FALLBACK_LINE = 'Market-data socket worker unavailable: using the direct socket';
+const DROPPED_LINE = 'Market-data frame dropped: it could not be handed over from the worker';
 
 /**
  * The page side of the worker transport. Each connection's frames go to the worker in the order
  * sent; the worker's events come back in batches, at most one per animation frame (the page asks
- * for the next batch from its frame callback), and are handed on in arrival order. A worker that
- * fails before it runs hands its connections to the direct socket, frames included.
+ * for the next batch from its frame callback), and are handed on in arrival order. A frame the
+ * worker could not hand over is dropped and logged; the worker runs on. A worker that fails
+ * hands the connections it had not started to the direct socket, frames included, and ends the
+ * others; the next connection starts a new worker, so one failure does not cost the session its
+ * frame budget.
  */
 export class WorkerSocketTransport {
-  private readonly connections = new Map<number, PageConnection>();
+  private run: WorkerRun | null = null;
   private nextId = 1;
-  private ready = false;
-  private failed = false;
-  private pullOutstanding = false;
-  private cancelPull: (() => void) | null = null;
 
   constructor(
-    private readonly port: WorkerPort,
+    private readonly spawn: () => WorkerPort,
     private readonly fallback: SocketFactory,
     private readonly frames: FrameScheduler = animationFrames,
     /** Set, the worker posts on this timer instead of being asked each frame (the benchmark's comparison). */
     private readonly timerMs: number | null = null,
   ) {
-    port.onmessage = (e) => this.onWorkerMessage(e.data);
-    port.onerror = () => this.onWorkerError();
-    if (timerMs !== null) port.postMessage({ op: 'timer', ms: timerMs });
     // A frame asked for before the page was hidden would not come until it shows again.
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => this.reschedulePull());
   }
 
   private reschedulePull(): void {
-    if (!this.cancelPull) return;
-    this.cancelPull();
-    this.cancelPull = null;
-    this.schedulePull();
+    const run = this.run;
+    if (!run?.cancelPull) return;
+    run.cancelPull();
+    run.cancelPull = null;
+    this.schedulePull(run);
   }
 
-  /** Whether the connections run in the worker (false once it failed). */
+  /** Whether new connections run in a worker (false from a failure until the next connection). */
   get inWorker(): boolean {
-    return !this.failed;
+    return this.run !== null && !this.run.failed;
+  }
+
+  private start(): WorkerRun {
+    const run: WorkerRun = { port: this.spawn(), connections: new Map(), ready: false, failed: false, pullOutstanding: false, cancelPull: null };
+    run.port.onmessage = (e) => this.onWorkerMessage(run, e.data);
+    run.port.onerror = () => this.onWorkerError(run);
+    run.port.onmessageerror = () => {
+      debugLog(DROPPED_LINE);
+      run.pullOutstanding = false;
+      this.schedulePull(run);
+    };
+    if (this.timerMs !== null) run.port.postMessage({ op: 'timer', ms: this.timerMs });
+    return run;
   }
 
   readonly factory: SocketFactory = (url, events) => {
-    if (this.failed) return this.fallback(url, events);
+    let run: WorkerRun;
+    try {
+      run = this.run ??= this.start();
+    } catch {
+      debugLog(FALLBACK_LINE);
+      return this.fallback(url, events);
+    }
     const id = this.nextId++;
-    const conn: PageConnection = { events, url, early: this.ready ? null : [], direct: null };
-    this.connections.set(id, conn);
-    this.port.postMessage({ op: 'open', id, url });
-    this.schedulePull();
+    const conn: PageConnection = { events, url, early: run.ready ? null : [], direct: null };
+    run.connections.set(id, conn);
+    run.port.postMessage({ op: 'open', id, url });
+    this.schedulePull(run);
     return {
       send: (text) => {
         if (conn.direct) return conn.direct.send(text);
-        if (!this.connections.has(id)) return;
+        if (!run.connections.has(id)) return;
         conn.early?.push(text);
-        this.port.postMessage({ op: 'send', id, text });
+        run.port.postMessage({ op: 'send', id, text });
       },
       close: () => {
         if (conn.direct) return conn.direct.close();
-        if (!this.connections.delete(id)) return;
-        this.port.postMessage({ op: 'close', id });
+        if (!run.connections.delete(id)) return;
+        run.port.postMessage({ op: 'close', id });
       },
     };
   };
 
-  private onWorkerMessage(message: FromSocketWorker): void {
+  private onWorkerMessage(run: WorkerRun, message: FromSocketWorker): void {
+    if (run.failed) return;
     if (message.op === 'ready') {
-      this.ready = true;
-      for (const c of this.connections.values()) c.early = null;
+      run.ready = true;
+      for (const c of run.connections.values()) c.early = null;
       return;
     }
-    this.pullOutstanding = false;
-    for (const e of message.events) this.dispatch(e);
-    this.schedulePull();
+    run.pullOutstanding = false;
+    for (const e of message.events) this.dispatch(run, e);
+    this.schedulePull(run);
   }
 
-  private dispatch(e: SocketWorkerEvent): void {
-    const conn = this.connections.get(e.id);
+  private dispatch(run: WorkerRun, e: SocketWorkerEvent): void {
+    const conn = run.connections.get(e.id);
     if (!conn) return;
     try {
       if (e.kind === 'json') {
@@ -120,10 +150,12 @@ export class WorkerSocketTransport {
         else conn.events.onMessage(JSON.stringify(e.value));
       } else if (e.kind === 'text') {
         conn.events.onMessage(e.text);
+      } else if (e.kind === 'dropped') {
+        debugLog(DROPPED_LINE);
       } else if (e.kind === 'error') {
         conn.events.onError();
       } else {
-        this.connections.delete(e.id);
+        run.connections.delete(e.id);
         conn.events.onClose();
       }
     } catch (err) {
@@ -131,25 +163,27 @@ export class WorkerSocketTransport {
     }
   }
 
-  private schedulePull(): void {
-    if (this.timerMs !== null || this.failed || this.pullOutstanding || this.cancelPull || this.connections.size === 0) return;
-    this.cancelPull = this.frames(() => {
-      this.cancelPull = null;
-      if (this.failed) return;
-      this.pullOutstanding = true;
-      this.port.postMessage({ op: 'pull' });
+  private schedulePull(run: WorkerRun): void {
+    if (this.timerMs !== null || run.failed || run.pullOutstanding || run.cancelPull || run.connections.size === 0) return;
+    run.cancelPull = this.frames(() => {
+      run.cancelPull = null;
+      if (run.failed) return;
+      run.pullOutstanding = true;
+      run.port.postMessage({ op: 'pull' });
     });
   }
 
-  private onWorkerError(): void {
-    if (this.failed) return;
-    this.failed = true;
-    debugLog(FALLBACK_LINE);
-    this.cancelPull?.();
-    this.cancelPull = null;
-    this.port.terminate();
-    const conns = [...this.connections.values()];
-    this.connections.clear();
+  private onWorkerError(run: WorkerRun): void {
+    if (run.failed) return;
+    run.failed = true;
+    if (this.run === run) this.run = null;
+    run.cancelPull?.();
+    run.cancelPull = null;
+    run.port.terminate();
+    const conns = [...run.connections.values()];
+    run.connections.clear();
+    if (conns.some((c) => c.early)) debugLog(FALLBACK_LINE);
+    else debugLog('Market-data socket worker stopped: the next connection starts another');
     for (const c of conns) {
       if (c.early) {
         // Nothing reached the server through the worker: the same frames go out directly.
@@ -176,15 +210,10 @@ function createMarketTransport(): SocketFactory {
     debugLog(FALLBACK_LINE);
     return direct;
   }
-  try {
-    const worker = new Worker(new URL('./market_socket_worker.ts', import.meta.url), { type: 'module', name: 'market-socket' });
-    // "?marketSocketBatch=timer": the worker posts every 16 ms, for the benchmark to compare.
-    const timerMs = flag('marketSocketBatch') === 'timer' ? 16 : null;
-    return new WorkerSocketTransport(worker as unknown as WorkerPort, direct, animationFrames, timerMs).factory;
-  } catch {
-    debugLog(FALLBACK_LINE);
-    return direct;
-  }
+  const spawn = () => new Worker(new URL('./market_socket_worker.ts', import.meta.url), { type: 'module', name: 'market-socket' }) as unknown as WorkerPort;
+  // "?marketSocketBatch=timer": the worker posts every 16 ms, for the benchmark to compare.
+  const timerMs = flag('marketSocketBatch') === 'timer' ? 16 : null;
+  return new WorkerSocketTransport(spawn, direct, animationFrames, timerMs).factory;
 }
 
 /**

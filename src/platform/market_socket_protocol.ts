@@ -10,10 +10,14 @@ export type ToSocketWorker =
   /** From now on the worker posts what it holds every `ms` milliseconds, unasked. */
   | { readonly op: 'timer'; readonly ms: number };
 
-/** One event of a connection, in arrival order: a frame read as JSON, a frame kept as text, an error, the end. */
+/**
+ * One event of a connection, in arrival order: a frame read as JSON, a frame kept as text, a
+ * frame the worker could not hand over (dropped), an error, the end.
+ */
 export type SocketWorkerEvent =
   | { readonly id: number; readonly kind: 'json'; readonly value: unknown }
   | { readonly id: number; readonly kind: 'text'; readonly text: string }
+  | { readonly id: number; readonly kind: 'dropped' }
   | { readonly id: number; readonly kind: 'error' }
   | { readonly id: number; readonly kind: 'close' };
 

@@ -4,7 +4,9 @@ import type { SocketConnection, SocketFactory } from './web_socket';
 /**
  * The worker's side of the market-data transport: owns the sockets, reads each frame as JSON
  * and keeps every event in one queue, which goes to the page as one batch when the page asks.
- * Nothing is merged or dropped here. Logs nothing: the login frame carries a credential.
+ * Nothing is merged here; a frame that cannot cross to the page (a value too deep to copy, say)
+ * is dropped and said so, and the worker keeps running. Logs nothing: the login frame carries a
+ * credential.
  */
 export class SocketWorkerCore {
   private readonly sockets = new Map<number, SocketConnection>();
@@ -50,8 +52,9 @@ export class SocketWorkerCore {
         let value: unknown;
         try {
           value = JSON.parse(text);
-        } catch {
-          this.push({ id, kind: 'text', text });
+        } catch (e) {
+          // Too deep to read is not a frame of this feed; the page would fail on it too.
+          this.push(e instanceof RangeError ? { id, kind: 'dropped' } : { id, kind: 'text', text });
           return;
         }
         this.push({ id, kind: 'json', value });
@@ -76,6 +79,27 @@ export class SocketWorkerCore {
     this.pulled = false;
     const events = this.queue;
     this.queue = [];
-    this.post({ op: 'batch', events });
+    try {
+      this.post({ op: 'batch', events });
+    } catch {
+      // Some event would not copy: each is tried on its own, and the batch keeps its order.
+      const checked = events.map((e) => this.crossable(e));
+      try {
+        this.post({ op: 'batch', events: checked });
+      } catch {
+        this.post({ op: 'batch', events: checked.map((e) => (e.kind === 'json' || e.kind === 'text' ? { id: e.id, kind: 'dropped' } : e)) });
+      }
+    }
+  }
+
+  /** The event itself when it copies to the page, else a note that its frame was dropped. */
+  private crossable(e: SocketWorkerEvent): SocketWorkerEvent {
+    if (e.kind !== 'json') return e;
+    try {
+      structuredClone(e.value);
+      return e;
+    } catch {
+      return { id: e.id, kind: 'dropped' };
+    }
   }
 }

@@ -93,17 +93,20 @@ describe('live holdings', () => {
     await h().fetchHoldings(undefined);
   });
 
-  it('the first acknowledgement of a token moves its row; a second one and same-price ticks do not', () => {
+  it('every acknowledgement of a token moves its row and the totals, as a new connection acknowledges afresh; same-price ticks do not', () => {
     w.feed.ack({ tk: '2885', lp: '111', c: '105', pc: '5.71', o: '104', v: '10' });
     w.flush();
     const row = h().holdingsResponse!.HoldingVal[0]!;
     expect([row.Ltp, row.pdc, row.dayChange, row.dayChangePercent, row.profitLoss, row.open]).toEqual(['111', '105', '6.00', '5.71', '110.00', '104']);
     expect([h().currentValue, h().totalPnl]).toEqual(['13,470.45', '470.30']);
     w.feed.ack({ tk: '2885', lp: '150' });
-    w.feed.tick({ tk: '2885', lp: '111' });
-    w.feed.tick({ tk: '2885', v: '99' });
     w.flush();
-    expect([row.Ltp, row.volume, h().currentValue]).toEqual(['111', '10', '13,470.45']);
+    expect([row.Ltp, row.pdc, row.dayChange, row.profitLoss, h().currentValue, h().totalPnl]).toEqual(['150', '105', '45.00', '500.00', '13,860.45', '860.30']);
+    w.feed.tick({ tk: '2885', lp: '150' });
+    w.feed.tick({ tk: '2885', v: '99' });
+    w.feed.tick({ tk: '2885', lp: 'NaN', pc: '-Infinity' });
+    w.flush();
+    expect([row.Ltp, row.volume, row.dayChangePercent, h().currentValue]).toEqual(['150', '10', '5.71', '13,860.45']);
   });
 
   it('a scripted run of ticks keeps the current value equal to the sum of price × quantity, to the paisa', () => {

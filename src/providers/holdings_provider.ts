@@ -1,7 +1,5 @@
 import { ApiExporter } from '../api/core/api_exporter';
 import { locator } from '../locator/locator';
-import type { MarketMessage } from '../models/market_stream_models';
-import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
 import type { Holdings, HoldingVal } from '../models/portfolio_models';
 import { PositionConvertHoldCheckData } from '../models/portfolio_models';
 import { formatCurrencyStandard, numberFormat } from '../util/utils';
@@ -13,7 +11,9 @@ import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { marketProvider } from './market_provider';
-import { fixed2, rowNumber } from './portfolio_pnl';
+import { LiveRows } from './live_rows';
+import { applyHoldingTick } from './portfolio_pnl';
+import { fixed2, numberBlankNaN } from '../util/number_text';
 import { portfolioProvider } from './portfolio_provider';
 import type { MarketFeed } from './portfolio_provider';
 import { userProvider } from './user_provider';
@@ -47,7 +47,7 @@ function replyPrice(h: HoldingVal): string {
 
 /** A reply number; a missing one fails the computation, as a reply without prices cannot be shown. */
 function need(text: string | null, what: string): number {
-  const n = rowNumber(text ?? '');
+  const n = numberBlankNaN(text ?? '');
   if (Number.isNaN(n)) throw new Error(`Holding ${what} is not a number: ${text}`);
   return n;
 }
@@ -69,7 +69,7 @@ export function addHoldingCalculation(rows: readonly HoldingVal[]): HoldingTotal
     const l = need(replyPrice(h), 'price');
     const p = need(h.Price, 'average price');
     const c = need(h.pdc, 'close');
-    const q = rowNumber(h.SellableQty ?? '0');
+    const q = numberBlankNaN(h.SellableQty ?? '0');
     h.Ltp = replyPrice(h);
     h.investedValue = fixed2(p * q);
     h.profitLoss = fixed2((l - p) * q);
@@ -78,8 +78,8 @@ export function addHoldingCalculation(rows: readonly HoldingVal[]): HoldingTotal
     h.dayChangePercent = fixed2(((l - c) / c) * 100);
     previousClose += c * q;
     current += l * q;
-    invested += rowNumber(h.investedValue);
-    pnl += rowNumber(h.profitLoss);
+    invested += numberBlankNaN(h.investedValue);
+    pnl += numberBlankNaN(h.profitLoss);
   }
   return { totalInvest: invested, totalCurrent: current, totalPnl: pnl, previousClose, unauthorisedCount: unauthorised, holdCheckList };
 }
@@ -106,12 +106,9 @@ export class HoldingsProvider extends DefaultChangeNotifier {
   private readonly slot = new LoadSlot<Holdings>();
   private readonly apiDep: HoldingsApi | undefined;
   private readonly socketDep: Pick<MarketFeed, 'listenToken'> | undefined;
-  private readonly afterBatch: (fn: () => void) => void;
   private investedSum = 0;
-  private rowsByToken = new Map<string, HoldingVal[]>();
-  private readonly ackSeen = new WeakSet<HoldingVal>();
-  private unlisten: Array<() => void> = [];
-  private batchDue = false;
+  /** The holdings' live prices: every message of a holding's token, the totals once per batch. */
+  readonly liveRows: LiveRows<HoldingVal>;
 
   constructor(
     readonly reader: StateReader,
@@ -120,7 +117,16 @@ export class HoldingsProvider extends DefaultChangeNotifier {
     super();
     this.apiDep = deps.api;
     this.socketDep = deps.socket;
-    this.afterBatch = deps.afterBatch ?? ((fn) => queueMicrotask(fn));
+    this.liveRows = new LiveRows({
+      feed: () => this.socketDep ?? this.reader.read(webSocketProvider),
+      tokenOf: (h) => h.token,
+      apply: applyHoldingTick,
+      afterBatch: deps.afterBatch,
+      onBatch: () => {
+        this.recomputeLiveTotals();
+        this.totals.notifyListeners();
+      },
+    });
   }
 
   private get api(): HoldingsApi {
@@ -152,7 +158,7 @@ export class HoldingsProvider extends DefaultChangeNotifier {
       this.apply(reply, totals);
       // Held scrips show their quantity on the watchlists from the first load on.
       this.reader.read(marketProvider).updateHoldingsDetails(reply.HoldingVal);
-      this.bindLivePrices(reply.HoldingVal);
+      this.liveRows.bind(reply.HoldingVal);
       this.reader.read(portfolioProvider).requestWS(context, true);
       return reply;
     });
@@ -175,67 +181,12 @@ export class HoldingsProvider extends DefaultChangeNotifier {
     this.todayTotalPercentageChange = ((t.totalCurrent - t.previousClose) / t.previousClose) * 100;
   }
 
-  private bindLivePrices(rows: readonly HoldingVal[]): void {
-    for (const off of this.unlisten.splice(0)) off();
-    this.rowsByToken = new Map();
-    for (const h of rows) {
-      const list = this.rowsByToken.get(h.token);
-      if (list) list.push(h);
-      else this.rowsByToken.set(h.token, [h]);
-    }
-    const socket = this.socketDep ?? this.reader.read(webSocketProvider);
-    for (const token of this.rowsByToken.keys()) this.unlisten.push(socket.listenToken(token, (m) => this.onTick(token, m)));
-  }
-
-  private onTick(token: string, m: MarketMessage): void {
-    let moved = false;
-    for (const h of this.rowsByToken.get(token) ?? []) {
-      if (m instanceof TouchlineAcknowledgementStream) {
-        if (this.ackSeen.has(h)) continue;
-        this.ackSeen.add(h);
-        if (present(m.c)) h.pdc = m.c;
-        if (present(m.o)) h.open = m.o;
-        if (present(m.h)) h.high = m.h;
-        if (present(m.l)) h.low = m.l;
-        if (present(m.lp)) h.Ltp = m.lp;
-        if (present(m.pc)) h.dayChangePercent = m.pc;
-        if (present(m.v)) h.volume = m.v;
-        const change = rowNumber(h.Ltp ?? '') - rowNumber(h.pdc);
-        if (Number.isFinite(change)) h.dayChange = fixed2(change);
-      } else if (m instanceof TouchlineUpdateStream) {
-        if (!present(m.lp) || m.lp === h.Ltp) continue;
-        h.Ltp = m.lp;
-        if (present(m.v)) h.volume = m.v;
-        if (present(m.pc)) h.dayChangePercent = m.pc;
-      } else continue;
-      const price = rowNumber(h.Price ?? '');
-      const q = rowNumber(h.SellableQty ?? '0');
-      const l = rowNumber(h.Ltp ?? '');
-      if (Number.isFinite(price) && Number.isFinite(l)) {
-        h.profitLoss = fixed2((l - price) * q);
-        h.profitLossPercent = fixed2(((l - price) / price) * 100);
-      }
-      moved = true;
-    }
-    if (moved) this.scheduleTotals();
-  }
-
-  private scheduleTotals(): void {
-    if (this.batchDue) return;
-    this.batchDue = true;
-    this.afterBatch(() => {
-      this.batchDue = false;
-      this.recomputeLiveTotals();
-      this.totals.notifyListeners();
-    });
-  }
-
   /** Current value = Σ last price × quantity, the P&L figures from it; invested and previous close stay. */
   private recomputeLiveTotals(): void {
     let paise = 0;
     for (const h of this.holdingsResponse?.HoldingVal ?? []) {
-      const l = rowNumber(h.Ltp ?? '');
-      const q = rowNumber(h.SellableQty ?? '0');
+      const l = numberBlankNaN(h.Ltp ?? '');
+      const q = numberBlankNaN(h.SellableQty ?? '0');
       if (Number.isFinite(l) && Number.isFinite(q)) paise += Math.round(l * q * 100);
     }
     const cv = paise / 100;
@@ -247,12 +198,10 @@ export class HoldingsProvider extends DefaultChangeNotifier {
   }
 
   override dispose(): void {
-    for (const off of this.unlisten.splice(0)) off();
+    this.liveRows.unbind();
     this.totals.dispose();
     super.dispose();
   }
 }
-
-const present = (v: string | null): v is string => v !== null && v !== 'null';
 
 export const holdingsProvider = globalProvider('holdingsProvider', (r) => withOrderRefresh(r, 'holdings', new HoldingsProvider(r), (p, c) => p.fetchHoldings(c)));

@@ -1,18 +1,16 @@
-import type { PositionBookResponse } from '../models/portfolio_models';
+import { mergeHolding, mergeRecord, positionRowRule } from '../models/live_rules/live_rules';
+import type { MarketMessage } from '../models/market_stream_models';
+import { TouchlineAcknowledgementStream } from '../models/market_stream_models';
+import type { HoldingVal, PositionBookResponse } from '../models/portfolio_models';
+import { fixed2, numberBlankNaN } from '../util/number_text';
 
 /** Position P&L rules: lot multiplier except on NFO and BFO, currency amounts per 1000 units. */
 
 const NO_LOT_MULTIPLIER = new Set(['NFO', 'BFO']);
 const CURRENCY = new Set(['CDS', 'BCD']);
 
-/** A number text of a row; NaN when it does not read as one. */
-export function rowNumber(text: string): number {
-  const t = text.replaceAll(',', '').trim();
-  return t === '' ? NaN : Number(t);
-}
-
 function lotOf(row: PositionBookResponse): number {
-  return NO_LOT_MULTIPLIER.has(row.Exchange.toUpperCase()) ? 1 : Math.ceil(rowNumber(row.BLQty));
+  return NO_LOT_MULTIPLIER.has(row.Exchange.toUpperCase()) ? 1 : Math.ceil(numberBlankNaN(row.BLQty));
 }
 
 function currencyFactor(row: PositionBookResponse): number {
@@ -21,30 +19,23 @@ function currencyFactor(row: PositionBookResponse): number {
 
 /** P&L of the quantity already closed. NaN when a figure does not read. */
 export function realisedProfitLoss(row: PositionBookResponse): number {
-  const bought = rowNumber(row.netbuyqty);
-  const sold = rowNumber(row.netsellqty);
+  const bought = numberBlankNaN(row.netbuyqty);
+  const sold = numberBlankNaN(row.netsellqty);
   if (Number.isNaN(bought) || Number.isNaN(sold)) return NaN;
   const b = Math.ceil(bought);
   const s = Math.ceil(sold);
   if (b <= 0 || s <= 0) return 0;
   const q = (bought > s ? s : b) * lotOf(row);
-  return (rowNumber(row.NetSellavgprc) - rowNumber(row.NetBuyavgprc)) * q * currencyFactor(row);
+  return (numberBlankNaN(row.NetSellavgprc) - numberBlankNaN(row.NetBuyavgprc)) * q * currencyFactor(row);
 }
 
 /** P&L of the open quantity at the last price. NaN when a figure does not read. */
 export function unRealisedProfitLoss(row: PositionBookResponse): number {
-  const n = Math.ceil(rowNumber(row.Netqty));
+  const n = Math.ceil(numberBlankNaN(row.Netqty));
   if (Number.isNaN(n)) return NaN;
   if (n === 0) return 0;
-  const diff = n >= 1 ? rowNumber(row.LTP) - rowNumber(row.NetBuyavgprc) : rowNumber(row.NetSellavgprc) - rowNumber(row.LTP);
+  const diff = n >= 1 ? numberBlankNaN(row.LTP) - numberBlankNaN(row.NetBuyavgprc) : numberBlankNaN(row.NetSellavgprc) - numberBlankNaN(row.LTP);
   return diff * Math.abs(n * lotOf(row)) * currencyFactor(row);
-}
-
-/** Two decimals, half away from zero, no grouping. */
-export function fixed2(n: number): string {
-  if (!Number.isFinite(n)) return Number.isNaN(n) ? 'NaN' : n > 0 ? 'Infinity' : '-Infinity';
-  const r = Math.sign(n) * Math.round(Math.abs(n) * 100 + 1e-9) / 100;
-  return (Object.is(r, -0) ? 0 : r).toFixed(2);
 }
 
 /**
@@ -67,8 +58,46 @@ export function formatTotalPnl(total: number): string {
 export function totalMtoM(rows: readonly PositionBookResponse[]): number {
   let paise = 0;
   for (const r of rows) {
-    const m = rowNumber(r.MtoM);
+    const m = numberBlankNaN(r.MtoM);
     if (Number.isFinite(m)) paise += Math.round(m * 100);
   }
   return paise / 100;
+}
+
+/**
+ * One market message into a position row: its fields by the row rule and, when the price moved,
+ * its MtoM from the new price. Answers whether the row may have changed: a snapshot of its token,
+ * or an update with a new price.
+ */
+export function applyPositionTick(row: PositionBookResponse, m: MarketMessage): boolean {
+  const before = row.LTP;
+  if (!mergeRecord(row, row.Token, m, positionRowRule)) return false;
+  if (row.LTP === before) return m instanceof TouchlineAcknowledgementStream;
+  applyMtoM(row);
+  return true;
+}
+
+/** A holding's P&L and P&L percent at its last price; a figure that does not read keeps the last. */
+export function applyHoldingPnl(h: HoldingVal): void {
+  const price = numberBlankNaN(h.Price ?? '');
+  const q = numberBlankNaN(h.SellableQty ?? '0');
+  const l = numberBlankNaN(h.Ltp ?? '');
+  if (!Number.isFinite(price) || !Number.isFinite(l)) return;
+  h.profitLoss = fixed2((l - price) * q);
+  h.profitLossPercent = fixed2(((l - price) / price) * 100);
+}
+
+/** One market message into a holding: its fields, then its P&L. Answers whether the holding may have changed. */
+export function applyHoldingTick(h: HoldingVal, m: MarketMessage): boolean {
+  const before = h.Ltp;
+  if (!mergeHolding(h, m)) return false;
+  if (h.Ltp === before && !(m instanceof TouchlineAcknowledgementStream)) return false;
+  applyHoldingPnl(h);
+  return true;
+}
+
+/** A holding's day's P&L at its last price: (price − previous close) × quantity; null when a figure does not read. */
+export function holdingDaysPnl(h: HoldingVal): string | null {
+  const n = (numberBlankNaN(h.Ltp ?? '') - numberBlankNaN(h.pdc)) * numberBlankNaN(h.SellableQty ?? '0');
+  return Number.isFinite(n) ? fixed2(n) : null;
 }

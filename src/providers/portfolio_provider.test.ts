@@ -128,7 +128,7 @@ describe('live P&L', () => {
     expect(totalMtoM(rows)).toBeCloseTo(Math.round(expected * 100) / 100, 10);
   });
 
-  it('the first acknowledgement moves the row and its MtoM; later ones and same-price ticks do not', () => {
+  it('every acknowledgement moves the row and its MtoM, as a new connection acknowledges afresh; same-price ticks do not', () => {
     let told = 0;
     w.portfolio.totals.addListener(() => told++);
     w.feed.ack({ tk: '1', lp: '102.00', c: '101.00', v: '900', pc: '0.99' });
@@ -137,10 +137,13 @@ describe('live P&L', () => {
     expect([r.LTP, r.close, r.volume, r.percentChange, r.dayChange, r.MtoM]).toEqual(['102.00', '101.00', '900', '0.99', '1.00', '20.00']);
     expect(w.portfolio.totalPnlPosition).toBe('26.65');
     w.feed.ack({ tk: '1', lp: '150.00' });
-    w.feed.tick({ tk: '1', lp: '102.00' });
-    w.feed.tick({ tk: '1', v: '5' });
     w.flush();
-    expect([r.LTP, told]).toEqual(['102.00', 1]);
+    expect([r.LTP, r.close, r.dayChange, r.MtoM, w.portfolio.totalPnlPosition, told]).toEqual(['150.00', '101.00', '49.00', '500.00', '650.65', 2]);
+    w.feed.tick({ tk: '1', lp: '150.00' });
+    w.feed.tick({ tk: '1', v: '5' });
+    w.feed.tick({ tk: '1', lp: '-Infinity' });
+    w.flush();
+    expect([r.LTP, r.MtoM, told]).toEqual(['150.00', '500.00', 2]);
   });
 
   it('a new book drops the listeners of the old one', async () => {

@@ -5,7 +5,6 @@ import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
 import { locator } from '../locator/locator';
 import { isJsonObject } from '../models/login_json';
 import type { MarketMessage } from '../models/market_stream_models';
-import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
 import type { HoldingVal, PositionConvertHoldCheckData } from '../models/portfolio_models';
 import { PositionBookResponse } from '../models/portfolio_models';
 import { readRows, unreadRows } from '../models/row_reader';
@@ -19,7 +18,9 @@ import { globalProvider } from './core/state_container';
 import { holdingsProvider } from './holdings_provider';
 import type { ConvertOutcome } from './portfolio_helper_provider';
 import { portfolioHelperProvider } from './portfolio_helper_provider';
-import { applyMtoM, fixed2, formatTotalPnl, rowNumber, totalMtoM } from './portfolio_pnl';
+import { LiveRows } from './live_rows';
+import { applyMtoM, applyPositionTick, formatTotalPnl, totalMtoM } from './portfolio_pnl';
+import { numberBlankNaN } from '../util/number_text';
 import { userProvider } from './user_provider';
 import { webSocketProvider } from './websocket_provider';
 import { withOrderRefresh } from './websocket_provider_tr';
@@ -95,12 +96,8 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   private readonly api: PortfolioApi;
   private readonly preferences: Preferences;
   private readonly socketDep: MarketFeed | undefined;
-  private readonly afterBatch: (fn: () => void) => void;
-  /** Token → the rows of that token, and the stream listeners that feed them. */
-  private rowsByToken = new Map<string, PositionBookResponse[]>();
-  private readonly ackSeen = new WeakSet<PositionBookResponse>();
-  private unlisten: Array<() => void> = [];
-  private batchDue = false;
+  /** The rows' live prices: every message of a row's token, the total once per batch. */
+  readonly liveRows: LiveRows<PositionBookResponse>;
 
   constructor(
     readonly reader: StateReader,
@@ -110,7 +107,16 @@ export class PortfolioProvider extends DefaultChangeNotifier {
     this.api = deps.api ?? locator.get(ApiExporter);
     this.preferences = deps.preferences ?? locator.get(Preferences);
     this.socketDep = deps.socket;
-    this.afterBatch = deps.afterBatch ?? ((fn) => queueMicrotask(fn));
+    this.liveRows = new LiveRows({
+      feed: () => this.socket,
+      tokenOf: (row) => row.Token,
+      apply: applyPositionTick,
+      afterBatch: deps.afterBatch,
+      onBatch: () => {
+        this.totalPnlPosition = formatTotalPnl(totalMtoM(this.positionList ?? []));
+        this.totals.notifyListeners();
+      },
+    });
   }
 
   private get socket(): MarketFeed {
@@ -148,7 +154,7 @@ export class PortfolioProvider extends DefaultChangeNotifier {
     this.positionList = rows;
     this.calculateTotalMtom();
     this.filteredPositionList = this.positionList;
-    this.bindLivePrices();
+    this.liveRows.bind(this.positionList ?? []);
   }
 
   /** Every row's MtoM, open rows before closed ones, and the total. */
@@ -166,53 +172,6 @@ export class PortfolioProvider extends DefaultChangeNotifier {
     this.openPositionList = open;
     this.positionList = [...open, ...closed];
     this.totalPnlPosition = formatTotalPnl(totalMtoM(this.positionList));
-  }
-
-  /** One listener per token of the book; a tick reaches only the rows of its token. */
-  private bindLivePrices(): void {
-    for (const off of this.unlisten.splice(0)) off();
-    this.rowsByToken = new Map();
-    for (const row of this.positionList ?? []) {
-      const list = this.rowsByToken.get(row.Token);
-      if (list) list.push(row);
-      else this.rowsByToken.set(row.Token, [row]);
-    }
-    for (const token of this.rowsByToken.keys()) {
-      this.unlisten.push(this.socket.listenToken(token, (m) => this.onTick(token, m)));
-    }
-  }
-
-  private onTick(token: string, m: MarketMessage): void {
-    let moved = false;
-    for (const row of this.rowsByToken.get(token) ?? []) {
-      if (m instanceof TouchlineAcknowledgementStream) {
-        // Only the first snapshot of a row is taken; later ones repeat what the updates bring.
-        if (this.ackSeen.has(row)) continue;
-        this.ackSeen.add(row);
-        if (present(m.c)) row.close = m.c;
-        if (present(m.lp)) row.LTP = m.lp;
-        if (present(m.v)) row.volume = m.v;
-        if (present(m.pc)) row.percentChange = m.pc;
-        const change = rowNumber(row.LTP) - rowNumber(row.close);
-        if (Number.isFinite(change)) row.dayChange = fixed2(change);
-      } else if (m instanceof TouchlineUpdateStream) {
-        if (!present(m.lp) || m.lp === row.LTP) continue;
-        row.LTP = m.lp;
-      } else continue;
-      applyMtoM(row);
-      moved = true;
-    }
-    if (moved) this.scheduleTotal();
-  }
-
-  private scheduleTotal(): void {
-    if (this.batchDue) return;
-    this.batchDue = true;
-    this.afterBatch(() => {
-      this.batchDue = false;
-      this.totalPnlPosition = formatTotalPnl(totalMtoM(this.positionList ?? []));
-      this.totals.notifyListeners();
-    });
   }
 
   setValidityRadioChoice(choice: number): void {
@@ -307,9 +266,9 @@ export class PortfolioProvider extends DefaultChangeNotifier {
     const helper = this.reader.read(portfolioHelperProvider);
     const quantity = helper.convertQuantity;
     // The row's own lot; MCX, CDS and BCD net quantities are already counted in lots.
-    const lot = QUANTITY_IN_LOTS.has(row.Exchange.toUpperCase()) ? 1 : rowNumber(row.BLQty);
+    const lot = QUANTITY_IN_LOTS.has(row.Exchange.toUpperCase()) ? 1 : numberBlankNaN(row.BLQty);
     const q = Number(quantity);
-    const max = rowNumber(row.Netqty.startsWith('-') ? row.Netqty.slice(1) : row.Netqty);
+    const max = numberBlankNaN(row.Netqty.startsWith('-') ? row.Netqty.slice(1) : row.Netqty);
     this.convertErrorText =
       quantity === ''
         ? 'Quantity cannot not be empty'
@@ -396,19 +355,19 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   }
 
   sortLastTradePrice(): void {
-    this.sortBy('ltpSort', (r) => rowNumber(r.LTP), (h) => rowNumber(h.Ltp ?? '0'));
+    this.sortBy('ltpSort', (r) => numberBlankNaN(r.LTP), (h) => numberBlankNaN(h.Ltp ?? '0'));
   }
 
   sortProfitAndLoss(): void {
-    this.sortBy('pnlSort', (r) => rowNumber(r.MtoM), (h) => rowNumber(h.profitLoss));
+    this.sortBy('pnlSort', (r) => numberBlankNaN(r.MtoM), (h) => numberBlankNaN(h.profitLoss));
   }
 
   sortProfitAndLossPercentage(): void {
-    this.sortBy('pnlPercentSort', null, (h) => rowNumber(h.profitLossPercent));
+    this.sortBy('pnlPercentSort', null, (h) => numberBlankNaN(h.profitLossPercent));
   }
 
   sortLtpPerChange(): void {
-    this.sortBy('changePercentSort', null, (h) => rowNumber(h.dayChangePercent));
+    this.sortBy('changePercentSort', null, (h) => numberBlankNaN(h.dayChangePercent));
   }
 
   private sortBy(
@@ -433,13 +392,11 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   }
 
   override dispose(): void {
-    for (const off of this.unlisten.splice(0)) off();
+    this.liveRows.unbind();
     this.totals.dispose();
     super.dispose();
   }
 }
-
-const present = (v: string | null): v is string => v !== null && v !== 'null';
 
 function toggle(list: string[], item: string): void {
   const i = list.indexOf(item);

@@ -1,6 +1,7 @@
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import { isJsonObject, textOf } from '../models/login_json';
+import { mergeable } from '../models/live_rules/live_rules';
 import type { MarketMessage } from '../models/market_stream_models';
 import {
   DepthAckWSResponse,
@@ -330,7 +331,7 @@ export class WebSocketProvider extends ChangeNotifier {
     if (!snapshot) return;
     for (const f of UPDATE_FIELDS) {
       const v = update[f];
-      if (v !== null && v !== 'null') snapshot[f] = v;
+      if (mergeable(f, v)) snapshot[f] = v;
     }
   }
 

@@ -2,14 +2,13 @@ import { useReducer, useRef, useState } from 'react';
 import type { PositionBookResponse } from '../../models/portfolio_models';
 import type { ExitResult } from '../../providers/portfolio_provider';
 import type { AppContext } from '../../providers/core/app_context';
-import { useAppContext, useWatch } from '../../providers/core/use_state_object';
+import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { colors, textStyles } from '../../res/resources';
 import { useCloseIfTop, useModalHandle, useWillPop } from '../../router/route_scope';
 import { AlertDialogView } from '../../shared_widgets/alert_dialog';
 import { CustomLongButton, CustomTextButton } from '../../shared_widgets/buttons';
-import type { LiveFields } from '../../shared_widgets/live_price';
-import { positionRowRule, useLivePrice } from '../../shared_widgets/live_price';
+import { useBoundRow } from '../../shared_widgets/live_price';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
 import { getFormatedNumValue } from '../../util/utils';
 import { tryFormat } from '../../shared_widgets/safe_format';
@@ -27,8 +26,7 @@ function clearTicks(rows: readonly PositionBookResponse[]): void {
 
 function PositionExitCard({ row, onToggle }: { row: PositionBookResponse; onToggle: () => void }) {
   const box = useRef<HTMLButtonElement>(null);
-  const live: LiveFields = useState(() => ({ token: row.Token, pdc: row.close, open: '', high: '', low: '', ltp: row.LTP, volume: row.volume, perChange: row.percentChange, change: row.dayChange }))[0];
-  useLivePrice(live, positionRowRule, box);
+  useBoundRow(useRead(portfolioProvider).liveRows, row, box);
   const d = decimalsOf(row.Exchange);
   const mtom = tryFormat(() => getFormatedNumValue(row.MtoM, d), row.MtoM);
   return (
@@ -49,7 +47,7 @@ function PositionExitCard({ row, onToggle }: { row: PositionBookResponse; onTogg
         </span>
         <span className="tw-pf-line tw-pf-muted">
           <span>{`${row.Exchange} Buy Avg. ${unsignedNumber(row.NetBuyavgprc, d)} `}</span>
-          <span data-field="ltp">{`LTP ${unsignedNumber(live.ltp, d)}`}</span>
+          <span data-field="ltp">{`LTP ${unsignedNumber(row.LTP, d)}`}</span>
         </span>
       </span>
     </button>

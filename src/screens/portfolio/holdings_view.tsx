@@ -6,6 +6,7 @@ import { DepthArguments } from '../../models/scrip_detail_arguments';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
 import { holdingsProvider } from '../../providers/holdings_provider';
+import { holdingDaysPnl } from '../../providers/portfolio_pnl';
 import { marketHelperProvider } from '../../providers/market_helper_provider';
 import { portfolioHelperProvider } from '../../providers/portfolio_helper_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
@@ -17,8 +18,7 @@ import { useModalHandle } from '../../router/route_scope';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
-import type { LiveFields } from '../../shared_widgets/live_price';
-import { holdingRowRule, useLivePrice } from '../../shared_widgets/live_price';
+import { useBoundRow } from '../../shared_widgets/live_price';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
@@ -70,18 +70,13 @@ function HoldingViewHeaderCard() {
   );
 }
 
-function liveFieldsOf(h: HoldingVal): LiveFields {
-  return { token: h.token, pdc: h.pdc, open: h.open, high: h.high, low: h.low, ltp: h.Ltp ?? '0.00', volume: h.volume, perChange: h.dayChangePercent, change: h.dayChange };
-}
-
-/** One live holding; the holdings state moves its P&L and the totals, the row shows them with the price. */
+/** One live holding: the holdings state merges its price and moves its P&L and the totals; the row shows them. */
 const HoldingsListCard = memo(function HoldingsListCard({ h }: { h: HoldingVal }) {
   const ctx = useAppContext();
   const box = useRef<HTMLButtonElement>(null);
-  const live = useMemo(() => liveFieldsOf(h), [h]);
-  useLivePrice(live, holdingRowRule, box);
+  useBoundRow(useRead(holdingsProvider).liveRows, h, box);
   const pl = percent(h.profitLossPercent);
-  const dc = percent(live.perChange);
+  const dc = percent(h.dayChangePercent);
   return (
     <button ref={box} type="button" className="tw-btn tw-pf-row" data-token={h.token} onClick={() => void openHoldingSheet(ctx, h)}>
       <div className="tw-pf-line">
@@ -108,7 +103,7 @@ const HoldingsListCard = memo(function HoldingsListCard({ h }: { h: HoldingVal }
         </span>
         <span>
           <span className="tw-pf-muted">LTP </span>
-          <span data-field="ltp">{unsignedNumber(live.ltp)}</span> <span className={tone(dc)}>{`(${dc}%)`}</span>
+          <span data-field="ltp">{unsignedNumber(h.Ltp ?? '0.00')}</span> <span className={tone(dc)}>{`(${dc}%)`}</span>
         </span>
       </div>
     </button>
@@ -138,12 +133,6 @@ function HoldingRow(props: { label: string; value: string }) {
   );
 }
 
-/** The day's P&L of a holding: the day's change times the quantity. */
-export function daysPnl(h: HoldingVal): string {
-  const n = Number(h.dayChange) * Number(h.SellableQty ?? '0');
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00';
-}
-
 export function HoldingsBottomSheet({ h }: { h: HoldingVal }) {
   const ctx = useAppContext();
   const handle = useModalHandle();
@@ -153,6 +142,8 @@ export function HoldingsBottomSheet({ h }: { h: HoldingVal }) {
   const exchange = nse ? 'NSE' : 'BSE';
   const token = (nse ? h.Token1 : h.Token2) ?? '';
   const symbol = holdingSymbol(h);
+  // The sheet's own figures follow the holding as the holdings state merges its prices.
+  useBoundRow(useRead(holdingsProvider).liveRows, h);
   const header = useMemo(() => new BottomsheetInput(h.symbol, h.exchange, h.token, h.Ltp ?? '0.00', h.dayChange, '0.00', h.dayChangePercent), [h]);
   const order = (type: string) => {
     handle.close();
@@ -191,7 +182,7 @@ export function HoldingsBottomSheet({ h }: { h: HoldingVal }) {
         </div>
         <HoldingRow label="Qty" value={h.SellableQty ?? ''} />
         <HoldingRow label="Avg. price" value={h.Price ?? ''} />
-        <HoldingRow label="Day's P&L" value={daysPnl(h)} />
+        <HoldingRow label="Day's P&L" value={holdingDaysPnl(h) ?? '--'} />
         <MarketDepth args={new DepthArguments(h.exchange, h.token, h.exchangeSegment, '')} />
       </div>
     </DraggableSheet>

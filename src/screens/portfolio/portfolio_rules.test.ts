@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HoldingVal, HoldingsCdslAuthResponse, PositionBookResponse } from '../../models/portfolio_models';
 import { cdslHandOff, isCdslPage, isCdslReturn } from './cdsl_hand_off';
 import { exitCaption } from './exit_positions';
-import { daysPnl } from './holdings_view';
+import { holdingDaysPnl } from '../../providers/portfolio_pnl';
 import { convertTarget, exitRefusal, orderButtons } from './position_sheet';
 import { percent } from './portfolio_text';
 
@@ -48,11 +48,14 @@ describe('exit page and holdings figures', () => {
     expect(exitCaption(n)).toBe(caption);
   });
 
-  it("the day's P&L is the day's change times the quantity, not the total P&L", () => {
-    const h = HoldingVal.fromJson({ SellableQty: '10' });
-    h.dayChange = '5.00';
-    h.profitLoss = '100.00';
-    expect(daysPnl(h)).toBe('50.00');
+  it("the day's P&L is the live price less the close, times the quantity, not the total P&L", () => {
+    const h = HoldingVal.fromJson({ SellableQty: '10', Ltp: '105' });
+    Object.assign(h, { pdc: '100', dayChange: '2.40', profitLoss: '100.00' });
+    expect(holdingDaysPnl(h)).toBe('50.00');
+    h.Ltp = '124.60';
+    expect(holdingDaysPnl(h)).toBe('246.00');
+    h.Ltp = null;
+    expect(holdingDaysPnl(h)).toBeNull();
   });
 
   it.each([

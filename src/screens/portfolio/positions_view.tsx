@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { PositionBookResponse } from '../../models/portfolio_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
@@ -8,8 +8,7 @@ import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { textStyles } from '../../res/resources';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
-import type { LiveFields } from '../../shared_widgets/live_price';
-import { positionRowRule, useLivePrice } from '../../shared_widgets/live_price';
+import { useBoundRow } from '../../shared_widgets/live_price';
 import { SvgIconButton } from '../../shared_widgets/buttons';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { PositionFilterBottomSheet } from './filter_sheets';
@@ -123,16 +122,11 @@ async function openPositionSheet(ctx: AppContext, row: PositionBookResponse): Pr
   }
 }
 
-function liveFieldsOf(row: PositionBookResponse): LiveFields {
-  return { token: row.Token, pdc: row.close, open: '', high: '', low: '', ltp: row.LTP, volume: row.volume, perChange: row.percentChange, change: row.dayChange };
-}
-
-/** One live position row; the positions state moves its MtoM, the row shows it with the price. */
+/** One live position row: the positions state merges its price and moves its MtoM; the row shows both. */
 const PositionListCard = memo(function PositionListCard({ row }: { row: PositionBookResponse }) {
   const ctx = useAppContext();
   const box = useRef<HTMLButtonElement>(null);
-  const live = useMemo(() => liveFieldsOf(row), [row]);
-  useLivePrice(live, positionRowRule, box);
+  useBoundRow(useRead(portfolioProvider).liveRows, row, box);
   const closed = row.Netqty === '0';
   const d = decimalsOf(row.Exchange);
   const mtom = signedMoney(row.MtoM, d);
@@ -172,7 +166,7 @@ const PositionListCard = memo(function PositionListCard({ row }: { row: Position
           {row.Exchange}
           {` Buy Avg. ${unsignedNumber(row.NetBuyavgprc, d)} `}
         </span>
-        <span data-field="ltp">{`LTP ${unsignedNumber(live.ltp, d)}`}</span>
+        <span data-field="ltp">{`LTP ${unsignedNumber(row.LTP, d)}`}</span>
       </div>
     </button>
   );

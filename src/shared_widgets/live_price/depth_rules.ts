@@ -5,6 +5,7 @@ import type { MDKey, MDdata } from '../../models/market_depth_models';
 import { useRead } from '../../providers/core/use_state_object';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { debugLog } from '../../util/log';
+import { mergeable } from '../../models/live_rules/live_rules';
 import { redrawNextFrame } from './live_price_hook';
 
 /** How one snapshot field takes an incoming text. */
@@ -115,8 +116,8 @@ export const depthTabRule: DepthMergeRule = { update: column(2), ack: column(3) 
 
 const noCommas = (t: string) => t.replaceAll(',', '');
 
-function apply(current: string, incoming: string, r: DepthFieldRule): string {
-  if (r.keep.includes(incoming)) return r.commas ? noCommas(current) : current;
+function apply(key: string, current: string, incoming: string, r: DepthFieldRule): string {
+  if (r.keep.includes(incoming) || (incoming !== 'null' && !mergeable(key, incoming))) return r.commas ? noCommas(current) : current;
   const taken = incoming === 'null' && r.nullAs !== undefined ? r.nullAs : incoming;
   return r.commas === 'stored' ? noCommas(taken) : taken;
 }
@@ -132,7 +133,7 @@ export function mergeDepth(snapshot: MDdata, message: MarketMessage, rule: Depth
   const rules = isAck ? rule.ack : rule.update;
   const m = message as unknown as Record<MessageKey, string>;
   if (!isAck && rule.logUpdates) debugLog(`DF ::: FD ${m.ltt} TOKEN :::: ${m.tk} VOLUME ::::: ${m.v}`);
-  for (const [field, key] of DEPTH_FEED) snapshot.fields[field] = apply(snapshot.fields[field], m[key] ?? '0', rules[field]);
+  for (const [field, key] of DEPTH_FEED) snapshot.fields[field] = apply(key, snapshot.fields[field], m[key] ?? '0', rules[field]);
   return true;
 }
 

@@ -11,7 +11,8 @@ describe('sheet header rule', () => {
     ['a "0" price keeps the last and still recomputes', { lp: '0' }, { change: '9' }, { ltp: '100', change: '2.0' }],
     ['no percent keeps the percent', { lp: '101' }, {}, { perChange: '1.00', change: '3.0' }],
     ['a close of "0.00" makes the change the price', { lp: '101' }, { close: '0.00' }, { change: '101.0' }],
-    ['a price that is not a number keeps the change', { lp: 'x' }, {}, { ltp: 'x', change: '2' }],
+    ['a price that is not a number is not taken', { lp: 'x' }, {}, { ltp: '100', change: '2.0' }],
+    ['nor is an infinite price or percent', { lp: '-Infinity', pc: 'Infinity' }, {}, { ltp: '100', perChange: '1.00', change: '2.0' }],
   ])('%s', (_n, msg, start, want) => {
     const h = header(start);
     expect(mergeHeader(h, upd(msg), sheetHeaderRule)).toBe(true);

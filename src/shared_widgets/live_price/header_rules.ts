@@ -3,6 +3,8 @@ import type { MarketMessage } from '../../models/market_stream_models';
 import { TouchlineUpdateStream } from '../../models/market_stream_models';
 import { useRead } from '../../providers/core/use_state_object';
 import { webSocketProvider } from '../../providers/websocket_provider';
+import { mergeable } from '../../models/live_rules/live_rules';
+import { numberBlankNaN } from '../../util/number_text';
 import { redrawNextFrame } from './live_price_hook';
 
 type UpdateKey = 'lp' | 'pc' | 'c';
@@ -49,11 +51,6 @@ export const legHeaderRule: HeaderRule<'ltp' | 'ltpPerChange'> = {
   keep: ['null'],
 };
 
-function headerNumber(text: string): number {
-  const t = text.replaceAll(',', '').trim();
-  return t === '' ? NaN : Number(t);
-}
-
 /** The shortest text of a double; a whole number keeps ".0". */
 function shortest(value: number): string {
   const t = String(value);
@@ -66,12 +63,12 @@ export function mergeHeader<F extends string>(target: HeaderFields<F>, message: 
   const t = target as Record<F, string>;
   for (const [key, field] of rule.pairs) {
     const v = message[key];
-    if (v !== null && !rule.keep.includes(v)) t[field] = v;
+    if (v !== null && !rule.keep.includes(v) && mergeable(key, v)) t[field] = v;
   }
   const c = rule.change;
   if (c) {
     const read = (x: number) => (Number.isFinite(x) ? x : c.notANumber === 'zero' ? 0 : NaN);
-    const d = read(headerNumber(t[c.ltp])) - read(headerNumber(t[c.close]));
+    const d = read(numberBlankNaN(t[c.ltp])) - read(numberBlankNaN(t[c.close]));
     if (Number.isFinite(d)) t[c.into] = shortest(d);
   }
   return true;

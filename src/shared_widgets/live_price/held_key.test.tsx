@@ -5,7 +5,7 @@ import { Scrip } from '../../models/market_watch_models';
 import type { HeldStream } from './held_key';
 import { useHeldKey } from './held_key';
 import { LivePriceFixture } from './live_price.fixture';
-import { watchlistRule } from './live_price';
+import { watchlistRule } from '../../models/live_rules/live_rules';
 import { useLivePrice } from './live_price_hook';
 
 let kit: LivePriceFixture;

@@ -6,15 +6,15 @@
 // views of one scrip merging the same message leave the same values. Records of other features
 // (order rows, cards) keep their own fields and merge by rules of their own, each a new row.
 // A view holds its key with `useHeldKey` (or its list holds the keys of its rows).
-export type { LiveFields, MergeRule } from './live_price';
-export { changeOf, holdingRowRule, indexSheetRule, mergeTouchline, positionRowRule, watchlistRule } from './live_price';
+export type { LiveFields, MergeRule } from '../../models/live_rules/live_rules';
+export { changeOf, indexSheetRule, mergeTouchline, watchlistRule } from '../../models/live_rules/live_rules';
 export { redrawNextFrame, useLivePrice } from './live_price_hook';
-export type { LiveMessage, MessageKey, RecordRule } from './live_price';
-export { carried, changeFixed2, futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, sectorRowRule, stockScannerRule } from './live_price';
-export { basketAddSheetRule, basketIndexSheetRule, basketOrderRule } from './live_price';
+export type { LiveMessage, MessageKey, RecordRule } from '../../models/live_rules/live_rules';
+export { carried, changeFixed2, futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, sectorRowRule, stockScannerRule } from '../../models/live_rules/live_rules';
+export { basketAddSheetRule, basketIndexSheetRule, basketOrderRule } from '../../models/live_rules/live_rules';
 export { LiveRowBinder, useBoundRow, useLiveRecord } from './live_price_hook';
-export type { DepthKey, DepthRecordRule } from './live_price';
-export { exitOrderRule, mergeDepthRecord, orderSheetDepthRule, orderSheetSeedRule, pendingOrderRule, tradeSheetDepthRule, tradeSheetSeedRule } from './live_price';
+export type { DepthKey, DepthRecordRule } from '../../models/live_rules/live_rules';
+export { exitOrderRule, mergeDepthRecord, orderSheetDepthRule, orderSheetSeedRule, pendingOrderRule, tradeSheetDepthRule, tradeSheetSeedRule } from '../../models/live_rules/live_rules';
 export { useLiveDepthRecord } from './live_price_hook';
 export type { HeldStream } from './held_key';
 export { useHeldKey } from './held_key';
@@ -25,5 +25,5 @@ export type { DepthFieldRule, DepthMergeRule } from './depth_rules';
 export { DEPTH_FEED, depthSectionRule, depthTabRule, mergeDepth, useLiveDepth } from './depth_rules';
 export type { HeaderFields, HeaderRule } from './header_rules';
 export { legHeaderRule, mergeHeader, moreInfoHeaderRule, sheetHeaderRule, useLiveHeader } from './header_rules';
-export { orderListingRule, orderStripRule } from './live_price';
-export { callLegRule, putLegRule, spotPriceRule } from './live_price';
+export { orderListingRule, orderStripRule } from '../../models/live_rules/live_rules';
+export { callLegRule, putLegRule, spotPriceRule } from '../../models/live_rules/live_rules';

@@ -3,6 +3,8 @@ import type { MarketMessage } from '../../models/market_stream_models';
 import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
 import { useRead } from '../../providers/core/use_state_object';
 import { webSocketProvider } from '../../providers/websocket_provider';
+import { mergeable } from '../../models/live_rules/live_rules';
+import { numberBlankZero } from '../../util/number_text';
 import { redrawNextFrame } from './live_price_hook';
 
 /** The fields of an index entry that the home header's tiles read and write. */
@@ -15,23 +17,19 @@ export interface LiveIndexFields {
   close: string;
 }
 
-/** A message field counts when it is there and is not the text "null". */
-function present(v: string | null | undefined): string | null {
-  return v == null || v === 'null' ? null : v;
-}
-
-function num(text: string): number {
-  return Number(text.replace(/,/g, ''));
+/** A message field counts when it is there, is not the text "null" and is a finite number. */
+function present(key: string, v: string | null | undefined): string | null {
+  return mergeable(key, v) ? v : null;
 }
 
 /** The acknowledgement of a subscription brings the close; a zero change is computed from it. */
 export function applyIndexAck(entry: Omit<LiveIndexFields, 'token'>, m: { lp: string; pc: string; c: string }): void {
-  const close = present(m.c);
+  const close = present('c', m.c);
   if (close !== null) entry.close = close;
-  const pc = present(m.pc);
+  const pc = present('pc', m.pc);
   if (pc !== null) entry.perChange = pc;
   if (entry.indexChange === '0.00' || entry.indexChange === '00.00') {
-    const change = num(m.lp) - num(entry.close);
+    const change = numberBlankZero(m.lp) - numberBlankZero(entry.close);
     // A price or close that is not a number keeps the change as it was.
     if (Number.isFinite(change)) entry.indexChange = change.toFixed(2);
   }
@@ -39,11 +37,11 @@ export function applyIndexAck(entry: Omit<LiveIndexFields, 'token'>, m: { lp: st
 
 /** An update moves the value; the change follows it, against a close of 0 until one arrived. */
 export function applyIndexUpdate(entry: Omit<LiveIndexFields, 'token'>, m: { lp: string | null; pc: string | null }): void {
-  const lp = present(m.lp);
+  const lp = present('lp', m.lp);
   if (lp !== null) entry.indexValue = lp;
-  const pc = present(m.pc);
+  const pc = present('pc', m.pc);
   if (pc !== null) entry.perChange = pc;
-  const change = num(entry.indexValue) - (entry.close === '' ? 0 : num(entry.close));
+  const change = numberBlankZero(entry.indexValue) - (entry.close === '' ? 0 : numberBlankZero(entry.close));
   if (Number.isFinite(change)) entry.indexChange = String(change);
 }
 

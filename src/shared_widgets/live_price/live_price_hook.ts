@@ -1,11 +1,12 @@
 import { useEffect, useReducer } from 'react';
 import type { RefObject } from 'react';
 import { useRead } from '../../providers/core/use_state_object';
-import type { WebSocketProvider } from '../../providers/websocket_provider';
+import type { TokenFeed } from '../../providers/live_rows';
+import { LiveRows } from '../../providers/live_rows';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import type { MarketMessage } from '../../models/market_stream_models';
-import type { DepthRecordRule, LiveFields, MergeRule, RecordRule } from './live_price';
-import { mergeDepthRecord, mergeRecord, mergeTouchline, watchlistRule } from './live_price';
+import type { DepthRecordRule, LiveFields, MergeRule, RecordRule } from '../../models/live_rules/live_rules';
+import { mergeDepthRecord, mergeRecord, mergeTouchline, watchlistRule } from '../../models/live_rules/live_rules';
 
 const due = new Set<() => void>();
 let frame = 0;
@@ -107,46 +108,12 @@ function useTokenMerge<T, R>(token: string, target: T, rule: R, box: RefObject<E
 }
 
 /**
- * Keeps every row of a list live, shown or not: one listener per token merges into the rows,
- * and only the rows on screen redraw (at most once per frame).
+ * Keeps every row of a list live, shown or not: the state objects' live rows, merging each
+ * message of a row's token by a record rule; only the rows on screen redraw (at most once per frame).
  */
-export class LiveRowBinder<T extends R, R extends object = T> {
-  private offs: (() => void)[] = [];
-  private readonly shown = new Map<T, () => void>();
-
-  constructor(
-    private readonly socket: Pick<WebSocketProvider, 'listenToken'>,
-    private readonly rule: RecordRule<R>,
-    private readonly tokenOf: (row: T) => string,
-  ) {}
-
-  /** Binds `rows` in place of the rows bound before. */
-  bind(rows: readonly T[]): void {
-    this.unbind();
-    const byToken = new Map<string, T[]>();
-    for (const row of rows) byToken.set(this.tokenOf(row), [...(byToken.get(this.tokenOf(row)) ?? []), row]);
-    for (const [token, list] of byToken) {
-      this.offs.push(
-        this.socket.listenToken(token, (m) => {
-          for (const row of list) {
-            if (mergeRecord(row, token, m, this.rule)) this.shown.get(row)?.();
-          }
-        }),
-      );
-    }
-  }
-
-  /** A mounted row view asks to hear when its row changes. */
-  watch(row: T, changed: () => void): () => void {
-    this.shown.set(row, changed);
-    return () => {
-      if (this.shown.get(row) === changed) this.shown.delete(row);
-    };
-  }
-
-  unbind(): void {
-    for (const off of this.offs) off();
-    this.offs = [];
+export class LiveRowBinder<T extends R, R extends object = T> extends LiveRows<T> {
+  constructor(socket: TokenFeed, rule: RecordRule<R>, tokenOf: (row: T) => string) {
+    super({ feed: () => socket, tokenOf, apply: (row, m) => mergeRecord(row, tokenOf(row), m, rule) });
   }
 }
 
@@ -154,7 +121,7 @@ export class LiveRowBinder<T extends R, R extends object = T> {
  * Redraws the calling row view when the binder merges into its row, at most once per frame; a
  * row whose `box` is out of sight (a list's overscan) redraws when it comes into sight.
  */
-export function useBoundRow<T extends object>(binder: Pick<LiveRowBinder<T>, 'watch'>, row: T, box?: RefObject<Element | null>): void {
+export function useBoundRow<T extends object>(binder: Pick<LiveRows<T>, 'watch'>, row: T, box?: RefObject<Element | null>): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const view = watchedRedraw(redraw, box);

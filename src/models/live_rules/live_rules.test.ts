@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { TouchlineAcknowledgementStream, TouchlineUpdateStream, DepthWSResponse } from '../../models/market_stream_models';
-import { Scrip } from '../../models/market_watch_models';
-import { changeOf, indexCardRule, indexSheetRule, mergeRecord, mergeTouchline, mostActiveCardRule, sectorRowRule, stockScannerRule } from './live_price';
+import { TouchlineAcknowledgementStream, TouchlineUpdateStream, DepthWSResponse } from '../market_stream_models';
+import { Scrip } from '../market_watch_models';
+import type { OrderBookResponse } from '../order_book_models';
+import { addLogSink, setConsoleLogging } from '../../util/log';
+import { callLegRule, changeOf, futureCardRule, indexCardRule, indexSheetRule, mergeDepthRecord, mergeRecord, mergeTouchline, mostActiveCardRule, sectorRowRule, stockScannerRule, watchlistRule } from './live_rules';
+
+setConsoleLogging(false);
+// Every line of this file's run: the refusal of a value is logged once per session.
+const lines: string[] = [];
+addLogSink((l) => lines.push(l));
 
 const scrip = () => Scrip.fromJson({ scripName: 'INFY', ex: 'NSE', token: '1594', pdc: '100.00' });
 const ack = (j: Record<string, unknown>) => TouchlineAcknowledgementStream.fromJson({ t: 'tk', tk: '1594', ...j });
@@ -72,5 +79,34 @@ describe('record rules', () => {
     expect(mergeRecord(r, '7', message, rule as never)).toBe(true);
     expect(r[field]).toBe(value);
     expect(mergeRecord(r, '8', message, rule as never)).toBe(false);
+  });
+});
+
+describe('values that are not finite numbers', () => {
+  const ackOf = (j: Record<string, unknown>) => TouchlineAcknowledgementStream.fromJson({ t: 'tk', tk: '1594', ...j });
+  const updOf = (j: Record<string, unknown>) => TouchlineUpdateStream.fromJson({ t: 'tf', tk: '1594', ...j });
+
+  it.each([
+    ['an update', updOf({ lp: '-Infinity', pc: 'NaN', c: '1e999' }), ['101.00', '1.00', '100.00', '1']],
+    ['a snapshot', ackOf({ lp: 'Infinity', pc: '[[1]]', c: '99', v: 'lots' }), ['101.00', '1.00', '99', '2']],
+  ])('%s keeps each field it cannot read as a number, and the change follows the fields kept', (_n, message, want) => {
+    const s = Scrip.fromJson({ scripName: 'INFY', ex: 'NSE', token: '1594', pdc: '100.00' });
+    Object.assign(s, { ltp: '101.00', perChange: '1.00', volume: '7', change: '1' });
+    mergeTouchline(s, message, watchlistRule);
+    expect([s.ltp, s.perChange, s.pdc, s.change]).toEqual(want);
+    expect(s.volume).toBe('7');
+  });
+
+  it('a record and a depth record keep theirs too, a trading symbol is still text, and the first refusal alone is logged', () => {
+    const card = { close: '100', open: '', high: '', low: '', ltp: '101', perChange: '1', volume: '', change: '1.00' };
+    mergeRecord(card, '1594', updOf({ lp: '-Infinity', pc: 'Infinity' }), futureCardRule);
+    expect([card.ltp, card.perChange, card.change]).toEqual(['101', '1', '1.00']);
+    const leg = { ltp: '5', ltpPerChange: '1', oi: '2', oiPerChange: '0', tradingSymbol: '', volume: '3', lotSize: '50', pdoi: '100' };
+    mergeRecord(leg, '1594', ackOf({ oi: 'Infinity', v: 'NaN', ts: 'NIFTY24JAN' }), callLegRule);
+    expect([leg.oi, leg.volume, leg.tradingSymbol]).toEqual(['2', '3', 'NIFTY24JAN']);
+    const sheet = { ltp: '5', perChange: '1', volume: '3' } as unknown as OrderBookResponse;
+    mergeDepthRecord(sheet, '1594', DepthWSResponse.fromJson({ t: 'df', tk: '1594', lp: 'NaN', pc: '2' }), { ack: [], update: [['lp', 'ltp'], ['pc', 'perChange']] });
+    expect([sheet.ltp, sheet.perChange]).toEqual(['5', '2']);
+    expect(lines.filter((l) => l.includes('not a finite number'))).toHaveLength(1);
   });
 });

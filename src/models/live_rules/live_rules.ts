@@ -1,7 +1,10 @@
-import type { MarketMessage } from '../../models/market_stream_models';
-import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
-import type { OrderBookResponse } from '../../models/order_book_models';
-import type { TradeBookResponse } from '../../models/order_trade_models';
+import { debugLog } from '../../util/log';
+import { fixed2, numberBlankNaN, numberBlankZero, readsFinite } from '../../util/number_text';
+import type { MarketMessage } from '../market_stream_models';
+import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../market_stream_models';
+import type { OrderBookResponse } from '../order_book_models';
+import type { HoldingVal, PositionBookResponse } from '../portfolio_models';
+import type { TradeBookResponse } from '../order_trade_models';
 
 /** The live fields a price view keeps of its scrip (a `Scrip` or an index entry). */
 export interface LiveFields {
@@ -38,15 +41,30 @@ export const indexSheetRule: MergeRule = {
   update: [['lp', 'ltp'], ['pc', 'perChange']],
 };
 
-/** A live text as a number: grouping commas dropped, the empty text 0, anything else unreadable NaN. */
-function liveNumber(text: string): number {
-  const t = text.replaceAll(',', '').trim();
-  return t === '' ? 0 : Number(t);
+let refusalLogged = false;
+
+/**
+ * Whether a message value may go into a live field: present, not the text "null", and for a
+ * numeric field a finite number. A hostile or broken "-Infinity" or "NaN" would otherwise stay
+ * on screen until the next snapshot; it is dropped, the field keeps its value, and the first
+ * such value of the session is logged.
+ */
+export function mergeable(key: string, v: string | null | undefined): v is string {
+  if (!carried(v)) return false;
+  if (TEXT_KEYS.has(key) || readsFinite(v)) return true;
+  if (!refusalLogged) {
+    refusalLogged = true;
+    debugLog(`Live value dropped: "${key}" is not a finite number`);
+  }
+  return false;
 }
+
+/** Message fields that carry text rather than a number. */
+const TEXT_KEYS: ReadonlySet<string> = new Set(['ts', 'e', 'tk', 'ltt']);
 
 /** Last price minus previous close as a plain decimal text, or null when either is not a number. */
 export function changeOf(ltp: string, pdc: string): string | null {
-  const d = liveNumber(ltp) - liveNumber(pdc);
+  const d = numberBlankZero(ltp) - numberBlankZero(pdc);
   // Rounded so that float noise (0.1 + 0.2) never reaches the text.
   return Number.isFinite(d) ? String(Math.round(d * 1e6) / 1e6) : null;
 }
@@ -64,7 +82,7 @@ export function mergeTouchline(target: LiveFields, message: MarketMessage, rule:
   const m = message as unknown as Record<AckKey, string | null>;
   for (const [key, field] of pairs) {
     const v = m[key];
-    if (v !== null && v !== 'null') target[field] = v;
+    if (mergeable(key, v)) target[field] = v;
   }
   const change = changeOf(target.ltp, target.pdc);
   if (change !== null) target.change = change;
@@ -96,7 +114,7 @@ export function carried(v: string | null | undefined): v is string {
 
 /** Last price minus close to two decimals, or null when either is not a number. */
 export function changeFixed2(ltp: string, close: string): string | null {
-  const d = liveNumber(ltp) - liveNumber(close);
+  const d = numberBlankZero(ltp) - numberBlankZero(close);
   return Number.isFinite(d) ? d.toFixed(2) : null;
 }
 
@@ -111,7 +129,7 @@ export function mergeRecord<T>(target: T, token: string, message: MarketMessage,
   const t = target as Record<string, string>;
   for (const [key, field] of kind === 'ack' ? rule.ack : rule.update) {
     const v = m[key];
-    if (carried(v)) t[field] = v;
+    if (mergeable(key, v)) t[field] = v;
   }
   rule.derive?.(target, m, kind);
   return true;
@@ -167,19 +185,55 @@ export const sectorRowRule: RecordRule<{ close: string; open: string; high: stri
   derive: (t, _m, kind) => setIf(t, 'change', kind === 'ack' ? changeFixed2(t.ltp, t.close) : changeOf(t.ltp, t.close)),
 };
 
-// ---- Portfolio rows: the positions and holdings state moves the P&L; these rows show the price. ----
+// ---- Portfolio rows: the positions and holdings state merges them and moves the P&L from them. ----
 
-/** A position row takes close, price, volume and percent from its snapshot, only the price from updates. */
-export const positionRowRule: MergeRule = {
-  ack: [['c', 'pdc'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
-  update: [['lp', 'ltp']],
+/** A position row takes close, price, volume and percent from a snapshot, only the price from updates. */
+export const positionRowRule: RecordRule<PositionBookResponse> = {
+  ack: [['c', 'close'], ['lp', 'LTP'], ['v', 'volume'], ['pc', 'percentChange']],
+  update: [['lp', 'LTP']],
+  derive: (t, _m, kind) => {
+    if (kind !== 'ack') return;
+    const d = numberBlankNaN(t.LTP) - numberBlankNaN(t.close);
+    if (Number.isFinite(d)) t.dayChange = fixed2(d);
+  },
 };
 
-/** A holding row takes the whole snapshot; updates bring price and percent. */
-export const holdingRowRule: MergeRule = {
-  ack: [['c', 'pdc'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
-  update: [['lp', 'ltp'], ['pc', 'perChange']],
-};
+type HoldingLive = Pick<HoldingVal, 'token' | 'Ltp' | 'pdc' | 'open' | 'high' | 'low' | 'volume' | 'dayChange' | 'dayChangePercent'>;
+
+/**
+ * A holding takes a snapshot's day figures when its price differs from the holding's, and its
+ * volume always; an update with a new price brings price, volume and percent. Updates leave the
+ * close and the day's change. Every snapshot counts: a new connection acknowledges afresh.
+ */
+export function mergeHolding(h: HoldingLive, message: MarketMessage): boolean {
+  if (message.tk !== h.token) return false;
+  const take = (key: MessageKey, v: string | null, set: (v: string) => void) => {
+    if (mergeable(key, v)) set(v);
+  };
+  if (message instanceof TouchlineAcknowledgementStream) {
+    if (message.lp !== h.Ltp) {
+      take('c', message.c, (v) => (h.pdc = v));
+      take('o', message.o, (v) => (h.open = v));
+      take('h', message.h, (v) => (h.high = v));
+      take('l', message.l, (v) => (h.low = v));
+      take('lp', message.lp, (v) => (h.Ltp = v));
+      take('pc', message.pc, (v) => (h.dayChangePercent = v));
+      const d = numberBlankNaN(h.Ltp ?? '') - numberBlankNaN(h.pdc);
+      if (Number.isFinite(d)) h.dayChange = fixed2(d);
+    }
+    take('v', message.v, (v) => (h.volume = v));
+    return true;
+  }
+  if (message instanceof TouchlineUpdateStream) {
+    if (mergeable('lp', message.lp) && message.lp !== h.Ltp) {
+      h.Ltp = message.lp;
+      take('v', message.v, (v) => (h.volume = v));
+      take('pc', message.pc, (v) => (h.dayChangePercent = v));
+    }
+    return true;
+  }
+  return false;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Orders: order and trade rows keep "close" for the previous close; the detail sheets also take
@@ -230,7 +284,7 @@ export function mergeDepthRecord<T>(target: T, token: string, message: MarketMes
   const t = target as Record<string, string>;
   for (const [key, field] of pairs) {
     const v = message[key];
-    if (v !== 'null' && !(skipZero && v === '0')) t[field] = v;
+    if (mergeable(key, v) && !(skipZero && v === '0')) t[field] = v;
   }
   rule.derive?.(target);
   return true;
@@ -314,8 +368,8 @@ function legRule(ackRecomputesOiChange: boolean): RecordRule<LegFields> {
     ack: [['lp', 'ltp'], ['pc', 'ltpPerChange']],
     update: [['lp', 'ltp'], ['pc', 'ltpPerChange']],
     derive: (t, m, kind) => {
-      if (carried(m.oi)) t.oi = String(Number(m.oi) / Number(t.lotSize));
-      if (carried(m.v)) t.volume = m.v;
+      if (mergeable('oi', m.oi)) t.oi = String(Number(m.oi) / Number(t.lotSize));
+      if (mergeable('v', m.v)) t.volume = m.v;
       if (kind === 'ack' && carried(m.ts) && m.ts !== '') t.tradingSymbol = m.ts;
       if (kind === 'update' || ackRecomputesOiChange) setIf(t, 'oiPerChange', oiChange(t.oi, t.lotSize, t.pdoi));
     },

@@ -1,0 +1,115 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
+import { marketLastPrice } from '../broker-sim/src/routes/streams';
+import { setupApp } from './harness';
+import { field, holdingRow, holdingsTotal, openHoldings, openPortfolio, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
+import { openWatchlist, rowPrice, seedWatchlists } from './pages/watchlist';
+
+// Every live view's figures against the rule on the price it shows: a price injected, the socket
+// dropped, and the new connection's snapshot bringing another price.
+
+const app = setupApp();
+
+beforeEach(async () => {
+  await app.control('reset');
+  await app.control('tickRate', { perKey: 0 });
+});
+
+const num = (t: string) => Number(t.replace(/^LTP\s*/, '').replaceAll(',', ''));
+const tick = (tk: string, lp: string) => app.control('inject', { socket: 'market', frame: { t: 'tf', tk, lp } });
+
+interface MarketSocketRecord {
+  open: boolean;
+  loggedIn: boolean;
+  touchline: string[];
+}
+const marketSockets = async () => (await app.control<{ sockets: MarketSocketRecord[] }>('marketSubscriptions')).sockets;
+
+/** Waits until the socket in use holds `key`, so that what is injected next reaches its views. */
+async function held(key: string): Promise<void> {
+  await expect.poll(async () => (await marketSockets()).some((s) => s.open && s.loggedIn && s.touchline.includes(key)), { timeout: 10_000 }).toBe(true);
+}
+
+/** Drops the market socket and waits for the new connection to log in. */
+async function reconnect(): Promise<void> {
+  const before = (await marketSockets()).length;
+  await app.control('drop', { socket: 'market' });
+  await expect.poll(async () => (await marketSockets()).filter((s, i) => i >= before && s.open && s.loggedIn).length, { timeout: 10_000 }).toBe(1);
+}
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+it('a position row and the total follow the price through a reconnect: MtoM from the new snapshot, not the last tick', async () => {
+  await seedPositions(app, [{ exch: 'NSE', token: '2885', buyQty: 10, buyPrice: 1280 }]);
+  const page = await openPortfolio(app);
+  const row = positionRow(page, '2885');
+  await row.waitFor();
+  await held('NSE|2885');
+  await tick('2885', '1310.00');
+  await expect.poll(async () => num(await field(row, 'mtom'))).toBe(300);
+  expect([await field(row, 'ltp'), await totalPnl(page)]).toEqual(['LTP 1310.00', 300]);
+  await reconnect();
+  const price = marketLastPrice(app.sim, 'NSE|2885')!;
+  const mtom = Math.round((price - 1280) * 10 * 100) / 100;
+  await expect.poll(() => field(row, 'ltp')).toBe(`LTP ${price.toFixed(2)}`);
+  await expect.poll(async () => num(await field(row, 'mtom'))).toBe(mtom);
+  await expect.poll(() => totalPnl(page)).toBe(mtom);
+});
+
+it('a holding row, the totals and the holding sheet follow the price through a reconnect and across leaving the tab', async () => {
+  await seedHoldings(app, [{ symbol: 'INFY', qty: 10, avg: 1900 }]);
+  const page = await openPortfolio(app);
+  const holdings = await openHoldings(page);
+  const row = holdingRow(page, '1594');
+  await row.waitFor();
+  await held('NSE|1594');
+  const agree = async (price: number) => {
+    await expect.poll(async () => num(await field(row, 'ltp'))).toBe(price);
+    expect(num(await field(row, 'pnl'))).toBe(Math.round((price - 1900) * 10 * 100) / 100);
+    expect(num(await holdingsTotal(holdings, 'current').innerText())).toBe(Math.round(price * 1000) / 100);
+  };
+  await tick('1594', '1950.00');
+  await agree(1950);
+  await reconnect();
+  await held('NSE|1594');
+  const price = marketLastPrice(app.sim, 'NSE|1594')!;
+  await agree(price);
+  // Away to the positions and back: still the same price.
+  await page.locator('section[data-route="tabController"]').getByRole('tab', { name: 'Positions' }).click();
+  await positionsPage(page).waitFor();
+  await openHoldings(page);
+  await agree(price);
+  // The sheet's day's P&L is the bar's today's P&L for the one holding, and moves with the price.
+  await row.click();
+  const sheet = page.locator('[data-modal="bottomSheet"]').getByTestId('holding-sheet');
+  await sheet.waitFor();
+  const daysPnl = async () => num((await sheet.locator('.tw-pf-line', { hasText: "Day's P&L" }).innerText()).replace("Day's P&L", ''));
+  const todayBar = async () => num((await holdings.getByTestId('today-pnl').innerText()).split('\n')[1]!.trim().split(/\s+/)[0]!);
+  expect(await daysPnl()).toBe(await todayBar());
+  const before = await daysPnl();
+  await tick('1594', String(price + 12.5));
+  await expect.poll(daysPnl).toBe(Math.round((before + 125) * 100) / 100);
+  expect(await daysPnl()).toBe(await todayBar());
+});
+
+it('a frame nested 2,000 deep leaves the feed on its worker, and a hostile value never reaches a row', async () => {
+  await seedWatchlists(app, [{ scrips: ['NSE|1594'] }, { scrips: [] }, { scrips: [] }, { scrips: [] }, { scrips: [] }]);
+  const page = await openWatchlist(app);
+  const lines = consoleLines(page);
+  await held('NSE|1594');
+  await tick('1594', '1500.25');
+  await expect.poll(() => rowPrice(page, '1594')).toContain('1500.25');
+  const sockets = (await marketSockets()).length;
+  await app.control('inject', { socket: 'market', frame: `${'['.repeat(2000)}1${']'.repeat(2000)}` });
+  for (const lp of ['-Infinity', 'NaN', '1e999']) await tick('1594', lp);
+  await tick('1594', '1501.75');
+  await expect.poll(() => rowPrice(page, '1594')).toContain('1501.75');
+  expect(await rowPrice(page, '1594')).not.toMatch(/Infinity|NaN/);
+  expect((await marketSockets()).length).toBe(sockets);
+  expect(page.workers().some((w) => w.url().includes('market_socket_worker'))).toBe(true);
+  expect(lines.filter((l) => l.includes('direct socket'))).toEqual([]);
+});

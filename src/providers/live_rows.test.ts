@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { TouchlineUpdateStream } from '../models/market_stream_models';
+import { LiveRows } from './live_rows';
+import { FakeFeed } from './portfolio.fixture';
+
+type Row = { token: string; ltp: string };
+
+function rowsWorld() {
+  const feed = new FakeFeed();
+  const due: Array<() => void> = [];
+  let batches = 0;
+  const rows = new LiveRows<Row>({
+    feed: () => feed,
+    tokenOf: (r) => r.token,
+    apply: (r, m) => {
+      if (!(m instanceof TouchlineUpdateStream) || m.lp === null || m.lp === r.ltp) return false;
+      r.ltp = m.lp;
+      return true;
+    },
+    afterBatch: (fn) => due.push(fn),
+    onBatch: () => batches++,
+  });
+  const flush = () => {
+    for (const fn of due.splice(0)) fn();
+  };
+  return { feed, rows, flush, batches: () => batches };
+}
+
+describe('live rows', () => {
+  it('applies a message to every row of its token, tells each view of those rows, and runs the batch once per burst', () => {
+    const w = rowsWorld();
+    const [a, b, c] = [{ token: '1', ltp: '10' }, { token: '1', ltp: '10' }, { token: '2', ltp: '5' }];
+    w.rows.bind([a, b, c]);
+    const heard: string[] = [];
+    const offRow = w.rows.watch(a, () => heard.push('row'));
+    w.rows.watch(a, () => heard.push('sheet'));
+    w.feed.tick({ tk: '1', lp: '11' });
+    w.feed.tick({ tk: '1', lp: '12' });
+    w.feed.tick({ tk: '1', lp: '12' });
+    expect([a.ltp, b.ltp, c.ltp, heard, w.batches()]).toEqual(['12', '12', '5', ['row', 'sheet', 'row', 'sheet'], 0]);
+    w.flush();
+    expect(w.batches()).toBe(1);
+    offRow();
+    w.feed.tick({ tk: '1', lp: '13' });
+    expect(heard.slice(4)).toEqual(['sheet']);
+  });
+
+  it('a new binding lets go of the old rows, and unbinding of all', () => {
+    const w = rowsWorld();
+    const old = { token: '1', ltp: '10' };
+    w.rows.bind([old]);
+    w.rows.bind([{ token: '2', ltp: '5' }]);
+    w.feed.tick({ tk: '1', lp: '11' });
+    expect([old.ltp, w.feed.listenerCount('1'), w.feed.listenerCount('2')]).toEqual(['10', 0, 1]);
+    w.rows.unbind();
+    expect(w.feed.listenerCount('2')).toBe(0);
+  });
+});

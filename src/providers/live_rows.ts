@@ -1,0 +1,85 @@
+import type { MarketMessage } from '../models/market_stream_models';
+
+/** The part of the market-data socket the live rows listen on. */
+export interface TokenFeed {
+  listenToken(token: string, listener: (m: MarketMessage) => void): () => void;
+}
+
+export interface LiveRowsDeps<T> {
+  /** Read when the rows are bound, so a state object may find its socket late. */
+  readonly feed: () => TokenFeed;
+  readonly tokenOf: (row: T) => string;
+  /** Applies one message of the row's token; answers whether the row may have changed. */
+  readonly apply: (row: T, m: MarketMessage) => boolean;
+  /** Runs once after a burst of changed rows (the totals); none when the owner keeps no totals. */
+  readonly onBatch?: () => void;
+  /** Runs `fn` once the current batch of messages has been handed over. */
+  readonly afterBatch?: (fn: () => void) => void;
+}
+
+/**
+ * The live rows of a state object: one listener per token applies every message, snapshots of a
+ * new connection included, to the rows of that token; the views of a row hear of it through
+ * `watch`, and the owner's totals are brought up to date once per batch. The state object is the
+ * one place a row's price is merged, so the row and the totals drawn from it always agree.
+ */
+export class LiveRows<T extends object> {
+  private offs: (() => void)[] = [];
+  private readonly watchers = new Map<T, Set<() => void>>();
+  private batchDue = false;
+  private readonly afterBatch: (fn: () => void) => void;
+
+  constructor(private readonly deps: LiveRowsDeps<T>) {
+    this.afterBatch = deps.afterBatch ?? ((fn) => queueMicrotask(fn));
+  }
+
+  /** Binds `rows` in place of the rows bound before. */
+  bind(rows: readonly T[]): void {
+    this.unbind();
+    const byToken = new Map<string, T[]>();
+    for (const row of rows) {
+      const token = this.deps.tokenOf(row);
+      const list = byToken.get(token);
+      if (list) list.push(row);
+      else byToken.set(token, [row]);
+    }
+    if (byToken.size === 0) return;
+    const feed = this.deps.feed();
+    for (const [token, list] of byToken) this.offs.push(feed.listenToken(token, (m) => this.onMessage(list, m)));
+  }
+
+  /** A view of `row` asks to hear when it changes; answers its release. */
+  watch(row: T, changed: () => void): () => void {
+    let set = this.watchers.get(row);
+    if (!set) this.watchers.set(row, (set = new Set()));
+    set.add(changed);
+    return () => {
+      set.delete(changed);
+      if (set.size === 0 && this.watchers.get(row) === set) this.watchers.delete(row);
+    };
+  }
+
+  unbind(): void {
+    for (const off of this.offs.splice(0)) off();
+  }
+
+  private onMessage(rows: readonly T[], m: MarketMessage): void {
+    let moved = false;
+    for (const row of rows) {
+      if (!this.deps.apply(row, m)) continue;
+      moved = true;
+      const set = this.watchers.get(row);
+      if (set) for (const changed of [...set]) changed();
+    }
+    if (moved && this.deps.onBatch) this.scheduleBatch();
+  }
+
+  private scheduleBatch(): void {
+    if (this.batchDue) return;
+    this.batchDue = true;
+    this.afterBatch(() => {
+      this.batchDue = false;
+      this.deps.onBatch?.();
+    });
+  }
+}
