@@ -2,10 +2,43 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts });
   return r.status ?? 1;
+}
+
+const same = (a, b, key) => (a[key] ?? null) === (b[key] ?? null);
+
+/**
+ * Whether node_modules holds what the lock file names, by the record npm writes of the tree it
+ * installed (node_modules/.package-lock.json): every locked package at its version and integrity,
+ * its folder present, and nothing else. Optional packages of other platforms are never installed.
+ */
+export function installMatchesLock(root = '.') {
+  const hiddenPath = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(hiddenPath)) return false;
+  let locked;
+  let installed;
+  try {
+    locked = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
+    installed = JSON.parse(readFileSync(hiddenPath, 'utf8')).packages ?? {};
+  } catch {
+    // An unreadable record proves nothing: install.
+    return false;
+  }
+  for (const [path, want] of Object.entries(locked)) {
+    if (path === '') continue;
+    const have = installed[path];
+    if (!have) {
+      if (want.optional) continue;
+      return false;
+    }
+    if (!same(want, have, 'version') || !same(want, have, 'integrity') || !same(want, have, 'resolved')) return false;
+    if (!want.link && !existsSync(join(root, path, 'package.json'))) return false;
+  }
+  return Object.keys(installed).every((path) => path in locked);
 }
 
 export function ensureDeps() {
@@ -13,6 +46,11 @@ export function ensureDeps() {
   const hash = createHash('sha256').update(lock).digest('hex');
   const marker = 'node_modules/.installed-lock-hash';
   if (existsSync(marker) && readFileSync(marker, 'utf8') === hash) return;
+  // An install made by hand (npm ci) counts as well as our own.
+  if (installMatchesLock()) {
+    writeFileSync(marker, hash);
+    return;
+  }
   console.log('Installing packages (npm ci)…');
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) process.exit(1);
   writeFileSync(marker, hash);
@@ -44,13 +82,51 @@ export function ensureChromium() {
   return false;
 }
 
+/** The parent of a process, from /proc where there is one; null elsewhere. */
+function parentOf(pid) {
+  try {
+    // "pid (name) state ppid …"; the name may hold blanks, so read after its closing bracket.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) || null;
+  } catch {
+    return null;
+  }
+}
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+};
+
 /**
- * Runs the simulator as a child that ends with this process: a signal is passed on, and the
- * child also stops when its channel to us closes (this process killed outright).
+ * The processes whose end ends this one: the parent, and under npm also npm itself, which runs
+ * us through a shell. "kill <pid of npm start>" ends npm and its shell but no signal reaches us.
+ */
+function launchers() {
+  const parent = process.ppid;
+  const npm = process.env.npm_lifecycle_event ? parentOf(parent) : null;
+  return npm && npm > 1 ? [parent, npm] : [parent];
+}
+
+/**
+ * Runs the simulator as a child that ends with this process: a signal is passed on, the child
+ * stops when its channel to us closes (this process killed outright), and both stop when the
+ * process that launched us is gone.
  */
 export function serveSim(args) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'broker-sim/src/main.ts', ...args], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => child.kill(sig));
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+  const parent = process.ppid;
+  const watched = launchers();
+  const watch = setInterval(() => {
+    if (process.ppid === parent && watched.every(alive)) return;
+    clearInterval(watch);
+    child.kill('SIGTERM');
+  }, 250);
   return child;
 }

@@ -1,6 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
-import { afterEach, describe, expect, it } from 'vitest';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 // The launcher npm start ends with, run with the environment a user would give it.
 const LAUNCH = "import('./scripts/ensure.mjs').then((m) => m.serveSim(['--port', '0']))";
@@ -81,4 +84,105 @@ describe('the start launcher', () => {
     parent.kill(signal);
     expect(await until(async () => !(await answers(url)))).toBe(true);
   });
+});
+
+// npm start itself, in a project folder of its own: the real scripts and simulator, a lock file
+// with the record npm leaves after installing it, and a build step that does nothing.
+const REPO = resolve(__dirname, '../..');
+
+function projectFolder(installed: Record<string, unknown> | null): string {
+  const dir = mkdtempSync(join(tmpdir(), 'start-'));
+  folders.push(dir);
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'p', version: '1.0.0', private: true, type: 'module', scripts: { start: 'node scripts/start.mjs' } }));
+  const lock = { name: 'p', version: '1.0.0', lockfileVersion: 3, requires: true, packages: { '': { name: 'p', version: '1.0.0' }, ...LOCKED } };
+  writeFileSync(join(dir, 'package-lock.json'), JSON.stringify(lock));
+  mkdirSync(join(dir, 'node_modules', '.bin'), { recursive: true });
+  if (installed) writeFileSync(join(dir, 'node_modules', '.package-lock.json'), JSON.stringify({ name: 'p', version: '1.0.0', lockfileVersion: 3, requires: true, packages: installed }));
+  mkdirSync(join(dir, 'node_modules', 'left-pad'));
+  writeFileSync(join(dir, 'node_modules', 'left-pad', 'package.json'), '{"name":"left-pad","version":"1.3.0"}');
+  symlinkSync(join(REPO, 'node_modules', 'tsx'), join(dir, 'node_modules', 'tsx'));
+  writeFileSync(join(dir, 'node_modules', '.bin', 'vite'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+  symlinkSync(join(REPO, 'scripts'), join(dir, 'scripts'));
+  symlinkSync(join(REPO, 'broker-sim'), join(dir, 'broker-sim'));
+  return dir;
+}
+
+const folders: string[] = [];
+afterAll(() => {
+  for (const d of folders.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+const LOCKED = {
+  'node_modules/left-pad': { version: '1.3.0', integrity: 'sha512-x' },
+  'node_modules/@esbuild/darwin-arm64': { version: '0.25.0', integrity: 'sha512-y', optional: true },
+};
+const INSTALLED = { 'node_modules/left-pad': { version: '1.3.0', integrity: 'sha512-x' } };
+
+function installMatches(dir: string): boolean {
+  const code = `import(${JSON.stringify(join(REPO, 'scripts/ensure.mjs'))}).then((m) => console.log(m.installMatchesLock(process.argv[1])))`;
+  return execFileSync(process.execPath, ['-e', code, dir], { encoding: 'utf8' }).trim() === 'true';
+}
+
+describe("npm start's install check", () => {
+  it.each([
+    ['the record npm leaves after npm ci', true, INSTALLED],
+    ['no record', false, null],
+    ['another version', false, { 'node_modules/left-pad': { version: '1.2.0', integrity: 'sha512-x' } }],
+    ['another integrity', false, { 'node_modules/left-pad': { version: '1.3.0', integrity: 'sha512-z' } }],
+    ['a package the lock file does not name', false, { ...INSTALLED, 'node_modules/extra': { version: '1.0.0' } }],
+    ['a locked package missing', false, {}],
+  ])('with %s: %s', (_name, matches, installed) => {
+    expect(installMatches(projectFolder(installed))).toBe(matches);
+  });
+
+  it('counts a locked package whose folder is gone as not installed', () => {
+    const dir = projectFolder(INSTALLED);
+    rmSync(join(dir, 'node_modules', 'left-pad'), { recursive: true });
+    expect(installMatches(dir)).toBe(false);
+  });
+});
+
+async function npmStart(): Promise<{ npm: ChildProcess; url: string; output: () => string }> {
+  const npm = spawn('npm', ['start'], { cwd: projectFolder(INSTALLED), env: { ...process.env, PORT: '0', SIM_MODE: 'test' }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  started.push(npm);
+  let output = '';
+  npm.stderr!.on('data', (d: Buffer) => (output += String(d)));
+  const url = await new Promise<string>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`no banner: ${output}`)), 20_000);
+    npm.stdout!.on('data', (d: Buffer) => {
+      output += String(d);
+      const m = /(http:\/\/[\d.]+:\d+)\//.exec(output);
+      if (m && output.includes('Stop with')) {
+        clearTimeout(timer);
+        done(m[1]!);
+      }
+    });
+  });
+  return { npm, url, output: () => output };
+}
+
+describe('npm start', () => {
+  afterEach(() => {
+    // A test that failed half-way leaves no simulator behind: the whole group goes.
+    for (const p of started) {
+      try {
+        if (p.pid) process.kill(-p.pid, 'SIGKILL');
+      } catch {
+        // the group is gone already
+      }
+    }
+  });
+
+  it.each([
+    ['a signal to the npm process', (npm: ChildProcess) => process.kill(npm.pid!, 'SIGTERM')],
+    ['Ctrl+C, which signals the whole group', (npm: ChildProcess) => process.kill(-npm.pid!, 'SIGINT')],
+  ])('trusts an install it did not make, and %s stops everything it started', async (_how, stop) => {
+    const { npm, url, output } = await npmStart();
+    expect(output()).not.toMatch(/Installing packages/);
+    expect(await answers(url)).toBe(true);
+    stop(npm);
+    // The port is let go: nothing started by npm start still serves it.
+    expect(await until(async () => !(await answers(url)))).toBe(true);
+    expect(await until(async () => npm.exitCode !== null || npm.signalCode !== null)).toBe(true);
+  }, 30_000);
 });

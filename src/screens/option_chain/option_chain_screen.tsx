@@ -16,11 +16,11 @@ import { ShimmerLoading } from '../watchlist';
 import './option_chain.css';
 
 const LOSS = '#E93651';
+const GAIN = '#06C487';
 // At 95 wide a whole date ("31-DEC-2026") is cut to "31-…", and two expiries look alike: the
 // button grows with its text from that width, and the menu is wide enough for a date.
 const expiryBox = { width: 'auto', minWidth: 95 } as const;
 const expiryListWidth = 140;
-const GAIN = '#06C487';
 
 /** A cell value as shown: "null" and texts starting "in" or "na" (Infinity, NaN) read as zero. */
 export function cellValue(text: string, decimals: number): string {
