@@ -78,7 +78,7 @@ it('exits two positions at once and reports each result', async () => {
   await dialog.getByText('Are you sure, do you want to Exit these positions?').waitFor();
   await dialog.getByRole('button', { name: 'Yes' }).click();
   // The cover position is refused by the broker and says so; the other is squared off.
-  await snackBar(page, 'Bracket and cover positions are exited from the order book').waitFor();
+  await snackBar(page, '1 of 2 positions exited. Bracket and cover positions are exited from the order book').waitFor();
   await screen(page, 'tabController').waitFor();
   await expect.poll(() => field(positionRow(page, '1594'), 'qty')).toBe('0');
   expect(await field(positionRow(page, '3045'), 'qty')).toBe('3');

@@ -9,8 +9,7 @@ import { requireObject } from '../models/login_json';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
 import type { ApiLinks } from './core/api_links';
-import { DecodeError } from './core/api_core';
-import type { ApiCoreCtor, ApiResult, HeaderSet } from './core/api_core';
+import type { ApiCoreCtor, HeaderSet } from './core/api_core';
 
 /** Stock scanner type texts (exact, lower case) to their endpoint entries. */
 export const STOCK_SCANNER_LINKS: Readonly<Record<string, keyof ApiLinks>> = {
@@ -32,22 +31,12 @@ export const OI_SCANNER_LINKS: Readonly<Record<string, keyof ApiLinks>> = {
   'short unwinding': 'shortUnwinding',
 };
 
-/** Decodes a reply body; a body that is not JSON is an unreadable reply. */
-function decodeWith<T>(res: ApiResult, read: (body: string) => T): T {
-  try {
-    return read(res.body);
-  } catch (e) {
-    if (e instanceof SyntaxError) throw new DecodeError(`Reply is not JSON (status ${res.status})`);
-    throw e;
-  }
-}
-
 /** The DashboardAPI call group of the REST facade. */
 export function DashboardAPI<TBase extends ApiCoreCtor>(Base: TBase) {
   abstract class DashboardAPI extends Base {
     private async dashboardCall<T>(call: string, url: string, headers: HeaderSet, timeLabel: string, replyLabel: string, context: AppContext | undefined, read: (body: string) => T, body?: unknown): Promise<T> {
       const res = await this.post({ call: `DashboardAPI.${call}`, url, headers, body, timeLabel, replyLabel, context });
-      return decodeWith(res, read);
+      return this.readReply(() => read(res.body));
     }
 
     private scannerUrl(table: Readonly<Record<string, keyof ApiLinks>>, type: string): string {
@@ -74,7 +63,7 @@ export function DashboardAPI<TBase extends ApiCoreCtor>(Base: TBase) {
         context,
       });
       if (res.sessionEnded || res.status !== 200) return null;
-      return decodeWith(res, (b) => MostActiveResponse.fromJson(requireObject(JSON.parse(b), 'most active reply')));
+      return this.readReply(() => MostActiveResponse.fromJson(requireObject(JSON.parse(res.body), 'most active reply')));
     }
 
     /** One stock scanner, chosen by its type text; an unknown type fails before any request. */

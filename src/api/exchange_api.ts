@@ -2,32 +2,16 @@ import { ContractInfoResponse, ScripQuoteDetails, SecurityInfo, TechnicalAnalysi
 import { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../models/option_chain_models';
 import type { TechnicalAnalysisInput } from '../models/exchange_models';
 import type { JsonObject } from '../models/login_json';
-import { isJsonObject, requireObject } from '../models/login_json';
+import { isJsonObject } from '../models/login_json';
 import { SearchScripData } from '../models/market_watch_models';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
-import type { ApiCore, ApiCoreCtor, HttpResponse } from './core/api_core';
+import type { ApiCore, ApiCoreCtor } from './core/api_core';
 import { DecodeError } from './core/api_core';
 import { toJsonText } from './core/json_writer';
 
 /** The scrip search looks in every exchange. */
 const SEARCH_EXCHANGES = ['All', 'NFO', 'NSE', 'CDS', 'MCX', 'BSE'];
-
-function unauthorized(res: HttpResponse): boolean {
-  return res.status === 401 || res.body === 'Unauthorized';
-}
-
-function replyList(core: ApiCore, res: HttpResponse): JsonObject[] {
-  const json = core.decode(res);
-  if (!Array.isArray(json)) throw new DecodeError(`Reply is not a JSON list (status ${res.status})`);
-  return json.map((row) => requireObject(row, 'reply row'));
-}
-
-function replyObject(core: ApiCore, res: HttpResponse): JsonObject {
-  const json = core.decode(res);
-  if (!isJsonObject(json)) throw new DecodeError(`Reply is not a JSON object (status ${res.status})`);
-  return json;
-}
 
 /** Body of the quote and security calls; the session key goes as JSON null when none is stored. */
 function scripBody(core: ApiCore, exch: string, token: string): JsonObject {
@@ -48,8 +32,8 @@ export function ExchangeApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'RES SERACH SCRIP::',
         context,
       });
-      if (unauthorized(res) || res.status !== 200) return [];
-      return replyList(this, res).map(SearchScripData.fromJson);
+      if (res.sessionEnded || res.status !== 200) return [];
+      return this.replyList(res).map(SearchScripData.fromJson);
     }
 
     /** The scrip's contract rows; empty for any status but 200. */
@@ -65,13 +49,13 @@ export function ExchangeApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'RES getScripContractInfo :: ',
         context,
       });
-      if (unauthorized(res)) return [];
+      if (res.sessionEnded) return [];
       if (res.status === 500) {
         context?.messenger.showSnackBar({ kind: 'error', message: 'Something went wrong' });
         return [];
       }
       if (res.status !== 200) return [];
-      return replyList(this, res).map(ContractInfoResponse.fromJson);
+      return this.replyList(res).map(ContractInfoResponse.fromJson);
     }
 
     async getScripQuotes(context: AppContext | undefined, exch: string, token: string): Promise<ScripQuoteDetails> {
@@ -106,7 +90,7 @@ export function ExchangeApi<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'JSON Response of Security Details ===> ',
         context,
       });
-      const info = SecurityInfo.fromJson(replyObject(this, res));
+      const info = SecurityInfo.fromJson(this.replyObject(res));
       info.scrip = scripKeyOf(exch, token);
       return info;
     }
@@ -120,7 +104,7 @@ export function ExchangeApi<TBase extends ApiCoreCtor>(Base: TBase) {
         timeLabel: 'TECHNICAL ANALYSIS',
         replyLabel: 'RES TECHNICAL ANALYSIS ::',
       });
-      const reply = res.status === 200 ? TechnicalAnalysisResponse.fromJson(replyObject(this, res)) : TechnicalAnalysisResponse.empty();
+      const reply = res.status === 200 ? TechnicalAnalysisResponse.fromJson(this.replyObject(res)) : TechnicalAnalysisResponse.empty();
       reply.scrip = scripKeyOf(input.exch, input.token);
       return reply;
     }
@@ -136,7 +120,7 @@ export function ExchangeApi<TBase extends ApiCoreCtor>(Base: TBase) {
         timeLabel: 'OPTION CHAIN DATA',
         replyLabel: 'RES OPTION CHAIN ::',
       });
-      return GetUnderlyingStrikeResponse.fromJson(replyObject(this, res));
+      return GetUnderlyingStrikeResponse.fromJson(this.replyObject(res));
     }
 
     async fetchOptionChainExpiryFetch(underlying: string): Promise<GetUnderlyingExpiryResult> {
@@ -151,7 +135,7 @@ export function ExchangeApi<TBase extends ApiCoreCtor>(Base: TBase) {
         timeLabel: 'OPTION CHAIN EXPIRY',
         replyLabel: 'RES OPTION CHAIN EXPIRY ::',
       });
-      return GetUnderlyingExpiryResult.fromJson(replyObject(this, res));
+      return GetUnderlyingExpiryResult.fromJson(this.replyObject(res));
     }
 
     /** Sent without a body. */
@@ -163,7 +147,7 @@ export function ExchangeApi<TBase extends ApiCoreCtor>(Base: TBase) {
         timeLabel: 'OPTION CHAIN UNDERLYING',
         replyLabel: 'RES OPTION CHAIN UNDERLYING ::',
       });
-      return GetUnderlyingResult.fromJson(replyObject(this, res));
+      return GetUnderlyingResult.fromJson(this.replyObject(res));
     }
   }
   return ExchangeApi;

@@ -6,14 +6,6 @@ import { debugLog } from '../util/log';
 import type { ApiCoreCtor, ApiResult } from './core/api_core';
 import { DecodeError } from './core/api_core';
 
-function read<T>(what: () => T): T {
-  try {
-    return what();
-  } catch (e) {
-    throw new DecodeError(e instanceof Error ? e.message : String(e));
-  }
-}
-
 /** The FundsAPI call group of the REST facade. */
 export function FundsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
   abstract class FundsAPI extends Base {
@@ -21,7 +13,7 @@ export function FundsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
     async fetchFunds(context?: AppContext): Promise<Margin[]> {
       const settingsText = this.preferences.getUserSettingDto;
       // Stored settings that are not JSON would go out as a broken body: fail before sending.
-      const userSettingDto: unknown = settingsText == null ? null : read(() => JSON.parse(settingsText));
+      const userSettingDto: unknown = settingsText == null ? null : this.readReply(() => JSON.parse(settingsText));
       const res = await this.post({
         call: 'FundsAPI.fetchFunds',
         url: this.apiLinks.getRmsLimit,
@@ -33,14 +25,14 @@ export function FundsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
       if (res.status !== 200 && !res.sessionEnded) throw new DecodeError(`Limits reply has status ${res.status}`);
       const json = this.decode(res);
       if (res.status !== 200) return [];
-      if (Array.isArray(json)) return read(() => json.map((row) => Margin.fromJson(requireObject(row, 'limits record'))));
+      if (Array.isArray(json)) return this.readReply(() => json.map((row) => Margin.fromJson(requireObject(row, 'limits record'))));
       if (isJsonObject(json) && json.stat === 'Not_Ok') return [Margin.fromJson(json)];
       throw new DecodeError('Limits reply is not a list');
     }
 
     async paymentLogin(context?: AppContext): Promise<PayinResponse> {
       const res = await this.post({ call: 'FundsAPI.paymentLogin', url: this.apiLinks.payinDetails, replyLabel: 'Payment Login Res ::: ', secretReply: true, context });
-      return read(() => payinResponseFromJson(res.body, (line, e) => debugLog(line, e)));
+      return this.readReply(() => payinResponseFromJson(res.body, (line, e) => debugLog(line, e)));
     }
 
     setUPI(context: AppContext | undefined, input: UpiSetInput): Promise<ApiResult> {
@@ -55,7 +47,7 @@ export function FundsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
 
     async fetchrazorpayBankName(context?: AppContext): Promise<RazorpayBankNameResponse[]> {
       const res = await this.post({ call: 'FundsAPI.fetchrazorpayBankName', url: this.apiLinks.razorpayBankname, replyLabel: 'Set UPI Res ::: ', context });
-      return read(() => razorpayBankNameResponseFromJson(res.body));
+      return this.readReply(() => razorpayBankNameResponseFromJson(res.body));
     }
 
     verifyPayment(context: AppContext | undefined, input: PaymentVerifyInput): Promise<ApiResult> {
@@ -66,7 +58,7 @@ export function FundsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
 
     async payoutCheckBalance(context?: AppContext): Promise<PayoutCheckBalanceResponse> {
       const res = await this.post({ call: 'FundsAPI.payoutCheckBalance', url: this.apiLinks.payoutBalanceCheck, replyLabel: 'Payout Check Margin Res ::: ', context });
-      return read(() => payoutCheckBalanceResponseFromJson(res.body));
+      return this.readReply(() => payoutCheckBalanceResponseFromJson(res.body));
     }
 
     payoutAmount(context: AppContext | undefined, input: PayoutInput): Promise<ApiResult> {

@@ -2,15 +2,6 @@ import { marketStatusResponseFromJson, profileResponseFromJson } from '../models
 import type { MarketStatusResponse, ProfileResponse, UpdateMpinInput, UpdatePasswordInput } from '../models/settings_models';
 import { debugLog } from '../util/log';
 import type { ApiCoreCtor, ApiResult } from './core/api_core';
-import { DecodeError } from './core/api_core';
-
-function decodeWith<T>(read: (body: string) => T, body: string): T {
-  try {
-    return read(body);
-  } catch (e) {
-    throw new DecodeError(e instanceof Error ? e.message : String(e));
-  }
-}
 
 /** The SettingsAPI call group of the REST facade; none of its calls checks the session. */
 export function SettingsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
@@ -35,7 +26,7 @@ export function SettingsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
         replyLabel: 'PROFILE RESPONSE ::: ',
         secretReply: true,
       });
-      return decodeWith(profileResponseFromJson, res.body);
+      return this.readReply(() => profileResponseFromJson(res.body));
     }
 
     /** Read whatever the status code, as long as the body is a JSON object. */
@@ -46,7 +37,7 @@ export function SettingsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
         body: { userId: this.preferences.userId, userSessionID: this.preferences.sessionId },
         replyLabel: 'RES MARKET STATUS :::: ',
       });
-      return decodeWith(marketStatusResponseFromJson, res.body);
+      return this.readReply(() => marketStatusResponseFromJson(res.body));
     }
 
     updateBiometric(): Promise<ApiResult> {

@@ -1,4 +1,5 @@
 import { ApiExporter } from '../api/core/api_exporter';
+import { exceptionText } from '../api/core/failure_text';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import type { CurrentFutureTokenResponse, IPOResult, IpoResponse, MostActiveResponse, NewsResponse } from '../models/dashboard_models';
@@ -28,7 +29,6 @@ import { webSocketProvider, withResubscribe } from './websocket_provider';
 /** The five indices of the home section, before the futures and most-active rows. */
 const HOME_INDEX_KEYS = ['NSE|26037', 'NSE|26017', 'NSE|26000', 'NSE|26009', 'BSE|1'];
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The indices kept from the replies, by lower-cased name: token and display position. */
 const NSE_INDICES: Readonly<Record<string, readonly [string, number]>> = {
@@ -166,7 +166,7 @@ export class DashboardProvider extends DefaultChangeNotifier {
       this.indicesList.splice(0, this.indicesList.length, ...kept);
       this.notifyListeners();
     } catch (e) {
-      debugLog(`Failed to fetch Index Data:: ${errorText(e)}`);
+      debugLog(`Failed to fetch Index Data:: ${exceptionText(e)}`);
     }
     this.toggleLoadingOn(false);
   }

@@ -1,4 +1,5 @@
 import type { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../models/option_chain_models';
+import { exceptionText } from '../api/core/failure_text';
 import { sizes } from '../res/resources';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
@@ -19,7 +20,6 @@ export interface OptionChainDeps {
   changed: () => void;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The option chain: underlyings, expiries, the strike table, its bar scales and its live keys.
@@ -71,7 +71,7 @@ export class OptionChainState {
         this.optionChainUnderlying = reply;
         return reply;
       } catch (e) {
-        debugLog(`Failed to fetch Option Chain Underlying Data:: ${errorText(e)}`);
+        debugLog(`Failed to fetch Option Chain Underlying Data:: ${exceptionText(e)}`);
         return null;
       }
     });
@@ -85,7 +85,7 @@ export class OptionChainState {
         this.optionChainExpiry = reply;
         return reply;
       } catch (e) {
-        debugLog(`Failed to fetch Option Chain Expiry Data:: ${errorText(e)}`);
+        debugLog(`Failed to fetch Option Chain Expiry Data:: ${exceptionText(e)}`);
         return null;
       }
     });
@@ -104,7 +104,7 @@ export class OptionChainState {
         this.requestWS(context, true);
       } catch (e) {
         if (generation !== this.generation) return;
-        debugLog(`Failed to fetch Option Chain Data:: ${errorText(e)}`);
+        debugLog(`Failed to fetch Option Chain Data:: ${exceptionText(e)}`);
         this.optionChainData = null;
       }
     });

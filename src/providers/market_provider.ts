@@ -1,4 +1,5 @@
 import { ApiExporter } from '../api/core/api_exporter';
+import { exceptionText } from '../api/core/failure_text';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import type { ScripQuoteDetails, SecurityInfo } from '../models/exchange_models';
@@ -35,7 +36,6 @@ export type DepthSnapshot = object;
 
 export const LIST_COUNT = 5;
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The holding rows of a holdings reply (the "HoldingVal" list); none for no reply. */
 export function holdingRows(reply: unknown): HeldScrip[] {
@@ -154,7 +154,7 @@ export class MarketProvider extends DefaultChangeNotifier {
       try {
         await this.loadLists(context, ask);
       } catch (e) {
-        debugLog(`FailedWS:: ${errorText(e)}`);
+        debugLog(`FailedWS:: ${exceptionText(e)}`);
         throw e;
       }
       return this.mwResponse;
@@ -173,7 +173,7 @@ export class MarketProvider extends DefaultChangeNotifier {
           this.accept(await this.api.getWatchList(context, this.preferences.userId), { forceUpdate: true, isMwNameUpdate: false });
           this.addScripValSet();
         } catch (e) {
-          debugLog(`FailedWS:: ${errorText(e)}`);
+          debugLog(`FailedWS:: ${exceptionText(e)}`);
         }
       }
     }
@@ -314,7 +314,7 @@ export class MarketProvider extends DefaultChangeNotifier {
         this.notifyListeners();
       }
     } catch (e) {
-      debugLog(`Failed to fetch Seach Data:: ${errorText(e)}`);
+      debugLog(`Failed to fetch Seach Data:: ${exceptionText(e)}`);
     }
     this.searchesRunning--;
     if (this.searchesRunning === 0) this.toggleLoadingOn(false);

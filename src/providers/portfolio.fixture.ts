@@ -74,7 +74,7 @@ export interface PortfolioWorld {
   /** Runs the end-of-batch step now (the real one runs after the batch of ticks). */
   flush(): void;
   /** Replies the API gives, in order: conversions, square-offs, e-DIS. */
-  replies: { convert: string[]; exit: string[]; cdsl: unknown[] };
+  replies: { convert: string[]; exit: Array<string | Error>; cdsl: unknown[] };
   sent: { convert: Array<[string, string]>; exit: string[]; cdsl: JsonObject[] };
 }
 
@@ -109,7 +109,9 @@ export function portfolioWorld(): PortfolioWorld {
     },
     exitPositions: async (row: { Token: string }) => {
       w.sent.exit.push(row.Token);
-      return { status: 200, body: w.replies.exit.shift() ?? '[]' };
+      const r = w.replies.exit.shift() ?? '[]';
+      if (r instanceof Error) throw r;
+      return { status: 200, body: r };
     },
     convertPositions: async (row: { Token: string }, qty: string) => {
       w.sent.convert.push([row.Token, qty]);

@@ -1,8 +1,8 @@
 import { c } from '../contract';
 import type { RouteContract } from '../contract';
-import type { SimUser } from '../data/users';
-import { findUser, registerUserSecrets } from '../data/users';
-import type { Sim, SimReply, SimRequest } from '../sim';
+import { registerUserSecrets } from '../data/users';
+import type { Sim, SimReply } from '../sim';
+import { forUser } from './replies';
 
 const ROOT = '/rest/TarnwickAPIService';
 
@@ -15,24 +15,11 @@ export const ACCOUNT_PATHS = {
   exchangeMessage: `${ROOT}/exchange/getExchangeMessage`,
 } as const;
 
-type Body = Record<string, unknown>;
-
-const UNAUTHORIZED: SimReply = { status: 401, body: 'Unauthorized' };
 
 const session = (keys: Record<string, Parameters<typeof c.object>[0][string]>, ordered = false): RouteContract => ({
   auth: 'session',
   body: c.object(keys, { ordered }),
 });
-
-/** A reply for a live session of a known user; any other caller gets 401 "Unauthorized". */
-function forUser(sim: Sim, run: (u: SimUser, b: Body) => SimReply): (req: SimRequest) => SimReply {
-  return (req) => {
-    const u = req.session ? findUser(sim, req.session.userId) : undefined;
-    if (!u) return UNAUTHORIZED;
-    const b = req.json !== null && typeof req.json === 'object' ? (req.json as Body) : {};
-    return run(u, b);
-  };
-}
 
 export interface MarketStatusEntry {
   Exchange: string;

@@ -4,6 +4,8 @@ import { brokerStamp, orderEngine } from '../data/order_engine';
 import { findInstrument } from '../data/instruments';
 import { findUser, userSettingsOf } from '../data/users';
 import type { Sim, SimRequest } from '../sim';
+import type { Body } from './replies';
+import { bodyOf, liveSession, notOkBody, okBody } from './replies';
 import { placeOrderCheck } from './orders';
 import { marketLastPrice } from './streams';
 
@@ -37,7 +39,6 @@ export const BASKET_CONTRACTS = {
   span: session(c.object({ exch: c.array(c.text), symbol: c.array(c.text), netQty: c.array(c.text) }, { ordered: true })),
 } satisfies Record<string, RouteContract>;
 
-type Body = Record<string, unknown>;
 
 interface SimBasket {
   basketId: number;
@@ -55,9 +56,8 @@ interface BasketState {
   failNext: Record<string, number>;
 }
 
-const bodyOf = (req: SimRequest): Body => (req.json !== null && typeof req.json === 'object' && !Array.isArray(req.json) ? (req.json as Body) : {});
-const ok = () => ({ stat: 'Ok', message: 'SUCCESS' });
-const notOk = (message: string) => ({ stat: 'Not_Ok', message });
+const ok = () => okBody({ message: 'SUCCESS' });
+const notOk = (message: string) => notOkBody({ message });
 
 /** A stored order as the broker hands it back: the 31 keys, the session key blanked. */
 const storedOrder = (o: Body): Body => ({ ...o, userSessionID: '' });
@@ -95,15 +95,14 @@ export function registerBaskets(sim: Sim): void {
   const route = (path: string, contract: RouteContract, reply: (uid: string, b: Body, req: SimRequest) => unknown) =>
     sim.rest(
       path,
-      (req) => {
-        if (!req.session) return { status: 401, body: 'Unauthorized' };
+      liveSession((session, req) => {
         const fail = state.failNext[path];
         if (fail) {
           delete state.failNext[path];
-          return { status: fail, body: { stat: 'Not_Ok', message: 'Service unavailable' } };
+          return { status: fail, body: notOk('Service unavailable') };
         }
-        return { body: reply(req.session.userId, bodyOf(req), req) };
-      },
+        return { body: reply(session.userId, bodyOf(req), req) };
+      }),
       contract,
     );
 

@@ -1,7 +1,7 @@
 import { c } from '../contract';
 import { mostActiveRows, oiScannerRows, stockScannerRows } from '../data/dashboard';
-import type { Sim, SimReply, SimRequest } from '../sim';
-import { UNAUTHORIZED } from './auth';
+import type { Sim } from '../sim';
+import { liveSession } from './replies';
 
 const ROOT = '/rest/TarnwickAPIService';
 export const DASHBOARD_PATHS = {
@@ -12,21 +12,17 @@ export const DASHBOARD_PATHS = {
 
 const lastPart = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-function signedIn(reply: (req: SimRequest) => SimReply): (req: SimRequest) => SimReply {
-  return (req) => (req.session ? reply(req) : UNAUTHORIZED);
-}
-
 /** The broker's analytics lists: most active scrips and the twelve scanners. */
 export function registerDashboard(sim: Sim): void {
   sim.rest(
     DASHBOARD_PATHS.mostActive,
-    signedIn(() => ({ body: { TopScrip: mostActiveRows(), lastUpdated: '2026-12-21 15:30:00', stat: 'Ok' } })),
+    liveSession(() => ({ body: { TopScrip: mostActiveRows(), lastUpdated: '2026-12-21 15:30:00', stat: 'Ok' } })),
     { auth: 'session', body: c.object({ userId: c.text }) },
   );
   for (const path of DASHBOARD_PATHS.stockScanners) {
-    sim.rest(path, signedIn(() => ({ body: { stat: 'Ok', result: stockScannerRows(lastPart(path)), message: '' } })), { auth: 'session', body: 'none' });
+    sim.rest(path, liveSession(() => ({ body: { stat: 'Ok', result: stockScannerRows(lastPart(path)), message: '' } })), { auth: 'session', body: 'none' });
   }
   for (const path of DASHBOARD_PATHS.oiScanners) {
-    sim.rest(path, signedIn(() => ({ body: { stat: 'Ok', result: oiScannerRows(lastPart(path)), message: '' } })), { auth: 'session', body: 'none' });
+    sim.rest(path, liveSession(() => ({ body: { stat: 'Ok', result: oiScannerRows(lastPart(path)), message: '' } })), { auth: 'session', body: 'none' });
   }
 }

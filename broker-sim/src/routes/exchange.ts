@@ -4,8 +4,9 @@ import { findInstrument } from '../data/instruments';
 import type { PriceEngine } from '../data/price_engine';
 import { segmentOf } from '../data/watchlists';
 import { seededRandom } from '../random';
-import type { Sim, SimReply, SimRequest } from '../sim';
-import { UNAUTHORIZED } from './auth';
+import type { Sim, SimReply } from '../sim';
+import type { Body } from './replies';
+import { bodyOf, text, UNAUTHORIZED } from './replies';
 import { CHART_LIBRARY_PATH, chartLibrary, chartPage, chartRefusedPage } from './scrip_chart_page';
 
 export const EXCHANGE_PATHS = {
@@ -20,14 +21,6 @@ export const EXCHANGE_PATHS = {
 /** The chart page's query keys, in the order the app writes them. */
 export const CHART_KEYS = ['scrip', 'userId', 'session', 'ltp', 'theme', 'token'] as const;
 
-type Body = Record<string, unknown>;
-
-function bodyOf(req: SimRequest): Body {
-  const j = req.json;
-  return j !== null && typeof j === 'object' && !Array.isArray(j) ? (j as Body) : {};
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The live last price of a key, when the market socket has priced it. */
 function livePrice(sim: Sim, key: string): number | undefined {
@@ -254,7 +247,7 @@ export function registerExchange(sim: Sim): void {
   sim.rest(
     EXCHANGE_PATHS.chartCandles,
     (req) => {
-      if (!chartViewer(sim, req.query)) return { status: 401, body: 'Unauthorized' };
+      if (!chartViewer(sim, req.query)) return UNAUTHORIZED;
       const i = chartInstrument(req.query.get('scrip') ?? '', req.query.get('token') ?? '');
       if (!i) return { status: 404, body: { candles: [] } };
       const since = Number(req.query.get('since') ?? '0');

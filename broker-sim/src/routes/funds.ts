@@ -2,8 +2,9 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { c } from '../contract';
 import type { Check, RouteContract } from '../contract';
 import type { SimUser } from '../data/users';
-import { findUser } from '../data/users';
-import type { Sim, SimReply, SimRequest } from '../sim';
+import type { Sim, SimReply } from '../sim';
+import type { Body } from './replies';
+import { forUser } from './replies';
 
 const ROOT = '/rest/TarnwickAPIService';
 
@@ -20,9 +21,7 @@ export const FUNDS_PATHS = {
   gatewayPay: '/gateway/pay',
 } as const;
 
-type Body = Record<string, unknown>;
 
-const UNAUTHORIZED: SimReply = { status: 401, body: 'Unauthorized' };
 
 /** A user's money, in paise. */
 export interface Ledger {
@@ -77,15 +76,6 @@ export function ledgerOf(sim: Sim, userId: string): Ledger {
 /** The gateway's signature of a payment: HMAC-SHA256 of "order|payment". */
 function signatureOf(secret: Buffer, orderId: string, paymentId: string): string {
   return createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
-}
-
-function forUser(sim: Sim, run: (u: SimUser, b: Body) => SimReply): (req: SimRequest) => SimReply {
-  return (req) => {
-    const u = req.session ? findUser(sim, req.session.userId) : undefined;
-    if (!u) return UNAUTHORIZED;
-    const b = req.json !== null && typeof req.json === 'object' && !Array.isArray(req.json) ? (req.json as Body) : {};
-    return run(u, b);
-  };
 }
 
 /** The stored trading settings travel as one nested object, whatever keys it holds. */

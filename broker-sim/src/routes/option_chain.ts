@@ -1,18 +1,14 @@
 import { c } from '../contract';
 import { findInstrument } from '../data/instruments';
 import { EXPIRIES, UNDERLYINGS, chainOf, legJson, prepareChains, underlyingOf } from '../data/option_chain';
-import type { Sim, SimRequest } from '../sim';
+import type { Sim } from '../sim';
+import { bodyOf } from './replies';
 
 export const OPTION_CHAIN_PATHS = {
   underlying: '/restpy/get_underlying',
   expiry: '/restpy/get_expiry_underlying',
   strikes: '/restpy/get_strike_data',
 } as const;
-
-function bodyOf(req: SimRequest): Record<string, unknown> {
-  const j = req.json;
-  return j !== null && typeof j === 'object' && !Array.isArray(j) ? (j as Record<string, unknown>) : {};
-}
 
 /** The option-chain service: underlyings, their expiries, and the strikes around the money. */
 export function registerOptionChain(sim: Sim): void {

@@ -2,6 +2,7 @@ import type { RouteContract } from '../contract';
 import { c } from '../contract';
 import { findInstrument } from '../data/instruments';
 import type { Sim } from '../sim';
+import { bodyOf, liveSession } from './replies';
 import { marketLastPrice } from './streams';
 
 export const ORDER_ENTRY_PATHS = {
@@ -61,12 +62,10 @@ export function registerOrderEntry(sim: Sim): void {
 
   sim.rest(
     ORDER_ENTRY_PATHS.checkMargin,
-    (req) => {
-      if (!req.session) return { status: 401, body: 'Unauthorized' };
-      const b = (req.json ?? {}) as Record<string, unknown>;
-      const margin = orderMargin(sim, b);
+    liveSession((_session, req) => {
+      const margin = orderMargin(sim, bodyOf(req));
       return { body: { 'Margin Used': '0.00', stat: 'Ok', 'Available Cash': money(state.availableCash), 'Order Margin': money(margin) } };
-    },
+    }),
     CHECK_MARGIN_CONTRACT,
   );
 

@@ -2,7 +2,9 @@ import type { Check, RouteContract } from '../contract';
 import { c } from '../contract';
 import { orderEngine } from '../data/order_engine';
 import { findUser } from '../data/users';
-import type { RestHandler, Sim, SimRequest } from '../sim';
+import type { Sim } from '../sim';
+import type { Body } from './replies';
+import { bodyOf, notOkBody, okBody, withSession } from './replies';
 import { marketLastPrice, pushOrderStatus } from './streams';
 
 const ROOT = '/rest/TarnwickAPIService/placeOrder';
@@ -130,16 +132,8 @@ export const ORDER_CONTRACTS = {
   ),
 } satisfies Record<string, RouteContract>;
 
-type Body = Record<string, unknown>;
-const bodyOf = (req: SimRequest): Body => (req.json !== null && typeof req.json === 'object' && !Array.isArray(req.json) ? (req.json as Body) : {});
-
-/** A reply for a live session only; any other caller gets 401 "Unauthorized". */
-function withSession(reply: (userId: string, req: SimRequest) => unknown): RestHandler {
-  return (req) => (req.session ? { body: reply(req.session.userId, req) } : { status: 401, body: 'Unauthorized' });
-}
-
-const ok = (result: string) => ({ stat: 'Ok', Result: result });
-const notOk = (emsg: string) => ({ stat: 'Not_Ok', emsg });
+const ok = (result: string) => okBody({ Result: result });
+const notOk = (emsg: string) => notOkBody({ emsg });
 
 /** A user for a control: the named one, or the demo user. */
 function controlUser(sim: Sim, b: Body): string {

@@ -5,8 +5,9 @@ import type { Instrument } from '../data/instruments';
 import { orderEngine } from '../data/order_engine';
 import type { Bucket } from '../data/portfolio_books';
 import { applyDeliveryTrade, booksOf, bucketsOf, holding, seedPosition } from '../data/portfolio_books';
-import type { RestHandler, Sim, SimRequest } from '../sim';
-import { UNAUTHORIZED } from './auth';
+import type { Sim } from '../sim';
+import type { Body } from './replies';
+import { bodyOf, notOkBody, withSession } from './replies';
 import { marketLastPrice } from './streams';
 import { CDSL_PAGE } from './portfolio_cdsl_page';
 
@@ -20,8 +21,6 @@ export const PORTFOLIO_PATHS = {
   cdslPage: '/authorizecdslmobile',
   cdslVerify: '/authorizecdslmobile/verify',
 } as const;
-
-type Body = Record<string, unknown>;
 
 /** The trading settings embedded in a body: an object, or null when none is stored. */
 const settingsValue: Check = Object.assign((n: Parameters<Check>[0], p: string) => (n.t === 'obj' || n.t === 'null' ? null : `${p}: expected an object or null`), {
@@ -68,14 +67,6 @@ export const PORTFOLIO_CONTRACTS: Record<'positionBook' | 'holdings' | 'squareOf
     ),
   },
 };
-
-function bodyOf(req: SimRequest): Body {
-  return req.json !== null && typeof req.json === 'object' && !Array.isArray(req.json) ? (req.json as Body) : {};
-}
-
-function withSession(reply: (userId: string, req: SimRequest) => unknown): RestHandler {
-  return (req) => (req.session ? { body: reply(req.session.userId, req) } : UNAUTHORIZED);
-}
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -134,7 +125,7 @@ function holdingRow(sim: Sim, h: ReturnType<typeof holding>): Body {
   };
 }
 
-const refuse = (emsg: string) => ({ stat: 'Not_Ok', emsg });
+const refuse = (emsg: string) => notOkBody({ emsg });
 
 /** Positions and holdings from the order engine's trades, square-off, conversion and the e-DIS hand-off. */
 export function registerPortfolio(sim: Sim): void {

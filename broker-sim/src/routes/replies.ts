@@ -19,8 +19,30 @@ export function text(v: unknown): string {
 
 export const UNAUTHORIZED: SimReply = { status: 401, body: 'Unauthorized' };
 
-export const notOk = (emsg: string, extra: Body = {}): SimReply => ({ body: { stat: 'Not_Ok', emsg, ...extra } });
-export const ok = (extra: Body = {}): SimReply => ({ body: { stat: 'Ok', emsg: '', ...extra } });
+/** A reply body with "stat" first and the call's own keys after it, in their order. */
+export const okBody = (fields: Body = {}): Body => ({ stat: 'Ok', ...fields });
+export const notOkBody = (fields: Body = {}): Body => ({ stat: 'Not_Ok', ...fields });
+
+export const notOk = (emsg: string, extra: Body = {}): SimReply => ({ body: notOkBody({ emsg, ...extra }) });
+export const ok = (extra: Body = {}): SimReply => ({ body: okBody({ emsg: '', ...extra }) });
+
+/** A call for a live session only; any other caller gets 401 "Unauthorized", as the broker answers. */
+export function liveSession(run: (session: SimSession, req: SimRequest) => SimReply | Promise<SimReply>): RestHandler {
+  return (req) => (req.session ? run(req.session, req) : UNAUTHORIZED);
+}
+
+/** As `liveSession`, answering 200 with the body `reply` gives for the session's user. */
+export function withSession(reply: (userId: string, req: SimRequest) => unknown): RestHandler {
+  return liveSession((session, req) => ({ body: reply(session.userId, req) }));
+}
+
+/** As `liveSession`, for a seeded user: a session of an unknown id is a 401 too. */
+export function forUser(sim: Sim, run: (u: SimUser, b: Body) => SimReply): RestHandler {
+  return liveSession((session, req) => {
+    const u = findUser(sim, session.userId);
+    return u ? run(u, bodyOf(req)) : UNAUTHORIZED;
+  });
+}
 
 /** What a signed-in call is handed. */
 export interface SignedIn {
@@ -39,14 +61,12 @@ export interface SignedIn {
  * session's is refused.
  */
 export function signedIn(sim: Sim, run: (call: SignedIn) => SimReply | Promise<SimReply>): RestHandler {
-  return (req) => {
-    const session = req.session;
-    if (!session) return UNAUTHORIZED;
+  return liveSession((session, req) => {
     const body = bodyOf(req);
     const named = text(body.userId);
     if (named && named.trim().toUpperCase() !== session.userId.toUpperCase()) return notOk('Invalid User');
     return run({ session, userId: session.userId, user: findUser(sim, session.userId), body, req });
-  };
+  });
 }
 
 /** As `signedIn`, for calls that act on a seeded user's data: a session of an unknown id is a 401. */

@@ -238,6 +238,16 @@ export class ApiCore {
     }
   }
 
+  /** Reads a reply with `read`: anything it throws is a reply that cannot be read. */
+  readReply<T>(read: () => T): T {
+    try {
+      return read();
+    } catch (e) {
+      if (e instanceof DecodeError) throw e;
+      throw new DecodeError(e instanceof Error ? e.message : String(e));
+    }
+  }
+
   /** A reply that must be a JSON object. */
   replyObject(res: HttpResponse): JsonObject {
     const json = this.decode(res);

@@ -17,7 +17,7 @@ import { toJsonText } from '../../api/core/json_writer';
 import { isJsonObject, textOf } from '../../models/login_json';
 import type { JsonObject } from '../../models/login_json';
 import { UserSettingDto } from '../../models/user_setting_dto';
-import { GENERIC_FAILURE } from '../../api/core/failure_text';
+import { exceptionText, GENERIC_FAILURE } from '../../api/core/failure_text';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { OrderPlacedArguments, OrderRequestOutcome } from '../order_place';
 import type { FrameScheduler } from './after_frame';
@@ -96,7 +96,6 @@ function priceTypeOfCode(code: string): number {
   return SLM;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function firstItem(res: ApiResult): JsonObject | null {
   const json = JSON.parse(res.body) as unknown;
@@ -807,7 +806,7 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
         const res = await orderServiceOf(this.reader).orderPlaces(context, order);
         readPlaceReply(res, home, outcome);
       } catch (e) {
-        debugLog(`Failed to hit service ${errorText(e)}`);
+        debugLog(`Failed to hit service ${exceptionText(e)}`);
         outcome.failWith(e);
       }
     } finally {
@@ -832,7 +831,7 @@ export class OrderWindowViewModel extends DefaultChangeNotifier implements Field
         const res = await orderServiceOf(this.reader).modifyOrder(input);
         readModifyReply(res, home, outcome);
       } catch (e) {
-        debugLog(`ERROR OF MODIFY ORDER ${errorText(e)}`);
+        debugLog(`ERROR OF MODIFY ORDER ${exceptionText(e)}`);
         outcome.failWith(e);
       }
     } finally {
