@@ -40,6 +40,8 @@ async function openBasketWindow(page: Page, search: string, token: string) {
 
 describe('basket screens start afresh', () => {
   it("the basket order window opened a second time shows its own contract's price and adds that price", async () => {
+    // Still prices: the window's price starts from the first live price, and the strip then moves on.
+    await app.control('tickRate', { perKey: 0 });
     await seedBasket(app, 'Weekly');
     const page = await openBaskets(app);
     await openBasket(page, 'Weekly');

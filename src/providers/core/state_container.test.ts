@@ -59,6 +59,38 @@ describe('state container', () => {
   });
 });
 
+describe('holdings of a scoped object', () => {
+  it.each([
+    ['released in a later turn', false],
+    ['released after the view tree restarted', true],
+  ])('an object whose holders all left is replaced for new readers and disposed once, %s', async (_name, restart) => {
+    vi.useFakeTimers();
+    const key = scopedProvider('vm', () => new Counter());
+    const c = new StateContainer();
+    const leavingView = c.hold(key);
+    leavingView.leave();
+    const fresh = c.read(key);
+    expect(fresh).not.toBe(leavingView.value);
+    if (restart) c.dispose();
+    leavingView.release();
+    leavingView.release();
+    await vi.runAllTimersAsync();
+    expect([leavingView.value.disposedCount, fresh.disposedCount]).toEqual([1, 1]);
+    vi.useRealTimers();
+  });
+
+  it('stays for new readers while one of its holders is not leaving', () => {
+    const key = scopedProvider('vm', () => new Counter());
+    const c = new StateContainer();
+    const below = c.hold(key);
+    const above = c.hold(key);
+    above.leave();
+    expect(c.read(key)).toBe(below.value);
+    above.release();
+    expect(below.value.disposedCount).toBe(0);
+  });
+});
+
 describe('DefaultChangeNotifier', () => {
   it('notifies from the toggles but not from a direct write', () => {
     const n = new DefaultChangeNotifier();

@@ -26,6 +26,8 @@ interface Entry {
   holders: number;
   /** Holders whose view is on its way out (its screen has left the stack). */
   leaving: number;
+  /** Taken out of the container by its leaving views, which dispose it themselves. */
+  detached: boolean;
   releaseTimer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -58,7 +60,7 @@ export class StateContainer implements StateReader {
   read<T>(key: ProviderKey<T>): T {
     let e = this.entries.get(key as ProviderKey<unknown>);
     if (!e) {
-      e = { value: key.create(this), holders: 0, leaving: 0, releaseTimer: null };
+      e = { value: key.create(this), holders: 0, leaving: 0, detached: false, releaseTimer: null };
       if (this.disposed) {
         // A read after the restart (a late callback) gets a throw-away object.
         return e.value as T;
@@ -99,7 +101,10 @@ export class StateContainer implements StateReader {
         if (state !== 'held') return;
         state = 'leaving';
         e.leaving++;
-        if (e.leaving >= e.holders && this.entries.get(key as ProviderKey<unknown>) === e) this.entries.delete(key as ProviderKey<unknown>);
+        if (e.leaving >= e.holders && this.entries.get(key as ProviderKey<unknown>) === e) {
+          this.entries.delete(key as ProviderKey<unknown>);
+          e.detached = true;
+        }
       },
       release: () => {
         if (state === 'gone') return;
@@ -108,7 +113,8 @@ export class StateContainer implements StateReader {
         e.holders = Math.max(0, e.holders - 1);
         if (e.holders > 0) return;
         if (this.entries.get(key as ProviderKey<unknown>) === e) this.scheduleRelease(key as ProviderKey<unknown>, e);
-        else if (!this.disposed) disposeValue(e.value);
+        // A detached object is in no container: its last leaving view disposes it, even after a restart.
+        else if (e.detached) disposeValue(e.value);
       },
     };
   }

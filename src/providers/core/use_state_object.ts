@@ -32,15 +32,15 @@ export function useAppContext(): AppContext {
 function useHeld<T>(key: ProviderKey<T>): T {
   const container = useStateContainer();
   const leaving = useContext(ViewLeavingContext);
-  const [pinned, setPinned] = useState<{ value: T } | null>(null);
-  const rendered = pinned ? pinned.value : container.read(key);
+  const [pinned, setPinned] = useState<{ key: ProviderKey<T>; value: T } | null>(null);
+  const rendered = pinned?.key === key ? pinned.value : container.read(key);
   const holding = useRef<Holding<T> | null>(null);
   // A layout effect, since a passive one may run after the release timer of an unheld object.
   useLayoutEffect(() => {
     if (!key.scoped) return undefined;
     const h = container.hold(key);
     holding.current = h;
-    if (h.value !== rendered && !container.isDisposed) setPinned({ value: h.value });
+    if (h.value !== rendered && !container.isDisposed) setPinned({ key, value: h.value });
     return () => {
       holding.current = null;
       h.release();
@@ -52,8 +52,8 @@ function useHeld<T>(key: ProviderKey<T>): T {
     const h = holding.current;
     if (!leaving || !h) return;
     h.leave();
-    setPinned({ value: h.value });
-  }, [leaving]);
+    setPinned({ key, value: h.value });
+  }, [leaving, key]);
   return rendered;
 }
 
