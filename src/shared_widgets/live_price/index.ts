@@ -17,7 +17,7 @@ export type { DepthKey, DepthRecordRule } from '../../models/live_rules/live_rul
 export { exitOrderRule, mergeDepthRecord, orderSheetDepthRule, orderSheetSeedRule, pendingOrderRule, tradeSheetDepthRule, tradeSheetSeedRule } from '../../models/live_rules/live_rules';
 export { useLiveDepthRecord } from './live_price_hook';
 export type { HeldStream } from './held_key';
-export { useHeldKey } from './held_key';
+export { holdKey, useHeldKey, withHeldKey } from './held_key';
 export type { LiveIndexFields } from './index_tile';
 export { applyIndexAck, applyIndexUpdate, mergeIndexTile, useLiveIndexTile } from './index_tile';
 export { depthPriceDecimals, priceDecimals } from '../../util/price_decimals';
