@@ -15,6 +15,7 @@ import type { AnalyticsOiSpikes, AnalyticsWeekModel } from '../models/dashboard_
 import type { SectorListResponse, SectorListResult, SectorNamesResponse } from '../models/dashboard_sector_models';
 import { IndexDetail, IndicesInput } from '../models/market_index_models';
 import { debugLog } from '../util/log';
+import { numberOrZero } from '../util/number_text';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot } from './core/loadable';
@@ -548,11 +549,11 @@ export class DashboardProvider extends DefaultChangeNotifier {
   }
 
   sortLastTradePrice(): void {
-    this.sortBy('isLtpDesc', (a, b) => sortNumber(a.ltp) - sortNumber(b.ltp));
+    this.sortBy('isLtpDesc', (a, b) => numberOrZero(a.ltp) - numberOrZero(b.ltp));
   }
 
   sortLtpPerChange(): void {
-    this.sortBy('isPerChangeDesc', (a, b) => sortNumber(a.perChange) - sortNumber(b.perChange));
+    this.sortBy('isPerChangeDesc', (a, b) => numberOrZero(a.perChange) - numberOrZero(b.perChange));
   }
 
   private sortBy(flag: Ordered, compare: (a: SectorListResult, b: SectorListResult) => number): void {
@@ -582,10 +583,5 @@ export class DashboardProvider extends DefaultChangeNotifier {
   }
 }
 
-/** A price text for sorting; one that is not a number sorts as zero. */
-function sortNumber(text: string): number {
-  const n = Number(text.replaceAll(',', ''));
-  return Number.isFinite(n) ? n : 0;
-}
 
 export const dashboardProvider = globalProvider('dashboardProvider', (r) => withResubscribe(r, 2, new DashboardProvider(r), (p, c) => p.requestWS(c, true, '', false)));
