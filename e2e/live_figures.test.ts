@@ -3,6 +3,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { marketLastPrice } from '../broker-sim/src/routes/streams';
 import { setupApp } from './harness';
 import { field, holdingRow, holdingsTotal, openHoldings, openPortfolio, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
+import { homeScreen, openOrders, orderRow, placeOrderAtBroker, showOrdersPage } from './pages/orders';
 import { openWatchlist, rowPrice, seedWatchlists } from './pages/watchlist';
 
 // Every live view's figures against the rule on the price it shows: a price injected, the socket
@@ -112,4 +113,23 @@ it('a frame nested 2,000 deep leaves the feed on its worker, and a hostile value
   expect((await marketSockets()).length).toBe(sockets);
   expect(page.workers().some((w) => w.url().includes('market_socket_worker'))).toBe(true);
   expect(lines.filter((l) => l.includes('direct socket'))).toEqual([]);
+});
+
+it('a pending card ticks again within 2 s of coming back to the Orders tab, and after a reconnect', async () => {
+  await placeOrderAtBroker(app, { token: '1594', tradingSymbol: 'INFY-EQ', prctyp: 'L', price: '1000.00', qty: 1 });
+  const page = await openOrders(app);
+  await showOrdersPage(page, 'Pending');
+  const ltp = orderRow(page, 'Pending', 'INFY-EQ').locator('[data-field="ltp"]');
+  await held('NSE|1594');
+  await tick('1594', '1511.10');
+  await expect.poll(() => ltp.innerText()).toContain('1511.10');
+  await homeScreen(page).getByRole('button', { name: 'Watchlist' }).click();
+  await expect.poll(async () => (await marketSockets()).some((s) => s.open && s.touchline.includes('NSE|1594'))).toBe(false);
+  await homeScreen(page).getByRole('button', { name: 'Orders' }).click();
+  await held('NSE|1594');
+  await tick('1594', '1512.20');
+  await expect.poll(() => ltp.innerText(), { timeout: 2_000 }).toContain('1512.20');
+  await reconnect();
+  await held('NSE|1594');
+  await expect.poll(() => ltp.innerText()).toContain(marketLastPrice(app.sim, 'NSE|1594')!.toFixed(2));
 });
