@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { marketLastPrice } from '../broker-sim/src/routes/streams';
 import { setupApp } from './harness';
-import { field, holdingRow, holdingsTotal, openHoldings, openPortfolio, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
+import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, openPortfolio, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
 import { homeScreen, openOrders, orderRow, placeOrderAtBroker, showOrdersPage } from './pages/orders';
 import { openWatchlist, rowPrice, seedWatchlists } from './pages/watchlist';
 
@@ -132,4 +132,30 @@ it('a pending card ticks again within 2 s of coming back to the Orders tab, and 
   await reconnect();
   await held('NSE|1594');
   await expect.poll(() => ltp.innerText()).toContain(marketLastPrice(app.sim, 'NSE|1594')!.toFixed(2));
+});
+
+it('a watchlist row and an exit card show the new snapshot after a reconnect', async () => {
+  await seedWatchlists(app, [{ scrips: ['NSE|2885'] }, { scrips: [] }, { scrips: [] }, { scrips: [] }, { scrips: [] }]);
+  await seedPositions(app, [{ exch: 'NSE', token: '2885', buyQty: 10, buyPrice: 1280 }]);
+  const page = await openPortfolio(app);
+  await positionRow(page, '2885').waitFor();
+  const exit = await longPressPosition(page, '2885');
+  const card = exit.locator('[data-token="2885"]');
+  await held('NSE|2885');
+  await tick('2885', '1310.00');
+  await expect.poll(async () => num(await field(card, 'ltp'))).toBe(1310);
+  await reconnect();
+  await held('NSE|2885');
+  const price = marketLastPrice(app.sim, 'NSE|2885')!;
+  await expect.poll(async () => num(await field(card, 'ltp'))).toBe(price);
+  // The watchlist's row of the same scrip, after yet another snapshot.
+  await page.goBack();
+  await exit.waitFor({ state: 'detached' });
+  await page.locator('nav').getByRole('button', { name: 'Watchlist', exact: true }).click();
+  await held('NSE|2885');
+  await tick('2885', '1333.30');
+  await expect.poll(() => rowPrice(page, '2885')).toContain('1333.30');
+  await reconnect();
+  await held('NSE|2885');
+  await expect.poll(() => rowPrice(page, '2885')).toContain(marketLastPrice(app.sim, 'NSE|2885')!.toFixed(2));
 });
