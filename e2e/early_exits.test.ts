@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { DASHBOARD_PATHS } from '../broker-sim/src/routes/dashboard';
 import { OPTION_CHAIN_PATHS } from '../broker-sim/src/routes/option_chain';
+import { PARTNER_PATHS } from '../broker-sim/src/routes/partner';
 import { setupApp } from './harness';
 import { goBack, openDashboard, openMenu } from './pages/dashboard';
 import { waitForScreen } from './pages/sign_in';
@@ -47,6 +48,14 @@ const VIEWS: Record<string, LeftView> = {
       const grid = await openMenu(page, 'Analytics', 'analytics');
       await grid.getByRole('button', { name: 'TOP LOSERS' }).click();
       return waitForScreen(page, 'analyticsListView');
+    },
+  },
+  'a sector list': {
+    path: PARTNER_PATHS.sectorList,
+    open: async (page) => {
+      const grid = await openMenu(page, 'Sectors', 'sector');
+      await grid.getByTestId('sector-card').first().click();
+      return waitForScreen(page, 'sectorList');
     },
   },
 };
