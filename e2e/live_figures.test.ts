@@ -4,7 +4,7 @@ import { marketLastPrice } from '../broker-sim/src/routes/streams';
 import { setupApp } from './harness';
 import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, openPortfolio, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
 import { homeScreen, openOrders, orderRow, placeOrderAtBroker, showOrdersPage } from './pages/orders';
-import { openWatchlist, rowPrice, seedWatchlists } from './pages/watchlist';
+import { openScripSheet, openWatchlist, rowPrice, seedWatchlists } from './pages/watchlist';
 
 // Every live view's figures against the rule on the price it shows: a price injected, the socket
 // dropped, and the new connection's snapshot bringing another price.
@@ -158,4 +158,23 @@ it('a watchlist row and an exit card show the new snapshot after a reconnect', a
   await reconnect();
   await held('NSE|2885');
   await expect.poll(() => rowPrice(page, '2885')).toContain(marketLastPrice(app.sim, 'NSE|2885')!.toFixed(2));
+});
+
+it('a scrip sheet over its watchlist row shows the same price as the row after a reconnect, and its change from it', async () => {
+  await seedWatchlists(app, [{ scrips: ['NSE|2885'] }, { scrips: [] }, { scrips: [] }, { scrips: [] }, { scrips: [] }]);
+  const page = await openWatchlist(app);
+  await held('NSE|2885');
+  const sheet = await openScripSheet(page, '2885');
+  const header = sheet.getByTestId('sheet-header');
+  const shown = async () => num(await header.locator('[data-field="ltp"]').innerText());
+  const change = async () => Number.parseFloat(await header.locator('[data-field="change"]').innerText());
+  await tick('2885', '1310.00');
+  await expect.poll(shown).toBe(1310);
+  const close = 1310 - (await change());
+  await reconnect();
+  await held('NSE|2885');
+  const price = marketLastPrice(app.sim, 'NSE|2885')!;
+  await expect.poll(shown).toBe(price);
+  expect(await change()).toBeCloseTo(price - close, 2);
+  expect(num(await rowPrice(page, '2885'))).toBe(price);
 });
