@@ -3,6 +3,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { marketLastPrice } from '../broker-sim/src/routes/streams';
 import { setupApp } from './harness';
 import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, openPortfolio, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
+import { openDashboard } from './pages/dashboard';
 import { homeScreen, openOrders, orderRow, placeOrderAtBroker, showOrdersPage } from './pages/orders';
 import { openScripSheet, openWatchlist, rowPrice, seedWatchlists } from './pages/watchlist';
 
@@ -177,4 +178,20 @@ it('a scrip sheet over its watchlist row shows the same price as the row after a
   await expect.poll(shown).toBe(price);
   expect(await change()).toBeCloseTo(price - close, 2);
   expect(num(await rowPrice(page, '2885'))).toBe(price);
+});
+
+it('a dashboard index card shows the new snapshot as its value, with the change from that same price', async () => {
+  const page = await openDashboard(app);
+  await held('NSE|26000');
+  const card = page.getByTestId('index-card').filter({ hasText: 'NIFTY 50' }).first();
+  const value = async () => num(await card.getByTestId('card-price').innerText());
+  const change = async () => Number.parseFloat((await card.locator('.tw-db-card-change').innerText()).replaceAll(',', ''));
+  await tick('26000', '24600.00');
+  await expect.poll(value).toBe(24600);
+  const close = 24600 - (await change());
+  await reconnect();
+  await held('NSE|26000');
+  const price = marketLastPrice(app.sim, 'NSE|26000')!;
+  await expect.poll(value).toBe(price);
+  expect(await change()).toBeCloseTo(price - close, 2);
 });
