@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { marketLastPrice } from '../broker-sim/src/routes/streams';
 import { setupApp } from './harness';
-import { field, holdingRow, holdingsTotal, openHoldings, openPortfolio, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
-import { openWatchlist, rowPrice, seedWatchlists } from './pages/watchlist';
+import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, openPortfolio, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
+import { openDashboard } from './pages/dashboard';
+import { homeScreen, openOrders, orderRow, placeOrderAtBroker, showOrdersPage } from './pages/orders';
+import { openScripSheet, openWatchlist, rowPrice, seedWatchlists } from './pages/watchlist';
 
 // Every live view's figures against the rule on the price it shows: a price injected, the socket
 // dropped, and the new connection's snapshot bringing another price.
@@ -112,4 +114,84 @@ it('a frame nested 2,000 deep leaves the feed on its worker, and a hostile value
   expect((await marketSockets()).length).toBe(sockets);
   expect(page.workers().some((w) => w.url().includes('market_socket_worker'))).toBe(true);
   expect(lines.filter((l) => l.includes('direct socket'))).toEqual([]);
+});
+
+it('a pending card ticks again within 2 s of coming back to the Orders tab, and after a reconnect', async () => {
+  await placeOrderAtBroker(app, { token: '1594', tradingSymbol: 'INFY-EQ', prctyp: 'L', price: '1000.00', qty: 1 });
+  const page = await openOrders(app);
+  await showOrdersPage(page, 'Pending');
+  const ltp = orderRow(page, 'Pending', 'INFY-EQ').locator('[data-field="ltp"]');
+  await held('NSE|1594');
+  await tick('1594', '1511.10');
+  await expect.poll(() => ltp.innerText()).toContain('1511.10');
+  await homeScreen(page).getByRole('button', { name: 'Watchlist' }).click();
+  await expect.poll(async () => (await marketSockets()).some((s) => s.open && s.touchline.includes('NSE|1594'))).toBe(false);
+  await homeScreen(page).getByRole('button', { name: 'Orders' }).click();
+  await held('NSE|1594');
+  await tick('1594', '1512.20');
+  await expect.poll(() => ltp.innerText(), { timeout: 2_000 }).toContain('1512.20');
+  await reconnect();
+  await held('NSE|1594');
+  await expect.poll(() => ltp.innerText()).toContain(marketLastPrice(app.sim, 'NSE|1594')!.toFixed(2));
+});
+
+it('a watchlist row and an exit card show the new snapshot after a reconnect', async () => {
+  await seedWatchlists(app, [{ scrips: ['NSE|2885'] }, { scrips: [] }, { scrips: [] }, { scrips: [] }, { scrips: [] }]);
+  await seedPositions(app, [{ exch: 'NSE', token: '2885', buyQty: 10, buyPrice: 1280 }]);
+  const page = await openPortfolio(app);
+  await positionRow(page, '2885').waitFor();
+  const exit = await longPressPosition(page, '2885');
+  const card = exit.locator('[data-token="2885"]');
+  await held('NSE|2885');
+  await tick('2885', '1310.00');
+  await expect.poll(async () => num(await field(card, 'ltp'))).toBe(1310);
+  await reconnect();
+  await held('NSE|2885');
+  const price = marketLastPrice(app.sim, 'NSE|2885')!;
+  await expect.poll(async () => num(await field(card, 'ltp'))).toBe(price);
+  // The watchlist's row of the same scrip, after yet another snapshot.
+  await page.goBack();
+  await exit.waitFor({ state: 'detached' });
+  await page.locator('nav').getByRole('button', { name: 'Watchlist', exact: true }).click();
+  await held('NSE|2885');
+  await tick('2885', '1333.30');
+  await expect.poll(() => rowPrice(page, '2885')).toContain('1333.30');
+  await reconnect();
+  await held('NSE|2885');
+  await expect.poll(() => rowPrice(page, '2885')).toContain(marketLastPrice(app.sim, 'NSE|2885')!.toFixed(2));
+});
+
+it('a scrip sheet over its watchlist row shows the same price as the row after a reconnect, and its change from it', async () => {
+  await seedWatchlists(app, [{ scrips: ['NSE|2885'] }, { scrips: [] }, { scrips: [] }, { scrips: [] }, { scrips: [] }]);
+  const page = await openWatchlist(app);
+  await held('NSE|2885');
+  const sheet = await openScripSheet(page, '2885');
+  const header = sheet.getByTestId('sheet-header');
+  const shown = async () => num(await header.locator('[data-field="ltp"]').innerText());
+  const change = async () => Number.parseFloat(await header.locator('[data-field="change"]').innerText());
+  await tick('2885', '1310.00');
+  await expect.poll(shown).toBe(1310);
+  const close = 1310 - (await change());
+  await reconnect();
+  await held('NSE|2885');
+  const price = marketLastPrice(app.sim, 'NSE|2885')!;
+  await expect.poll(shown).toBe(price);
+  expect(await change()).toBeCloseTo(price - close, 2);
+  expect(num(await rowPrice(page, '2885'))).toBe(price);
+});
+
+it('a dashboard index card shows the new snapshot as its value, with the change from that same price', async () => {
+  const page = await openDashboard(app);
+  await held('NSE|26000');
+  const card = page.getByTestId('index-card').filter({ hasText: 'NIFTY 50' }).first();
+  const value = async () => num(await card.getByTestId('card-price').innerText());
+  const change = async () => Number.parseFloat((await card.locator('.tw-db-card-change').innerText()).replaceAll(',', ''));
+  await tick('26000', '24600.00');
+  await expect.poll(value).toBe(24600);
+  const close = 24600 - (await change());
+  await reconnect();
+  await held('NSE|26000');
+  const price = marketLastPrice(app.sim, 'NSE|26000')!;
+  await expect.poll(value).toBe(price);
+  expect(await change()).toBeCloseTo(price - close, 2);
 });

@@ -33,6 +33,8 @@ export interface SimReply {
   /** Closes the connection with no reply (a transport failure). */
   drop?: boolean;
   contentType?: string;
+  /** Queued only: the route's own reply, sent after `delayMs` (a slow server). */
+  late?: boolean;
 }
 
 export type RestHandler = (req: SimRequest, sim: Sim) => SimReply | Promise<SimReply>;
@@ -360,7 +362,7 @@ export class Sim {
       q.times--;
       if (q.times <= 0) queued.shift();
       if (queued.length === 0) this.queue.delete(path);
-      reply = q;
+      reply = q.late && handler ? { ...(await handler(request, this)), delayMs: q.delayMs } : q;
     } else if (handler) {
       reply = await handler(request, this);
     } else {
@@ -501,7 +503,7 @@ export class Sim {
       if (!path) throw new Error('path is required');
       this.queueReply(
         path,
-        { status: typeof b.status === 'number' ? b.status : 200, body: b.body, delayMs: Number(b.delayMs ?? 0) || 0, drop: b.drop === true },
+        { status: typeof b.status === 'number' ? b.status : 200, body: b.body, delayMs: Number(b.delayMs ?? 0) || 0, drop: b.drop === true, late: b.late === true },
         Number(b.times ?? 1) || 1,
       );
       return { ok: true };

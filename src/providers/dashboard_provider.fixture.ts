@@ -27,6 +27,8 @@ export async function dashboardFixture(replies: Record<string, unknown> = {}) {
   const prefs = new Preferences();
   await prefs.setUserId('AB12');
   await prefs.setSessionId('k');
+  // The user is on the dashboard tab unless a test leaves it.
+  await prefs.setBottomTabIndex(2);
   const held: HeldReply[] = [];
   const hold = new Set<string>();
   const bodies: [string, string | undefined][] = [];

@@ -20,6 +20,7 @@ beforeEach(() => {
   Preferences.openWith(new MemoryKeyValueStore());
   const preferences = new Preferences();
   void preferences.setUserId('AB12');
+  void preferences.setBottomTabIndex(2);
   locator.override(Preferences, preferences);
   locator.override(ApiExporter, new ApiExporter({ preferences, http: async (url: string, r: HttpRequest) => answer(url, JSON.parse(r.body ?? 'null')) }));
   answer = (_url, body) => ({ status: 200, body: JSON.stringify((body as { exch: string }).exch === 'NSE' ? NSE : BSE) });
@@ -133,6 +134,25 @@ describe('DashboardProvider, sound forms', () => {
     f.clearSent();
     f.p.subscribeScanner(undefined, 'TOP LOSERS', false);
     expect(f.sent()).toEqual(['u NSE|2']);
+  });
+
+  it('a reply that lands after its view has left subscribes nothing: a scanner list, the most active on another tab', async () => {
+    const losers = `${ROOT}/fundamentalAnalysis/getTopLosers`;
+    const active = `${ROOT}/ScripDetails/getTopValues`;
+    const f = await dashboardFixture({ [losers]: { result: [row('DOWN', '2')] }, [active]: { TopScrip: [{ Exch: 'NSE', Token: '2885' }] } });
+    f.hold.add(losers);
+    f.hold.add(active);
+    const list = f.p.getAnalyticsStocksData(undefined, 'TOP LOSERS');
+    const cards = f.p.getMostActiveScrips(undefined);
+    f.p.subscribeScanner(undefined, 'TOP LOSERS', false);
+    await f.prefs.setBottomTabIndex(0);
+    f.clearSent();
+    for (const h of f.held) h.release();
+    await Promise.all([list, cards]);
+    expect(f.sent()).toEqual([]);
+    // Back on the list, its rows are held again.
+    f.p.subscribeScanner(undefined, 'TOP LOSERS', true);
+    expect(f.sent()).toEqual(['t NSE|2']);
   });
 
   it('a failed scanner fetch keeps its last reply and subscribes nothing', async () => {

@@ -16,6 +16,7 @@ import type { AnalyticsOiSpikes, AnalyticsWeekModel } from '../models/dashboard_
 import type { SectorListResponse, SectorListResult, SectorNamesResponse } from '../models/dashboard_sector_models';
 import { IndexDetail, IndicesInput } from '../models/market_index_models';
 import { debugLog } from '../util/log';
+import { numberOrZero } from '../util/number_text';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot } from './core/loadable';
@@ -23,6 +24,7 @@ import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { dashboardSupportProvider } from './dashboard_support_helper_provider';
 import { fundsProvider } from './funds_provider';
+import { HomeTabs, homeTabAt } from './home_tabs';
 import { tabControllProvider } from './tab_controller_provider';
 import { webSocketProvider, withResubscribe } from './websocket_provider';
 
@@ -119,6 +121,8 @@ export class DashboardProvider extends DefaultChangeNotifier {
   private readonly held = new Map<object, Set<string>>();
   private readonly homeHolder = {};
   private readonly sectorHolder = {};
+  /** The scanner lists on show; a reply for one left meanwhile subscribes nothing. */
+  private readonly scannersShown = new Set<string>();
   private readonly scannerHolders = new Map<string, object>();
 
   private readonly preferences: Preferences;
@@ -180,7 +184,7 @@ export class DashboardProvider extends DefaultChangeNotifier {
     });
     if (this.futures.value.state === 'loaded') {
       // The reply taken at the home's start subscribes nothing; later ones renew the home keys.
-      if (this.futureFetchCount !== 0) this.requestWS(context, true, '', false);
+      if (this.futureFetchCount !== 0) this.renewHomeKeys(context);
       else this.futureFetchCount = 1;
     }
     this.toggleLoadingOn(false);
@@ -189,8 +193,13 @@ export class DashboardProvider extends DefaultChangeNotifier {
   async getMostActiveScrips(context: AppContext | undefined): Promise<void> {
     this.toggleLoadingOn(true);
     await this.loadInto(this.mostActive, 'Most Active Scrip Data', () => this.api.fetchMostActiveScrips(context));
-    if (this.mostActive.value.state === 'loaded') this.requestWS(context, true, '', false);
+    if (this.mostActive.value.state === 'loaded') this.renewHomeKeys(context);
     this.toggleLoadingOn(false);
+  }
+
+  /** A reply renews the home keys only while the dashboard is the tab on show: one that lands after leaving subscribes nothing. */
+  private renewHomeKeys(context: AppContext | undefined): void {
+    if (homeTabAt(this.preferences.bmTabIndex) === HomeTabs.dashboard) this.requestWS(context, true, '', false);
   }
 
   async getIPO(context: AppContext | undefined): Promise<void> {
@@ -255,6 +264,8 @@ export class DashboardProvider extends DefaultChangeNotifier {
 
   /** Subscribes the rows of one scanner's own reply, or lets go of every key it holds. */
   subscribeScanner(context: AppContext | undefined, title: string, subscribe: boolean): void {
+    if (subscribe) this.scannersShown.add(title);
+    else this.scannersShown.delete(title);
     let holder = this.scannerHolders.get(title);
     if (!holder) this.scannerHolders.set(title, (holder = {}));
     const stocks = this.stockScanners.get(title)?.current?.result.map((r) => `NSE|${r.nseToken}`);
@@ -310,11 +321,13 @@ export class DashboardProvider extends DefaultChangeNotifier {
   async getAnalyticsStocksData(context: AppContext | undefined, title: string): Promise<void> {
     this.toggleLoadingOn(true);
     const slot = this.stockScanner(title);
+    this.scannersShown.add(title);
     await this.loadInto(slot, 'Data', () => this.api.fetchWeeksData(context, title.toLowerCase()));
     if (slot.value.state === 'loaded') {
       this.analyticsStocksData = slot.value.value;
       this.lastStockTitle = title;
-      this.subscribeScanner(context, title, true);
+      // The list may have been left while its reply was on the way.
+      if (this.scannersShown.has(title)) this.subscribeScanner(context, title, true);
     }
     this.toggleLoadingOn(false);
   }
@@ -322,11 +335,12 @@ export class DashboardProvider extends DefaultChangeNotifier {
   async getAnalyticsFutureOptionData(context: AppContext | undefined, title: string): Promise<void> {
     this.toggleLoadingOn(true);
     const slot = this.oiScanner(title);
+    this.scannersShown.add(title);
     await this.loadInto(slot, 'Data', () => this.api.fetchOISpikesData(context, title.toLowerCase()));
     if (slot.value.state === 'loaded') {
       this.analyticsFutureOptionData = slot.value.value;
       this.lastOiTitle = title;
-      this.subscribeScanner(context, title, true);
+      if (this.scannersShown.has(title)) this.subscribeScanner(context, title, true);
     }
     this.toggleLoadingOn(false);
   }
@@ -535,11 +549,11 @@ export class DashboardProvider extends DefaultChangeNotifier {
   }
 
   sortLastTradePrice(): void {
-    this.sortBy('isLtpDesc', (a, b) => sortNumber(a.ltp) - sortNumber(b.ltp));
+    this.sortBy('isLtpDesc', (a, b) => numberOrZero(a.ltp) - numberOrZero(b.ltp));
   }
 
   sortLtpPerChange(): void {
-    this.sortBy('isPerChangeDesc', (a, b) => sortNumber(a.perChange) - sortNumber(b.perChange));
+    this.sortBy('isPerChangeDesc', (a, b) => numberOrZero(a.perChange) - numberOrZero(b.perChange));
   }
 
   private sortBy(flag: Ordered, compare: (a: SectorListResult, b: SectorListResult) => number): void {
@@ -569,10 +583,5 @@ export class DashboardProvider extends DefaultChangeNotifier {
   }
 }
 
-/** A price text for sorting; one that is not a number sorts as zero. */
-function sortNumber(text: string): number {
-  const n = Number(text.replaceAll(',', ''));
-  return Number.isFinite(n) ? n : 0;
-}
 
 export const dashboardProvider = globalProvider('dashboardProvider', (r) => withResubscribe(r, 2, new DashboardProvider(r), (p, c) => p.requestWS(c, true, '', false)));

@@ -64,6 +64,15 @@ describe('option-chain state', () => {
     expect(sent()).toHaveLength(2);
   });
 
+  it('a chain whose reply lands after the screen has gone subscribes nothing', async () => {
+    const { s, replies, sent } = fixture();
+    const late = s.fetchOptionChain(undefined, 'E', 'NIFTY', s.beginSequence());
+    s.leave(undefined);
+    replies[0]!(chain([['11', 1, '12', 1]]));
+    await late;
+    expect([sent(), s.loading]).toEqual([[], false]);
+  });
+
   it('a chain with a missing side or an unreadable gVal leaves no chain; an empty spot token is left out', async () => {
     const { s, replies, sent } = fixture();
     let done = s.fetchOptionChain(undefined, 'E', 'NIFTY');

@@ -145,6 +145,12 @@ export class OptionChainState {
     return keys;
   }
 
+  /** The screen has gone: a reply still on its way subscribes nothing, and every key held is let go. */
+  leave(context: AppContext | undefined): void {
+    this.beginSequence();
+    this.requestWS(context, false);
+  }
+
   /** Subscribes the held chain, or lets go of every key held (also of chains since replaced). */
   requestWS(context: AppContext | undefined, subscribe: boolean): void {
     let keys: string[];

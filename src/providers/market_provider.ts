@@ -8,6 +8,7 @@ import type { IndexDetail } from '../models/market_index_models';
 import type { GetMwResponse, Scrip, SearchScripData } from '../models/market_watch_models';
 import { ListOrder } from '../models/market_watch_models';
 import { debugLog } from '../util/log';
+import { numberBlankNaN } from '../util/number_text';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot } from './core/loadable';
@@ -81,11 +82,6 @@ interface LoadAsk {
   isMwNameUpdate: boolean;
 }
 
-/** A number text for sorting; one that does not read as a number sorts after all others. */
-function sortNumber(text: string): number {
-  const n = Number(text.replaceAll(',', ''));
-  return text.trim() === '' ? NaN : n;
-}
 
 function compareNumbers(a: number, b: number, descending: boolean): number {
   const aBad = Number.isNaN(a);
@@ -410,13 +406,13 @@ export class MarketProvider extends DefaultChangeNotifier {
   sortLastTradePrice(): void {
     this.ltpSortDesc = this.ltpSortDesc === null ? false : !this.ltpSortDesc;
     const desc = this.ltpSortDesc;
-    this.sortShown((a, b) => compareNumbers(sortNumber(a.ltp), sortNumber(b.ltp), desc));
+    this.sortShown((a, b) => compareNumbers(numberBlankNaN(a.ltp), numberBlankNaN(b.ltp), desc));
   }
 
   sortPercentageChange(): void {
     this.changeSortDesc = this.changeSortDesc === null ? false : !this.changeSortDesc;
     const desc = this.changeSortDesc;
-    this.sortShown((a, b) => compareNumbers(sortNumber(a.perChange), sortNumber(b.perChange), desc));
+    this.sortShown((a, b) => compareNumbers(numberBlankNaN(a.perChange), numberBlankNaN(b.perChange), desc));
   }
 
   /** Sorts the current list and the filtered list in place; the sort is stable. */

@@ -61,10 +61,10 @@ describe('record rules', () => {
   const ackOf = (j: Record<string, unknown>) => TouchlineAcknowledgementStream.fromJson({ t: 'tk', tk: '7', ...j });
   const updOf = (j: Record<string, unknown>) => TouchlineUpdateStream.fromJson({ t: 'tf', tk: '7', ...j });
 
-  it('an index card snapshot sets the change from the message price and leaves the index value; an update moves both', () => {
+  it('an index card snapshot sets the value and the change from the message price; an update moves both', () => {
     const e = { close: '', open: '', high: '', low: '', perChange: '', indexValue: '22150.50', indexChange: '' };
     mergeRecord(e, '7', ackOf({ c: '22000', lp: '22100.255', pc: '0.46' }), indexCardRule);
-    expect([e.indexValue, e.indexChange, e.perChange]).toEqual(['22150.50', '100.26', '0.46']);
+    expect([e.indexValue, e.indexChange, e.perChange]).toEqual(['22100.255', '100.26', '0.46']);
     mergeRecord(e, '7', updOf({ lp: '22150.5' }), indexCardRule);
     expect([e.indexValue, e.indexChange, e.perChange]).toEqual(['22150.5', '150.5', '0.46']);
   });

@@ -139,13 +139,17 @@ const setIf = (target: object, field: string, value: string | null) => {
   if (value !== null) (target as Record<string, string>)[field] = value;
 };
 
-/** Index cards: snapshots leave the index value; the change follows the message's or the card's price. */
+/**
+ * Index cards: a snapshot's price becomes the value too, so that value and change come from one
+ * price (a new connection's snapshot would otherwise leave the old value beside a new change);
+ * a snapshot's change has two decimals, an update's the plain difference.
+ */
 export const indexCardRule: RecordRule<{ close: string; open: string; high: string; low: string; perChange: string; indexValue: string; indexChange: string }> = {
-  ack: [['c', 'close'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['pc', 'perChange']],
+  ack: [['c', 'close'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'indexValue'], ['pc', 'perChange']],
   update: [['lp', 'indexValue'], ['pc', 'perChange']],
   derive: (t, m, kind) => {
     if (kind === 'ack') {
-      if (carried(m.lp)) setIf(t, 'indexChange', changeFixed2(m.lp, t.close));
+      if (mergeable('lp', m.lp)) setIf(t, 'indexChange', changeFixed2(m.lp, t.close));
     } else setIf(t, 'indexChange', changeOf(t.indexValue, t.close));
   },
 };

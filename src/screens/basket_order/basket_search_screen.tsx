@@ -8,11 +8,10 @@ import { useAppContext, useRead, useWatch } from '../../providers/core/use_state
 import { marketHelperProvider } from '../../providers/market_helper_provider';
 import { marketProvider } from '../../providers/market_provider';
 import { themeProvider } from '../../providers/themes_provider';
-import { webSocketProvider } from '../../providers/websocket_provider';
 import { useWillPop } from '../../router/route_scope';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { CustomLongButton } from '../../shared_widgets/buttons';
-import { basketAddSheetRule, basketIndexSheetRule, useLiveDepthRecord, useLiveRecord } from '../../shared_widgets/live_price';
+import { withHeldKey, basketAddSheetRule, basketIndexSheetRule, useLiveDepthRecord, useLiveRecord } from '../../shared_widgets/live_price';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
@@ -150,16 +149,9 @@ function BasketSearchBottomSheet({ scrip, handle }: { scrip: SearchScripData; ha
 
 /** A result's tap: an index opens its quote, cash scrips are refused, any other contract can be added. */
 export async function openBasketResult(ctx: AppContext, scrip: SearchScripData): Promise<void> {
-  const socket = ctx.read(webSocketProvider);
   const key = `${scrip.exch}|${scrip.token}`;
-  const holder = {};
   if (isIndex(scrip)) {
-    void socket.establishConnection(key, ctx, false, 't', holder);
-    try {
-      await showModalBottomSheet(ctx, () => <BasketIndexBottomSheet scrip={scrip} />, { topRadius: 10 });
-    } finally {
-      void socket.establishConnection(key, ctx, false, 'u', holder);
-    }
+    await withHeldKey(ctx, key, 'touchline', () => showModalBottomSheet(ctx, () => <BasketIndexBottomSheet scrip={scrip} />, { topRadius: 10 }));
     return;
   }
   if (isCash(scrip.exch)) {
@@ -167,14 +159,11 @@ export async function openBasketResult(ctx: AppContext, scrip: SearchScripData):
     return;
   }
   const helper = ctx.read(marketHelperProvider);
-  void socket.establishConnection(key, ctx, false, 'd', holder);
-  void helper.getScripContactInfo(ctx, scrip.exch, scrip.token);
-  void helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput(scrip.exch, scrip.token));
-  try {
-    await showModalBottomSheet(ctx, (h) => <BasketSearchBottomSheet scrip={scrip} handle={h} />, { heightFraction: Math.min(800 / window.innerHeight, 0.9), topRadius: 10 });
-  } finally {
-    void socket.establishConnection(key, ctx, false, 'ud', holder);
-  }
+  await withHeldKey(ctx, key, 'depth', () => {
+    void helper.getScripContactInfo(ctx, scrip.exch, scrip.token);
+    void helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput(scrip.exch, scrip.token));
+    return showModalBottomSheet(ctx, (h) => <BasketSearchBottomSheet scrip={scrip} handle={h} />, { heightFraction: Math.min(800 / window.innerHeight, 0.9), topRadius: 10 });
+  });
 }
 
 function SearchItemListView({ scrip }: { scrip: SearchScripData }) {

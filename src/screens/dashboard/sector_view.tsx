@@ -10,7 +10,7 @@ import { colors } from '../../res/resources';
 import { useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
-import { LiveRowBinder, sectorRowRule, useBoundRow } from '../../shared_widgets/live_price';
+import { useHeldKey, LiveRowBinder, sectorRowRule, useBoundRow } from '../../shared_widgets/live_price';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { getFormatedNumValue, isNumberNegative } from '../../util/utils';
@@ -109,16 +109,10 @@ const fixed2 = (text: string) => {
 
 function SectorListCard({ row, binder }: { row: SectorListResult; binder: Pick<LiveRowBinder<SectorListResult>, 'watch'> }) {
   const ctx = useAppContext();
-  const socket = useRead(webSocketProvider);
   const muted = useWatch(themeProvider).isDarkMode ? colors.white54 : colors.black54;
   useBoundRow(binder, row);
-  useEffect(() => {
-    // The row holds its own key while built, so leaving releases exactly what it took.
-    const holder = {};
-    const key = `${row.exch}|${row.token}`;
-    void socket.establishConnection(key, ctx, false, 't', holder);
-    return () => void socket.establishConnection(key, ctx, false, 'u', holder);
-  }, [socket, ctx, row]);
+  // The row holds its own key while built, so leaving releases exactly what it took.
+  useHeldKey(`${row.exch}|${row.token}`, 'touchline');
   const pc = fixed2(row.perChange);
   const colour = pc === '00.00' ? muted : isNumberNegative(row.perChange) ? colors.loss : colors.gain;
   return (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayFigure, dayRangeBar, fixed, grouped, plainNumber, roundedNumber } from './depth_figures';
+import { dayFigure, dayRangeBar, fixed, grouped, roundedNumber } from './depth_figures';
+import { numberBlankNaN } from '../../util/number_text';
 
 describe('day-range bar', () => {
   it.each([
@@ -41,6 +42,6 @@ describe('depth figures', () => {
 
   it('reads "NA" of a day figure as zero and the bar inputs by their view', () => {
     expect(dayFigure('NA')).toBe('00.00');
-    expect([roundedNumber('101.256'), plainNumber('1,101.256'), roundedNumber('x'), plainNumber('')]).toEqual([101.26, 1101.256, NaN, NaN]);
+    expect([roundedNumber('101.256'), numberBlankNaN('1,101.256'), roundedNumber('x'), numberBlankNaN('')]).toEqual([101.26, 1101.256, NaN, NaN]);
   });
 });

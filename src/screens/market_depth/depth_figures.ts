@@ -35,11 +35,6 @@ export function roundedNumber(text: string): number {
   return f === NOT_A_NUMBER ? NaN : Number(f);
 }
 
-/** A price as the tab's bar takes it: commas dropped, unrounded; NaN when it is not a number. */
-export function plainNumber(text: string): number {
-  const t = text.replaceAll(',', '').trim();
-  return t === '' ? NaN : Number(t);
-}
 
 export interface DayRangeBar {
   readonly red: number;

@@ -7,7 +7,8 @@ import { useRead } from '../../providers/core/use_state_object';
 import { marketProvider } from '../../providers/market_provider';
 import { sizes, textStyles } from '../../res/resources';
 import { depthSectionRule, depthTabRule, useLiveDepth } from '../../shared_widgets/live_price';
-import { dayFigure, dayRangeBar, depthDecimals, fixed, grouped, isCashSegment, plainNumber, roundedNumber } from './depth_figures';
+import { dayFigure, dayRangeBar, depthDecimals, fixed, grouped, isCashSegment, roundedNumber } from './depth_figures';
+import { numberBlankNaN } from '../../util/number_text';
 
 const LEVELS = [1, 2, 3, 4, 5] as const;
 
@@ -86,7 +87,8 @@ function DepthBlock({ d, exchange, segment, expiry, variant }: BlockProps) {
   const cash = isCashSegment(segment);
   const tab = variant === 'tab';
   const quantity = (text: string) => (tab ? fixed(text, 0) : grouped(text));
-  const barOf = tab ? (k: MDKey) => plainNumber(d.get(k)) : (k: MDKey) => roundedNumber(d.get(k));
+  // The tab's bar takes prices unrounded, the section's to two decimals.
+  const barOf = tab ? (k: MDKey) => numberBlankNaN(d.get(k)) : (k: MDKey) => roundedNumber(d.get(k));
   const showExpiry = !cash && (tab || (expiry ?? '') !== '');
   return (
     <>

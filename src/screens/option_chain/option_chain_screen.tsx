@@ -118,7 +118,9 @@ export function OptionChainScreen({ argument }: ScreenProps<MoreInfoModelArgs>) 
   useEffect(() => {
     void vm.setExpiry(ctx);
   }, [vm, ctx]);
-  const leave = () => helper.requestWS(ctx, false);
+  const leave = () => chainState.leave(ctx);
+  // However the screen goes, a chain still loading must not subscribe after it.
+  useEffect(() => () => chainState.leave(ctx), [chainState, ctx]);
   useWillPop(() => {
     leave();
     return true;

@@ -6,13 +6,12 @@ import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { marketHelperProvider } from '../../providers/market_helper_provider';
 import { themeProvider } from '../../providers/themes_provider';
-import { webSocketProvider } from '../../providers/websocket_provider';
 import { sizes, textStyles } from '../../res/resources';
 import { useModalHandle } from '../../router/route_scope';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
-import { legHeaderRule, useLiveHeader } from '../../shared_widgets/live_price';
+import { withHeldKey, legHeaderRule, useLiveHeader } from '../../shared_widgets/live_price';
 import { MarketDepth, fixed, priceTone, signedFigure } from '../market_depth';
 import { Technical } from '../technical';
 import { ViewChart } from '../web_view';
@@ -96,16 +95,10 @@ export function OptionChainBottomSheet({ input }: { input: TableRowInput }) {
  */
 export async function openOptionLegSheet(ctx: AppContext, cell: TableRowInput): Promise<void> {
   const input = cell.copy();
-  const socket = ctx.read(webSocketProvider);
   const helper = ctx.read(marketHelperProvider);
-  const key = `NFO|${input.token}`;
-  const holder = {};
-  void socket.establishConnection(key, ctx, false, 'd', holder);
-  void helper.getScripContactInfo(ctx, 'NFO', input.token);
-  void helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput('NFO', input.token));
-  try {
-    await showModalBottomSheet(ctx, () => <OptionChainBottomSheet input={input} />, { heightFraction: 1, topRadius: 10 });
-  } finally {
-    void socket.establishConnection(key, ctx, false, 'ud', holder);
-  }
+  await withHeldKey(ctx, `NFO|${input.token}`, 'depth', () => {
+    void helper.getScripContactInfo(ctx, 'NFO', input.token);
+    void helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput('NFO', input.token));
+    return showModalBottomSheet(ctx, () => <OptionChainBottomSheet input={input} />, { heightFraction: 1, topRadius: 10 });
+  });
 }

@@ -22,6 +22,7 @@ import {
   tradeSheetDepthRule,
   tradeSheetSeedRule,
   useLiveDepthRecord,
+  withHeldKey,
 } from '../../shared_widgets/live_price';
 import { getFormatedNumValue, isNumberNegative } from '../../util/utils';
 import { depthPriceDecimals } from '../../util/price_decimals';
@@ -44,18 +45,12 @@ export function detailSheetFractions(height: number, pending: boolean): { initia
  * the sheet closes (drag, backdrop, back, an action that opens another route).
  */
 async function openDetailSheet(ctx: AppContext, exchange: string, token: string, startHistory: () => void, sheet: () => ReactElement): Promise<void> {
-  const socket = ctx.read(webSocketProvider);
-  const key = `${exchange}|${token}`;
   // The sheet's own hold, so that releasing it leaves the pending list's touchlines alone.
-  const holder = {};
-  void socket.establishConnection(key, ctx, false, 'd', holder);
-  startHistory();
-  void ctx.read(marketHelperProvider).getScripContactInfo(ctx, exchange, token);
-  try {
-    await showModalBottomSheet(ctx, sheet, { heightFraction: 1, topRadius: 10 });
-  } finally {
-    void socket.establishConnection(key, ctx, false, 'ud', holder);
-  }
+  await withHeldKey(ctx, `${exchange}|${token}`, 'depth', () => {
+    startHistory();
+    void ctx.read(marketHelperProvider).getScripContactInfo(ctx, exchange, token);
+    return showModalBottomSheet(ctx, sheet, { heightFraction: 1, topRadius: 10 });
+  });
 }
 
 export function openOrderSheet(ctx: AppContext, order: OrderBookResponse): Promise<void> {

@@ -180,8 +180,14 @@ export class OrderWindowPresets extends OrderWindowOptions {
     }
     // The window holds its keys in its own name, so releasing them never drops a list's subscription.
     keys += `${exchange}|${arg.token}#`;
+    // The back step and the unmount both let go: a release already sent is not sent again.
+    if (!subscribe && this.released) return;
+    this.released = !subscribe;
     void this.reader.read(webSocketProvider).establishConnection(keys.slice(0, -1), context, false, subscribe ? 't' : 'u', this);
   }
+
+  /** Set by a release, cleared by the next subscription. */
+  private released = false;
 
   // ---- exchange strip ----
 

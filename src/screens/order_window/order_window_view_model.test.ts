@@ -116,6 +116,16 @@ describe('live subscription', () => {
     expect(w.sent).toEqual(['t BSE|500209#NSE|1594', 'u BSE|500209#NSE|1594']);
   });
 
+  it('lets go once however many ways it is left (the back step, then the unmount), and holds again after', async () => {
+    const w = windowWorld({ rows: ['infyNse', 'infyBse'] });
+    await openWindow(w, 'buy');
+    w.vm.requestWS(undefined, true);
+    w.vm.requestWS(undefined, false);
+    w.vm.requestWS(undefined, false);
+    w.vm.requestWS(undefined, true);
+    expect(w.sent).toEqual(['t BSE|500209#NSE|1594', 'u BSE|500209#NSE|1594', 't BSE|500209#NSE|1594']);
+  });
+
   it('a derivative holds its own key only', async () => {
     const w = windowWorld({ rows: ['niftyFut'] });
     await openWindow(w, 'buy');

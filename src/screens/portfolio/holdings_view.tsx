@@ -12,13 +12,12 @@ import { portfolioHelperProvider } from '../../providers/portfolio_helper_provid
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { themeProvider } from '../../providers/themes_provider';
-import { webSocketProvider } from '../../providers/websocket_provider';
 import { colors, textStyles } from '../../res/resources';
 import { useModalHandle } from '../../router/route_scope';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
-import { useBoundRow } from '../../shared_widgets/live_price';
+import { withHeldKey, useBoundRow } from '../../shared_widgets/live_price';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
@@ -111,17 +110,11 @@ const HoldingsListCard = memo(function HoldingsListCard({ h }: { h: HoldingVal }
 });
 
 async function openHoldingSheet(ctx: AppContext, h: HoldingVal): Promise<void> {
-  const socket = ctx.read(webSocketProvider);
-  const key = holdingKey(h);
-  const holder = {};
-  void socket.establishConnection(key, ctx, false, 'd', holder);
-  void ctx.read(marketHelperProvider).getScripContactInfo(ctx, h.ExchSeg1 === 'NSE' ? 'NSE' : 'BSE', h.ExchSeg1 === 'NSE' ? (h.Token1 ?? '') : (h.Token2 ?? ''));
-  ctx.read(portfolioProvider).getCurrentNetQuantity(h.SellableQty ?? '0');
-  try {
-    await showModalBottomSheet(ctx, () => <HoldingsBottomSheet h={h} />, { heightFraction: 1 });
-  } finally {
-    void socket.establishConnection(key, ctx, false, 'ud', holder);
-  }
+  await withHeldKey(ctx, holdingKey(h), 'depth', () => {
+    void ctx.read(marketHelperProvider).getScripContactInfo(ctx, h.ExchSeg1 === 'NSE' ? 'NSE' : 'BSE', h.ExchSeg1 === 'NSE' ? (h.Token1 ?? '') : (h.Token2 ?? ''));
+    ctx.read(portfolioProvider).getCurrentNetQuantity(h.SellableQty ?? '0');
+    return showModalBottomSheet(ctx, () => <HoldingsBottomSheet h={h} />, { heightFraction: 1 });
+  });
 }
 
 function HoldingRow(props: { label: string; value: string }) {

@@ -5,10 +5,9 @@ import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/c
 import { marketHelperProvider } from '../../providers/market_helper_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
-import { webSocketProvider } from '../../providers/websocket_provider';
 import { textStyles } from '../../res/resources';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
-import { useBoundRow } from '../../shared_widgets/live_price';
+import { withHeldKey, useBoundRow } from '../../shared_widgets/live_price';
 import { SvgIconButton } from '../../shared_widgets/buttons';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { PositionFilterBottomSheet } from './filter_sheets';
@@ -107,19 +106,13 @@ function PositionHeaderCard() {
 
 /** Opens the position sheet with the scrip's depth held while it is open. */
 async function openPositionSheet(ctx: AppContext, row: PositionBookResponse): Promise<void> {
-  const socket = ctx.read(webSocketProvider);
   const portfolio = ctx.read(portfolioProvider);
-  const key = `${row.Exchange}|${row.Token}`;
-  const holder = {};
-  void socket.establishConnection(key, ctx, false, 'd', holder);
-  portfolio.getCurrentNetQuantity(row.Netqty);
-  portfolio.setActivePosition(row);
-  void ctx.read(marketHelperProvider).getScripContactInfo(ctx, row.Exchange, row.Token);
-  try {
-    await showModalBottomSheet(ctx, () => <PositionBottomSheet row={row} />, { heightFraction: 1 });
-  } finally {
-    void socket.establishConnection(key, ctx, false, 'ud', holder);
-  }
+  await withHeldKey(ctx, `${row.Exchange}|${row.Token}`, 'depth', () => {
+    portfolio.getCurrentNetQuantity(row.Netqty);
+    portfolio.setActivePosition(row);
+    void ctx.read(marketHelperProvider).getScripContactInfo(ctx, row.Exchange, row.Token);
+    return showModalBottomSheet(ctx, () => <PositionBottomSheet row={row} />, { heightFraction: 1 });
+  });
 }
 
 /** One live position row: the positions state merges its price and moves its MtoM; the row shows both. */

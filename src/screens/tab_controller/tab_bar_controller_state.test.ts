@@ -151,6 +151,23 @@ describe('bottom tab switch and resume', () => {
     expect([clear.mock.calls.length, orders.selectedFilters]).toEqual([1, []]);
   });
 
+  it('coming back to the orders tab on its Pending page holds the pending prices again, not on another page', async () => {
+    const { container, state } = setup();
+    state.start();
+    const orders = container.read(ordersProvider);
+    vi.spyOn(orders, 'fetchOrders').mockResolvedValue();
+    await state.switchBottomTab(1);
+    await state.switchBottomTab(0);
+    const ws = vi.spyOn(orders, 'requestWS');
+    await state.switchBottomTab(1);
+    expect(ws.mock.calls.map((c) => [c[1], c[2]])).toEqual([[true, '']]);
+    await state.switchBottomTab(0);
+    orders.tabIndex = 2;
+    ws.mockClear();
+    await state.switchBottomTab(1);
+    expect(ws.mock.calls.filter((c) => c[1])).toEqual([]);
+  });
+
   it.each([
     [0, 1, 1],
     [1, 0, 1],

@@ -214,7 +214,10 @@ export class TabBarControllerState extends ChangeNotifier {
       const market = this.read(marketProvider);
       market.changeTabBarIndex(ctx, 'false', market.fetchTabIndex());
     } else if (tab === HomeTabs.orders) {
-      void this.read(ordersProvider).fetchOrders(ctx, false);
+      const orders = this.read(ordersProvider);
+      void orders.fetchOrders(ctx, false);
+      // A book already loaded is not fetched again, yet its pending cards tick while shown.
+      if (orders.tabIndex === 0) orders.requestWS(ctx, true, '');
       void this.read(tradeBookProvider).fetchTradeBook(ctx, false);
     } else if (tab === HomeTabs.portfolio) {
       const portfolio = this.read(portfolioProvider);

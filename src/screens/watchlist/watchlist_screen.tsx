@@ -1,3 +1,4 @@
+import { withHeldKey } from '../../shared_widgets/live_price';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import './watchlist.css';
@@ -9,7 +10,6 @@ import { GENERIC_FAILURE } from '../../api/core/failure_text';
 import { marketHelperProvider } from '../../providers/market_helper_provider';
 import { LIST_COUNT, marketProvider } from '../../providers/market_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
-import { webSocketProvider } from '../../providers/websocket_provider';
 import { sizes } from '../../res/resources';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { SvgIconButton } from '../../shared_widgets/buttons';
@@ -50,19 +50,13 @@ export async function openScripSheet(ctx: AppContext, scrip: Scrip): Promise<voi
     await showModalBottomSheet(ctx, () => <IndexBottomSheet scrip={scrip} />, { topRadius: 10 });
     return;
   }
-  const socket = ctx.read(webSocketProvider);
   const helper = ctx.read(marketHelperProvider);
-  const key = `${scrip.ex}|${scrip.token}`;
   // The sheet holds the depth on its own, so it lets go only of its own hold.
-  const holder = {};
-  void socket.establishConnection(key, ctx, false, 'd', holder);
-  void helper.getScripContactInfo(ctx, scrip.ex, scrip.token);
-  void helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput(scrip.ex, scrip.token));
-  try {
-    await showModalBottomSheet(ctx, () => <WatclistBottomSheet scrip={scrip} />, { heightFraction: 1, topRadius: 10 });
-  } finally {
-    void socket.establishConnection(key, ctx, false, 'ud', holder);
-  }
+  await withHeldKey(ctx, `${scrip.ex}|${scrip.token}`, 'depth', () => {
+    void helper.getScripContactInfo(ctx, scrip.ex, scrip.token);
+    void helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput(scrip.ex, scrip.token));
+    return showModalBottomSheet(ctx, () => <WatclistBottomSheet scrip={scrip} />, { heightFraction: 1, topRadius: 10 });
+  });
 }
 
 /** The long press: the edit page of the list on show, its name in the rename field. */

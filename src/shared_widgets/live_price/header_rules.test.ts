@@ -19,13 +19,16 @@ describe('sheet header rule', () => {
     expect(h).toMatchObject(want);
   });
 
-  it.each([
-    ['another token', upd({ tk: '2885', lp: '5' })],
-    ['a snapshot', TouchlineAcknowledgementStream.fromJson({ tk: '1594', lp: '5' })],
-  ])('%s changes nothing', (_n, m) => {
+  it('another token changes nothing', () => {
     const h = header();
-    expect(mergeHeader(h, m, sheetHeaderRule)).toBe(false);
+    expect(mergeHeader(h, upd({ tk: '2885', lp: '5' }), sheetHeaderRule)).toBe(false);
     expect(h).toEqual(header());
+  });
+
+  it('a snapshot (a new connection acknowledging afresh) moves the price like an update, and keeps what it lacks', () => {
+    const h = header();
+    expect(mergeHeader(h, TouchlineAcknowledgementStream.fromJson({ t: 'tk', tk: '1594', lp: '105' }), sheetHeaderRule)).toBe(true);
+    expect(h).toMatchObject({ ltp: '105', perChange: '1.00', close: '98', change: '7.0' });
   });
 });
 

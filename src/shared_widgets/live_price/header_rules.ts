@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'react';
 import type { MarketMessage } from '../../models/market_stream_models';
-import { TouchlineUpdateStream } from '../../models/market_stream_models';
+import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
 import { useRead } from '../../providers/core/use_state_object';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { mergeable } from '../../models/live_rules/live_rules';
@@ -57,9 +57,14 @@ function shortest(value: number): string {
   return Number.isInteger(value) && !/[eE]/.test(t) ? `${t}.0` : t;
 }
 
-/** Applies one touchline update of the header's own token, in place; answers whether it applied. */
+/**
+ * Applies one touchline message of the header's own token, in place; answers whether it applied.
+ * A snapshot counts like an update: a new connection acknowledges afresh, and the header must
+ * not keep the price of the connection before while the rows behind it show the new one.
+ */
 export function mergeHeader<F extends string>(target: HeaderFields<F>, message: MarketMessage, rule: HeaderRule<F>): boolean {
-  if (!(message instanceof TouchlineUpdateStream) || message.tk === null || message.tk !== target.token) return false;
+  const live = message instanceof TouchlineUpdateStream || message instanceof TouchlineAcknowledgementStream;
+  if (!live || message.tk === null || message.tk !== target.token) return false;
   const t = target as Record<F, string>;
   for (const [key, field] of rule.pairs) {
     const v = message[key];

@@ -3,7 +3,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scrip } from '../../models/market_watch_models';
 import type { HeldStream } from './held_key';
-import { useHeldKey } from './held_key';
+import { holdKey, useHeldKey, withHeldKey } from './held_key';
 import { LivePriceFixture } from './live_price.fixture';
 import { watchlistRule } from '../../models/live_rules/live_rules';
 import { useLivePrice } from './live_price_hook';
@@ -69,5 +69,25 @@ describe('useHeldKey', () => {
     kit.render(<Holder k="NSE|22" stream="depth" />);
     first();
     expect(kit.frames().filter((f) => f.startsWith('ud'))).toEqual([]);
+  });
+});
+
+describe('a sheet holding its key', () => {
+  it('releases once however often the release runs, and leaves a list holding the same key alone', () => {
+    kit.render(<Holder k="NSE|22" stream="depth" />);
+    const release = holdKey(kit.ctx, 'NSE|7', 'depth');
+    const sheetOfListKey = holdKey(kit.ctx, 'NSE|22', 'depth');
+    release();
+    release();
+    sheetOfListKey();
+    expect(kit.frames()).toEqual(['d NSE|22', 'd NSE|7', 'ud NSE|7']);
+  });
+
+  it.each([
+    ['closes', () => Promise.resolve('closed')],
+    ['fails to open', () => Promise.reject(new Error('no sheet'))],
+  ])('lets go once when the sheet %s', async (_how, open) => {
+    await withHeldKey(kit.ctx, 'NSE|7', 'touchline', open).catch(() => undefined);
+    expect(kit.frames()).toEqual(['t NSE|7', 'u NSE|7']);
   });
 });

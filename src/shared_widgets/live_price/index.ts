@@ -1,11 +1,14 @@
 // The one way a view shows a live price: merge rules, the hook that holds and merges, the frame scheduler.
+// The rules themselves sit with the models (models/live_rules/), so that the state objects merge
+// by the same table; positions and holdings are merged by their state's live rows, and their
+// views only redraw from their record (`useBoundRow`).
 //
 // Where the live fields live: a watchlist row, its grid cell and its sheets merge into the one
 // shared `Scrip` of the list rather than a copy of their own, so that the sort, the sheets and
 // the order window read the latest price without a second merge. Merging is idempotent, so two
 // views of one scrip merging the same message leave the same values. Records of other features
 // (order rows, cards) keep their own fields and merge by rules of their own, each a new row.
-// A view holds its key with `useHeldKey` (or its list holds the keys of its rows).
+// A view holds its key with `useHeldKey`, a sheet with `withHeldKey` (or its list holds the keys of its rows).
 export type { LiveFields, MergeRule } from '../../models/live_rules/live_rules';
 export { changeOf, indexSheetRule, mergeTouchline, watchlistRule } from '../../models/live_rules/live_rules';
 export { redrawNextFrame, useLivePrice } from './live_price_hook';
@@ -17,7 +20,7 @@ export type { DepthKey, DepthRecordRule } from '../../models/live_rules/live_rul
 export { exitOrderRule, mergeDepthRecord, orderSheetDepthRule, orderSheetSeedRule, pendingOrderRule, tradeSheetDepthRule, tradeSheetSeedRule } from '../../models/live_rules/live_rules';
 export { useLiveDepthRecord } from './live_price_hook';
 export type { HeldStream } from './held_key';
-export { useHeldKey } from './held_key';
+export { holdKey, useHeldKey, withHeldKey } from './held_key';
 export type { LiveIndexFields } from './index_tile';
 export { applyIndexAck, applyIndexUpdate, mergeIndexTile, useLiveIndexTile } from './index_tile';
 export { depthPriceDecimals, priceDecimals } from '../../util/price_decimals';

@@ -17,16 +17,16 @@ export interface LiveIndexFields {
   close: string;
 }
 
-/** A message field counts when it is there, is not the text "null" and is a finite number. */
-function present(key: string, v: string | null | undefined): string | null {
+/** A message field the tile may take, or null: the shared rule for live values. */
+function taken(key: string, v: string | null | undefined): string | null {
   return mergeable(key, v) ? v : null;
 }
 
 /** The acknowledgement of a subscription brings the close; a zero change is computed from it. */
 export function applyIndexAck(entry: Omit<LiveIndexFields, 'token'>, m: { lp: string; pc: string; c: string }): void {
-  const close = present('c', m.c);
+  const close = taken('c', m.c);
   if (close !== null) entry.close = close;
-  const pc = present('pc', m.pc);
+  const pc = taken('pc', m.pc);
   if (pc !== null) entry.perChange = pc;
   if (entry.indexChange === '0.00' || entry.indexChange === '00.00') {
     const change = numberBlankZero(m.lp) - numberBlankZero(entry.close);
@@ -37,9 +37,9 @@ export function applyIndexAck(entry: Omit<LiveIndexFields, 'token'>, m: { lp: st
 
 /** An update moves the value; the change follows it, against a close of 0 until one arrived. */
 export function applyIndexUpdate(entry: Omit<LiveIndexFields, 'token'>, m: { lp: string | null; pc: string | null }): void {
-  const lp = present('lp', m.lp);
+  const lp = taken('lp', m.lp);
   if (lp !== null) entry.indexValue = lp;
-  const pc = present('pc', m.pc);
+  const pc = taken('pc', m.pc);
   if (pc !== null) entry.perChange = pc;
   const change = numberBlankZero(entry.indexValue) - (entry.close === '' ? 0 : numberBlankZero(entry.close));
   if (Number.isFinite(change)) entry.indexChange = String(change);

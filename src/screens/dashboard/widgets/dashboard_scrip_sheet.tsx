@@ -1,3 +1,4 @@
+import { withHeldKey } from '../../../shared_widgets/live_price';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { TechnicalAnalysisInput } from '../../../models/exchange_models';
@@ -8,7 +9,6 @@ import type { MoreInfoModelArgs } from '../../../models/scrip_detail_arguments';
 import type { AppContext } from '../../../providers/core/app_context';
 import { useAppContext } from '../../../providers/core/use_state_object';
 import { marketHelperProvider } from '../../../providers/market_helper_provider';
-import { webSocketProvider } from '../../../providers/websocket_provider';
 import { sizes, textStyles } from '../../../res/resources';
 import { useModalHandle } from '../../../router/route_scope';
 import { showModalBottomSheet } from '../../../shared_widgets/bottom_sheet';
@@ -99,16 +99,10 @@ export function DashboardScripSheet({ data }: { data: DashboardSheetData }) {
  * and its contract rows and technical levels are asked for without waiting.
  */
 export async function openDashboardSheet(ctx: AppContext, data: DashboardSheetData): Promise<void> {
-  const socket = ctx.read(webSocketProvider);
   const helper = ctx.read(marketHelperProvider);
-  const key = `${data.exchange}|${data.token}`;
-  const holder = {};
-  void socket.establishConnection(key, ctx, false, 'd', holder);
-  void helper.getScripContactInfo(ctx, data.exchange, data.token);
-  void helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput(data.exchange, data.token));
-  try {
-    await showModalBottomSheet(ctx, () => <DashboardScripSheet data={data} />, { heightFraction: 1, topRadius: 10 });
-  } finally {
-    void socket.establishConnection(key, ctx, false, 'ud', holder);
-  }
+  await withHeldKey(ctx, `${data.exchange}|${data.token}`, 'depth', () => {
+    void helper.getScripContactInfo(ctx, data.exchange, data.token);
+    void helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput(data.exchange, data.token));
+    return showModalBottomSheet(ctx, () => <DashboardScripSheet data={data} />, { heightFraction: 1, topRadius: 10 });
+  });
 }
