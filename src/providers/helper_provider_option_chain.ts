@@ -1,5 +1,7 @@
 import type { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../models/option_chain_models';
 import { sizes } from '../res/resources';
+import type { Loadable } from './core/loadable';
+import { loaded } from './core/loadable';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import type { WebSocketProvider } from './websocket_provider';
@@ -36,6 +38,8 @@ export class OptionChainState {
   peBarScale = 0;
   /** The sequence the screen runs now. */
   generation = 0;
+  /** Why the sequence the screen runs now ended without a chain; none while it runs or after it drew one. */
+  failure: { error: unknown } | null = null;
   private inFlight = 0;
   /** Every key this chain holds on the socket, so letting go releases them all. */
   private readonly held = new Set<string>();
@@ -49,7 +53,22 @@ export class OptionChainState {
 
   /** Starts a new sequence: replies of the ones before are dropped from now on. */
   beginSequence(): number {
+    this.failure = null;
     return ++this.generation;
+  }
+
+  /**
+   * The chain as the screen draws it: loading until the sequence ends, failed when one of its
+   * fetches did. A new sequence shows no earlier chain, which may be of another underlying.
+   */
+  get chainLoad(): Loadable<GetUnderlyingStrikeResponse> {
+    if (this.failure) return { state: 'failed', error: this.failure.error, last: undefined };
+    if (this.loading || !this.optionChainData || !this.optionChainExpiry) return { state: 'loading', last: undefined };
+    return loaded(this.optionChainData);
+  }
+
+  private failed(generation: number, e: unknown): void {
+    if (generation === this.generation) this.failure = { error: e };
   }
 
   private async run<T>(work: () => Promise<T>): Promise<T> {
@@ -72,6 +91,7 @@ export class OptionChainState {
         return reply;
       } catch (e) {
         debugLog(`Failed to fetch Option Chain Underlying Data:: ${errorText(e)}`);
+        this.failed(generation, e);
         return null;
       }
     });
@@ -86,6 +106,7 @@ export class OptionChainState {
         return reply;
       } catch (e) {
         debugLog(`Failed to fetch Option Chain Expiry Data:: ${errorText(e)}`);
+        this.failed(generation, e);
         return null;
       }
     });
@@ -106,6 +127,7 @@ export class OptionChainState {
         if (generation !== this.generation) return;
         debugLog(`Failed to fetch Option Chain Data:: ${errorText(e)}`);
         this.optionChainData = null;
+        this.failed(generation, e);
       }
     });
   }
