@@ -50,6 +50,13 @@ export function DashboardAPI<TBase extends ApiCoreCtor>(Base: TBase) {
       return decodeWith(res, read);
     }
 
+    /** A scanner's list: an error reply has no rows to show, so it fails rather than reading as no matches. */
+    private async scannerCall<T>(call: string, url: string, timeLabel: string, replyLabel: string, context: AppContext | undefined, read: (body: string) => T): Promise<T> {
+      const res = await this.post({ call: `DashboardAPI.${call}`, url, headers: 'auth', timeLabel, replyLabel, context });
+      if (res.status !== 200 && !res.sessionEnded) throw new DecodeError(`Scanner reply has status ${res.status}`);
+      return decodeWith(res, read);
+    }
+
     private scannerUrl(table: Readonly<Record<string, keyof ApiLinks>>, type: string): string {
       const entry = Object.hasOwn(table, type) ? table[type] : undefined;
       if (!entry) throw new Error(`Unknown scanner type: ${type}`);
@@ -81,7 +88,7 @@ export function DashboardAPI<TBase extends ApiCoreCtor>(Base: TBase) {
     async fetchWeeksData(context: AppContext | undefined, type: string): Promise<AnalyticsWeekModel> {
       const url = this.scannerUrl(STOCK_SCANNER_LINKS, type);
       const label = type.toUpperCase();
-      return this.dashboardCall('fetchWeeksData', url, 'auth', `FETCH WEEKS DATA ${label}`, `RES ${label}:: `, context, topGainerFromJson);
+      return this.scannerCall('fetchWeeksData', url, `FETCH WEEKS DATA ${label}`, `RES ${label}:: `, context, topGainerFromJson);
     }
 
     /** One open-interest scanner, chosen by its type text. */
@@ -89,7 +96,7 @@ export function DashboardAPI<TBase extends ApiCoreCtor>(Base: TBase) {
       const url = this.scannerUrl(OI_SCANNER_LINKS, type);
       debugLog(url);
       const label = type.toUpperCase();
-      return this.dashboardCall('fetchOISpikesData', url, 'auth', `FETCH OI SPIKES DATA ${label}`, `RES ${label}:: `, context, analyticsOiSpikesFromJson);
+      return this.scannerCall('fetchOISpikesData', url, `FETCH OI SPIKES DATA ${label}`, `RES ${label}:: `, context, analyticsOiSpikesFromJson);
     }
 
     fetchIpo(context: AppContext | undefined): Promise<IpoResponse> {
