@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../models/option_chain_models';
 import { setConsoleLogging } from '../util/log';
+import { valueOf } from './core/loadable';
 import type { OptionChainApi } from './helper_provider_option_chain';
 import { OptionChainState } from './helper_provider_option_chain';
 
@@ -89,5 +90,20 @@ describe('option-chain state', () => {
     expect(s.chainLoad).toMatchObject({ state: 'failed', last: undefined });
     s.beginSequence();
     expect(s.chainLoad.state).toBe('loading');
+  });
+
+  it('a failed reload of the same underlying and expiry keeps its chain; of another one it keeps none', async () => {
+    const { s, replies } = fixture();
+    await s.fetchOptionChainExpiryFetch('NIFTY');
+    const load = (expiry: string, reply: GetUnderlyingStrikeResponse | Error) => {
+      const done = s.fetchOptionChain(undefined, expiry, 'NIFTY', s.beginSequence());
+      replies.at(-1)!(reply);
+      return done;
+    };
+    await load('E1', chain([['11', 1, '12', 1]]));
+    await load('E1', new Error('500'));
+    expect(s.chainLoad).toMatchObject({ state: 'failed', last: { result: { data: [{ strikeprice: '100' }] } } });
+    await load('E2', new Error('500'));
+    expect([s.chainLoad.state, valueOf(s.chainLoad), s.optionChainData]).toEqual(['failed', undefined, null]);
   });
 });

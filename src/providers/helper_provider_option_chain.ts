@@ -39,7 +39,9 @@ export class OptionChainState {
   /** The sequence the screen runs now. */
   generation = 0;
   /** Why the sequence the screen runs now ended without a chain; none while it runs or after it drew one. */
-  failure: { error: unknown } | null = null;
+  failure: { error: unknown; keptChain: boolean } | null = null;
+  /** The underlying and expiry of the chain held. */
+  private chainOf = '';
   private inFlight = 0;
   /** Every key this chain holds on the socket, so letting go releases them all. */
   private readonly held = new Set<string>();
@@ -62,13 +64,13 @@ export class OptionChainState {
    * fetches did. A new sequence shows no earlier chain, which may be of another underlying.
    */
   get chainLoad(): Loadable<GetUnderlyingStrikeResponse> {
-    if (this.failure) return { state: 'failed', error: this.failure.error, last: undefined };
+    if (this.failure) return { state: 'failed', error: this.failure.error, last: this.failure.keptChain ? (this.optionChainData ?? undefined) : undefined };
     if (this.loading || !this.optionChainData || !this.optionChainExpiry) return { state: 'loading', last: undefined };
     return loaded(this.optionChainData);
   }
 
-  private failed(generation: number, e: unknown): void {
-    if (generation === this.generation) this.failure = { error: e };
+  private failed(generation: number, e: unknown, keptChain = false): void {
+    if (generation === this.generation) this.failure = { error: e, keptChain };
   }
 
   private async run<T>(work: () => Promise<T>): Promise<T> {
@@ -112,22 +114,25 @@ export class OptionChainState {
     });
   }
 
-  /** Fetches one chain, sizes its bars and subscribes it; a failure leaves no chain. */
+  /** Fetches one chain, sizes its bars and subscribes it; a failure keeps the chain only when it is of the same underlying and expiry. */
   async fetchOptionChain(context: AppContext | undefined, expiry: string, underlying: string, generation = this.generation): Promise<void> {
+    const key = `${underlying}|${expiry}`;
     await this.run(async () => {
       try {
         const reply = await this.deps.api.fetchOptionChainData(expiry, underlying);
         if (generation !== this.generation) return;
         if (!reply.result) throw new Error('no result in the chain reply');
         this.optionChainData = reply;
+        this.chainOf = key;
         this.calculateGraphVal();
         this.deps.changed();
         this.requestWS(context, true);
       } catch (e) {
         if (generation !== this.generation) return;
         debugLog(`Failed to fetch Option Chain Data:: ${errorText(e)}`);
-        this.optionChainData = null;
-        this.failed(generation, e);
+        const keep = this.optionChainData !== null && this.chainOf === key;
+        if (!keep) this.optionChainData = null;
+        this.failed(generation, e, keep);
       }
     });
   }
