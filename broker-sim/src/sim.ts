@@ -470,6 +470,11 @@ export class Sim {
     this.control('queue', (b) => {
       const path = String(b.path ?? '');
       if (!path) throw new Error('path is required');
+      // Drops the replies still queued for the path: the route answers as itself again.
+      if (b.clear === true) {
+        this.queue.delete(path);
+        return { ok: true };
+      }
       this.queueReply(
         path,
         { status: typeof b.status === 'number' ? b.status : 200, body: b.body, delayMs: Number(b.delayMs ?? 0) || 0, drop: b.drop === true },
