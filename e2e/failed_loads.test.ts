@@ -305,3 +305,15 @@ it('the funds tile of the home header shows "--" while the limits could not be r
   await home.getByRole('button', { name: 'Open header' }).click();
   await expect.poll(() => page.locator('[data-part="funds"]').textContent()).toBe('₹ --');
 });
+
+describe('entering a tab again tries a failed load once more', () => {
+  it.each(GROUPS.filter((g) => ['orders', 'trades', 'holdings', 'baskets'].includes(g.name)))('$name', async (g) => {
+    await g.seed(app);
+    await breakReplies(app, g.path, SERVER_ERROR);
+    const page = await signedIn(app);
+    await loadFailure(await g.open(page)).waitFor();
+    await serveAsItself(app, g.path);
+    await tapBottomTab(page, 'Watchlist');
+    await expectRows(g, await g.open(page));
+  });
+});
