@@ -65,6 +65,17 @@ export interface LogEntry {
 
 interface QueuedReply extends SimReply {
   times: number;
+  /** Serve the route's own reply with this row put second into the list at `at` (a dotted key path; empty for the body). */
+  insertRow?: { at: string; row: unknown };
+}
+
+/** The route's own reply with one row put into one of its lists, so a test can serve a bad row among good ones. */
+function withRow(reply: SimReply, at: string, row: unknown): SimReply {
+  let list: unknown = reply.body;
+  for (const key of at.split('.').filter((k) => k !== '')) list = (list as Record<string, unknown> | null)?.[key];
+  if (!Array.isArray(list)) throw new Error(`no list at "${at}" to put a row into`);
+  list.splice(Math.min(1, list.length), 0, row);
+  return reply;
 }
 
 /** A request carried out and then cut; copies of it within `until` are the browser's resends. */
@@ -362,7 +373,7 @@ export class Sim {
       q.times--;
       if (q.times <= 0) queued.shift();
       if (queued.length === 0) this.queue.delete(path);
-      reply = q.late && handler ? { ...(await handler(request, this)), delayMs: q.delayMs } : q;
+      reply = q.insertRow && handler ? withRow(await handler(request, this), q.insertRow.at, q.insertRow.row) : q.late && handler ? { ...(await handler(request, this)), delayMs: q.delayMs } : q;
     } else if (handler) {
       reply = await handler(request, this);
     } else {
@@ -478,9 +489,9 @@ export class Sim {
   }
 
   /** Queues the next reply (or `times` replies) of a path. */
-  queueReply(path: string, reply: SimReply, times = 1): void {
+  queueReply(path: string, reply: SimReply, times = 1, insertRow?: QueuedReply['insertRow']): void {
     const list = this.queue.get(path) ?? [];
-    list.push({ ...reply, times });
+    list.push({ ...reply, times, insertRow });
     this.queue.set(path, list);
   }
 
@@ -501,10 +512,16 @@ export class Sim {
     this.control('queue', (b) => {
       const path = String(b.path ?? '');
       if (!path) throw new Error('path is required');
+      // Drops the replies still queued for the path: the route answers as itself again.
+      if (b.clear === true) {
+        this.queue.delete(path);
+        return { ok: true };
+      }
       this.queueReply(
         path,
         { status: typeof b.status === 'number' ? b.status : 200, body: b.body, delayMs: Number(b.delayMs ?? 0) || 0, drop: b.drop === true, late: b.late === true },
         Number(b.times ?? 1) || 1,
+        'insertRow' in b ? { at: typeof b.at === 'string' ? b.at : '', row: b.insertRow } : undefined,
       );
       return { ok: true };
     });

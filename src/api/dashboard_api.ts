@@ -10,6 +10,7 @@ import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
 import type { ApiLinks } from './core/api_links';
 import type { ApiCoreCtor, HeaderSet } from './core/api_core';
+import { DecodeError } from './core/api_core';
 
 /** Stock scanner type texts (exact, lower case) to their endpoint entries. */
 export const STOCK_SCANNER_LINKS: Readonly<Record<string, keyof ApiLinks>> = {
@@ -36,6 +37,13 @@ export function DashboardAPI<TBase extends ApiCoreCtor>(Base: TBase) {
   abstract class DashboardAPI extends Base {
     private async dashboardCall<T>(call: string, url: string, headers: HeaderSet, timeLabel: string, replyLabel: string, context: AppContext | undefined, read: (body: string) => T, body?: unknown): Promise<T> {
       const res = await this.post({ call: `DashboardAPI.${call}`, url, headers, body, timeLabel, replyLabel, context });
+      return this.readReply(() => read(res.body));
+    }
+
+    /** A scanner's list: an error reply has no rows to show, so it fails rather than reading as no matches. */
+    private async scannerCall<T>(call: string, url: string, timeLabel: string, replyLabel: string, context: AppContext | undefined, read: (body: string) => T): Promise<T> {
+      const res = await this.post({ call: `DashboardAPI.${call}`, url, headers: 'auth', timeLabel, replyLabel, context });
+      if (res.status !== 200 && !res.sessionEnded) throw new DecodeError(`Scanner reply has status ${res.status}`);
       return this.readReply(() => read(res.body));
     }
 
@@ -70,7 +78,7 @@ export function DashboardAPI<TBase extends ApiCoreCtor>(Base: TBase) {
     async fetchWeeksData(context: AppContext | undefined, type: string): Promise<AnalyticsWeekModel> {
       const url = this.scannerUrl(STOCK_SCANNER_LINKS, type);
       const label = type.toUpperCase();
-      return this.dashboardCall('fetchWeeksData', url, 'auth', `FETCH WEEKS DATA ${label}`, `RES ${label}:: `, context, topGainerFromJson);
+      return this.scannerCall('fetchWeeksData', url, `FETCH WEEKS DATA ${label}`, `RES ${label}:: `, context, topGainerFromJson);
     }
 
     /** One open-interest scanner, chosen by its type text. */
@@ -78,7 +86,7 @@ export function DashboardAPI<TBase extends ApiCoreCtor>(Base: TBase) {
       const url = this.scannerUrl(OI_SCANNER_LINKS, type);
       debugLog(url);
       const label = type.toUpperCase();
-      return this.dashboardCall('fetchOISpikesData', url, 'auth', `FETCH OI SPIKES DATA ${label}`, `RES ${label}:: `, context, analyticsOiSpikesFromJson);
+      return this.scannerCall('fetchOISpikesData', url, `FETCH OI SPIKES DATA ${label}`, `RES ${label}:: `, context, analyticsOiSpikesFromJson);
     }
 
     fetchIpo(context: AppContext | undefined): Promise<IpoResponse> {

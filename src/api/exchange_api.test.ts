@@ -131,7 +131,7 @@ describe('option chain', () => {
   it.each([
     ['not JSON', { body: 'oops' }],
     ['a list', { body: [] }],
-    ['a leg without "pdoi"', { body: { stat: 'Ok', result: { data: [{ CE: { ltp: 1, pdc: 1, oi: 1 }, strikeprice: '1' }] } } }],
+    ['a strikes list that is an object', { body: { stat: 'Ok', result: { data: { CE: { ltp: 1, pdc: 1, oi: 1 }, strikeprice: '1' } } } }],
   ])('a strikes reply that is %s fails the call and ends no session', async (_n, reply: SimReply) => {
     t.sim.queueReply(OPTION_CHAIN_PATHS.strikes, { status: 401, ...reply });
     await expect(t.api.fetchOptionChainData('31-DEC-2026', 'NIFTY')).rejects.toThrow();

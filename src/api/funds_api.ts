@@ -1,6 +1,7 @@
 import { Margin, payinResponseFromJson, payoutCheckBalanceResponseFromJson, razorpayBankNameResponseFromJson } from '../models/funds_models';
 import type { PayinResponse, PaymentOrderIdCreateInput, PaymentVerifyInput, PayoutCheckBalanceResponse, PayoutInput, RazorpayBankNameResponse, UpiSetInput } from '../models/funds_models';
-import { isJsonObject, requireObject } from '../models/login_json';
+import { isJsonObject } from '../models/login_json';
+import { readRows } from '../models/row_reader';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
 import type { ApiCoreCtor, ApiResult } from './core/api_core';
@@ -25,7 +26,7 @@ export function FundsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
       if (res.status !== 200 && !res.sessionEnded) throw new DecodeError(`Limits reply has status ${res.status}`);
       const json = this.decode(res);
       if (res.status !== 200) return [];
-      if (Array.isArray(json)) return this.readReply(() => json.map((row) => Margin.fromJson(requireObject(row, 'limits record'))));
+      if (Array.isArray(json)) return readRows(json, Margin.fromJson, 'limits record');
       if (isJsonObject(json) && json.stat === 'Not_Ok') return [Margin.fromJson(json)];
       throw new DecodeError('Limits reply is not a list');
     }

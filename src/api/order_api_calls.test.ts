@@ -6,6 +6,7 @@ import { ModifyOrderInput, PlaceOrder, UserSettingDto } from '../models/order_re
 import { TradeBookResponse } from '../models/order_trade_models';
 import { testContext } from '../providers/core/test_context.fixture';
 import { simApiFixture } from '../../test_support/sim_api_kit';
+import { unreadRows } from '../models/row_reader';
 import { DecodeError } from './core/api_core';
 import { StoredSettingsError } from './order_api';
 
@@ -29,6 +30,15 @@ function order(fields: Partial<ConstructorParameters<typeof PlaceOrder>[0]> = {}
 const bookRow = (fields: Record<string, unknown>) => OrderBookResponse.fromJson({ Exchange: 'NSE', Trsym: 'INFY-EQ', token: '1594', ...fields });
 
 describe('placing, books and history through the simulated broker', () => {
+  it("reads the broker's own book with an unreadable row put among its rows: the others stay, the one is counted", async () => {
+    await storeSettings();
+    await t.api.placeOrder(ctx, order());
+    await t.api.placeOrder(ctx, order({ price: '1490' }));
+    t.sim.queueReply(`${P}/fetchOrderBook`, {}, 1, { at: '', row: { Nstordno: 'x', Qty: 'two' } });
+    const book = await t.api.fetchOrders(ctx);
+    expect([book.length, book.some((r) => r.Nstordno === 'x'), unreadRows(book)]).toEqual([2, false, 1]);
+  });
+
   it('places a limit order that rests open and a market order that completes with a trade', async () => {
     await storeSettings();
     const res = await t.api.placeOrder(ctx, order());

@@ -3,6 +3,7 @@ import { setConsoleLogging } from '../util/log';
 import { CurrentFutureTokenResponse, CurrentFutureTokenResult, IPOResult, IpoResponse, MostActiveResponse, NewsResponse } from './dashboard_models';
 import { AnalyticsOiSpikes, AnalyticsWeekModel, ResultAnalytics, ResultOISpikes } from './dashboard_scanner_models';
 import { SectorListResponse, SectorNamesResponse } from './dashboard_sector_models';
+import { unreadRows } from './row_reader';
 
 setConsoleLogging(false);
 
@@ -31,9 +32,10 @@ describe('futures rows', () => {
     expect(Object.keys(r.result[0]!.toJson()).slice(0, 4)).toEqual(['id', 'exch', 'exchange', 'userId']);
   });
 
-  it('a list key holding something else than a list fails the reply', () => {
+  it('a list key holding something else than a list fails the reply; a row that is not an object is left out', () => {
     expect(() => CurrentFutureTokenResponse.fromJson({ result: 'x' })).toThrow();
-    expect(() => CurrentFutureTokenResponse.fromJson({ result: [1] })).toThrow();
+    const r = CurrentFutureTokenResponse.fromJson({ result: [1, null] }).result;
+    expect([r.length, unreadRows(r)]).toEqual([0, 2]);
   });
 });
 

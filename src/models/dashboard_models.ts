@@ -3,6 +3,7 @@ import { debugLog } from '../util/log';
 import { dashboardSection } from '../util/enums';
 import type { JsonObject } from './login_json';
 import { ModelFormatError, intOf, objectListOf, requireObject, textOf, withEmptyTexts } from './login_json';
+import { readRows } from './row_reader';
 
 /** Body of the current-futures request. */
 export class CurrentFutureTokenInput {
@@ -114,16 +115,9 @@ export class CurrentFutureTokenResponse {
  * line, so one bad row does not cost the user the whole list.
  */
 export function rowsSkippingBad<T>(v: unknown, key: string, read: (o: JsonObject) => T): T[] {
-  const out: T[] = [];
-  objectListOf(v, key, (o) => {
-    try {
-      out.push(read(o));
-    } catch (e) {
-      debugLog(`Skipped a row of "${key}":: ${e instanceof Error ? e.message : String(e)}`);
-    }
-    return null;
-  });
-  return out;
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new ModelFormatError(`"${key}" is not an array`);
+  return readRows(v, read, key);
 }
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'] as const;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Ce, GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse, TableRowInput, oiInLots } from './option_chain_models';
+import { unreadRows } from './row_reader';
 
 const leg = (over: Record<string, unknown> = {}) => ({ forInsName: 'NIFTY 31 DEC 26 24400 CE', ltp: 110, pdc: 100, oi: '1500', pdoi: '1000', token: '45001', gVal: '40', ...over });
 
@@ -26,8 +27,17 @@ describe('option legs', () => {
     ['a leg without "pdoi"', { CE: leg({ pdoi: undefined }), PE: leg(), strikeprice: '1' }],
     ['a leg whose "ltp" is a word', { CE: leg({ ltp: 'abc' }), PE: leg(), strikeprice: '1' }],
     ['a leg that is a list', { CE: [], strikeprice: '1' }],
-  ])('%s fails the whole strikes reply', (_n, row) => {
-    expect(() => GetUnderlyingStrikeResponse.fromJson({ stat: 'Ok', result: { data: [row] } })).toThrow();
+    ['a strike without its put', { CE: leg(), PE: null, strikeprice: '1' }],
+    ['a bar value that is not a number', { CE: leg({ gVal: 'x' }), PE: leg(), strikeprice: '1' }],
+    ['a row that is not an object', null],
+  ])('%s leaves that strike out and the others on show', (_n, row) => {
+    const good = { CE: leg(), PE: leg(), strikeprice: '2' };
+    const data = GetUnderlyingStrikeResponse.fromJson({ stat: 'Ok', result: { data: [row, good] } }).result!.data;
+    expect([data.map((d) => d.strikeprice), unreadRows(data)]).toEqual([['2'], 1]);
+  });
+
+  it('a strikes list that is not a list fails the reply', () => {
+    expect(() => GetUnderlyingStrikeResponse.fromJson({ stat: 'Ok', result: { data: {} } })).toThrow();
   });
 });
 

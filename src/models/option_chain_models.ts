@@ -1,6 +1,7 @@
 import { parseDouble } from '../util/utils';
 import type { JsonObject } from './login_json';
-import { ModelFormatError, isJsonObject, objectListOf, stringListOf } from './login_json';
+import { ModelFormatError, isJsonObject, stringListOf } from './login_json';
+import { readRows } from './row_reader';
 import { textOr } from './market_watch_models';
 
 /** True exactly when "stat", lower-cased, is "ok". */
@@ -120,6 +121,16 @@ export class GetUnderlyingStrikeDatum {
   }
 }
 
+/** A strike the table can draw: both legs, each with a bar value that is a number. */
+function readStrike(json: JsonObject): GetUnderlyingStrikeDatum {
+  const row = GetUnderlyingStrikeDatum.fromJson(json);
+  for (const leg of [row.CE, row.PE]) {
+    if (!leg) throw new ModelFormatError(`strike ${row.strikeprice} lacks a side`);
+    if (leg.gVal.trim() === '' || !Number.isFinite(Number(leg.gVal))) throw new ModelFormatError(`strike ${row.strikeprice} has a gVal that is not a number`);
+  }
+  return row;
+}
+
 const RESULT_TEXTS = ['exchange', 'futLTP', 'futToken', 'lotsize', 'spotLTP', 'spotToken', 'ticksize'] as const;
 
 /** The chain of one underlying and expiry. */
@@ -137,8 +148,10 @@ export class GetUnderlyingStrikeResult {
 
   static fromJson(json: JsonObject): GetUnderlyingStrikeResult {
     const t = (k: (typeof RESULT_TEXTS)[number]) => textOr(json[k], '');
+    const data = json.data ?? [];
+    if (!Array.isArray(data)) throw new ModelFormatError('"data" is not an array');
     return new GetUnderlyingStrikeResult(
-      objectListOf(json.data, 'data', GetUnderlyingStrikeDatum.fromJson),
+      readRows(data, readStrike, 'strike'),
       t('exchange'),
       t('futLTP'),
       t('futToken'),

@@ -159,6 +159,12 @@ export class DashboardViewModel extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Another try after a failed chain: from the underlying chosen when the list is known, else from the start. */
+  retryOptionChain(context: AppContext | undefined): Promise<void> {
+    if (this.moreInfoArgs?.underlyingSelectable && this.underlyingList.length > 0) return this.changeUnderlyingValue(context, this.selectedUnderlying);
+    return this.setExpiry(context);
+  }
+
   changeOptionToggle(value: boolean): void {
     this.isLtp = value;
     debugLog(`IS LTP :::: ${value}`);

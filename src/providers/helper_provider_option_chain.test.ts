@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../models/option_chain_models';
 import { setConsoleLogging } from '../util/log';
+import { valueOf } from './core/loadable';
 import type { OptionChainApi } from './helper_provider_option_chain';
 import { OptionChainState } from './helper_provider_option_chain';
 
@@ -14,11 +15,11 @@ const chain = (rows: [string, string | number, string, string | number][], spotT
   });
 
 function fixture() {
-  const replies: ((v: GetUnderlyingStrikeResponse) => void)[] = [];
+  const replies: ((v: GetUnderlyingStrikeResponse | Error) => void)[] = [];
   const api: OptionChainApi = {
     fetchOptionUnderlyingFetch: async () => GetUnderlyingResult.fromJson({ list_underlying: ['NIFTY'], stat: 'Ok' }),
     fetchOptionChainExpiryFetch: async (u) => GetUnderlyingExpiryResult.fromJson({ stat: 'Ok', underlying: u, underlying_expiry: ['31-DEC-2026'] }),
-    fetchOptionChainData: () => new Promise((resolve) => replies.push(resolve)),
+    fetchOptionChainData: () => new Promise((resolve, reject) => replies.push((v) => (v instanceof Error ? reject(v) : resolve(v)))),
   };
   const send = vi.fn().mockResolvedValue(undefined);
   const s = new OptionChainState({ api, socket: () => ({ establishConnection: send }), width: () => 360, changed: () => {} });
@@ -73,15 +74,45 @@ describe('option-chain state', () => {
     expect([sent(), s.loading]).toEqual([[], false]);
   });
 
-  it('a chain with a missing side or an unreadable gVal leaves no chain; an empty spot token is left out', async () => {
+  it('a strike with an unreadable gVal is left out and the others drawn; an empty spot token is left out', async () => {
     const { s, replies, sent } = fixture();
     let done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
     replies[0]!(chain([['11', 1, '12', 1]], ''));
     await done;
     expect(sent()).toEqual(['t NFO|11#NFO|12']);
     done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
-    replies[1]!(chain([['11', 'x', '12', 1]]));
+    replies[1]!(chain([['11', 'x', '12', 1], ['13', 4, '14', 2]]));
     await done;
-    expect(s.optionChainData).toBeNull();
+    expect([s.optionChainData?.result?.data.map((d) => d.CE?.token), s.ceMaxGVal]).toEqual([['13'], 4]);
+  });
+
+  it('a failed fetch of the sequence on screen reads as failed until the next sequence; an older one is ignored', async () => {
+    const { s, replies } = fixture();
+    await s.fetchOptionChainExpiryFetch('NIFTY');
+    const older = s.fetchOptionChain(undefined, 'E', 'NIFTY', s.beginSequence());
+    const now = s.fetchOptionChain(undefined, 'E', 'NIFTY', s.beginSequence());
+    replies[0]!(new Error('500'));
+    await older;
+    expect(s.chainLoad.state).toBe('loading');
+    replies[1]!(new Error('500'));
+    await now;
+    expect(s.chainLoad).toMatchObject({ state: 'failed', last: undefined });
+    s.beginSequence();
+    expect(s.chainLoad.state).toBe('loading');
+  });
+
+  it('a failed reload of the same underlying and expiry keeps its chain; of another one it keeps none', async () => {
+    const { s, replies } = fixture();
+    await s.fetchOptionChainExpiryFetch('NIFTY');
+    const load = (expiry: string, reply: GetUnderlyingStrikeResponse | Error) => {
+      const done = s.fetchOptionChain(undefined, expiry, 'NIFTY', s.beginSequence());
+      replies.at(-1)!(reply);
+      return done;
+    };
+    await load('E1', chain([['11', 1, '12', 1]]));
+    await load('E1', new Error('500'));
+    expect(s.chainLoad).toMatchObject({ state: 'failed', last: { result: { data: [{ strikeprice: '100' }] } } });
+    await load('E2', new Error('500'));
+    expect([s.chainLoad.state, valueOf(s.chainLoad), s.optionChainData]).toEqual(['failed', undefined, null]);
   });
 });

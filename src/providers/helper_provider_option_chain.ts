@@ -1,6 +1,8 @@
 import type { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../models/option_chain_models';
 import { exceptionText } from '../api/core/failure_text';
 import { sizes } from '../res/resources';
+import type { Loadable } from './core/loadable';
+import { loaded } from './core/loadable';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import type { WebSocketProvider } from './websocket_provider';
@@ -36,6 +38,10 @@ export class OptionChainState {
   peBarScale = 0;
   /** The sequence the screen runs now. */
   generation = 0;
+  /** Why the sequence the screen runs now ended without a chain; none while it runs or after it drew one. */
+  failure: { error: unknown; keptChain: boolean } | null = null;
+  /** The underlying and expiry of the chain held. */
+  private chainOf = '';
   private inFlight = 0;
   /** Every key this chain holds on the socket, so letting go releases them all. */
   private readonly held = new Set<string>();
@@ -49,7 +55,22 @@ export class OptionChainState {
 
   /** Starts a new sequence: replies of the ones before are dropped from now on. */
   beginSequence(): number {
+    this.failure = null;
     return ++this.generation;
+  }
+
+  /**
+   * The chain as the screen draws it: loading until the sequence ends, failed when one of its
+   * fetches did. A new sequence shows no earlier chain, which may be of another underlying.
+   */
+  get chainLoad(): Loadable<GetUnderlyingStrikeResponse> {
+    if (this.failure) return { state: 'failed', error: this.failure.error, last: this.failure.keptChain ? (this.optionChainData ?? undefined) : undefined };
+    if (this.loading || !this.optionChainData || !this.optionChainExpiry) return { state: 'loading', last: undefined };
+    return loaded(this.optionChainData);
+  }
+
+  private failed(generation: number, e: unknown, keptChain = false): void {
+    if (generation === this.generation) this.failure = { error: e, keptChain };
   }
 
   private async run<T>(work: () => Promise<T>): Promise<T> {
@@ -72,6 +93,7 @@ export class OptionChainState {
         return reply;
       } catch (e) {
         debugLog(`Failed to fetch Option Chain Underlying Data:: ${exceptionText(e)}`);
+        this.failed(generation, e);
         return null;
       }
     });
@@ -86,26 +108,31 @@ export class OptionChainState {
         return reply;
       } catch (e) {
         debugLog(`Failed to fetch Option Chain Expiry Data:: ${exceptionText(e)}`);
+        this.failed(generation, e);
         return null;
       }
     });
   }
 
-  /** Fetches one chain, sizes its bars and subscribes it; a failure leaves no chain. */
+  /** Fetches one chain, sizes its bars and subscribes it; a failure keeps the chain only when it is of the same underlying and expiry. */
   async fetchOptionChain(context: AppContext | undefined, expiry: string, underlying: string, generation = this.generation): Promise<void> {
+    const key = `${underlying}|${expiry}`;
     await this.run(async () => {
       try {
         const reply = await this.deps.api.fetchOptionChainData(expiry, underlying);
         if (generation !== this.generation) return;
         if (!reply.result) throw new Error('no result in the chain reply');
         this.optionChainData = reply;
+        this.chainOf = key;
         this.calculateGraphVal();
         this.deps.changed();
         this.requestWS(context, true);
       } catch (e) {
         if (generation !== this.generation) return;
         debugLog(`Failed to fetch Option Chain Data:: ${exceptionText(e)}`);
-        this.optionChainData = null;
+        const keep = this.optionChainData !== null && this.chainOf === key;
+        if (!keep) this.optionChainData = null;
+        this.failed(generation, e, keep);
       }
     });
   }

@@ -70,4 +70,26 @@ describe('order history', () => {
     await expect(h.orderHistory(undefined, row({}))).rejects.toThrow('x');
     expect([h.loading, h.historyList]).toEqual([false, null]);
   });
+
+  it("keeps an order's history through its own failed refresh, never another order's, and retries the last ask", async () => {
+    const api = held<OrderHistoryResponse[]>();
+    const h = new OrdersHelperProvider({ api: { orderHistory: () => api.fn(), orderHistoryTradeBook: () => api.fn() } });
+    const a = [{ Status: 'open' }] as OrderHistoryResponse[];
+    const ask = (n: string) => h.orderHistory(undefined, row({ Nstordno: n })).catch(() => undefined);
+    let p = ask('1');
+    api.answer(a);
+    await p;
+    p = ask('1');
+    api.answer(new Error('500'));
+    await p;
+    expect(h.history).toMatchObject({ state: 'failed', last: a });
+    p = ask('2');
+    expect(h.history).toEqual({ state: 'loading', last: undefined });
+    api.answer(new Error('500'));
+    await p;
+    h.retryHistory();
+    api.answer(a);
+    await settle();
+    expect([api.calls, h.history]).toEqual([4, { state: 'loaded', value: a }]);
+  });
 });

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import type { ResultAnalytics, ResultOISpikes } from '../../models/dashboard_scanner_models';
 import { FIRST_OI_SCANNER, dummyAnalyticsList } from '../../models/dashboard_scanner_models';
 import type { Loadable } from '../../providers/core/loadable';
-import { valueOf } from '../../providers/core/loadable';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { dashboardProvider } from '../../providers/dashboard_provider';
 import { networkStateProvider } from '../../providers/network_state_provider';
@@ -12,6 +11,7 @@ import { useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import type { RecordRule } from '../../shared_widgets/live_price';
 import { oiScannerRule, stockScannerRule, useLiveRecord } from '../../shared_widgets/live_price';
+import { LoadableView } from '../../shared_widgets/loadable_view';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { getFormatedNumValue } from '../../util/utils';
 import { ShimmerLoading } from '../watchlist';
@@ -86,7 +86,7 @@ function ScannerRow<T extends object>(props: { row: T; token: string; rule: Reco
   );
 }
 
-function ScannerList(props: { title: string; value: Loadable<{ result: readonly object[] }>; onLeave: () => void; resubscribe: () => void; rows: () => React.ReactNode }) {
+function ScannerList(props: { title: string; value: Loadable<{ result: readonly object[] }>; onLeave: () => void; resubscribe: () => void; retry: () => void; rows: () => React.ReactNode }) {
   const ctx = useAppContext();
   const network = useWatch(networkStateProvider);
   const wasOffline = useRef(false);
@@ -104,7 +104,6 @@ function ScannerList(props: { title: string; value: Loadable<{ result: readonly 
   });
   if (state === 'none') return <div className="tw-db-center tw-db-fill" data-argument={props.title}>No Internet Connection</div>;
   if (!online) return <div className="tw-db-center tw-db-fill" data-argument={props.title}>No internet Connection</div>;
-  const shown = valueOf(props.value);
   return (
     <div className="tw-db-screen" data-argument={props.title}>
       <DashAppBar
@@ -115,16 +114,20 @@ function ScannerList(props: { title: string; value: Loadable<{ result: readonly 
         }}
       />
       <div className="tw-db-body">
-        {props.value.state === 'idle' || (props.value.state === 'loading' && !shown) || !shown ? (
-          <ShimmerLoading />
-        ) : shown.result.length === 0 ? (
-          <div className="tw-db-center" style={{ height: '83vh', flexDirection: 'column' }}>
-            <p>No scrips are matching the scanners filter criteria.</p>
-            <p>Please try again later.</p>
-          </div>
-        ) : (
-          props.rows()
-        )}
+        <LoadableView
+          value={props.value}
+          placeholder={<ShimmerLoading />}
+          onRetry={props.retry}
+          isEmpty={(v) => v.result.length === 0}
+          empty={
+            <div className="tw-db-center" style={{ height: '83vh', flexDirection: 'column' }}>
+              <p>No scrips are matching the scanners filter criteria.</p>
+              <p>Please try again later.</p>
+            </div>
+          }
+        >
+          {() => props.rows()}
+        </LoadableView>
       </div>
     </div>
   );
@@ -143,6 +146,7 @@ export function AnalyticsListView({ argument: given }: ScreenProps<string | unde
       value={slot.value}
       onLeave={() => dashboard.subscribeScanner(ctx, argument, false)}
       resubscribe={() => dashboard.subscribeScanner(ctx, argument, true)}
+      retry={() => void dashboard.getAnalyticsStocksData(ctx, argument)}
       rows={() =>
         rows.map((r, i) => (
           <ScannerRow key={i} row={r} token={r.nseToken} rule={stockScannerRule} title={r.Symbol} exchange="NSE" ltp={() => r.LTP} change={() => r.change} perChange={() => r.ClosePerChg} onTap={() => void openDashboardSheet(ctx, stockScannerSheet(r))} />
@@ -164,6 +168,7 @@ export function AnalyticsOIListView({ argument }: ScreenProps<string>) {
       value={slot.value}
       onLeave={() => dashboard.subscribeScanner(ctx, argument, false)}
       resubscribe={() => dashboard.subscribeScanner(ctx, argument, true)}
+      retry={() => void dashboard.getAnalyticsFutureOptionData(ctx, argument)}
       rows={() =>
         rows.map((r, i) => (
           <ScannerRow key={i} row={r} token={r.token} rule={oiScannerRule} title={r.tradingSymbol} exchange="NFO" ltp={() => r.ltp} change={() => r.change} perChange={() => r.percLtpChange} onTap={() => void openDashboardSheet(ctx, oiScannerSheet(r))} />

@@ -12,6 +12,7 @@ import { CustomDropdownButton } from '../../shared_widgets/custom_dropdown_butto
 import { callLegRule, putLegRule, spotPriceRule, useLiveRecord } from '../../shared_widgets/live_price';
 import { getFormatedNumValue } from '../../util/utils';
 import { openOptionLegSheet } from '../option_leg';
+import { LoadableView } from '../../shared_widgets/loadable_view';
 import { ShimmerLoading } from '../watchlist';
 import './option_chain.css';
 
@@ -177,19 +178,21 @@ export function OptionChainScreen({ argument }: ScreenProps<MoreInfoModelArgs>) 
           <div className="tw-oc-empty" data-testid="option-chain-empty">
             No option chain to show
           </div>
-        ) : !ready ? (
-          <ShimmerLoading />
         ) : (
-          <div className="tw-oc-card">
-            <div className="tw-oc-row tw-oc-head">
-              <span>{vm.isLtp ? 'Call LTP' : 'Call OI'}</span>
-              <span className="tw-oc-strike">Strike</span>
-              <span style={{ textAlign: 'end' }}>{vm.isLtp ? 'Put LTP' : 'Put OI'}</span>
-            </div>
-            {legs.map((l, i) => (
-              <Row key={`${l.strike}:${i}`} legs={l} showLtp={vm.isLtp} ceScale={chainState.ceBarScale} peScale={chainState.peBarScale} />
-            ))}
-          </div>
+          <LoadableView value={chainState.chainLoad} placeholder={<ShimmerLoading />} onRetry={() => void vm.retryOptionChain(ctx)}>
+            {() => (
+              <div className="tw-oc-card">
+                <div className="tw-oc-row tw-oc-head">
+                  <span>{vm.isLtp ? 'Call LTP' : 'Call OI'}</span>
+                  <span className="tw-oc-strike">Strike</span>
+                  <span style={{ textAlign: 'end' }}>{vm.isLtp ? 'Put LTP' : 'Put OI'}</span>
+                </div>
+                {legs.map((l, i) => (
+                  <Row key={`${l.strike}:${i}`} legs={l} showLtp={vm.isLtp} ceScale={chainState.ceBarScale} peScale={chainState.peBarScale} />
+                ))}
+              </div>
+            )}
+          </LoadableView>
         )}
       </div>
     </div>

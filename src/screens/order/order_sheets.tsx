@@ -4,6 +4,7 @@ import { OrderWindowArguments } from '../../models/order_book_models';
 import type { TradeBookResponse } from '../../models/order_trade_models';
 import { DepthArguments } from '../../models/scrip_detail_arguments';
 import type { AppContext } from '../../providers/core/app_context';
+import { valueOf } from '../../providers/core/loadable';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { marketHelperProvider } from '../../providers/market_helper_provider';
 import { ordersProvider } from '../../providers/orders_provider';
@@ -15,6 +16,7 @@ import { useModalHandle } from '../../router/route_scope';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
+import { LoadFailed, LoadNotice, REFRESH_FAILED } from '../../shared_widgets/loadable_view';
 import {
   mergeRecord,
   orderSheetDepthRule,
@@ -112,15 +114,24 @@ function Chip(props: { label: string; tone: Tone; dark: boolean }) {
 /** The detail sheets' order id, history lines and their loading state. */
 function useHistory() {
   const helper = useWatch(ordersHelperProvider);
-  const list = !helper.loading && helper.historyList && helper.historyList.length > 0 ? helper.historyList : null;
+  const shown = valueOf(helper.history);
+  const list = shown && shown.length > 0 ? shown : null;
   return { orderId: list?.[0]?.nestordernumber ?? '--', list };
 }
 
 function History({ list }: { list: ReturnType<typeof useHistory>['list'] }) {
+  const helper = useWatch(ordersHelperProvider);
   return (
     <>
       <div className="tw-or-heading">Order History</div>
-      {list?.map((h, i) => <OrderHistoryRow key={i} time={clockTime(h.ExchTimeStamp)} status={h.Status} quantity={`${h.filledShares} / ${h.Qty}`} />)}
+      {helper.history.state === 'failed' && !list ? (
+        <LoadFailed error={helper.history.error} onRetry={() => helper.retryHistory()} />
+      ) : (
+        <>
+          {helper.history.state === 'failed' && <LoadNotice text={REFRESH_FAILED} testId="refresh-failed" />}
+          {list?.map((h, i) => <OrderHistoryRow key={i} time={clockTime(h.ExchTimeStamp)} status={h.Status} quantity={`${h.filledShares} / ${h.Qty}`} />)}
+        </>
+      )}
     </>
   );
 }

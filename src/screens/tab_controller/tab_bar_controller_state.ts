@@ -13,6 +13,7 @@ import { marketProvider } from '../../providers/market_provider';
 import type { ConnectivityResult } from '../../providers/network_state_provider';
 import { networkStateProvider } from '../../providers/network_state_provider';
 import { ordersProvider } from '../../providers/orders_provider';
+import { basketHelperProvider } from '../../providers/basket_helper_provider';
 import { holdingsProvider } from '../../providers/holdings_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { currentHomeTab, HOME_TABS, HomeTabs, homeTabAt } from '../../providers/home_tabs';
@@ -219,6 +220,9 @@ export class TabBarControllerState extends ChangeNotifier {
       // A book already loaded is not fetched again, yet its pending cards tick while shown.
       if (orders.tabIndex === 0) orders.requestWS(ctx, true, '');
       void this.read(tradeBookProvider).fetchTradeBook(ctx, false);
+      // The baskets load on their sub-tab; entering the tab again tries a failed load once more.
+      const baskets = this.read(basketHelperProvider);
+      if (baskets.namesLoad.state === 'failed') void baskets.getBasketDetails(ctx);
     } else if (tab === HomeTabs.portfolio) {
       const portfolio = this.read(portfolioProvider);
       // Holdings load once at start; entering the tab again tries a failed load once more.

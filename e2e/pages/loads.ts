@@ -1,0 +1,43 @@
+import type { Locator, Page } from 'playwright-core';
+import { drag } from '../gallery_page';
+import type { AppHarness } from '../harness';
+
+/** Page helpers for how a page shows a load: the failure with its retry, and the lines above kept data. */
+
+/** Every reply of `path` is broken this way until `serveAsItself`. */
+export async function breakReplies(app: AppHarness, path: string, reply: { status: number; body: string }): Promise<void> {
+  await app.control('queue', { path, clear: true });
+  await app.control('queue', { path, ...reply, times: 50 });
+}
+
+/** Every reply of `path` is the route's own with one unreadable row put into the list at `at`. */
+export async function spoilOneRow(app: AppHarness, path: string, at: string, row: unknown): Promise<void> {
+  await app.control('queue', { path, clear: true });
+  await app.control('queue', { path, at, insertRow: row, times: 50 });
+}
+
+export async function serveAsItself(app: AppHarness, path: string): Promise<void> {
+  await app.control('queue', { path, clear: true });
+}
+
+export function loadFailure(scope: Locator): Locator {
+  return scope.getByTestId('load-failed');
+}
+
+export async function tapRetry(scope: Locator): Promise<void> {
+  await loadFailure(scope).getByRole('button', { name: 'Retry' }).click();
+}
+
+export function refreshFailedLine(scope: Locator): Locator {
+  return scope.getByTestId('refresh-failed');
+}
+
+export function rowsLeftOutLine(scope: Locator): Locator {
+  return scope.getByTestId('rows-unread');
+}
+
+/** Pulls a scrolling list down from its top and lets go. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  await drag(page, box.x + box.width / 2, box.y + 20, 0, 160);
+}
