@@ -6,6 +6,7 @@ import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, open
 import { chainOf } from '../broker-sim/src/data/option_chain';
 import { openDashboard, openOptionChain } from './pages/dashboard';
 import { homeScreen, openOrders, orderRow, placeOrderAtBroker, showOrdersPage } from './pages/orders';
+import { openMoreDetails } from './pages/scrip_details';
 import { openScripSheet, openWatchlist, rowPrice, seedWatchlists } from './pages/watchlist';
 
 // Every live view's figures against the rule on the price it shows: a price injected, the socket
@@ -215,4 +216,22 @@ it('the option chain\'s spot and a call cell show the new snapshot after a recon
   await held(`NFO|${call}`);
   await expect.poll(spot).toBe(marketLastPrice(app.sim, 'NSE|26009')!);
   await expect.poll(cell).toBe(marketLastPrice(app.sim, `NFO|${call}`)!);
+});
+
+it('the scrip information screen\'s header shows the new snapshot after a reconnect, with the change from that price', async () => {
+  await seedWatchlists(app, [{ scrips: ['NSE|2885'] }, { scrips: [] }, { scrips: [] }, { scrips: [] }, { scrips: [] }]);
+  const page = await openWatchlist(app);
+  await held('NSE|2885');
+  const info = await openMoreDetails(page, await openScripSheet(page, '2885'));
+  const header = info.getByTestId('more-info-header');
+  const shown = async () => num(await header.locator('[data-field="ltp"]').innerText());
+  const change = async () => Number.parseFloat(await header.locator('[data-field="change"]').innerText());
+  await tick('2885', '1310.00');
+  await expect.poll(shown).toBe(1310);
+  const close = 1310 - (await change());
+  await reconnect();
+  await held('NSE|2885');
+  const price = marketLastPrice(app.sim, 'NSE|2885')!;
+  await expect.poll(shown).toBe(price);
+  expect(await change()).toBeCloseTo(price - close, 2);
 });
