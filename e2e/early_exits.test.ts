@@ -4,7 +4,7 @@ import { DASHBOARD_PATHS } from '../broker-sim/src/routes/dashboard';
 import { OPTION_CHAIN_PATHS } from '../broker-sim/src/routes/option_chain';
 import { PARTNER_PATHS } from '../broker-sim/src/routes/partner';
 import { setupApp } from './harness';
-import { goBack, openDashboard, openMenu } from './pages/dashboard';
+import { customizeSections, goBack, openDashboard, openMenu, tapBottomTab } from './pages/dashboard';
 import { waitForScreen } from './pages/sign_in';
 
 // Leaving a view before the reply its keys come from: once that reply has landed, the
@@ -72,4 +72,17 @@ it.each(Object.keys(VIEWS))('%s left before its reply subscribes nothing once th
   await expect.poll(() => app.log({ kind: 'rest', path: view.path }).length, { timeout: LATE_MS + 5_000 }).toBeGreaterThan(0);
   await page.waitForTimeout(500);
   expect(await simHeld()).toEqual(before);
+});
+
+it('most-active cards whose reply lands after leaving the dashboard tab subscribe nothing', async () => {
+  const page = await openDashboard(app);
+  await app.control('queue', { path: DASHBOARD_PATHS.mostActive, delayMs: 3_000, late: true });
+  await customizeSections(page, ['Most Active']);
+  await tapBottomTab(page, 'Watchlist');
+  await page.waitForTimeout(500);
+  expect(app.log({ kind: 'rest', path: DASHBOARD_PATHS.mostActive })).toHaveLength(0);
+  const onWatchlist = await simHeld();
+  await expect.poll(() => app.log({ kind: 'rest', path: DASHBOARD_PATHS.mostActive }).length, { timeout: 8_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  expect(await simHeld()).toEqual(onWatchlist);
 });

@@ -3,8 +3,10 @@ import { beforeEach, expect, it } from 'vitest';
 import { marketLastPrice } from '../broker-sim/src/routes/streams';
 import { setupApp } from './harness';
 import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, openPortfolio, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
-import { openDashboard } from './pages/dashboard';
+import { chainOf } from '../broker-sim/src/data/option_chain';
+import { openDashboard, openOptionChain } from './pages/dashboard';
 import { homeScreen, openOrders, orderRow, placeOrderAtBroker, showOrdersPage } from './pages/orders';
+import { openMoreDetails } from './pages/scrip_details';
 import { openScripSheet, openWatchlist, rowPrice, seedWatchlists } from './pages/watchlist';
 
 // Every live view's figures against the rule on the price it shows: a price injected, the socket
@@ -193,5 +195,43 @@ it('a dashboard index card shows the new snapshot as its value, with the change 
   await held('NSE|26000');
   const price = marketLastPrice(app.sim, 'NSE|26000')!;
   await expect.poll(value).toBe(price);
+  expect(await change()).toBeCloseTo(price - close, 2);
+});
+
+it('the option chain\'s spot and a call cell show the new snapshot after a reconnect', async () => {
+  const page = await openDashboard(app);
+  const chain = await openOptionChain(page);
+  const rows = chainOf('BANKNIFTY', '31-DEC-2026')!;
+  // The chain shows ten strikes either side of the middle one; the first cell is the lowest strike's call.
+  const call = rows[(rows.length - 1) / 2 - 10]!.ce.inst.token;
+  const spot = async () => num((await chain.getByTestId('spot-price').innerText()).split('(')[0]!);
+  const cell = async () => num(await chain.getByTestId('ce-cell').first().locator('.tw-oc-main').innerText());
+  await held('NSE|26009');
+  await held(`NFO|${call}`);
+  await tick('26009', '52000.00');
+  await tick(call, '999.95');
+  await expect.poll(spot).toBe(52000);
+  await expect.poll(cell).toBe(999.95);
+  await reconnect();
+  await held(`NFO|${call}`);
+  await expect.poll(spot).toBe(marketLastPrice(app.sim, 'NSE|26009')!);
+  await expect.poll(cell).toBe(marketLastPrice(app.sim, `NFO|${call}`)!);
+});
+
+it('the scrip information screen\'s header shows the new snapshot after a reconnect, with the change from that price', async () => {
+  await seedWatchlists(app, [{ scrips: ['NSE|2885'] }, { scrips: [] }, { scrips: [] }, { scrips: [] }, { scrips: [] }]);
+  const page = await openWatchlist(app);
+  await held('NSE|2885');
+  const info = await openMoreDetails(page, await openScripSheet(page, '2885'));
+  const header = info.getByTestId('more-info-header');
+  const shown = async () => num(await header.locator('[data-field="ltp"]').innerText());
+  const change = async () => Number.parseFloat(await header.locator('[data-field="change"]').innerText());
+  await tick('2885', '1310.00');
+  await expect.poll(shown).toBe(1310);
+  const close = 1310 - (await change());
+  await reconnect();
+  await held('NSE|2885');
+  const price = marketLastPrice(app.sim, 'NSE|2885')!;
+  await expect.poll(shown).toBe(price);
   expect(await change()).toBeCloseTo(price - close, 2);
 });
