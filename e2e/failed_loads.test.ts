@@ -317,3 +317,12 @@ describe('entering a tab again tries a failed load once more', () => {
     await expectRows(g, await g.open(page));
   });
 });
+
+it('the pay-out form shows "--" for balances it could not read, never 0.00', async () => {
+  await breakReplies(app, FUNDS_PATHS.payoutBalance, SERVER_ERROR);
+  const page = await signedIn(app);
+  const funds = await openFundsPage(page);
+  await funds.getByRole('button', { name: 'Withdraw' }).click();
+  const form = await waitForScreen(page, 'withdrawfunds');
+  await expect.poll(() => form.getByTestId('withdraw-balance').innerText()).toMatch(/Available to withdraw\s*Rs\. --\s*Total Balance\s*Rs\. --/);
+});

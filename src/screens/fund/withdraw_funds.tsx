@@ -2,15 +2,15 @@ import { useEffect } from 'react';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { fundsProvider } from '../../providers/funds_provider';
 import { CustomLongButton } from '../../shared_widgets/buttons';
-import { moneyText } from '../../util/money';
+import { UNKNOWN_MONEY, moneyText } from '../../util/money';
 import { SettingsPage } from '../setting';
 import { AmountField, BankAndSegment } from './add_funds';
 import { useCloseIfTop } from '../../router/route_scope';
 import { BalanceLine, FieldLabel } from './fund_widgets';
 import { fundsListViewProvider } from './funds_list_view_model';
 
-/** A balance figure from the reply, formatted; the fallback shows as it is. */
-const balanceText = (text: string) => (text === '0.00' ? text : moneyText(text));
+/** A balance figure from the reply, formatted; before a reply came, or after it failed, it is not known. */
+const balanceText = (known: boolean, text: string) => (!known ? UNKNOWN_MONEY : text === '0.00' ? text : moneyText(text));
 
 /** Route "withdrawfunds". */
 export function WithdrawFunds() {
@@ -39,11 +39,11 @@ export function WithdrawFunds() {
         <div className="tw-fd-box" data-testid="withdraw-balance">
           <div>
             <span className="tw-fd-caption">Available to withdraw</span>
-            <span data-testid="available">{`Rs. ${balanceText(vm.availableText)}`}</span>
+            <span data-testid="available">{`Rs. ${balanceText(vm.balanceResponse !== null, vm.availableText)}`}</span>
           </div>
           <div>
             <span className="tw-fd-caption">Total Balance </span>
-            <span>{`Rs. ${balanceText(vm.totalBalanceText)}`}</span>
+            <span>{`Rs. ${balanceText(vm.balanceResponse !== null, vm.totalBalanceText)}`}</span>
           </div>
         </div>
         <div className="tw-fd-notice">
