@@ -74,6 +74,21 @@ describe('option-chain state', () => {
     expect([sent(), s.loading]).toEqual([[], false]);
   });
 
+  it('a screen still closing behind a reopened one leaves the new sequence and its keys alone', async () => {
+    const { s, replies, sent } = fixture();
+    const closing = {};
+    const reopened = {};
+    s.enter(closing);
+    s.enter(reopened);
+    const now = s.fetchOptionChain(undefined, 'E', 'NIFTY', s.beginSequence());
+    s.leave(undefined, closing);
+    replies[0]!(chain([['11', 1, '12', 1]]));
+    await now;
+    expect(sent()).toEqual(['t NFO|11#NFO|12#NSE|26000']);
+    s.leave(undefined, reopened);
+    expect(sent().at(-1)).toBe('u NFO|11#NFO|12#NSE|26000');
+  });
+
   it('a strike with an unreadable gVal is left out and the others drawn; an empty spot token is left out', async () => {
     const { s, replies, sent } = fixture();
     let done = s.fetchOptionChain(undefined, 'E', 'NIFTY');

@@ -46,6 +46,7 @@ export class OptionChainState {
   /** Every key this chain holds on the socket, so letting go releases them all. */
   private readonly held = new Set<string>();
   private readonly holder = {};
+  private owner: object | null = null;
 
   constructor(private readonly deps: OptionChainDeps) {}
 
@@ -172,8 +173,15 @@ export class OptionChainState {
     return keys;
   }
 
+  /** The screen now showing the chain; a screen still closing behind it must not end its sequence. */
+  enter(owner: object): void {
+    this.owner = owner;
+  }
+
   /** The screen has gone: a reply still on its way subscribes nothing, and every key held is let go. */
-  leave(context: AppContext | undefined): void {
+  leave(context: AppContext | undefined, owner?: object): void {
+    if (owner && this.owner !== owner) return;
+    this.owner = null;
     this.beginSequence();
     this.requestWS(context, false);
   }

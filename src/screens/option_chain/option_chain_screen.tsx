@@ -116,12 +116,15 @@ export function OptionChainScreen({ argument }: ScreenProps<MoreInfoModelArgs>) 
   const dark = useWatch(themeProvider).isDarkMode;
   const chainState = helper.optionChain;
   useState0(() => vm.setMoreInfoArgs(argument));
+  const owner = useRef({}).current;
   useEffect(() => {
+    chainState.enter(owner);
     void vm.setExpiry(ctx);
-  }, [vm, ctx]);
-  const leave = () => chainState.leave(ctx);
-  // However the screen goes, a chain still loading must not subscribe after it.
-  useEffect(() => () => chainState.leave(ctx), [chainState, ctx]);
+  }, [vm, ctx, chainState, owner]);
+  const leave = () => chainState.leave(ctx, owner);
+  // However the screen goes, a chain still loading must not subscribe after it; a screen opened
+  // while this one was closing keeps its own sequence.
+  useEffect(() => () => chainState.leave(ctx, owner), [chainState, ctx, owner]);
   useWillPop(() => {
     leave();
     return true;
