@@ -11,7 +11,7 @@ import type { ProviderKey, StateReader } from './core/state_container';
 import { testContext } from './core/test_context.fixture';
 import { ordersProvider } from './orders_provider';
 import { portfolioProvider } from './portfolio_provider';
-import { tabControllProvider } from './tab_controller_provider';
+import { homeFrameContext } from './home_tabs';
 import { webSocketProvider } from './websocket_provider';
 
 export const reply = (body: unknown, status = 200): ApiResult => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body), sessionEnded: false });
@@ -111,7 +111,7 @@ export function basketWorld(stack: string[] = ['home']) {
   objects.set(basketExecuteProvider, execute);
   objects.set(ordersProvider, orders);
   objects.set(portfolioProvider, portfolio);
-  objects.set(tabControllProvider, { homeContext: undefined });
+  objects.set(homeFrameContext, { value: undefined });
   objects.set(webSocketProvider, { establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => void socket.push([task, keys]) });
   const navigator = fakeNavigator(stack);
   const context: AppContext = testContext({ read: reader.read, navigator, onSnackBar: (b) => bars.push(b) });

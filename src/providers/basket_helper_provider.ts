@@ -17,7 +17,7 @@ import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { ordersProvider } from './orders_provider';
-import { tabControllProvider } from './tab_controller_provider';
+import { homeContextOf } from './home_tabs';
 
 export type { BasketNamesResult } from '../models/basket_order_models';
 
@@ -107,7 +107,7 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
   }
 
   private homeContext(fallback: AppContext | undefined): AppContext | undefined {
-    return this.reader.read(tabControllProvider).homeContext ?? fallback;
+    return homeContextOf(this.reader) ?? fallback;
   }
 
   /** The first load waits with the loading flag on; every later one runs in the background. */

@@ -15,7 +15,7 @@ import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { ordersProvider } from './orders_provider';
 import { portfolioProvider } from './portfolio_provider';
-import { tabControllProvider } from './tab_controller_provider';
+import { homeContextOf } from './home_tabs';
 import { webSocketProvider } from './websocket_provider';
 
 export interface BasketApiCalls {
@@ -77,7 +77,7 @@ export class BasketProvider extends DefaultChangeNotifier {
   }
 
   private get homeContext(): AppContext | undefined {
-    return this.reader.read(tabControllProvider).homeContext;
+    return homeContextOf(this.reader);
   }
 
   /** The active basket's cached orders: the list the screens share, never a copy. */

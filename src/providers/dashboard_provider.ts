@@ -22,7 +22,7 @@ import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { dashboardSupportProvider } from './dashboard_support_helper_provider';
 import { fundsProvider } from './funds_provider';
-import { tabControllProvider } from './tab_controller_provider';
+import { homeContextOf } from './home_tabs';
 import { webSocketProvider, withResubscribe } from './websocket_provider';
 
 /** The five indices of the home section, before the futures and most-active rows. */
@@ -422,7 +422,7 @@ export class DashboardProvider extends DefaultChangeNotifier {
 
   /** Starts the refresh of one section's data, with the home frame's context. */
   dashCustomAddServiceCall(key: string): void {
-    const context = this.reader.read(tabControllProvider).homeContext;
+    const context = homeContextOf(this.reader);
     if (key === 'futures') void this.getCurrentFutureToken(context);
     else if (key === 'gainerslosers') void this.getMostActiveScrips(context);
     else if (key === 'funds') void this.reader.read(fundsProvider).fetchFunds(context);

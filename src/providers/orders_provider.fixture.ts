@@ -10,7 +10,7 @@ import type { ProviderKey, StateReader } from './core/state_container';
 import { testContext } from './core/test_context.fixture';
 import type { OrdersApi } from './orders_provider';
 import { OrdersProvider, OrdersSupportProvider, orderSupportProvider, ordersProvider } from './orders_provider';
-import { tabControllProvider } from './tab_controller_provider';
+import { homeFrameContext } from './home_tabs';
 import { TradeBookProvider, tradeBookProvider } from './trade_book_provider';
 import { webSocketProvider } from './websocket_provider';
 
@@ -78,7 +78,7 @@ export function ordersFixture() {
   objects.set(tradeBookProvider, trades);
   objects.set(basketHelperProvider, baskets);
   objects.set(basketSupportProvider, new BasketSupportProvider(reader, { getBasketDetails: async () => ({ stat: true, result: [], message: '' }), getBasketDetailsInfo: async () => ({ stat: '', result: [], message: '' }) }));
-  objects.set(tabControllProvider, { homeContext: undefined });
+  objects.set(homeFrameContext, { value: undefined });
   objects.set(webSocketProvider, {
     establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => {
       socket.push([task, keys]);

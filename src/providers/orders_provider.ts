@@ -15,7 +15,7 @@ import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import type { BasketNamesResult } from './basket_helper_provider';
 import { basketHelperProvider } from './basket_helper_provider';
-import { tabControllProvider } from './tab_controller_provider';
+import { homeContextOf } from './home_tabs';
 import { tradeBookProvider } from './trade_book_provider';
 import { webSocketProvider } from './websocket_provider';
 import { withOrderRefresh } from './websocket_provider_tr';
@@ -349,7 +349,7 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
     const first = rows[0]!;
     if (first.stat.toLowerCase() === 'not_ok' && first.emsg !== '') {
       debugLog(first.stat);
-      runSessionAction('sessionLogout', this.reader.read(tabControllProvider).homeContext ?? context);
+      runSessionAction('sessionLogout', homeContextOf(this.reader) ?? context);
       throw new Error(`Session ended: ${first.emsg}`);
     }
     orders.orderSplitAdd(context);
