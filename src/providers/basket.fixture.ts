@@ -3,13 +3,16 @@ import type { BasketNamesResponse, GetBasketInfoResponse } from '../models/baske
 import { BasketInput, basketNamesResponseFromJson, getBasketInfoResponseFromJson } from '../models/basket_order_models';
 import { setConsoleLogging } from '../util/log';
 import { BasketExecuteProvider, basketExecuteProvider } from './basket_execute_provider';
-import { BasketHelperProvider, BasketSupportProvider, basketHelperProvider, basketSupportProvider } from './basket_helper_provider';
-import { BasketListProvider, basketListProvider } from './basket_list_provider';
-import { BasketProvider, basketProvider } from './basket_provider';
+import { BasketHelperProvider, BasketSupportProvider } from './basket_helper_provider';
+import { basketHelperLinks, basketHelperProvider, basketLinks, basketSupportLinks, basketSupportProvider } from './orders_state';
+import { BasketListProvider } from './basket_list_provider';
+import { basketListProvider } from './orders_state';
+import { BasketProvider } from './basket_provider';
+import { basketProvider } from './orders_state';
 import type { AppContext, AppNavigator, RouteInfo, SnackBarRequest } from './core/app_context';
 import type { ProviderKey, StateReader } from './core/state_container';
 import { testContext } from './core/test_context.fixture';
-import { ordersProvider } from './orders_provider';
+import { ordersProvider } from './orders_state';
 import { portfolioProvider } from './portfolio_provider';
 import { homeFrameContext } from './home_tabs';
 import { webSocketProvider } from './websocket_provider';
@@ -97,10 +100,10 @@ export function basketWorld(stack: string[] = ['home']) {
     },
   };
   const sender = () => ({ userId: 'DEMO01', sessionId: 'now-key', settings: null });
-  const helper = new BasketHelperProvider(reader, api);
-  const support = new BasketSupportProvider(reader, api);
-  const basket = new BasketProvider(reader, { api: api as never, sender });
-  const list = new BasketListProvider(reader);
+  const helper = new BasketHelperProvider(reader, basketHelperLinks(reader), api);
+  const support = new BasketSupportProvider(reader, basketSupportLinks(reader), api);
+  const basket = new BasketProvider(reader, basketLinks(reader), { api: api as never, sender });
+  const list = new BasketListProvider(() => basket);
   const execute = new BasketExecuteProvider(reader, { api: api as never, sender });
   const orders = { searchController: { text: 'x' }, shownBaskets: [] as unknown[], notifyListeners: () => {} };
   const portfolio = { positionList: [] as Record<string, unknown>[], fetchPositions: async () => {} };

@@ -6,15 +6,15 @@ import { locator } from '../locator/locator';
 import type { BasketInput, BasketSender, InsertUpdateBasketInput, SpanMarginResponse } from '../models/basket_order_models';
 import { BasketMarginCalculateInput, InsertUpdateBasketInput as SaveInput, basketOrderKey, ordersOf, signedQty } from '../models/basket_order_models';
 import { debugLog } from '../util/log';
-import { basketHelperProvider } from './basket_helper_provider';
-import { basketListProvider } from './basket_list_provider';
+import type { BasketHelperProvider } from './basket_helper_provider';
+import type { BasketListProvider } from './basket_list_provider';
+import { moveWithin } from './basket_list_provider';
 import { currentSender } from './basket_sender';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
-import { globalProvider } from './core/state_container';
-import { ordersProvider } from './orders_provider';
-import { portfolioProvider } from './portfolio_provider';
+import type { OrdersProvider } from './orders_provider';
+import type { PortfolioProvider } from './portfolio_provider';
 import { homeContextOf } from './home_tabs';
 import { webSocketProvider } from './websocket_provider';
 
@@ -23,6 +23,14 @@ export interface BasketApiCalls {
   updateBasketName(basketId: string, basketName: string, context?: AppContext): Promise<ApiResult>;
   insertAndUpdateBasketDetails(context: AppContext | undefined, input: InsertUpdateBasketInput, sender: BasketSender): Promise<ApiResult>;
   spanMarginCalculate(context: AppContext | undefined, input: BasketMarginCalculateInput): Promise<SpanMarginResponse>;
+}
+
+/** The state objects the active basket reaches. */
+export interface BasketLinks {
+  helper(): BasketHelperProvider;
+  list(): BasketListProvider;
+  portfolio(): PortfolioProvider;
+  orders(): OrdersProvider;
 }
 
 export interface BasketProviderDeps {
@@ -60,6 +68,7 @@ export class BasketProvider extends DefaultChangeNotifier {
 
   constructor(
     readonly reader: StateReader,
+    private readonly links: BasketLinks,
     deps: BasketProviderDeps = {},
   ) {
     super();
@@ -73,7 +82,7 @@ export class BasketProvider extends DefaultChangeNotifier {
   }
 
   private get helper() {
-    return this.reader.read(basketHelperProvider);
+    return this.links.helper();
   }
 
   private get homeContext(): AppContext | undefined {
@@ -149,7 +158,7 @@ export class BasketProvider extends DefaultChangeNotifier {
   }
 
   discardChanges(): void {
-    if (this.reader.read(basketListProvider).isNameChanged) this.renameController.text = this.basketNameBeforeEdit;
+    if (this.links.list().isNameChanged) this.renameController.text = this.basketNameBeforeEdit;
     this.notifyListeners();
   }
 
@@ -177,7 +186,7 @@ export class BasketProvider extends DefaultChangeNotifier {
 
   async deleteBasketInput(context: AppContext | undefined): Promise<boolean> {
     try {
-      const list = this.reader.read(basketListProvider);
+      const list = this.links.list();
       const input = new SaveInput(this.activeBasketName, list.remainingOrders, this.activeBasketId);
       if (list.removedOrders.length > 0) {
         const keys = list.removedOrders.map(basketOrderKey).join('#');
@@ -198,7 +207,7 @@ export class BasketProvider extends DefaultChangeNotifier {
     try {
       const input = new BasketMarginCalculateInput();
       if (includePositions) {
-        const portfolio = this.reader.read(portfolioProvider);
+        const portfolio = this.links.portfolio();
         await portfolio.fetchPositions(this.homeContext);
         const rows = portfolio.positionList ?? [];
         if (rows.length > 0 && String(rows[0]?.emsg ?? '') === '') {
@@ -239,7 +248,7 @@ export class BasketProvider extends DefaultChangeNotifier {
   }
 
   clearController(): void {
-    const orders = this.reader.read(ordersProvider);
+    const orders = this.links.orders();
     orders.searchController.text = '';
     this.basketNameController.text = '';
     orders.shownBaskets = this.helper.basketNames?.result.slice() ?? [];
@@ -248,17 +257,10 @@ export class BasketProvider extends DefaultChangeNotifier {
   }
 }
 
-/** Takes the item out at `oldIndex` and puts it back at `newIndex` (counted before the removal). */
 /** The dialog that asked is still on top: the user has not closed it meanwhile. */
 function isTopModal(context: AppContext): boolean {
   const stack = context.navigator.stack();
   return context.mounted && stack[stack.length - 1]?.modal === true;
 }
 
-export function moveWithin<T>(list: T[], newIndex: number, oldIndex: number): void {
-  if (oldIndex < 0 || oldIndex >= list.length) return;
-  const [item] = list.splice(oldIndex, 1);
-  list.splice(newIndex > oldIndex ? newIndex - 1 : newIndex, 0, item!);
-}
-
-export const basketProvider = globalProvider('basketProvider', (r) => new BasketProvider(r));
+export { moveWithin } from './basket_list_provider';

@@ -20,7 +20,8 @@ import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
-import { dashboardSupportProvider } from './dashboard_support_helper_provider';
+import type { SectorFetcher } from './dashboard_support_helper_provider';
+import { DashboardSupportHelperProvider } from './dashboard_support_helper_provider';
 import { fundsProvider } from './funds_provider';
 import { homeContextOf } from './home_tabs';
 import { webSocketProvider, withResubscribe } from './websocket_provider';
@@ -48,12 +49,6 @@ export interface IpoSection {
   readonly noDataText: string;
 }
 
-/** The sector fetcher the dashboard state hands its sector loads to. */
-export interface SectorFetcher {
-  readonly sectorCache: Map<string, SectorListResponse>;
-  fetchSectorNames(context: AppContext | undefined): Promise<void>;
-  fetchSectorList(context: AppContext | undefined, sectorId: string): Promise<void>;
-}
 
 export interface DashboardDeps {
   preferences?: Preferences;
@@ -574,5 +569,8 @@ function sortNumber(text: string): number {
   const n = Number(text.replaceAll(',', ''));
   return Number.isFinite(n) ? n : 0;
 }
+
+/** The dashboard's sector fetcher, which hands its replies back to the dashboard state. */
+export const dashboardSupportProvider = globalProvider('dashboardSupportProvider', (r) => new DashboardSupportHelperProvider(() => r.read(dashboardProvider)));
 
 export const dashboardProvider = globalProvider('dashboardProvider', (r) => withResubscribe(r, 2, new DashboardProvider(r), (p, c) => p.requestWS(c, true, '', false)));

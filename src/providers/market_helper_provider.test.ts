@@ -15,7 +15,7 @@ import { dashboardProvider } from './dashboard_provider';
 import { holdingsProvider } from './holdings_provider';
 import { MarketHelperProvider, listNumber, marketHelperProvider, orderContractRows } from './market_helper_provider';
 import { MarketProvider, marketProvider } from './market_provider';
-import { ordersProvider } from './orders_provider';
+import { ordersProvider } from './orders_state';
 import { CurrentHomeTab, HomeTabs, currentHomeTab } from './home_tabs';
 import { webSocketProvider } from './websocket_provider';
 

@@ -13,7 +13,7 @@ import { LoadSlot, idle } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { marketProvider } from './market_provider';
-import { ordersProvider } from './orders_provider';
+import { ordersProvider } from './orders_state';
 import { HomeTabs, currentHomeTab } from './home_tabs';
 
 /** A tab bar the home shell hands over. */

@@ -13,8 +13,8 @@ import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
-import type { BasketNamesResult } from './basket_helper_provider';
-import { basketHelperProvider } from './basket_helper_provider';
+import type { BasketNamesResult } from '../models/basket_order_models';
+import type { OrdersApi, OrdersSupportProvider } from './orders_support_provider';
 import { homeContextOf } from './home_tabs';
 import { tradeBookProvider } from './trade_book_provider';
 import { webSocketProvider } from './websocket_provider';
@@ -36,14 +36,22 @@ export const STATUS_CHIPS: readonly string[] = ['cancelled', 'rejected', 'cancel
 export const isPending = (o: OrderBookResponse): boolean => PENDING_STATUSES.has(o.Status);
 export const isStatusChip = (chip: string): boolean => STATUS_CHIPS.includes(chip.toLowerCase());
 
-export const ORDER_CANCELLED = 'Order Cancelled Successfully';
-export const GENERIC_FAILURE = 'Something went wrong!';
-export const NO_INTERNET = 'No Internet Connection';
 
-export type OrdersApi = Pick<
-  ApiExporter,
-  'fetchOrders' | 'placeOrder' | 'modifyOrder' | 'cancelOrder' | 'cancelCOOrder' | 'cancelBOOrder'
->;
+
+export type { CancelOutcome, OrdersApi } from './orders_support_provider';
+export { GENERIC_FAILURE, NO_INTERNET, ORDER_CANCELLED } from './orders_support_provider';
+
+/** The baskets sub-tab as the orders tab sees it. */
+export interface OrdersBaskets {
+  readonly basketNames: { readonly result: BasketNamesResult[] } | null;
+  getBasketDetails(context: AppContext | undefined): Promise<void>;
+}
+
+/** The state objects the orders tab reaches. */
+export interface OrdersLinks {
+  support(): OrdersSupportProvider;
+  baskets(): OrdersBaskets;
+}
 
 export interface OrdersDeps {
   preferences?: Preferences;
@@ -53,17 +61,6 @@ export interface OrdersDeps {
 /** The text of the search field; the Basket page's field shares it. */
 export class SearchText {
   text = '';
-}
-
-/** How one cancel went: sent and accepted, refused with the server's words, or failed. */
-export type CancelOutcome = { ok: true } | { ok: false; message: string };
-
-/** The server's words of a refusal: "emsg", "Emsg" or "message". */
-function refusalOf(body: unknown): string | null {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const b = body as Record<string, unknown>;
-  for (const k of ['emsg', 'Emsg', 'message']) if (typeof b[k] === 'string' && b[k] !== '') return b[k] as string;
-  return null;
 }
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -94,6 +91,7 @@ export class OrdersProvider extends DefaultChangeNotifier {
 
   constructor(
     readonly reader: StateReader,
+    private readonly links: OrdersLinks,
     deps: OrdersDeps = {},
   ) {
     super();
@@ -110,7 +108,7 @@ export class OrdersProvider extends DefaultChangeNotifier {
   }
 
   private get support(): OrdersSupportProvider {
-    return this.reader.read(orderSupportProvider);
+    return this.links.support();
   }
 
   private get tradeBook(): TradeBookResponse[] | null {
@@ -192,7 +190,7 @@ export class OrdersProvider extends DefaultChangeNotifier {
       this.tabIndex = index;
       this.clearlistFilter();
       this.addExchangeList();
-      if (index === 3) void this.reader.read(basketHelperProvider).getBasketDetails(context);
+      if (index === 3) void this.links.baskets().getBasketDetails(context);
     }
     if (this.keyboardVisible) (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
     this.notifyListeners();
@@ -218,7 +216,7 @@ export class OrdersProvider extends DefaultChangeNotifier {
     if (this.tabIndex === 1) this.shownTrades = q === '' ? (this.tradeBook ?? []) : (this.tradeBook ?? []).filter((t) => starts(t.Tsym));
     if (this.tabIndex === 3) {
       this.isSearchView = true;
-      const names = this.reader.read(basketHelperProvider).basketNames?.result ?? [];
+      const names = this.links.baskets().basketNames?.result ?? [];
       this.shownBaskets = q === '' ? names : names.filter((b) => starts(b.basketName));
       debugLog('FILT ::: ', this.shownBaskets.length);
     }
@@ -301,100 +299,4 @@ export class OrdersProvider extends DefaultChangeNotifier {
   }
 }
 
-export const ordersProvider = globalProvider('ordersProvider', (r) => withOrderRefresh(r, 'orders', new OrdersProvider(r), (p, c) => p.fetchOrders(c, true)));
 
-/** Fetches the order book for `OrdersProvider` and cancels orders. */
-export class OrdersSupportProvider extends DefaultChangeNotifier {
-  /** One fetch at a time; an ask meanwhile (an order event during a pull) runs once after it. */
-  readonly slot = new LoadSlot<OrderBookResponse[]>();
-  private firstRunning = false;
-
-  constructor(readonly reader: StateReader) {
-    super();
-  }
-
-  get lastOrderBook(): OrderBookResponse[] | null {
-    return this.slot.current ?? null;
-  }
-
-  get firstLoadRunning(): boolean {
-    return this.firstRunning;
-  }
-
-  private get orders(): OrdersProvider {
-    return this.reader.read(ordersProvider);
-  }
-
-  async fetchOrders(context: AppContext | undefined): Promise<void> {
-    const first = this.slot.value.state === 'idle';
-    if (first) this.firstRunning = true;
-    try {
-      await this.loadInto(this.slot, 'Orders Data', async () => {
-        const rows = await this.orders.api.fetchOrders(context);
-        // Handed over inside the fetch, so a newer reply always lands after an older one.
-        this.updateOrders(context, rows);
-        this.orders.requestWS(context, true, '');
-        return rows;
-      });
-    } finally {
-      if (first) this.firstRunning = false;
-    }
-  }
-
-  /** Hands a fetched book to `OrdersProvider`; an empty book or a session-expired row splits nothing. */
-  updateOrders(context: AppContext | undefined, rows: OrderBookResponse[]): void {
-    const orders = this.orders;
-    orders.setOrderBook(rows);
-    if (rows.length === 0) throw new Error('The order book has no rows');
-    const first = rows[0]!;
-    if (first.stat.toLowerCase() === 'not_ok' && first.emsg !== '') {
-      debugLog(first.stat);
-      runSessionAction('sessionLogout', homeContextOf(this.reader) ?? context);
-      throw new Error(`Session ended: ${first.emsg}`);
-    }
-    orders.orderSplitAdd(context);
-    orders.addExchangeList();
-  }
-
-  /**
-   * Cancels or exits one order by its product. Accepted: its price is released, "one" shows
-   * the success bar, and the book is refreshed. Refused or failed: the reason comes back.
-   */
-  async cancelOrder(context: AppContext | undefined, order: OrderBookResponse, mode: 'one' | 'all'): Promise<CancelOutcome> {
-    this.toggleLoadingOn(true);
-    const api = this.orders.api;
-    try {
-      const product = order.Pcode.toLowerCase();
-      const res = await (product === 'bo' ? api.cancelBOOrder(order) : product === 'co' ? api.cancelCOOrder(order) : api.cancelOrder(order));
-      let body: unknown;
-      try {
-        body = JSON.parse(res.body) as unknown;
-      } catch {
-        body = null;
-      }
-      const stat = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).stat : undefined;
-      if (stat !== 'Ok') return { ok: false, message: refusalOf(body) ?? GENERIC_FAILURE };
-      this.orders.requestWS(context, false, `${order.Exchange}|${order.token}#`);
-      if (mode === 'one' && context) context.messenger.showSnackBar({ kind: 'success', message: ORDER_CANCELLED, durationMs: 1000 });
-      void this.fetchOrders(context);
-      return { ok: true };
-    } catch (e) {
-      debugLog('Cancel failed: ', e);
-      return { ok: false, message: e instanceof NetworkError ? NO_INTERNET : GENERIC_FAILURE };
-    } finally {
-      this.toggleLoadingOn(false);
-    }
-  }
-
-  /** Sends every cancel at once, waits for all, and says truthfully how it went. */
-  async cancelOrders(context: AppContext | undefined, orders: readonly OrderBookResponse[]): Promise<{ failed: number; message: string }> {
-    const outcomes = await Promise.all(orders.map((o) => this.cancelOrder(context, o, 'all')));
-    const refused = outcomes.filter((o): o is { ok: false; message: string } => !o.ok);
-    if (refused.length === 0) return { failed: 0, message: ORDER_CANCELLED };
-    const reasons = [...new Set(refused.map((r) => r.message))].join('; ');
-    const count = refused.length === 1 ? '1 order' : `${refused.length} orders`;
-    return { failed: refused.length, message: `${count} of ${orders.length} could not be cancelled: ${reasons}` };
-  }
-}
-
-export const orderSupportProvider = globalProvider('orderSupportProvider', (r) => new OrdersSupportProvider(r));

@@ -9,7 +9,7 @@ import type { AppContext } from '../../providers/core/app_context';
 import type { ProviderKey, StateReader } from '../../providers/core/state_container';
 import { HelperProvider, helperProvider } from '../../providers/helper_provider';
 import { marketHelperProvider } from '../../providers/market_helper_provider';
-import { ordersProvider } from '../../providers/orders_provider';
+import { ordersProvider } from '../../providers/orders_state';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';

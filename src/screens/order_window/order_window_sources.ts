@@ -4,7 +4,7 @@ import type { ModifyOrderInput, PlaceOrder } from '../../models/order_request_mo
 import type { AppContext } from '../../providers/core/app_context';
 import type { StateReader } from '../../providers/core/state_container';
 import { marketHelperProvider } from '../../providers/market_helper_provider';
-import { ordersProvider } from '../../providers/orders_provider';
+import { ordersProvider } from '../../providers/orders_state';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 

@@ -12,7 +12,7 @@ import { marketHelperProvider } from '../../providers/market_helper_provider';
 import { marketProvider } from '../../providers/market_provider';
 import type { ConnectivityResult } from '../../providers/network_state_provider';
 import { networkStateProvider } from '../../providers/network_state_provider';
-import { ordersProvider } from '../../providers/orders_provider';
+import { ordersProvider } from '../../providers/orders_state';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { currentHomeTab, HOME_TABS, HomeTabs, homeTabAt } from '../../providers/home_tabs';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
