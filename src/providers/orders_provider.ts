@@ -1,7 +1,5 @@
-import { NetworkError } from '../api/core/api_core';
 import type { ApiResult } from '../api/core/api_core';
 import { ApiExporter } from '../api/core/api_exporter';
-import { runSessionAction } from '../api/core/session_checks';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import type { OrderBookResponse } from '../models/order_book_models';
@@ -10,15 +8,11 @@ import type { TradeBookResponse } from '../models/order_trade_models';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
-import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
-import { globalProvider } from './core/state_container';
 import type { BasketNamesResult } from '../models/basket_order_models';
 import type { OrdersApi, OrdersSupportProvider } from './orders_support_provider';
-import { homeContextOf } from './home_tabs';
 import { tradeBookProvider } from './trade_book_provider';
 import { webSocketProvider } from './websocket_provider';
-import { withOrderRefresh } from './websocket_provider_tr';
 
 /** The six statuses of a pending order, compared exactly as the server writes them. */
 export const PENDING_STATUSES: ReadonlySet<string> = new Set([
