@@ -12,11 +12,9 @@ import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
-import { marketProvider } from './market_provider';
 import { fixed2, rowNumber } from './portfolio_pnl';
-import { portfolioProvider } from './portfolio_provider';
-import type { MarketFeed } from './portfolio_provider';
 import { userProvider } from './user_provider';
+import type { MarketFeed } from './websocket_provider';
 import { webSocketProvider } from './websocket_provider';
 import { withOrderRefresh } from './websocket_provider_tr';
 
@@ -113,6 +111,7 @@ export class HoldingsProvider extends DefaultChangeNotifier {
   private readonly ackSeen = new WeakSet<HoldingVal>();
   private unlisten: Array<() => void> = [];
   private batchDue = false;
+  private readonly replyListeners = new Set<(rows: readonly HoldingVal[], context: AppContext | undefined) => void>();
 
   constructor(
     readonly reader: StateReader,
@@ -122,6 +121,15 @@ export class HoldingsProvider extends DefaultChangeNotifier {
     this.apiDep = deps.api;
     this.socketDep = deps.socket;
     this.afterBatch = deps.afterBatch ?? ((fn) => queueMicrotask(fn));
+  }
+
+  /**
+   * Told of every reply after its rows are applied: the watchlists show the held quantities and
+   * the portfolio renews its keys from it. Those objects sign up here when they are created.
+   */
+  onHoldingsReply(listener: (rows: readonly HoldingVal[], context: AppContext | undefined) => void): () => void {
+    this.replyListeners.add(listener);
+    return () => this.replyListeners.delete(listener);
   }
 
   private get api(): HoldingsApi {
@@ -151,10 +159,8 @@ export class HoldingsProvider extends DefaultChangeNotifier {
       if (reply.Emsg === 'Session Expired') void this.reader.read(userProvider).sessionLogout(context);
       const totals = addHoldingCalculation(reply.HoldingVal);
       this.apply(reply, totals);
-      // Held scrips show their quantity on the watchlists from the first load on.
-      this.reader.read(marketProvider).updateHoldingsDetails(reply.HoldingVal);
       this.bindLivePrices(reply.HoldingVal);
-      this.reader.read(portfolioProvider).requestWS(context, true);
+      for (const listener of this.replyListeners) listener(reply.HoldingVal, context);
       return reply;
     });
   }

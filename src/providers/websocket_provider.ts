@@ -382,6 +382,12 @@ export class WebSocketProvider extends ChangeNotifier {
   }
 }
 
+/** The part of the market feed a state object subscribes and listens through. */
+export interface MarketFeed {
+  establishConnection(keys: string, context: AppContext | undefined, isReconnect: boolean, task: string, holder?: unknown): Promise<void>;
+  listenToken(token: string, listener: (m: MarketMessage) => void): () => void;
+}
+
 export const webSocketProvider = globalProvider('webSocketProvider', () => new WebSocketProvider());
 
 /**

@@ -5,7 +5,7 @@ import { OrderWindowArguments } from '../../models/order_book_models';
 import { DepthArguments } from '../../models/scrip_detail_arguments';
 import type { AppContext, ModalHandle } from '../../providers/core/app_context';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { marketProvider } from '../../providers/market_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';

@@ -5,7 +5,7 @@ import type { TradeBookResponse } from '../../models/order_trade_models';
 import { DepthArguments } from '../../models/scrip_detail_arguments';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { ordersProvider } from '../../providers/orders_state';
 import { themeProvider } from '../../providers/themes_provider';
 import { ordersHelperProvider } from '../../providers/trade_book_provider';

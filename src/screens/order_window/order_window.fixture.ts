@@ -8,7 +8,7 @@ import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { AppContext } from '../../providers/core/app_context';
 import type { ProviderKey, StateReader } from '../../providers/core/state_container';
 import { HelperProvider, helperProvider } from '../../providers/helper_provider';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { ordersProvider } from '../../providers/orders_state';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';

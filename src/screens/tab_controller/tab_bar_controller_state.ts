@@ -8,7 +8,7 @@ import type { AppContext } from '../../providers/core/app_context';
 import { ChangeNotifier } from '../../providers/core/change_notifier';
 import type { ProviderKey } from '../../providers/core/state_container';
 import { dashboardProvider } from '../../providers/dashboard_provider';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { marketProvider } from '../../providers/market_provider';
 import type { ConnectivityResult } from '../../providers/network_state_provider';
 import { networkStateProvider } from '../../providers/network_state_provider';

@@ -7,7 +7,7 @@ import { DepthArguments } from '../../../models/scrip_detail_arguments';
 import type { MoreInfoModelArgs } from '../../../models/scrip_detail_arguments';
 import type { AppContext } from '../../../providers/core/app_context';
 import { useAppContext } from '../../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../../providers/market_provider';
 import { webSocketProvider } from '../../../providers/websocket_provider';
 import { sizes, textStyles } from '../../../res/resources';
 import { useModalHandle } from '../../../router/route_scope';
