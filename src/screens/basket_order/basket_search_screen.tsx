@@ -17,8 +17,8 @@ import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { getFormatedNumValue, isNumberNegative } from '../../util/utils';
-import { MarketDepth } from '../market_sheets';
-import { Technical } from '../market_sheets';
+import { MarketDepth } from '../market_depth';
+import { Technical } from '../technical';
 import { webViewProvider } from '../web_view';
 import './basket_order.css';
 

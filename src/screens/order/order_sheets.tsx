@@ -27,7 +27,7 @@ import { getFormatedNumValue, isNumberNegative } from '../../util/utils';
 import { depthPriceDecimals } from '../../util/price_decimals';
 import { debugLog } from '../../util/log';
 import { ChartLink, openChartPage } from '../market_sheets';
-import { MarketDepth } from '../market_sheets';
+import { MarketDepth } from '../market_depth';
 import { webViewProvider } from '../web_view';
 import { showCancelDialog } from './cancel_orders';
 import type { Tone } from './order_labels';

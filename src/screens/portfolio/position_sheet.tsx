@@ -15,7 +15,7 @@ import { CustomLongButton } from '../../shared_widgets/buttons';
 import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { BottomSheetHeader } from '../market_sheets';
-import { MarketDepth } from '../market_sheets';
+import { MarketDepth } from '../market_depth';
 import { ChartLink, openChartPage } from '../market_sheets';
 import { webViewProvider } from '../web_view';
 

@@ -16,7 +16,7 @@ import { SvgIconButton } from '../../shared_widgets/buttons';
 import { Pager } from '../../shared_widgets/pager';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog } from '../../util/log';
-import { IndexBottomSheet } from '../market_sheets';
+import { IndexBottomSheet } from './index_bottom_sheet';
 import { WatclistBottomSheet } from '../market_sheets';
 import type { TabIndexController } from '../tab_controller';
 import { probeHidesRows } from './render_probe';

@@ -13,8 +13,8 @@ import { sizes, textStyles } from '../../../res/resources';
 import { useModalHandle } from '../../../router/route_scope';
 import { showModalBottomSheet } from '../../../shared_widgets/bottom_sheet';
 import { BottomSheetHeader } from '../../market_sheets';
-import { MarketDepth } from '../../market_sheets';
-import { Technical } from '../../market_sheets';
+import { MarketDepth } from '../../market_depth';
+import { Technical } from '../../technical';
 import { ViewChartWatchList } from '../../market_sheets';
 import { TradeSheetFrame } from '../../../shared_widgets/trade_sheet_frame';
 
