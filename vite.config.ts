@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => ({
   },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'broker-sim/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'broker-sim/**/*.test.ts', 'scripts/**/*.test.mjs'],
     environment: 'node',
     setupFiles: ['broker-sim/src/test_setup.ts'],
     pool: 'threads',
