@@ -9,7 +9,6 @@ import { setSessionHandlers } from './api/core/session_checks';
 import type { AppContext } from './providers/core/app_context';
 import { rootContext } from './providers/core/root_context';
 import { userProvider } from './providers/user_provider';
-import { setSessionRefusedHandler } from './providers/websocket_provider';
 import { sessionEndingOn } from './shared_widgets/snack_bar_queue';
 import { debugLog } from './util/log';
 
@@ -61,14 +60,8 @@ function wireSessionChecks(): void {
     const c = ctx && ctx.mounted ? ctx : rootContext();
     return c ? { c, user: c.read(userProvider) } : null;
   };
-  // The market-data server refusing the login ends the session the same way.
-  setSessionRefusedHandler((ctx) => {
-    const o = owner(ctx);
-    if (!o) return;
-    sessionEndingOn(o.c.messenger);
-    o.user.sessionLogout(o.c).catch((e: unknown) => debugLog('ERROR SESSION LOGOUT', e));
-  });
   setSessionHandlers({
+    // Also how the market-data server refusing the login ends the session.
     sessionLogout: (ctx) => {
       const o = owner(ctx);
       if (!o) return;
