@@ -95,3 +95,16 @@ export function ordersFixture() {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+/** A call whose replies the test hands out in order. */
+export function held<T>() {
+  const waiting: Array<(v: T | Error) => void> = [];
+  return {
+    calls: 0,
+    fn(): Promise<T> {
+      this.calls++;
+      return new Promise<T>((res, rej) => waiting.push((v) => (v instanceof Error ? rej(v) : res(v))));
+    },
+    answer: (v: T | Error) => waiting.shift()?.(v),
+  };
+}

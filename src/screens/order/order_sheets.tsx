@@ -8,7 +8,7 @@ import { useAppContext, useRead, useWatch } from '../../providers/core/use_state
 import { marketHelperProvider } from '../../providers/market_provider';
 import { ordersProvider } from '../../providers/orders_state';
 import { themeProvider } from '../../providers/themes_provider';
-import { ordersHelperProvider } from '../../providers/trade_book_provider';
+import { ordersHelperProvider } from '../../providers/orders_helper_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { sizes } from '../../res/resources';
 import { useModalHandle } from '../../router/route_scope';
