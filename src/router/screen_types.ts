@@ -22,6 +22,13 @@ export function lazyScreen<K extends string, A>(
   return screen;
 }
 
+/** Code a screen loads when it needs it (a sheet, say), fetched ahead with the lazily loaded screens. */
+export function fetchedAhead<T>(load: () => Promise<T>): () => Promise<T> {
+  const part = (() => null) as Screen<never>;
+  loaders.set(part, load);
+  return load;
+}
+
 /**
  * Fetches the code of lazily loaded screens ahead of their first opening: `first` together,
  * then every other one known by then (a screen fetched in the first round may bring lazy screens

@@ -11,7 +11,6 @@ import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { lazyScreen } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
-import { SettingScreen } from '../setting';
 import { WatchlistScreen } from '../watchlist';
 import { gateView } from './home_streams';
 import type { HomeControllers } from './tab_bar_controller_state';
@@ -21,6 +20,7 @@ import { DashboardTopBar, HomeBottomBar, HomeTopBar, ORDER_SUB_TABS, PORTFOLIO_S
 import { HomeHeader } from './widgets/home_header';
 
 const PortfolioScreen = lazyScreen(() => import('../portfolio'), 'PortfolioScreen');
+const SettingScreen = lazyScreen<'SettingScreen', undefined>(() => import('../setting'), 'SettingScreen');
 
 // Tabs whose screens come with their own subsystems.
 const OrderScreen = lazyScreen<'OrderScreen', TabIndexController>(() => import('../order'), 'OrderScreen');
@@ -111,7 +111,7 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
     createElement(OrderScreen, { key: 'o', argument: controllerOrders as never }),
     createElement(DashBoard, { key: 'd', argument: undefined as never }),
     createElement(PortfolioScreen, { key: 'p', argument: controllerPortFolio as never }),
-    <SettingScreen key="s" />,
+    createElement(SettingScreen, { key: 's', argument: undefined }),
   ][controller.index];
   const background = dark ? colors.darkBackground : colors.lightBackground;
   const covered = header.headerEnabled;
