@@ -33,6 +33,13 @@ const layers = [
   ['src/@(app|main).tsx', 'src/@(start_up).ts'],
 ];
 
+/** How import-x resolves and reads the modules it follows. */
+const cycleSettings = {
+  'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+  'import-x/extensions': ['.ts', '.tsx', '.js'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+};
+
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.{ts,tsx}'];
 
 const layerZones = layers.flatMap((target, i) =>
@@ -74,6 +81,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // No import cycles anywhere in src/, type imports included: state objects reach each other
+    // through the state container or the links their keys wire, never by importing each other.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: cycleSettings,
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
   {
     files: ['**/*.{js,mjs}'],

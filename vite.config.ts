@@ -42,9 +42,15 @@ export default defineConfig(({ mode }) => ({
     // A production build has no push source: nothing dials the simulator's relay.
     'import.meta.env.VITE_PUSH_RELAY': JSON.stringify(relayBuild(mode) ? 'sim' : ''),
   },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    // ONE_BUNDLE=1 puts every lazily loaded part into the entry: the load benchmark's baseline.
+    ...(process.env.ONE_BUNDLE === '1' ? { rollupOptions: { output: { codeSplitting: false } }, chunkSizeWarningLimit: 2000 } : {}),
+  },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'broker-sim/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'broker-sim/**/*.test.ts', 'scripts/**/*.test.mjs'],
     environment: 'node',
     setupFiles: ['broker-sim/src/test_setup.ts'],
     pool: 'threads',

@@ -1,21 +1,36 @@
 /**
- * First-load benchmark: how long a new user waits for the sign-in screen, from the address being
- * opened to the user-id field being shown, in Chromium at 390×844 with 4× CPU throttling over an
- * emulated 1.6 Mbit/s, 150 ms link and an empty cache. Runs the compressed build as served and,
- * as the baseline, the same build fetched without compression.
+ * First-load benchmark, in Chromium at 390×844 with 4× CPU throttling over an emulated
+ * 1.6 Mbit/s, 150 ms link and an empty cache:
+ * - the sign-in screen: from the address being opened to the user-id field being shown;
+ * - MPIN to home: from the sixth MPIN digit to the home frame showing its first price;
+ * both for the build as shipped (the first screens in the entry, the rest fetched behind them)
+ * and for the same app built with everything in the entry (ONE_BUNDLE=1), side by side; and a
+ * floor: the same HTML, style sheet and fonts with no script, over the same link.
  */
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startSim } from '../broker-sim/src/server';
 import { chromiumPath } from '../e2e/harness';
+import { DEMO, answerSecurityQuestion, currentStep, enterPassword, enterUserId, screen } from '../e2e/pages/sign_in';
 
 const RUNS = 3;
 const LINK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+/** The scrip on the demo user's first watchlist whose price the home frame must show. */
+const PRICED = 'NSE|2885';
 
-async function signInScreenMs(browser: Browser, url: string, compressed: boolean): Promise<{ ms: number; bytes: number }> {
+interface Run {
+  signIn: number;
+  mpinToHome: number;
+  bytes: number;
+  fonts: string[];
+}
+
+async function throttledPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; bytes: () => number; fonts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -23,37 +38,125 @@ async function signInScreenMs(browser: Browser, url: string, compressed: boolean
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', LINK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (!compressed) await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
   let bytes = 0;
+  const fonts: string[] = [];
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
     bytes += e.encodedDataLength;
   });
-  const start = Date.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.locator('section[data-route="login"]:not([hidden])').getByLabel('User ID').waitFor({ state: 'visible', timeout: 30_000 });
-  const ms = Date.now() - start;
-  await context.close();
-  return { ms, bytes };
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+  });
+  return { context, page, bytes: () => bytes, fonts };
+}
+
+/** Opens the app, waits for the user-id field, then signs in as the demo user and times the MPIN step. */
+async function appRun(browser: Browser, url: string): Promise<Run> {
+  const { context, page, bytes, fonts } = await throttledPage(browser);
+  try {
+    const start = Date.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await screen(page, 'login').getByLabel('User ID').waitFor({ state: 'visible', timeout: 60_000 });
+    const signIn = Date.now() - start;
+    const signInBytes = bytes();
+    const signInFonts = [...fonts];
+    for (let steps = 0; ; steps++) {
+      if (steps > 6) throw new Error('the demo user never reached the MPIN step');
+      const step = await currentStep(page);
+      if (step === 'mpin') break;
+      if (step === 'login') await enterUserId(page, DEMO.userId);
+      else if (step === 'password') await enterPassword(page, DEMO.password);
+      else if (step === 'twoFA') await answerSecurityQuestion(page, DEMO.answer);
+      else throw new Error(`unexpected sign-in step ${step}`);
+      await page.waitForFunction((s) => {
+        const top = [...document.querySelectorAll<HTMLElement>('section[data-route]:not([hidden]):not([inert])')].pop();
+        return `${top?.dataset.route}:${top?.querySelector<HTMLElement>('[data-view]')?.dataset.view ?? ''}` !== s;
+      }, `${step === 'login' ? 'login' : 'auth'}:${step === 'login' ? '' : step === 'password' ? 'AuthViews.password' : 'AuthViews.twoFA'}`);
+    }
+    const field = screen(page, 'auth').getByLabel('MPIN');
+    await field.pressSequentially(DEMO.mpin.slice(0, -1));
+    const submitted = Date.now();
+    await field.press(DEMO.mpin.slice(-1));
+    await page
+      .locator(`section[data-route="tabController"] .tw-wl-page[aria-hidden="false"] [data-token="${PRICED.split('|')[1]}"] [data-field="ltp"]`)
+      .filter({ hasText: /\d/ })
+      .waitFor({ state: 'visible', timeout: 60_000 });
+    return { signIn, mpinToHome: Date.now() - submitted, bytes: signInBytes, fonts: signInFonts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The page of no script: from the address to its load event, with the sign-in screen's fonts fetched. */
+async function floorRun(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await throttledPage(browser);
+  try {
+    const start = Date.now();
+    await page.goto(url, { waitUntil: 'load' });
+    await page.evaluate(() => document.fonts.ready);
+    return Date.now() - start;
+  } finally {
+    await context.close();
+  }
+}
+
+function buildInto(outDir: string, oneBundle: boolean): Promise<unknown> {
+  if (oneBundle) process.env.ONE_BUNDLE = '1';
+  else delete process.env.ONE_BUNDLE;
+  return build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+}
+
+/** The built page with its scripts taken out and the given fonts asked for, written beside it compressed as the server expects. */
+function writeFloor(dist: string, fonts: readonly string[]): string {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace('</head>', `${[...new Set(fonts)].map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${f}">`).join('')}</head>`);
+  const file = join(dist, 'floor.html');
+  writeFileSync(file, html);
+  writeFileSync(`${file}.br`, brotliCompressSync(html));
+  writeFileSync(`${file}.gz`, gzipSync(html, { level: 9 }));
+  return '/floor.html';
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-const dist = resolve('dist');
-if (!existsSync(resolve(dist, 'index.html.br'))) await build({ logLevel: 'warn' });
-const sim = await startSim({ mode: 'test', distDir: dist });
+const root = mkdtempSync(join(tmpdir(), 'bench-load-'));
+const builds = { split: join(root, 'split'), oneBundle: join(root, 'one-bundle') } as const;
+await buildInto(builds.split, false);
+await buildInto(builds.oneBundle, true);
+delete process.env.ONE_BUNDLE;
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
+const results: Record<string, Run[]> = {};
 try {
-  const result: Record<string, { ms: number; bytes: number }> = {};
-  for (const compressed of [false, true]) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await signInScreenMs(browser, `${sim.url}/`, compressed));
-    const label = compressed ? 'compressed' : 'uncompressed';
-    result[label] = { ms: median(runs.map((r) => r.ms)), bytes: median(runs.map((r) => r.bytes)) };
-    console.log(`${label}: sign-in screen after ${runs.map((r) => r.ms).join(', ')} ms; ${Math.round(result[label].bytes / 1024)} KB transferred`);
+  // Alternating the two builds run by run spreads the machine's noise over both.
+  const sims = {
+    split: await startSim({ mode: 'test', distDir: builds.split }),
+    oneBundle: await startSim({ mode: 'test', distDir: builds.oneBundle }),
+  };
+  try {
+    for (const sim of Object.values(sims)) {
+      await fetch(`${sim.url}/__sim/watchlists`, { method: 'POST', body: JSON.stringify({ userId: DEMO.userId, lists: [{ mwName: 'Main', scrips: [PRICED] }] }) });
+    }
+    for (let i = 0; i < RUNS; i++) {
+      for (const [name, sim] of Object.entries(sims)) (results[name] ??= []).push(await appRun(browser, `${sim.url}/`));
+    }
+    const floorPath = writeFloor(builds.split, results.split!.flatMap((r) => r.fonts));
+    const floor: number[] = [];
+    for (let i = 0; i < RUNS; i++) floor.push(await floorRun(browser, `${sims.split.url}${floorPath}`));
+    for (const [name, runs] of Object.entries(results)) {
+      const label = name === 'split' ? 'as shipped' : 'everything in the entry';
+      console.log(`${label}: sign-in screen ${runs.map((r) => r.signIn).join(', ')} ms (${Math.round(median(runs.map((r) => r.bytes)) / 1024)} KB transferred); MPIN to home ${runs.map((r) => r.mpinToHome).join(', ')} ms`);
+    }
+    console.log(`floor (same HTML, CSS and fonts, no script): ${floor.join(', ')} ms`);
+    const m = (name: string, f: (r: Run) => number) => median(results[name]!.map(f));
+    console.log(
+      `sign-in screen at 4x CPU over 1.6 Mbit/s, 150 ms (medians of ${RUNS}): ${m('split', (r) => r.signIn)} ms as shipped, ${m('oneBundle', (r) => r.signIn)} ms with everything in the entry, floor ${median(floor)} ms; MPIN to home ${m('split', (r) => r.mpinToHome)} ms as shipped, ${m('oneBundle', (r) => r.mpinToHome)} ms with everything in the entry`,
+    );
+  } finally {
+    for (const sim of Object.values(sims)) await sim.close();
   }
-  const ratio = result.compressed!.ms / result.uncompressed!.ms;
-  console.log(`sign-in screen at 4x CPU over 1.6 Mbit/s, 150 ms: ${result.compressed!.ms} ms compressed (median of ${RUNS}), ${ratio.toFixed(2)}x the uncompressed ${result.uncompressed!.ms} ms`);
 } finally {
   await browser.close();
-  await sim.close();
+  rmSync(root, { recursive: true, force: true });
 }

@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const INITIAL_LIMIT = 200 * 1024;
+export const INITIAL_LIMIT = 125 * 1024;
 export const LAZY_LIMIT = 60 * 1024;
 
 /** Every chunk a key pulls in by static imports, itself included. */
@@ -14,10 +14,14 @@ function closure(manifest, key, into = new Set()) {
   return into;
 }
 
+/** The home frame: every feature opens from it, and its code is fetched before theirs. */
+export const HOME_FRAME = 'src/screens/tab_controller/tab_bar_controller.tsx';
+
 /**
- * The initial JavaScript is the entry and its static imports; a lazily loaded feature is a
- * dynamic entry with the static imports it adds to those already loaded. Answers the lines to
- * print and whether every one is within its limit.
+ * The initial JavaScript is the entry and its static imports. The home frame is what its route
+ * adds to that; a lazily loaded feature is a dynamic entry with the static imports it adds to the
+ * initial JavaScript and the home frame. Answers the lines to print and whether every one is
+ * within its limit.
  */
 export function sizeReport(manifest, gzippedSize) {
   const jsSize = (keys) => [...keys].filter((k) => manifest[k].file.endsWith('.js')).reduce((n, k) => n + gzippedSize(manifest[k].file), 0);
@@ -31,8 +35,11 @@ export function sizeReport(manifest, gzippedSize) {
     lines.push(`${within ? 'ok  ' : 'OVER'} ${label}: ${(size / 1024).toFixed(1)} KB gzipped (limit ${limit / 1024} KB)`);
   };
   add('initial JavaScript', jsSize(initial), INITIAL_LIMIT);
-  for (const k of Object.keys(manifest).filter((key) => manifest[key].isDynamicEntry)) {
-    const own = [...closure(manifest, k)].filter((c) => !initial.has(c));
+  const home = manifest[HOME_FRAME] ? [...closure(manifest, HOME_FRAME)].filter((c) => !initial.has(c)) : [];
+  if (home.length > 0) add(`home frame ${HOME_FRAME}`, jsSize(home), LAZY_LIMIT);
+  const loaded = new Set([...initial, ...home]);
+  for (const k of Object.keys(manifest).filter((key) => manifest[key].isDynamicEntry && key !== HOME_FRAME)) {
+    const own = [...closure(manifest, k)].filter((c) => !loaded.has(c));
     add(`lazy ${manifest[k].src ?? k}`, jsSize(own), LAZY_LIMIT);
   }
   return { ok, lines };

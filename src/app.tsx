@@ -5,7 +5,7 @@ import { rootContext } from './providers/core/root_context';
 import { StateContainer } from './providers/core/state_container';
 import { StateContainerContext, useWatch } from './providers/core/use_state_object';
 import { themeProvider } from './providers/themes_provider';
-import { AppRouter } from './router/app_router';
+import { AppRouter, prefetchRoutes } from './router/app_router';
 import { NavigatorHost } from './router/navigator_host';
 import { applyTheme, MyThemes } from './screens/themes/my_themes';
 
@@ -38,8 +38,23 @@ async function openGallery(): Promise<void> {
   showControlGallery(ctx);
 }
 
+/** After the first screen is drawn, the code of the rest is fetched in the background. */
+function usePrefetchAfterFirstFrame(): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void prefetchRoutes(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+}
+
 /** Holds the state container; a restart discards the whole tree and every state object in it. */
 export function RestartableRoot() {
+  usePrefetchAfterFirstFrame();
   const [tree, setTree] = useState(() => ({ generation: 1, container: new StateContainer() }));
   const restart = useCallback(() => {
     setTree((old) => {

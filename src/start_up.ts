@@ -10,8 +10,6 @@ import { setSessionHandlers } from './api/core/session_checks';
 import type { AppContext } from './providers/core/app_context';
 import { rootContext } from './providers/core/root_context';
 import { userProvider } from './providers/user_provider';
-import { setSessionRefusedHandler } from './providers/websocket_provider';
-import { webSocketProviderTr } from './providers/websocket_provider_tr';
 import { sessionEndingOn } from './shared_widgets/snack_bar_queue';
 import { debugLog } from './util/log';
 
@@ -63,19 +61,17 @@ function wireSessionChecks(): void {
     const c = ctx && ctx.mounted ? ctx : rootContext();
     return c ? { c, user: c.read(userProvider) } : null;
   };
-  // The market-data server refusing the login ends the session the same way.
-  setSessionRefusedHandler((ctx) => {
-    const o = owner(ctx);
-    if (!o) return;
-    sessionEndingOn(o.c.messenger);
-    o.user.sessionLogout(o.c).catch((e: unknown) => debugLog('ERROR SESSION LOGOUT', e));
-  });
-  // A money call whose reply was lost reloads the books that show what it did.
+  // A money call whose reply was lost reloads the books that show what it did; the order
+  // stream's module comes with the home frame, so it is fetched only when that happens.
   setLostReplyHandler((books, ctx) => {
     const c = ctx && ctx.mounted ? ctx : rootContext();
-    c?.read(webSocketProviderTr).refreshBooks(books, c);
+    if (!c) return;
+    import('./providers/websocket_provider_tr')
+      .then(({ webSocketProviderTr }) => c.read(webSocketProviderTr).refreshBooks(books, c))
+      .catch((e: unknown) => debugLog('Book reload after a lost reply failed', e));
   });
   setSessionHandlers({
+    // Also how the market-data server refusing the login ends the session.
     sessionLogout: (ctx) => {
       const o = owner(ctx);
       if (!o) return;

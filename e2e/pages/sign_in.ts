@@ -35,6 +35,8 @@ export async function currentStep(page: Page): Promise<'login' | 'password' | 't
     const route = top?.dataset.route;
     if (route === 'auth') {
       const view = top?.querySelector<HTMLElement>('[data-view]')?.dataset.view;
+      // No view yet: the step's code is still on its way.
+      if (view === undefined) return null;
       return view === 'AuthViews.twoFA' ? 'twoFA' : view === 'AuthViews.mpin' ? 'mpin' : 'password';
     }
     if (route === 'tabController') return 'home';

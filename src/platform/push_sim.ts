@@ -8,7 +8,7 @@
  *                 {"kind":"token","token":"…"}       after every hello
  *                 {"kind":"message","how":"foreground"|"opened"|"background","message":…}
  */
-import type { PushDelivery, PushListener, PushMessage, PushMessaging, PushPermission } from './push_messaging';
+import type { PushDelivery, PushListener, PushMessage, PushMessaging, PushPermission } from './push_message';
 
 export const PUSH_SOCKET_PATH = '/__sim/push';
 

@@ -3,15 +3,18 @@ import type { BasketNamesResponse, GetBasketInfoResponse } from '../models/baske
 import { BasketInput, basketNamesResponseFromJson, getBasketInfoResponseFromJson } from '../models/basket_order_models';
 import { setConsoleLogging } from '../util/log';
 import { BasketExecuteProvider, basketExecuteProvider } from './basket_execute_provider';
-import { BasketHelperProvider, BasketSupportProvider, basketHelperProvider, basketSupportProvider } from './basket_helper_provider';
-import { BasketListProvider, basketListProvider } from './basket_list_provider';
-import { BasketProvider, basketProvider } from './basket_provider';
+import { BasketHelperProvider, BasketSupportProvider } from './basket_helper_provider';
+import { basketHelperLinks, basketHelperProvider, basketLinks, basketSupportLinks, basketSupportProvider } from './orders_state';
+import { BasketListProvider } from './basket_list_provider';
+import { basketListProvider } from './orders_state';
+import { BasketProvider } from './basket_provider';
+import { basketProvider } from './orders_state';
 import type { AppContext, AppNavigator, RouteInfo, SnackBarRequest } from './core/app_context';
 import type { ProviderKey, StateReader } from './core/state_container';
 import { testContext } from './core/test_context.fixture';
-import { ordersProvider } from './orders_provider';
+import { ordersProvider } from './orders_state';
 import { portfolioProvider } from './portfolio_provider';
-import { tabControllProvider } from './tab_controller_provider';
+import { homeFrameContext } from './home_tabs';
 import { webSocketProvider } from './websocket_provider';
 
 export const reply = (body: unknown, status = 200): ApiResult => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body), sessionEnded: false });
@@ -97,10 +100,10 @@ export function basketWorld(stack: string[] = ['home']) {
     },
   };
   const sender = () => ({ userId: 'DEMO01', sessionId: 'now-key', settings: null });
-  const helper = new BasketHelperProvider(reader, api);
-  const support = new BasketSupportProvider(reader, api);
-  const basket = new BasketProvider(reader, { api: api as never, sender });
-  const list = new BasketListProvider(reader);
+  const helper = new BasketHelperProvider(reader, basketHelperLinks(reader), api);
+  const support = new BasketSupportProvider(reader, basketSupportLinks(reader), api);
+  const basket = new BasketProvider(reader, basketLinks(reader), { api: api as never, sender });
+  const list = new BasketListProvider(() => basket);
   const execute = new BasketExecuteProvider(reader, { api: api as never, sender });
   const orders = { searchController: { text: 'x' }, shownBaskets: [] as unknown[], notifyListeners: () => {} };
   const portfolio = { positionList: [] as Record<string, unknown>[], fetchPositions: async () => {} };
@@ -111,7 +114,7 @@ export function basketWorld(stack: string[] = ['home']) {
   objects.set(basketExecuteProvider, execute);
   objects.set(ordersProvider, orders);
   objects.set(portfolioProvider, portfolio);
-  objects.set(tabControllProvider, { homeContext: undefined });
+  objects.set(homeFrameContext, { value: undefined });
   objects.set(webSocketProvider, { establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => void socket.push([task, keys]) });
   const navigator = fakeNavigator(stack);
   const context: AppContext = testContext({ read: reader.read, navigator, onSnackBar: (b) => bars.push(b) });

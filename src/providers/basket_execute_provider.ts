@@ -8,14 +8,14 @@ import type { BasketSender } from '../models/basket_order_models';
 import { ExecuteBasketOrderInput, ordersOf } from '../models/basket_order_models';
 import { errorSnackBar, successSnackBar } from './core/snack_bars';
 import { debugLog } from '../util/log';
-import { basketHelperProvider } from './basket_helper_provider';
-import { basketProvider } from './basket_provider';
+import { basketHelperProvider } from './orders_state';
+import { basketProvider } from './orders_state';
 import { currentSender } from './basket_sender';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
-import { tabControllProvider } from './tab_controller_provider';
+import { homeContextOf } from './home_tabs';
 
 export interface BasketExecuteApi {
   executeBasketOrder(context: AppContext | undefined, input: ExecuteBasketOrderInput, sender: BasketSender): Promise<ApiResult>;
@@ -70,7 +70,7 @@ export class BasketExecuteProvider extends DefaultChangeNotifier {
       const res = await this.api.executeBasketOrder(context, input, this.sender());
       if (res.status !== 200) return;
       const outcome = readExecuteReply(JSON.parse(res.body) as unknown);
-      void helper.getBasketDetailsInfo(String(id), this.reader.read(tabControllProvider).homeContext ?? context);
+      void helper.getBasketDetailsInfo(String(id), homeContextOf(this.reader) ?? context);
       void helper.getBasketDetails(context);
       const sent = input.basketOrders.length;
       if (outcome.placed === sent) successSnackBar(context, 'Order placed successfully');

@@ -9,17 +9,15 @@ import type {
 import { ordersOf } from '../models/basket_order_models';
 import { successSnackBar } from './core/snack_bars';
 import { debugLog } from '../util/log';
-import { basketListProvider } from './basket_list_provider';
-import { basketProvider } from './basket_provider';
+import type { BasketListProvider } from './basket_list_provider';
 import { backTo, isJsonOk } from './basket_sender';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { Loadable } from './core/loadable';
 import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
-import { globalProvider } from './core/state_container';
-import { ordersProvider } from './orders_provider';
-import { tabControllProvider } from './tab_controller_provider';
+import type { OrdersProvider } from './orders_provider';
+import { homeContextOf } from './home_tabs';
 
 export type { BasketNamesResult } from '../models/basket_order_models';
 
@@ -33,6 +31,28 @@ export interface BasketHelperApi {
   resetBasketExecute(basketId: string, context?: AppContext): Promise<ApiResult>;
 }
 
+/** The active basket, as the basket actions reach it. */
+export interface HelperBasket {
+  readonly activeBasketId: number;
+  readonly activeBasketIndex: number;
+  spanMarginCalculate(includePositions: boolean): Promise<void>;
+  setSpanMarginNull(): void;
+  insertAndUpdateBasketDetails(context: AppContext | undefined, input: InsertUpdateBasketInput): Promise<ApiResult>;
+  requestWS(context: AppContext | undefined): void;
+  setActiveBasketInfo(id: number, name: string): void;
+}
+
+export interface BasketSupportLinks {
+  orders(): OrdersProvider;
+  helper(): BasketHelperProvider;
+}
+
+export interface BasketHelperLinks {
+  support(): BasketSupportProvider;
+  list(): BasketListProvider;
+  basket(): HelperBasket;
+}
+
 /** Performs the two basket fetches and hands what they bring to the helper. */
 export class BasketSupportProvider extends DefaultChangeNotifier {
   basketNames: BasketNamesResponse | null = null;
@@ -41,6 +61,7 @@ export class BasketSupportProvider extends DefaultChangeNotifier {
 
   constructor(
     readonly reader: StateReader,
+    private readonly links: BasketSupportLinks,
     private readonly api: BasketFetchApi = locator.get(ApiExporter),
   ) {
     super();
@@ -55,14 +76,14 @@ export class BasketSupportProvider extends DefaultChangeNotifier {
       const names = await this.api.getBasketDetails(context);
       this.basketNames = names;
       this.updatebasketNames();
-      this.reader.read(ordersProvider).shownBaskets = names.result.slice();
+      this.links.orders().shownBaskets = names.result.slice();
       return names;
     });
     this.toggleLoadingOn(false);
   }
 
   updatebasketNames(): void {
-    if (this.basketNames) this.reader.read(basketHelperProvider).updateBasketName(this.basketNames);
+    if (this.basketNames) this.links.helper().updateBasketName(this.basketNames);
     this.notifyListeners();
   }
 
@@ -72,7 +93,7 @@ export class BasketSupportProvider extends DefaultChangeNotifier {
       const reply = await this.api.getBasketDetailsInfo(basketId, context);
       this.lastBasketDetails = reply;
       this.basketDetailsCache.set(basketId, reply);
-      this.reader.read(basketHelperProvider).updateBasketCache(this.basketDetailsCache, basketId);
+      this.links.helper().updateBasketCache(this.basketDetailsCache, basketId);
       this.notifyListeners();
     } catch (e) {
       debugLog('Failed to fetch Basket get info details ', e);
@@ -81,8 +102,6 @@ export class BasketSupportProvider extends DefaultChangeNotifier {
     }
   }
 }
-
-export const basketSupportProvider = globalProvider('basketSupportProvider', (r) => new BasketSupportProvider(r));
 
 /** The basket names, the details cache and the basket on screen, with the actions that end in a refresh. */
 export class BasketHelperProvider extends DefaultChangeNotifier {
@@ -94,17 +113,18 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
 
   constructor(
     readonly reader: StateReader,
+    private readonly links: BasketHelperLinks,
     private readonly api: BasketHelperApi = locator.get(ApiExporter),
   ) {
     super();
   }
 
   private get support(): BasketSupportProvider {
-    return this.reader.read(basketSupportProvider);
+    return this.links.support();
   }
 
   private homeContext(fallback: AppContext | undefined): AppContext | undefined {
-    return this.reader.read(tabControllProvider).homeContext ?? fallback;
+    return homeContextOf(this.reader) ?? fallback;
   }
 
   /** The names list's load, for the basket page to draw from. */
@@ -158,13 +178,13 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
     this.activeBasketDetails = details;
     const orders = ordersOf(details);
     if (details && orders.length > 0) {
-      const list = this.reader.read(basketListProvider);
+      const list = this.links.list();
       list.setreorderItem(orders);
-      void this.reader.read(basketProvider).spanMarginCalculate(list.includePositions);
+      void this.links.basket().spanMarginCalculate(list.includePositions);
       this.notifyListeners();
       return;
     }
-    if (details && details.stat.toLowerCase() === 'not_ok') this.reader.read(basketProvider).setSpanMarginNull();
+    if (details && details.stat.toLowerCase() === 'not_ok') this.links.basket().setSpanMarginNull();
     this.notifyListeners();
   }
 
@@ -174,7 +194,7 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
     this.acting = true;
     this.toggleLoadingOn(true);
     try {
-      const res = await this.reader.read(basketProvider).insertAndUpdateBasketDetails(context, input);
+      const res = await this.links.basket().insertAndUpdateBasketDetails(context, input);
       if (res.status === 200 && isJsonOk(res.body, 'Ok')) {
         await this.getBasketDetailsInfo(String(input.basketId), context);
         backTo(context, (n) => n === 'basketOrderWindow', (n) => n === 'basketOrderList');
@@ -193,7 +213,7 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
     this.acting = true;
     this.toggleLoadingOn(true);
     try {
-      const basket = this.reader.read(basketProvider);
+      const basket = this.links.basket();
       const home = this.homeContext(context);
       const res = await this.api.deleteBasketName(String(basket.activeBasketId), home);
       if (res.status === 200 && isJsonOk(res.body)) {
@@ -220,7 +240,7 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
   /** Resets an executed basket; whatever the server answers, the details and names are refetched. */
   async resetBasketExecute(context: AppContext | undefined): Promise<ApiResult> {
     try {
-      const id = String(this.reader.read(basketProvider).activeBasketId);
+      const id = String(this.links.basket().activeBasketId);
       const res = await this.api.resetBasketExecute(id, context);
       await this.getBasketDetailsInfo(id, context);
       void this.getBasketDetails(context);
@@ -232,6 +252,4 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
     }
   }
 }
-
-export const basketHelperProvider = globalProvider('basketHelperProvider', (r) => new BasketHelperProvider(r));
 

@@ -1,9 +1,13 @@
 import type { BasketInput } from '../models/basket_order_models';
 import { debugLog } from '../util/log';
-import { basketProvider, moveWithin } from './basket_provider';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
-import type { StateReader } from './core/state_container';
-import { scopedProvider } from './core/state_container';
+
+/** The basket on screen, as its edit state sees it. */
+export interface EditedBasket {
+  readonly activeOrders: BasketInput[];
+  reOrderList(newIndex: number, oldIndex: number): void;
+  spanMarginCalculate(includePositions: boolean): Promise<void>;
+}
 
 /** The edit state of the active basket and the "Include existing positions" box; it lives while the basket screens show it. */
 export class BasketListProvider extends DefaultChangeNotifier {
@@ -13,7 +17,7 @@ export class BasketListProvider extends DefaultChangeNotifier {
   removedOrders: BasketInput[] = [];
   remainingOrders: BasketInput[] = [];
 
-  constructor(readonly reader: StateReader) {
+  constructor(private readonly basket: () => EditedBasket) {
     super();
   }
 
@@ -40,7 +44,7 @@ export class BasketListProvider extends DefaultChangeNotifier {
    * removal the edit list is a list of its own, so it is moved here as well and saves as shown.
    */
   moveOrder(newIndex: number, oldIndex: number): void {
-    const basket = this.reader.read(basketProvider);
+    const basket = this.basket();
     this.mwListStatus();
     basket.reOrderList(newIndex, oldIndex);
     if (this.remainingOrders !== basket.activeOrders) moveWithin(this.remainingOrders, newIndex, oldIndex);
@@ -65,9 +69,14 @@ export class BasketListProvider extends DefaultChangeNotifier {
 
   async changePositionInclude(): Promise<void> {
     this.includePositions = !this.includePositions;
-    await this.reader.read(basketProvider).spanMarginCalculate(this.includePositions);
+    await this.basket().spanMarginCalculate(this.includePositions);
     this.notifyListeners();
   }
 }
 
-export const basketListProvider = scopedProvider('basketListProvider', (r) => new BasketListProvider(r));
+/** Takes the item out at `oldIndex` and puts it back at `newIndex` (counted before the removal). */
+export function moveWithin<T>(list: T[], newIndex: number, oldIndex: number): void {
+  if (oldIndex < 0 || oldIndex >= list.length) return;
+  const [item] = list.splice(oldIndex, 1);
+  list.splice(newIndex > oldIndex ? newIndex - 1 : newIndex, 0, item!);
+}

@@ -7,16 +7,16 @@ import type { BasketInput, BasketSender, InsertUpdateBasketInput, SpanMarginResp
 import { BasketMarginCalculateInput, InsertUpdateBasketInput as SaveInput, basketOrderKey, ordersOf, signedQty } from '../models/basket_order_models';
 import { isJsonObject, textOf } from '../models/login_json';
 import { debugLog } from '../util/log';
-import { basketHelperProvider } from './basket_helper_provider';
-import { basketListProvider } from './basket_list_provider';
+import type { BasketHelperProvider } from './basket_helper_provider';
+import type { BasketListProvider } from './basket_list_provider';
+import { moveWithin } from './basket_list_provider';
 import { currentSender } from './basket_sender';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
-import { globalProvider } from './core/state_container';
-import { ordersProvider } from './orders_provider';
-import { portfolioProvider } from './portfolio_provider';
-import { tabControllProvider } from './tab_controller_provider';
+import type { OrdersProvider } from './orders_provider';
+import type { PortfolioProvider } from './portfolio_provider';
+import { homeContextOf } from './home_tabs';
 import { webSocketProvider } from './websocket_provider';
 
 export interface BasketApiCalls {
@@ -24,6 +24,14 @@ export interface BasketApiCalls {
   updateBasketName(basketId: string, basketName: string, context?: AppContext): Promise<ApiResult>;
   insertAndUpdateBasketDetails(context: AppContext | undefined, input: InsertUpdateBasketInput, sender: BasketSender): Promise<ApiResult>;
   spanMarginCalculate(context: AppContext | undefined, input: BasketMarginCalculateInput): Promise<SpanMarginResponse>;
+}
+
+/** The state objects the active basket reaches. */
+export interface BasketLinks {
+  helper(): BasketHelperProvider;
+  list(): BasketListProvider;
+  portfolio(): PortfolioProvider;
+  orders(): OrdersProvider;
 }
 
 export interface BasketProviderDeps {
@@ -73,6 +81,7 @@ export class BasketProvider extends DefaultChangeNotifier {
 
   constructor(
     readonly reader: StateReader,
+    private readonly links: BasketLinks,
     deps: BasketProviderDeps = {},
   ) {
     super();
@@ -86,11 +95,11 @@ export class BasketProvider extends DefaultChangeNotifier {
   }
 
   private get helper() {
-    return this.reader.read(basketHelperProvider);
+    return this.links.helper();
   }
 
   private get homeContext(): AppContext | undefined {
-    return this.reader.read(tabControllProvider).homeContext;
+    return homeContextOf(this.reader);
   }
 
   /** The active basket's cached orders: the list the screens share, never a copy. */
@@ -165,7 +174,7 @@ export class BasketProvider extends DefaultChangeNotifier {
   }
 
   discardChanges(): void {
-    if (this.reader.read(basketListProvider).isNameChanged) this.renameController.text = this.basketNameBeforeEdit;
+    if (this.links.list().isNameChanged) this.renameController.text = this.basketNameBeforeEdit;
     this.notifyListeners();
   }
 
@@ -193,7 +202,7 @@ export class BasketProvider extends DefaultChangeNotifier {
 
   async deleteBasketInput(context: AppContext | undefined): Promise<boolean> {
     try {
-      const list = this.reader.read(basketListProvider);
+      const list = this.links.list();
       const input = new SaveInput(this.activeBasketName, list.remainingOrders, this.activeBasketId);
       if (list.removedOrders.length > 0) {
         const keys = list.removedOrders.map(basketOrderKey).join('#');
@@ -214,7 +223,7 @@ export class BasketProvider extends DefaultChangeNotifier {
     try {
       const input = new BasketMarginCalculateInput();
       if (includePositions) {
-        const portfolio = this.reader.read(portfolioProvider);
+        const portfolio = this.links.portfolio();
         await portfolio.fetchPositions(this.homeContext);
         const rows = portfolio.positionList ?? [];
         if (rows.length > 0 && String(rows[0]?.emsg ?? '') === '') {
@@ -255,7 +264,7 @@ export class BasketProvider extends DefaultChangeNotifier {
   }
 
   clearController(): void {
-    const orders = this.reader.read(ordersProvider);
+    const orders = this.links.orders();
     orders.searchController.text = '';
     this.basketNameController.text = '';
     orders.shownBaskets = this.helper.basketNames?.result.slice() ?? [];
@@ -264,17 +273,10 @@ export class BasketProvider extends DefaultChangeNotifier {
   }
 }
 
-/** Takes the item out at `oldIndex` and puts it back at `newIndex` (counted before the removal). */
 /** The dialog that asked is still on top: the user has not closed it meanwhile. */
 function isTopModal(context: AppContext): boolean {
   const stack = context.navigator.stack();
   return context.mounted && stack[stack.length - 1]?.modal === true;
 }
 
-export function moveWithin<T>(list: T[], newIndex: number, oldIndex: number): void {
-  if (oldIndex < 0 || oldIndex >= list.length) return;
-  const [item] = list.splice(oldIndex, 1);
-  list.splice(newIndex > oldIndex ? newIndex - 1 : newIndex, 0, item!);
-}
-
-export const basketProvider = globalProvider('basketProvider', (r) => new BasketProvider(r));
+export { moveWithin } from './basket_list_provider';

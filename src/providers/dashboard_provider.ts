@@ -3,29 +3,23 @@ import { exceptionText } from '../api/core/failure_text';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import type { CurrentFutureTokenResponse, IPOResult, IpoResponse, MostActiveResponse, NewsResponse } from '../models/dashboard_models';
-import {
-  CurrentFutureTokenInput,
-  DashboardCustomize,
-  initialCustomizeAllList,
-  initialCustomizeSelectedList,
-  initialCustomizeUnSelectedList,
-  sectionOfStored,
-  storedSections,
-} from '../models/dashboard_models';
+import type { DashboardCustomize } from '../models/dashboard_models';
+import { CurrentFutureTokenInput } from '../models/dashboard_models';
 import type { AnalyticsOiSpikes, AnalyticsWeekModel } from '../models/dashboard_scanner_models';
 import type { SectorListResponse, SectorListResult, SectorNamesResponse } from '../models/dashboard_sector_models';
 import { IndexDetail, IndicesInput } from '../models/market_index_models';
 import { debugLog } from '../util/log';
-import { numberOrZero } from '../util/number_text';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
-import { dashboardSupportProvider } from './dashboard_support_helper_provider';
+import type { SectorFetcher } from './dashboard_support_helper_provider';
+import { DashboardSupportHelperProvider } from './dashboard_support_helper_provider';
+import { DashboardSections } from './dashboard_sections';
+import { DashboardSectors } from './dashboard_sectors';
 import { fundsProvider } from './funds_provider';
-import { HomeTabs, homeTabAt } from './home_tabs';
-import { tabControllProvider } from './tab_controller_provider';
+import { HomeTabs, homeContextOf, homeTabAt } from './home_tabs';
 import { webSocketProvider, withResubscribe } from './websocket_provider';
 
 /** The five indices of the home section, before the futures and most-active rows. */
@@ -50,12 +44,6 @@ export interface IpoSection {
   readonly noDataText: string;
 }
 
-/** The sector fetcher the dashboard state hands its sector loads to. */
-export interface SectorFetcher {
-  readonly sectorCache: Map<string, SectorListResponse>;
-  fetchSectorNames(context: AppContext | undefined): Promise<void>;
-  fetchSectorList(context: AppContext | undefined, sectorId: string): Promise<void>;
-}
 
 export interface DashboardDeps {
   preferences?: Preferences;
@@ -63,8 +51,6 @@ export interface DashboardDeps {
   /** Reached lazily: it reaches this object back. */
   sectors?: () => SectorFetcher;
 }
-
-type Ordered = 'isAlphabetsDesc' | 'isLtpDesc' | 'isPerChangeDesc';
 
 /**
  * The dashboard's state: the index list of the home header and dashboard, the home sections and
@@ -84,10 +70,6 @@ export class DashboardProvider extends DefaultChangeNotifier {
   recentlyListedIpoList: IPOResult[] = [];
   ipoSections: IpoSection[] = [];
 
-  // Home sections.
-  private selectedSections: DashboardCustomize[] = [];
-  private unSelectedSections: DashboardCustomize[] = [];
-  isCustomized = false;
 
   // Scanners: each reply is kept with the scanner it answers.
   analyticsStocksData: AnalyticsWeekModel | undefined;
@@ -97,25 +79,6 @@ export class DashboardProvider extends DefaultChangeNotifier {
   private lastStockTitle = '';
   private lastOiTitle = '';
 
-  // Sectors.
-  sectorNames: SectorNamesResponse | undefined;
-  sectorList: SectorListResponse | undefined;
-  sectorCache: Map<string, SectorListResponse> | undefined;
-  sectorFilters: string[] = [];
-  filteredSectorList: SectorListResult[] = [];
-  isAlphabetsDesc: boolean | undefined;
-  isLtpDesc: boolean | undefined;
-  isPerChangeDesc: boolean | undefined;
-  private readonly exchangeList: string[] = [];
-  sectorSearchText = '';
-  sectorNamesFetchCount = 0;
-  sectorNamesLoading = false;
-  /** The sector whose screen is open; only its replies become the list on show. */
-  shownSectorId: string | null = null;
-  /** A first fetch of the shown sector is out. */
-  sectorListLoading = false;
-  /** Told when the search mode and filter flags are reset with the filters. */
-  onSectorFiltersCleared: (() => void) | null = null;
 
   /** The keys each owner of this object's subscriptions holds, so letting go releases all of them. */
   private readonly held = new Map<object, Set<string>>();
@@ -127,7 +90,9 @@ export class DashboardProvider extends DefaultChangeNotifier {
 
   private readonly preferences: Preferences;
   private readonly api: ApiExporter;
-  private readonly sectors: () => SectorFetcher;
+  /** The sectors and the chosen home sections, parts of this state; the members below reach them. */
+  readonly sectorState: DashboardSectors;
+  readonly sections: DashboardSections;
 
   constructor(
     readonly reader: StateReader,
@@ -136,7 +101,9 @@ export class DashboardProvider extends DefaultChangeNotifier {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
     this.api = deps.api ?? locator.get(ApiExporter);
-    this.sectors = deps.sectors ?? (() => reader.read(dashboardSupportProvider));
+    const fetcher = deps.sectors ?? (() => reader.read(dashboardSupportProvider));
+    this.sectorState = new DashboardSectors(fetcher, (context, subscribe) => this.requestWS(context, subscribe, '', true), () => this.notifyListeners());
+    this.sections = new DashboardSections(this.preferences, (key) => this.dashCustomAddServiceCall(key), () => this.notifyListeners());
   }
 
   get futureTokenResponse(): CurrentFutureTokenResponse | null {
@@ -249,11 +216,7 @@ export class DashboardProvider extends DefaultChangeNotifier {
     if (kind === 'stocks') return this.subscribeScanner(context, this.lastStockTitle, subscribe);
     if (kind === 'future') return this.subscribeScanner(context, this.lastOiTitle, subscribe);
     if (type !== '') return;
-    if (sector) {
-      const rows = this.sectorList?.result ?? [];
-      for (const row of rows) if (!this.exchangeList.includes(row.exch)) this.exchangeList.push(row.exch);
-      return this.send(context, this.sectorHolder, subscribe, rows.map((r) => `${r.exch}|${r.token}`));
-    }
+    if (sector) return this.send(context, this.sectorHolder, subscribe, this.sectorState.rowKeys());
     this.send(context, this.homeHolder, subscribe, tab === 0 ? this.homeKeys() : []);
   }
 
@@ -345,98 +308,53 @@ export class DashboardProvider extends DefaultChangeNotifier {
     this.toggleLoadingOn(false);
   }
 
-  // ---- Home sections ----
+  // ---- Home sections: a part, reached through these members ----
 
-  get getSelectedSections(): readonly DashboardCustomize[] {
-    return this.selectedSections;
-  }
-  get getUnSelectedSections(): readonly DashboardCustomize[] {
-    return this.unSelectedSections;
+  get isCustomized(): boolean {
+    return this.sections.isCustomized;
   }
 
-  /** Fills both lists from the store; a first start stores the default selection. */
   loadLocalData(): void {
-    const selected = this.preferences.getSelectedSections;
-    const unselected = this.preferences.getUnSelectedSections;
-    if (selected && selected.length > 0) this.selectedSections = selected.map(sectionOfStored);
-    else {
-      this.selectedSections = [...initialCustomizeSelectedList];
-      void this.preferences.setSelectedSections(storedSections(this.selectedSections));
-    }
-    this.unSelectedSections = unselected ? unselected.map(sectionOfStored) : [...initialCustomizeUnSelectedList];
+    this.sections.loadLocalData();
   }
 
   addSections(index: number): void {
-    const [entry] = this.unSelectedSections.splice(index, 1);
-    if (!entry) return;
-    this.selectedSections.push(entry);
-    debugLog(`ADD ITEM :: ${entry.title}`);
-    this.notifyListeners();
+    this.sections.addSections(index);
   }
 
-  /** The first selected section stays. */
   removeSections(index: number): void {
-    if (index <= 0) return;
-    const [entry] = this.selectedSections.splice(index, 1);
-    if (!entry) return;
-    this.unSelectedSections.unshift(entry);
-    debugLog(`REMOVE ITEM :: ${entry.title}`);
-    this.notifyListeners();
+    this.sections.removeSections(index);
   }
-
-  /** Whether a selection was ever stored (only then can leaving ask to save). */
-  readonly hasStoredSelection = (): boolean => this.preferences.getSelectedSections !== null;
 
   areListsEqual(a: readonly string[], b: readonly string[]): boolean {
-    return a.length === b.length && a.every((x, i) => x === b[i]);
+    return this.sections.areListsEqual(a, b);
   }
 
-  /** True when the selected set is the stored one (order ignored). */
   checkIsCustomize(): boolean {
-    const stored = (this.preferences.getSelectedSections ?? []).map((s) => sectionOfStored(s).key).sort();
-    const current = this.selectedSections.map((s) => s.key).sort();
-    const same = this.areListsEqual(stored, current);
-    debugLog(`isCustomize ::: ${same}`);
-    return same;
+    return this.sections.checkIsCustomize();
   }
 
-  /** Refreshes every selected section, stores both lists and closes the topmost screen of `context`. */
   saveSections(context: AppContext): void {
-    debugLog(`UNSECLE LL ::: ${this.unSelectedSections.length}`);
-    for (const s of this.selectedSections) this.dashCustomAddServiceCall(s.key);
-    void this.preferences.setSelectedSections(storedSections(this.selectedSections));
-    void this.preferences.setUnSelectedSections(storedSections(this.unSelectedSections));
-    this.isCustomized = true;
-    context.navigator.pop();
+    this.sections.saveSections(context);
   }
 
-  /** Restores the stored selection, in the fixed order. */
   discardSection(): void {
-    const stored = this.preferences.getSelectedSections ?? [];
-    debugLog(`PREF :: 1 ${stored.join(',')}`);
-    debugLog(`PREF :: 2 ${(this.preferences.getUnSelectedSections ?? []).join(',')}`);
-    const keys = new Set(stored.map((s) => sectionOfStored(s).key));
-    const selected: DashboardCustomize[] = [];
-    const unselected: DashboardCustomize[] = [];
-    for (const entry of initialCustomizeAllList) {
-      if (keys.has(entry.key)) {
-        debugLog(`SELECTED ::: ${entry.title}`);
-        selected.push(entry);
-      } else {
-        debugLog(`SELECTED ::: 1 ${entry.title}`);
-        unselected.push(entry);
-      }
-    }
-    this.selectedSections = selected;
-    this.unSelectedSections = unselected;
-    void this.preferences.setSelectedSections(storedSections(selected));
-    void this.preferences.setUnSelectedSections(storedSections(unselected));
-    this.notifyListeners();
+    this.sections.discardSection();
   }
+
+  get getSelectedSections(): readonly DashboardCustomize[] {
+    return this.sections.getSelectedSections;
+  }
+
+  get getUnSelectedSections(): readonly DashboardCustomize[] {
+    return this.sections.getUnSelectedSections;
+  }
+
+  readonly hasStoredSelection = (): boolean => this.sections.hasStoredSelection();
 
   /** Starts the refresh of one section's data, with the home frame's context. */
   dashCustomAddServiceCall(key: string): void {
-    const context = this.reader.read(tabControllProvider).homeContext;
+    const context = homeContextOf(this.reader);
     if (key === 'futures') void this.getCurrentFutureToken(context);
     else if (key === 'gainerslosers') void this.getMostActiveScrips(context);
     else if (key === 'funds') void this.reader.read(fundsProvider).fetchFunds(context);
@@ -445,143 +363,135 @@ export class DashboardProvider extends DefaultChangeNotifier {
   }
 
   changeIsCustomized(): void {
-    this.isCustomized = !this.isCustomized;
+    this.sections.changeIsCustomized();
   }
 
-  // ---- Sectors ----
+  // ---- Sectors: a part, reached through these members ----
 
-  /** The sectors are fetched automatically once per run; later only a refresh asks again. */
-  async fetchSectorNames(context: AppContext | undefined, isRefresh: boolean): Promise<void> {
-    if (!this.sectorNames && this.sectorNamesFetchCount === 0) {
-      this.sectorNamesFetchCount++;
-      this.sectorNamesLoading = true;
-      this.notifyListeners();
-      await this.sectors().fetchSectorNames(context);
-      this.sectorNamesLoading = false;
-    } else if (isRefresh) void this.sectors().fetchSectorNames(context);
-    this.notifyListeners();
+  get sectorNames(): SectorNamesResponse | undefined {
+    return this.sectorState.sectorNames;
   }
 
-  /** Shows a sector: its cached rows at once (refreshed behind), or none until its first reply. */
-  async fetchSectorList(context: AppContext | undefined, sectorId: string): Promise<void> {
-    this.shownSectorId = sectorId;
-    const cached = this.sectorCache?.get(sectorId);
-    if (cached) {
-      this.sectorList = cached;
-      this.requestWS(context, true, '', true);
-      void this.sectors().fetchSectorList(context, sectorId);
-    } else {
-      // Never the rows of the sector shown before.
-      this.sectorList = undefined;
-      this.sectorListLoading = true;
-      this.notifyListeners();
-      await this.sectors().fetchSectorList(context, sectorId);
-      // The fetcher subscribed the rows when they became the list on show.
-      if (this.shownSectorId === sectorId) this.sectorListLoading = false;
-    }
-    this.notifyListeners();
+  get sectorList(): SectorListResponse | undefined {
+    return this.sectorState.sectorList;
+  }
+
+  get sectorCache(): Map<string, SectorListResponse> | undefined {
+    return this.sectorState.sectorCache;
+  }
+
+  get sectorFilters(): string[] {
+    return this.sectorState.sectorFilters;
+  }
+
+  get filteredSectorList(): SectorListResult[] {
+    return this.sectorState.filteredSectorList;
+  }
+  set filteredSectorList(v: SectorListResult[]) {
+    this.sectorState.filteredSectorList = v;
+  }
+
+  get isAlphabetsDesc(): boolean | undefined {
+    return this.sectorState.isAlphabetsDesc;
+  }
+
+  get isLtpDesc(): boolean | undefined {
+    return this.sectorState.isLtpDesc;
+  }
+
+  get isPerChangeDesc(): boolean | undefined {
+    return this.sectorState.isPerChangeDesc;
+  }
+
+  get sectorSearchText(): string {
+    return this.sectorState.sectorSearchText;
+  }
+  set sectorSearchText(v: string) {
+    this.sectorState.sectorSearchText = v;
+  }
+
+  get sectorNamesFetchCount(): number {
+    return this.sectorState.sectorNamesFetchCount;
+  }
+
+  get sectorNamesLoading(): boolean {
+    return this.sectorState.sectorNamesLoading;
+  }
+
+  get shownSectorId(): string | null {
+    return this.sectorState.shownSectorId;
+  }
+
+  get sectorListLoading(): boolean {
+    return this.sectorState.sectorListLoading;
+  }
+
+  get onSectorFiltersCleared(): (() => void) | null {
+    return this.sectorState.onSectorFiltersCleared;
+  }
+  set onSectorFiltersCleared(v: (() => void) | null) {
+    this.sectorState.onSectorFiltersCleared = v;
+  }
+
+  fetchSectorNames(context: AppContext | undefined, isRefresh: boolean): Promise<void> {
+    return this.sectorState.fetchSectorNames(context, isRefresh);
+  }
+
+  fetchSectorList(context: AppContext | undefined, sectorId: string): Promise<void> {
+    return this.sectorState.fetchSectorList(context, sectorId);
   }
 
   updateSectorName(reply: SectorNamesResponse): void {
-    this.sectorNames = reply;
-    this.notifyListeners();
+    this.sectorState.updateSectorName(reply);
   }
 
   updateSectorList(reply: SectorListResponse | undefined): void {
-    this.sectorList = reply;
-    this.notifyListeners();
+    this.sectorState.updateSectorList(reply);
   }
 
-  /** Takes the cache; only the reply of the sector on show becomes the list on show. */
   updateSectorCache(cache: Map<string, SectorListResponse>, sectorId: string): void {
-    this.sectorCache = cache;
-    if (sectorId !== this.shownSectorId) return this.notifyListeners();
-    const before = this.sectorList?.result;
-    this.sectorList = cache.get(sectorId);
-    // The chips, the search or the whole list apply to the new rows as they did to the old.
-    if (this.sectorFilters.length > 0) this.filteredSectorList = this.byFilters();
-    else if (this.sectorSearchText !== '') this.filteredSectorList = this.bySearch(this.sectorSearchText);
-    else if (before !== undefined && this.filteredSectorList === before) this.filteredSectorList = this.allRows();
-    this.notifyListeners();
-  }
-
-  get getExchangeList(): readonly string[] {
-    return this.exchangeList;
+    this.sectorState.updateSectorCache(cache, sectorId);
   }
 
   checkIsFilterItemSelected(exchange: string): boolean {
-    return this.sectorFilters.includes(exchange);
-  }
-
-  private allRows(): SectorListResult[] {
-    return this.sectorList?.result ?? [];
+    return this.sectorState.checkIsFilterItemSelected(exchange);
   }
 
   addSectorFilters(exchange: string): void {
-    this.filteredSectorList = [];
-    const at = this.sectorFilters.indexOf(exchange);
-    if (at >= 0) this.sectorFilters.splice(at, 1);
-    else this.sectorFilters.push(exchange);
-    this.filteredSectorList = this.sectorFilters.length > 0 ? this.byFilters() : this.sectorList ? this.sectorList.result : [];
-    this.notifyListeners();
+    this.sectorState.addSectorFilters(exchange);
   }
 
-  /** A prefix match on the symbol, ignoring case; the chips are not applied. */
   searchFilter(text: string): void {
-    debugLog(text);
-    this.sectorSearchText = text;
-    this.filteredSectorList = text !== '' ? this.bySearch(text) : this.sectorList ? this.sectorList.result : [];
-    this.notifyListeners();
-  }
-
-  /** The rows of the selected exchanges, grouped in the order of selection. */
-  private byFilters(): SectorListResult[] {
-    return this.sectorFilters.flatMap((ex) => this.allRows().filter((r) => r.exch.toLowerCase() === ex.toLowerCase()));
-  }
-
-  private bySearch(text: string): SectorListResult[] {
-    const t = text.toLowerCase();
-    return this.allRows().filter((r) => r.scripName.toLowerCase().startsWith(t));
+    this.sectorState.searchFilter(text);
   }
 
   sortAlphabets(): void {
-    this.sortBy('isAlphabetsDesc', (a, b) => (a.scripName < b.scripName ? -1 : a.scripName > b.scripName ? 1 : 0));
+    this.sectorState.sortAlphabets();
   }
 
   sortLastTradePrice(): void {
-    this.sortBy('isLtpDesc', (a, b) => numberOrZero(a.ltp) - numberOrZero(b.ltp));
+    this.sectorState.sortLastTradePrice();
   }
 
   sortLtpPerChange(): void {
-    this.sortBy('isPerChangeDesc', (a, b) => numberOrZero(a.perChange) - numberOrZero(b.perChange));
-  }
-
-  private sortBy(flag: Ordered, compare: (a: SectorListResult, b: SectorListResult) => number): void {
-    const desc = this[flag] === undefined ? false : !this[flag];
-    this[flag] = desc;
-    const list = this.sectorFilters.length > 0 ? this.filteredSectorList : this.sectorList?.result;
-    list?.sort((a, b) => (desc ? compare(b, a) : compare(a, b)));
-    this.notifyListeners();
+    this.sectorState.sortLtpPerChange();
   }
 
   clearlistFilter(): void {
-    this.sectorFilters = [];
-    this.filteredSectorList = [];
-    this.isAlphabetsDesc = undefined;
-    this.isLtpDesc = undefined;
-    this.sectorSearchText = '';
-    this.onSectorFiltersCleared?.();
-    this.notifyListeners();
+    this.sectorState.clearlistFilter();
   }
 
-  /** Leaving a sector: its rows let go, the filters reset, and late replies no longer show. */
   leaveSector(context: AppContext | undefined): void {
-    this.requestWS(context, false, '', true);
-    this.clearlistFilter();
-    this.shownSectorId = null;
-    this.sectorListLoading = false;
+    this.sectorState.leaveSector(context);
+  }
+
+  get getExchangeList(): readonly string[] {
+    return this.sectorState.getExchangeList;
   }
 }
 
+
+/** The dashboard's sector fetcher, which hands its replies back to the dashboard state. */
+export const dashboardSupportProvider = globalProvider('dashboardSupportProvider', (r) => new DashboardSupportHelperProvider(() => r.read(dashboardProvider)));
 
 export const dashboardProvider = globalProvider('dashboardProvider', (r) => withResubscribe(r, 2, new DashboardProvider(r), (p, c) => p.requestWS(c, true, '', false)));

@@ -4,10 +4,22 @@ import type { SectorListResponse, SectorNamesResponse } from '../models/dashboar
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
-import type { StateReader } from './core/state_container';
-import { globalProvider } from './core/state_container';
-import { dashboardProvider } from './dashboard_provider';
-import type { SectorFetcher } from './dashboard_provider';
+
+/** The sector fetcher the dashboard state hands its sector loads to. */
+export interface SectorFetcher {
+  readonly sectorCache: Map<string, SectorListResponse>;
+  fetchSectorNames(context: AppContext | undefined): Promise<void>;
+  fetchSectorList(context: AppContext | undefined, sectorId: string): Promise<void>;
+}
+
+/** What the fetcher hands its replies to: the dashboard state. */
+export interface SectorSink {
+  readonly sectorNames: SectorNamesResponse | undefined;
+  readonly shownSectorId: string | null;
+  updateSectorName(reply: SectorNamesResponse): void;
+  updateSectorCache(cache: Map<string, SectorListResponse>, sectorId: string): void;
+  requestWS(context: AppContext | undefined, subscribe: boolean, type: string, sector: boolean): void;
+}
 
 export interface DashboardSupportDeps {
   api?: ApiExporter;
@@ -22,7 +34,7 @@ export class DashboardSupportHelperProvider extends DefaultChangeNotifier implem
   private readonly api: ApiExporter;
 
   constructor(
-    readonly reader: StateReader,
+    private readonly dashboard: () => SectorSink,
     deps: DashboardSupportDeps = {},
   ) {
     super();
@@ -34,7 +46,7 @@ export class DashboardSupportHelperProvider extends DefaultChangeNotifier implem
     try {
       const reply = await this.api.fetchSectorNames(context);
       this.sectorNamesResponse = reply;
-      const dashboard = this.reader.read(dashboardProvider);
+      const dashboard = this.dashboard();
       if (dashboard.sectorNames !== reply) dashboard.updateSectorName(reply);
       this.notifyListeners();
     } catch (e) {
@@ -50,7 +62,7 @@ export class DashboardSupportHelperProvider extends DefaultChangeNotifier implem
       const reply = await this.api.fetchSectorList(context, sectorId);
       this.sectorListResponse = reply;
       this.sectorCache.set(sectorId, reply);
-      const dashboard = this.reader.read(dashboardProvider);
+      const dashboard = this.dashboard();
       dashboard.updateSectorCache(this.sectorCache, sectorId);
       if (dashboard.shownSectorId === sectorId) dashboard.requestWS(context, true, '', true);
       this.notifyListeners();
@@ -60,5 +72,3 @@ export class DashboardSupportHelperProvider extends DefaultChangeNotifier implem
     this.toggleLoadingOn(false);
   }
 }
-
-export const dashboardSupportProvider = globalProvider('dashboardSupportProvider', (r) => new DashboardSupportHelperProvider(r));

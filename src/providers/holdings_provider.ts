@@ -10,13 +10,11 @@ import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
-import { marketProvider } from './market_provider';
 import { LiveRows } from './live_rows';
 import { applyHoldingTick } from './portfolio_pnl';
 import { fixed2, numberBlankNaN } from '../util/number_text';
-import { portfolioProvider } from './portfolio_provider';
-import type { MarketFeed } from './portfolio_provider';
 import { userProvider } from './user_provider';
+import type { MarketFeed } from './websocket_provider';
 import { webSocketProvider } from './websocket_provider';
 import { withOrderRefresh } from './websocket_provider_tr';
 
@@ -109,6 +107,7 @@ export class HoldingsProvider extends DefaultChangeNotifier {
   private investedSum = 0;
   /** The holdings' live prices: every message of a holding's token, the totals once per batch. */
   readonly liveRows: LiveRows<HoldingVal>;
+  private readonly replyListeners = new Set<(rows: readonly HoldingVal[], context: AppContext | undefined) => void>();
 
   constructor(
     readonly reader: StateReader,
@@ -127,6 +126,15 @@ export class HoldingsProvider extends DefaultChangeNotifier {
         this.totals.notifyListeners();
       },
     });
+  }
+
+  /**
+   * Told of every reply after its rows are applied: the watchlists show the held quantities and
+   * the portfolio renews its keys from it. Those objects sign up here when they are created.
+   */
+  onHoldingsReply(listener: (rows: readonly HoldingVal[], context: AppContext | undefined) => void): () => void {
+    this.replyListeners.add(listener);
+    return () => this.replyListeners.delete(listener);
   }
 
   private get api(): HoldingsApi {
@@ -156,10 +164,8 @@ export class HoldingsProvider extends DefaultChangeNotifier {
       if (reply.Emsg === 'Session Expired') void this.reader.read(userProvider).sessionLogout(context);
       const totals = addHoldingCalculation(reply.HoldingVal);
       this.apply(reply, totals);
-      // Held scrips show their quantity on the watchlists from the first load on.
-      this.reader.read(marketProvider).updateHoldingsDetails(reply.HoldingVal);
       this.liveRows.bind(reply.HoldingVal);
-      this.reader.read(portfolioProvider).requestWS(context, true);
+      for (const listener of this.replyListeners) listener(reply.HoldingVal, context);
       return reply;
     });
   }

@@ -1,4 +1,6 @@
+import type { AppContext } from './core/app_context';
 import { ChangeNotifier } from './core/change_notifier';
+import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 
 /** The bottom tabs; each member's text is "HomeTabs." and its name. */
@@ -31,3 +33,21 @@ export class CurrentHomeTab extends ChangeNotifier {
 }
 
 export const currentHomeTab = globalProvider('currentHomeTab', () => new CurrentHomeTab());
+
+/**
+ * The home frame's context, which background work that outlives a screen reports through. Its
+ * own object so that the state objects reach it without reaching the home frame's loads.
+ */
+export class HomeFrameContext extends ChangeNotifier {
+  value: AppContext | undefined;
+
+  set(context: AppContext): void {
+    this.value = context;
+    this.notifyListeners();
+  }
+}
+
+export const homeFrameContext = globalProvider('homeFrameContext', () => new HomeFrameContext());
+
+/** The home frame's context, when the home frame has been shown. */
+export const homeContextOf = (reader: StateReader): AppContext | undefined => reader.read(homeFrameContext).value;

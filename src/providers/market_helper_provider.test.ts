@@ -13,9 +13,10 @@ import { addLogSink, setConsoleLogging } from '../util/log';
 import type { ProviderKey, StateReader } from './core/state_container';
 import { dashboardProvider } from './dashboard_provider';
 import { holdingsProvider } from './holdings_provider';
-import { MarketHelperProvider, listNumber, marketHelperProvider, orderContractRows } from './market_helper_provider';
+import { MarketHelperProvider, listNumber, orderContractRows } from './market_helper_provider';
+import { marketHelperProvider } from './market_provider';
 import { MarketProvider, marketProvider } from './market_provider';
-import { ordersProvider } from './orders_provider';
+import { ordersProvider } from './orders_state';
 import { CurrentHomeTab, HomeTabs, currentHomeTab } from './home_tabs';
 import { webSocketProvider } from './websocket_provider';
 
@@ -50,7 +51,7 @@ function build(facade: ApiExporter): void {
     },
   };
   market = new MarketProvider(reader, prefs, facade);
-  helper = new MarketHelperProvider(reader, prefs, facade);
+  helper = new MarketHelperProvider(reader, () => market, prefs, facade);
 }
 
 const control = async (name: string, body: Record<string, unknown>) =>

@@ -11,10 +11,15 @@ import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot, idle } from './core/loadable';
 import type { StateReader } from './core/state_container';
-import { globalProvider } from './core/state_container';
-import { marketProvider } from './market_provider';
-import { ordersProvider } from './orders_provider';
+import { ordersProvider } from './orders_state';
 import { HomeTabs, currentHomeTab } from './home_tabs';
+
+/** The watchlists, as the calls that change them apply their outcome. */
+export interface HelperMarket {
+  readonly currentIndex: number;
+  addDeleteScripMw(scrips: readonly Scrip[], context: AppContext | undefined, add: boolean): void;
+  getUserWatchlist(context: AppContext | undefined, options?: { tabIndex?: number; forceUpdate?: boolean; isMwNameUpdate?: boolean }): Promise<void>;
+}
 
 /** A tab bar the home shell hands over. */
 export interface TabSwitch {
@@ -52,6 +57,7 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
 
   constructor(
     readonly reader: StateReader,
+    private readonly market: () => HelperMarket,
     private readonly preferences: Preferences = locator.get(Preferences),
     private readonly api: ApiExporter = locator.get(ApiExporter),
   ) {
@@ -81,7 +87,7 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
       debugLog(toJsonText(input.toJson()));
       const added = await this.api.addScrip(input, context);
       if (added.length === 0) return false;
-      this.reader.read(marketProvider).addDeleteScripMw(added, context, true);
+      this.market().addDeleteScripMw(added, context, true);
       return true;
     }, false);
   }
@@ -92,7 +98,7 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
       const input = new MarketWatchAddScripsInput(this.preferences.userId, listNumber(mwId), data);
       if (!(await this.api.deleteScrip(input, context))) return false;
       try {
-        this.reader.read(marketProvider).addDeleteScripMw(scrips, context, false);
+        this.market().addDeleteScripMw(scrips, context, false);
       } catch (e) {
         // Gone on the server all the same; the next reload shows it.
         debugLog(exceptionText(e));
@@ -111,7 +117,7 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
           this.renameError = reply.emsg || GENERIC_FAILURE;
           return false;
         }
-        const market = this.reader.read(marketProvider);
+        const market = this.market();
         await market.getUserWatchlist(context, { tabIndex: market.currentIndex, forceUpdate: true, isMwNameUpdate: true });
         return true;
       },
@@ -190,5 +196,3 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 }
-
-export const marketHelperProvider = globalProvider('marketHelperProvider', (r) => new MarketHelperProvider(r));

@@ -10,7 +10,8 @@ import { addLogSink, setConsoleLogging } from '../util/log';
 import type { ProviderKey, StateReader } from './core/state_container';
 import { dashboardProvider } from './dashboard_provider';
 import { holdingsProvider } from './holdings_provider';
-import { MarketHelperProvider, marketHelperProvider } from './market_helper_provider';
+import { MarketHelperProvider } from './market_helper_provider';
+import { marketHelperProvider } from './market_provider';
 import { MarketProvider } from './market_provider';
 import { webSocketProvider } from './websocket_provider';
 
@@ -67,8 +68,9 @@ function build(): MarketProvider {
     },
   };
   const apiExporter = api as unknown as ApiExporter;
-  helper = new MarketHelperProvider(reader, prefs, apiExporter);
-  return new MarketProvider(reader, prefs, apiExporter);
+  const built = new MarketProvider(reader, prefs, apiExporter);
+  helper = new MarketHelperProvider(reader, () => built, prefs, apiExporter);
+  return built;
 }
 
 /** A provider whose five lists are loaded from `lists`. */

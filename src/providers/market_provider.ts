@@ -16,7 +16,7 @@ import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { dashboardProvider } from './dashboard_provider';
 import { holdingsProvider } from './holdings_provider';
-import { marketHelperProvider } from './market_helper_provider';
+import { MarketHelperProvider } from './market_helper_provider';
 import { webSocketProvider, withResubscribe } from './websocket_provider';
 
 export interface GetUserWatchlistOptions {
@@ -438,4 +438,12 @@ export class MarketProvider extends DefaultChangeNotifier {
   }
 }
 
-export const marketProvider = globalProvider('marketProvider', (r) => withResubscribe(r, 0, new MarketProvider(r), (p, c) => p.requestWS(c, true)));
+export const marketProvider = globalProvider('marketProvider', (r) => {
+  const market = withResubscribe(r, 0, new MarketProvider(r), (p, c) => p.requestWS(c, true));
+  // Held scrips show their quantity on the watchlists from the first holdings reply on.
+  r.read(holdingsProvider).onHoldingsReply((rows) => market.updateHoldingsDetails(rows));
+  return market;
+});
+
+/** The calls that change the watchlists, which then apply their outcome to them. */
+export const marketHelperProvider = globalProvider('marketHelperProvider', (r) => new MarketHelperProvider(r, () => r.read(marketProvider)));

@@ -5,12 +5,15 @@ import { OrderBookResponse } from '../models/order_book_models';
 import { TradeBookResponse } from '../models/order_trade_models';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { setConsoleLogging } from '../util/log';
-import { BasketHelperProvider, BasketSupportProvider, basketHelperProvider, basketSupportProvider } from './basket_helper_provider';
+import { BasketHelperProvider, BasketSupportProvider } from './basket_helper_provider';
+import { basketHelperLinks, basketHelperProvider, basketSupportLinks, basketSupportProvider, ordersLinks } from './orders_state';
 import type { ProviderKey, StateReader } from './core/state_container';
 import { testContext } from './core/test_context.fixture';
 import type { OrdersApi } from './orders_provider';
-import { OrdersProvider, OrdersSupportProvider, orderSupportProvider, ordersProvider } from './orders_provider';
-import { tabControllProvider } from './tab_controller_provider';
+import { OrdersProvider } from './orders_provider';
+import { OrdersSupportProvider } from './orders_support_provider';
+import { orderSupportProvider, ordersProvider } from './orders_state';
+import { homeFrameContext } from './home_tabs';
 import { TradeBookProvider, tradeBookProvider } from './trade_book_provider';
 import { webSocketProvider } from './websocket_provider';
 
@@ -70,15 +73,15 @@ export function ordersFixture() {
       return v as T;
     },
   };
-  const orders = new OrdersProvider(reader, { api, preferences: new Preferences() });
+  const orders = new OrdersProvider(reader, ordersLinks(reader), { api, preferences: new Preferences() });
   const trades = new TradeBookProvider(reader, { api: { fetchTradebook: async () => [] } });
-  const baskets = new BasketHelperProvider(reader, { deleteBasketName: async () => ({ status: 500, body: '', sessionEnded: false }), resetBasketExecute: async () => ({ status: 500, body: '', sessionEnded: false }) });
+  const baskets = new BasketHelperProvider(reader, basketHelperLinks(reader), { deleteBasketName: async () => ({ status: 500, body: '', sessionEnded: false }), resetBasketExecute: async () => ({ status: 500, body: '', sessionEnded: false }) });
   objects.set(ordersProvider, orders);
-  objects.set(orderSupportProvider, new OrdersSupportProvider(reader));
+  objects.set(orderSupportProvider, new OrdersSupportProvider(reader, () => orders));
   objects.set(tradeBookProvider, trades);
   objects.set(basketHelperProvider, baskets);
-  objects.set(basketSupportProvider, new BasketSupportProvider(reader, { getBasketDetails: async () => ({ stat: true, result: [], message: '' }), getBasketDetailsInfo: async () => ({ stat: '', result: [], message: '' }) }));
-  objects.set(tabControllProvider, { homeContext: undefined });
+  objects.set(basketSupportProvider, new BasketSupportProvider(reader, basketSupportLinks(reader), { getBasketDetails: async () => ({ stat: true, result: [], message: '' }), getBasketDetailsInfo: async () => ({ stat: '', result: [], message: '' }) }));
+  objects.set(homeFrameContext, { value: undefined });
   objects.set(webSocketProvider, {
     establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => {
       socket.push([task, keys]);
@@ -91,4 +94,17 @@ export function ordersFixture() {
 /** Lets every pending promise callback run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** A call whose replies the test hands out in order. */
+export function held<T>() {
+  const waiting: Array<(v: T | Error) => void> = [];
+  return {
+    calls: 0,
+    fn(): Promise<T> {
+      this.calls++;
+      return new Promise<T>((res, rej) => waiting.push((v) => (v instanceof Error ? rej(v) : res(v))));
+    },
+    answer: (v: T | Error) => waiting.shift()?.(v),
+  };
 }

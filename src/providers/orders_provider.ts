@@ -1,8 +1,5 @@
-import { OutcomeUnknownError } from '../api/core/api_core';
 import type { ApiResult } from '../api/core/api_core';
-import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
 import { ApiExporter } from '../api/core/api_exporter';
-import { runSessionAction } from '../api/core/session_checks';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import type { OrderBookResponse } from '../models/order_book_models';
@@ -11,15 +8,11 @@ import type { TradeBookResponse } from '../models/order_trade_models';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
-import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
-import { globalProvider } from './core/state_container';
-import type { BasketNamesResult } from './basket_helper_provider';
-import { basketHelperProvider } from './basket_helper_provider';
-import { tabControllProvider } from './tab_controller_provider';
+import type { BasketNamesResult } from '../models/basket_order_models';
+import type { OrdersApi, OrdersSupportProvider } from './orders_support_provider';
 import { tradeBookProvider } from './trade_book_provider';
 import { webSocketProvider } from './websocket_provider';
-import { withOrderRefresh } from './websocket_provider_tr';
 
 /** The six statuses of a pending order, compared exactly as the server writes them. */
 export const PENDING_STATUSES: ReadonlySet<string> = new Set([
@@ -37,12 +30,23 @@ export const STATUS_CHIPS: readonly string[] = ['cancelled', 'rejected', 'cancel
 export const isPending = (o: OrderBookResponse): boolean => PENDING_STATUSES.has(o.Status);
 export const isStatusChip = (chip: string): boolean => STATUS_CHIPS.includes(chip.toLowerCase());
 
-export const ORDER_CANCELLED = 'Order Cancelled Successfully';
 
-export type OrdersApi = Pick<
-  ApiExporter,
-  'fetchOrders' | 'placeOrder' | 'modifyOrder' | 'cancelOrder' | 'cancelCOOrder' | 'cancelBOOrder'
->;
+
+export type { CancelOrdersResult, CancelOutcome, OrdersApi } from './orders_support_provider';
+export { cancelSummary } from './orders_support_provider';
+export { ORDER_CANCELLED } from './orders_support_provider';
+
+/** The baskets sub-tab as the orders tab sees it. */
+export interface OrdersBaskets {
+  readonly basketNames: { readonly result: BasketNamesResult[] } | null;
+  getBasketDetails(context: AppContext | undefined): Promise<void>;
+}
+
+/** The state objects the orders tab reaches. */
+export interface OrdersLinks {
+  support(): OrdersSupportProvider;
+  baskets(): OrdersBaskets;
+}
 
 export interface OrdersDeps {
   preferences?: Preferences;
@@ -52,20 +56,6 @@ export interface OrdersDeps {
 /** The text of the search field; the Basket page's field shares it. */
 export class SearchText {
   text = '';
-}
-
-/**
- * How one cancel went: accepted, refused with the server's words, failed, or not known (sent and
- * no reply came; the book is being reloaded to show what became of it).
- */
-export type CancelOutcome = { ok: true } | { ok: false; unknown: boolean; message: string };
-
-/** The server's words of a refusal: "emsg", "Emsg" or "message". */
-function refusalOf(body: unknown): string | null {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const b = body as Record<string, unknown>;
-  for (const k of ['emsg', 'Emsg', 'message']) if (typeof b[k] === 'string' && b[k] !== '') return b[k] as string;
-  return null;
 }
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -95,6 +85,7 @@ export class OrdersProvider extends DefaultChangeNotifier {
 
   constructor(
     readonly reader: StateReader,
+    private readonly links: OrdersLinks,
     deps: OrdersDeps = {},
   ) {
     super();
@@ -111,7 +102,7 @@ export class OrdersProvider extends DefaultChangeNotifier {
   }
 
   private get support(): OrdersSupportProvider {
-    return this.reader.read(orderSupportProvider);
+    return this.links.support();
   }
 
   private get tradeBook(): TradeBookResponse[] | null {
@@ -187,7 +178,7 @@ export class OrdersProvider extends DefaultChangeNotifier {
       this.tabIndex = index;
       this.clearlistFilter();
       this.addExchangeList();
-      if (index === 3) void this.reader.read(basketHelperProvider).getBasketDetails(context);
+      if (index === 3) void this.links.baskets().getBasketDetails(context);
     }
     if (this.keyboardVisible) (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
     this.notifyListeners();
@@ -213,7 +204,7 @@ export class OrdersProvider extends DefaultChangeNotifier {
     if (this.tabIndex === 1) this.shownTrades = q === '' ? (this.tradeBook ?? []) : (this.tradeBook ?? []).filter((t) => starts(t.Tsym));
     if (this.tabIndex === 3) {
       this.isSearchView = true;
-      const names = this.reader.read(basketHelperProvider).basketNames?.result ?? [];
+      const names = this.links.baskets().basketNames?.result ?? [];
       this.shownBaskets = q === '' ? names : names.filter((b) => starts(b.basketName));
       debugLog('FILT ::: ', this.shownBaskets.length);
     }
@@ -296,125 +287,4 @@ export class OrdersProvider extends DefaultChangeNotifier {
   }
 }
 
-export const ordersProvider = globalProvider('ordersProvider', (r) => withOrderRefresh(r, 'orders', new OrdersProvider(r), (p, c) => p.fetchOrders(c, true)));
 
-/** Fetches the order book for `OrdersProvider` and cancels orders. */
-export class OrdersSupportProvider extends DefaultChangeNotifier {
-  /** One fetch at a time; an ask meanwhile (an order event during a pull) runs once after it. */
-  readonly slot = new LoadSlot<OrderBookResponse[]>();
-  /** A set of cancels is on the wire. */
-  cancellingAll = false;
-
-  constructor(readonly reader: StateReader) {
-    super();
-  }
-
-  get lastOrderBook(): OrderBookResponse[] | null {
-    return this.slot.current ?? null;
-  }
-
-  private get orders(): OrdersProvider {
-    return this.reader.read(ordersProvider);
-  }
-
-  fetchOrders(context: AppContext | undefined): Promise<void> {
-    return this.loadInto(this.slot, 'Orders Data', async () => {
-      const rows = await this.orders.api.fetchOrders(context);
-      // Handed over inside the fetch, so a newer reply always lands after an older one.
-      this.updateOrders(context, rows);
-      this.orders.requestWS(context, true, '');
-      return rows;
-    });
-  }
-
-  /**
-   * Hands a fetched book to `OrdersProvider`; an empty book or a session-expired row splits
-   * nothing. An empty book is a day without orders, not a failed load.
-   */
-  updateOrders(context: AppContext | undefined, rows: OrderBookResponse[]): void {
-    const orders = this.orders;
-    orders.setOrderBook(rows);
-    if (rows.length === 0) return;
-    const first = rows[0]!;
-    if (first.stat.toLowerCase() === 'not_ok' && first.emsg !== '') {
-      debugLog(first.stat);
-      runSessionAction('sessionLogout', this.reader.read(tabControllProvider).homeContext ?? context);
-      throw new Error(`Session ended: ${first.emsg}`);
-    }
-    orders.orderSplitAdd(context);
-    orders.addExchangeList();
-    // A refresh while the user searches shows the new book through the same search.
-    if (orders.isSearchView && orders.tabIndex !== 3) orders.searchFilter(orders.searchController.text);
-  }
-
-  /**
-   * Cancels or exits one order by its product. Accepted: its price is released, "one" shows
-   * the success bar, and the book is refreshed. Refused or failed: the reason comes back.
-   */
-  async cancelOrder(context: AppContext | undefined, order: OrderBookResponse, mode: 'one' | 'all'): Promise<CancelOutcome> {
-    this.toggleLoadingOn(true);
-    const api = this.orders.api;
-    try {
-      const product = order.Pcode.toLowerCase();
-      const res = await (product === 'bo' ? api.cancelBOOrder(order) : product === 'co' ? api.cancelCOOrder(order) : api.cancelOrder(order));
-      let body: unknown;
-      try {
-        body = JSON.parse(res.body) as unknown;
-      } catch {
-        body = null;
-      }
-      const stat = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).stat : undefined;
-      if (stat !== 'Ok') return { ok: false, unknown: false, message: refusalOf(body) ?? GENERIC_FAILURE };
-      this.orders.requestWS(context, false, `${order.Exchange}|${order.token}#`);
-      if (mode === 'one' && context) context.messenger.showSnackBar({ kind: 'success', message: ORDER_CANCELLED, durationMs: 1000 });
-      void this.fetchOrders(context);
-      return { ok: true };
-    } catch (e) {
-      debugLog('Cancel failed: ', e);
-      return { ok: false, unknown: e instanceof OutcomeUnknownError, message: failureText(e) };
-    } finally {
-      this.toggleLoadingOn(false);
-    }
-  }
-
-  /**
-   * Sends every cancel at once, waits for all, and says truthfully how it went: only a set of
-   * orders that were all accepted is a success, and an empty set sends nothing.
-   */
-  async cancelOrders(context: AppContext | undefined, orders: readonly OrderBookResponse[]): Promise<CancelOrdersResult> {
-    // One set at a time: a second set while one is on the wire sends nothing.
-    if (orders.length === 0 || this.cancellingAll) return { sent: 0, failed: 0, message: '' };
-    this.cancellingAll = true;
-    this.notifyListeners();
-    try {
-      const outcomes = await Promise.all(orders.map((o) => this.cancelOrder(context, o, 'all')));
-      return { sent: orders.length, ...cancelSummary(outcomes) };
-    } finally {
-      this.cancellingAll = false;
-      this.notifyListeners();
-    }
-  }
-}
-
-export interface CancelOrdersResult {
-  /** How many cancels went out. */
-  sent: number;
-  /** How many were not accepted (refused, failed or not known). */
-  failed: number;
-  message: string;
-}
-
-/** The one message of a set of cancels: success, or what was refused and what is not known. */
-export function cancelSummary(outcomes: readonly CancelOutcome[]): { failed: number; message: string } {
-  const notOk = outcomes.filter((o): o is Extract<CancelOutcome, { ok: false }> => !o.ok);
-  if (notOk.length === 0) return { failed: 0, message: ORDER_CANCELLED };
-  const orders = (n: number) => (n === 1 ? '1 order' : `${n} orders`);
-  const parts: string[] = [];
-  const refused = notOk.filter((o) => !o.unknown);
-  const unknown = notOk.filter((o) => o.unknown);
-  if (refused.length > 0) parts.push(`${orders(refused.length)} of ${outcomes.length} could not be cancelled: ${[...new Set(refused.map((r) => r.message))].join('; ')}`);
-  if (unknown.length > 0) parts.push(`${orders(unknown.length)} of ${outcomes.length}: ${unknown[0]!.message}`);
-  return { failed: notOk.length, message: parts.join(' ') };
-}
-
-export const orderSupportProvider = globalProvider('orderSupportProvider', (r) => new OrdersSupportProvider(r));

@@ -4,8 +4,8 @@ import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models
 import { Holdings } from '../models/portfolio_models';
 import type { ProviderKey, StateReader } from './core/state_container';
 import { HoldingsProvider, holdingsProvider } from './holdings_provider';
-import { marketProvider } from './market_provider';
-import { PortfolioHelperProvider, portfolioHelperProvider } from './portfolio_helper_provider';
+import { PortfolioHelperProvider } from './portfolio_helper_provider';
+import { portfolioHelperProvider } from './portfolio_provider';
 import { PortfolioProvider, portfolioProvider } from './portfolio_provider';
 import { settingsProvider } from './settings_provider';
 import { userProvider } from './user_provider';
@@ -127,7 +127,6 @@ export function portfolioWorld(): PortfolioWorld {
   const fixed = new Map<ProviderKey<unknown>, unknown>([
     [webSocketProvider, w.feed],
     [userProvider, { sessionLogout: async () => void w.sessionEnds++ }],
-    [marketProvider, { updateHoldingsDetails: (rows: unknown) => void w.heldLists.push(rows) }],
     [settingsProvider, { profile: { dpAccountNumber: '00012345' } }],
   ]);
   const reader: StateReader = {
@@ -141,6 +140,9 @@ export function portfolioWorld(): PortfolioWorld {
   const afterBatch = (f: () => void) => void due.push(f);
   w.portfolio = new PortfolioProvider(reader, { api, preferences: w.prefs, socket: w.feed, afterBatch });
   w.holdingsState = new HoldingsProvider(reader, { api, socket: w.feed, afterBatch });
-  w.helper = new PortfolioHelperProvider(reader, { api, participantId: '12081600', participantCode: '81600', today: () => new Date(2026, 2, 5) });
+  w.helper = new PortfolioHelperProvider(reader, () => w.portfolio, { api, participantId: '12081600', participantCode: '81600', today: () => new Date(2026, 2, 5) });
+  // What the market and portfolio keys sign up for when the container creates them.
+  w.holdingsState.onHoldingsReply((rows) => void w.heldLists.push(rows));
+  w.holdingsState.onHoldingsReply((_rows, context) => w.portfolio.requestWS(context, true));
   return w;
 }

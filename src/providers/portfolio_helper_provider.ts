@@ -11,9 +11,7 @@ import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
-import { globalProvider } from './core/state_container';
 import { holdingsProvider } from './holdings_provider';
-import { portfolioProvider } from './portfolio_provider';
 import { settingsProvider } from './settings_provider';
 
 export interface PortfolioHelperApi {
@@ -53,6 +51,7 @@ export class PortfolioHelperProvider extends DefaultChangeNotifier {
 
   constructor(
     readonly reader: StateReader,
+    private readonly positions: () => { fetchPositions(context: AppContext | undefined): Promise<void> },
     deps: PortfolioHelperDeps = {},
   ) {
     super();
@@ -113,7 +112,7 @@ export class PortfolioHelperProvider extends DefaultChangeNotifier {
       const stat = isJsonObject(reply) ? reply.stat : undefined;
       if (stat === 'Ok') {
         context.messenger.showSnackBar({ kind: 'success', message: 'Position Converted Successfully' });
-        void this.reader.read(portfolioProvider).fetchPositions(context);
+        void this.positions().fetchPositions(context);
         return 'converted';
       }
       if (stat === 'Not_Ok') {
@@ -134,5 +133,3 @@ export class PortfolioHelperProvider extends DefaultChangeNotifier {
     }
   }
 }
-
-export const portfolioHelperProvider = globalProvider('portfolioHelperProvider', (r) => new PortfolioHelperProvider(r));

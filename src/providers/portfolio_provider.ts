@@ -4,7 +4,6 @@ import { OutcomeUnknownError } from '../api/core/api_core';
 import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
 import { locator } from '../locator/locator';
 import { isJsonObject } from '../models/login_json';
-import type { MarketMessage } from '../models/market_stream_models';
 import type { HoldingVal, PositionConvertHoldCheckData } from '../models/portfolio_models';
 import { PositionBookResponse } from '../models/portfolio_models';
 import { readRows, unreadRows } from '../models/row_reader';
@@ -17,11 +16,12 @@ import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { holdingsProvider } from './holdings_provider';
 import type { ConvertOutcome } from './portfolio_helper_provider';
-import { portfolioHelperProvider } from './portfolio_helper_provider';
+import { PortfolioHelperProvider } from './portfolio_helper_provider';
 import { LiveRows } from './live_rows';
 import { applyMtoM, applyPositionTick, formatTotalPnl, totalMtoM } from './portfolio_pnl';
 import { numberBlankNaN } from '../util/number_text';
 import { userProvider } from './user_provider';
+import type { MarketFeed } from './websocket_provider';
 import { webSocketProvider } from './websocket_provider';
 import { withOrderRefresh } from './websocket_provider_tr';
 
@@ -36,10 +36,7 @@ export interface PortfolioApi {
   exitPositions(position: PositionBookResponse): Promise<{ status: number; body: string }>;
 }
 
-export interface MarketFeed {
-  establishConnection(keys: string, context: AppContext | undefined, isReconnect: boolean, task: string, holder?: unknown): Promise<void>;
-  listenToken(token: string, listener: (m: MarketMessage) => void): () => void;
-}
+export type { MarketFeed } from './websocket_provider';
 
 export interface PortfolioDeps {
   api?: PortfolioApi;
@@ -418,4 +415,11 @@ function sortRows<T>(rows: T[], key: (row: T) => string | number, descending: bo
   });
 }
 
-export const portfolioProvider = globalProvider('portfolioProvider', (r) => withOrderRefresh(r, 'positions', new PortfolioProvider(r), (p, c) => p.fetchPositions(c)));
+export const portfolioProvider = globalProvider('portfolioProvider', (r) => {
+  const portfolio = withOrderRefresh(r, 'positions', new PortfolioProvider(r), (p, c) => p.fetchPositions(c));
+  r.read(holdingsProvider).onHoldingsReply((_rows, context) => portfolio.requestWS(context, true));
+  return portfolio;
+});
+
+/** The conversion and depository steps of the portfolio, which refresh the positions when done. */
+export const portfolioHelperProvider = globalProvider('portfolioHelperProvider', (r) => new PortfolioHelperProvider(r, () => r.read(portfolioProvider)));

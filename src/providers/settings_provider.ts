@@ -16,7 +16,7 @@ import { LoadSlot } from './core/loadable';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
-import { tabControllProvider } from './tab_controller_provider';
+import { homeContextOf } from './home_tabs';
 
 /** The customer's product codes as one text, without bracket and cover orders. */
 export function productTextOf(codes: readonly string[]): string {
@@ -144,7 +144,7 @@ export class SettingsProvider extends DefaultChangeNotifier {
 
   /** The settings list's biometric switch: off at once, on after a successful prompt. */
   async getBioInfo(context: AppContext): Promise<void> {
-    const home = this.reader.read(tabControllProvider).homeContext ?? context;
+    const home = homeContextOf(this.reader) ?? context;
     try {
       const auth = this.deps.biometrics();
       this.availableBiometrics = [];

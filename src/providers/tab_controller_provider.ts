@@ -7,6 +7,7 @@ import { globalProvider } from './core/state_container';
 import { dashboardProvider } from './dashboard_provider';
 import { fundsProvider } from './funds_provider';
 import { holdingsProvider } from './holdings_provider';
+import { homeContextOf, homeFrameContext } from './home_tabs';
 import { settingsProvider } from './settings_provider';
 import { webSocketProvider } from './websocket_provider';
 
@@ -20,14 +21,17 @@ export const HEADER_INDEX_KEYS = 'NSE|26000#NSE|26009';
 export class TabControllerProvider extends DefaultChangeNotifier {
   readonly preferences = locator.get(Preferences);
   headerEnabled = false;
-  homeContext: AppContext | undefined;
 
   constructor(readonly reader: StateReader) {
     super();
   }
 
+  get homeContext(): AppContext | undefined {
+    return homeContextOf(this.reader);
+  }
+
   setContext(context: AppContext): void {
-    this.homeContext = context;
+    this.reader.read(homeFrameContext).set(context);
     this.notifyListeners();
   }
 

@@ -23,8 +23,6 @@ import { networkStateProvider } from './network_state_provider';
 import { themeProvider } from './themes_provider';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
-import { webSocketProvider } from './websocket_provider';
-import { webSocketProviderTr } from './websocket_provider_tr';
 
 export const SESSION_INVALIDATED_MESSAGE = 'Your session has been invalidated. Kindly re-login';
 const SESSION_BAR_MS = 3000;
@@ -59,6 +57,7 @@ export class UserProvider extends ChangeNotifier {
   unblockAccountResponse: UnblockAccountResponse | null = null;
   deviceInfoResponse: GetDeviceInfoResponse | null = null;
   isPasswordReset = false;
+  private readonly streams = new Set<{ closeSocket(): void }>();
 
   constructor(
     readonly reader: StateReader,
@@ -165,7 +164,7 @@ export class UserProvider extends ChangeNotifier {
     // A tree that an earlier restart replaced is left alone, and so is the store the new tree owns.
     if (!ctx.mounted) return;
     try {
-      this.closeStreams(ctx);
+      this.closeStreams();
       await this.resetPreferences(this.preferences.userTheme ?? false);
     } catch (e) {
       debugLog('ERROR SESSION LOGOUT', e);
@@ -179,7 +178,7 @@ export class UserProvider extends ChangeNotifier {
   /** Confirmed logout: clean up and restart at once, without a message. */
   async logoutClear(context: AppContext): Promise<void> {
     if (!context.mounted) return;
-    this.closeStreams(context);
+    this.closeStreams();
     context.read(networkStateProvider).cancel();
     // Settling the mode stores an explicit light or dark choice before the store is cleared.
     context.read(themeProvider).getThemeData();
@@ -187,9 +186,13 @@ export class UserProvider extends ChangeNotifier {
     context.restartApp();
   }
 
-  private closeStreams(ctx: AppContext): void {
-    ctx.read(webSocketProvider).closeSocket();
-    ctx.read(webSocketProviderTr).closeSocket();
+  /** The sockets sign up when they are created, so that a logout closes them before the restart. */
+  addSessionStream(stream: { closeSocket(): void }): void {
+    this.streams.add(stream);
+  }
+
+  private closeStreams(): void {
+    for (const s of this.streams) s.closeSocket();
   }
 
   /** Clears the store down to the keep-set. Writes are issued in order without waiting for storage. */

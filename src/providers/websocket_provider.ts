@@ -1,3 +1,4 @@
+import { runSessionAction } from '../api/core/session_checks';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import { isJsonObject, textOf } from '../models/login_json';
@@ -22,20 +23,15 @@ import { ChangeNotifier } from './core/change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import type { StreamListener, StreamOwnerDeps, StreamTimers } from './core/streams';
+import { userProvider } from './user_provider';
 import { BroadcastStream, Reconnector, deliver, liveContext, realTimers } from './core/streams';
 
 export const MARKET_WS_PATH = '/NorenWS/';
 /** A login not acknowledged by then counts as a failed connection. */
 export const LOGIN_TIMEOUT_MS = 10_000;
 
-/** Ends the session when the server refuses the login; wired at start-up. */
+/** Ends the session when the server refuses the login. */
 export type SessionRefusedHandler = (context: AppContext | undefined) => void;
-
-let sessionRefused: SessionRefusedHandler | null = null;
-
-export function setSessionRefusedHandler(handler: SessionRefusedHandler | null): void {
-  sessionRefused = handler;
-}
 
 export interface MarketSocketDeps extends StreamOwnerDeps {
   preferences?: Preferences;
@@ -369,9 +365,9 @@ export class WebSocketProvider extends ChangeNotifier {
     this.reconnector.cancel();
     this.detach(conn);
     conn.socket?.close();
-    const handler = this.refused ?? sessionRefused;
-    if (handler) handler(liveContext(conn.context));
-    else debugLog('Market-data login refused, and no session handler is wired');
+    // A refused login ends the session the way a REST reply that ends it does.
+    const handler = this.refused ?? ((context: AppContext | undefined) => runSessionAction('sessionLogout', context));
+    handler(liveContext(conn.context));
   }
 
   /** An error, end or login timeout of the connection in use; later events of the same connection are ignored. */
@@ -383,7 +379,17 @@ export class WebSocketProvider extends ChangeNotifier {
   }
 }
 
-export const webSocketProvider = globalProvider('webSocketProvider', () => new WebSocketProvider());
+/** The part of the market feed a state object subscribes and listens through. */
+export interface MarketFeed {
+  establishConnection(keys: string, context: AppContext | undefined, isReconnect: boolean, task: string, holder?: unknown): Promise<void>;
+  listenToken(token: string, listener: (m: MarketMessage) => void): () => void;
+}
+
+export const webSocketProvider = globalProvider('webSocketProvider', (r) => {
+  const socket = new WebSocketProvider();
+  r.read(userProvider).addSessionStream(socket);
+  return socket;
+});
 
 /**
  * Registers `owner`'s re-subscription of home tab `tab` where the owner is created (its key's

@@ -16,6 +16,7 @@ import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import type { StreamOwnerDeps, StreamTimers } from './core/streams';
 import { BroadcastStream, Reconnector, liveContext, realTimers } from './core/streams';
+import { userProvider } from './user_provider';
 
 export const ORDER_WS_PATH = '/NestHtml5MobileTech/socket/stream';
 const SEND_LIMIT = 5;
@@ -265,7 +266,11 @@ export class WebSocketProviderTr extends ChangeNotifier {
   }
 }
 
-export const webSocketProviderTr = globalProvider('webSocketProviderTr', () => new WebSocketProviderTr());
+export const webSocketProviderTr = globalProvider('webSocketProviderTr', (r) => {
+  const socket = new WebSocketProviderTr();
+  r.read(userProvider).addSessionStream(socket);
+  return socket;
+});
 
 /** Registers `owner`'s reload of book `kind` where the owner is created, and returns the owner. */
 export function withOrderRefresh<T>(reader: StateReader, kind: OrderRefreshKind, owner: T, run: (owner: T, context: AppContext | undefined) => Promise<void>): T {

@@ -1,21 +1,11 @@
 import { createElement } from 'react';
 import type { RouteArguments, RouteName } from '../providers/core/route_arguments';
-import { GuestLoginPage } from '../screens/guest/guest_login_page';
-import { GuestOTP } from '../screens/guest/guest_otp';
-import { ForgotPassword } from '../screens/recovery/forgot_password';
-import { ResetPassword } from '../screens/recovery/reset_password';
-import { Unblock } from '../screens/recovery/unblock';
-import { Reset2fa } from '../screens/reset2fa/reset2fa';
-import { Reset2faPassword } from '../screens/reset2fa/reset2fa_password';
-import { CreateMpinView } from '../screens/create_mpin/create_mpin_view';
-import { AuthScreen } from '../screens/login/auth_screen';
 import { LoginScreen } from '../screens/login/login_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { UpdateScreen } from '../screens/update/update_screen';
 import { ErrorPage } from './error_page';
 import type { PageRoute, RouteKind, RouteSettings } from './route_types';
 import type { Screen } from './screen_types';
-import { lazyScreen } from './screen_types';
+import { lazyScreen, prefetchScreens } from './screen_types';
 import './route_map';
 
 /**
@@ -63,21 +53,21 @@ function row<N extends RouteName>(
 const rows = [
   row('splash', SplashScreen),
   row('login', LoginScreen),
-  row('guestUser', GuestLoginPage),
-  row('guestOtp', GuestOTP),
-  row('unblock', Unblock),
-  row('forgotPassword', ForgotPassword),
+  row('guestUser', lazyScreen(() => import('../screens/guest/guest_login_page'), 'GuestLoginPage')),
+  row('guestOtp', lazyScreen(() => import('../screens/guest/guest_otp'), 'GuestOTP')),
+  row('unblock', lazyScreen(() => import('../screens/recovery/unblock'), 'Unblock')),
+  row('forgotPassword', lazyScreen(() => import('../screens/recovery/forgot_password'), 'ForgotPassword')),
   row('lauchingscreen', lazyScreen(() => import('../screens/setting/account_pages'), 'LaunchingScreen')),
-  row('auth', AuthScreen, 'fade'),
-  row('createMpin', CreateMpinView),
-  row('resetpassword', ResetPassword),
-  row('reset2fa', Reset2fa),
-  row('reset2faPassword', Reset2faPassword),
+  row('auth', lazyScreen(() => import('../screens/login/auth_screen'), 'AuthScreen'), 'fade'),
+  row('createMpin', lazyScreen(() => import('../screens/create_mpin/create_mpin_view'), 'CreateMpinView')),
+  row('resetpassword', lazyScreen(() => import('../screens/recovery/reset_password'), 'ResetPassword')),
+  row('reset2fa', lazyScreen(() => import('../screens/reset2fa/reset2fa'), 'Reset2fa')),
+  row('reset2faPassword', lazyScreen(() => import('../screens/reset2fa/reset2fa_password'), 'Reset2faPassword')),
   row('watchlistReorder', lazyScreen(() => import('../screens/watchlist/reorder_screen'), 'ReorderScreen'), 'standard', 'integer'),
   row('basketListReorder', lazyScreen(() => import('../screens/basket_order/basket_edit_screen'), 'BasketNameReorder')),
   row('watchlistSearch', lazyScreen(() => import('../screens/watchlist/search_screen'), 'SearchScreen'), 'fromBelow', 'integer'),
   row('basketSearch', lazyScreen(() => import('../screens/basket_order/basket_search_screen'), 'SearchBasketScrip'), 'fromBelow'),
-  row('update', UpdateScreen),
+  row('update', lazyScreen(() => import('../screens/update/update_screen'), 'UpdateScreen')),
   row('funds', lazyScreen(() => import('../screens/fund/fund_screen'), 'FundScreen'), 'fade'),
   row('personaldetails', lazyScreen(() => import('../screens/setting/account_pages'), 'PersonalDetailsCard'), 'fromRight'),
   row('marketStatus', lazyScreen(() => import('../screens/setting/account_pages'), 'MarketStatusCard'), 'fromRight'),
@@ -123,6 +113,17 @@ export const routeTable: readonly RouteRow[] = rows;
 export function screenArgument(r: RouteRow, requested: unknown): unknown {
   if (r.argument === 'none') return undefined;
   return requested == null && r.defaultArgument !== undefined ? r.defaultArgument : requested;
+}
+
+/** What a signed-out user may open next: the other sign-in steps and the home frame. */
+const FETCHED_FIRST: readonly RouteName[] = ['auth', 'tabController', 'createMpin', 'forgotPassword', 'unblock', 'resetpassword', 'reset2fa', 'reset2faPassword', 'guestUser', 'guestOtp', 'update'];
+
+/**
+ * Fetches the code of every route not in the first bundle, the next sign-in steps and the home
+ * frame first, so that no later step waits for its code.
+ */
+export function prefetchRoutes(): Promise<void> {
+  return prefetchScreens(FETCHED_FIRST.map((name) => routeTable.find((r) => r.name === name)!.screen as Screen<never>));
 }
 
 export const AppRouter = {

@@ -10,7 +10,7 @@ import { localNotifications } from '../../../src/platform/local_notifications';
 import type { WebSocketConstructor } from '../../../src/platform/web_socket';
 import { setSocketFactory, webSocketFactory } from '../../../src/platform/web_socket';
 import { StateContainer } from '../../../src/providers/core/state_container';
-import { ordersProvider } from '../../../src/providers/orders_provider';
+import { ordersProvider } from '../../../src/providers/orders_state';
 import { WebSocketProvider } from '../../../src/providers/websocket_provider';
 import { WebSocketProviderTr } from '../../../src/providers/websocket_provider_tr';
 import { settings } from '../../../src/settings';

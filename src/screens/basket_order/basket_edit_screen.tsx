@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { basketHelperProvider } from '../../providers/basket_helper_provider';
-import { basketListProvider } from '../../providers/basket_list_provider';
-import { basketProvider } from '../../providers/basket_provider';
+import { basketHelperProvider } from '../../providers/orders_state';
+import { basketListProvider } from '../../providers/orders_state';
+import { basketProvider } from '../../providers/orders_state';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { useWillPop } from '../../router/route_scope';

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import type { BasketNamesResult } from '../../models/basket_order_models';
-import { basketProvider } from '../../providers/basket_provider';
+import { basketProvider } from '../../providers/orders_state';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
-import { ordersProvider } from '../../providers/orders_provider';
+import { ordersProvider } from '../../providers/orders_state';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import './basket_order.css';

@@ -1,5 +1,5 @@
 import type { OrderWindowArguments } from '../../models/order_book_models';
-import { basketHelperProvider } from '../../providers/basket_helper_provider';
+import { basketHelperProvider } from '../../providers/orders_state';
 import { useAppContext } from '../../providers/core/use_state_object';
 import type { ScreenProps } from '../../router/screen_types';
 import type { WindowSetup } from '../order_window';

@@ -1,8 +1,8 @@
 import { beforeAll, expect, it } from 'vitest';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import type { InsertUpdateBasketInput } from '../../models/basket_order_models';
-import { basketHelperProvider } from '../../providers/basket_helper_provider';
-import { basketProvider } from '../../providers/basket_provider';
+import { basketHelperProvider } from '../../providers/orders_state';
+import { basketProvider } from '../../providers/orders_state';
 import type { ProviderKey } from '../../providers/core/state_container';
 import { testContext } from '../../providers/core/test_context.fixture';
 import { setConsoleLogging } from '../../util/log';

@@ -3,8 +3,8 @@ import { BasketInput, InsertUpdateBasketInput } from '../../models/basket_order_
 import type { AppContext } from '../../providers/core/app_context';
 import type { StateReader } from '../../providers/core/state_container';
 import { scopedProvider } from '../../providers/core/state_container';
-import { basketHelperProvider } from '../../providers/basket_helper_provider';
-import { basketProvider } from '../../providers/basket_provider';
+import { basketHelperProvider } from '../../providers/orders_state';
+import { basketProvider } from '../../providers/orders_state';
 import { toJsonText } from '../../api/core/json_writer';
 import { debugLog } from '../../util/log';
 import type { OrderWindowDeps } from '../order_window';

@@ -1,2 +1,3 @@
 // The dashboard feature as other features see it: the tab entry.
 export { DashboardTab } from './dashboard_tab';
+export { dashboardViewProvider } from './dashboard_view_model';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { SectorListResult, SectorNamesResult } from '../../models/dashboard_sector_models';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
 import { dashboardProvider } from '../../providers/dashboard_provider';
-import { dashboardViewProvider } from '../../providers/dashboard_view_model';
+import { dashboardViewProvider } from './dashboard_view_model';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';

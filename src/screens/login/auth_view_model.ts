@@ -8,17 +8,15 @@ import type { AppContext } from '../../providers/core/app_context';
 import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
 import type { StateReader } from '../../providers/core/state_container';
 import { globalProvider } from '../../providers/core/state_container';
-import { marketProvider } from '../../providers/market_provider';
 import { userProvider } from '../../providers/user_provider';
 import { settings } from '../../settings';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
-import { encryptAESCryptoJS } from '../../util/encryption';
 import { AuthViews } from '../../util/enums';
 import { debugLog, registerSecret } from '../../util/log';
 import { openAlone, required } from './sign_in_support';
 import { failureText, GENERIC_FAILURE } from '../../api/core/failure_text';
-import { enterHome, storeSession } from './session_hand_off';
+import { enterHome, storeSession, watchlistState } from './session_hand_off';
 import type { SessionGrant } from './session_hand_off';
 
 export const PASSWORD_REQUIRED = 'Please enter Password';
@@ -82,6 +80,8 @@ export class AuthViewModel extends DefaultChangeNotifier {
       registerSecret(password);
       const enc = await this.user.getEncryptionData(userId);
       const passPhrase = required(enc.encKey, 'a pass phrase');
+      // The cipher comes with the password step only: the other sign-in steps do not carry it.
+      const { encryptAESCryptoJS } = await import('../../util/encryption');
       const input = new LoginInput({ userId, userData: encryptAESCryptoJS(password, passPhrase), version: settings.appVersion });
       const reply = await this.user.loginUser(input);
       if (reply.stat) {
@@ -168,6 +168,7 @@ export class AuthViewModel extends DefaultChangeNotifier {
       }
       await storeSession(this.preferences, grantOf(reply));
       await this.preferences.setDashboardTabIndex(0);
+      const { marketProvider } = await watchlistState();
       ctx.read(marketProvider).showFingerPricePop();
       // Cleared once the home shell is sure: without a network the user may try the same MPIN again.
       await enterHome(ctx, this.user, () => this.clearmpin());

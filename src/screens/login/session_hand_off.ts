@@ -1,8 +1,13 @@
 import type { Preferences } from '../../global/preferences';
 import type { AppContext } from '../../providers/core/app_context';
-import { marketProvider } from '../../providers/market_provider';
 import type { UserProvider } from '../../providers/user_provider';
 import { openAlone } from './sign_in_support';
+
+/**
+ * The watchlists' state, which comes with the home frame: the sign-in screens do not carry it,
+ * and it is fetched in the background once the first screen is drawn.
+ */
+export const watchlistState = () => import('../../providers/market_provider');
 
 /** What a successful sign-in hands out. */
 export interface SessionGrant {
@@ -29,6 +34,7 @@ export async function enterHome(ctx: AppContext, user: UserProvider, beforeOpen?
   // The WebSocket-session calls send the new key in their authorisation header.
   await user.invalidateWSSession();
   await user.createWSSession();
+  const { marketProvider } = await watchlistState();
   await ctx.read(marketProvider).getUserWatchlist(ctx);
   await beforeOpen?.();
   openAlone(ctx, 'tabController');

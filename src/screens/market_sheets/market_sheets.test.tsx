@@ -6,7 +6,7 @@ import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { marketProvider } from '../../providers/market_provider';
 import { openScripSheet } from '../watchlist/watchlist_screen';
-import { indexChartSymbol } from './index_bottom_sheet';
+import { indexChartSymbol } from '../watchlist/index_bottom_sheet';
 import { optionChainArgs, optionChainToken, scripSheetFractions } from './watclist_bottom_sheet';
 import { Scrip } from '../../models/market_watch_models';
 

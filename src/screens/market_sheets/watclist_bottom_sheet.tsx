@@ -9,9 +9,9 @@ import { useModalHandle } from '../../router/route_scope';
 import { CustomWidgetButton } from '../../shared_widgets/buttons';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { BottomSheetHeader } from './bottom_sheet_header';
-import { MarketDepth } from './market_depth';
+import { MarketDepth } from '../market_depth';
 import { DepthArguments, MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
-import { Technical } from './technical';
+import { Technical } from '../technical';
 import { ViewChartWatchList } from './view_chart_watch_list';
 import { TradeSheetFrame } from '../../shared_widgets/trade_sheet_frame';
 

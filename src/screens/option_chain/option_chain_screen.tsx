@@ -3,7 +3,7 @@ import type { GetUnderlyingStrikeResponse } from '../../models/option_chain_mode
 import { OptionChainSpotPriceInput, TableRowInput } from '../../models/option_chain_models';
 import type { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
-import { dashboardViewProvider } from '../../providers/dashboard_view_model';
+import { dashboardViewProvider } from '../dashboard';
 import { helperProvider } from '../../providers/helper_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { useWillPop } from '../../router/route_scope';

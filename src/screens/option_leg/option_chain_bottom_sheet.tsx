@@ -4,7 +4,7 @@ import { OrderWindowArguments } from '../../models/order_book_models';
 import { DepthArguments } from '../../models/scrip_detail_arguments';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { sizes, textStyles } from '../../res/resources';
 import { useModalHandle } from '../../router/route_scope';

@@ -2,7 +2,7 @@ import { useReducer, useState } from 'react';
 import type { OrderBookResponse } from '../../models/order_book_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
-import { orderSupportProvider, ordersProvider } from '../../providers/orders_provider';
+import { orderSupportProvider, ordersProvider } from '../../providers/orders_state';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { textStyles } from '../../res/resources';

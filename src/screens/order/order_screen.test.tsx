@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, WatchlistKit } from '../watchlist/watchlist.fixture';
-import { ordersProvider } from '../../providers/orders_provider';
+import { ordersProvider } from '../../providers/orders_state';
 import { tradeBookProvider } from '../../providers/trade_book_provider';
 import { TabIndexController } from '../tab_controller/tab_index_controller';
 import { OrderScreen } from './order_screen';

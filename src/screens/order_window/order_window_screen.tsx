@@ -3,7 +3,7 @@ import type { MouseEvent } from 'react';
 import './order_window.css';
 import type { OrderWindowArguments } from '../../models/order_book_models';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { webSocketProviderTr } from '../../providers/websocket_provider_tr';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';

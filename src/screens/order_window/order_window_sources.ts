@@ -3,8 +3,8 @@ import type { ContractInfoResponse } from '../../models/exchange_models';
 import type { ModifyOrderInput, PlaceOrder } from '../../models/order_request_models';
 import type { AppContext } from '../../providers/core/app_context';
 import type { StateReader } from '../../providers/core/state_container';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
-import { ordersProvider } from '../../providers/orders_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
+import { ordersProvider } from '../../providers/orders_state';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 

@@ -5,7 +5,7 @@ import type { PositionBookResponse } from '../../models/portfolio_models';
 import { DepthArguments } from '../../models/scrip_detail_arguments';
 import type { AppContext, ModalHandle } from '../../providers/core/app_context';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
-import { portfolioHelperProvider } from '../../providers/portfolio_helper_provider';
+import { portfolioHelperProvider } from '../../providers/portfolio_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { colors, textStyles } from '../../res/resources';
@@ -15,7 +15,7 @@ import { CustomLongButton } from '../../shared_widgets/buttons';
 import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { BottomSheetHeader } from '../market_sheets';
-import { MarketDepth } from '../market_sheets';
+import { MarketDepth } from '../market_depth';
 import { ChartLink, openChartPage } from '../market_sheets';
 import { webViewProvider } from '../web_view';
 

@@ -2,7 +2,7 @@ import { memo, useRef } from 'react';
 import type { PositionBookResponse } from '../../models/portfolio_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { textStyles } from '../../res/resources';

@@ -3,7 +3,7 @@ import { useAppContext } from '../../providers/core/use_state_object';
 import { textStyles } from '../../res/resources';
 import { CustomDialog } from '../../shared_widgets/custom_dialog';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
-import type { SignInFields } from './password_view_model';
+import type { SignInFields } from './sign_in_fields';
 
 /** The forgotten-password success dialog. */
 export function PopUpDialogBox({ auth }: { auth: SignInFields }) {

@@ -12,13 +12,8 @@ import { passwordChangeErrors } from '../../util/password_rules';
 import { authViewProvider } from '../login';
 import { showPasswordResetDialog } from './password_dialogs';
 import { replyOf200 } from './recovery_replies';
+import type { SignInFields } from './sign_in_fields';
 
-/** What the recovery screens use of the second-step view model. */
-export interface SignInFields {
-  clearError(): void;
-  clearController(): void;
-  switchAccount(context: AppContext): Promise<void>;
-}
 
 export interface RecoveryDeps {
   preferences: Preferences;

@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { recordingContext } from '../../providers/core/test_context.fixture';
 import type { ProviderKey } from '../../providers/core/state_container';
 import { setConsoleLogging } from '../../util/log';
-import type { SignInFields } from './password_view_model';
+import type { SignInFields } from './sign_in_fields';
 
 setConsoleLogging(false);
 

@@ -9,7 +9,7 @@ import { userProvider } from '../../providers/user_provider';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { authViewProvider } from '../login';
-import type { SignInFields } from './password_view_model';
+import type { SignInFields } from './sign_in_fields';
 import { reportFailure } from './recovery_replies';
 import { showUnblockedDialog } from './unblock_dialog';
 

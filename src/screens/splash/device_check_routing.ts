@@ -5,10 +5,8 @@ import type { GetDeviceInfoResponse } from '../../models/auth_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { settings } from '../../settings';
 import { deviceOS } from '../../platform/device';
-import { replaceWith } from '../login';
+import { DeviceMessages, openSignInStep, replaceWith, stepOfMessage } from '../login';
 import { showUpdatePrompt } from '../update';
-import { DeviceMessages } from './device_messages';
-import { openSignInStep, stepOfMessage } from './sign_in_steps';
 
 /** The device-check request, from the identifiers stored as they stand now. */
 export function deviceInfoInput(prefs: Preferences, userId: string = prefs.userId): GetDeviceInfoInput {

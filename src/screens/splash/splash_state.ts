@@ -12,8 +12,17 @@ import { debugLog } from '../../util/log';
 import type { BiometricSession } from '../login';
 import { biometricSessionOf, runBiometricSignIn } from '../login';
 import { replaceWith } from '../login';
-import { SplashNotifications } from '../splash_notifications';
+import type { SplashNotifications } from '../splash_notifications';
 import { deviceInfoInput, routeDeviceCheck } from './device_check_routing';
+
+/** The notification start comes with its own chunk: the first screen does not wait for its code. */
+const laterNotifications: Pick<SplashNotifications, 'start'> = {
+  start: () => {
+    import('../splash_notifications')
+      .then(({ SplashNotifications }) => new SplashNotifications().start())
+      .catch((e: unknown) => debugLog('Notifications not started', e));
+  },
+};
 
 export interface SplashDeps {
   push: PushMessaging;
@@ -28,7 +37,7 @@ export class SplashState {
   private readonly deps: SplashDeps;
 
   constructor(deps: Partial<SplashDeps> = {}) {
-    this.deps = { push: deps.push ?? pushMessaging(), notifications: deps.notifications ?? new SplashNotifications(), preferences: deps.preferences ?? locator.get(Preferences) };
+    this.deps = { push: deps.push ?? pushMessaging(), notifications: deps.notifications ?? laterNotifications, preferences: deps.preferences ?? locator.get(Preferences) };
     this.preferences = this.deps.preferences;
   }
 

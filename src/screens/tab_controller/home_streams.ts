@@ -5,7 +5,7 @@ import { fundsProvider } from '../../providers/funds_provider';
 import { holdingsProvider } from '../../providers/holdings_provider';
 import { marketProvider } from '../../providers/market_provider';
 import type { ConnectivityResult } from '../../providers/network_state_provider';
-import { ordersProvider } from '../../providers/orders_provider';
+import { ordersProvider } from '../../providers/orders_state';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { tradeBookProvider } from '../../providers/trade_book_provider';
 import { debugLog } from '../../util/log';

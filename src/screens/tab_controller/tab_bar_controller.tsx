@@ -1,18 +1,16 @@
 import { createElement, Suspense, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
-import { dashboardViewProvider } from '../../providers/dashboard_view_model';
 import { marketProvider } from '../../providers/market_provider';
 import { currentHomeTab, HomeTabs } from '../../providers/home_tabs';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { colors, textStyles } from '../../res/resources';
-import { DashboardTab } from '../dashboard';
+import { DashboardTab, dashboardViewProvider } from '../dashboard';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { lazyScreen } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
-import { SettingScreen } from '../setting';
 import { WatchlistScreen } from '../watchlist';
 import { gateView } from './home_streams';
 import { useHomeLeftoverCheck } from './leftover_check';
@@ -23,6 +21,7 @@ import { DashboardTopBar, HomeBottomBar, HomeTopBar, ORDER_SUB_TABS, PORTFOLIO_S
 import { HomeHeader } from './widgets/home_header';
 
 const PortfolioScreen = lazyScreen(() => import('../portfolio'), 'PortfolioScreen');
+const SettingScreen = lazyScreen<'SettingScreen', undefined>(() => import('../setting'), 'SettingScreen');
 
 // Tabs whose screens come with their own subsystems.
 const OrderScreen = lazyScreen<'OrderScreen', TabIndexController>(() => import('../order'), 'OrderScreen');
@@ -116,7 +115,7 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
     createElement(OrderScreen, { key: 'o', argument: controllerOrders as never }),
     createElement(DashBoard, { key: 'd', argument: undefined as never }),
     createElement(PortfolioScreen, { key: 'p', argument: controllerPortFolio as never }),
-    <SettingScreen key="s" />,
+    createElement(SettingScreen, { key: 's', argument: undefined }),
   ][controller.index];
   const background = dark ? colors.darkBackground : colors.lightBackground;
   const covered = header.headerEnabled;

@@ -9,7 +9,7 @@ import { StateContainer } from '../../providers/core/state_container';
 import { dashboardProvider } from '../../providers/dashboard_provider';
 import { marketProvider } from '../../providers/market_provider';
 import { currentHomeTab, HomeTabs } from '../../providers/home_tabs';
-import { ordersProvider } from '../../providers/orders_provider';
+import { ordersProvider } from '../../providers/orders_state';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';

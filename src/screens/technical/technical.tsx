@@ -1,7 +1,7 @@
 import type { PivotPoints, TechnicalAnalysisResponse } from '../../models/exchange_models';
 import { scripKeyOf } from '../../models/exchange_models';
 import { useWatch } from '../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { textStyles } from '../../res/resources';
 import { Spinner } from '../../shared_widgets/spinner';
 import { fixed } from '../market_depth';

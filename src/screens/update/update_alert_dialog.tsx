@@ -6,8 +6,7 @@ import { settings } from '../../settings';
 import { AlertDialogView } from '../../shared_widgets/alert_dialog';
 import { CustomTextButton } from '../../shared_widgets/buttons';
 import { debugLog } from '../../util/log';
-import { DeviceMessages } from '../splash';
-import { openSignInStep, stepOfMessage } from '../splash';
+import { DeviceMessages, openSignInStep, stepOfMessage } from '../login';
 import { openStorePage } from '../../platform/store_page';
 
 export const UPDATE_MESSAGE = 'Please update your app to latest version. Current version is no longer valid';

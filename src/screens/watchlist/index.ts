@@ -1,5 +1,4 @@
 // What other features use of this folder.
 export { watchListViewProvider } from './watch_list_view_model';
 export { WatchlistScreen } from './watchlist_screen';
-export { changeLine, rowTone, unsigned } from './widgets/price_text';
 export { ShimmerLoading } from './widgets/shimmer_loading';

@@ -5,7 +5,7 @@ import type { Scrip } from '../../models/market_watch_models';
 import { MarketWatchAddScripsDatum } from '../../models/market_watch_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { marketProvider } from '../../providers/market_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import './watchlist.css';
 import type { Scrip, SearchScripData } from '../../models/market_watch_models';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { marketProvider } from '../../providers/market_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { textStyles } from '../../res/resources';

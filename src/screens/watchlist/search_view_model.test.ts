@@ -7,7 +7,8 @@ import type { AppContext, SnackBarRequest } from '../../providers/core/app_conte
 import { testContext } from '../../providers/core/test_context.fixture';
 import type { ProviderKey, StateReader } from '../../providers/core/state_container';
 import { holdingsProvider } from '../../providers/holdings_provider';
-import { MarketHelperProvider, marketHelperProvider } from '../../providers/market_helper_provider';
+import { MarketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { MarketProvider, marketProvider } from '../../providers/market_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { setConsoleLogging } from '../../util/log';
@@ -63,7 +64,7 @@ function setUp(): void {
     },
   };
   market = new MarketProvider(reader, prefs, api as unknown as ApiExporter);
-  helper = new MarketHelperProvider(reader, prefs, api as unknown as ApiExporter);
+  helper = new MarketHelperProvider(reader, () => market, prefs, api as unknown as ApiExporter);
   vm = new SearchViewModel(reader);
   ctx = testContext({ read: reader.read, onSnackBar: (r) => bars.push(r) });
 }

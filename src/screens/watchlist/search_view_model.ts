@@ -4,7 +4,7 @@ import type { AppContext, SnackBarRequest } from '../../providers/core/app_conte
 import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
 import type { StateReader } from '../../providers/core/state_container';
 import { scopedProvider } from '../../providers/core/state_container';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { marketProvider } from '../../providers/market_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { addedSuccessSnackBar, addfailSnackBar, deleteSuccessSnackBar, deletefailSnackBar, errorSnackBar } from '../../shared_widgets/snack_bars';

@@ -8,7 +8,8 @@ import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { AppContext, SnackBarRequest } from '../../providers/core/app_context';
 import { testContext } from '../../providers/core/test_context.fixture';
 import type { ProviderKey, StateReader } from '../../providers/core/state_container';
-import { MarketHelperProvider, marketHelperProvider } from '../../providers/market_helper_provider';
+import { MarketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { MarketProvider, marketProvider } from '../../providers/market_provider';
 import { setConsoleLogging } from '../../util/log';
 import { RENAME_SUCCESS, WatchListViewModel } from './watch_list_view_model';
@@ -41,7 +42,7 @@ beforeEach(async () => {
     },
   };
   market = new MarketProvider(reader, prefs, api);
-  helper = new MarketHelperProvider(reader, prefs, api);
+  helper = new MarketHelperProvider(reader, () => market, prefs, api);
   ctx = testContext({ read: reader.read, onSnackBar: (r) => bars.push(r) });
   await market.getUserWatchlist(ctx);
   vm = new WatchListViewModel(reader, prefs);

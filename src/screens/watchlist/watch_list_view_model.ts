@@ -6,7 +6,7 @@ import { DefaultChangeNotifier } from '../../providers/core/default_change_notif
 import type { StateReader } from '../../providers/core/state_container';
 import { scopedProvider } from '../../providers/core/state_container';
 import { GENERIC_FAILURE } from '../../api/core/failure_text';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { marketProvider } from '../../providers/market_provider';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
 import { TextEditingController } from '../../shared_widgets/text_editing';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scripJson, WatchlistKit } from './watchlist.fixture';
 import { marketProvider } from '../../providers/market_provider';
 import { TabIndexController } from '../tab_controller/tab_index_controller';
@@ -21,6 +21,12 @@ async function start(scrips: unknown[], more: unknown[][] = []) {
   controller = new TabIndexController(5, 0);
   await kit.start(<WatchlistScreen controller={controller} />);
 }
+
+// The sheets' code is fetched ahead in the app; here it is loaded before the fake clock starts.
+beforeAll(async () => {
+  await import('../market_sheets');
+  await import('./index_bottom_sheet');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -7,17 +7,16 @@ import { TechnicalAnalysisInput } from '../../models/exchange_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
 import { GENERIC_FAILURE } from '../../api/core/failure_text';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { LIST_COUNT, marketProvider } from '../../providers/market_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { sizes } from '../../res/resources';
+import { fetchedAhead } from '../../router/screen_types';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { SvgIconButton } from '../../shared_widgets/buttons';
 import { Pager } from '../../shared_widgets/pager';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog } from '../../util/log';
-import { IndexBottomSheet } from '../market_sheets';
-import { WatclistBottomSheet } from '../market_sheets';
 import type { TabIndexController } from '../tab_controller';
 import { probeHidesRows } from './render_probe';
 import { watchListViewProvider } from './watch_list_view_model';
@@ -41,15 +40,21 @@ function rowKeys(scrips: readonly Scrip[]): string[] {
   });
 }
 
+// The sheets come with their own chunks, fetched ahead once the first screen is drawn.
+const indexSheet = fetchedAhead(() => import('./index_bottom_sheet'));
+const scripSheet = fetchedAhead(() => import('../market_sheets'));
+
 /**
  * A tap opens the index sheet, or, for any other scrip, the scrip sheet with its depth held
  * while it is open: the "ud" follows however the sheet closes (drag, backdrop, back, BUY/SELL).
  */
 export async function openScripSheet(ctx: AppContext, scrip: Scrip): Promise<void> {
   if (scrip.exSeg.toLowerCase() === 'index') {
+    const { IndexBottomSheet } = await indexSheet();
     await showModalBottomSheet(ctx, () => <IndexBottomSheet scrip={scrip} />, { topRadius: 10 });
     return;
   }
+  const { WatclistBottomSheet } = await scripSheet();
   const helper = ctx.read(marketHelperProvider);
   // The sheet holds the depth on its own, so it lets go only of its own hold.
   await withHeldKey(ctx, `${scrip.ex}|${scrip.token}`, 'depth', () => {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderWindowArguments } from '../../models/order_book_models';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { AppContextContext, StateContainerContext } from '../../providers/core/use_state_object';
 import { WatchlistKit, ok } from '../watchlist/watchlist.fixture';
 import { ViewChart } from './view_chart';

@@ -4,7 +4,7 @@ import { ChartDataInput } from '../../models/market_watch_models';
 import type { OrderWindowArguments } from '../../models/order_book_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../providers/market_provider';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { debugLog } from '../../util/log';
 import type { WebviewViewModel } from './webview_view_model';

@@ -8,13 +8,13 @@ import { DepthArguments } from '../../../models/scrip_detail_arguments';
 import type { MoreInfoModelArgs } from '../../../models/scrip_detail_arguments';
 import type { AppContext } from '../../../providers/core/app_context';
 import { useAppContext } from '../../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../../providers/market_provider';
 import { sizes, textStyles } from '../../../res/resources';
 import { useModalHandle } from '../../../router/route_scope';
 import { showModalBottomSheet } from '../../../shared_widgets/bottom_sheet';
 import { BottomSheetHeader } from '../../market_sheets';
-import { MarketDepth } from '../../market_sheets';
-import { Technical } from '../../market_sheets';
+import { MarketDepth } from '../../market_depth';
+import { Technical } from '../../technical';
 import { ViewChart } from '../../market_sheets';
 import { TradeSheetFrame } from '../../../shared_widgets/trade_sheet_frame';
 

@@ -1,5 +1,5 @@
 import { useWatch } from '../../../providers/core/use_state_object';
-import { ordersProvider } from '../../../providers/orders_provider';
+import { ordersProvider } from '../../../providers/orders_state';
 import { themeProvider } from '../../../providers/themes_provider';
 import { useModalHandle } from '../../../router/route_scope';
 import { debugLog } from '../../../util/log';

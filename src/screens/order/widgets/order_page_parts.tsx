@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAppContext, useWatch } from '../../../providers/core/use_state_object';
-import { ordersProvider } from '../../../providers/orders_provider';
+import { ordersProvider } from '../../../providers/orders_state';
 import { themeProvider } from '../../../providers/themes_provider';
 import { sizes } from '../../../res/resources';
 import { showModalBottomSheet } from '../../../shared_widgets/bottom_sheet';

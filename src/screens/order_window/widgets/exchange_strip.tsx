@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { OrderWindowRadioInput } from '../../../models/order_book_models';
 import { useWatch } from '../../../providers/core/use_state_object';
-import { marketHelperProvider } from '../../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../../providers/market_provider';
 import { orderListingRule, orderStripRule, useLiveRecord } from '../../../shared_widgets/live_price';
 import { StockType, stockTypeToStringMap } from '../../../util/enums';
 import { debugLog } from '../../../util/log';

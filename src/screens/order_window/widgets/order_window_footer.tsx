@@ -1,6 +1,6 @@
 import { useWatch } from '../../../providers/core/use_state_object';
 import { helperProvider } from '../../../providers/helper_provider';
-import { marketHelperProvider } from '../../../providers/market_helper_provider';
+import { marketHelperProvider } from '../../../providers/market_provider';
 import { useAppContext, useNotifier } from '../../../providers/core/use_state_object';
 import { assets } from '../../../res/resources';
 import { CustomLongButton } from '../../../shared_widgets/buttons';

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../providers/core/app_context';
 import { AuthViews } from '../../util/enums';
-import { authViewProvider } from '../login';
-import { replaceWith } from '../login';
+import { authViewProvider } from './auth_view_model';
+import { replaceWith } from './sign_in_support';
 import { DeviceMessages } from './device_messages';
 
 /** The sign-in step a device-check message leads to. */

@@ -4,8 +4,8 @@ import { themeProvider } from '../../providers/themes_provider';
 import { textStyles } from '../../res/resources';
 import { webViewProvider } from '../web_view';
 import { indexSheetRule, useLivePrice } from '../../shared_widgets/live_price';
-import { changeLine, rowTone, unsigned } from '../watchlist';
-import { ChartLink, openChartPage } from './view_chart_watch_list';
+import { changeLine, rowTone, unsigned } from './widgets/price_text';
+import { ChartLink, openChartPage } from '../market_sheets';
 
 /** The chart page knows BANK Nifty by another name. */
 export function indexChartSymbol(scripName: string, exchange: string): string {

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiExporter } from '../api/core/api_exporter';
-import { Preferences } from '../global/preferences';
-import { locator } from '../locator/locator';
-import { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../models/option_chain_models';
-import { MoreInfoModelArgs } from '../models/scrip_detail_arguments';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { setConsoleLogging } from '../util/log';
-import { StateContainer } from './core/state_container';
+import { ApiExporter } from '../../api/core/api_exporter';
+import { Preferences } from '../../global/preferences';
+import { locator } from '../../locator/locator';
+import { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../../models/option_chain_models';
+import { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { setConsoleLogging } from '../../util/log';
+import { StateContainer } from '../../providers/core/state_container';
 import { dashboardViewProvider } from './dashboard_view_model';
-import { helperProvider } from './helper_provider';
-import { webSocketProvider } from './websocket_provider';
+import { helperProvider } from '../../providers/helper_provider';
+import { webSocketProvider } from '../../providers/websocket_provider';
 
 const chain = (token: string) =>
   GetUnderlyingStrikeResponse.fromJson({ stat: 'Ok', result: { data: [{ CE: { ltp: '1', pdc: '1', oi: '1', pdoi: '1', token, gVal: '1' }, PE: { ltp: '1', pdc: '1', oi: '1', pdoi: '1', token: `${token}9`, gVal: '1' }, strikeprice: '100' }], lotsize: '1', spotToken: '26000' } });

@@ -1,16 +1,16 @@
-import { Preferences } from '../global/preferences';
-import { locator } from '../locator/locator';
-import type { Choice } from '../models/dashboard_scanner_models';
-import { dummyAnalyticsList } from '../models/dashboard_scanner_models';
-import type { MoreInfoModelArgs } from '../models/scrip_detail_arguments';
-import { debugLog } from '../util/log';
-import type { AppContext } from './core/app_context';
-import { DefaultChangeNotifier } from './core/default_change_notifier';
-import type { StateReader } from './core/state_container';
-import { scopedProvider } from './core/state_container';
-import { dashboardProvider } from './dashboard_provider';
-import { helperProvider } from './helper_provider';
-import { webSocketProvider } from './websocket_provider';
+import { Preferences } from '../../global/preferences';
+import { locator } from '../../locator/locator';
+import type { Choice } from '../../models/dashboard_scanner_models';
+import { dummyAnalyticsList } from '../../models/dashboard_scanner_models';
+import type { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
+import { debugLog } from '../../util/log';
+import type { AppContext } from '../../providers/core/app_context';
+import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
+import type { StateReader } from '../../providers/core/state_container';
+import { scopedProvider } from '../../providers/core/state_container';
+import { dashboardProvider } from '../../providers/dashboard_provider';
+import { helperProvider } from '../../providers/helper_provider';
+import { webSocketProvider } from '../../providers/websocket_provider';
 
 export interface DashboardViewDeps {
   preferences?: Preferences;

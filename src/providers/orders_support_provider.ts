@@ -1,0 +1,167 @@
+import { OutcomeUnknownError } from '../api/core/api_core';
+import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
+import type { ApiExporter } from '../api/core/api_exporter';
+import { runSessionAction } from '../api/core/session_checks';
+import type { OrderBookResponse } from '../models/order_book_models';
+import { debugLog } from '../util/log';
+import type { AppContext } from './core/app_context';
+import { DefaultChangeNotifier } from './core/default_change_notifier';
+import { LoadSlot } from './core/loadable';
+import type { StateReader } from './core/state_container';
+import { homeContextOf } from './home_tabs';
+
+export type OrdersApi = Pick<
+  ApiExporter,
+  'fetchOrders' | 'placeOrder' | 'modifyOrder' | 'cancelOrder' | 'cancelCOOrder' | 'cancelBOOrder'
+>;
+
+export const ORDER_CANCELLED = 'Order Cancelled Successfully';
+
+/**
+ * How one cancel went: accepted, refused with the server's words, failed, or not known (sent and
+ * no reply came; the book is being reloaded to show what became of it).
+ */
+export type CancelOutcome = { ok: true } | { ok: false; unknown: boolean; message: string };
+
+/** The server's words of a refusal: "emsg", "Emsg" or "message". */
+function refusalOf(body: unknown): string | null {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  const b = body as Record<string, unknown>;
+  for (const k of ['emsg', 'Emsg', 'message']) if (typeof b[k] === 'string' && b[k] !== '') return b[k] as string;
+  return null;
+}
+
+/** What the fetch hands the book to and cancels through: the orders tab's state. */
+export interface SupportedBook {
+  readonly api: OrdersApi;
+  setOrderBook(rows: OrderBookResponse[]): void;
+  orderSplitAdd(context: AppContext | undefined): void;
+  addExchangeList(): void;
+  requestWS(context: AppContext | undefined, subscribe: boolean, extraKeys: string): void;
+  readonly isSearchView: boolean;
+  readonly tabIndex: number;
+  readonly searchController: { readonly text: string };
+  searchFilter(text: string): void;
+}
+
+/** Fetches the order book for `OrdersProvider` and cancels orders. */
+export class OrdersSupportProvider extends DefaultChangeNotifier {
+  /** One fetch at a time; an ask meanwhile (an order event during a pull) runs once after it. */
+  readonly slot = new LoadSlot<OrderBookResponse[]>();
+  /** A set of cancels is on the wire. */
+  cancellingAll = false;
+
+  constructor(
+    readonly reader: StateReader,
+    private readonly book: () => SupportedBook,
+  ) {
+    super();
+  }
+
+  get lastOrderBook(): OrderBookResponse[] | null {
+    return this.slot.current ?? null;
+  }
+
+  private get orders(): SupportedBook {
+    return this.book();
+  }
+
+  fetchOrders(context: AppContext | undefined): Promise<void> {
+    return this.loadInto(this.slot, 'Orders Data', async () => {
+      const rows = await this.orders.api.fetchOrders(context);
+      // Handed over inside the fetch, so a newer reply always lands after an older one.
+      this.updateOrders(context, rows);
+      this.orders.requestWS(context, true, '');
+      return rows;
+    });
+  }
+
+  /**
+   * Hands a fetched book to `OrdersProvider`; an empty book or a session-expired row splits
+   * nothing. An empty book is a day without orders, not a failed load.
+   */
+  updateOrders(context: AppContext | undefined, rows: OrderBookResponse[]): void {
+    const orders = this.orders;
+    orders.setOrderBook(rows);
+    if (rows.length === 0) return;
+    const first = rows[0]!;
+    if (first.stat.toLowerCase() === 'not_ok' && first.emsg !== '') {
+      debugLog(first.stat);
+      runSessionAction('sessionLogout', homeContextOf(this.reader) ?? context);
+      throw new Error(`Session ended: ${first.emsg}`);
+    }
+    orders.orderSplitAdd(context);
+    orders.addExchangeList();
+    // A refresh while the user searches shows the new book through the same search.
+    if (orders.isSearchView && orders.tabIndex !== 3) orders.searchFilter(orders.searchController.text);
+  }
+
+  /**
+   * Cancels or exits one order by its product. Accepted: its price is released, "one" shows
+   * the success bar, and the book is refreshed. Refused or failed: the reason comes back.
+   */
+  async cancelOrder(context: AppContext | undefined, order: OrderBookResponse, mode: 'one' | 'all'): Promise<CancelOutcome> {
+    this.toggleLoadingOn(true);
+    const api = this.orders.api;
+    try {
+      const product = order.Pcode.toLowerCase();
+      const res = await (product === 'bo' ? api.cancelBOOrder(order) : product === 'co' ? api.cancelCOOrder(order) : api.cancelOrder(order));
+      let body: unknown;
+      try {
+        body = JSON.parse(res.body) as unknown;
+      } catch {
+        body = null;
+      }
+      const stat = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).stat : undefined;
+      if (stat !== 'Ok') return { ok: false, unknown: false, message: refusalOf(body) ?? GENERIC_FAILURE };
+      this.orders.requestWS(context, false, `${order.Exchange}|${order.token}#`);
+      if (mode === 'one' && context) context.messenger.showSnackBar({ kind: 'success', message: ORDER_CANCELLED, durationMs: 1000 });
+      void this.fetchOrders(context);
+      return { ok: true };
+    } catch (e) {
+      debugLog('Cancel failed: ', e);
+      return { ok: false, unknown: e instanceof OutcomeUnknownError, message: failureText(e) };
+    } finally {
+      this.toggleLoadingOn(false);
+    }
+  }
+
+  /**
+   * Sends every cancel at once, waits for all, and says truthfully how it went: only a set of
+   * orders that were all accepted is a success, and an empty set sends nothing.
+   */
+  async cancelOrders(context: AppContext | undefined, orders: readonly OrderBookResponse[]): Promise<CancelOrdersResult> {
+    // One set at a time: a second set while one is on the wire sends nothing.
+    if (orders.length === 0 || this.cancellingAll) return { sent: 0, failed: 0, message: '' };
+    this.cancellingAll = true;
+    this.notifyListeners();
+    try {
+      const outcomes = await Promise.all(orders.map((o) => this.cancelOrder(context, o, 'all')));
+      return { sent: orders.length, ...cancelSummary(outcomes) };
+    } finally {
+      this.cancellingAll = false;
+      this.notifyListeners();
+    }
+  }
+}
+
+export interface CancelOrdersResult {
+  /** How many cancels went out. */
+  sent: number;
+  /** How many were not accepted (refused, failed or not known). */
+  failed: number;
+  message: string;
+}
+
+/** The one message of a set of cancels: success, or what was refused and what is not known. */
+export function cancelSummary(outcomes: readonly CancelOutcome[]): { failed: number; message: string } {
+  const notOk = outcomes.filter((o): o is Extract<CancelOutcome, { ok: false }> => !o.ok);
+  if (notOk.length === 0) return { failed: 0, message: ORDER_CANCELLED };
+  const orders = (n: number) => (n === 1 ? '1 order' : `${n} orders`);
+  const parts: string[] = [];
+  const refused = notOk.filter((o) => !o.unknown);
+  const unknown = notOk.filter((o) => o.unknown);
+  if (refused.length > 0) parts.push(`${orders(refused.length)} of ${outcomes.length} could not be cancelled: ${[...new Set(refused.map((r) => r.message))].join('; ')}`);
+  if (unknown.length > 0) parts.push(`${orders(unknown.length)} of ${outcomes.length}: ${unknown[0]!.message}`);
+  return { failed: notOk.length, message: parts.join(' ') };
+}

@@ -1,2 +1,0 @@
-// The scrip sheets embed the one pivot table.
-export { Technical } from '../technical';
