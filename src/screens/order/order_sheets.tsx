@@ -26,7 +26,7 @@ import {
 import { getFormatedNumValue, isNumberNegative } from '../../util/utils';
 import { depthPriceDecimals } from '../../util/price_decimals';
 import { debugLog } from '../../util/log';
-import { ChartLink, openChartPage } from '../market_sheets';
+import { ChartLink, openChartPage } from '../web_view';
 import { MarketDepth } from '../market_depth';
 import { webViewProvider } from '../web_view';
 import { showCancelDialog } from './cancel_orders';

@@ -8,7 +8,7 @@ import { dashboardProvider } from '../../../providers/dashboard_provider';
 import { colors } from '../../../res/resources';
 import { futureCardRule, indexCardRule, mostActiveCardRule, useLiveRecord } from '../../../shared_widgets/live_price';
 import { formatCurrencyStandard, getFormatedNumValue, isNumberNegative } from '../../../util/utils';
-import { openChartPage } from '../../market_sheets';
+import { openChartPage } from '../../web_view';
 import { webViewProvider } from '../../web_view';
 import { openDashboardSheet } from './dashboard_scrip_sheet';
 import { futureSheet, mostActiveSheet } from './sheet_data';
