@@ -23,6 +23,7 @@ import { networkStateProvider } from './network_state_provider';
 import { themeProvider } from './themes_provider';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
+import { sessionStreams } from './session_streams';
 
 export const SESSION_INVALIDATED_MESSAGE = 'Your session has been invalidated. Kindly re-login';
 const SESSION_BAR_MS = 3000;
@@ -57,7 +58,6 @@ export class UserProvider extends ChangeNotifier {
   unblockAccountResponse: UnblockAccountResponse | null = null;
   deviceInfoResponse: GetDeviceInfoResponse | null = null;
   isPasswordReset = false;
-  private readonly streams = new Set<{ closeSocket(): void }>();
 
   constructor(
     readonly reader: StateReader,
@@ -186,13 +186,8 @@ export class UserProvider extends ChangeNotifier {
     context.restartApp();
   }
 
-  /** The sockets sign up when they are created, so that a logout closes them before the restart. */
-  addSessionStream(stream: { closeSocket(): void }): void {
-    this.streams.add(stream);
-  }
-
   private closeStreams(): void {
-    for (const s of this.streams) s.closeSocket();
+    this.reader.read(sessionStreams).closeAll();
   }
 
   /** Clears the store down to the keep-set. Writes are issued in order without waiting for storage. */

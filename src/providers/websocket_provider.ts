@@ -23,7 +23,7 @@ import { ChangeNotifier } from './core/change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import type { StreamListener, StreamOwnerDeps, StreamTimers } from './core/streams';
-import { userProvider } from './user_provider';
+import { sessionStreams } from './session_streams';
 import { BroadcastStream, Reconnector, deliver, liveContext, realTimers } from './core/streams';
 
 export const MARKET_WS_PATH = '/NorenWS/';
@@ -387,7 +387,7 @@ export interface MarketFeed {
 
 export const webSocketProvider = globalProvider('webSocketProvider', (r) => {
   const socket = new WebSocketProvider();
-  r.read(userProvider).addSessionStream(socket);
+  r.read(sessionStreams).add(socket);
   return socket;
 });
 

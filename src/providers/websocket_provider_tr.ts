@@ -16,7 +16,7 @@ import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import type { StreamOwnerDeps, StreamTimers } from './core/streams';
 import { BroadcastStream, Reconnector, liveContext, realTimers } from './core/streams';
-import { userProvider } from './user_provider';
+import { sessionStreams } from './session_streams';
 
 export const ORDER_WS_PATH = '/NestHtml5MobileTech/socket/stream';
 const SEND_LIMIT = 5;
@@ -268,7 +268,7 @@ export class WebSocketProviderTr extends ChangeNotifier {
 
 export const webSocketProviderTr = globalProvider('webSocketProviderTr', (r) => {
   const socket = new WebSocketProviderTr();
-  r.read(userProvider).addSessionStream(socket);
+  r.read(sessionStreams).add(socket);
   return socket;
 });
 

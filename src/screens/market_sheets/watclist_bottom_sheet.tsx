@@ -12,7 +12,7 @@ import { BottomSheetHeader } from './bottom_sheet_header';
 import { MarketDepth } from '../market_depth';
 import { DepthArguments, MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
 import { Technical } from '../technical';
-import { ViewChartWatchList } from './view_chart_watch_list';
+import { ViewChartWatchList } from '../web_view';
 import { TradeSheetFrame } from '../../shared_widgets/trade_sheet_frame';
 
 /** Heights of the scrip sheet as fractions of a screen `height` pixels high. */

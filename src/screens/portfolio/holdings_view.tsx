@@ -23,7 +23,7 @@ import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { BottomSheetHeader } from '../market_sheets';
 import { MarketDepth } from '../market_depth';
-import { ChartLink, openChartPage } from '../market_sheets';
+import { ChartLink, openChartPage } from '../web_view';
 import { webViewProvider } from '../web_view';
 import { CDSL_TITLE, cdslHandOff, cdslPageAddress } from './cdsl_hand_off';
 import { HoldingFilterBottomSheet } from './filter_sheets';

@@ -16,7 +16,7 @@ import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { BottomSheetHeader } from '../market_sheets';
 import { MarketDepth } from '../market_depth';
-import { ChartLink, openChartPage } from '../market_sheets';
+import { ChartLink, openChartPage } from '../web_view';
 import { webViewProvider } from '../web_view';
 
 /** n: the net quantity rounded up; every choice of the sheet follows it. */

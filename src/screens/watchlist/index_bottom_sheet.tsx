@@ -2,10 +2,9 @@ import type { Scrip } from '../../models/market_watch_models';
 import { useAppContext, useRead } from '../../providers/core/use_state_object';
 import { themeProvider } from '../../providers/themes_provider';
 import { textStyles } from '../../res/resources';
-import { webViewProvider } from '../web_view';
+import { ChartLink, openChartPage, webViewProvider } from '../web_view';
 import { indexSheetRule, useLivePrice } from '../../shared_widgets/live_price';
 import { changeLine, rowTone, unsigned } from './widgets/price_text';
-import { ChartLink, openChartPage } from '../market_sheets';
 
 /** The chart page knows BANK Nifty by another name. */
 export function indexChartSymbol(scripName: string, exchange: string): string {

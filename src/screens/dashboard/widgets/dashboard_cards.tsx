@@ -9,7 +9,7 @@ import { colors } from '../../../res/resources';
 import { futureCardRule, indexCardRule, mostActiveCardRule, useLiveRecord } from '../../../shared_widgets/live_price';
 import { getFormatedNumValue, isNumberNegative } from '../../../util/utils';
 import { moneyText } from '../../../util/money';
-import { openChartPage } from '../../market_sheets';
+import { openChartPage } from '../../web_view';
 import { webViewProvider } from '../../web_view';
 import { openDashboardSheet } from './dashboard_scrip_sheet';
 import { futureSheet, mostActiveSheet } from './sheet_data';

@@ -15,7 +15,7 @@ import { showModalBottomSheet } from '../../../shared_widgets/bottom_sheet';
 import { BottomSheetHeader } from '../../market_sheets';
 import { MarketDepth } from '../../market_depth';
 import { Technical } from '../../technical';
-import { ViewChart } from '../../market_sheets';
+import { ViewChart } from '../../web_view';
 import { TradeSheetFrame } from '../../../shared_widgets/trade_sheet_frame';
 
 /** What one dashboard scrip sheet shows, read from its record when it opens. */
