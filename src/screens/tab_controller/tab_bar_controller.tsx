@@ -1,6 +1,6 @@
 import { createElement, Suspense, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
+import { useAppContext, useNotifier, useWatch } from '../../providers/core/use_state_object';
 import { marketProvider } from '../../providers/market_provider';
 import { currentHomeTab, HomeTabs } from '../../providers/home_tabs';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
@@ -78,7 +78,8 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
   const tab = useWatch(currentHomeTab).value;
   const header = useWatch(tabControllProvider);
   const market = useWatch(marketProvider);
-  const dark = useRead(themeProvider).isDarkMode;
+  // Watched, not read: the frame's own background must follow a theme switch at once.
+  const dark = useWatch(themeProvider).isDarkMode;
   const { controller, controllerML, controllerOrders, controllerPortFolio } = controllers;
   useNotifier(controller);
   useNotifier(controllerML);
