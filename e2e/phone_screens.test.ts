@@ -1,7 +1,11 @@
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ORDER_WS_PATH } from '../broker-sim/src/sim';
 import { setupApp } from './harness';
-import { backButtonsOutsideWindow, missingGlyphsAndEmptyHeadings, setTheme, textsNotInInter, unreadableTexts } from './pages/phone_checks';
+import { banner, swipeBannerAway } from './pages/notifications';
+import { backButtonsOutsideWindow, missingGlyphsAndEmptyHeadings, overflowingTexts, setTheme, textsNotInInter, unreadableTexts, unreachableBarControls } from './pages/phone_checks';
 import { SCREENS, backToHome, showScreen, signInForWalk } from './pages/screen_walk';
+import { openSettingsEntry } from './pages/settings';
 
 const app = setupApp();
 beforeEach(() => app.control('reset'));
@@ -40,4 +44,62 @@ describe('screens that look finished', () => {
     }
     expect(faults).toEqual([]);
   }, 240_000);
+});
+
+/** Order updates from the broker, each raising an "Orders" notification, as a cancel-all does. */
+async function raiseOrderUpdates(page: Page, symbols: string[]): Promise<void> {
+  await expect
+    .poll(() => app.log({ kind: 'ws-in', path: ORDER_WS_PATH }).some((e) => e.body.includes('"task":"os"')), { timeout: 15_000 })
+    .toBe(true);
+  for (const [i, ts] of symbols.entries()) {
+    await app.control('orderStatus', { item: { os: 'cancelled', ts, qtf: '1', tt: 'B', prod: 'CNC', non: String(9000 + i) } });
+  }
+  await banner(page).waitFor();
+}
+
+describe('notifications cover nothing', () => {
+  it('several arriving together show as one brief banner, which leaves nothing over any screen', async () => {
+    const page = await signInForWalk(app);
+    await raiseOrderUpdates(page, ['INFY-EQ', 'TCS-EQ', 'SBIN-EQ', 'RELIANCE-EQ']);
+    await expect.poll(() => banner(page).locator('.tw-nt-more').textContent().catch(() => '')).toBe('+3');
+    expect(await page.locator('[data-notification-id]').count()).toBe(1);
+    // Gone by itself, without a tap.
+    await banner(page).waitFor({ state: 'detached', timeout: 12_000 });
+
+    const faults: string[] = [];
+    for (const s of SCREENS) {
+      await showScreen(page, s);
+      for (const c of await unreachableBarControls(page)) faults.push(`${s.name}: ${c}`);
+      await backToHome(page);
+    }
+    expect(faults).toEqual([]);
+  }, 240_000);
+
+  it('a finger swipes the banner away at once; the notifications stay readable on the Notifications page, where a tap opens one', async () => {
+    const page = await signInForWalk(app);
+    const long = `CANCELLED${'X'.repeat(120)}`;
+    await raiseOrderUpdates(page, ['INFY-EQ', `\u202Egnp.exe-${long}`]);
+    await swipeBannerAway(page);
+    expect(await page.locator('[data-notification-id]').count()).toBe(0);
+
+    const notes = await openSettingsEntry(page, 'Notifications', 'notification');
+    const list = notes.getByRole('list', { name: 'Notifications' });
+    await expect.poll(() => list.locator('[data-part="body"]').count()).toBe(2);
+    const bodies = await list.locator('[data-part="body"]').allTextContents();
+    // The newest first; its direction control is not drawn, and its long word wraps inside the window.
+    expect(bodies[0]).toContain(`gnp.exe-${long}`);
+    expect(bodies[0]).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(await overflowingTexts(page, '.tw-nt-card, .tw-nt-open')).toEqual([]);
+    // Both tabs still show their own empty states below.
+    await notes.getByText('NO DATA', { exact: true }).waitFor();
+
+    const infy = list.locator('[data-notification-id]', { hasText: 'INFY-EQ' });
+    const box = (await infy.getByRole('button', { name: /^Open notification/ }).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await infy.waitFor({ state: 'detached' });
+    // The tap did what an order update's tap does: the executed orders wait behind the page.
+    await notes.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('heading', { name: 'ORDERS', exact: true }).waitFor();
+    expect(await page.getByRole('tab', { name: 'Executed' }).getAttribute('aria-selected')).toBe('true');
+  }, 120_000);
 });
