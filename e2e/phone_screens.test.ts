@@ -5,6 +5,7 @@ import { setupApp } from './harness';
 import { banner, swipeBannerAway } from './pages/notifications';
 import { backButtonsOutsideWindow, missingGlyphsAndEmptyHeadings, overflowingTexts, setTheme, textsNotInInter, unreadableTexts, unreachableBarControls } from './pages/phone_checks';
 import { SCREENS, backToHome, showScreen, signInForWalk } from './pages/screen_walk';
+import { openHoldings, openPortfolio, seedHoldings } from './pages/portfolio';
 import { openSettingsEntry } from './pages/settings';
 
 const app = setupApp();
@@ -102,4 +103,24 @@ describe('notifications cover nothing', () => {
     await page.getByRole('heading', { name: 'ORDERS', exact: true }).waitFor();
     expect(await page.getByRole('tab', { name: 'Executed' }).getAttribute('aria-selected')).toBe('true');
   }, 120_000);
+});
+
+describe('bars cover no control', () => {
+  it("the Authorisation link at the end of the holdings is reached by a finger past the Today's P&L bar", async () => {
+    const symbols = ['INFY', 'TCS', 'RELIANCE', 'HDFCBANK', 'ICICIBANK', 'SBIN', 'ITC', 'WIPRO', 'AXISBANK', 'LT', 'MARUTI', 'TITAN'];
+    await seedHoldings(app, symbols.map((symbol, i) => ({ symbol, qty: i + 1, avg: 100, authorised: i > 0 })));
+    const page = await openPortfolio(app);
+    const holdings = await openHoldings(page);
+    const link = holdings.getByRole('button', { name: 'Authorisation' });
+    await link.waitFor({ state: 'attached' });
+    // The list scrolled to its end: the link is its last control.
+    await holdings.locator('.tw-pf-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(200);
+    const box = (await link.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    expect(centre.y).toBeLessThan(844);
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(), centre)).toBe('Authorisation');
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.getByTestId('authorize-sheet').waitFor();
+  });
 });
