@@ -8,6 +8,7 @@ import {
   basketOrders,
   basketScreen,
   createBasket,
+  dragOrder,
   editRows,
   editScreen,
   executeBasket,
@@ -118,7 +119,7 @@ describe('baskets', () => {
 
     // Move the last order to the top, remove the middle one and save.
     await openEditBasket(page);
-    await editRows(page).nth(2).dragTo(editRows(page).nth(0));
+    await dragOrder(page, 2, -2, 'mouse');
     await expect.poll(() => editRows(page).allInnerTexts()).toEqual(['GOLD26DECFUT', 'NIFTY26DECFUT', 'BANKNIFTY26DECFUT']);
     await editRows(page).nth(2).getByTestId('basket-edit-remove').click();
     await editScreen(page).getByTestId('basket-save').click();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ORDER_WS_PATH } from '../broker-sim/src/sim';
 import { setupApp } from './harness';
+import { dragOrder, editRows, openBasket, openBaskets, openEditBasket, seedBasket } from './pages/baskets';
 import { banner, swipeBannerAway } from './pages/notifications';
 import { backButtonsOutsideWindow, missingGlyphsAndEmptyHeadings, overflowingTexts, setTheme, textsNotInInter, unreadableTexts, unreachableBarControls } from './pages/phone_checks';
 import { SCREENS, backToHome, showScreen, signInForWalk } from './pages/screen_walk';
@@ -122,5 +123,24 @@ describe('bars cover no control', () => {
     expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(), centre)).toBe('Authorisation');
     await page.touchscreen.tap(centre.x, centre.y);
     await page.getByTestId('authorize-sheet').waitFor();
+  });
+});
+
+describe('a finger works everywhere', () => {
+  it('a long press and a move by the handle reorders a basket, down and up', async () => {
+    await seedBasket(app, 'Hedge', [
+      { exch: 'NFO', token: '35001' },
+      { exch: 'NFO', token: '35002' },
+      { exch: 'MCX', token: '2001' },
+    ]);
+    const page = await openBaskets(app);
+    await openBasket(page, 'Hedge');
+    await openEditBasket(page);
+    await expect.poll(() => editRows(page).allInnerTexts()).toEqual(['NIFTY26DECFUT', 'BANKNIFTY26DECFUT', 'GOLD26DECFUT']);
+    await dragOrder(page, 0, 2, 'finger');
+    await expect.poll(() => editRows(page).allInnerTexts()).toEqual(['BANKNIFTY26DECFUT', 'GOLD26DECFUT', 'NIFTY26DECFUT']);
+    // The second time, the other way.
+    await dragOrder(page, 2, -1, 'finger');
+    await expect.poll(() => editRows(page).allInnerTexts()).toEqual(['BANKNIFTY26DECFUT', 'NIFTY26DECFUT', 'GOLD26DECFUT']);
   });
 });
