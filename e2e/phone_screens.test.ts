@@ -6,6 +6,8 @@ import { dragOrder, editRows, openBasket, openBaskets, openEditBasket, seedBaske
 import { banner, swipeBannerAway } from './pages/notifications';
 import { backButtonsOutsideWindow, missingGlyphsAndEmptyHeadings, overflowingTexts, setTheme, textsNotInInter, unreadableTexts, unreachableBarControls } from './pages/phone_checks';
 import { SCREENS, backToHome, showScreen, signInForWalk } from './pages/screen_walk';
+import { openOrderWindowFromWatchlist, orderStatus, submitOrder } from './pages/order_window';
+import { openOrders, orderList, placeOrderAtBroker, showOrdersPage } from './pages/orders';
 import { openHoldings, openPortfolio, seedHoldings } from './pages/portfolio';
 import { openSettingsEntry } from './pages/settings';
 
@@ -142,5 +144,49 @@ describe('a finger works everywhere', () => {
     // The second time, the other way.
     await dragOrder(page, 2, -1, 'finger');
     await expect.poll(() => editRows(page).allInnerTexts()).toEqual(['BANKNIFTY26DECFUT', 'NIFTY26DECFUT', 'GOLD26DECFUT']);
+  });
+});
+
+/** A word far wider than the window, behind a direction override that would turn the rest around. */
+const LONG = `\u202E${'W'.repeat(30)}gnp.exe${'M'.repeat(40)}`;
+const SHOWN = LONG.slice(1);
+
+describe('long words wrap, direction controls are not drawn', () => {
+  it.each<[string, () => Promise<{ page: Page; texts: string }>]>([
+    [
+      'the order-placed reason',
+      async () => {
+        const { page } = await openOrderWindowFromWatchlist(app, ['NSE|1594'], '1594', 'BUY');
+        await app.control('queue', { path: '/rest/TarnwickAPIService/placeOrder/executePlaceOrder', body: [{ stat: 'Not_Ok', Emsg: LONG }] });
+        await submitOrder(page);
+        await orderStatus(page, 'Rejected');
+        return { page, texts: 'section[data-route="orderPlaceScreen"] [data-field="reason"]' };
+      },
+    ],
+    [
+      'the basket card',
+      async () => {
+        await seedBasket(app, LONG);
+        const page = await openBaskets(app);
+        return { page, texts: '[data-testid="basket-card"], [data-testid="basket-card"] .tw-bk-card-title' };
+      },
+    ],
+    [
+      'the order row',
+      async () => {
+        await placeOrderAtBroker(app, { token: '1594', tradingSymbol: LONG, prctyp: 'L', price: '1000', qty: 1 });
+        const page = await openOrders(app);
+        await showOrdersPage(page, 'Pending');
+        await orderList(page, 'Pending').locator('.tw-or-row').first().waitFor();
+        return { page, texts: '.tw-or-row, .tw-or-row [data-field="symbol"]' };
+      },
+    ],
+  ])('%s', async (_, open) => {
+    const { page, texts } = await open();
+    await page.locator(texts).first().waitFor();
+    const shown = await page.locator(texts).last().textContent();
+    expect(shown?.toUpperCase()).toContain(SHOWN.toUpperCase());
+    expect(shown).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(await overflowingTexts(page, texts)).toEqual([]);
   });
 });

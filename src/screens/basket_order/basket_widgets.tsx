@@ -6,6 +6,7 @@ import { useAppContext, useRead, useWatch } from '../../providers/core/use_state
 import { ordersProvider } from '../../providers/orders_provider';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
+import { withoutBidiControls } from '../../util/bidi_controls';
 import './basket_order.css';
 
 /** The server's creation time up to its first blank: the date part. */
@@ -19,7 +20,7 @@ export function BasketOrderNameCard({ basket }: { basket: BasketNamesResult }) {
         <SvgPicture asset="assets/icons/portfolio.svg" width={20} height={20} />
       </span>
       <span className="tw-bk-card-text">
-        <span className="tw-bk-card-title">{basket.basketName}</span>
+        <span className="tw-bk-card-title">{withoutBidiControls(basket.basketName)}</span>
         <span className="tw-bk-card-sub">{basket.createdTime === '' ? '' : `created on ${datePart(basket.createdTime)}`}</span>
       </span>
       <span className="tw-bk-card-end">

@@ -18,6 +18,7 @@ import {
   sideLabel,
   tone,
 } from '../order_labels';
+import { withoutBidiControls } from '../../../util/bidi_controls';
 
 function useDark(): boolean {
   return useWatch(themeProvider).isDarkMode;
@@ -75,7 +76,7 @@ export function OrderlistCard({ order }: { order: OrderBookResponse }) {
           </span>
         </>,
       ]}
-      line2={[<span key="t" data-field="symbol">{order.Trsym.toUpperCase()}</span>, <span className="tw-or-end" data-field="price">{executedPrice(order)}</span>]}
+      line2={[<span key="t" data-field="symbol">{withoutBidiControls(order.Trsym.toUpperCase())}</span>, <span className="tw-or-end" data-field="price">{executedPrice(order)}</span>]}
       line3={[
         <span key="e" className="tw-or-muted">{order.Exchange}</span>,
         <span className="tw-or-muted tw-or-end">{`${order.Pcode} ${priceTypeShort(order.Prctype)}`}</span>,
@@ -98,7 +99,7 @@ export function TradeBooklistCard({ trade }: { trade: TradeBookResponse }) {
           </span>
         </>,
       ]}
-      line2={[<span key="t" data-field="symbol">{trade.Tsym.toUpperCase()}</span>, <span className="tw-or-end" data-field="price">{trade.Price}</span>]}
+      line2={[<span key="t" data-field="symbol">{withoutBidiControls(trade.Tsym.toUpperCase())}</span>, <span className="tw-or-end" data-field="price">{trade.Price}</span>]}
       line3={[
         <span key="e" className="tw-or-muted">{trade.Exchange}</span>,
         <span className="tw-or-muted tw-or-end">{`${trade.Pcode} ${priceTypeShort(trade.Prctype)}`}</span>,
@@ -120,7 +121,7 @@ function pendingLines(order: OrderBookResponse, dark: boolean, statusColor: stri
     ] as [ReactNode, ReactNode],
     line2: [
       <span key="t" className="tw-or-title" data-field="symbol">
-        {order.Trsym.toUpperCase()}
+        {withoutBidiControls(order.Trsym.toUpperCase())}
       </span>,
       <span className="tw-or-title tw-or-end" data-field="price">
         {pendingPrice(order, stopTypes)}
