@@ -7,7 +7,7 @@ import { banner, swipeBannerAway } from './pages/notifications';
 import { backButtonsOutsideWindow, missingGlyphsAndEmptyHeadings, overflowingTexts, setTheme, textsNotInInter, unreadableTexts, unreachableBarControls } from './pages/phone_checks';
 import { SCREENS, backToHome, showScreen, signInForWalk } from './pages/screen_walk';
 import { openOrderWindowFromWatchlist, orderStatus, submitOrder } from './pages/order_window';
-import { openOrders, orderList, placeOrderAtBroker, showOrdersPage } from './pages/orders';
+import { openOrders, orderList, placeOrderAtBroker, rowsInOrder, showOrdersPage } from './pages/orders';
 import { openHoldings, openPortfolio, seedHoldings } from './pages/portfolio';
 import { openSettingsEntry } from './pages/settings';
 
@@ -188,5 +188,59 @@ describe('long words wrap, direction controls are not drawn', () => {
     expect(shown?.toUpperCase()).toContain(SHOWN.toUpperCase());
     expect(shown).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
     expect(await overflowingTexts(page, texts)).toEqual([]);
+  });
+});
+
+/** The places (data-index) of the list items in the order the browser's accessibility tree gives them to a screen reader. */
+async function accessibleOrder(page: Page, listSelector: string): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { nodeId: string; role?: { value: string }; childIds?: string[]; backendDOMNodeId?: number; ignored?: boolean }[] };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const items: number[] = [];
+    const walk = (id: string) => {
+      const n = byId.get(id);
+      if (!n) return;
+      if (n.role?.value === 'listitem' && n.backendDOMNodeId !== undefined) items.push(n.backendDOMNodeId);
+      for (const c of n.childIds ?? []) walk(c);
+    };
+    walk(nodes[0]!.nodeId);
+    const out: number[] = [];
+    for (const backendNodeId of items) {
+      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId })) as { object: { objectId: string } };
+      const r = (await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: `function (sel) { return this.closest(sel) ? Number(this.getAttribute('data-index')) : -1; }`,
+        arguments: [{ value: listSelector }],
+        returnByValue: true,
+      })) as { result: { value: number } };
+      if (r.result.value >= 0) out.push(r.result.value);
+    }
+    return out;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+describe('reading order', () => {
+  it('after a scroll has reused the order rows, assistive technology reads them in the drawn order', async () => {
+    await app.control('seedOrders', { count: 40, pending: 40 });
+    const page = await openOrders(app);
+    await showOrdersPage(page, 'Pending');
+    const list = orderList(page, 'Pending');
+    await list.locator('.tw-or-row').first().waitFor();
+    let reused = false;
+    for (const rows of [7, 23, 0]) {
+      await list.evaluate((el, top) => el.scrollTo({ top }), rows * 86);
+      await page.waitForTimeout(250);
+      const drawn = (await rowsInOrder(page, 'Pending')).map((r) => r.index);
+      const inDocument = await list.locator('.tw-or-row').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-index'))));
+      reused ||= inDocument.some((index, i) => i > 0 && index < inDocument[i - 1]!);
+      expect(await accessibleOrder(page, '[data-testid="pending-list"]')).toEqual(drawn);
+      const places = await list.locator('.tw-or-row').evaluateAll((els) => els.map((e) => [Number(e.getAttribute('data-index')), e.getAttribute('aria-posinset'), e.getAttribute('aria-setsize')]));
+      for (const [index, pos, size] of places) expect([pos, size]).toEqual([String(Number(index) + 1), '40']);
+    }
+    expect(reused).toBe(true);
   });
 });
