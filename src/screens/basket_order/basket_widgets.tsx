@@ -8,6 +8,7 @@ import { CustomLongButton } from '../../shared_widgets/buttons';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { withoutBidiControls } from '../../util/bidi_controls';
 import './basket_order.css';
+import { toneClass } from '../../res/tone';
 
 /** The server's creation time up to its first blank: the date part. */
 export const datePart = (t: string): string => (t.includes(' ') ? t.slice(0, t.indexOf(' ')) : t);
@@ -24,7 +25,7 @@ export function BasketOrderNameCard({ basket }: { basket: BasketNamesResult }) {
         <span className="tw-bk-card-sub">{basket.createdTime === '' ? '' : `created on ${datePart(basket.createdTime)}`}</span>
       </span>
       <span className="tw-bk-card-end">
-        <span className="tw-bk-gain">{basket.executed === '1' ? 'EXECUTED' : ''}</span>
+        <span className={toneClass('gain')}>{basket.executed === '1' ? 'EXECUTED' : ''}</span>
         <span>{`${basket.basketSize} / 20`}</span>
       </span>
     </div>

@@ -20,6 +20,7 @@ import { httpsImage } from './widgets/dashboard_cards';
 import { openDashboardSheet } from './widgets/dashboard_scrip_sheet';
 import { sectorSheet } from './widgets/sheet_data';
 import './dashboard.css';
+import { toneColor } from '../../res/tone';
 
 /** The first two letters of a sector name, upper-cased, for its tile's label. */
 export function sectorInitials(name: string): string {
@@ -107,7 +108,7 @@ function SectorListCard({ row, binder }: { row: SectorListResult; binder: Pick<L
     return () => void socket.establishConnection(key, ctx, false, 'u', holder);
   }, [socket, ctx, row]);
   const pc = fixed2(row.perChange);
-  const colour = pc === '00.00' ? muted : isNumberNegative(row.perChange) ? colors.loss : colors.gain;
+  const colour = pc === '00.00' ? muted : isNumberNegative(row.perChange) ? toneColor('loss') : toneColor('gain');
   return (
     <button type="button" className="tw-btn tw-db-row" data-testid="sector-row" onClick={() => void openDashboardSheet(ctx, sectorSheet(row))}>
       <span className="tw-db-row-main">
