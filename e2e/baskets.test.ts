@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
 import {
   BASKET_ROOT,
+  THREE_ORDERS,
   addToBasket,
   basketButton,
   basketCards,
@@ -108,11 +109,7 @@ describe('baskets', () => {
 
   it('renames, reorders and removes orders through the edit screen, then deletes the basket', async () => {
     await seedBasket(app, 'First');
-    await seedBasket(app, 'Hedge', [
-      { exch: 'NFO', token: '35001' },
-      { exch: 'NFO', token: '35002' },
-      { exch: 'MCX', token: '2001' },
-    ]);
+    await seedBasket(app, 'Hedge', THREE_ORDERS);
     const page = await openBaskets(app);
     await openBasket(page, 'Hedge');
     await expect.poll(() => basketOrders(page).count()).toBe(3);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ORDER_WS_PATH } from '../broker-sim/src/sim';
 import { setupApp } from './harness';
-import { dragOrder, editRows, openBasket, openBaskets, openEditBasket, seedBasket } from './pages/baskets';
+import { THREE_ORDERS, dragOrder, editRows, openBasket, openBaskets, openEditBasket, seedBasket } from './pages/baskets';
 import { banner, swipeBannerAway } from './pages/notifications';
 import { backButtonsOutsideWindow, missingGlyphsAndEmptyHeadings, overflowingTexts, setTheme, textsNotInInter, unreadableTexts, unreachableBarControls } from './pages/phone_checks';
 import { SCREENS, backToHome, showScreen, signInForWalk } from './pages/screen_walk';
@@ -41,7 +41,7 @@ describe('screens that look finished', () => {
     const faults: string[] = [];
     for (const s of SCREENS) {
       await showScreen(page, s);
-      for (const t of await textsNotInInter(page)) faults.push(`${s.name}: "${t.text}" in ${t.color} at ${t.where}`);
+      for (const t of await textsNotInInter(page)) faults.push(`${s.name}: "${t.text}" in ${t.fontFamily} at ${t.where}`);
       for (const t of await missingGlyphsAndEmptyHeadings(page)) faults.push(`${s.name}: ${t}`);
       for (const t of await backButtonsOutsideWindow(page)) faults.push(`${s.name}: back button ${t}`);
       await backToHome(page);
@@ -130,11 +130,7 @@ describe('bars cover no control', () => {
 
 describe('a finger works everywhere', () => {
   it('a long press and a move by the handle reorders a basket, down and up', async () => {
-    await seedBasket(app, 'Hedge', [
-      { exch: 'NFO', token: '35001' },
-      { exch: 'NFO', token: '35002' },
-      { exch: 'MCX', token: '2001' },
-    ]);
+    await seedBasket(app, 'Hedge', THREE_ORDERS);
     const page = await openBaskets(app);
     await openBasket(page, 'Hedge');
     await openEditBasket(page);

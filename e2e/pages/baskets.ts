@@ -19,6 +19,13 @@ export interface SeedOrder {
   price?: string;
 }
 
+/** Three orders on two exchanges: index futures bought and sold, and a commodity. */
+export const THREE_ORDERS: SeedOrder[] = [
+  { exch: 'NFO', token: '35001' },
+  { exch: 'NFO', token: '35002' },
+  { exch: 'MCX', token: '2001' },
+];
+
 /** Stores a basket at the broker, as if made on another device. */
 export async function seedBasket(app: AppHarness, basketName: string, orders: SeedOrder[] = [], executed = 0): Promise<number> {
   const r = await app.control<{ basketId: number }>('seedBasket', { userId: DEMO.userId, basketName, orders, executed });

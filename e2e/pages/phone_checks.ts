@@ -13,17 +13,17 @@ export async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<voi
 export interface DrawnText {
   text: string;
   color: string;
+  /** The colour behind the text, its ancestors' backgrounds composited. */
   background: string;
+  /** Contrast of the text's colour against that background, 1 to 21. */
+  contrast: number;
+  fontFamily: string;
   /** The element's tag and classes, to find it in the code. */
   where: string;
 }
 
-/**
- * Texts drawn on top (the element at their own centre) whose colour is so close to the colour
- * behind them that they cannot be read: contrast below 1.5. The colour behind is found by
- * compositing the backgrounds of the element and its ancestors.
- */
-export function unreadableTexts(page: Page): Promise<DrawnText[]> {
+/** Every text element drawn on top (the element at its own text's centre) in the window. */
+function drawnTexts(page: Page): Promise<DrawnText[]> {
   return page.evaluate(() => {
     type Rgba = [number, number, number, number];
     // Computed colours come as rgb()/rgba(), or as color(srgb r g b / a) with channels of 0..1.
@@ -61,7 +61,7 @@ export function unreadableTexts(page: Page): Promise<DrawnText[]> {
       for (const l of layers.reverse()) out = over(l, out);
       return out;
     };
-    const found: { text: string; color: string; background: string; where: string }[] = [];
+    const found: DrawnText[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -79,35 +79,28 @@ export function unreadableTexts(page: Page): Promise<DrawnText[]> {
       const cs = getComputedStyle(el);
       if (cs.visibility !== 'visible' || Number(cs.opacity) === 0) continue;
       const bg = behind(el);
-      const fg = over(parse(cs.color), bg);
-      const [a, b] = [lum(fg), lum(bg)].sort((p, q) => q - p) as [number, number];
-      if ((a + 0.05) / (b + 0.05) < 1.5) {
-        found.push({ text: n.textContent.trim().slice(0, 40), color: cs.color, background: `rgb(${bg.slice(0, 3).map(Math.round).join(', ')})`, where: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` });
-      }
+      const [a, b] = [lum(over(parse(cs.color), bg)), lum(bg)].sort((p, q) => q - p) as [number, number];
+      found.push({
+        text: n.textContent.trim().slice(0, 40),
+        color: cs.color,
+        background: `rgb(${bg.slice(0, 3).map(Math.round).join(', ')})`,
+        contrast: (a + 0.05) / (b + 0.05),
+        fontFamily: cs.fontFamily,
+        where: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`,
+      });
     }
     return found;
   });
 }
 
+/** Texts whose colour is so close to the colour behind them that they cannot be read: contrast below 1.5. */
+export async function unreadableTexts(page: Page): Promise<DrawnText[]> {
+  return (await drawnTexts(page)).filter((t) => t.contrast < 1.5);
+}
+
 /** Texts on screen drawn in a face other than Inter. */
-export function textsNotInInter(page: Page): Promise<DrawnText[]> {
-  return page.evaluate(() => {
-    const found: { text: string; color: string; background: string; where: string }[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const seen = new Set<Element>();
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const el = n.parentElement;
-      if (!el || seen.has(el) || !n.textContent?.trim()) continue;
-      seen.add(el);
-      const r = el.getBoundingClientRect();
-      if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) continue;
-      const cs = getComputedStyle(el);
-      if (!/^"?Inter"?(,|$)/.test(cs.fontFamily)) {
-        found.push({ text: n.textContent.trim().slice(0, 40), color: cs.fontFamily, background: '', where: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` });
-      }
-    }
-    return found;
-  });
+export async function textsNotInInter(page: Page): Promise<DrawnText[]> {
+  return (await drawnTexts(page)).filter((t) => !/^"?Inter"?(,|$)/.test(t.fontFamily));
 }
 
 /**

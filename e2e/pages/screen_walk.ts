@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { AppHarness } from '../harness';
 import { openBasket, openEditBasket, seedBasket } from './baskets';
 import { homeScreen } from './orders';
@@ -44,6 +44,19 @@ const route = (name: string): ShownScreen => ({ name, open: (page) => push(page,
 
 export const BASKET_NAME = 'Weekly';
 
+/** The walk's basket, from the Basket page of the Orders tab. */
+async function openWalkBasket(page: Page): Promise<Locator> {
+  await bottomTab(page, 'Orders');
+  await subTab(page, 'Basket');
+  return openBasket(page, BASKET_NAME);
+}
+
+async function openBasketSearch(page: Page): Promise<Locator> {
+  const list = await openWalkBasket(page);
+  await list.getByRole('button', { name: 'Search & add Instruments to Basket' }).click();
+  return waitForScreen(page, 'basketSearch');
+}
+
 /** The screens of the walk; the basket and order-window ones go through the taps a user makes. */
 export const SCREENS: ShownScreen[] = [
   tab('watchlist', 'Watchlist'),
@@ -85,41 +98,13 @@ export const SCREENS: ShownScreen[] = [
       await (await waitForScreen(page, 'orderWindow')).locator('.tw-ow-body').waitFor();
     },
   },
-  {
-    name: 'basketOrderList',
-    async open(page) {
-      await bottomTab(page, 'Orders');
-      await subTab(page, 'Basket');
-      await openBasket(page, BASKET_NAME);
-    },
-  },
-  {
-    name: 'basketListReorder',
-    async open(page) {
-      await bottomTab(page, 'Orders');
-      await subTab(page, 'Basket');
-      await openBasket(page, BASKET_NAME);
-      await openEditBasket(page);
-    },
-  },
-  {
-    name: 'basketSearch',
-    async open(page) {
-      await bottomTab(page, 'Orders');
-      await subTab(page, 'Basket');
-      const list = await openBasket(page, BASKET_NAME);
-      await list.getByRole('button', { name: 'Search & add Instruments to Basket' }).click();
-      await waitForScreen(page, 'basketSearch');
-    },
-  },
+  { name: 'basketOrderList', open: (page) => openWalkBasket(page).then(() => undefined) },
+  { name: 'basketListReorder', open: (page) => openWalkBasket(page).then(() => openEditBasket(page)).then(() => undefined) },
+  { name: 'basketSearch', open: (page) => openBasketSearch(page).then(() => undefined) },
   {
     name: 'basketOrderWindow',
     async open(page) {
-      await bottomTab(page, 'Orders');
-      await subTab(page, 'Basket');
-      const list = await openBasket(page, BASKET_NAME);
-      await list.getByRole('button', { name: 'Search & add Instruments to Basket' }).click();
-      const s = await waitForScreen(page, 'basketSearch');
+      const s = await openBasketSearch(page);
       await s.getByTestId('basket-search-field').fill('NIFTY26DECFUT');
       await s.locator('[data-testid="basket-result"][data-token="35001"]').first().click();
       await page.getByTestId('basket-add-sheet').getByRole('button', { name: 'ADD BUY' }).click();
