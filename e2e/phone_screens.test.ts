@@ -9,7 +9,7 @@ import { SCREENS, backToHome, showScreen, signInForWalk } from './pages/screen_w
 import { openOrderWindowFromWatchlist, orderStatus, submitOrder } from './pages/order_window';
 import { openOrders, orderList, placeOrderAtBroker, rowsInOrder, showOrdersPage } from './pages/orders';
 import { openHoldings, openPortfolio, seedHoldings } from './pages/portfolio';
-import { openSettingsEntry } from './pages/settings';
+import { openSettings, openSettingsEntry } from './pages/settings';
 
 const app = setupApp();
 beforeEach(() => app.control('reset'));
@@ -33,6 +33,25 @@ describe('every screen follows the theme at once', () => {
     }
     expect(faults).toEqual([]);
   }, 240_000);
+});
+
+describe('the settings switch', () => {
+  it('Dark and then Light, tapped with a finger, redraw the shown Settings page and its bars at once', async () => {
+    const page = await signInForWalk(app);
+    await setTheme(page, 'light');
+    const list = await openSettings(page);
+    for (const [label, background] of [
+      ['Dark', 'rgb(24, 24, 24)'],
+      ['Light', 'rgb(255, 255, 255)'],
+    ] as const) {
+      const box = (await list.getByRole('button', { name: label, exact: true }).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForFunction((t) => document.documentElement.dataset.theme === t, label.toLowerCase());
+      await expect.poll(async () => (await unreadableTexts(page)).map((t) => `"${t.text}" at ${t.where}`)).toEqual([]);
+      // The home frame behind the page and its bottom bar.
+      expect(await list.evaluate((el) => getComputedStyle(el.closest('[data-home-frame]')!.parentElement!).backgroundColor)).toBe(background);
+    }
+  });
 });
 
 describe('screens that look finished', () => {
