@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
 import {
   BASKET_ROOT,
+  THREE_ORDERS,
   addToBasket,
   basketButton,
   basketCards,
   basketOrders,
   basketScreen,
   createBasket,
+  dragOrder,
   editRows,
   editScreen,
   executeBasket,
@@ -107,18 +109,14 @@ describe('baskets', () => {
 
   it('renames, reorders and removes orders through the edit screen, then deletes the basket', async () => {
     await seedBasket(app, 'First');
-    await seedBasket(app, 'Hedge', [
-      { exch: 'NFO', token: '35001' },
-      { exch: 'NFO', token: '35002' },
-      { exch: 'MCX', token: '2001' },
-    ]);
+    await seedBasket(app, 'Hedge', THREE_ORDERS);
     const page = await openBaskets(app);
     await openBasket(page, 'Hedge');
     await expect.poll(() => basketOrders(page).count()).toBe(3);
 
     // Move the last order to the top, remove the middle one and save.
     await openEditBasket(page);
-    await editRows(page).nth(2).dragTo(editRows(page).nth(0));
+    await dragOrder(page, 2, -2, 'mouse');
     await expect.poll(() => editRows(page).allInnerTexts()).toEqual(['GOLD26DECFUT', 'NIFTY26DECFUT', 'BANKNIFTY26DECFUT']);
     await editRows(page).nth(2).getByTestId('basket-edit-remove').click();
     await editScreen(page).getByTestId('basket-save').click();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
+import { banner, bannerCard, swipeBannerAway } from './pages/notifications';
 
 const app = setupApp();
 
@@ -30,14 +31,13 @@ async function pageWithPush(): Promise<Page> {
   await page.context().grantPermissions(['notifications'], { origin: app.url });
   await page.reload();
   await settled(page);
-  const probe = page.locator('[data-notification-id]', { hasText: 'probe' });
+  const probe = bannerCard(page, 'probe');
   for (let i = 0; i < 50 && (await probe.count()) === 0; i++) {
     await push({ data: { type: 'Info' }, notification: { title: 'probe' } });
     await page.waitForTimeout(100);
   }
-  // Keep the tray open, so that a slow test still finds its cards.
-  await page.getByRole('button', { name: 'Notification tray' }).click();
-  while ((await probe.count()) > 0) await probe.first().getByRole('button', { name: 'Dismiss notification' }).click();
+  // Put the probes' banner away, so that the next push shows a banner of its own.
+  await swipeBannerAway(page);
   return page;
 }
 
@@ -45,48 +45,43 @@ function push(body: Record<string, unknown>) {
   return app.control<{ sent?: number }>('push', body);
 }
 
-const card = (page: Page, title: string) => page.locator('[data-notification-id]', { hasText: title });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tw.${k}`), key);
+const open = (page: Page, title: string) => bannerCard(page, title).getByRole('button', { name: /^Open notification/ }).click();
 
 describe('foreground pushes', () => {
-  it('show each kind, and a tap does what the kind says', async () => {
+  it('show each kind as a banner, and a tap does what the kind says', async () => {
     const page = await pageWithPush();
     const link = `${app.url}/__sim/health?from=push`;
 
     await push({ data: { status: 'complete', symbol: 'ABC-EQ', qty: '10', buyOrSell: 'BUY', product: 'cnc', non: '2401' } });
-    const order = card(page, 'ABC-EQ  (10 Qty)');
+    const order = bannerCard(page, 'ABC-EQ  (10 Qty)');
     await order.waitFor();
     expect(await order.locator('[data-part="body"]').textContent()).toBe('BUY  cnc  2401 COMPLETE');
+    await open(page, 'ABC-EQ  (10 Qty)');
+    await banner(page).waitFor({ state: 'detached' });
 
     await push({ data: { type: 'Info' }, notification: { title: 'Market holiday', body: 'Closed on Friday' } });
-    await card(page, 'Market holiday').waitFor();
-
-    await push({ data: { type: 'ext_url', url: link }, notification: { title: 'Read the circular', body: 'New rules' } });
-    const linkCard = card(page, 'Read the circular');
-    await linkCard.waitFor();
-    expect(await linkCard.locator('a').getAttribute('href')).toBe(link);
-
-    await push({ data: { type: 'Order', orderRecommendation: JSON.stringify(rec) }, notification: { title: 'x' } });
-    const recCard = card(page, 'Order Recommendation');
-    await recCard.waitFor();
-    expect(await recCard.locator('[data-part="body"]').textContent()).toBe('RELIANCE-EQ (5 Qty) Price : 101.50 \nNSE   BUY  CNC SL : 99 ');
-
-    // Four notifications side by side: none replaced another.
-    expect(await page.locator('[data-notification-id]').count()).toBe(4);
-
-    await order.getByRole('button', { name: /^Open notification/ }).click();
-    await card(page, 'Market holiday').getByRole('button', { name: /^Open notification/ }).click();
+    await open(page, 'Market holiday');
     expect(page.context().pages()).toHaveLength(1);
 
+    await push({ data: { type: 'ext_url', url: link }, notification: { title: 'Read the circular', body: 'New rules' } });
+    const linkCard = bannerCard(page, 'Read the circular');
+    await linkCard.waitFor();
+    expect(await linkCard.locator('a').getAttribute('href')).toBe(link);
     const popup = page.context().waitForEvent('page');
-    await linkCard.getByRole('button', { name: /^Open notification/ }).click();
+    await open(page, 'Read the circular');
     const opened = await popup;
     expect(opened.url()).toBe(link);
     expect(await opened.evaluate(() => window.opener)).toBeNull();
 
-    await recCard.getByRole('button', { name: /^Open notification/ }).click();
+    await push({ data: { type: 'Order', orderRecommendation: JSON.stringify(rec) }, notification: { title: 'x' } });
+    const recCard = bannerCard(page, 'Order Recommendation');
+    await recCard.waitFor();
+    expect(await recCard.locator('[data-part="body"]').textContent()).toBe('RELIANCE-EQ (5 Qty) Price : 101.50 \nNSE   BUY  CNC SL : 99 ');
+    await open(page, 'Order Recommendation');
     await page.waitForFunction(() => localStorage.getItem('tw.isGoToOrderWindow') === 'true');
     expect(JSON.parse(JSON.parse((await stored(page, 'infoRecos'))!) as string)).toEqual(rec);
+    // Each tap put its banner away: nothing is left over the app.
     expect(await page.locator('[data-notification-id]').count()).toBe(0);
   });
 
@@ -99,18 +94,17 @@ describe('foreground pushes', () => {
     });
     const markup = '<img src=x onerror="alert(1)"><b>bold</b>';
     await push({ data: { type: 'ext_url', url: 'javascript:alert(2)' }, notification: { title: markup, body: '<script>alert(3)</script>' } });
-    const bad = card(page, markup);
+    const bad = bannerCard(page, markup);
     await bad.waitFor();
-    const tray = page.getByRole('list', { name: 'Notifications' });
-    expect(await tray.locator('img, b, script, a').count()).toBe(0);
+    expect(await banner(page).locator('img, b, script, a').count()).toBe(0);
     expect(await bad.locator('[data-part="body"]').textContent()).toBe('javascript:alert(2)');
-    await bad.getByRole('button', { name: /^Open notification/ }).click();
+    await open(page, markup);
 
     // The next page to open is the one of a sound link: the "javascript:" tap opened nothing.
     const good = `${app.url}/__sim/health?after=bad`;
     await push({ data: { type: 'ext_url', url: good }, notification: { title: 'Good link', body: 'b' } });
     const popup = page.context().waitForEvent('page');
-    await card(page, 'Good link').getByRole('button', { name: /^Open notification/ }).click();
+    await open(page, 'Good link');
     expect((await popup).url()).toBe(good);
     expect(dialogs).toEqual([]);
   });

@@ -15,7 +15,14 @@ declare global {
      * Hooks for the browser tests: how often the tree has started, its restart, the live
      * navigator and the control gallery.
      */
-    __tw?: { generation: number; restart(): void; readonly navigator: AppNavigator | undefined; openGallery(): Promise<void> };
+    __tw?: {
+      generation: number;
+      restart(): void;
+      readonly navigator: AppNavigator | undefined;
+      openGallery(): Promise<void>;
+      /** Switches the theme as the settings' switch does, on whatever screen is shown. */
+      setDarkTheme(dark: boolean): void;
+    };
   }
 }
 
@@ -72,8 +79,9 @@ export function RestartableRoot() {
         return rootContext()?.navigator;
       },
       openGallery,
+      setDarkTheme: (dark) => tree.container.read(themeProvider).toggleTheme(dark),
     };
-  }, [tree.generation, restart]);
+  }, [tree, restart]);
   return (
     <StateContainerContext.Provider value={tree.container} key={tree.generation}>
       <MyApp container={tree.container} restart={restart} />

@@ -1,7 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
+import { drag } from '../gallery_page';
 import type { AppHarness } from '../harness';
 import { homeScreen, openOrders, showOrdersPage, snackBar } from './orders';
 import { DEMO, screen, waitForScreen } from './sign_in';
+import { fingerDrag } from './touch';
 
 /** Page helpers of baskets, named after what the user does. */
 
@@ -16,6 +18,13 @@ export interface SeedOrder {
   prctyp?: string;
   price?: string;
 }
+
+/** Three orders on two exchanges: index futures bought and sold, and a commodity. */
+export const THREE_ORDERS: SeedOrder[] = [
+  { exch: 'NFO', token: '35001' },
+  { exch: 'NFO', token: '35002' },
+  { exch: 'MCX', token: '2001' },
+];
 
 /** Stores a basket at the broker, as if made on another device. */
 export async function seedBasket(app: AppHarness, basketName: string, orders: SeedOrder[] = [], executed = 0): Promise<number> {
@@ -129,6 +138,18 @@ export function editScreen(page: Page): Locator {
 
 export function editRows(page: Page): Locator {
   return editScreen(page).getByTestId('basket-edit-row');
+}
+
+/**
+ * Drags the edit screen's row at `from` by `rows` rows (down when positive) by its handle:
+ * with a finger that presses a while first, or with the mouse.
+ */
+export async function dragOrder(page: Page, from: number, rows: number, by: 'finger' | 'mouse'): Promise<void> {
+  const box = (await editRows(page).nth(from).getByLabel('Drag').boundingBox())!;
+  const rowHeight = (await editRows(page).first().boundingBox())!.height;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (by === 'finger') await fingerDrag(page, x, y, 0, rows * rowHeight, { holdMs: 500 });
+  else await drag(page, x, y, 0, rows * rowHeight);
 }
 
 export async function goBack(page: Page): Promise<void> {

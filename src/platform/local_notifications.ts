@@ -1,6 +1,7 @@
 /**
  * Local notifications: the Notification API where the page may use it, and always an in-app
- * list that the notification tray shows and tests can read and tap.
+ * list: each arrival shows briefly as a banner, and the list stays readable on the
+ * Notifications page.
  */
 
 /** One run of a notification's expanded text. Every run is shown as text, never as markup. */

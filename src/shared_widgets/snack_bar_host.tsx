@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useNotifier } from '../providers/core/use_state_object';
 import { textStyles } from '../res/resources';
+import { withoutBidiControls } from '../util/bidi_controls';
 import type { SnackBarQueue } from './snack_bar_queue';
 
 // A long unbroken word (an address, a code) wraps instead of running off the screen.
@@ -27,7 +28,7 @@ export function SnackBarHost(props: { queue: SnackBarQueue }) {
   const { className, style } = look(bar.kind);
   return (
     <div key={bar.serial} className={className} style={bar.resumed ? { ...style, animation: 'none' } : style} role="status" data-kind={bar.kind}>
-      {bar.message}
+      {withoutBidiControls(bar.message)}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { basketHelperProvider } from '../../providers/orders_state';
 import { basketListProvider } from '../../providers/orders_state';
 import { basketProvider } from '../../providers/orders_state';
@@ -7,6 +7,7 @@ import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { useWillPop } from '../../router/route_scope';
 import { CustomLongButton, CustomTextButton } from '../../shared_widgets/buttons';
 import { successSnackBar } from '../../shared_widgets/snack_bars';
+import { useRowReorder } from '../../shared_widgets/row_reorder';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { debugLog } from '../../util/log';
@@ -59,7 +60,6 @@ export function BasketNameReorder() {
   const list = useWatch(basketListProvider);
   const helper = useWatch(basketHelperProvider);
   const saving = useRef(false);
-  const [dragFrom, setDragFrom] = useState<number | null>(null);
   const markerSet = useRef(false);
   if (!markerSet.current) {
     markerSet.current = true;
@@ -108,14 +108,11 @@ export function BasketNameReorder() {
   });
 
   const changed = list.isNameChanged || list.isListChanged;
-  const drop = (to: number) => {
-    if (dragFrom === null || dragFrom === to) return;
-    const newIndex = to > dragFrom ? to + 1 : to;
-    debugLog('REORDER OLD INDEX ::: ', dragFrom);
+  const reorder = useRowReorder(list.remainingOrders.length, '.tw-bk-edit-row', (newIndex, oldIndex) => {
+    debugLog('REORDER OLD INDEX ::: ', oldIndex);
     debugLog('REORDER NEW INDEX ::: ', newIndex);
-    list.moveOrder(newIndex, dragFrom);
-    setDragFrom(null);
-  };
+    list.moveOrder(newIndex, oldIndex);
+  });
 
   return (
     <div className="tw-bk-screen" data-testid="basket-edit-screen">
@@ -153,17 +150,10 @@ export function BasketNameReorder() {
       </div>
       <div className="tw-bk-list">
         {list.remainingOrders.map((o, i) => (
-          <div
-            key={String(i)}
-            className="tw-bk-edit-row"
-            data-testid="basket-edit-row"
-            data-dragging={dragFrom === i}
-            draggable
-            onDragStart={() => setDragFrom(i)}
-            onDragOver={(e) => e.preventDefault()}
-            onDrop={() => drop(i)}
-          >
-            <SvgPicture asset="assets/icons/list_view_icon.svg" width={20} height={20} />
+          <div key={String(i)} className="tw-bk-edit-row" data-testid="basket-edit-row" data-dragging={reorder.dragging(i)} style={reorder.style(i)}>
+            <span className="tw-bk-handle" aria-label="Drag" onPointerDown={reorder.startDrag(i)}>
+              <SvgPicture asset="assets/icons/list_view_icon.svg" width={20} height={20} />
+            </span>
             <span>{o.trading_symbol.toUpperCase()}</span>
             <button type="button" className="tw-btn" aria-label="Remove" data-testid="basket-edit-remove" onClick={() => list.deleteBasketItems(o)}>
               <SvgPicture asset="assets/icons/delete.svg" width={24} height={24} />

@@ -22,6 +22,7 @@ import { formatCurrencyStandard } from '../../util/utils';
 import { OrderBookShimmerLoading } from '../order';
 import { datePart } from './basket_widgets';
 import './basket_order.css';
+import { toneClass } from '../../res/tone';
 
 export const BASKET_LIMIT = 20;
 const PULL_PX = 70;
@@ -59,7 +60,7 @@ function BasketOrderListHeaderCard() {
   return (
     <div className="tw-bk-margin">
       <span className="tw-bk-grey">Final margin</span>
-      {basket.loading ? <Spinner /> : <span className="tw-bk-gain" data-testid="basket-margin">{`₹ ${formatCurrencyStandard(total)}`}</span>}
+      {basket.loading ? <Spinner /> : <span className={toneClass('gain')} data-testid="basket-margin">{`₹ ${formatCurrencyStandard(total)}`}</span>}
       <hr />
       <label className="tw-bk-check">
         <input

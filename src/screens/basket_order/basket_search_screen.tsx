@@ -20,6 +20,7 @@ import { MarketDepth } from '../market_depth';
 import { Technical } from '../technical';
 import { webViewProvider } from '../web_view';
 import './basket_order.css';
+import { toneClass } from '../../res/tone';
 
 export const ONLY_FNO = 'Please add only F&O contracts to add basket';
 
@@ -39,7 +40,7 @@ const BADGES: Record<string, [string, string]> = {
 
 function priceClass(perChange: string): string {
   if (perChange === '00.00') return 'tw-bk-grey';
-  return isNumberNegative(perChange) ? 'tw-bk-red' : 'tw-bk-green';
+  return toneClass(isNumberNegative(perChange) ? 'loss' : 'gain');
 }
 
 /** The chart of an index: the chart symbol "<name>::<exch>::index". */

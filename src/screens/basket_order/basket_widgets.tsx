@@ -6,7 +6,9 @@ import { useAppContext, useRead, useWatch } from '../../providers/core/use_state
 import { ordersProvider } from '../../providers/orders_state';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
+import { withoutBidiControls } from '../../util/bidi_controls';
 import './basket_order.css';
+import { toneClass } from '../../res/tone';
 
 /** The server's creation time up to its first blank: the date part. */
 export const datePart = (t: string): string => (t.includes(' ') ? t.slice(0, t.indexOf(' ')) : t);
@@ -19,11 +21,11 @@ export function BasketOrderNameCard({ basket }: { basket: BasketNamesResult }) {
         <SvgPicture asset="assets/icons/portfolio.svg" width={20} height={20} />
       </span>
       <span className="tw-bk-card-text">
-        <span className="tw-bk-card-title">{basket.basketName}</span>
+        <span className="tw-bk-card-title">{withoutBidiControls(basket.basketName)}</span>
         <span className="tw-bk-card-sub">{basket.createdTime === '' ? '' : `created on ${datePart(basket.createdTime)}`}</span>
       </span>
       <span className="tw-bk-card-end">
-        <span className="tw-bk-gain">{basket.executed === '1' ? 'EXECUTED' : ''}</span>
+        <span className={toneClass('gain')}>{basket.executed === '1' ? 'EXECUTED' : ''}</span>
         <span>{`${basket.basketSize} / 20`}</span>
       </span>
     </div>

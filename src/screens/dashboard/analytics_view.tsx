@@ -19,6 +19,7 @@ import { DashAppBar } from './widgets/dash_app_bar';
 import { openDashboardSheet } from './widgets/dashboard_scrip_sheet';
 import { oiScannerSheet, stockScannerSheet } from './widgets/sheet_data';
 import './dashboard.css';
+import { toneColor } from '../../res/tone';
 
 /** The scanner grid. */
 export function AnalyticsView(_props: ScreenProps<undefined>) {
@@ -60,7 +61,7 @@ function fixed2(text: string, showSign: boolean): string {
 /** Neutral when both figures are zero, loss when both are negative, else gain. */
 export function scannerPriceColour(change: string, perChange: string, muted: string): string {
   if (fixed2(change, true) === '00.00' && fixed2(perChange, true) === '00.00') return muted;
-  return change.startsWith('-') && perChange.startsWith('-') ? colors.loss : colors.gain;
+  return change.startsWith('-') && perChange.startsWith('-') ? toneColor('loss') : toneColor('gain');
 }
 
 function ScannerRow<T extends object>(props: { row: T; token: string; rule: RecordRule<T>; title: string; exchange: string; ltp: () => string; change: () => string; perChange: () => string; onTap: () => void }) {

@@ -27,6 +27,17 @@ export function CustomizeEditAlertDialogBody(props: { message: string; onDiscard
 }
 
 /** The customise screen: remove or add home sections, then save. */
+/** Drawn, not a character: the text face has no glyph for a circled "i". */
+function InfoIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" style={{ flex: 'none' }}>
+      <circle cx="10" cy="10" r="8.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
+      <rect x="9.25" y="8.5" width="1.5" height="6" rx="0.75" fill="currentColor" />
+      <circle cx="10" cy="6" r="1" fill="currentColor" />
+    </svg>
+  );
+}
+
 export function DashboardCustomize(_props: ScreenProps<undefined>) {
   const ctx = useAppContext();
   const dashboard = useWatch(dashboardProvider);
@@ -65,7 +76,7 @@ export function DashboardCustomize(_props: ScreenProps<undefined>) {
       <DashAppBar actions={<CustomTextButton caption="Save" onPressed={() => dashboard.saveSections(ctx)} />} />
       <div className="tw-db-body">
         <div className="tw-db-info">
-          <span aria-hidden>ⓘ</span>
+          <InfoIcon />
           <div>
             <div>Customize Your Home Screen</div>
             <div style={{ color: GREY, fontWeight: 700 }}>Add or remove sections to give your app a unique look and feel</div>

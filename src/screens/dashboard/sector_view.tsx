@@ -20,6 +20,7 @@ import { httpsImage } from './widgets/dashboard_cards';
 import { openDashboardSheet } from './widgets/dashboard_scrip_sheet';
 import { sectorSheet } from './widgets/sheet_data';
 import './dashboard.css';
+import { toneColor } from '../../res/tone';
 
 /** The first two letters of a sector name, upper-cased, for its tile's label. */
 export function sectorInitials(name: string): string {
@@ -114,7 +115,7 @@ function SectorListCard({ row, binder }: { row: SectorListResult; binder: Pick<L
   // The row holds its own key while built, so leaving releases exactly what it took.
   useHeldKey(`${row.exch}|${row.token}`, 'touchline');
   const pc = fixed2(row.perChange);
-  const colour = pc === '00.00' ? muted : isNumberNegative(row.perChange) ? colors.loss : colors.gain;
+  const colour = pc === '00.00' ? muted : isNumberNegative(row.perChange) ? toneColor('loss') : toneColor('gain');
   return (
     <button type="button" className="tw-btn tw-db-row" data-testid="sector-row" onClick={() => void openDashboardSheet(ctx, sectorSheet(row))}>
       <span className="tw-db-row-main">

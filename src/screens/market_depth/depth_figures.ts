@@ -1,5 +1,6 @@
 import { tryFormat } from '../../shared_widgets/safe_format';
 import { getFormatedNumValue, getFormatter } from '../../util/utils';
+import { signToneClass, toneClass } from '../../res/tone';
 
 /** What a figure that is not a number shows instead of breaking the view. */
 export const NOT_A_NUMBER = '--';
@@ -65,8 +66,8 @@ export function signedFigure(text: string, decimals = 2): string {
 }
 
 /** Grey at no change, red for a fall, green for a rise. */
-export function priceTone(perChange: string): 'tw-wl-muted' | 'tw-wl-loss' | 'tw-wl-gain' {
+export function priceTone(perChange: string): 'tw-wl-muted' | ReturnType<typeof toneClass> {
   const p = tryFormat(() => getFormatedNumValue(perChange, 2), NOT_A_NUMBER);
   if (p === '00.00' || p === NOT_A_NUMBER) return 'tw-wl-muted';
-  return perChange.startsWith('-') ? 'tw-wl-loss' : 'tw-wl-gain';
+  return signToneClass(perChange);
 }

@@ -9,6 +9,7 @@ import { sizes, textStyles } from '../../res/resources';
 import { depthSectionRule, depthTabRule, useLiveDepth } from '../../shared_widgets/live_price';
 import { dayFigure, dayRangeBar, depthDecimals, fixed, grouped, isCashSegment, roundedNumber } from './depth_figures';
 import { numberBlankNaN } from '../../util/number_text';
+import { toneClass } from '../../res/tone';
 
 const LEVELS = [1, 2, 3, 4, 5] as const;
 
@@ -22,7 +23,7 @@ export const mdRowSell = (d: MDdata, n: number): readonly string[] => [d.get(`SP
 function Ladder(props: { d: MDdata; side: 'B' | 'S'; decimals: number; total: string }) {
   const { d, side, decimals } = props;
   return (
-    <table className={`tw-ms-ladder ${side === 'B' ? 'tw-wl-gain' : 'tw-wl-loss'}`} data-side={side}>
+    <table className={`tw-ms-ladder ${toneClass(side === 'B' ? 'gain' : 'loss')}`} data-side={side}>
       <thead className="tw-wl-muted">
         <tr>
           <th>{side === 'B' ? 'Bid' : 'Offer'}</th>
@@ -115,8 +116,8 @@ function DepthBlock({ d, exchange, segment, expiry, variant }: BlockProps) {
       </div>
       <HighLowIndicator ltp={barOf('Ltp')} high={barOf('highrate')} low={barOf('lowrate')} />
       <div className="tw-md-range" style={textStyles.style12}>
-        <span className="tw-wl-loss">₹ {d.get('lowrate')}</span>
-        <span className="tw-wl-gain">₹ {d.get('highrate')}</span>
+        <span className={toneClass('loss')}>₹ {d.get('lowrate')}</span>
+        <span className={toneClass('gain')}>₹ {d.get('highrate')}</span>
       </div>
       <div className="tw-md-caption tw-wl-muted" style={textStyles.style12}>
         Today&apos;s Low / High

@@ -42,7 +42,7 @@ describe('scrip information screen', () => {
     expect(header.querySelector('[data-field="ltp"]')?.textContent).toBe('100.00');
     await kit.tick({ t: 'tf', tk: '1594', lp: 'null', pc: '-1.20', c: '101' });
     expect([header.querySelector('[data-field="ltp"]')?.textContent, header.querySelector('[data-field="change"]')?.textContent]).toEqual(['100.00', '-1.00 (-1.20%)']);
-    expect(header.querySelector('[data-field="ltp"]')?.className).toBe('tw-wl-loss');
+    expect(header.querySelector('[data-field="ltp"]')?.className).toBe('tw-loss');
   });
 
   it('shows zeros, not another scrip\'s book, when the held snapshot is of another scrip', async () => {

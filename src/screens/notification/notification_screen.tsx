@@ -7,6 +7,7 @@ import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { SettingsPage, TabStrip } from '../setting';
 import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
 import { ShimmerLoading } from '../watchlist';
+import { NotificationList } from '../splash_notifications';
 
 export class NotificationViewModel extends DefaultChangeNotifier {
   readonly tabTitles = ['ADMIN', 'RECOS'] as const;
@@ -43,6 +44,8 @@ export function NotificationScreen() {
         <ShimmerLoading />
       ) : (
         <RefreshIndicator key={tab} onRefresh={async () => {}}>
+          {/* The device's own notifications, which the banners showed only briefly; the tabs' lists stay empty. */}
+          <NotificationList />
           <div className="tw-st-divider" style={{ margin: 0 }} />
           {tab === 0 ? <NoData text="NO DATA" /> : <div className="tw-st-empty">NO DATA FOUND</div>}
         </RefreshIndicator>

@@ -37,7 +37,7 @@ describe('option-leg sheet', () => {
     expect(kit.frames()).toContain('d NFO|45001');
     await kit.tick({ t: 'tf', tk: '45001', lp: '12.35', pc: '-3.1' });
     expect(header.querySelector('[data-field="ltp"]')?.textContent).toBe('12.35');
-    expect(header.querySelector('[data-field="ltp"]')?.className).toBe('tw-wl-loss');
+    expect(header.querySelector('[data-field="ltp"]')?.className).toBe('tw-loss');
     expect(header.querySelector('[data-field="change"]')?.textContent).toBe('(-3.10%)');
     await kit.tick({ t: 'tf', tk: '45001', lp: '12.50' });
     expect(header.querySelector('[data-field="change"]')?.textContent).toBe('(-3.10%)');

@@ -1,16 +1,5 @@
 import type { OrderBookResponse } from '../../models/order_book_models';
-
-/** Colours of the order rows and sheets, light and dark. */
-export const ORDER_COLORS = {
-  buy: { light: '#0075E1', dark: '#4987EE' },
-  loss: { light: '#E93651', dark: '#DF514C' },
-  gain: { light: '#06C487', dark: '#5B9A5D' },
-  neutral: { light: '#000000', dark: '#BBBBBB' },
-} as const;
-
-export type Tone = keyof typeof ORDER_COLORS;
-
-export const tone = (t: Tone, dark: boolean): string => ORDER_COLORS[t][dark ? 'dark' : 'light'];
+import type { OrderTone } from '../../res/tone';
 
 export const sideLabel = (trantype: string): 'BUY' | 'SELL' => (trantype === 'B' ? 'BUY' : 'SELL');
 
@@ -24,9 +13,9 @@ export const priceTypeShort = (prctype: string): string => (prctype === 'L' ? 'L
 export const priceTypeLong = (prctype: string): string => (prctype === 'L' ? 'LIMIT' : prctype);
 
 /** The executed-order row's status label and its tone. */
-export function executedStatus(status: string): { label: string; tone: Tone } {
+export function executedStatus(status: string): { label: string; tone: OrderTone } {
   const label = status.toLowerCase() === 'cancelled after market order' ? 'CANCEL AMO' : status.toUpperCase();
-  const t: Tone = label === 'CANCELLED' || label === 'CANCEL AMO' ? 'neutral' : label === 'REJECTED' ? 'loss' : 'gain';
+  const t: OrderTone = label === 'CANCELLED' || label === 'CANCEL AMO' ? 'neutral' : label === 'REJECTED' ? 'loss' : 'gain';
   return { label, tone: t };
 }
 
@@ -38,7 +27,7 @@ export function pendingStatus(status: string): string {
 }
 
 /** The order sheet's status chip. */
-export function sheetStatus(status: string): { label: string; tone: Tone } {
+export function sheetStatus(status: string): { label: string; tone: OrderTone } {
   const label =
     status === 'cancelled after market order'
       ? 'CANCELLED AMO'
@@ -48,7 +37,7 @@ export function sheetStatus(status: string): { label: string; tone: Tone } {
           ? 'AMO'
           : status.toUpperCase();
   const upper = status.toUpperCase();
-  const t: Tone = upper === 'CANCELLED' || status.toLowerCase() === 'cancelled after market order' ? 'neutral' : upper === 'REJECTED' ? 'loss' : 'gain';
+  const t: OrderTone = upper === 'CANCELLED' || status.toLowerCase() === 'cancelled after market order' ? 'neutral' : upper === 'REJECTED' ? 'loss' : 'gain';
   return { label, tone: t };
 }
 

@@ -32,8 +32,9 @@ import { debugLog } from '../../util/log';
 import { MarketDepth } from '../market_depth';
 import { ViewChart } from '../web_view';
 import { showCancelDialog } from './cancel_orders';
-import type { Tone } from './order_labels';
-import { clockTime, priceTypeLong, sheetStatus, sideLabel, tone } from './order_labels';
+import type { OrderTone } from '../../res/tone';
+import { orderToneColor } from '../../res/tone';
+import { clockTime, priceTypeLong, sheetStatus, sideLabel } from './order_labels';
 import { TradeSheetFrame } from '../../shared_widgets/trade_sheet_frame';
 
 /** Heights of a detail sheet as fractions of a screen `height` pixels high. */
@@ -96,16 +97,16 @@ export function OrderHistoryRow(props: { time: string; status: string; quantity:
   );
 }
 
-const CHIP_BACKGROUND: Record<Tone, { light: string; dark: string }> = {
+const CHIP_BACKGROUND: Record<OrderTone, { light: string; dark: string }> = {
   buy: { light: '#E7F1FD', dark: '#1D242F' },
   loss: { light: '#FFF4F0', dark: '#2D1E1E' },
   gain: { light: '#EFFFEF', dark: '#1E281E' },
   neutral: { light: '#FAFAFA', dark: '#292929' },
 };
 
-function Chip(props: { label: string; tone: Tone; dark: boolean }) {
+function Chip(props: { label: string; tone: OrderTone; dark: boolean }) {
   return (
-    <span className="tw-or-sheet-chip" style={{ color: tone(props.tone, props.dark), background: CHIP_BACKGROUND[props.tone][props.dark ? 'dark' : 'light'] }}>
+    <span className="tw-or-sheet-chip" style={{ color: orderToneColor(props.tone), background: CHIP_BACKGROUND[props.tone][props.dark ? 'dark' : 'light'] }}>
       {props.label}
     </span>
   );
@@ -154,7 +155,7 @@ function SheetHeader(props: { testId: string; symbol: string; exchange: string; 
 }
 
 /** Side, status and price type as chips. */
-function StatusChips(props: { side: string; status: { label: string; tone: Tone }; prctype: string; dark: boolean }) {
+function StatusChips(props: { side: string; status: { label: string; tone: OrderTone }; prctype: string; dark: boolean }) {
   return (
     <span className="tw-or-chips-inline">
       <Chip label={props.side} tone={props.side === 'BUY' ? 'buy' : 'loss'} dark={props.dark} />

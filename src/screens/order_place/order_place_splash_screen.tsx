@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../router/screen_types';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { debugLog } from '../../util/log';
 import { OrderPlacedArguments } from './order_outcome';
+import { withoutBidiControls } from '../../util/bidi_controls';
 
 const PROGRESS_MS = 2000;
 /**
@@ -78,11 +79,11 @@ export function OrderStatusFetchTr({ data }: { data: OrderWindowSplashScreenArgu
       </div>
       <strong data-field="status">{word}</strong>
       <span className="tw-op-line" style={{ color: neutral }}>
-        {data.quantity} x {data.tradingSymbol}
+        {data.quantity} x {withoutBidiControls(data.tradingSymbol)}
       </span>
       {showReason && (
         <span data-field="reason" style={{ color: reasonColour }}>
-          {reason}
+          {withoutBidiControls(reason)}
         </span>
       )}
     </div>

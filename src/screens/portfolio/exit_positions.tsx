@@ -12,8 +12,9 @@ import { useBoundRow } from '../../shared_widgets/live_price';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
 import { getFormatedNumValue } from '../../util/utils';
 import { tryFormat } from '../../shared_widgets/safe_format';
-import { decimalsOf, tone, unsignedNumber } from './portfolio_text';
+import { decimalsOf, unsignedNumber } from './portfolio_text';
 import './portfolio.css';
+import { signToneClass, toneClass, toneColor } from '../../res/tone';
 
 /** The footer's caption for a number of ticked rows. */
 export function exitCaption(count: number): string {
@@ -36,14 +37,14 @@ function PositionExitCard({ row, onToggle }: { row: PositionBookResponse; onTogg
         <span className="tw-pf-line">
           <span>
             <span className="tw-pf-muted">Qty. </span>
-            <span className={row.Netqty.startsWith('-') ? 'tw-pf-loss' : 'tw-pf-accent'}>{row.Netqty}</span>
+            <span className={row.Netqty.startsWith('-') ? toneClass('loss') : 'tw-pf-accent'}>{row.Netqty}</span>
             <span className="tw-pf-muted">{` Sell Avg. ${unsignedNumber(row.NetSellavgprc, d)} `}</span>
           </span>
           <span className={row.Pcode.toUpperCase() === 'MIS' ? 'tw-pf-accent' : 'tw-pf-orange'}>{row.Pcode}</span>
         </span>
         <span className="tw-pf-line">
           <span className="tw-pf-name tw-ellipsis">{row.displayName}</span>
-          <span className={tone(mtom)}>{mtom}</span>
+          <span className={signToneClass(mtom)}>{mtom}</span>
         </span>
         <span className="tw-pf-line tw-pf-muted">
           <span>{`${row.Exchange} Buy Avg. ${unsignedNumber(row.NetBuyavgprc, d)} `}</span>
@@ -153,7 +154,7 @@ export function ExitPositions() {
         ))}
       </div>
       <div style={{ padding: 8, opacity: count === 0 ? 0.5 : 1 }}>
-        <CustomLongButton caption={exitCaption(count)} color={colors.loss} loading={busy} onPressed={() => (count === 0 ? undefined : void confirm())} />
+        <CustomLongButton caption={exitCaption(count)} color={toneColor('loss')} loading={busy} onPressed={() => (count === 0 ? undefined : void confirm())} />
       </div>
     </div>
   );

@@ -12,7 +12,7 @@ import { portfolioHelperProvider } from '../../providers/portfolio_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { themeProvider } from '../../providers/themes_provider';
-import { colors, textStyles } from '../../res/resources';
+import { textStyles } from '../../res/resources';
 import { useModalHandle } from '../../router/route_scope';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { CustomLongButton } from '../../shared_widgets/buttons';
@@ -27,9 +27,10 @@ import { ChartLink, openChartPage } from '../web_view';
 import { webViewProvider } from '../web_view';
 import { CDSL_TITLE, cdslHandOff, cdslPageAddress } from './cdsl_hand_off';
 import { HoldingFilterBottomSheet } from './filter_sheets';
-import { money, percent, tone, unsignedNumber } from './portfolio_text';
+import { money, percent, unsignedNumber } from './portfolio_text';
 import { NoData, SearchBox, SearchFilterButtons } from './positions_view';
 import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
+import { signToneClass, toneClass, toneColor } from '../../res/tone';
 
 const holdingKey = (h: HoldingVal) => (h.ExchSeg1 === 'NSE' ? `NSE|${h.Token1}` : `BSE|${h.Token2}`);
 const holdingSymbol = (h: HoldingVal) => (h.ExchSeg1 === 'NSE' ? h.Nsetsym : h.Bsetsym) ?? '';
@@ -61,9 +62,9 @@ function HoldingViewHeaderCard() {
       <div className="tw-pf-divider" style={{ margin: '8px 0' }} />
       <div data-field="pnl">
         {'P&L '}
-        <span className={tone(holdings.totalPnl)}>{pnl}</span>
+        <span className={signToneClass(holdings.totalPnl)}>{pnl}</span>
         {'   '}
-        <span className={tone(pct)}>{`${pct}%`}</span>
+        <span className={signToneClass(pct)}>{`${pct}%`}</span>
       </div>
     </div>
   );
@@ -87,11 +88,11 @@ const HoldingsListCard = memo(function HoldingsListCard({ h }: { h: HoldingVal }
           <span className="tw-pf-muted">Avg. </span>
           {money(unsignedNumber(h.Price ?? '0'))}
         </span>
-        <span className={tone(pl)} data-field="pnlPercent">{`${pl} %`}</span>
+        <span className={signToneClass(pl)} data-field="pnlPercent">{`${pl} %`}</span>
       </div>
       <div className="tw-pf-line">
         <span className="tw-pf-name tw-ellipsis">{holdingSymbol(h)}</span>
-        <span className={tone(h.profitLoss)} data-field="pnl">
+        <span className={signToneClass(h.profitLoss)} data-field="pnl">
           {h.profitLoss}
         </span>
       </div>
@@ -102,7 +103,7 @@ const HoldingsListCard = memo(function HoldingsListCard({ h }: { h: HoldingVal }
         </span>
         <span>
           <span className="tw-pf-muted">LTP </span>
-          <span data-field="ltp">{unsignedNumber(h.Ltp ?? '0.00')}</span> <span className={tone(dc)}>{`(${dc}%)`}</span>
+          <span data-field="ltp">{unsignedNumber(h.Ltp ?? '0.00')}</span> <span className={signToneClass(dc)}>{`(${dc}%)`}</span>
         </span>
       </div>
     </button>
@@ -151,8 +152,8 @@ export function HoldingsBottomSheet({ h }: { h: HoldingVal }) {
     <DraggableSheet initialFraction={0.6} minFraction={0.2} maxFraction={0.9} header={<BottomSheetHeader data={header} />}>
       <div className="tw-pf-sheet" data-testid="holding-sheet">
         <div className="tw-pf-buttons">
-          <CustomLongButton caption="ADD" color={colors.gain} onPressed={() => order('add')} />
-          <CustomLongButton caption="EXIT" color={colors.loss} onPressed={exit} />
+          <CustomLongButton caption="ADD" color={toneColor('gain')} onPressed={() => order('add')} />
+          <CustomLongButton caption="EXIT" color={toneColor('loss')} onPressed={exit} />
         </div>
         <ChartLink
           onPressed={() => openChartPage(ctx, vm, dark, { exchange, kind: 'mw', token, chartSymbol: `${symbol}::${exchange}:::${exchange}:::${token}`, ltp: h.Ltp ?? '0.00' })}
@@ -170,7 +171,7 @@ export function HoldingsBottomSheet({ h }: { h: HoldingVal }) {
             <div className="tw-pf-muted" style={textStyles.style2}>
               P&L
             </div>
-            <div className={Number(h.profitLoss) < 0 ? 'tw-pf-loss' : 'tw-pf-gain'}>{h.profitLoss}</div>
+            <div className={toneClass(Number(h.profitLoss) < 0 ? 'loss' : 'gain')}>{h.profitLoss}</div>
           </div>
         </div>
         <HoldingRow label="Qty" value={h.SellableQty ?? ''} />
@@ -222,8 +223,8 @@ export function HoldingsAuthorizeBottomSheet({ rows }: { rows: readonly HoldingV
     <DraggableSheet initialFraction={0.5} minFraction={0.2} maxFraction={0.9} header={header}>
       <div className="tw-pf-sheet" data-testid="authorize-sheet">
         <div className="tw-pf-buttons">
-          <CustomLongButton caption="AUTHORIZE" color={colors.gain} loading={helper.loading} onPressed={() => void authorize()} />
-          <CustomLongButton caption="CANCEL" color={colors.loss} onPressed={() => handle.close()} />
+          <CustomLongButton caption="AUTHORIZE" color={toneColor('gain')} loading={helper.loading} onPressed={() => void authorize()} />
+          <CustomLongButton caption="CANCEL" color={toneColor('loss')} onPressed={() => handle.close()} />
         </div>
         <div style={textStyles.style1}>Stocks</div>
         <div className="tw-pf-line tw-pf-muted" style={{ padding: '6px 0' }}>
@@ -272,9 +273,9 @@ function TodayPnlCard() {
     <div className="tw-pf-today" data-testid="today-pnl">
       <span>{"Today's P&L"}</span>
       <span>
-        <span className={tone(today)}>{money(today)}</span>
+        <span className={signToneClass(today)}>{money(today)}</span>
         {'   '}
-        <span className={tone(pct)}>{`${pct}%`}</span>
+        <span className={signToneClass(pct)}>{`${pct}%`}</span>
       </span>
     </div>
   );

@@ -1,11 +1,6 @@
 import { tryFormat } from '../../shared_widgets/safe_format';
 import { formatCurrencyStandard, getFormatedNumValue } from '../../util/utils';
 
-/** Loss colour for a text that starts with "-", else gain. */
-export function tone(text: string): string {
-  return text.startsWith('-') ? 'tw-pf-loss' : 'tw-pf-gain';
-}
-
 /** A signed figure in money form ("+1,234.50"); a text that is not a number shows as sent. */
 export function signedMoney(text: string, decimals = 2): string {
   return tryFormat(() => {

@@ -18,6 +18,7 @@ import { BottomSheetHeader } from '../market_sheets';
 import { MarketDepth } from '../market_depth';
 import { ChartLink, openChartPage } from '../web_view';
 import { webViewProvider } from '../web_view';
+import { toneClass, toneColor } from '../../res/tone';
 
 /** n: the net quantity rounded up; every choice of the sheet follows it. */
 export function netOf(row: PositionBookResponse): number {
@@ -83,8 +84,8 @@ export function PositionBottomSheet({ row }: { row: PositionBookResponse }) {
     <DraggableSheet initialFraction={0.6} minFraction={0.2} maxFraction={0.9} header={<BottomSheetHeader data={header} />}>
       <div className="tw-pf-sheet" data-testid="position-sheet">
         <div className="tw-pf-buttons">
-          <CustomLongButton caption={buttons.add.label} color={colors.gain} onPressed={() => openOrderWindow(ctx, handle, row, buttons.add.type)} />
-          <CustomLongButton caption={buttons.exit.label} color={colors.loss} onPressed={exit} />
+          <CustomLongButton caption={buttons.add.label} color={toneColor('gain')} onPressed={() => openOrderWindow(ctx, handle, row, buttons.add.type)} />
+          <CustomLongButton caption={buttons.exit.label} color={toneColor('loss')} onPressed={exit} />
         </div>
         <ChartLink
           onPressed={() =>
@@ -103,7 +104,7 @@ export function PositionBottomSheet({ row }: { row: PositionBookResponse }) {
         <PositionRow label="Unrealised P&L " value={row.unrealisedprofitloss} />
         {n !== 0 && (
           <div style={{ margin: '12px 0' }}>
-            <CustomLongButton caption="CONVERT POSITION" color={n < 1 ? colors.loss : colors.accent} onPressed={convert} />
+            <CustomLongButton caption="CONVERT POSITION" color={n < 1 ? toneColor('loss') : colors.accent} onPressed={convert} />
           </div>
         )}
         <MarketDepth args={new DepthArguments(row.Exchange, row.Token, row.Exchangeseg, row.Expdate)} />
@@ -186,12 +187,12 @@ export function PositionConvertAlertDialogBody({ row }: { row: PositionBookRespo
         />
       </div>
       {portfolio.convertErrorText ? (
-        <div className="tw-pf-loss" style={{ textAlign: 'center', margin: '8px 0' }} role="alert">
+        <div className={toneClass('loss')} style={{ textAlign: 'center', margin: '8px 0' }} role="alert">
           {portfolio.convertErrorText}
         </div>
       ) : null}
       <div style={{ marginTop: 12 }}>
-        <CustomLongButton caption="CONVERT POSITION" color={row.Netqty.startsWith('-') ? colors.loss : colors.accent} loading={helper.converting} onPressed={convert} />
+        <CustomLongButton caption="CONVERT POSITION" color={row.Netqty.startsWith('-') ? toneColor('loss') : colors.accent} loading={helper.converting} onPressed={convert} />
       </div>
     </div>
   );

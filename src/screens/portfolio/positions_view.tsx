@@ -12,9 +12,10 @@ import { SvgIconButton } from '../../shared_widgets/buttons';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { PositionFilterBottomSheet } from './filter_sheets';
 import { PositionBottomSheet } from './position_sheet';
-import { decimalsOf, money, signedMoney, tone, unsignedNumber } from './portfolio_text';
+import { decimalsOf, money, signedMoney, unsignedNumber } from './portfolio_text';
 import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
 import { usePress } from '../../shared_widgets/press';
+import { signToneClass, toneClass } from '../../res/tone';
 
 /** The empty state: the picture and its two lines, or "NO RESULTS" while searching or filtering. */
 export function NoData(props: { what: string; results: boolean }) {
@@ -90,7 +91,7 @@ function PositionHeaderCard() {
         <div className="tw-pf-muted" style={textStyles.style2}>
           Total P&L
         </div>
-        <div className={tone(total)} style={{ ...textStyles.style16, fontWeight: 700 }} data-field="total">
+        <div className={signToneClass(total)} style={{ ...textStyles.style16, fontWeight: 700 }} data-field="total">
           {money(total)}
         </div>
       </div>
@@ -139,7 +140,7 @@ const PositionListCard = memo(function PositionListCard({ row }: { row: Position
       <div className="tw-pf-line">
         <span>
           <span className="tw-pf-muted">Qty. </span>
-          <span className={closed ? muted : row.Netqty.startsWith('-') ? 'tw-pf-loss' : 'tw-pf-accent'} data-field="qty">
+          <span className={closed ? muted : row.Netqty.startsWith('-') ? toneClass('loss') : 'tw-pf-accent'} data-field="qty">
             {row.Netqty}
           </span>
           <span className="tw-pf-muted">{` Sell Avg. ${unsignedNumber(row.NetSellavgprc, d)} `}</span>
@@ -150,7 +151,7 @@ const PositionListCard = memo(function PositionListCard({ row }: { row: Position
       </div>
       <div className="tw-pf-line">
         <span className={`tw-pf-name tw-ellipsis ${muted}`}>{row.displayName.toUpperCase()}</span>
-        <span className={closed ? muted : tone(mtom)} data-field="mtom">
+        <span className={closed ? muted : signToneClass(mtom)} data-field="mtom">
           {mtom}
         </span>
       </div>

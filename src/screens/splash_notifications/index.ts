@@ -1,3 +1,3 @@
 // What other features use of this folder.
-export { mountNotificationTray } from './notification_tray';
+export { NotificationList, mountNotificationBanner } from './notification_banner';
 export { SplashNotifications, appNotificationSettings } from './splash_notifications';

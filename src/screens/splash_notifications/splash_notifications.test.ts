@@ -29,7 +29,7 @@ let local: LocalNotifications;
 let opener: ReturnType<typeof vi.fn<WindowOpener>>;
 
 function unit(): SplashNotifications {
-  return new SplashNotifications({ preferences: prefs, push, local, openUrl: (u) => launchUrl(u, opener), mountTray: () => {} });
+  return new SplashNotifications({ preferences: prefs, push, local, openUrl: (u) => launchUrl(u, opener), mountBanner: () => {} });
 }
 
 function message(data: Record<string, unknown>, notification?: PushMessage['notification']): PushMessage {

@@ -6,7 +6,7 @@ import { localNotifications } from '../../platform/local_notifications';
 import type { PushMessage, PushMessaging } from '../../platform/push_messaging';
 import { pushMessaging } from '../../platform/push_messaging';
 import { checkedWebUrl, launchUrl } from '../../platform/url_launcher';
-import { mountNotificationTray } from './notification_tray';
+import { mountNotificationBanner } from './notification_banner';
 
 /** The app's one notification channel. */
 export const appNotificationSettings: NotificationSettings = {
@@ -26,8 +26,8 @@ export interface SplashNotificationDeps {
   local: LocalNotifications;
   /** Opens a web address outside the app; refuses anything but http(s). */
   openUrl: (url: string) => boolean;
-  /** Shows the in-app tray where local notifications appear. */
-  mountTray: () => void;
+  /** Puts up the in-app layer where local notifications show as brief banners. */
+  mountBanner: () => void;
 }
 
 const NBSP = '\u00a0';
@@ -54,7 +54,7 @@ export class SplashNotifications {
       push: deps.push ?? pushMessaging(),
       local: deps.local ?? localNotifications,
       openUrl: deps.openUrl ?? ((url) => launchUrl(url)),
-      mountTray: deps.mountTray ?? mountNotificationTray,
+      mountBanner: deps.mountBanner ?? mountNotificationBanner,
     };
   }
 
@@ -64,7 +64,7 @@ export class SplashNotifications {
    * when the first start's listeners are still registered). Nothing here is awaited.
    */
   start(): void {
-    this.deps.mountTray();
+    this.deps.mountBanner();
     void this.initializeLocalNotification();
     const prefs = this.deps.preferences;
     if (prefs.getIsFromLogout) return;

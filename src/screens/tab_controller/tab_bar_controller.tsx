@@ -79,7 +79,8 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
   const tab = useWatch(currentHomeTab).value;
   const header = useWatch(tabControllProvider);
   const market = useWatch(marketProvider);
-  const dark = useRead(themeProvider).isDarkMode;
+  // Watched, not read: the frame's own background must follow a theme switch at once.
+  const dark = useWatch(themeProvider).isDarkMode;
   // The frame holds the dashboard's view state, so its choices outlive a visit of the option chain.
   useRead(dashboardViewProvider);
   useHomeLeftoverCheck();

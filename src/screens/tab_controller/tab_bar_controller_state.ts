@@ -25,7 +25,7 @@ import { debugLog } from '../../util/log';
 import { logoutDialogChoice, showLogoutDialog } from '../logout';
 import { appNotificationSettings } from '../splash_notifications';
 import { watchListViewProvider } from '../watchlist';
-import { mountNotificationTray } from '../splash_notifications';
+import { mountNotificationBanner } from '../splash_notifications';
 import { observeAppResume } from './app_lifecycle';
 import type { GateView, Timers } from './home_streams';
 import { HomeStreams, STREAM_OWNERS } from './home_streams';
@@ -124,7 +124,7 @@ export class TabBarControllerState extends ChangeNotifier {
 
   /** The local-notification service now answers taps with the home frame's handler. */
   async initializeLocalNotification(): Promise<void> {
-    mountNotificationTray();
+    mountNotificationBanner();
     await localNotifications.initialize((payload) => handleLocalTap(payload, this.tapDeps), appNotificationSettings);
   }
 

@@ -30,6 +30,11 @@ function build(light: boolean): ThemeData {
     '--tw-field-fill': light ? '#E3EDFA' : '#2F2F2F',
     '--tw-field-border': light ? '#000000' : '#7A7A7A',
     '--tw-menu-bg': light ? '#FFFFFF' : '#2C2C2C',
+    // The order lists' words, softer on the dark page.
+    '--tw-order-buy': light ? '#0075E1' : '#4987EE',
+    '--tw-order-loss': light ? '#E93651' : '#DF514C',
+    '--tw-order-gain': light ? '#06C487' : '#5B9A5D',
+    '--tw-order-neutral': light ? '#000000' : '#BBBBBB',
   };
 }
 

@@ -3,7 +3,6 @@ import { ok, scripJson, WatchlistKit } from './watchlist.fixture';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { marketProvider } from '../../providers/market_provider';
-import { dropPosition } from './reorder_screen';
 import { watchListViewProvider } from './watch_list_view_model';
 
 let kit: WatchlistKit;
@@ -40,16 +39,6 @@ afterEach(() => {
   cleanup();
   kit.dispose();
   vi.useRealTimers();
-});
-
-it.each([
-  [0, 2, 3, 3],
-  [0, 4, 5, 5],
-  [4, -3, 5, 1],
-  [1, 0, 3, 1],
-  [2, 9, 3, 2],
-])('a drag from %i by %i rows in a list of %i drops at %i', (from, rows, count, to) => {
-  expect(dropPosition(from, rows * 52, 52, count)).toBe(to);
 });
 
 describe('the name field', () => {

@@ -1,5 +1,4 @@
-import { useRef, useState } from 'react';
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import { useRef } from 'react';
 import './watchlist.css';
 import type { Scrip } from '../../models/market_watch_models';
 import { MarketWatchAddScripsDatum } from '../../models/market_watch_models';
@@ -14,7 +13,7 @@ import { useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { SvgIconButton } from '../../shared_widgets/buttons';
 import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field';
-import { followPointer } from '../../shared_widgets/pointer_drag';
+import { useRowReorder } from '../../shared_widgets/row_reorder';
 import { deleteSuccessSnackBar, deletefailSnackBar } from '../../shared_widgets/snack_bars';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
@@ -36,15 +35,6 @@ class LengthLimitingFormatter implements TextInputFormatter {
 }
 
 const nameFormatters = [FilteringTextInputFormatter.allow(/[a-zA-Z0-9 ]/), new LengthLimitingFormatter(MAX_NAME_LENGTH)];
-
-/**
- * The drop position of a drag as the list's reorder takes it: a row moved down counts the
- * dragged row still in place, so moving the first of three below the last gives 3.
- */
-export function dropPosition(from: number, dy: number, rowHeight: number, count: number): number {
-  const slot = Math.min(count - 1, Math.max(0, from + Math.round(dy / Math.max(1, rowHeight))));
-  return slot > from ? slot + 1 : slot;
-}
 
 /** The rename field: letters, digits and blanks, ten at most. */
 export function WatchlistRename() {
@@ -104,21 +94,6 @@ async function deleteRow(ctx: AppContext, listIndex: number, scrip: Scrip): Prom
   if (deleted) void ctx.read(webSocketProvider).establishConnection(`${scrip.ex}|${scrip.token}`, ctx, false, 'u', market);
 }
 
-interface Drag {
-  readonly from: number;
-  readonly dy: number;
-  readonly rowHeight: number;
-}
-
-/** Where a row stands while another is dragged: the rows between make room. */
-function shiftOf(i: number, drag: Drag | null, count: number): number {
-  if (!drag || i === drag.from) return drag?.dy ?? 0;
-  const to = Math.min(count - 1, Math.max(0, drag.from + Math.round(drag.dy / drag.rowHeight)));
-  if (drag.from < i && i <= to) return -drag.rowHeight;
-  if (to <= i && i < drag.from) return drag.rowHeight;
-  return 0;
-}
-
 /** The "Edit watchlist" page of one list: rename, drag to reorder, delete, save. */
 export function ReorderScreen({ argument }: ScreenProps<number>) {
   const listIndex = argument;
@@ -126,8 +101,11 @@ export function ReorderScreen({ argument }: ScreenProps<number>) {
   const market = useWatch(marketProvider);
   const vm = useRead(watchListViewProvider);
   const dark = useWatch(themeProvider).isDarkMode;
-  const [drag, setDrag] = useState<Drag | null>(null);
   const scrips = market.mwLists[listIndex] ?? [];
+  const reorder = useRowReorder(scrips.length, '.tw-wl-edit-row', (to, from) => {
+    vm.mwListStatus();
+    market.reOrderList(to, from, listIndex);
+  });
   const grey = dark ? '#888C91' : '#454351';
 
   useWillPop(() => {
@@ -136,26 +114,6 @@ export function ReorderScreen({ argument }: ScreenProps<number>) {
     void showSaveChangesDialog(ctx, vm.mwListChanged ? 3 : 2);
     return false;
   });
-
-  const startDrag = (from: number) => (e: ReactPointerEvent) => {
-    if (e.button !== 0) return;
-    e.preventDefault();
-    const row = (e.currentTarget as HTMLElement).closest('.tw-wl-edit-row') as HTMLElement | null;
-    const rowHeight = row?.offsetHeight || 52;
-    setDrag({ from, dy: 0, rowHeight });
-    followPointer(
-      e,
-      (_dx, dy) => setDrag({ from, dy, rowHeight }),
-      (end) => {
-        setDrag(null);
-        if (end.cancelled) return;
-        const to = dropPosition(from, end.dy, rowHeight, scrips.length);
-        if (to === from) return;
-        vm.mwListStatus();
-        market.reOrderList(to, from, listIndex);
-      },
-    );
-  };
 
   return (
     <div className="tw-wl-edit" data-testid="edit-screen">
@@ -173,16 +131,9 @@ export function ReorderScreen({ argument }: ScreenProps<number>) {
       <WatchlistRename />
       <div className="tw-wl-edit-list" data-testid="edit-rows">
         {scrips.map((s, i) => {
-          const dy = shiftOf(i, drag, scrips.length);
           return (
-            <div
-              key={i}
-              className="tw-wl-edit-row"
-              data-token={s.token}
-              data-dragging={drag?.from === i || undefined}
-              style={dy ? { transform: `translateY(${dy}px)`, transition: drag?.from === i ? 'none' : 'transform 150ms' } : undefined}
-            >
-              <span className="tw-wl-handle" aria-label="Drag" onPointerDown={startDrag(i)}>
+            <div key={i} className="tw-wl-edit-row" data-token={s.token} data-dragging={reorder.dragging(i) || undefined} style={reorder.style(i)}>
+              <span className="tw-wl-handle" aria-label="Drag" onPointerDown={reorder.startDrag(i)}>
                 <SvgPicture asset="assets/icons/list_view_icon.svg" width={20} height={20} color={dark ? '#FFFFFF' : '#000000'} />
               </span>
               <span className="tw-ellipsis" style={{ ...textStyles.style9, flex: 1, color: grey }}>

@@ -40,9 +40,9 @@ afterEach(() => {
 
 describe('rows and cells', () => {
   it.each([
-    ['a fall', { lp: '98', pc: '-0.50', c: '100' }, '98.00', 'tw-wl-loss', '-2.00 (-0.50%)', 'tw-wl-loss', '-2.00 (-0.50%)'],
-    ['no change', { lp: '100', pc: '0.00', c: '100' }, '100.00', 'tw-wl-muted', '00.00 (00.00%)', 'tw-wl-gain', '00.00 (00.00%)'],
-    ['a rise', { lp: '101.25', pc: '0.52', c: '100' }, '101.25', 'tw-wl-gain', '+1.25 (+0.52%)', 'tw-wl-gain', '+1.25 (0.52%)'],
+    ['a fall', { lp: '98', pc: '-0.50', c: '100' }, '98.00', 'tw-loss', '-2.00 (-0.50%)', 'tw-loss', '-2.00 (-0.50%)'],
+    ['no change', { lp: '100', pc: '0.00', c: '100' }, '100.00', 'tw-wl-muted', '00.00 (00.00%)', 'tw-gain', '00.00 (00.00%)'],
+    ['a rise', { lp: '101.25', pc: '0.52', c: '100' }, '101.25', 'tw-gain', '+1.25 (+0.52%)', 'tw-gain', '+1.25 (0.52%)'],
   ])('%s: the row and the cell read and colour it by their own rules', async (_c, tick, ltp, rowTone, rowChange, cellTone, cellChange) => {
     await start([scripJson('NSE', '1', 'infy')]);
     kit.logIn();

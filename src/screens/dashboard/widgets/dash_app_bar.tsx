@@ -10,7 +10,8 @@ export function DashAppBar(props: { title?: string; actions?: ReactNode; onBack?
         <button type="button" className="tw-appbar-back" aria-label="Back" onClick={props.onBack ?? (() => void ctx.navigator.maybePop())}>
           ‹
         </button>
-        <h1 className="tw-db-appbar-title">{props.title ?? ''}</h1>
+        {/* A bar without a title holds its place, with no empty heading for a screen reader to announce. */}
+        {props.title ? <h1 className="tw-db-appbar-title">{props.title}</h1> : <span className="tw-db-appbar-title" />}
         <span className="tw-db-appbar-actions">{props.actions}</span>
       </header>
       <div className="tw-db-divider" />

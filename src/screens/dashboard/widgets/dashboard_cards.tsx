@@ -13,6 +13,7 @@ import { openChartPage } from '../../web_view';
 import { webViewProvider } from '../../web_view';
 import { openDashboardSheet } from './dashboard_scrip_sheet';
 import { futureSheet, mostActiveSheet } from './sheet_data';
+import { toneColor } from '../../../res/tone';
 
 /** A number text for a card; anything unreadable shows as zero. */
 export function cardNumber(text: string, showSign = true): string {
@@ -61,7 +62,7 @@ function PriceLines(props: { title: string; subtitle: string; price: string; neg
       <div className="tw-db-card-sub" style={{ color: muted }}>
         {props.subtitle}
       </div>
-      <div className="tw-db-card-price" data-testid="card-price" style={{ color: props.negative ? colors.loss : colors.gain }}>
+      <div className="tw-db-card-price" data-testid="card-price" style={{ color: props.negative ? toneColor('loss') : toneColor('gain') }}>
         {props.price}
       </div>
       <div className="tw-db-card-change" style={{ color: muted }}>
@@ -147,7 +148,7 @@ export function CoinsWidget({ row }: { row: TopScrip }) {
     <button ref={box} type="button" className="tw-btn tw-db-card tw-db-coin" data-testid="most-active-card" onClick={() => void openDashboardSheet(ctx, mostActiveSheet(row))}>
       <span className="tw-db-avatar">{image && <img alt="" src={image} referrerPolicy="no-referrer" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />}</span>
       <div className="tw-db-card-title">{row.symbolname.toUpperCase()}</div>
-      <div className="tw-db-card-price" data-testid="card-price" style={{ color: isNumberNegative(row.PerChange) ? colors.loss : colors.gain }}>
+      <div className="tw-db-card-price" data-testid="card-price" style={{ color: isNumberNegative(row.PerChange) ? toneColor('loss') : toneColor('gain') }}>
         {cardNumber(row.ltp || '0', false)}
       </div>
       <div className="tw-db-card-change" style={{ color: muted }}>
@@ -214,10 +215,10 @@ export function FundsCard() {
         </div>
       </div>
       <div className="tw-db-funds-actions">
-        <button type="button" className="tw-btn tw-db-pill" style={{ background: colors.gain }} onClick={(e) => (e.stopPropagation(), void ctx.navigator.pushNamed('addfunds'))}>
+        <button type="button" className="tw-btn tw-db-pill" style={{ background: toneColor('gain') }} onClick={(e) => (e.stopPropagation(), void ctx.navigator.pushNamed('addfunds'))}>
           Deposit
         </button>
-        <button type="button" className="tw-btn tw-db-pill" style={{ background: colors.loss }} onClick={(e) => (e.stopPropagation(), void ctx.navigator.pushNamed('withdrawfunds'))}>
+        <button type="button" className="tw-btn tw-db-pill" style={{ background: toneColor('loss') }} onClick={(e) => (e.stopPropagation(), void ctx.navigator.pushNamed('withdrawfunds'))}>
           Withdraw
         </button>
       </div>

@@ -16,8 +16,9 @@ import {
   pendingStatus,
   priceTypeShort,
   sideLabel,
-  tone,
 } from '../order_labels';
+import { orderToneColor } from '../../../res/tone';
+import { withoutBidiControls } from '../../../util/bidi_controls';
 
 function useDark(): boolean {
   return useWatch(themeProvider).isDarkMode;
@@ -28,7 +29,7 @@ function Side(props: { trantype: string; filled: string; qty: string; dark: bool
   const side = sideLabel(props.trantype);
   return (
     <>
-      <span className="tw-or-side-label tw-or-tight" style={{ color: tone(side === 'BUY' ? 'buy' : 'loss', props.dark) }} data-field="side">
+      <span className="tw-or-side-label tw-or-tight" style={{ color: orderToneColor(side === 'BUY' ? 'buy' : 'loss') }} data-field="side">
         {side}
       </span>
       <span data-field="qty">{`${props.filled} / ${props.qty}`}</span>
@@ -70,12 +71,12 @@ export function OrderlistCard({ order }: { order: OrderBookResponse }) {
         <Side key="s" trantype={order.Trantype} filled={String(order.Fillshares)} qty={String(order.Qty)} dark={dark} />,
         <>
           <span className="tw-or-muted tw-or-end">{clockTime(order.OrderedTime)}</span>
-          <span className="tw-or-status" style={{ color: tone(status.tone, dark) }} data-field="status">
+          <span className="tw-or-status" style={{ color: orderToneColor(status.tone) }} data-field="status">
             {status.label}
           </span>
         </>,
       ]}
-      line2={[<span key="t" data-field="symbol">{order.Trsym.toUpperCase()}</span>, <span className="tw-or-end" data-field="price">{executedPrice(order)}</span>]}
+      line2={[<span key="t" data-field="symbol">{withoutBidiControls(order.Trsym.toUpperCase())}</span>, <span className="tw-or-end" data-field="price">{executedPrice(order)}</span>]}
       line3={[
         <span key="e" className="tw-or-muted">{order.Exchange}</span>,
         <span className="tw-or-muted tw-or-end">{`${order.Pcode} ${priceTypeShort(order.Prctype)}`}</span>,
@@ -93,12 +94,12 @@ export function TradeBooklistCard({ trade }: { trade: TradeBookResponse }) {
         <Side key="s" trantype={trade.Trantype} filled={trade.Filledqty} qty={trade.Qty} dark={dark} />,
         <>
           <span className="tw-or-muted tw-or-end">{clockTime(trade.Time)}</span>
-          <span className="tw-or-status" style={{ color: tone('gain', dark) }} data-field="status">
+          <span className="tw-or-status" style={{ color: orderToneColor('gain') }} data-field="status">
             COMPLETE
           </span>
         </>,
       ]}
-      line2={[<span key="t" data-field="symbol">{trade.Tsym.toUpperCase()}</span>, <span className="tw-or-end" data-field="price">{trade.Price}</span>]}
+      line2={[<span key="t" data-field="symbol">{withoutBidiControls(trade.Tsym.toUpperCase())}</span>, <span className="tw-or-end" data-field="price">{trade.Price}</span>]}
       line3={[
         <span key="e" className="tw-or-muted">{trade.Exchange}</span>,
         <span className="tw-or-muted tw-or-end">{`${trade.Pcode} ${priceTypeShort(trade.Prctype)}`}</span>,
@@ -120,7 +121,7 @@ function pendingLines(order: OrderBookResponse, dark: boolean, statusColor: stri
     ] as [ReactNode, ReactNode],
     line2: [
       <span key="t" className="tw-or-title" data-field="symbol">
-        {order.Trsym.toUpperCase()}
+        {withoutBidiControls(order.Trsym.toUpperCase())}
       </span>,
       <span className="tw-or-title tw-or-end" data-field="price">
         {pendingPrice(order, stopTypes)}
@@ -156,7 +157,7 @@ export function OrderPendingCard({ order, binder }: { order: OrderBookResponse; 
       <LiveLtp order={order} binder={binder} />
     </>
   );
-  return <CardLines {...pendingLines(order, dark, tone('neutral', dark), PENDING_STOP_TYPES, ltp)} />;
+  return <CardLines {...pendingLines(order, dark, orderToneColor('neutral'), PENDING_STOP_TYPES, ltp)} />;
 }
 
 /** A row of the cancel-orders page, with its selection stripe. */

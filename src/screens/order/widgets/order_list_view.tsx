@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Range } from '@tanstack/react-virtual';
-import { memo, useRef, useState } from 'react';
+import { memo, useId, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { followPointer } from '../../../shared_widgets/pointer_drag';
 import { Spinner } from '../../../shared_widgets/spinner';
@@ -11,6 +11,7 @@ export const PULL_TRIGGER_PX = 70;
 export const ROW_HEIGHT = 86;
 
 interface RowProps {
+  id: string;
   index: number;
   count: number;
   start: number;
@@ -36,8 +37,11 @@ const Row = memo(
     const last = index === props.count - 1;
     return (
       <div
+        id={props.id}
         data-index={index}
-        role="button"
+        role="listitem"
+        aria-posinset={index + 1}
+        aria-setsize={props.count}
         tabIndex={0}
         className={`tw-or-row${first ? ' tw-or-first' : ''}${last ? ' tw-or-last' : ''}`}
         style={{ height: ROW_HEIGHT, transform: `translateY(${props.start}px)` }}
@@ -48,7 +52,7 @@ const Row = memo(
       </div>
     );
   },
-  (a, b) => a.row === b.row && a.index === b.index && a.count === b.count && a.start === b.start,
+  (a, b) => a.row === b.row && a.index === b.index && a.count === b.count && a.start === b.start && a.id === b.id,
 );
 
 /**
@@ -98,6 +102,7 @@ export function OrderListView<T>(props: {
     longPress: props.onLongPress ? (row, index) => props.onLongPress?.(row as T, index) : undefined,
   };
   const span = useRef(0);
+  const slotId = useId();
   const [pull, setPull] = useState(0);
   // At the top a downward pan must reach the pull, not the browser's scrolling.
   const [atTop, setAtTop] = useState(true);
@@ -139,11 +144,20 @@ export function OrderListView<T>(props: {
       {rows.length === 0 ? (
         props.empty
       ) : (
-        <div className="tw-or-list" style={{ height: virtualizer.getTotalSize() + (props.tail ?? 0) }}>
+        <div
+          className="tw-or-list"
+          role="list"
+          // The rows sit in slot order in the document; assistive technology reads them in the drawn order.
+          aria-owns={virtualizer
+            .getVirtualItems()
+            .map((v) => `${slotId}${v.index % span.current}`)
+            .join(' ')}
+          style={{ height: virtualizer.getTotalSize() + (props.tail ?? 0) }}
+        >
           {inSlots(virtualizer.getVirtualItems(), span.current).map((v) => {
             const row = rows[v.index]!;
             return (
-              <Row key={String(v.index % span.current)} index={v.index} count={rows.length} start={v.start} row={row} actions={actions}>
+              <Row key={String(v.index % span.current)} id={`${slotId}${v.index % span.current}`} index={v.index} count={rows.length} start={v.start} row={row} actions={actions}>
                 {props.render(row, v.index)}
               </Row>
             );

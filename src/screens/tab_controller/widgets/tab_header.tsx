@@ -8,6 +8,7 @@ import { tryFormat } from '../../../shared_widgets/safe_format';
 import { getFormatedNumValue, isNumberNegative } from '../../../util/utils';
 import { webViewProvider } from '../../web_view';
 import { indexChartSymbol } from '../header_index';
+import { toneColor } from '../../../res/tone';
 
 /** One live index tile of the home header; it writes the ticks into the shared entry (the header holds the keys). */
 export function TabHeader(props: { entry: IndexDetail }) {
@@ -26,7 +27,7 @@ export function TabHeader(props: { entry: IndexDetail }) {
     if (address) void ctx.navigator.pushNamed('webView', address);
   };
 
-  const valueColor = isNumberNegative(entry.perChange) ? colors.loss : colors.gain;
+  const valueColor = isNumberNegative(entry.perChange) ? toneColor('loss') : toneColor('gain');
   const value = tryFormat(() => getFormatedNumValue(entry.indexValue, 2, { showSign: false }));
   const change = tryFormat(() => getFormatedNumValue(entry.indexChange, 2));
   const percent = tryFormat(() => getFormatedNumValue(entry.perChange === '' ? '0.00' : entry.perChange, 2));
