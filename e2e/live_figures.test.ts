@@ -4,7 +4,7 @@ import { marketLastPrice } from '../broker-sim/src/routes/streams';
 import { setupApp } from './harness';
 import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, openPortfolio, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
 import { chainOf } from '../broker-sim/src/data/option_chain';
-import { mostActiveRows, SECTORS, stockScannerRows } from '../broker-sim/src/data/dashboard';
+import { mostActiveRows, oiScannerRows, SECTORS, stockScannerRows } from '../broker-sim/src/data/dashboard';
 import { findInstrument, INSTRUMENTS } from '../broker-sim/src/data/instruments';
 import { basketOrders, openBasket, openBaskets, seedBasket } from './pages/baskets';
 import { customizeSections, openDashboard, openMenu, openOptionChain, openScanner, section } from './pages/dashboard';
@@ -247,6 +247,7 @@ function card(c: ReturnType<Page['locator']>, unsigned = false): Figures {
 }
 
 const GAINER = stockScannerRows('getTopGainers')[0]! as { nseToken: string; Symbol: string };
+const OI_ROW = oiScannerRows('getLongBuildUp')[0]! as { token: string };
 const MOST_ACTIVE = mostActiveRows()[0]! as { Token: string; symbolname: string };
 const FUTURE = INSTRUMENTS.find((i) => i.instrument.startsWith('FUT'))!;
 const SECTOR_MEMBER = SECTORS[0].members[0];
@@ -333,6 +334,15 @@ const VIEWS: Record<string, LiveView> = {
       const page = await openDashboard(app);
       const list = await openScanner(page, 'TOP GAINERS', 'analyticsListView');
       return dashboardRow(list.getByTestId('scanner-row').filter({ hasText: GAINER.Symbol }).first());
+    },
+  },
+  'an open-interest scanner row': {
+    key: `NFO|${OI_ROW.token}`,
+    async open() {
+      const page = await openDashboard(app);
+      const list = await openScanner(page, 'LONG BUILDUP', 'analyticsOIListView');
+      // The list keeps the reply's order.
+      return dashboardRow(list.getByTestId('scanner-row').first());
     },
   },
   'a sector row': {
