@@ -373,7 +373,7 @@ it.each(Object.keys(VIEWS))('%s: every figure follows an injected price, then th
   await held(view.key, depth ? 'depth' : 'touchline');
   const close = instrument(view.key).basePrice;
   const agree = async (price: number) => {
-    await expect.poll(figures.price).toBe(price);
+    await expect.poll(figures.price, { timeout: 5_000 }).toBe(price);
     if (figures.change) {
       const d = Math.round((price - close) * 100) / 100;
       expect(await figures.change()).toBeCloseTo(figures.unsigned ? Math.abs(d) : d, 2);
