@@ -4,9 +4,13 @@ import { marketLastPrice } from '../broker-sim/src/routes/streams';
 import { setupApp } from './harness';
 import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, openPortfolio, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
 import { chainOf } from '../broker-sim/src/data/option_chain';
-import { openDashboard, openOptionChain } from './pages/dashboard';
-import { homeScreen, openOrders, orderRow, placeOrderAtBroker, showOrdersPage } from './pages/orders';
-import { openMoreDetails } from './pages/scrip_details';
+import { mostActiveRows, oiScannerRows, SECTORS, stockScannerRows } from '../broker-sim/src/data/dashboard';
+import { findInstrument, INSTRUMENTS } from '../broker-sim/src/data/instruments';
+import { basketOrders, openBasket, openBaskets, seedBasket } from './pages/baskets';
+import { customizeSections, openDashboard, openMenu, openOptionChain, openScanner, section } from './pages/dashboard';
+import { homeScreen, openOrderDetails, openOrders, orderRow, placeOrderAtBroker, showOrdersPage } from './pages/orders';
+import { openMoreDetails, switchTab } from './pages/scrip_details';
+import { waitForScreen } from './pages/sign_in';
 import { openScripSheet, openWatchlist, rowPrice, seedWatchlists } from './pages/watchlist';
 
 // Every live view's figures against the rule on the price it shows: a price injected, the socket
@@ -26,12 +30,13 @@ interface MarketSocketRecord {
   open: boolean;
   loggedIn: boolean;
   touchline: string[];
+  depth: string[];
 }
 const marketSockets = async () => (await app.control<{ sockets: MarketSocketRecord[] }>('marketSubscriptions')).sockets;
 
 /** Waits until the socket in use holds `key`, so that what is injected next reaches its views. */
-async function held(key: string): Promise<void> {
-  await expect.poll(async () => (await marketSockets()).some((s) => s.open && s.loggedIn && s.touchline.includes(key)), { timeout: 10_000 }).toBe(true);
+async function held(key: string, stream: 'touchline' | 'depth' = 'touchline'): Promise<void> {
+  await expect.poll(async () => (await marketSockets()).some((s) => s.open && s.loggedIn && s[stream].includes(key)), { timeout: 10_000 }).toBe(true);
 }
 
 /** Drops the market socket and waits for the new connection to log in. */
@@ -163,41 +168,6 @@ it('a watchlist row and an exit card show the new snapshot after a reconnect', a
   await expect.poll(() => rowPrice(page, '2885')).toContain(marketLastPrice(app.sim, 'NSE|2885')!.toFixed(2));
 });
 
-it('a scrip sheet over its watchlist row shows the same price as the row after a reconnect, and its change from it', async () => {
-  await seedWatchlists(app, [{ scrips: ['NSE|2885'] }, { scrips: [] }, { scrips: [] }, { scrips: [] }, { scrips: [] }]);
-  const page = await openWatchlist(app);
-  await held('NSE|2885');
-  const sheet = await openScripSheet(page, '2885');
-  const header = sheet.getByTestId('sheet-header');
-  const shown = async () => num(await header.locator('[data-field="ltp"]').innerText());
-  const change = async () => Number.parseFloat(await header.locator('[data-field="change"]').innerText());
-  await tick('2885', '1310.00');
-  await expect.poll(shown).toBe(1310);
-  const close = 1310 - (await change());
-  await reconnect();
-  await held('NSE|2885');
-  const price = marketLastPrice(app.sim, 'NSE|2885')!;
-  await expect.poll(shown).toBe(price);
-  expect(await change()).toBeCloseTo(price - close, 2);
-  expect(num(await rowPrice(page, '2885'))).toBe(price);
-});
-
-it('a dashboard index card shows the new snapshot as its value, with the change from that same price', async () => {
-  const page = await openDashboard(app);
-  await held('NSE|26000');
-  const card = page.getByTestId('index-card').filter({ hasText: 'NIFTY 50' }).first();
-  const value = async () => num(await card.getByTestId('card-price').innerText());
-  const change = async () => Number.parseFloat((await card.locator('.tw-db-card-change').innerText()).replaceAll(',', ''));
-  await tick('26000', '24600.00');
-  await expect.poll(value).toBe(24600);
-  const close = 24600 - (await change());
-  await reconnect();
-  await held('NSE|26000');
-  const price = marketLastPrice(app.sim, 'NSE|26000')!;
-  await expect.poll(value).toBe(price);
-  expect(await change()).toBeCloseTo(price - close, 2);
-});
-
 it('the option chain\'s spot and a call cell show the new snapshot after a reconnect', async () => {
   const page = await openDashboard(app);
   const chain = await openOptionChain(page);
@@ -218,20 +188,207 @@ it('the option chain\'s spot and a call cell show the new snapshot after a recon
   await expect.poll(cell).toBe(marketLastPrice(app.sim, `NFO|${call}`)!);
 });
 
-it('the scrip information screen\'s header shows the new snapshot after a reconnect, with the change from that price', async () => {
-  await seedWatchlists(app, [{ scrips: ['NSE|2885'] }, { scrips: [] }, { scrips: [] }, { scrips: [] }, { scrips: [] }]);
-  const page = await openWatchlist(app);
-  await held('NSE|2885');
-  const info = await openMoreDetails(page, await openScripSheet(page, '2885'));
-  const header = info.getByTestId('more-info-header');
-  const shown = async () => num(await header.locator('[data-field="ltp"]').innerText());
-  const change = async () => Number.parseFloat(await header.locator('[data-field="change"]').innerText());
-  await tick('2885', '1310.00');
-  await expect.poll(shown).toBe(1310);
-  const close = 1310 - (await change());
+
+/** What a live view shows of its scrip: the price, and the change from the close where it has one. */
+interface Figures {
+  price(): Promise<number>;
+  change?(): Promise<number>;
+  /** The change is drawn without its sign. */
+  unsigned?: boolean;
+  /** Further figures of the view checked against the price it shows. */
+  also?(price: number): Promise<void>;
+}
+
+interface LiveView {
+  /** The key whose price the view shows, and the stream it comes by. */
+  readonly key: string;
+  readonly stream?: 'touchline' | 'depth';
+  /** Opens the view and answers its figures. */
+  open(): Promise<Figures>;
+}
+
+const ONE_SCRIP = [{ scrips: ['NSE|2885'] }, { scrips: [] }, { scrips: [] }, { scrips: [] }, { scrips: [] }];
+const tokenOf = (key: string) => key.split('|')[1]!;
+const instrument = (key: string) => {
+  const [exch = '', token = ''] = key.split('|');
+  return findInstrument(exch, token)!;
+};
+const signed = (text: string) => Number.parseFloat(text.replaceAll(',', ''));
+
+/** The middle of the best bid and offer, which the depth puts one tick either side of the price. */
+async function depthMiddle(scope: ReturnType<Page['locator']>): Promise<number> {
+  const best = (side: 'B' | 'S') => scope.locator(`[data-side="${side}"] tbody tr`).first().locator('td').first().innerText();
+  return Math.round(((num(await best('B')) + num(await best('S'))) / 2) * 100) / 100;
+}
+
+/** A header that draws the price in one field and "change (percent%)" in another. */
+function header(scope: ReturnType<Page['locator']>): Figures {
+  return {
+    price: async () => num(await scope.locator('[data-field="ltp"]').innerText()),
+    change: async () => signed(await scope.locator('[data-field="change"]').innerText()),
+  };
+}
+
+/** A dashboard row: the price, then "change (percent%)" beside it. */
+function dashboardRow(row: ReturnType<Page['locator']>): Figures {
+  return {
+    price: async () => num(await row.getByTestId('row-price').innerText()),
+    change: async () => signed(await row.locator('.tw-db-row-end > span').nth(1).innerText()),
+  };
+}
+
+/** A dashboard card: the price, then "change (percent%)" under it. */
+function card(c: ReturnType<Page['locator']>, unsigned = false): Figures {
+  return {
+    price: async () => num(await c.getByTestId('card-price').innerText()),
+    change: async () => signed(await c.locator('.tw-db-card-change').innerText()),
+    unsigned,
+  };
+}
+
+const GAINER = stockScannerRows('getTopGainers')[0]! as { nseToken: string; Symbol: string };
+const OI_ROW = oiScannerRows('getLongBuildUp')[0]! as { token: string };
+const MOST_ACTIVE = mostActiveRows()[0]! as { Token: string; symbolname: string };
+const FUTURE = INSTRUMENTS.find((i) => i.instrument.startsWith('FUT'))!;
+const SECTOR_MEMBER = SECTORS[0].members[0];
+
+const VIEWS: Record<string, LiveView> = {
+  'a scrip sheet header over its watchlist row': {
+    key: 'NSE|2885',
+    async open() {
+      await seedWatchlists(app, ONE_SCRIP);
+      const page = await openWatchlist(app);
+      const s = await openScripSheet(page, '2885');
+      return { ...header(s.getByTestId('sheet-header')), also: async (price) => expect(num(await rowPrice(page, '2885'))).toBe(price) };
+    },
+  },
+  "a scrip sheet's market depth": {
+    key: 'NSE|2885',
+    stream: 'depth',
+    async open() {
+      await seedWatchlists(app, ONE_SCRIP);
+      const page = await openWatchlist(app);
+      const depth = (await openScripSheet(page, '2885')).getByTestId('market-depth');
+      return { price: () => depthMiddle(depth) };
+    },
+  },
+  "the scrip information screen's header": {
+    key: 'NSE|2885',
+    async open() {
+      await seedWatchlists(app, ONE_SCRIP);
+      const page = await openWatchlist(app);
+      await held('NSE|2885');
+      const info = await openMoreDetails(page, await openScripSheet(page, '2885'));
+      return header(info.getByTestId('more-info-header'));
+    },
+  },
+  "the scrip information screen's depth tab": {
+    key: 'NSE|2885',
+    stream: 'depth',
+    async open() {
+      await seedWatchlists(app, ONE_SCRIP);
+      const page = await openWatchlist(app);
+      const info = await openMoreDetails(page, await openScripSheet(page, '2885'));
+      await switchTab(info, 'Market Depth');
+      return { price: () => depthMiddle(info.getByTestId('depth-tab')) };
+    },
+  },
+  "a pending order's sheet: its header and its depth": {
+    key: 'NSE|1594',
+    stream: 'depth',
+    async open() {
+      await placeOrderAtBroker(app, { token: '1594', tradingSymbol: 'INFY-EQ', prctyp: 'L', price: '1000.00', qty: 1 });
+      const page = await openOrders(app);
+      await showOrdersPage(page, 'Pending');
+      await held('NSE|1594');
+      const s = await openOrderDetails(page, 'Pending', 'INFY-EQ');
+      return { ...header(s.getByTestId('order-sheet-header')), also: async (price) => expect(await depthMiddle(s.getByTestId('market-depth'))).toBe(price) };
+    },
+  },
+  'a dashboard index card': {
+    key: 'NSE|26000',
+    async open() {
+      const page = await openDashboard(app);
+      return card(page.getByTestId('index-card').filter({ hasText: 'NIFTY 50' }).first());
+    },
+  },
+  'a futures card': {
+    key: `${FUTURE.exch}|${FUTURE.token}`,
+    async open() {
+      const page = await openDashboard(app);
+      await customizeSections(page, ['Futures']);
+      return card(section(page, 'Futures').getByTestId('future-card').filter({ hasText: `${FUTURE.symbol} FUT` }).first());
+    },
+  },
+  'a most-active card': {
+    key: `NSE|${MOST_ACTIVE.Token}`,
+    async open() {
+      const page = await openDashboard(app);
+      await customizeSections(page, ['Most Active']);
+      return card(section(page, 'Most Active').getByTestId('most-active-card').filter({ hasText: MOST_ACTIVE.symbolname }).first(), true);
+    },
+  },
+  'a scanner row': {
+    key: `NSE|${GAINER.nseToken}`,
+    async open() {
+      const page = await openDashboard(app);
+      const list = await openScanner(page, 'TOP GAINERS', 'analyticsListView');
+      return dashboardRow(list.getByTestId('scanner-row').filter({ hasText: GAINER.Symbol }).first());
+    },
+  },
+  'an open-interest scanner row': {
+    key: `NFO|${OI_ROW.token}`,
+    async open() {
+      const page = await openDashboard(app);
+      const list = await openScanner(page, 'LONG BUILDUP', 'analyticsOIListView');
+      // The list keeps the reply's order.
+      return dashboardRow(list.getByTestId('scanner-row').first());
+    },
+  },
+  'a sector row': {
+    key: SECTOR_MEMBER,
+    async open() {
+      const page = await openDashboard(app);
+      const grid = await openMenu(page, 'Sectors', 'sector');
+      await grid.getByTestId('sector-card').first().click();
+      const list = await waitForScreen(page, 'sectorList');
+      return dashboardRow(list.getByTestId('sector-row').filter({ hasText: instrument(SECTOR_MEMBER).symbol }).first());
+    },
+  },
+  'a basket order card': {
+    key: 'NSE|1594',
+    async open() {
+      await seedBasket(app, 'LIVE', [{ exch: 'NSE', token: '1594', tradingSymbol: 'INFY-EQ', qty: 1 }]);
+      const page = await openBaskets(app);
+      await openBasket(page, 'LIVE');
+      return { price: async () => num(await basketOrders(page).first().getByTestId('basket-order-ltp').innerText()) };
+    },
+  },
+};
+
+it.each(Object.keys(VIEWS))('%s: every figure follows an injected price, then the new connection\'s snapshot', async (name) => {
+  const view = VIEWS[name]!;
+  const depth = view.stream === 'depth';
+  const figures = await view.open();
+  await held(view.key, depth ? 'depth' : 'touchline');
+  const close = instrument(view.key).basePrice;
+  const agree = async (price: number) => {
+    await expect.poll(figures.price, { timeout: 5_000 }).toBe(price);
+    if (figures.change) {
+      const d = Math.round((price - close) * 100) / 100;
+      expect(await figures.change()).toBeCloseTo(figures.unsigned ? Math.abs(d) : d, 2);
+    }
+    await figures.also?.(price);
+  };
+  // Away from the close and from the snapshot's price, on a tick of 0.05.
+  const injected = Math.round(close * 1.03 * 20) / 20;
+  const tk = tokenOf(view.key);
+  if (depth) {
+    const at = (d: number) => (injected + d).toFixed(2);
+    await app.control('inject', { socket: 'market', frame: { t: 'df', tk, lp: at(0), bp1: at(-0.05), sp1: at(0.05) } });
+  } else await tick(tk, injected.toFixed(2));
+  await agree(injected);
   await reconnect();
-  await held('NSE|2885');
-  const price = marketLastPrice(app.sim, 'NSE|2885')!;
-  await expect.poll(shown).toBe(price);
-  expect(await change()).toBeCloseTo(price - close, 2);
+  await held(view.key, depth ? 'depth' : 'touchline');
+  await agree(marketLastPrice(app.sim, view.key)!);
 });
