@@ -9,7 +9,7 @@ import { colors, textStyles } from '../../res/resources';
 import { DashboardTab } from '../dashboard';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
-import { lazyScreen } from '../../router/screen_types';
+import { lazyScreen, prefetchAllScreens } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
 import { WatchlistScreen } from '../watchlist';
 import { gateView } from './home_streams';
@@ -48,6 +48,11 @@ export function TabBarController(_props: ScreenProps<number | undefined>) {
     state.start();
     return () => state.dispose();
   }, [state]);
+  // Once the home frame is drawn, the code of the features is fetched behind it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void prefetchAllScreens());
+    return () => cancelAnimationFrame(frame);
+  }, []);
   useWillPop(() => {
     void state.backPressed();
     return false;
