@@ -48,10 +48,11 @@ export function TabBarController(_props: ScreenProps<number | undefined>) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // Once the home frame is drawn, the code of the features is fetched behind it.
+  // Once the home frame has drawn and settled, the code of the features is fetched behind it.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void prefetchAllScreens());
-    return () => cancelAnimationFrame(frame);
+    const idle = typeof requestIdleCallback === 'function';
+    const handle = idle ? requestIdleCallback(() => void prefetchAllScreens(), { timeout: 3000 }) : setTimeout(() => void prefetchAllScreens(), 1000);
+    return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle));
   }, []);
   useWillPop(() => {
     void state.backPressed();
