@@ -119,8 +119,9 @@ export function screenArgument(r: RouteRow, requested: unknown): unknown {
 const FETCHED_FIRST: readonly RouteName[] = ['auth', 'tabController', 'createMpin', 'forgotPassword', 'unblock', 'resetpassword', 'reset2fa', 'reset2faPassword', 'guestUser', 'guestOtp', 'update'];
 
 /**
- * Fetches the code of every route not in the first bundle, the next sign-in steps and the home
- * frame first, so that no later step waits for its code.
+ * Fetches the code of the next sign-in steps and of the home frame, so that none of them waits
+ * for its code; the features follow once the home frame is drawn (see the home frame), so that
+ * they do not compete with the sign-in's own calls on a slow link.
  */
 export function prefetchRoutes(): Promise<void> {
   return prefetchScreens(FETCHED_FIRST.map((name) => routeTable.find((r) => r.name === name)!.screen as Screen<never>));

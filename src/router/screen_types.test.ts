@@ -1,35 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import type { Screen } from './screen_types';
-import { lazyScreen, prefetchScreens } from './screen_types';
+import { lazyScreen, prefetchAllScreens, prefetchScreens } from './screen_types';
 
 const Page = () => null;
 
 describe('fetching screens ahead', () => {
-  it('fetches the first ones before the rest, then screens that the first ones brought, and survives a failed chunk', async () => {
-    const order: string[] = [];
-    const gate: { open?: () => void } = {};
-    const later = lazyScreen(async () => (order.push('later'), { Page }), 'Page');
-    const broken = lazyScreen(async () => {
-      order.push('broken');
+  it('fetches only the screens asked for, then every one known, those brought by fetched code included, past a lost chunk', async () => {
+    const fetched: string[] = [];
+    const later = lazyScreen(async () => (fetched.push('later'), { Page }), 'Page');
+    lazyScreen(async () => {
+      fetched.push('lost');
       throw new Error('chunk lost');
     }, 'Page');
-    let brought: Screen<never> | undefined;
     const home = lazyScreen(async () => {
-      order.push('home');
-      await new Promise<void>((resolve) => (gate.open = resolve));
+      fetched.push('home');
       // The home frame's own lazy tab, known only once its code has run.
-      brought = lazyScreen(async () => (order.push('tab'), { Page }), 'Page') as Screen<never>;
+      lazyScreen(async () => (fetched.push('tab'), { Page }), 'Page');
       return { Page };
     }, 'Page');
-    const done = prefetchScreens([home as Screen<never>]);
-    await Promise.resolve();
-    expect(order).toEqual(['home']);
-    gate.open?.();
-    await done;
-    expect(order.slice(0, 1)).toEqual(['home']);
-    expect(order.slice(1).sort()).toEqual(['broken', 'later', 'tab'].sort());
-    expect(brought).toBeDefined();
+    await prefetchScreens([home as Screen<never>]);
+    expect(fetched).toEqual(['home']);
+    await prefetchAllScreens();
+    expect(fetched.slice(1).sort()).toEqual(['home', 'later', 'lost', 'tab']);
     void later;
-    void broken;
   });
 });

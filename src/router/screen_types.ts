@@ -30,12 +30,14 @@ export function fetchedAhead<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * Fetches the code of lazily loaded screens ahead of their first opening: `first` together,
- * then every other one known by then (a screen fetched in the first round may bring lazy screens
- * of its own). A chunk that fails to load is left to the opening of its route, which says so.
+ * Fetches the code of lazily loaded screens ahead of their first opening. A chunk that fails to
+ * load is left to the opening of its route, which says so.
  */
-export async function prefetchScreens(first: readonly Screen<never>[]): Promise<void> {
-  const fetchAll = (screens: Iterable<Screen<never>>) => Promise.all([...screens].map((s) => loaders.get(s)?.().catch(() => undefined)));
-  await fetchAll(first);
-  await fetchAll([...loaders.keys()].filter((s) => !first.includes(s)));
+export async function prefetchScreens(screens: readonly Screen<never>[]): Promise<void> {
+  await Promise.all(screens.map((s) => loaders.get(s)?.().catch(() => undefined)));
+}
+
+/** Fetches the code of every lazily loaded screen known now (a fetched screen may bring its own). */
+export function prefetchAllScreens(): Promise<void> {
+  return prefetchScreens([...loaders.keys()]);
 }

@@ -9,7 +9,7 @@ import { colors, textStyles } from '../../res/resources';
 import { DashboardTab, dashboardViewProvider } from '../dashboard';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
-import { lazyScreen } from '../../router/screen_types';
+import { lazyScreen, prefetchAllScreens } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
 import { WatchlistScreen } from '../watchlist';
 import { gateView } from './home_streams';
@@ -49,6 +49,12 @@ export function TabBarController(_props: ScreenProps<number | undefined>) {
     state.start();
     return () => state.dispose();
   }, [state]);
+  // Once the home frame has drawn and settled, the code of the features is fetched behind it.
+  useEffect(() => {
+    const idle = typeof requestIdleCallback === 'function';
+    const handle = idle ? requestIdleCallback(() => void prefetchAllScreens(), { timeout: 3000 }) : setTimeout(() => void prefetchAllScreens(), 1000);
+    return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle));
+  }, []);
   useWillPop(() => {
     void state.backPressed();
     return false;
