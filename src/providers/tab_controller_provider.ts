@@ -18,12 +18,20 @@ export { CurrentHomeTab, HOME_TABS, HomeTabs, currentHomeTab, homeTabAt } from '
 export const HEADER_INDEX_KEYS = 'NSE|26000#NSE|26009';
 
 /** The home header flag, the home frame's context and the first loads of a signed-in user. */
+export interface TabControllerDeps {
+  preferences?: Preferences;
+}
+
 export class TabControllerProvider extends DefaultChangeNotifier {
-  readonly preferences = locator.get(Preferences);
+  readonly preferences: Preferences;
   headerEnabled = false;
 
-  constructor(readonly reader: StateReader) {
+  constructor(
+    readonly reader: StateReader,
+    deps: TabControllerDeps = {},
+  ) {
     super();
+    this.preferences = deps.preferences ?? locator.get(Preferences);
   }
 
   get homeContext(): AppContext | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
-import { basketAddSheetRule, basketIndexSheetRule, basketOrderRule, mergeDepthRecord, mergeRecord } from '../../models/live_rules/live_rules';
+import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../market_stream_models';
+import { basketAddSheetRule, basketIndexSheetRule, basketOrderRule, mergeDepthRecord, mergeRecord } from './live_rules';
 
 const ack = (tk: string, j: Record<string, string>) => TouchlineAcknowledgementStream.fromJson({ t: 'tk', tk, ...j });
 const upd = (tk: string, j: Record<string, string>) => TouchlineUpdateStream.fromJson({ t: 'tf', tk, ...j });

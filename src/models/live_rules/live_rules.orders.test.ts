@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
-import { OrderBookResponse } from '../../models/order_book_models';
-import { mergeDepthRecord, mergeRecord, orderSheetDepthRule, orderSheetSeedRule, pendingOrderRule } from '../../models/live_rules/live_rules';
+import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../market_stream_models';
+import { OrderBookResponse } from '../order_book_models';
+import { mergeDepthRecord, mergeRecord, orderSheetDepthRule, orderSheetSeedRule, pendingOrderRule } from './live_rules';
 
 const order = () => OrderBookResponse.fromJson({ token: '1594' });
 const ack = (j: Record<string, string>) => TouchlineAcknowledgementStream.fromJson({ t: 'tk', tk: '1594', ...j });

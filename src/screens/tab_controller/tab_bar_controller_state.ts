@@ -41,6 +41,11 @@ export interface HomeControllers {
   readonly controllerPortFolio: TabIndexController;
 }
 
+export interface TabBarControllerDeps {
+  timers?: Timers;
+  preferences?: Preferences;
+}
+
 const afterNextFrame = (run: () => void) => requestAnimationFrame(() => run());
 
 /**
@@ -53,7 +58,7 @@ export class TabBarControllerState extends ChangeNotifier {
   lastListIndex = 0;
   /** The last network status delivered; none before the first. */
   networkStatus: ConnectivityResult | null = null;
-  readonly preferences = locator.get(Preferences);
+  readonly preferences: Preferences;
   readonly streams: HomeStreams;
   private mounted = true;
   private readonly cleanups: Array<() => void> = [];
@@ -62,9 +67,11 @@ export class TabBarControllerState extends ChangeNotifier {
     readonly context: AppContext,
     /** The navigator route of the home frame itself, which a tap never closes. */
     readonly homeRouteId: number,
-    timers?: Timers,
+    deps: TabBarControllerDeps = {},
   ) {
     super();
+    this.preferences = deps.preferences ?? locator.get(Preferences);
+    const timers = deps.timers;
     this.streams = new HomeStreams({
       context: () => this.context,
       marketSocket: () => this.read(webSocketProvider),
@@ -144,17 +151,22 @@ export class TabBarControllerState extends ChangeNotifier {
     });
   }
 
-  readonly tapDeps: NotificationTapDeps = {
-    preferences: this.preferences,
-    closeMarked: (marker) => closeMarkedScreens(this.context.navigator, marker, this.homeRouteId),
-    showWatchlistTab: () => this.controllers?.controller.animateTo(0),
-    changeTabOrder: () => this.read(marketHelperProvider).changeTabOrder(this.context),
-    getScripContactInfo: (exchange, token) => void this.read(marketHelperProvider).getScripContactInfo(this.context, exchange, token),
-    openOrderWindow: (o) =>
-      void this.context.navigator.pushNamed('orderWindow', new OrderWindowArguments(o.exchange, o.token, o.tradingSymbol, o.type, o.ltp, o.recommendation)),
-    launchUrl: (url) => void launchUrl(url),
-    afterNextFrame,
-  };
+  private tapDepsMade: NotificationTapDeps | null = null;
+
+  /** What a notification tap reaches; made on first use, once the preferences are set. */
+  get tapDeps(): NotificationTapDeps {
+    return (this.tapDepsMade ??= {
+      preferences: this.preferences,
+      closeMarked: (marker) => closeMarkedScreens(this.context.navigator, marker, this.homeRouteId),
+      showWatchlistTab: () => this.controllers?.controller.animateTo(0),
+      changeTabOrder: () => this.read(marketHelperProvider).changeTabOrder(this.context),
+      getScripContactInfo: (exchange, token) => void this.read(marketHelperProvider).getScripContactInfo(this.context, exchange, token),
+      openOrderWindow: (o) =>
+        void this.context.navigator.pushNamed('orderWindow', new OrderWindowArguments(o.exchange, o.token, o.tradingSymbol, o.type, o.ltp, o.recommendation)),
+      launchUrl: (url) => void launchUrl(url),
+      afterNextFrame,
+    });
+  }
 
   private onListTabChanged(index: number): void {
     if (index === this.lastListIndex) return;
