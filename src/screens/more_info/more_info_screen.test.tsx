@@ -5,7 +5,8 @@ import { MDdata } from '../../models/market_depth_models';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
 import { marketProvider } from '../../providers/market_provider';
-import { WatchlistKit, ok } from '../watchlist/watchlist.fixture';
+import { WatchlistKit } from '../watchlist/watchlist.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 
 let kit: WatchlistKit;
 
@@ -24,8 +25,8 @@ async function openInfo(a: MoreInfoModelArgs, held?: MDdata) {
 beforeEach(() => {
   vi.useFakeTimers();
   kit = new WatchlistKit();
-  kit.replies.set('/getSecurityInfo', () => ok({ Exchange: 'NSE', TickSize: '5', Instrument: 'EQ' }));
-  kit.replies.set('/getScripQuoteDetails', () => ok({ TSymbl: 'INFY-EQ', BodLotQty: '1' }));
+  kit.replies.set('/getSecurityInfo', () => reply({ Exchange: 'NSE', TickSize: '5', Instrument: 'EQ' }));
+  kit.replies.set('/getScripQuoteDetails', () => reply({ TSymbl: 'INFY-EQ', BodLotQty: '1' }));
 });
 afterEach(() => {
   cleanup();

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok, WatchlistKit } from '../watchlist/watchlist.fixture';
+import { WatchlistKit } from '../watchlist/watchlist.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 import { ordersProvider } from '../../providers/orders_provider';
 import { tradeBookProvider } from '../../providers/trade_book_provider';
 import { TabIndexController } from '../tab_controller/tab_index_controller';
@@ -13,8 +14,8 @@ let controller: TabIndexController;
 const order = (fields: Record<string, unknown>) => ({ Exchange: 'NSE', token: '1594', Trsym: 'INFY-EQ', Status: 'open', Trantype: 'B', Qty: 1, Fillshares: 0, ...fields });
 
 async function start(book: unknown[], tab = 0) {
-  kit.replies.set('/fetchOrderBook', () => ok(book));
-  kit.replies.set('/fetchTradeBook', () => ok([]));
+  kit.replies.set('/fetchOrderBook', () => reply(book));
+  kit.replies.set('/fetchTradeBook', () => reply([]));
   controller = new TabIndexController(4, tab);
   await kit.start(<OrderScreen argument={controller} />);
 }
@@ -40,12 +41,12 @@ describe('orders tab pages', () => {
 
   it('draws a failed first load as a failure, never as the empty book, and Retry loads it', async () => {
     await start([]);
-    kit.replies.set('/fetchOrderBook', () => ({ status: 500, body: '<html>oops</html>' }));
+    kit.replies.set('/fetchOrderBook', () => reply('<html>oops</html>', 500));
     await act(() => kit.container.read(ordersProvider).fetchOrders(kit.ctx, false));
     const page = () => document.querySelector('[data-page="0"]')!;
     expect(page().textContent).toContain('Something went wrong!');
     expect(page().textContent).not.toContain('You have no Open Orders yet.');
-    kit.replies.set('/fetchOrderBook', () => ok([order({ Trsym: 'INFY-EQ' }), null]));
+    kit.replies.set('/fetchOrderBook', () => reply([order({ Trsym: 'INFY-EQ' }), null]));
     await act(async () => {
       fireEvent.click(screen.getAllByRole('button', { name: 'Retry' })[0]!);
       await vi.advanceTimersByTimeAsync(20);

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Preferences } from '../../global/preferences';
 import { PasswordViewModel } from './password_view_model';
 import type { FakeReply } from './recovery.fixture';
-import { fakeApi, fakeContext, fakeSignInFields, freshPreferences, ok } from './recovery.fixture';
+import { fakeApi, fakeContext, fakeSignInFields, freshPreferences } from './recovery.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 
 let prefs: Preferences;
 let net: ReturnType<typeof fakeApi>;
@@ -45,7 +46,7 @@ describe('forgotten-password form', () => {
 
   it('sends the user id upper-cased with its blanks and stores it trimmed', async () => {
     fill({ userId: 'ab12 ', email: 'Me@x.in', pan: 'abcde1234f' });
-    net.replies.push(ok({ stat: 'Ok' }));
+    net.replies.push(reply({ stat: 'Ok' }));
     const { context, navigator } = fakeContext();
     await vm.forgotPSWD(context);
     expect(net.requests[0]).toMatchObject({ path: '/rest/TarnwickAPIService/customer/forgotPassword', body: { userId: 'AB12 ', pan: 'ABCDE1234F', email: 'Me@x.in' } });
@@ -58,12 +59,12 @@ describe('forgotten-password form', () => {
   });
 
   it.each<[string, FakeReply, string[], string | null]>([
-    ['a wrong PAN marks the field', ok({ stat: 'Not_Ok', emsg: 'Please enter correct PAN number' }), ['Please enter correct PAN number'], 'Please enter correct PAN number'],
-    ['another refusal shows only the bar', ok({ stat: 'Not_Ok', emsg: 'Invalid User Id' }), ['Invalid User Id'], null],
-    ['"ok" in lower case is neither', ok({ stat: 'ok' }), [], null],
-    ['another status shows nothing', ok({ stat: 'Ok' }, 500), [], null],
+    ['a wrong PAN marks the field', reply({ stat: 'Not_Ok', emsg: 'Please enter correct PAN number' }), ['Please enter correct PAN number'], 'Please enter correct PAN number'],
+    ['another refusal shows only the bar', reply({ stat: 'Not_Ok', emsg: 'Invalid User Id' }), ['Invalid User Id'], null],
+    ['"ok" in lower case is neither', reply({ stat: 'ok' }), [], null],
+    ['another status shows nothing', reply({ stat: 'Ok' }, 500), [], null],
     ['no reply', 'offline', ['No Internet Connection'], null],
-    ['a reply that is not JSON', ok('<html>'), ['Something went wrong!'], null],
+    ['a reply that is not JSON', reply('<html>'), ['Something went wrong!'], null],
   ])('%s', async (_name, reply, bars, panError) => {
     fill({ userId: 'AB12', email: 'a@b.in', pan: 'ABCDE1234F' });
     net.replies.push(reply);
@@ -102,7 +103,7 @@ describe('forced password reset', () => {
     ['new and confirmation must match', 'old1a', 'new1a', 'New password and Confirm password are not matched'],
   ])('%s', async (_name, old, next, bar) => {
     fill({ old, next, confirm: bar === 'New password and Confirm password are not matched' ? 'other1a' : next });
-    net.replies.push(ok({ stat: 'Ok' }));
+    net.replies.push(reply({ stat: 'Ok' }));
     const { context, bars } = fakeContext();
     await vm.newPassword(context);
     expect(bars.map((b) => b.message)).toEqual(bar ? [bar] : []);
@@ -112,7 +113,7 @@ describe('forced password reset', () => {
 
   it('sends the confirmation as the new password with the stored session', async () => {
     fill({ old: 'Old1a', next: 'new1ab', confirm: 'new1ab' });
-    net.replies.push(ok({ stat: 'Ok' }));
+    net.replies.push(reply({ stat: 'Ok' }));
     const { context, navigator } = fakeContext();
     await vm.newPassword(context);
     expect(net.requests[0]).toMatchObject({
@@ -123,9 +124,9 @@ describe('forced password reset', () => {
   });
 
   it.each<[string, FakeReply, string[]]>([
-    ['a refusal always shows the history text', ok({ stat: 'Not_Ok', emsg: 'anything' }), ['Current Password should not match with your previous passwords']],
+    ['a refusal always shows the history text', reply({ stat: 'Not_Ok', emsg: 'anything' }), ['Current Password should not match with your previous passwords']],
     ['no reply shows nothing', 'offline', []],
-    ['a reply that is not JSON shows nothing', ok('oops'), []],
+    ['a reply that is not JSON shows nothing', reply('oops'), []],
   ])('%s', async (_name, reply, bars) => {
     fill({ old: 'Old1a', next: 'new1ab', confirm: 'new1ab' });
     net.replies.push(reply);

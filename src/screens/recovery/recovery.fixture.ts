@@ -14,8 +14,6 @@ setConsoleLogging(false);
 /** A reply of the fake transport: a response, or a transport failure. */
 export type FakeReply = HttpResponse | 'offline';
 
-export const ok = (body: unknown, status = 200): HttpResponse => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
-
 /** The real facade over a transport that answers from a queue and records each request. */
 export function fakeApi(preferences: Preferences) {
   const replies: FakeReply[] = [];

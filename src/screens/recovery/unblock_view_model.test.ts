@@ -4,7 +4,8 @@ import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { UserProvider } from '../../providers/user_provider';
 import type { FakeReply } from './recovery.fixture';
-import { fakeApi, fakeContext, fakeSignInFields, freshPreferences, ok } from './recovery.fixture';
+import { fakeApi, fakeContext, fakeSignInFields, freshPreferences } from './recovery.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 import { UnblockViewModel } from './unblock_view_model';
 
 let prefs: Preferences;
@@ -39,7 +40,7 @@ describe('unblock form', () => {
 
   it('sends capitals and an empty e-mail, stores the id as typed, and opens the dialog on "ok"', async () => {
     fill(' ab12 ', 'abcde1234f');
-    net.replies.push(ok({ stat: 'ok' }));
+    net.replies.push(reply({ stat: 'ok' }));
     const { context, navigator, messenger } = fakeContext();
     await vm.unblockAccount(context);
     expect(net.requests[0]).toMatchObject({ path: '/rest/TarnwickAPIService/customer/unblockUser', body: { pan: 'ABCDE1234F', email: '', userId: 'AB12' } });
@@ -52,12 +53,12 @@ describe('unblock form', () => {
   });
 
   it.each<[string, FakeReply, string[], [string | null, string | null]]>([
-    ['a PAN that does not match', ok({ stat: 'NOT_OK', emsg: 'NOT_OK : PAN No does not match' }), ['PAN No does not match'], [null, 'PAN No does not match']],
-    ['an unknown client', ok({ stat: 'not_ok', emsg: 'The Client details is not available.' }), ['The Client details is not available.'], ['Enter correct User Id', null]],
-    ['another refusal', ok({ stat: 'Not_Ok', emsg: 'Try later' }), [], [null, null]],
-    ['another status word', ok({ stat: 'Pending' }), [], [null, null]],
+    ['a PAN that does not match', reply({ stat: 'NOT_OK', emsg: 'NOT_OK : PAN No does not match' }), ['PAN No does not match'], [null, 'PAN No does not match']],
+    ['an unknown client', reply({ stat: 'not_ok', emsg: 'The Client details is not available.' }), ['The Client details is not available.'], ['Enter correct User Id', null]],
+    ['another refusal', reply({ stat: 'Not_Ok', emsg: 'Try later' }), [], [null, null]],
+    ['another status word', reply({ stat: 'Pending' }), [], [null, null]],
     ['no reply', 'offline', ['No Internet Connection'], [null, null]],
-    ['an HTML error page', ok('<html>', 502), ['Something went wrong!'], [null, null]],
+    ['an HTML error page', reply('<html>', 502), ['Something went wrong!'], [null, null]],
   ])('%s', async (_name, reply, bars, errors) => {
     fill('ab12', 'ABCDE1234F');
     net.replies.push(reply);

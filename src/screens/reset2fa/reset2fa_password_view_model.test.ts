@@ -5,7 +5,8 @@ import { locator } from '../../locator/locator';
 import { UserLogin } from '../../models/auth_models';
 import { UserProvider } from '../../providers/user_provider';
 import type { FakeReply } from '../recovery/recovery.fixture';
-import { fakeApi, fakeContext, fakeSignInFields, freshPreferences, ok } from '../recovery/recovery.fixture';
+import { fakeApi, fakeContext, fakeSignInFields, freshPreferences } from '../recovery/recovery.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 import { firstQuestion, reset2faPasswordViewModel } from './reset2fa_password_view_model';
 
 let prefs: Preferences;
@@ -46,7 +47,7 @@ describe('two-factor registration', () => {
 
   it('sends the question index and the answer as typed; success opens "login" in place', async () => {
     vm.answerController.text = '1991';
-    net.replies.push(ok({ stat: 'Ok' }));
+    net.replies.push(reply({ stat: 'Ok' }));
     const { context, navigator, bars } = fakeContext();
     await vm.reset2fa(context);
     expect(net.requests[0]).toMatchObject({ path: '/rest/TarnwickAPIService/customer/saveAns', body: { userId: 'AB12', ques_Ans: '2|1991' } });
@@ -58,9 +59,9 @@ describe('two-factor registration', () => {
   });
 
   it.each<[string, FakeReply, string[]]>([
-    ['a refusal shows its text', ok({ stat: 'Not_Ok', emsg: 'Please enter a valid answer' }), ['Please enter a valid answer']],
+    ['a refusal shows its text', reply({ stat: 'Not_Ok', emsg: 'Please enter a valid answer' }), ['Please enter a valid answer']],
     ['no reply shows nothing', 'offline', []],
-    ['another status shows nothing', ok({ stat: 'Ok' }, 401), []],
+    ['another status shows nothing', reply({ stat: 'Ok' }, 401), []],
   ])('%s', async (_name, reply, bars) => {
     vm.answerController.text = '1991';
     net.replies.push(reply);

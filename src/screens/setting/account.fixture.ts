@@ -1,4 +1,5 @@
 import type { HttpRequest, HttpResponse } from '../../api/core/api_core';
+import { reply } from '../../api/core/api_core.fixture';
 import { ApiExporter } from '../../api/core/api_exporter';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
@@ -6,7 +7,7 @@ import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { FakeLocalAuthentication, setLocalAuthentication } from '../../platform/biometrics';
 import type { AppContext, AppNavigator, SnackBarRequest } from '../../providers/core/app_context';
 import { StateContainer } from '../../providers/core/state_container';
-import { testContext } from '../../providers/core/test_context.fixture';
+import { recordingNavigator, testContext } from '../../providers/core/test_context.fixture';
 import { setConsoleLogging } from '../../util/log';
 
 /**
@@ -16,7 +17,9 @@ import { setConsoleLogging } from '../../util/log';
 export class AccountFixture {
   readonly sent: Array<{ url: string; body: string }> = [];
   readonly bars: SnackBarRequest[] = [];
-  readonly navigation: string[] = [];
+  readonly navigator = recordingNavigator();
+  /** The navigator's moves, in order. */
+  readonly navigation = this.navigator.log;
   readonly biometrics = new FakeLocalAuthentication();
   readonly container = new StateContainer();
   readonly preferences: Preferences;
@@ -37,24 +40,17 @@ export class AccountFixture {
           const key = [...this.replies.keys()].find((k) => url.endsWith(k));
           const next = key ? this.replies.get(key)?.shift() : undefined;
           if (next instanceof Error) throw next;
-          return next ?? { status: 200, body: '{}' };
+          return next ?? reply({});
         },
       }),
     );
     setLocalAuthentication(this.biometrics);
-    const navigator = {
-      pop: () => this.navigation.push('pop'),
-      pushNamedAndRemoveUntil: async (name: string) => {
-        this.navigation.push(`replace all with ${name}`);
-        return undefined;
-      },
-    } as unknown as AppNavigator;
-    this.context = testContext({ read: (k) => this.container.read(k), onSnackBar: (b) => this.bars.push(b), navigator });
+    this.context = testContext({ read: (k) => this.container.read(k), onSnackBar: (b) => this.bars.push(b), navigator: this.navigator as unknown as AppNavigator });
   }
 
   /** Queues the next reply of the path that ends with `pathEnd`. */
-  reply(pathEnd: string, reply: HttpResponse | Error | Record<string, unknown> | unknown[], status = 200): void {
-    const r = reply instanceof Error || (!Array.isArray(reply) && 'status' in reply && 'body' in reply) ? (reply as HttpResponse | Error) : { status, body: JSON.stringify(reply) };
+  reply(pathEnd: string, answer: HttpResponse | Error | Record<string, unknown> | unknown[], status = 200): void {
+    const r = answer instanceof Error || (!Array.isArray(answer) && 'status' in answer && 'body' in answer) ? (answer as HttpResponse | Error) : reply(answer, status);
     this.replies.set(pathEnd, [...(this.replies.get(pathEnd) ?? []), r]);
   }
 

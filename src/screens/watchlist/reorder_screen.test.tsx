@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { ok, scripJson, WatchlistKit } from './watchlist.fixture';
+import { scripJson, WatchlistKit } from './watchlist.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { marketProvider } from '../../providers/market_provider';
@@ -87,7 +88,7 @@ describe('the name field', () => {
   it('Save renames the list, says so and leaves the page', async () => {
     kit.replies.set('/updateMwName', (body) => {
       kit.lists[0]!.mwName = (body as { mwName: string }).mwName;
-      return ok({ stat: 'Ok' });
+      return reply({ stat: 'Ok' });
     });
     await open();
     type('Banks');
@@ -117,7 +118,7 @@ describe('rows', () => {
   });
 
   it('deleting the last row lets go of exactly its key and leaves an empty list', async () => {
-    kit.replies.set('/deletescrip', () => ok({ stat: 'Ok' }));
+    kit.replies.set('/deletescrip', () => reply({ stat: 'Ok' }));
     await open(['A']);
     fireEvent.click(screen.getByLabelText('Delete'));
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -127,7 +128,7 @@ describe('rows', () => {
   });
 
   it('a refused delete says so and keeps the row', async () => {
-    kit.replies.set('/deletescrip', () => ok({ stat: 'Not_Ok', emsg: 'nope' }));
+    kit.replies.set('/deletescrip', () => reply({ stat: 'Not_Ok', emsg: 'nope' }));
     await open(['A']);
     fireEvent.click(screen.getByLabelText('Delete'));
     await act(() => vi.advanceTimersByTimeAsync(0));

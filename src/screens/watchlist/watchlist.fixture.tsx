@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { AppRouter } from '../../router/app_router';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
+import { reply } from '../../api/core/api_core.fixture';
 import { ApiExporter } from '../../api/core/api_exporter';
 import { ApiLinks } from '../../api/core/api_links';
 import type { HttpClient, HttpResponse } from '../../api/core/api_core';
@@ -48,7 +49,7 @@ export class WatchlistKit {
       const body: unknown = request.body ? JSON.parse(request.body) : null;
       this.requests.push({ path, body });
       for (const [end, reply] of this.replies) if (path.endsWith(end)) return reply(body);
-      if (path.endsWith('/getAllMwScrips')) return ok({ stat: 'Ok', message: '', result: this.lists });
+      if (path.endsWith('/getAllMwScrips')) return reply({ stat: 'Ok', message: '', result: this.lists });
       return { status: 404, body: '' };
     };
     locator.override(ApiExporter, new ApiExporter({ http, preferences: prefs }));
@@ -115,8 +116,4 @@ export class WatchlistKit {
     setSocketFactory(null);
     locator.reset();
   }
-}
-
-export function ok(body: unknown): HttpResponse {
-  return { status: 200, body: JSON.stringify(body) };
 }
