@@ -5,10 +5,11 @@ import { MDdata } from '../../models/market_depth_models';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
 import { marketProvider } from '../../providers/market_provider';
-import { WatchlistKit } from '../watchlist/watchlist.fixture';
+import type { WatchlistWorld } from '../watchlist/watchlist.fixture';
+import { watchlistWorld } from '../watchlist/watchlist.fixture';
 import { reply } from '../../api/core/api_core.fixture';
 
-let kit: WatchlistKit;
+let kit: WatchlistWorld;
 
 const args = (exchange = 'NSE', type = 'sell') =>
   new MoreInfoModelArgs('INFY', 'INFY', '100.00', '0', exchange, 'nse_cm', '1594', '98.00', '', '1.00', false, new OrderWindowArguments(exchange, '1594', 'INFY-EQ', type, '100.00'));
@@ -24,7 +25,7 @@ async function openInfo(a: MoreInfoModelArgs, held?: MDdata) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
+  kit = watchlistWorld();
   kit.replies.set('/getSecurityInfo', () => reply({ Exchange: 'NSE', TickSize: '5', Instrument: 'EQ' }));
   kit.replies.set('/getScripQuoteDetails', () => reply({ TSymbl: 'INFY-EQ', BodLotQty: '1' }));
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { scripJson, WatchlistKit } from './watchlist.fixture';
+import type { WatchlistWorld } from './watchlist.fixture';
+import { scripJson, watchlistWorld } from './watchlist.fixture';
 import { reply } from '../../api/core/api_core.fixture';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +8,7 @@ import { marketProvider } from '../../providers/market_provider';
 import { dropPosition } from './reorder_screen';
 import { watchListViewProvider } from './watch_list_view_model';
 
-let kit: WatchlistKit;
+let kit: WatchlistWorld;
 
 async function open(names = ['A', 'B', 'C']) {
   kit.lists = [{ mwId: '1', mwName: 'First', scrips: names.map((n, i) => scripJson('NSE', String(i + 1), n)) }];
@@ -35,7 +36,7 @@ const save = async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
+  kit = watchlistWorld();
 });
 afterEach(() => {
   cleanup();

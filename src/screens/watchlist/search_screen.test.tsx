@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { scripJson, WatchlistKit } from './watchlist.fixture';
+import type { WatchlistWorld } from './watchlist.fixture';
+import { scripJson, watchlistWorld } from './watchlist.fixture';
 import { reply } from '../../api/core/api_core.fixture';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exchangeBadge } from './search_screen';
 
-let kit: WatchlistKit;
+let kit: WatchlistWorld;
 const results = [
   { exch: 'NSE', exchange_segment: 'nse_cm', symbol: 'INFY-EQ', token: '1594', formattedInsName: 'Infosys Limited' },
   { exch: 'NFO', exchange_segment: 'nse_fo', symbol: 'INFY26DECFUT', token: '35010', formattedInsName: 'INFY DEC FUT' },
@@ -29,7 +30,7 @@ const resultRow = (token: string) => document.querySelector(`.tw-wl-result[data-
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
+  kit = watchlistWorld();
   kit.replies.set('/getScripForSearch', () => reply(results));
 });
 afterEach(() => {

@@ -2,10 +2,11 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { WatchlistKit } from '../watchlist/watchlist.fixture';
+import type { WatchlistWorld } from '../watchlist/watchlist.fixture';
+import { watchlistWorld } from '../watchlist/watchlist.fixture';
 import { webViewProvider } from './webview_view_model';
 
-let kit: WatchlistKit;
+let kit: WatchlistWorld;
 const broker = () => settings.brokerPageOrigin;
 
 async function openPage(title: string, address: string) {
@@ -24,7 +25,7 @@ function send(source: Window | null, origin: string, data: unknown): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
+  kit = watchlistWorld();
 });
 afterEach(() => {
   cleanup();
