@@ -22,7 +22,7 @@ export interface HeldReply {
  * The dashboard state over a fake transport: `replies` answers by path (the part after the
  * host); a path in `hold` waits until the test releases it. Subscriptions are recorded.
  */
-export async function dashboardFixture(replies: Record<string, unknown> = {}) {
+export async function dashboardWorld(replies: Record<string, unknown> = {}) {
   setConsoleLogging(false);
   Preferences.openWith(new MemoryKeyValueStore());
   const prefs = new Preferences();

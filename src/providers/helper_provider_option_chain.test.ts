@@ -13,7 +13,7 @@ const chain = (rows: [string, string | number, string, string | number][], spotT
     result: { data: rows.map(([ct, cg, pt, pg], i) => ({ CE: leg(ct, cg), PE: leg(pt, pg), strikeprice: String(100 + i) })), lotsize: '75', spotLTP: '1', spotToken },
   });
 
-function fixture() {
+function chainWorld() {
   const replies: ((v: GetUnderlyingStrikeResponse) => void)[] = [];
   const api: OptionChainApi = {
     fetchOptionUnderlyingFetch: async () => GetUnderlyingResult.fromJson({ list_underlying: ['NIFTY'], stat: 'Ok' }),
@@ -30,7 +30,7 @@ describe('option-chain state', () => {
     ['a call maximum of 500 on 360 wide', [['11', 500, '12', 250]], 0.192, 0.384],
     ['a side whose maximum is 0 draws no bars', [['11', 0, '12', 40]], 0, 2.4],
   ] as const)('%s', async (_case, rows, ce, pe) => {
-    const { s, replies } = fixture();
+    const { s, replies } = chainWorld();
     const done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
     replies[0]!(chain(rows as never));
     await done;
@@ -38,7 +38,7 @@ describe('option-chain state', () => {
   });
 
   it('the maxima start again for every chain', async () => {
-    const { s, replies } = fixture();
+    const { s, replies } = chainWorld();
     let done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
     replies[0]!(chain([['11', 900, '12', 900]]));
     await done;
@@ -49,7 +49,7 @@ describe('option-chain state', () => {
   });
 
   it('subscribes the legs and the spot, and a reply of an older sequence is dropped and never subscribed', async () => {
-    const { s, replies, sent } = fixture();
+    const { s, replies, sent } = chainWorld();
     const old = s.fetchOptionChain(undefined, 'E1', 'NIFTY', s.beginSequence());
     const now = s.fetchOptionChain(undefined, 'E2', 'NIFTY', s.beginSequence());
     replies[1]!(chain([['13', 1, '14', 1]]));
@@ -65,7 +65,7 @@ describe('option-chain state', () => {
   });
 
   it('a chain with a missing side or an unreadable gVal leaves no chain; an empty spot token is left out', async () => {
-    const { s, replies, sent } = fixture();
+    const { s, replies, sent } = chainWorld();
     let done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
     replies[0]!(chain([['11', 1, '12', 1]], ''));
     await done;

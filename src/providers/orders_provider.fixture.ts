@@ -55,7 +55,7 @@ export class FakeOrdersApi implements OrdersApi {
 }
 
 /** The orders state with its real neighbours, a fake service and a socket that records requests. */
-export function ordersFixture() {
+export function ordersWorld() {
   setConsoleLogging(false);
   Preferences.openWith(new MemoryKeyValueStore());
   const api = new FakeOrdersApi();

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkError, OutcomeUnknownError } from '../api/core/api_core';
 import { setSessionHandlers } from '../api/core/session_checks';
 import { ORDER_CANCELLED } from './orders_provider';
-import { ordersFixture, row, settle, trade } from './orders_provider.fixture';
+import { ordersWorld, row, settle, trade } from './orders_provider.fixture';
 
-let f: ReturnType<typeof ordersFixture>;
+let f: ReturnType<typeof ordersWorld>;
 let ended: string[];
 
 beforeEach(() => {
-  f = ordersFixture();
+  f = ordersWorld();
   ended = [];
   setSessionHandlers({ sessionLogout: () => ended.push('sessionLogout'), logoutUser: () => ended.push('logoutUser') });
 });

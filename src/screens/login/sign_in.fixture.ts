@@ -30,7 +30,7 @@ const ROOT = '/rest/TarnwickAPIService/';
  * session owner over a scripted HTTP client, a fake device biometric service, and a view
  * context whose navigator and message bars record what they are asked to do.
  */
-export function signInFixture() {
+export function signInWorld() {
   const store = new MemoryKeyValueStore();
   Preferences.openWith(store);
   const prefs = new Preferences();
@@ -110,7 +110,7 @@ export function signInFixture() {
   };
 }
 
-export type SignInFixture = ReturnType<typeof signInFixture>;
+export type SignInWorld = ReturnType<typeof signInWorld>;
 
 /** A sign-in reply that hands out a session. */
 export function sessionReply(extra: Record<string, unknown> = {}): Record<string, unknown> {
