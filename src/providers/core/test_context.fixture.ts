@@ -18,20 +18,28 @@ export function testContext(options: { read?: StateReader['read']; onSnackBar?: 
 }
 
 export interface NavigatorOptions {
-  /** Route names already on the stack, bottom first; a "dialog" is a modal route. */
-  routes?: string[];
+  /** Routes already on the stack, bottom first: a name (a "dialog" is a modal route) or the route itself. */
+  routes?: Array<string | RouteInfo>;
   /** Results the next dialogs close with, in order. */
   dialogResults?: unknown[];
 }
 
 /**
- * A navigator that records each request and opens nothing. It holds a stack of route names that
- * pops take routes off; dialogs close with `dialogResults` in order. `log` keeps every move in
- * order ("push x", "replace with x", "replace all with x", "pop").
+ * A navigator that records each request and draws nothing. It keeps a stack of routes the way the
+ * real one does (pushes, replacements, pops, removals); dialogs close with `dialogResults` in
+ * order. `log` keeps every move in order ("push x", "replace with x", "replace all with x", "pop").
  */
 export function recordingNavigator(options: NavigatorOptions = {}) {
+  const routes: RouteInfo[] = [];
   let id = 0;
-  const routes: RouteInfo[] = (options.routes ?? []).map((name) => ({ id: ++id, name, argument: undefined, modal: name === 'dialog' }));
+  const add = (name: string, argument: unknown) => void routes.push({ id: ++id, name, argument, modal: name === 'dialog' });
+  for (const r of options.routes ?? []) {
+    if (typeof r === 'string') add(r, undefined);
+    else {
+      routes.push(r);
+      id = Math.max(id, r.id);
+    }
+  }
   const dialogResults = options.dialogResults ?? [];
   const log: string[] = [];
   return {
@@ -39,9 +47,20 @@ export function recordingNavigator(options: NavigatorOptions = {}) {
     get names(): string[] {
       return routes.map((r) => r.name);
     },
-    pushNamed: vi.fn(async (name: string, ..._argument: unknown[]) => void log.push(`push ${name}`)),
-    pushReplacementNamed: vi.fn(async (name: string, ..._argument: unknown[]) => void log.push(`replace with ${name}`)),
-    pushNamedAndRemoveUntil: vi.fn(async (name: string, ..._rest: unknown[]) => void log.push(`replace all with ${name}`)),
+    pushNamed: vi.fn(async (name: string, argument?: unknown) => {
+      log.push(`push ${name}`);
+      add(name, argument);
+    }),
+    pushReplacementNamed: vi.fn(async (name: string, argument?: unknown) => {
+      log.push(`replace with ${name}`);
+      routes.pop();
+      add(name, argument);
+    }),
+    pushNamedAndRemoveUntil: vi.fn(async (name: string, keep: ((r: RouteInfo) => boolean) | null, argument?: unknown) => {
+      log.push(`replace all with ${name}`);
+      while (routes.length > 0 && !(keep?.(routes[routes.length - 1]!) ?? false)) routes.pop();
+      add(name, argument);
+    }),
     pop: vi.fn((_result?: unknown) => {
       log.push('pop');
       routes.pop();
@@ -51,8 +70,11 @@ export function recordingNavigator(options: NavigatorOptions = {}) {
     popUntil: vi.fn((keep: (r: RouteInfo) => boolean) => {
       while (routes.length > 1 && !keep(routes[routes.length - 1]!)) routes.pop();
     }),
-    removeRoute: vi.fn(),
-    stack: vi.fn((): readonly RouteInfo[] => routes),
+    removeRoute: vi.fn((routeId: number) => {
+      const at = routes.findIndex((r) => r.id === routeId);
+      if (at >= 0) routes.splice(at, 1);
+    }),
+    stack: vi.fn((): readonly RouteInfo[] => [...routes]),
     showDialog: vi.fn(async (..._args: unknown[]) => dialogResults.shift()),
     showBottomSheet: vi.fn(async (..._args: unknown[]) => undefined),
   };
