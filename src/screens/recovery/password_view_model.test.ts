@@ -1,18 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Preferences } from '../../global/preferences';
 import { PasswordViewModel } from './password_view_model';
-import type { FakeReply } from './recovery.fixture';
-import { fakeApi, fakeContext, fakeSignInFields, freshPreferences } from './recovery.fixture';
+import type { FakeReply, RecoveryWorld } from './recovery.fixture';
+import { fakeSignInFields, recoveryWorld } from './recovery.fixture';
+import { recordingContext } from '../../providers/core/test_context.fixture';
 import { reply } from '../../api/core/api_core.fixture';
 
 let prefs: Preferences;
-let net: ReturnType<typeof fakeApi>;
+let net: RecoveryWorld;
 let auth: ReturnType<typeof fakeSignInFields>;
 let vm: PasswordViewModel;
 
 beforeEach(() => {
-  prefs = freshPreferences();
-  net = fakeApi(prefs);
+  net = recoveryWorld();
+  prefs = net.prefs;
   auth = fakeSignInFields();
   vm = new PasswordViewModel({ preferences: prefs, apiExporter: net.api, authView: () => auth });
 });
@@ -38,7 +39,7 @@ describe('forgotten-password form', () => {
   });
 
   it('sends nothing while a field is empty', async () => {
-    const { context } = fakeContext();
+    const { context } = recordingContext();
     await vm.forgotPSWD(context);
     expect(net.requests).toHaveLength(0);
     expect(prefs.userId).toBe('');
@@ -47,7 +48,7 @@ describe('forgotten-password form', () => {
   it('sends the user id upper-cased with its blanks and stores it trimmed', async () => {
     fill({ userId: 'ab12 ', email: 'Me@x.in', pan: 'abcde1234f' });
     net.replies.push(reply({ stat: 'Ok' }));
-    const { context, navigator } = fakeContext();
+    const { context, navigator } = recordingContext();
     await vm.forgotPSWD(context);
     expect(net.requests[0]).toMatchObject({ path: '/rest/TarnwickAPIService/customer/forgotPassword', body: { userId: 'AB12 ', pan: 'ABCDE1234F', email: 'Me@x.in' } });
     expect(net.requests[0]!.headers.Authorization).toMatch(/^Bearer AB12 /);
@@ -68,7 +69,7 @@ describe('forgotten-password form', () => {
   ])('%s', async (_name, reply, bars, panError) => {
     fill({ userId: 'AB12', email: 'a@b.in', pan: 'ABCDE1234F' });
     net.replies.push(reply);
-    const { context, bars: shown, navigator } = fakeContext();
+    const { context, bars: shown, navigator } = recordingContext();
     await vm.forgotPSWD(context);
     expect(shown.map((b) => b.message)).toEqual(bars);
     expect(shown.every((b) => b.kind === 'error')).toBe(true);
@@ -104,7 +105,7 @@ describe('forced password reset', () => {
   ])('%s', async (_name, old, next, bar) => {
     fill({ old, next, confirm: bar === 'New password and Confirm password are not matched' ? 'other1a' : next });
     net.replies.push(reply({ stat: 'Ok' }));
-    const { context, bars } = fakeContext();
+    const { context, bars } = recordingContext();
     await vm.newPassword(context);
     expect(bars.map((b) => b.message)).toEqual(bar ? [bar] : []);
     expect(net.requests).toHaveLength(bar ? 0 : 1);
@@ -114,7 +115,7 @@ describe('forced password reset', () => {
   it('sends the confirmation as the new password with the stored session', async () => {
     fill({ old: 'Old1a', next: 'new1ab', confirm: 'new1ab' });
     net.replies.push(reply({ stat: 'Ok' }));
-    const { context, navigator } = fakeContext();
+    const { context, navigator } = recordingContext();
     await vm.newPassword(context);
     expect(net.requests[0]).toMatchObject({
       path: '/rest/TarnwickAPIService/customer/changePassword',
@@ -130,7 +131,7 @@ describe('forced password reset', () => {
   ])('%s', async (_name, reply, bars) => {
     fill({ old: 'Old1a', next: 'new1ab', confirm: 'new1ab' });
     net.replies.push(reply);
-    const { context, bars: shown, navigator } = fakeContext();
+    const { context, bars: shown, navigator } = recordingContext();
     await vm.newPassword(context);
     expect(shown.map((b) => b.message)).toEqual(bars);
     expect(navigator.showDialog).not.toHaveBeenCalled();
@@ -140,7 +141,7 @@ describe('forced password reset', () => {
   it('without a stored session nothing is sent', async () => {
     await prefs.clearLocalPref();
     fill({ old: 'Old1a', next: 'new1ab', confirm: 'new1ab' });
-    const { context, bars } = fakeContext();
+    const { context, bars } = recordingContext();
     await vm.newPassword(context);
     expect(net.requests).toHaveLength(0);
     expect(bars).toEqual([]);

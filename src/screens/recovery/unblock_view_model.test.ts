@@ -3,18 +3,19 @@ import { ApiExporter } from '../../api/core/api_exporter';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { UserProvider } from '../../providers/user_provider';
-import type { FakeReply } from './recovery.fixture';
-import { fakeApi, fakeContext, fakeSignInFields, freshPreferences } from './recovery.fixture';
+import type { FakeReply, RecoveryWorld } from './recovery.fixture';
+import { fakeSignInFields, recoveryWorld } from './recovery.fixture';
+import { recordingContext } from '../../providers/core/test_context.fixture';
 import { reply } from '../../api/core/api_core.fixture';
 import { UnblockViewModel } from './unblock_view_model';
 
 let prefs: Preferences;
-let net: ReturnType<typeof fakeApi>;
+let net: RecoveryWorld;
 let vm: UnblockViewModel;
 
 beforeEach(() => {
-  prefs = freshPreferences();
-  net = fakeApi(prefs);
+  net = recoveryWorld();
+  prefs = net.prefs;
   locator.override(Preferences, prefs);
   locator.override(ApiExporter, net.api);
   const user = new UserProvider({ read: () => undefined as never });
@@ -41,7 +42,7 @@ describe('unblock form', () => {
   it('sends capitals and an empty e-mail, stores the id as typed, and opens the dialog on "ok"', async () => {
     fill(' ab12 ', 'abcde1234f');
     net.replies.push(reply({ stat: 'ok' }));
-    const { context, navigator, messenger } = fakeContext();
+    const { context, navigator, messenger } = recordingContext();
     await vm.unblockAccount(context);
     expect(net.requests[0]).toMatchObject({ path: '/rest/TarnwickAPIService/customer/unblockUser', body: { pan: 'ABCDE1234F', email: '', userId: 'AB12' } });
     expect(Object.keys(net.requests[0]!.body as object)).toEqual(['pan', 'email', 'userId']);
@@ -62,7 +63,7 @@ describe('unblock form', () => {
   ])('%s', async (_name, reply, bars, errors) => {
     fill('ab12', 'ABCDE1234F');
     net.replies.push(reply);
-    const { context, bars: shown, navigator } = fakeContext();
+    const { context, bars: shown, navigator } = recordingContext();
     await vm.unblockAccount(context);
     expect(shown.map((b) => b.message)).toEqual(bars);
     expect([vm.userIdError, vm.panError]).toEqual(errors);

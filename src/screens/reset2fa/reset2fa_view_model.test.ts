@@ -1,17 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Preferences } from '../../global/preferences';
-import type { FakeReply } from '../recovery/recovery.fixture';
-import { fakeApi, fakeContext, freshPreferences } from '../recovery/recovery.fixture';
+import type { FakeReply, RecoveryWorld } from '../recovery/recovery.fixture';
+import { recoveryWorld } from '../recovery/recovery.fixture';
+import { recordingContext } from '../../providers/core/test_context.fixture';
 import { reply } from '../../api/core/api_core.fixture';
 import { Reset2faViewModel } from './reset2fa_view_model';
 
 let prefs: Preferences;
-let net: ReturnType<typeof fakeApi>;
+let net: RecoveryWorld;
 let vm: Reset2faViewModel;
 
 beforeEach(() => {
-  prefs = freshPreferences();
-  net = fakeApi(prefs);
+  net = recoveryWorld();
+  prefs = net.prefs;
   vm = new Reset2faViewModel({ preferences: prefs, apiExporter: net.api });
 });
 
@@ -35,7 +36,7 @@ describe('forgotten-2FA form', () => {
   it('a user id of blanks is sent as typed and stored empty; success replaces the screen by "login"', async () => {
     fill('  ', 'a@b.in', 'abc');
     net.replies.push(reply({ stat: 'Ok' }));
-    const { context, navigator, bars } = fakeContext();
+    const { context, navigator, bars } = recordingContext();
     await vm.reset2fa(context);
     expect(net.requests[0]).toMatchObject({ path: '/rest/TarnwickAPIService/customer/reset2fa', body: { userId: '  ', pan: 'ABC', email: 'a@b.in' } });
     expect(prefs.userId).toBe('');
@@ -52,7 +53,7 @@ describe('forgotten-2FA form', () => {
   ])('%s', async (_name, reply, bars, panError) => {
     fill('ab12', 'a@b.in', 'ABCDE1234F');
     net.replies.push(reply);
-    const { context, bars: shown, navigator } = fakeContext();
+    const { context, bars: shown, navigator } = recordingContext();
     await vm.reset2fa(context);
     expect(shown.map((b) => b.message)).toEqual(bars);
     expect(vm.panError).toBe(panError);
