@@ -1,72 +1,22 @@
-import type { HttpRequest, HttpResponse } from '../../api/core/api_core';
-import { reply } from '../../api/core/api_core.fixture';
-import { ApiExporter } from '../../api/core/api_exporter';
-import { Preferences } from '../../global/preferences';
-import { locator } from '../../locator/locator';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import type { RestWorld } from '../../api/core/api_exporter.fixture';
+import { restWorld } from '../../api/core/api_exporter.fixture';
 import { FakeLocalAuthentication, setLocalAuthentication } from '../../platform/biometrics';
-import type { AppNavigator, SnackBarRequest } from '../../providers/core/app_context';
-import { StateContainer } from '../../providers/core/state_container';
-import { recordingNavigator, testContext } from '../../providers/core/test_context.fixture';
-import { setConsoleLogging } from '../../util/log';
 
-/**
- * The account state over a fake transport: replies are queued per path ending; every request is
- * kept; bars and moves of the view context's navigator are recorded.
- */
-export function accountWorld() {
-  setConsoleLogging(false);
-  Preferences.openWith(new MemoryKeyValueStore());
-  const preferences = new Preferences();
-  const sent: Array<{ url: string; body: string }> = [];
-  const bars: SnackBarRequest[] = [];
-  const replies = new Map<string, Array<HttpResponse | Error>>();
-  const navigator = recordingNavigator();
+export interface AccountWorld extends RestWorld {
+  readonly biometrics: FakeLocalAuthentication;
+}
+
+/** The account state over a fake transport, with the device's biometric service faked too. */
+export function accountWorld(): AccountWorld {
+  const rest = restWorld();
   const biometrics = new FakeLocalAuthentication();
-  const container = new StateContainer();
-  locator.override(Preferences, preferences);
-  locator.override(
-    ApiExporter,
-    new ApiExporter({
-      preferences,
-      http: async (url: string, request: HttpRequest) => {
-        sent.push({ url, body: typeof request.body === 'string' ? request.body : '' });
-        const key = [...replies.keys()].find((k) => url.endsWith(k));
-        const next = key ? replies.get(key)?.shift() : undefined;
-        if (next instanceof Error) throw next;
-        return next ?? reply({});
-      },
-    }),
-  );
   setLocalAuthentication(biometrics);
-  const context = testContext({ read: (k) => container.read(k), onSnackBar: (b) => bars.push(b), navigator: navigator as unknown as AppNavigator });
   return {
-    sent,
-    bars,
-    navigator,
-    /** The navigator's moves, in order. */
-    navigation: navigator.log,
+    ...rest,
     biometrics,
-    container,
-    preferences,
-    context,
-    /** Queues the next reply of the path that ends with `pathEnd`. */
-    reply(pathEnd: string, answer: HttpResponse | Error | Record<string, unknown> | unknown[], status = 200): void {
-      const r = answer instanceof Error || (!Array.isArray(answer) && 'status' in answer && 'body' in answer) ? (answer as HttpResponse | Error) : reply(answer, status);
-      replies.set(pathEnd, [...(replies.get(pathEnd) ?? []), r]);
-    },
-    sentTo(pathEnd: string): string[] {
-      return sent.filter((s) => s.url.endsWith(pathEnd)).map((s) => s.body);
-    },
-    messages(): string[] {
-      return bars.map((b) => `${b.kind}: ${b.message}`);
-    },
-    dispose(): void {
+    dispose() {
       setLocalAuthentication(null);
-      locator.reset();
-      Preferences.reset();
+      rest.dispose();
     },
   };
 }
-
-export type AccountWorld = ReturnType<typeof accountWorld>;
