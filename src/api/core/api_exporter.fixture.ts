@@ -66,3 +66,14 @@ export function restWorld() {
 }
 
 export type RestWorld = ReturnType<typeof restWorld>;
+
+/** The real facade over a transport that answers every request with `answer`, recording each in `requests`. */
+export function answeringApi(answer: HttpResponse, requests: Array<{ url: string; request: HttpRequest }> = []): ApiExporter {
+  return new ApiExporter({
+    preferences: new Preferences(),
+    http: async (url: string, request: HttpRequest) => {
+      requests.push({ url, request });
+      return answer;
+    },
+  });
+}
