@@ -29,8 +29,8 @@ import { webViewProvider } from '../web_view';
 import { CDSL_TITLE, cdslHandOff, cdslPageAddress } from './cdsl_hand_off';
 import { HoldingFilterBottomSheet } from './filter_sheets';
 import { money, percent, tone, unsignedNumber } from './portfolio_text';
-import { NoData, SearchBox, SearchFilterButtons } from './positions_view';
-import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
+import { NoData, PORTFOLIO_ROW_HEIGHT, SearchBox, SearchFilterButtons } from './positions_view';
+import { VirtualList } from '../../shared_widgets/virtual_list';
 
 const holdingKey = (h: HoldingVal) => (h.ExchSeg1 === 'NSE' ? `NSE|${h.Token1}` : `BSE|${h.Token2}`);
 const holdingSymbol = (h: HoldingVal) => (h.ExchSeg1 === 'NSE' ? h.Nsetsym : h.Bsetsym) ?? '';
@@ -76,14 +76,13 @@ function liveFieldsOf(h: HoldingVal): LiveFields {
 
 /** One live holding; the holdings state moves its P&L and the totals, the row shows them with the price. */
 const HoldingsListCard = memo(function HoldingsListCard({ h }: { h: HoldingVal }) {
-  const ctx = useAppContext();
-  const box = useRef<HTMLButtonElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const live = useMemo(() => liveFieldsOf(h), [h]);
   useLivePrice(live, holdingRowRule, box);
   const pl = percent(h.profitLossPercent);
   const dc = percent(live.perChange);
   return (
-    <button ref={box} type="button" className="tw-btn tw-pf-row" data-token={h.token} onClick={() => void openHoldingSheet(ctx, h)}>
+    <div ref={box} className="tw-pf-row" data-token={h.token}>
       <div className="tw-pf-line">
         <span>
           <span className="tw-pf-muted">Qty. </span>
@@ -111,7 +110,7 @@ const HoldingsListCard = memo(function HoldingsListCard({ h }: { h: HoldingVal }
           <span data-field="ltp">{unsignedNumber(live.ltp)}</span> <span className={tone(dc)}>{`(${dc}%)`}</span>
         </span>
       </div>
-    </button>
+    </div>
   );
 });
 
@@ -308,32 +307,30 @@ export function HoldingView(props: { rows: readonly HoldingVal[]; isSearchEnable
   return (
     <div className="tw-pf-page" data-testid="holdings-page">
       {props.isSearchEnable && <SearchBox />}
-      <RefreshIndicator onRefresh={refresh} className="tw-pf-scroll">
-        {props.rows.length === 0 ? (
-          <NoData what="Holdings" results={props.isSearchEnable || props.isFilterEnable} />
-        ) : (
-          <>
-            {!props.isSearchEnable && <HoldingViewHeaderCard />}
-            {!props.isSearchEnable && (
+      <VirtualList
+        testId="portfolio-scroll"
+        className="tw-pf-scroll"
+        rows={props.rows}
+        rowHeight={PORTFOLIO_ROW_HEIGHT}
+        header={
+          props.rows.length > 0 && !props.isSearchEnable ? (
+            <>
+              <HoldingViewHeaderCard />
               <SearchFilterButtons
                 onFilter={() => {
                   portfolio.changeFilterChanges();
                   void showModalBottomSheet(ctx, () => <HoldingFilterBottomSheet />, { heightFraction: 1 });
                 }}
               />
-            )}
-            <div data-testid="holding-rows">
-              {props.rows.map((h, i) => (
-                <div key={`${holdingKey(h)}|${i}`}>
-                  <HoldingsListCard h={h} />
-                  <div className="tw-pf-divider" />
-                </div>
-              ))}
-            </div>
-            <AuthorizeHoldings />
-          </>
-        )}
-      </RefreshIndicator>
+            </>
+          ) : undefined
+        }
+        render={(h) => <HoldingsListCard h={h} />}
+        footer={<AuthorizeHoldings />}
+        onRefresh={refresh}
+        onTap={(h) => void openHoldingSheet(ctx, h)}
+        empty={<NoData what="Holdings" results={props.isSearchEnable || props.isFilterEnable} />}
+      />
       {props.rows.length > 0 && <TodayPnlCard />}
     </div>
   );
