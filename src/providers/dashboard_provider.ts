@@ -24,6 +24,7 @@ import { dashboardSupportProvider } from './dashboard_support_helper_provider';
 import { fundsProvider } from './funds_provider';
 import { tabControllProvider } from './tab_controller_provider';
 import { webSocketProvider, withResubscribe } from './websocket_provider';
+import { numberOrZero } from '../util/sort_numbers';
 
 /** The five indices of the home section, before the futures and most-active rows. */
 const HOME_INDEX_KEYS = ['NSE|26037', 'NSE|26017', 'NSE|26000', 'NSE|26009', 'BSE|1'];
@@ -535,11 +536,11 @@ export class DashboardProvider extends DefaultChangeNotifier {
   }
 
   sortLastTradePrice(): void {
-    this.sortBy('isLtpDesc', (a, b) => sortNumber(a.ltp) - sortNumber(b.ltp));
+    this.sortBy('isLtpDesc', (a, b) => numberOrZero(a.ltp) - numberOrZero(b.ltp));
   }
 
   sortLtpPerChange(): void {
-    this.sortBy('isPerChangeDesc', (a, b) => sortNumber(a.perChange) - sortNumber(b.perChange));
+    this.sortBy('isPerChangeDesc', (a, b) => numberOrZero(a.perChange) - numberOrZero(b.perChange));
   }
 
   private sortBy(flag: Ordered, compare: (a: SectorListResult, b: SectorListResult) => number): void {
@@ -567,12 +568,6 @@ export class DashboardProvider extends DefaultChangeNotifier {
     this.shownSectorId = null;
     this.sectorListLoading = false;
   }
-}
-
-/** A price text for sorting; one that is not a number sorts as zero. */
-function sortNumber(text: string): number {
-  const n = Number(text.replaceAll(',', ''));
-  return Number.isFinite(n) ? n : 0;
 }
 
 export const dashboardProvider = globalProvider('dashboardProvider', (r) => withResubscribe(r, 2, new DashboardProvider(r), (p, c) => p.requestWS(c, true, '', false)));

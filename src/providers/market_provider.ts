@@ -16,6 +16,7 @@ import { dashboardProvider } from './dashboard_provider';
 import { holdingsProvider } from './holdings_provider';
 import { marketHelperProvider } from './market_helper_provider';
 import { webSocketProvider, withResubscribe } from './websocket_provider';
+import { compareUnreadLast, numberOrUnread } from '../util/sort_numbers';
 
 export interface GetUserWatchlistOptions {
   forceUpdate?: boolean;
@@ -79,19 +80,6 @@ function applyStoredOrder(list: Scrip[], stored: readonly string[] | null): void
 interface LoadAsk {
   forceUpdate: boolean;
   isMwNameUpdate: boolean;
-}
-
-/** A number text for sorting; one that does not read as a number sorts after all others. */
-function sortNumber(text: string): number {
-  const n = Number(text.replaceAll(',', ''));
-  return text.trim() === '' ? NaN : n;
-}
-
-function compareNumbers(a: number, b: number, descending: boolean): number {
-  const aBad = Number.isNaN(a);
-  const bBad = Number.isNaN(b);
-  if (aBad || bBad) return aBad === bBad ? 0 : aBad ? 1 : -1;
-  return descending ? b - a : a - b;
 }
 
 function compareTexts(a: string, b: string, descending: boolean): number {
@@ -415,13 +403,13 @@ export class MarketProvider extends DefaultChangeNotifier {
   sortLastTradePrice(): void {
     this.ltpSortDesc = this.ltpSortDesc === null ? false : !this.ltpSortDesc;
     const desc = this.ltpSortDesc;
-    this.sortShown((a, b) => compareNumbers(sortNumber(a.ltp), sortNumber(b.ltp), desc));
+    this.sortShown((a, b) => compareUnreadLast(numberOrUnread(a.ltp), numberOrUnread(b.ltp), desc));
   }
 
   sortPercentageChange(): void {
     this.changeSortDesc = this.changeSortDesc === null ? false : !this.changeSortDesc;
     const desc = this.changeSortDesc;
-    this.sortShown((a, b) => compareNumbers(sortNumber(a.perChange), sortNumber(b.perChange), desc));
+    this.sortShown((a, b) => compareUnreadLast(numberOrUnread(a.perChange), numberOrUnread(b.perChange), desc));
   }
 
   /** Sorts the current list and the filtered list in place; the sort is stable. */
