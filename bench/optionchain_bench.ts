@@ -133,7 +133,9 @@ async function main(): Promise<void> {
       );
     }
     const ratio = chain.scriptP95 / baseline.scriptP95;
-    console.log(`option chain: long tasks ${chain.longTasks}, p95 scripting per frame ${chain.scriptP95.toFixed(2)} ms (${ratio.toFixed(2)}× the baseline), ${chain.fps} frames/s`);
+    console.log(
+      `option chain: long tasks ${chain.longTasks} (baseline ${baseline.longTasks}), ${chain.fps} frames/s (baseline ${baseline.fps}), p95 scripting per frame ${chain.scriptP95.toFixed(2)} ms (${ratio.toFixed(2)}× the baseline)`,
+    );
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }

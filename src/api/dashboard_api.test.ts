@@ -5,9 +5,9 @@ import { CurrentFutureTokenInput } from '../models/dashboard_models';
 import { dummyAnalyticsList } from '../models/dashboard_scanner_models';
 import { testContext } from '../providers/core/test_context.fixture';
 import { DecodeError } from './core/api_core';
-import { simApiFixture } from '../../test_support/sim_api_kit';
+import { simApiWorld } from '../../test_support/sim_api.fixture';
 
-const t = simApiFixture('TEST01');
+const t = simApiWorld('TEST01');
 const ctx = testContext();
 const queue = (path: string, reply: Record<string, unknown>) => t.sim.queueReply(path, reply);
 const restCount = () => t.sim.log.filter((e) => e.kind === 'rest').length;

@@ -4,9 +4,9 @@ import { OPTION_CHAIN_PATHS } from '../../broker-sim/src/routes/option_chain';
 import type { SimReply } from '../../broker-sim/src/sim';
 import { TechnicalAnalysisInput } from '../models/exchange_models';
 import { testContext } from '../providers/core/test_context.fixture';
-import { simApiFixture } from '../../test_support/sim_api_kit';
+import { simApiWorld } from '../../test_support/sim_api.fixture';
 
-const t = simApiFixture('MW02');
+const t = simApiWorld('MW02');
 const ctx = testContext({ onSnackBar: (r) => t.bars.push(r) });
 
 const lastRequest = (path: string) => t.lastBody(path);

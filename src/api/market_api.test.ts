@@ -5,9 +5,9 @@ import { IndicesInput } from '../models/market_index_models';
 import { MarketWatchAddScripsDatum, MarketWatchAddScripsInput, MarketWatchNameUpdateInput } from '../models/market_watch_models';
 import { testContext } from '../providers/core/test_context.fixture';
 import { DecodeError } from './core/api_core';
-import { simApiFixture } from '../../test_support/sim_api_kit';
+import { simApiWorld } from '../../test_support/sim_api.fixture';
 
-const t = simApiFixture('MW01');
+const t = simApiWorld('MW01');
 const ctx = testContext({ onSnackBar: (r) => t.bars.push(r) });
 
 const USER = 'MW01';

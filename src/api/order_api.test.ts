@@ -2,19 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '../global/preferences';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { setConsoleLogging } from '../util/log';
-import type { HttpClient, HttpRequest } from './core/api_core';
-import { ApiExporter } from './core/api_exporter';
+import type { HttpRequest } from './core/api_core';
+import { reply } from './core/api_core.fixture';
+import { answeringApi } from './core/api_exporter.fixture';
+import type { ApiExporter } from './core/api_exporter';
 import { unreadRows } from '../models/row_reader';
 
 let requests: Array<{ url: string; request: HttpRequest }>;
 
-function api(status: number, body: string): ApiExporter {
-  const http: HttpClient = async (url, request) => {
-    requests.push({ url, request });
-    return { status, body };
-  };
-  return new ApiExporter({ preferences: new Preferences(), http });
-}
+const api = (status: number, body: string): ApiExporter => answeringApi(reply(body, status), requests);
 
 beforeEach(() => {
   setConsoleLogging(false);

@@ -5,12 +5,12 @@ import { OrderBookResponse } from '../models/order_book_models';
 import { ModifyOrderInput, PlaceOrder, UserSettingDto } from '../models/order_request_models';
 import { TradeBookResponse } from '../models/order_trade_models';
 import { testContext } from '../providers/core/test_context.fixture';
-import { simApiFixture } from '../../test_support/sim_api_kit';
+import { simApiWorld } from '../../test_support/sim_api.fixture';
 import { unreadRows } from '../models/row_reader';
 import { DecodeError } from './core/api_core';
 import { StoredSettingsError } from './order_api';
 
-const t = simApiFixture('DEMO01');
+const t = simApiWorld('DEMO01');
 const ctx = testContext({});
 const P = '/rest/TarnwickAPIService/placeOrder';
 

@@ -3,21 +3,17 @@ import { Preferences } from '../global/preferences';
 import { HoldingsAuthInput, AuthorizeHoldingsInput, HoldingsResAuthInput, PositionBookResponse } from '../models/portfolio_models';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { setConsoleLogging } from '../util/log';
-import type { HttpClient, HttpRequest } from './core/api_core';
-import { ApiExporter } from './core/api_exporter';
+import type { HttpRequest } from './core/api_core';
+import { reply } from './core/api_core.fixture';
+import { answeringApi } from './core/api_exporter.fixture';
+import type { ApiExporter } from './core/api_exporter';
 import { setSessionHandlers } from './core/session_checks';
 
 let requests: Array<{ url: string; request: HttpRequest }>;
 let ended: number;
 const SETTINGS = '{"branch_id":"B1","broker_name":"TW","account_id":"AC1","s_prdt_ali":"CNC:CNC||MIS:MIS"}';
 
-function api(status: number, body: string): ApiExporter {
-  const http: HttpClient = async (url, request) => {
-    requests.push({ url, request });
-    return { status, body };
-  };
-  return new ApiExporter({ preferences: new Preferences(), http });
-}
+const api = (status: number, body: string): ApiExporter => answeringApi(reply(body, status), requests);
 
 const row = (o: Record<string, unknown>) => PositionBookResponse.fromJson({ Exchange: 'NSE', Pcode: 'CNC', Netqty: '25', Token: '2885', Tsym: 'RELIANCE-EQ', Type: 'NET1', Exchangeseg: 'nse_cm', ...o });
 

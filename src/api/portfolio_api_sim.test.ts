@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { orderEngine } from '../../broker-sim/src/data/order_engine';
 import { AuthorizeHoldingsInput, HoldingsAuthInput, HoldingsResAuthInput, PositionBookResponse } from '../models/portfolio_models';
 import { readRows } from '../models/row_reader';
-import { simApiFixture } from '../../test_support/sim_api_kit';
+import { simApiWorld } from '../../test_support/sim_api.fixture';
 
-const t = simApiFixture('DEMO01');
+const t = simApiWorld('DEMO01');
 const SETTINGS = '{"branch_id":"HO","broker_name":"TW","account_id":"DEMO01","s_prdt_ali":"CNC:CNC||MIS:MIS||NRML:NRML"}';
 
 async function book(): Promise<PositionBookResponse[]> {

@@ -25,6 +25,8 @@ type OrderTextKey = Exclude<OrderBookKey, IntKey | DoubleKey>;
 
 const isInt = (k: string): k is IntKey => (INT_KEYS as readonly string[]).includes(k);
 const isDouble = (k: string): k is DoubleKey => (DOUBLE_KEYS as readonly string[]).includes(k);
+/** Each key with how it is read, worked out once: a busy book reads seventy keys a row. */
+const KEY_KINDS = ORDER_BOOK_KEYS.map((k) => [k, isInt(k) ? 'int' : isDouble(k) ? 'double' : 'text'] as const);
 
 type OrderBookFields = Texts<OrderTextKey> & Record<IntKey | DoubleKey, number>;
 const OrderBookBase = class {} as unknown as new () => OrderBookFields;
@@ -45,19 +47,20 @@ export class OrderBookResponse extends OrderBookBase {
   static fromJson(j: JsonObject): OrderBookResponse {
     const m = new OrderBookResponse();
     const rec = m as unknown as Record<string, unknown>;
-    for (const k of ORDER_BOOK_KEYS) {
+    for (const [k, kind] of KEY_KINDS) {
       const v = j[k];
-      if (isInt(k)) {
+      if (kind === 'text') {
+        rec[k] = typeof v === 'string' ? v : (textOf(v) ?? (k === 'Status' ? '' : 'null'));
+      } else if (v === undefined || v === null) {
+        rec[k] = 0;
+      } else if (kind === 'int') {
         // After JSON.parse 2 and 2.0 look alike; both read as 2.
-        if (v === undefined || v === null) rec[k] = 0;
-        else if (typeof v === 'number' && Number.isInteger(v)) rec[k] = v;
+        if (typeof v === 'number' && Number.isInteger(v)) rec[k] = v;
         else throw new ModelFormatError(`"${k}" is not an integer`);
-      } else if (isDouble(k)) {
-        if (v === undefined || v === null) rec[k] = 0;
-        else if (typeof v === 'number') rec[k] = v;
-        else throw new ModelFormatError(`"${k}" is not a number`);
+      } else if (typeof v === 'number') {
+        rec[k] = v;
       } else {
-        rec[k] = textOf(v) ?? (k === 'Status' ? '' : 'null');
+        throw new ModelFormatError(`"${k}" is not a number`);
       }
     }
     return m;

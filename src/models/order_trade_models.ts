@@ -20,7 +20,10 @@ export class TradeBookResponse extends withEmptyTexts(TRADE_BOOK_KEYS) {
 
   static fromJson(j: JsonObject): TradeBookResponse {
     const m = new TradeBookResponse();
-    for (const k of TRADE_BOOK_KEYS) m[k] = textOf(j[k]) ?? '';
+    for (const k of TRADE_BOOK_KEYS) {
+      const v = j[k];
+      m[k] = typeof v === 'string' ? v : (textOf(v) ?? '');
+    }
     return m;
   }
 

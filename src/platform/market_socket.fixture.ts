@@ -67,7 +67,7 @@ export class InProcessWorker implements WorkerPort {
  * A worker transport over in-process workers, with hand-driven frames and a direct fallback.
  * `worker` is the first worker started; `workers` every one, in order.
  */
-export function workerTransportFixture(options: { ready?: boolean; timerMs?: number } = {}): {
+export function workerTransportWorld(options: { ready?: boolean; timerMs?: number } = {}): {
   worker: InProcessWorker;
   workers: InProcessWorker[];
   frames: ManualFrames;

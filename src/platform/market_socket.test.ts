@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addLogSink, setConsoleLogging } from '../util/log';
-import { workerTransportFixture } from './market_socket.fixture';
+import { workerTransportWorld } from './market_socket.fixture';
 import type { SocketEvents } from './web_socket';
 
 /** Lets the messages between page and worker cross. */
@@ -27,7 +27,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('worker transport batches', () => {
   it('sends frames out in order and hands events back at most one batch per frame, in arrival order, the end last', async () => {
-    const { worker, frames, factory } = workerTransportFixture();
+    const { worker, frames, factory } = workerTransportWorld();
     const { events, seen } = recorder();
     const conn = factory('wss://host/NorenWS/', events);
     for (const f of ['login', 'a', 'b']) conn.send(f);
@@ -54,7 +54,7 @@ describe('worker transport batches', () => {
   });
 
   it('on a timer instead, the worker posts what it holds every 16 ms, unasked and in order', async () => {
-    const { worker, factory } = workerTransportFixture({ timerMs: 16 });
+    const { worker, factory } = workerTransportWorld({ timerMs: 16 });
     const { events, seen } = recorder();
     factory('wss://host', events);
     await cross();
@@ -66,7 +66,7 @@ describe('worker transport batches', () => {
   });
 
   it('keeps connections apart, and a closed one ends its worker socket and hears nothing more', async () => {
-    const { worker, frames, factory } = workerTransportFixture();
+    const { worker, frames, factory } = workerTransportWorld();
     const a = recorder();
     const b = recorder();
     const ca = factory('wss://a', a.events);
@@ -86,7 +86,7 @@ describe('worker transport batches', () => {
   it('hands its connections to the direct socket, frames in order, when the worker fails before it runs; one log line; the next connection tries a new worker', async () => {
     const lines: string[] = [];
     const stop = addLogSink((l) => lines.push(l));
-    const { worker, workers, direct, factory, transport } = workerTransportFixture({ ready: false });
+    const { worker, workers, direct, factory, transport } = workerTransportWorld({ ready: false });
     const { events, seen } = recorder();
     const conn = factory('wss://host', events);
     conn.send('login');
@@ -106,7 +106,7 @@ describe('worker transport batches', () => {
   it('drops a frame too deep to hand over, logs it, and keeps the worker and the frames around it', async () => {
     const lines: string[] = [];
     const stop = addLogSink((l) => lines.push(l));
-    const { worker, workers, frames, direct, factory, transport } = workerTransportFixture();
+    const { worker, workers, frames, direct, factory, transport } = workerTransportWorld();
     const { events, seen } = recorder();
     factory('wss://host', events);
     await cross();
@@ -125,7 +125,7 @@ describe('worker transport batches', () => {
   });
 
   it('ends the connections that ran in a worker that then fails', async () => {
-    const { worker, factory } = workerTransportFixture();
+    const { worker, factory } = workerTransportWorld();
     const { events, seen } = recorder();
     factory('wss://host', events);
     await cross();

@@ -1,4 +1,5 @@
 import type { ApiResult } from '../api/core/api_core';
+import { reply } from '../api/core/api_core.fixture';
 import type { BasketNamesResponse, GetBasketInfoResponse } from '../models/basket_order_models';
 import { BasketInput, basketNamesResponseFromJson, getBasketInfoResponseFromJson } from '../models/basket_order_models';
 import { setConsoleLogging } from '../util/log';
@@ -9,15 +10,13 @@ import { BasketListProvider } from './basket_list_provider';
 import { basketListProvider } from './orders_state';
 import { BasketProvider } from './basket_provider';
 import { basketProvider } from './orders_state';
-import type { AppContext, AppNavigator, RouteInfo, SnackBarRequest } from './core/app_context';
+import type { AppContext, AppNavigator, SnackBarRequest } from './core/app_context';
 import type { ProviderKey, StateReader } from './core/state_container';
-import { testContext } from './core/test_context.fixture';
+import { recordingNavigator, testContext } from './core/test_context.fixture';
 import { ordersProvider } from './orders_state';
 import { portfolioProvider } from './portfolio_provider';
 import { homeFrameContext } from './home_tabs';
 import { webSocketProvider } from './websocket_provider';
-
-export const reply = (body: unknown, status = 200): ApiResult => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body), sessionEnded: false });
 
 /** One stored order of a basket, as the server sends it. */
 export function storedOrder(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -69,22 +68,6 @@ export class FakeBasketApi {
   };
 }
 
-/** A navigator that holds a stack of route names. */
-export function fakeNavigator(names: string[]): AppNavigator & { names: string[] } {
-  let id = 0;
-  const routes: RouteInfo[] = names.map((name) => ({ id: ++id, name, argument: undefined, modal: name === 'dialog' }));
-  return {
-    get names() {
-      return routes.map((r) => r.name);
-    },
-    stack: () => routes,
-    pop: () => void routes.pop(),
-    popUntil: (keep: (r: RouteInfo) => boolean) => {
-      while (routes.length > 1 && !keep(routes[routes.length - 1]!)) routes.pop();
-    },
-  } as unknown as AppNavigator & { names: string[] };
-}
-
 /** The five basket state objects with their real constructors, a fake service and socket. */
 export function basketWorld(stack: string[] = ['home']) {
   setConsoleLogging(false);
@@ -116,8 +99,8 @@ export function basketWorld(stack: string[] = ['home']) {
   objects.set(portfolioProvider, portfolio);
   objects.set(homeFrameContext, { value: undefined });
   objects.set(webSocketProvider, { establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => void socket.push([task, keys]) });
-  const navigator = fakeNavigator(stack);
-  const context: AppContext = testContext({ read: reader.read, navigator, onSnackBar: (b) => bars.push(b) });
+  const navigator = recordingNavigator({ routes: stack });
+  const context: AppContext = testContext({ read: reader.read, navigator: navigator as unknown as AppNavigator, onSnackBar: (b) => bars.push(b) });
   return { api, socket, bars, helper, support, basket, list, execute, orders, portfolio, navigator, context };
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { InsertUpdateBasketInput } from '../models/basket_order_models';
 import { readExecuteReply } from './basket_execute_provider';
-import { basketWorld, details, inputOf, names, reply, storedOrder } from './basket.fixture';
+import { reply } from '../api/core/api_core.fixture';
+import { basketWorld, details, inputOf, names, storedOrder } from './basket.fixture';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

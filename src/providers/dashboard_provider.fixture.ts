@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../api/core/api_core';
+import { reply } from '../api/core/api_core.fixture';
 import { ApiExporter } from '../api/core/api_exporter';
 import { ApiLinks } from '../api/core/api_links';
 import { Preferences } from '../global/preferences';
@@ -21,7 +22,7 @@ export interface HeldReply {
  * The dashboard state over a fake transport: `replies` answers by path (the part after the
  * host); a path in `hold` waits until the test releases it. Subscriptions are recorded.
  */
-export async function dashboardFixture(replies: Record<string, unknown> = {}) {
+export async function dashboardWorld(replies: Record<string, unknown> = {}) {
   setConsoleLogging(false);
   Preferences.openWith(new MemoryKeyValueStore());
   const prefs = new Preferences();
@@ -35,9 +36,8 @@ export async function dashboardFixture(replies: Record<string, unknown> = {}) {
   const http = (url: string, r: HttpRequest): Promise<HttpResponse> => {
     const path = new URL(url).pathname;
     bodies.push([path, r.body]);
-    const answer = (body: unknown): HttpResponse => ({ status: 200, body: typeof body === 'string' ? body : JSON.stringify(body ?? {}) });
-    if (!hold.has(path)) return Promise.resolve(answer(replies[path]));
-    return new Promise((resolve) => held.push({ path, body: replies[path], release: (b = replies[path]) => resolve(answer(b)) }));
+    if (!hold.has(path)) return Promise.resolve(reply(replies[path] ?? {}));
+    return new Promise((resolve) => held.push({ path, body: replies[path], release: (b = replies[path]) => resolve(reply(b ?? {})) }));
   };
   locator.override(Preferences, prefs);
   const api = new ApiExporter({ preferences: prefs, http, links: new ApiLinks({ mainHost: 'http://h', optionChainHost: 'http://h', partnerHost: 'http://h' }) });

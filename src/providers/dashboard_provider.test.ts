@@ -8,7 +8,7 @@ import { setConsoleLogging } from '../util/log';
 import { StateContainer } from './core/state_container';
 import { dashboardProvider } from './dashboard_provider';
 import { webSocketProvider } from './websocket_provider';
-import { dashboardFixture } from './dashboard_provider.fixture';
+import { dashboardWorld } from './dashboard_provider.fixture';
 
 const NSE = { stat: 'Ok', IndexDetail: ['NIFTY 50', 'Bank Nifty', 'NIFTY50', 'SENSEX', 'INDIA VIX', 'NIFTY FIN SERVICE'].map((n) => ({ IndexName: n, IndexValue: 100, IndexChange: 1 })) };
 const BSE = { stat: 'Ok', IndexDetail: [{ IndexName: 'SENSEX', IndexValue: '80000.5', IndexChange: '-10' }] };
@@ -117,7 +117,7 @@ describe('DashboardProvider, sound forms', () => {
   });
 
   it('overlapping scanner fetches keep each reply with its own scanner and subscribe its own rows', async () => {
-    const f = await dashboardFixture({
+    const f = await dashboardWorld({
       [`${ROOT}/fundamentalAnalysis/getTopGainers`]: { result: [row('UP', '1')] },
       [`${ROOT}/fundamentalAnalysis/getTopLosers`]: { result: [row('DOWN', '2')] },
     });
@@ -139,7 +139,7 @@ describe('DashboardProvider, sound forms', () => {
   it('a reply that lands after its view has left subscribes nothing: a scanner list, the most active on another tab', async () => {
     const losers = `${ROOT}/fundamentalAnalysis/getTopLosers`;
     const active = `${ROOT}/ScripDetails/getTopValues`;
-    const f = await dashboardFixture({ [losers]: { result: [row('DOWN', '2')] }, [active]: { TopScrip: [{ Exch: 'NSE', Token: '2885' }] } });
+    const f = await dashboardWorld({ [losers]: { result: [row('DOWN', '2')] }, [active]: { TopScrip: [{ Exch: 'NSE', Token: '2885' }] } });
     f.hold.add(losers);
     f.hold.add(active);
     const list = f.p.getAnalyticsStocksData(undefined, 'TOP LOSERS');
@@ -156,7 +156,7 @@ describe('DashboardProvider, sound forms', () => {
   });
 
   it('a failed scanner fetch keeps its last reply and subscribes nothing', async () => {
-    const f = await dashboardFixture({ [`${ROOT}/analytics/getLongBuildUp`]: { result: [{ ltp: '1', prevClose: '1', token: '9' }] } });
+    const f = await dashboardWorld({ [`${ROOT}/analytics/getLongBuildUp`]: { result: [{ ltp: '1', prevClose: '1', token: '9' }] } });
     await f.p.getAnalyticsFutureOptionData(undefined, 'LONG BUILDUP');
     f.replies[`${ROOT}/analytics/getLongBuildUp`] = 'not json';
     f.clearSent();
@@ -166,7 +166,7 @@ describe('DashboardProvider, sound forms', () => {
   });
 
   it('the home keys follow the futures and most-active rows; leaving releases them all', async () => {
-    const f = await dashboardFixture({
+    const f = await dashboardWorld({
       [`${ROOT}/ScripDetails/getTopValues`]: { TopScrip: [{ Exch: 'NSE', Token: '2885' }] },
     });
     await f.p.getMostActiveScrips(undefined);
@@ -179,7 +179,7 @@ describe('DashboardProvider, sound forms', () => {
   });
 
   it('changing the sub-tab unsubscribes the home keys and subscribes nothing; the same index does nothing', async () => {
-    const f = await dashboardFixture();
+    const f = await dashboardWorld();
     const told = vi.fn();
     f.p.addListener(told);
     f.p.changeTabBarIndex(undefined, 0);
@@ -189,7 +189,7 @@ describe('DashboardProvider, sound forms', () => {
   });
 
   it('splits the IPO listing by status into four sections, the same four after a second listing', async () => {
-    const f = await dashboardFixture({ '/OstrelCommonService/market/getIpoListing': { result: [{ ipoName: 'A', status: 'Open' }, { ipoName: 'B', status: 'Recently Listed' }, { ipoName: 'C', status: 'closed' }] } });
+    const f = await dashboardWorld({ '/OstrelCommonService/market/getIpoListing': { result: [{ ipoName: 'A', status: 'Open' }, { ipoName: 'B', status: 'Recently Listed' }, { ipoName: 'C', status: 'closed' }] } });
     await f.p.getIPO(undefined);
     f.replies['/OstrelCommonService/market/getIpoListing'] = { result: [{ ipoName: 'D', status: 'OPEN' }] };
     await f.p.getIPO(undefined);
@@ -206,14 +206,14 @@ describe('home sections', () => {
   const keys = (l: readonly { key: string }[]) => l.map((s) => s.key);
 
   it('a first start shows Indian Indices only and stores it; the unselected list stays unstored', async () => {
-    const f = await dashboardFixture();
+    const f = await dashboardWorld();
     f.p.loadLocalData();
     expect([keys(f.p.getSelectedSections), keys(f.p.getUnSelectedSections)]).toEqual([['indianidices'], ['futures', 'gainerslosers', 'funds', 'news']]);
     expect([f.prefs.getSelectedSections, f.prefs.getUnSelectedSections]).toEqual([['0:indianidices'], null]);
   });
 
   it('saves the selection in order, refreshing every selected section, and discard restores the fixed order', async () => {
-    const f = await dashboardFixture({ '/OstrelCommonService/market/getNews': { result: [] } });
+    const f = await dashboardWorld({ '/OstrelCommonService/market/getNews': { result: [] } });
     f.p.loadLocalData();
     f.p.addSections(3); // news
     f.p.addSections(0); // futures
@@ -239,7 +239,7 @@ describe('sectors', () => {
   const rowOf = (scripName: string, exch: string, token: string) => ({ scripName, exch, token });
 
   async function sectors() {
-    const f = await dashboardFixture();
+    const f = await dashboardWorld();
     f.hold.add(LIST);
     return f;
   }
@@ -278,7 +278,7 @@ describe('sectors', () => {
   });
 
   it('filters by chips in selection order, searches by prefix and sorts with alternating direction', async () => {
-    const f = await dashboardFixture({ [LIST]: { result: [rowOf('TCS', 'NSE', '1'), rowOf('infy', 'BSE', '2'), rowOf('INFY', 'NSE', '3'), rowOf('ITC', 'BSE', '4')] } });
+    const f = await dashboardWorld({ [LIST]: { result: [rowOf('TCS', 'NSE', '1'), rowOf('infy', 'BSE', '2'), rowOf('INFY', 'NSE', '3'), rowOf('ITC', 'BSE', '4')] } });
     await f.p.fetchSectorList(undefined, '1');
     const names = () => f.p.filteredSectorList.map((r) => `${r.scripName}/${r.exch}`);
     f.p.addSectorFilters('NSE');

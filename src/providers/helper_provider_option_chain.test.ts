@@ -14,7 +14,7 @@ const chain = (rows: [string, string | number, string, string | number][], spotT
     result: { data: rows.map(([ct, cg, pt, pg], i) => ({ CE: leg(ct, cg), PE: leg(pt, pg), strikeprice: String(100 + i) })), lotsize: '75', spotLTP: '1', spotToken },
   });
 
-function fixture() {
+function chainWorld() {
   const replies: ((v: GetUnderlyingStrikeResponse | Error) => void)[] = [];
   const api: OptionChainApi = {
     fetchOptionUnderlyingFetch: async () => GetUnderlyingResult.fromJson({ list_underlying: ['NIFTY'], stat: 'Ok' }),
@@ -31,7 +31,7 @@ describe('option-chain state', () => {
     ['a call maximum of 500 on 360 wide', [['11', 500, '12', 250]], 0.192, 0.384],
     ['a side whose maximum is 0 draws no bars', [['11', 0, '12', 40]], 0, 2.4],
   ] as const)('%s', async (_case, rows, ce, pe) => {
-    const { s, replies } = fixture();
+    const { s, replies } = chainWorld();
     const done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
     replies[0]!(chain(rows as never));
     await done;
@@ -39,7 +39,7 @@ describe('option-chain state', () => {
   });
 
   it('the maxima start again for every chain', async () => {
-    const { s, replies } = fixture();
+    const { s, replies } = chainWorld();
     let done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
     replies[0]!(chain([['11', 900, '12', 900]]));
     await done;
@@ -50,7 +50,7 @@ describe('option-chain state', () => {
   });
 
   it('subscribes the legs and the spot, and a reply of an older sequence is dropped and never subscribed', async () => {
-    const { s, replies, sent } = fixture();
+    const { s, replies, sent } = chainWorld();
     const old = s.fetchOptionChain(undefined, 'E1', 'NIFTY', s.beginSequence());
     const now = s.fetchOptionChain(undefined, 'E2', 'NIFTY', s.beginSequence());
     replies[1]!(chain([['13', 1, '14', 1]]));
@@ -66,7 +66,7 @@ describe('option-chain state', () => {
   });
 
   it('a chain whose reply lands after the screen has gone subscribes nothing', async () => {
-    const { s, replies, sent } = fixture();
+    const { s, replies, sent } = chainWorld();
     const late = s.fetchOptionChain(undefined, 'E', 'NIFTY', s.beginSequence());
     s.leave(undefined);
     replies[0]!(chain([['11', 1, '12', 1]]));
@@ -75,7 +75,7 @@ describe('option-chain state', () => {
   });
 
   it('a screen still closing behind a reopened one leaves the new sequence and its keys alone', async () => {
-    const { s, replies, sent } = fixture();
+    const { s, replies, sent } = chainWorld();
     const closing = {};
     const reopened = {};
     s.enter(closing);
@@ -90,7 +90,7 @@ describe('option-chain state', () => {
   });
 
   it('a strike with an unreadable gVal is left out and the others drawn; an empty spot token is left out', async () => {
-    const { s, replies, sent } = fixture();
+    const { s, replies, sent } = chainWorld();
     let done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
     replies[0]!(chain([['11', 1, '12', 1]], ''));
     await done;
@@ -102,7 +102,7 @@ describe('option-chain state', () => {
   });
 
   it('a failed fetch of the sequence on screen reads as failed until the next sequence; an older one is ignored', async () => {
-    const { s, replies } = fixture();
+    const { s, replies } = chainWorld();
     await s.fetchOptionChainExpiryFetch('NIFTY');
     const older = s.fetchOptionChain(undefined, 'E', 'NIFTY', s.beginSequence());
     const now = s.fetchOptionChain(undefined, 'E', 'NIFTY', s.beginSequence());
@@ -117,7 +117,7 @@ describe('option-chain state', () => {
   });
 
   it('a failed reload of the same underlying and expiry keeps its chain; of another one it keeps none', async () => {
-    const { s, replies } = fixture();
+    const { s, replies } = chainWorld();
     await s.fetchOptionChainExpiryFetch('NIFTY');
     const load = (expiry: string, reply: GetUnderlyingStrikeResponse | Error) => {
       const done = s.fetchOptionChain(undefined, expiry, 'NIFTY', s.beginSequence());

@@ -8,7 +8,7 @@ import type { IndexDetail } from '../models/market_index_models';
 import type { GetMwResponse, Scrip, SearchScripData } from '../models/market_watch_models';
 import { ListOrder } from '../models/market_watch_models';
 import { debugLog } from '../util/log';
-import { numberBlankNaN } from '../util/number_text';
+import { compareUnreadLast, numberBlankNaN } from '../util/number_text';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot } from './core/loadable';
@@ -80,14 +80,6 @@ function applyStoredOrder(list: Scrip[], stored: readonly string[] | null): void
 interface LoadAsk {
   forceUpdate: boolean;
   isMwNameUpdate: boolean;
-}
-
-
-function compareNumbers(a: number, b: number, descending: boolean): number {
-  const aBad = Number.isNaN(a);
-  const bBad = Number.isNaN(b);
-  if (aBad || bBad) return aBad === bBad ? 0 : aBad ? 1 : -1;
-  return descending ? b - a : a - b;
 }
 
 function compareTexts(a: string, b: string, descending: boolean): number {
@@ -406,13 +398,13 @@ export class MarketProvider extends DefaultChangeNotifier {
   sortLastTradePrice(): void {
     this.ltpSortDesc = this.ltpSortDesc === null ? false : !this.ltpSortDesc;
     const desc = this.ltpSortDesc;
-    this.sortShown((a, b) => compareNumbers(numberBlankNaN(a.ltp), numberBlankNaN(b.ltp), desc));
+    this.sortShown((a, b) => compareUnreadLast(numberBlankNaN(a.ltp), numberBlankNaN(b.ltp), desc));
   }
 
   sortPercentageChange(): void {
     this.changeSortDesc = this.changeSortDesc === null ? false : !this.changeSortDesc;
     const desc = this.changeSortDesc;
-    this.sortShown((a, b) => compareNumbers(numberBlankNaN(a.perChange), numberBlankNaN(b.perChange), desc));
+    this.sortShown((a, b) => compareUnreadLast(numberBlankNaN(a.perChange), numberBlankNaN(b.perChange), desc));
   }
 
   /** Sorts the current list and the filtered list in place; the sort is stable. */

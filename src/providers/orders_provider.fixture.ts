@@ -1,4 +1,5 @@
 import type { ApiResult } from '../api/core/api_core';
+import { reply } from '../api/core/api_core.fixture';
 import { Preferences } from '../global/preferences';
 import type { JsonObject } from '../models/login_json';
 import { OrderBookResponse } from '../models/order_book_models';
@@ -19,8 +20,6 @@ import { webSocketProvider } from './websocket_provider';
 
 export const row = (fields: JsonObject): OrderBookResponse => OrderBookResponse.fromJson({ Exchange: 'NSE', token: '1', Trsym: 'X-EQ', Status: 'open', ...fields });
 export const trade = (fields: JsonObject): TradeBookResponse => TradeBookResponse.fromJson({ Exchange: 'NSE', Tsym: 'X-EQ', ...fields });
-
-const reply = (body: unknown, status = 200): ApiResult => ({ status, body: JSON.stringify(body), sessionEnded: false });
 
 /** An order service whose replies a test hands out one by one. */
 export class FakeOrdersApi implements OrdersApi {
@@ -59,7 +58,7 @@ export class FakeOrdersApi implements OrdersApi {
 }
 
 /** The orders state with its real neighbours, a fake service and a socket that records requests. */
-export function ordersFixture() {
+export function ordersWorld() {
   setConsoleLogging(false);
   Preferences.openWith(new MemoryKeyValueStore());
   const api = new FakeOrdersApi();
@@ -75,7 +74,7 @@ export function ordersFixture() {
   };
   const orders = new OrdersProvider(reader, ordersLinks(reader), { api, preferences: new Preferences() });
   const trades = new TradeBookProvider(reader, { api: { fetchTradebook: async () => [] } });
-  const baskets = new BasketHelperProvider(reader, basketHelperLinks(reader), { deleteBasketName: async () => ({ status: 500, body: '', sessionEnded: false }), resetBasketExecute: async () => ({ status: 500, body: '', sessionEnded: false }) });
+  const baskets = new BasketHelperProvider(reader, basketHelperLinks(reader), { deleteBasketName: async () => reply('', 500), resetBasketExecute: async () => reply('', 500) });
   objects.set(ordersProvider, orders);
   objects.set(orderSupportProvider, new OrdersSupportProvider(reader, () => orders));
   objects.set(tradeBookProvider, trades);

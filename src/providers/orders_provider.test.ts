@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkError, OutcomeUnknownError } from '../api/core/api_core';
 import { setSessionHandlers } from '../api/core/session_checks';
 import { ORDER_CANCELLED } from './orders_provider';
-import { ordersFixture, row, settle, trade } from './orders_provider.fixture';
+import { ordersWorld, row, settle, trade } from './orders_provider.fixture';
+import { reply } from '../api/core/api_core.fixture';
 
-let f: ReturnType<typeof ordersFixture>;
+let f: ReturnType<typeof ordersWorld>;
 let ended: string[];
 
 beforeEach(() => {
-  f = ordersFixture();
+  f = ordersWorld();
   ended = [];
   setSessionHandlers({ sessionLogout: () => ended.push('sessionLogout'), logoutUser: () => ended.push('logoutUser') });
 });
@@ -199,9 +200,9 @@ describe('cancelling', () => {
   });
 
   it.each([
-    ['a refusal', { status: 200, body: '{"stat":"Not_Ok","emsg":"Order is complete"}', sessionEnded: false }, 'Order is complete'],
-    ['a refusal without words', { status: 200, body: '{"stat":"not_ok"}', sessionEnded: false }, 'Something went wrong!'],
-    ['a reply that is not JSON', { status: 502, body: '<html>', sessionEnded: false }, 'Something went wrong!'],
+    ['a refusal', reply('{"stat":"Not_Ok","emsg":"Order is complete"}'), 'Order is complete'],
+    ['a refusal without words', reply('{"stat":"not_ok"}'), 'Something went wrong!'],
+    ['a reply that is not JSON', reply('<html>', 502), 'Something went wrong!'],
     ['a transport failure', new NetworkError('down'), 'No Internet Connection'],
   ])('gives back the reason on %s and refreshes nothing', async (_, reply, message) => {
     await load([row({ Nstordno: '7' })]);
@@ -214,7 +215,7 @@ describe('cancelling', () => {
     await load([row({ Nstordno: '1', Pcode: 'BO' }), row({ Nstordno: '2' }), row({ Nstordno: '3' })]);
     const pending = f.orders.pendingOrders!;
     expect(await f.support.cancelOrders(undefined, pending.slice(0, 2))).toEqual({ sent: 2, failed: 0, message: ORDER_CANCELLED });
-    f.api.cancelReply = (o) => ({ status: 200, body: o.Nstordno === '3' ? '{"stat":"Not_Ok","emsg":"Order is complete"}' : '{"stat":"Ok"}', sessionEnded: false });
+    f.api.cancelReply = (o) => reply(o.Nstordno === '3' ? '{"stat":"Not_Ok","emsg":"Order is complete"}' : '{"stat":"Ok"}');
     expect(await f.support.cancelOrders(undefined, pending)).toEqual({ sent: 3, failed: 1, message: '1 order of 3 could not be cancelled: Order is complete' });
     expect(f.api.calls.filter((c) => c !== 'fetchOrders')).toEqual(['exitBO:1', 'cancel:2', 'exitBO:1', 'cancel:2', 'cancel:3']);
   });
@@ -254,7 +255,7 @@ describe('cancelling', () => {
   it('tells a lost reply apart from a refusal: its outcome is not known', async () => {
     await load([row({ Nstordno: '1' }), row({ Nstordno: '2' }), row({ Nstordno: '3' })]);
     const lost = new OutcomeUnknownError(['orders'], new NetworkError('cut'));
-    f.api.cancelReply = (o) => (o.Nstordno === '1' ? lost : { status: 200, body: o.Nstordno === '2' ? '{"stat":"Not_Ok","emsg":"Order is complete"}' : '{"stat":"Ok"}', sessionEnded: false });
+    f.api.cancelReply = (o) => (o.Nstordno === '1' ? lost : reply(o.Nstordno === '2' ? '{"stat":"Not_Ok","emsg":"Order is complete"}' : '{"stat":"Ok"}'));
     const notKnown = 'Outcome not known: no reply came. Check the order book before you try again.';
     expect(await f.support.cancelOrder(f.context, f.orders.pendingOrders![0]!, 'one')).toEqual({ ok: false, unknown: true, message: notKnown });
     expect(await f.support.cancelOrders(undefined, f.orders.pendingOrders!)).toEqual({

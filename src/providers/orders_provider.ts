@@ -61,6 +61,25 @@ export class SearchText {
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
+ * The pending orders' log lines, in order, while the page is idle: a line costs more than reading
+ * its row, and hundreds of them would stand between a busy book's reply and its first rows.
+ */
+function logWhenIdle(names: readonly string[]): void {
+  let next = 0;
+  const write = (idle?: IdleDeadline) => {
+    do debugLog('PENDING ORDER DATA ::: ', names[next++]);
+    while (next < names.length && (!idle || idle.timeRemaining() > 1));
+    if (next < names.length) later(write);
+  };
+  if (names.length > 0) later(write);
+}
+
+function later(run: (idle?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+/**
  * The orders tab: the day's order book split into pending and executed orders, the sub-tab, its
  * chips, search and sort, and the order service the order window calls.
  */
@@ -134,9 +153,9 @@ export class OrdersProvider extends DefaultChangeNotifier {
       if (isPending(o)) {
         if (marked.has(o.Nstordno)) o.isSelected = true;
         pending.push(o);
-        debugLog('PENDING ORDER DATA ::: ', o.Scripname);
       } else executed.push(o);
     }
+    logWhenIdle(pending.map((o) => o.Scripname));
     this.pendingOrders = pending;
     this.executedOrders = executed;
     if (this.tabIndex === 0) this.requestWS(context, true, '');

@@ -15,6 +15,7 @@ import { themeProvider } from './themes_provider';
 import { SESSION_INVALIDATED_MESSAGE, UserProvider, userProvider } from './user_provider';
 import { webSocketProvider } from './websocket_provider';
 import { webSocketProviderTr } from './websocket_provider_tr';
+import { reply } from '../api/core/api_core.fixture';
 
 /** Replies by the endpoint's last path segment; a function reply can throw (no reply). */
 type Reply = HttpResponse | (() => HttpResponse);
@@ -72,7 +73,6 @@ function stored(): Record<string, unknown> {
   return Object.fromEntries([...store.data.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([k, v]) => [k, JSON.parse(v) as unknown]));
 }
 
-const res = (status: number, body: unknown): HttpResponse => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -124,7 +124,7 @@ describe('sessionLogout', () => {
 
   it('several ends at once give one clean-up, one bar and one restart', async () => {
     storeSignedIn();
-    replies.logout = res(401, 'Unauthorized');
+    replies.logout = reply('Unauthorized', 401);
     const t = tree();
     void t.user.sessionLogout(t.ctx);
     void t.user.sessionLogout(t.ctx);
@@ -183,7 +183,7 @@ describe('logout calls', () => {
     ['logoutUserStatus', 'logoutStatus', 401, (t: ReturnType<typeof tree>) => t.user.logoutUserStatus(t.ctx), true],
   ])('%s answered %i returns the reply; the session ends: %s', async (_n, path, status, call, ends) => {
     storeSignedIn();
-    replies[path] = res(status, { stat: 'Ok', apiLogin: false });
+    replies[path] = reply({ stat: 'Ok', apiLogin: false }, status);
     const t = tree();
     const r = await call(t);
     expect(r.status).toBe(status);
@@ -213,10 +213,10 @@ describe('logout calls', () => {
 
 describe('sign-in calls', () => {
   it('keeps each answer; only the password sign-in and the device check notify', async () => {
-    replies.v2MobileLogin = res(200, { stat: 'Ok', sIndex: '2' });
-    replies.getDeviceInfo = res(200, { message: 'Redirect to Mpin' });
-    replies.validAnswer = res(200, { stat: 'Ok', userSessionID: 'S2' });
-    replies.verifyMpin = res(200, { stat: 'Not_Ok', emsg: 'Invalid MPIN' });
+    replies.v2MobileLogin = reply({ stat: 'Ok', sIndex: '2' });
+    replies.getDeviceInfo = reply({ message: 'Redirect to Mpin' });
+    replies.validAnswer = reply({ stat: 'Ok', userSessionID: 'S2' });
+    replies.verifyMpin = reply({ stat: 'Not_Ok', emsg: 'Invalid MPIN' });
     const t = tree();
     const heard = vi.fn();
     t.user.addListener(heard);
@@ -231,11 +231,11 @@ describe('sign-in calls', () => {
   });
 
   it('a failed call leaves the kept answer as it was', async () => {
-    replies.getDeviceInfo = res(200, { message: 'Redirect to Password' });
+    replies.getDeviceInfo = reply({ message: 'Redirect to Password' });
     const t = tree();
     const input = new GetDeviceInfoInput({ source: 'MOB', deviceId: '', deviceOS: 'ios', imei: '', deviceVersion: '', appVersion: '1.0.0.55', userId: 'AB12' });
     await t.user.getDeviceInfo(input);
-    replies.getDeviceInfo = res(500, '<html>');
+    replies.getDeviceInfo = reply('<html>', 500);
     await expect(t.user.getDeviceInfo(input)).rejects.toThrow();
     expect(t.user.deviceInfoResponse?.message).toBe('Redirect to Password');
   });

@@ -3,7 +3,7 @@ import { Preferences } from '../global/preferences';
 import type { MarketMessage } from '../models/market_stream_models';
 import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
 import { FakeSocketFactory } from '../platform/fake_web_socket';
-import { workerTransportFixture } from '../platform/market_socket.fixture';
+import { workerTransportWorld } from '../platform/market_socket.fixture';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { setSocketFactory } from '../platform/web_socket';
 import { setConsoleLogging } from '../util/log';
@@ -431,7 +431,7 @@ describe('WebSocketProvider reconnection', () => {
 
 describe('WebSocketProvider on the worker transport', () => {
   it('logs in, ticks in order, reconnects after the server closes, and ends the worker socket on a deliberate close', async () => {
-    const { worker, frames, factory } = workerTransportFixture();
+    const { worker, frames, factory } = workerTransportWorld();
     setSocketFactory(factory);
     const cross = async () => {
       for (let i = 0; i < 3; i++) {

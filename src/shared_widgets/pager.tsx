@@ -20,8 +20,14 @@ export function Pager(props: PagerProps) {
   const strip = useRef<HTMLDivElement>(null);
   const onChange = useRef(onPageChange);
   onChange.current = onPageChange;
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const el = strip.current;
+    // A new strip stands at its first page already: reading its width now would force a layout
+    // of the pages before they are first drawn.
+    const fresh = !placed.current;
+    placed.current = true;
+    if (fresh && index === 0) return;
     if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) el.scrollLeft = index * el.clientWidth;
   }, [index]);
   useEffect(() => {

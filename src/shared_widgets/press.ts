@@ -4,8 +4,8 @@ import type { MouseEvent, PointerEvent } from 'react';
 export const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
 
-/** Tap and long-press handlers for one element; a long press does not also count as a tap. */
-export function usePress(onTap: () => void, onLongPress: () => void) {
+/** Tap and (optional) long-press handlers for one element; a long press does not also count as a tap. */
+export function usePress(onTap: () => void, onLongPress?: () => void) {
   const state = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; fired: boolean }>({ timer: null, x: 0, y: 0, fired: false });
   const stop = () => {
     if (state.current.timer) clearTimeout(state.current.timer);
@@ -13,7 +13,7 @@ export function usePress(onTap: () => void, onLongPress: () => void) {
   };
   return {
     onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
+      if (e.button !== 0 || !onLongPress) return;
       stop();
       const s = state.current;
       s.x = e.clientX;
@@ -40,7 +40,9 @@ export function usePress(onTap: () => void, onLongPress: () => void) {
       }
       onTap();
     },
-    // The phone's own long-press menu would cover the edit page.
-    onContextMenu: (e: MouseEvent) => e.preventDefault(),
+    // The phone's own long-press menu would cover what the long press opens.
+    onContextMenu: (e: MouseEvent) => {
+      if (onLongPress) e.preventDefault();
+    },
   };
 }

@@ -1,51 +1,20 @@
-import { useRef, useState } from 'react';
-import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
-import { followPointer } from './pointer_drag';
+import { useRef } from 'react';
+import type { ReactNode } from 'react';
+import { PULL_TRIGGER_PX, usePullToRefresh } from './pull_to_refresh';
 import { Spinner } from './spinner';
 
-/** How far the list must be pulled down from its top to refresh. */
-export const PULL_TRIGGER_PX = 70;
+export { PULL_TRIGGER_PX } from './pull_to_refresh';
 
 /**
  * A scrolling list that refreshes when pulled down from its top; the spinner stays until the
  * refresh settles, however it ends.
  */
 export function RefreshIndicator(props: { onRefresh: () => Promise<unknown>; children: ReactNode; className?: string }) {
-  const [pull, setPull] = useState(0);
-  const [busy, setBusy] = useState(false);
   const list = useRef<HTMLDivElement>(null);
-  // At the top the browser may not take a downward pan for scrolling, so the pull reaches us.
-  const [atTop, setAtTop] = useState(true);
-
-  const refresh = () => {
-    setBusy(true);
-    props
-      .onRefresh()
-      .catch(() => undefined)
-      .finally(() => setBusy(false));
-  };
-
-  const onDown = (e: ReactPointerEvent) => {
-    if (busy || e.button !== 0 || (list.current?.scrollTop ?? 0) > 0) return;
-    followPointer(
-      e,
-      (dx, dy) => setPull(Math.abs(dy) > Math.abs(dx) ? Math.max(0, Math.min(dy, PULL_TRIGGER_PX * 1.5)) : 0),
-      (end) => {
-        setPull(0);
-        if (!end.cancelled && end.dy >= PULL_TRIGGER_PX && Math.abs(end.dy) > Math.abs(end.dx)) refresh();
-      },
-    );
-  };
-
+  const { pull, busy, bind } = usePullToRefresh(list, props.onRefresh);
   const shown = busy ? PULL_TRIGGER_PX * 0.6 : pull * 0.6;
   return (
-    <div
-      ref={list}
-      className={`tw-refresh-scroll ${props.className ?? ''}`}
-      style={{ touchAction: atTop ? 'pan-x pan-up' : 'pan-x pan-y' }}
-      onScroll={(e) => setAtTop(e.currentTarget.scrollTop <= 0)}
-      onPointerDown={onDown}
-    >
+    <div ref={list} className={`tw-refresh-scroll ${props.className ?? ''}`} {...bind}>
       <div className="tw-refresh" style={{ height: shown }} data-refreshing={busy || undefined}>
         {(busy || pull > 0) && <Spinner size={24} stroke={3} />}
       </div>

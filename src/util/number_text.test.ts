@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixed2, numberBlankNaN, numberBlankZero, numberOrZero, readsFinite } from './number_text';
+import { compareUnreadLast, fixed2, numberBlankNaN, numberBlankZero, numberOrZero, readsFinite } from './number_text';
 
 describe('number texts', () => {
   it.each([
@@ -23,5 +23,26 @@ describe('number texts', () => {
     [-Infinity, '-Infinity'],
   ])('fixed2(%d) = %s', (n, text) => {
     expect(fixed2(n)).toBe(text);
+  });
+});
+
+describe('price texts as sort keys', () => {
+  it.each([
+    ['1,234.50', 1234.5, 1234.5],
+    ['-2.5', -2.5, -2.5],
+    ['', NaN, 0],
+    ['  ', NaN, 0],
+    ['-', NaN, 0],
+    ['Infinity', Infinity, 0],
+  ])('%j reads as %s (unread kept apart) and %s (as zero)', (text, unread, zero) => {
+    expect(numberBlankNaN(text)).toBe(unread);
+    expect(numberOrZero(text)).toBe(zero);
+  });
+
+  it.each([false, true])('puts the unread prices last, descending %s', (descending) => {
+    const keys = ['', '5', '-', '1', '3'].map(numberBlankNaN);
+    const sorted = [...keys].sort((a, b) => compareUnreadLast(a, b, descending));
+    expect(sorted.slice(0, 3)).toEqual(descending ? [5, 3, 1] : [1, 3, 5]);
+    expect(sorted.slice(3).every(Number.isNaN)).toBe(true);
   });
 });

@@ -24,6 +24,17 @@ export function numberOrZero(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/**
+ * Two sort keys of `numberBlankNaN` in order: a scrip whose price is not known yet (empty, "-")
+ * sorts after every priced one, either way round.
+ */
+export function compareUnreadLast(a: number, b: number, descending: boolean): number {
+  const aBad = Number.isNaN(a);
+  const bBad = Number.isNaN(b);
+  if (aBad || bBad) return aBad === bBad ? 0 : aBad ? 1 : -1;
+  return descending ? b - a : a - b;
+}
+
 /** Whether a text reads as a finite number; the empty text counts as none, not as a bad number. */
 export function readsFinite(text: string): boolean {
   return Number.isFinite(numberBlankZero(text));

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SignInFixture } from '../login/sign_in.fixture';
-import { signInFixture } from '../login/sign_in.fixture';
+import type { SignInWorld } from '../login/sign_in.fixture';
+import { signInWorld } from '../login/sign_in.fixture';
 import { createMpinViewProvider } from './create_mpin_view_model';
 
-let f: SignInFixture;
+let f: SignInWorld;
 const vm = () => f.container.read(createMpinViewProvider);
 const CREATE = 'customer/createMpin';
 
 beforeEach(async () => {
-  f = signInFixture();
+  f = signInWorld();
   await f.prefs.setUserId('TEST01');
   await f.prefs.setSessionId('key-1');
 });

@@ -1,21 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiExporter } from '../../api/core/api_exporter';
 import { Preferences } from '../../global/preferences';
-import { locator } from '../../locator/locator';
 import { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../../models/option_chain_models';
 import { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { setConsoleLogging } from '../../util/log';
-import { StateContainer } from '../../providers/core/state_container';
-import { dashboardViewProvider } from './dashboard_view_model';
-import { helperProvider } from '../../providers/helper_provider';
+import type { ProviderKey, StateReader } from '../../providers/core/state_container';
+import { dashboardProvider } from '../../providers/dashboard_provider';
+import { DashboardViewModel } from './dashboard_view_model';
+import { OptionChainState } from '../../providers/helper_provider_option_chain';
 import { webSocketProvider } from '../../providers/websocket_provider';
 
 const chain = (token: string) =>
   GetUnderlyingStrikeResponse.fromJson({ stat: 'Ok', result: { data: [{ CE: { ltp: '1', pdc: '1', oi: '1', pdoi: '1', token, gVal: '1' }, PE: { ltp: '1', pdc: '1', oi: '1', pdoi: '1', token: `${token}9`, gVal: '1' }, strikeprice: '100' }], lotsize: '1', spotToken: '26000' } });
 
 afterEach(() => {
-  locator.reset();
   Preferences.reset();
 });
 
@@ -24,17 +22,26 @@ async function setup(underlyings: string[] = ['BANKNIFTY', 'NIFTY']) {
   Preferences.openWith(new MemoryKeyValueStore());
   const prefs = new Preferences();
   await prefs.setSessionId('k');
-  locator.override(Preferences, prefs);
   const api = {
     fetchOptionUnderlyingFetch: vi.fn(async () => GetUnderlyingResult.fromJson({ list_underlying: underlyings, stat: 'Ok' })),
     fetchOptionChainExpiryFetch: vi.fn(async (u: string) => GetUnderlyingExpiryResult.fromJson({ stat: 'Ok', underlying: u, underlying_expiry: [`${u}-E1`, `${u}-E2`] })),
     fetchOptionChainData: vi.fn(async (e: string) => chain(e.length > 8 ? '11' : '22')),
   };
-  locator.override(ApiExporter, api as unknown as ApiExporter);
-  const c = new StateContainer();
-  const sent = vi.spyOn(c.read(webSocketProvider), 'establishConnection').mockResolvedValue();
-  const vm = c.acquire(dashboardViewProvider);
-  return { vm, api, prefs, helper: c.read(helperProvider), frames: () => sent.mock.calls.map((call) => `${call[3]} ${call[0]}`) };
+  // The socket records the frames of both the chain and the spot index.
+  const socket = { establishConnection: vi.fn(async (_keys: string, _c: unknown, _r: boolean, _task: string) => {}) };
+  const objects = new Map<ProviderKey<unknown>, unknown>([
+    [webSocketProvider, socket],
+    [dashboardProvider, { onSectorFiltersCleared: null }],
+  ]);
+  const reader: StateReader = {
+    read<T>(key: ProviderKey<T>): T {
+      if (!objects.has(key as ProviderKey<unknown>)) throw new Error(`not in the world: ${key.name}`);
+      return objects.get(key as ProviderKey<unknown>) as T;
+    },
+  };
+  const optionChain = new OptionChainState({ api, socket: () => socket, changed: () => {} });
+  const vm = new DashboardViewModel(reader, { preferences: prefs, optionChain });
+  return { vm, api, prefs, optionChain, frames: () => socket.establishConnection.mock.calls.map((call) => `${call[3]} ${call[0]}`) };
 }
 
 const args = (selectable: boolean, symbol = 'NIFTY') => new MoreInfoModelArgs('NIFTY', symbol, '0.00', '0.00', 'NSE', 'nse_cm', '26000', '0.00', '', '0.00', selectable, null);

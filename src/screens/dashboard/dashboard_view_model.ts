@@ -10,10 +10,13 @@ import type { StateReader } from '../../providers/core/state_container';
 import { scopedProvider } from '../../providers/core/state_container';
 import { dashboardProvider } from '../../providers/dashboard_provider';
 import { helperProvider } from '../../providers/helper_provider';
+import type { OptionChainState } from '../../providers/helper_provider_option_chain';
 import { webSocketProvider } from '../../providers/websocket_provider';
 
 export interface DashboardViewDeps {
   preferences?: Preferences;
+  /** The chain the helper state holds, by default. */
+  optionChain?: OptionChainState;
 }
 
 /** The dashboard's screen state: sub-tab labels, scanner cards and the sector list's search mode. */
@@ -33,6 +36,7 @@ export class DashboardViewModel extends DefaultChangeNotifier {
   /** A sequence ended on an empty list: there is no chain to wait for. */
   nothingToShow = false;
   private readonly preferences: Preferences;
+  private readonly optionChain: OptionChainState | undefined;
 
   constructor(
     readonly reader: StateReader,
@@ -40,6 +44,7 @@ export class DashboardViewModel extends DefaultChangeNotifier {
   ) {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
+    this.optionChain = deps.optionChain;
     this.reader.read(dashboardProvider).onSectorFiltersCleared = () => {
       this.isSearchEnable = false;
       this.isFilterEnable = false;
@@ -64,8 +69,8 @@ export class DashboardViewModel extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
-  private get chain() {
-    return this.reader.read(helperProvider).optionChain;
+  private get chain(): OptionChainState {
+    return this.optionChain ?? this.reader.read(helperProvider).optionChain;
   }
 
   setMoreInfoArgs(args: MoreInfoModelArgs): void {
@@ -134,8 +139,7 @@ export class DashboardViewModel extends DefaultChangeNotifier {
 
   /** Lets go of the chain held so far and fetches the one chosen now. */
   async fetchOptionChainService(context: AppContext | undefined, generation = this.chain.generation): Promise<void> {
-    const helper = this.reader.read(helperProvider);
-    helper.requestWS(context, false);
+    this.chain.requestWS(context, false);
     await this.chain.fetchOptionChain(context, this.selectedExpiry, this.underlying, generation);
   }
 

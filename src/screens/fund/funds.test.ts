@@ -3,19 +3,17 @@ import { Margin, PayinResponse, RazorpayBankNameResponse, payoutCheckBalanceResp
 import { ApiExporter } from '../../api/core/api_exporter';
 import { locator } from '../../locator/locator';
 import { fundsProvider } from '../../providers/funds_provider';
-import { AccountFixture } from '../setting/account.fixture';
+import type { RestWorld } from '../../api/core/api_exporter.fixture';
+import { fundWorld } from './fund.fixture';
 import { fundsListViewProvider, gatewayBankCodeOf, segmentNamesOf, wholeRupeesOnly } from './funds_list_view_model';
 import type { RazorPayInput } from '../../models/funds_models';
 import { checkoutOptions, verificationOutcome } from './razor_pay_screen';
 import { ProfileResponse } from '../../models/settings_models';
 
 
-let f: AccountFixture;
+let f: RestWorld;
 beforeEach(async () => {
-  f = new AccountFixture();
-  await f.preferences.setUserId('DEMO01');
-  await f.preferences.setSessionId('key-1');
-  await f.preferences.setUserSettingDto('{"pCode":["MIS"]}');
+  f = await fundWorld();
 });
 afterEach(() => f.dispose());
 

@@ -4,14 +4,14 @@ import { userProvider } from '../../providers/user_provider';
 import { AuthViews } from '../../util/enums';
 import { addLogSink } from '../../util/log';
 import { authViewProvider } from './auth_view_model';
-import type { SignInFixture } from './sign_in.fixture';
-import { sessionReply, signInFixture } from './sign_in.fixture';
+import type { SignInWorld } from './sign_in.fixture';
+import { sessionReply, signInWorld } from './sign_in.fixture';
 
-let f: SignInFixture;
+let f: SignInWorld;
 const vm = () => f.container.read(authViewProvider);
 
 beforeEach(async () => {
-  f = signInFixture();
+  f = signInWorld();
   await f.prefs.setUserId('DEMO01');
   await f.prefs.setFCMToken('push-1');
 });

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../../api/core/api_core';
+import { reply } from '../../api/core/api_core.fixture';
 import { ApiExporter } from '../../api/core/api_exporter';
 import { ApiLinks } from '../../api/core/api_links';
 import { DeviceInformation } from '../../global/device_info';
@@ -29,7 +30,7 @@ const ROOT = '/rest/TarnwickAPIService/';
  * session owner over a scripted HTTP client, a fake device biometric service, and a view
  * context whose navigator and message bars record what they are asked to do.
  */
-export function signInFixture() {
+export function signInWorld() {
   const store = new MemoryKeyValueStore();
   Preferences.openWith(store);
   const prefs = new Preferences();
@@ -41,7 +42,7 @@ export function signInFixture() {
     const call = path.startsWith(ROOT) ? path.slice(ROOT.length) : path;
     const body = request.body ? (JSON.parse(request.body) as unknown) : undefined;
     requests.push({ call, body, authorization: request.headers.Authorization });
-    const next = replies.get(call)?.shift() ?? { status: 200, body: '{}' };
+    const next = replies.get(call)?.shift() ?? reply({});
     if (next instanceof Error) throw next;
     return typeof next === 'function' ? next(body) : next;
   };
@@ -63,7 +64,7 @@ export function signInFixture() {
   const dialogResults: unknown[] = [];
   const { context: ctx, navigator, messenger } = recordingContext(
     <T>(key: ProviderKey<T>): T => (key === (marketProvider as unknown) ? (market as unknown as T) : container.read(key)),
-    dialogResults,
+    { dialogResults },
   );
 
   return {
@@ -84,7 +85,7 @@ export function signInFixture() {
       const list = replies.get(call) ?? [];
       for (const r of next) {
         if (r instanceof Error || typeof r === 'function' || ('status' in r && typeof r.body === 'string')) list.push(r as Reply);
-        else list.push({ status: 200, body: JSON.stringify(r) });
+        else list.push(reply(r));
       }
       replies.set(call, list);
     },
@@ -109,7 +110,7 @@ export function signInFixture() {
   };
 }
 
-export type SignInFixture = ReturnType<typeof signInFixture>;
+export type SignInWorld = ReturnType<typeof signInWorld>;
 
 /** A sign-in reply that hands out a session. */
 export function sessionReply(extra: Record<string, unknown> = {}): Record<string, unknown> {

@@ -15,10 +15,10 @@ import { NavigatorHost } from '../../router/navigator_host';
 import { setConsoleLogging } from '../../util/log';
 import { leaveApp } from '../../platform/leave_app';
 import { LOGOUT_ALL_MESSAGE, LOGOUT_MESSAGE, logoutDialogChoice, showBioAlertDialog, showLogoutDialog } from './logout_dialogs';
+import { reply } from '../../api/core/api_core.fixture';
 
 vi.mock('../../platform/leave_app', () => ({ leaveApp: vi.fn() }));
 
-const reply = (status: number, body: unknown): HttpResponse => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 
 let container: StateContainer;
 let prefs: Preferences;
@@ -71,7 +71,7 @@ describe('logoutDialogChoice', () => {
     ['a refusal', { stat: 'Not_Ok', apiLogin: false }, { message: LOGOUT_ALL_MESSAGE, allSessions: true }],
     ['a body that is not JSON', 'Unauthorized', null],
   ])('%s', (_n, body, expected) => {
-    expect(logoutDialogChoice(reply(200, body))).toEqual(expected);
+    expect(logoutDialogChoice(reply(body))).toEqual(expected);
   });
 });
 
@@ -92,7 +92,7 @@ describe('LogoutAlertDialogBody', () => {
     [false, 'Yes', 'No', 'logout'],
     [true, 'OK', 'Cancel', 'logOutFromAllDevice'],
   ])('all sessions %s: "%s" sends %s and a reply "Ok" ends the session at once', async (allSessions, yes, no, path) => {
-    answer = () => reply(200, { stat: 'Ok' });
+    answer = () => reply({ stat: 'Ok' });
     await open(allSessions);
     expect(screen.getByText('ALERT!')).toBeTruthy();
     expect(screen.getByText(no)).toBeTruthy();
@@ -104,7 +104,7 @@ describe('LogoutAlertDialogBody', () => {
   });
 
   it('a reply "not_ok" leaves the dialog open and the session as it was', async () => {
-    answer = () => reply(200, { stat: 'not_ok' });
+    answer = () => reply({ stat: 'not_ok' });
     await open(false);
     await tap('Yes');
     await act(() => vi.advanceTimersByTimeAsync(2000));
@@ -114,7 +114,7 @@ describe('LogoutAlertDialogBody', () => {
   });
 
   it('"No" only closes the dialog', async () => {
-    answer = () => reply(200, { stat: 'Ok' });
+    answer = () => reply({ stat: 'Ok' });
     const { closed } = await open(false);
     await tap('No');
     expect(closed).toHaveBeenCalled();

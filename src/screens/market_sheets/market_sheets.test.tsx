@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { scripJson, WatchlistKit } from '../watchlist/watchlist.fixture';
+import type { WatchlistWorld } from '../watchlist/watchlist.fixture';
+import { scripJson, watchlistWorld } from '../watchlist/watchlist.fixture';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../../global/preferences';
@@ -10,7 +11,7 @@ import { indexChartSymbol } from '../watchlist/index_bottom_sheet';
 import { optionChainArgs, optionChainToken, scripSheetFractions } from './watclist_bottom_sheet';
 import { Scrip } from '../../models/market_watch_models';
 
-let kit: WatchlistKit;
+let kit: WatchlistWorld;
 
 async function openSheetOf(scrip: Record<string, unknown>) {
   kit.lists = [{ mwId: '1', mwName: 'L1', scrips: [scrip] }];
@@ -26,7 +27,7 @@ const pushed = () => kit.ctx.navigator.stack().slice(1).map((r) => [r.name, r.ar
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
+  kit = watchlistWorld();
 });
 afterEach(() => {
   cleanup();

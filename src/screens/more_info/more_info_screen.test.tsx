@@ -5,9 +5,11 @@ import { MDdata } from '../../models/market_depth_models';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
 import { marketProvider } from '../../providers/market_provider';
-import { WatchlistKit, ok } from '../watchlist/watchlist.fixture';
+import type { ScreenWorld } from '../../router/navigator_host.fixture';
+import { screenWorld } from '../../router/navigator_host.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 
-let kit: WatchlistKit;
+let kit: ScreenWorld;
 
 const args = (exchange = 'NSE', type = 'sell') =>
   new MoreInfoModelArgs('INFY', 'INFY', '100.00', '0', exchange, 'nse_cm', '1594', '98.00', '', '1.00', false, new OrderWindowArguments(exchange, '1594', 'INFY-EQ', type, '100.00'));
@@ -23,9 +25,9 @@ async function openInfo(a: MoreInfoModelArgs, held?: MDdata) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
-  kit.replies.set('/getSecurityInfo', () => ok({ Exchange: 'NSE', TickSize: '5', Instrument: 'EQ' }));
-  kit.replies.set('/getScripQuoteDetails', () => ok({ TSymbl: 'INFY-EQ', BodLotQty: '1' }));
+  kit = screenWorld();
+  kit.replies.set('/getSecurityInfo', () => reply({ Exchange: 'NSE', TickSize: '5', Instrument: 'EQ' }));
+  kit.replies.set('/getScripQuoteDetails', () => reply({ TSymbl: 'INFY-EQ', BodLotQty: '1' }));
 });
 afterEach(() => {
   cleanup();

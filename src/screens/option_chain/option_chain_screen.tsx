@@ -102,8 +102,10 @@ function OptionChainSpotPrice({ input }: { input: OptionChainSpotPriceInput }) {
   useLiveRecord(input, input.token, spotPriceRule, box);
   return (
     <span ref={box} className="tw-oc-spot" data-testid="spot-price">
-      <span style={{ color: input.perChange.startsWith('-') ? LOSS : GAIN }}>{`${input.ltp} `}</span>
-      <span style={{ color: dark ? '#FFFFFF8A' : '#0000008A' }}>{` (${input.perChange}%) `}</span>
+      <span className="tw-oc-spot-box">
+        <span style={{ color: input.perChange.startsWith('-') ? LOSS : GAIN }}>{`${input.ltp} `}</span>
+        <span style={{ color: dark ? '#FFFFFF8A' : '#0000008A' }}>{` (${input.perChange}%) `}</span>
+      </span>
     </span>
   );
 }

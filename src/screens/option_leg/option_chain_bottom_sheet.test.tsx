@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ce, TableRowInput } from '../../models/option_chain_models';
-import { WatchlistKit } from '../watchlist/watchlist.fixture';
+import type { ScreenWorld } from '../../router/navigator_host.fixture';
+import { screenWorld } from '../../router/navigator_host.fixture';
 import { legSheetFractions, openOptionLegSheet } from './option_chain_bottom_sheet';
 
-let kit: WatchlistKit;
+let kit: ScreenWorld;
 
 function leg(over: Record<string, unknown> = {}): TableRowInput {
   const ce = Ce.fromJson({ forInsName: 'NIFTY 31 DEC 26 24400 CE', ltp: 110, pdc: 100, oi: 1500, pdoi: 1000, token: '45001', gVal: '10', ...over });
@@ -22,7 +23,7 @@ async function openLeg(cell: TableRowInput) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
+  kit = screenWorld();
 });
 afterEach(() => {
   cleanup();

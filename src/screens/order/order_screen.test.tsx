@@ -1,27 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok, WatchlistKit } from '../watchlist/watchlist.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 import { ordersProvider } from '../../providers/orders_state';
 import { tradeBookProvider } from '../../providers/trade_book_provider';
-import { TabIndexController } from '../tab_controller/tab_index_controller';
-import { OrderScreen } from './order_screen';
+import type { OrderWorld } from './order.fixture';
+import { bookRow as order, orderWorld } from './order.fixture';
 
-let kit: WatchlistKit;
-let controller: TabIndexController;
-
-const order = (fields: Record<string, unknown>) => ({ Exchange: 'NSE', token: '1594', Trsym: 'INFY-EQ', Status: 'open', Trantype: 'B', Qty: 1, Fillshares: 0, ...fields });
-
-async function start(book: unknown[], tab = 0) {
-  kit.replies.set('/fetchOrderBook', () => ok(book));
-  kit.replies.set('/fetchTradeBook', () => ok([]));
-  controller = new TabIndexController(4, tab);
-  await kit.start(<OrderScreen argument={controller} />);
-}
+let kit: OrderWorld;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
+  kit = orderWorld();
 });
 afterEach(() => {
   cleanup();
@@ -31,7 +21,7 @@ afterEach(() => {
 
 describe('orders tab pages', () => {
   it('shows placeholders before the first book is asked for, and on Trade Book its empty text once loaded', async () => {
-    await start([], 1);
+    await kit.open([], 1);
     expect(document.querySelector('[data-page="0"] [data-testid="order-shimmer"]')).not.toBeNull();
     expect(document.querySelector('[data-page="1"] [data-testid="order-shimmer"]')).not.toBeNull();
     await act(() => kit.container.read(tradeBookProvider).fetchTradeBook(kit.ctx, false));
@@ -39,13 +29,13 @@ describe('orders tab pages', () => {
   });
 
   it('draws a failed first load as a failure, never as the empty book, and Retry loads it', async () => {
-    await start([]);
-    kit.replies.set('/fetchOrderBook', () => ({ status: 500, body: '<html>oops</html>' }));
+    await kit.open([]);
+    kit.replies.set('/fetchOrderBook', () => reply('<html>oops</html>', 500));
     await act(() => kit.container.read(ordersProvider).fetchOrders(kit.ctx, false));
     const page = () => document.querySelector('[data-page="0"]')!;
     expect(page().textContent).toContain('Something went wrong!');
     expect(page().textContent).not.toContain('You have no Open Orders yet.');
-    kit.replies.set('/fetchOrderBook', () => ok([order({ Trsym: 'INFY-EQ' }), null]));
+    kit.replies.set('/fetchOrderBook', () => reply([order({ Trsym: 'INFY-EQ' }), null]));
     await act(async () => {
       fireEvent.click(screen.getAllByRole('button', { name: 'Retry' })[0]!);
       await vi.advanceTimersByTimeAsync(20);
@@ -55,7 +45,7 @@ describe('orders tab pages', () => {
   });
 
   it('an empty search shows "NO RESULT" under the search box, and Cancel brings back the filter row', async () => {
-    await start([order({ Trsym: 'INFY-EQ' }), order({ Trsym: 'TCS-EQ', token: '11536', Status: 'complete' })]);
+    await kit.open([order({ Trsym: 'INFY-EQ' }), order({ Trsym: 'TCS-EQ', token: '11536', Status: 'complete' })]);
     await act(() => kit.container.read(ordersProvider).fetchOrders(kit.ctx, false));
     const page = () => document.querySelector('[data-page="0"]')!;
     expect(page().querySelector('[aria-label="Filter"]')).not.toBeNull();
@@ -68,7 +58,7 @@ describe('orders tab pages', () => {
   });
 
   it('shows no filter or search on an empty Pending page, only the empty texts', async () => {
-    await start([order({ Status: 'complete' })]);
+    await kit.open([order({ Status: 'complete' })]);
     await act(() => kit.container.read(ordersProvider).fetchOrders(kit.ctx, false));
     const page = document.querySelector('[data-page="0"]')!;
     expect(page.textContent).toContain('You have no Open Orders yet.');

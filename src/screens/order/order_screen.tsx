@@ -15,10 +15,10 @@ import type { ScreenProps } from '../../router/screen_types';
 import { LiveRowBinder, pendingOrderRule } from '../../shared_widgets/live_price';
 import { LoadableView } from '../../shared_widgets/loadable_view';
 import { Pager } from '../../shared_widgets/pager';
+import { VirtualList } from '../../shared_widgets/virtual_list';
 import type { TabIndexController } from '../tab_controller';
 import { openOrderSheet, openTradeSheet } from './order_sheets';
 import { OrderlistCard, OrderPendingCard, TradeBooklistCard } from './widgets/order_cards';
-import { OrderListView } from './widgets/order_list_view';
 import { FilterCatagories, NoData, NoSearchResult, OrderBookShimmerLoading, SearchBox } from './widgets/order_page_parts';
 import { useBoundRows } from './widgets/use_bound_rows';
 import './order.css';
@@ -27,6 +27,8 @@ export const NO_OPEN_ORDERS = 'You have no Open Orders yet.';
 export const NO_COMPLETED_ORDERS = 'You have no Completed orders yet.';
 export const NO_EXECUTED_ORDERS = 'You have no Executed orders yet.';
 export const NO_BASKETS = 'No Baskets available';
+/** A card's height with its divider. */
+export const ORDER_ROW_HEIGHT = 86;
 
 /** The header row: nothing above an empty list, the search box while searching, else the icons. */
 function PageHeader({ empty }: { empty: boolean }) {
@@ -55,8 +57,11 @@ function BookPage<T>(props: {
   return (
     <div className="tw-or-page" data-testid={`${props.name}-page`}>
       <PageHeader empty={props.rows.length === 0} />
-      <OrderListView
+      <VirtualList
         testId={`${props.name}-list`}
+        className="tw-or-scroll"
+        rowClassName="tw-or-row"
+        rowHeight={ORDER_ROW_HEIGHT}
         rows={props.rows}
         tail={16}
         render={props.render}
@@ -135,8 +140,11 @@ export function BasketOrderHome({ baskets }: { baskets: readonly BasketNamesResu
   return (
     <div className="tw-or-page" data-testid="basket-page">
       <BasketOrderHomeSearch />
-      <OrderListView
+      <VirtualList
         testId="basket-list"
+        className="tw-or-scroll"
+        rowClassName="tw-or-row"
+        rowHeight={ORDER_ROW_HEIGHT}
         rows={baskets}
         render={(b) => <BasketOrderNameCard basket={b} />}
         onRefresh={() => void helper.getBasketDetails(home.homeContext ?? ctx)}

@@ -8,12 +8,13 @@ import { setConsoleLogging } from '../../util/log';
 import type { OrderPlacedArguments } from '../order_place';
 import type { RowName } from './order_window.fixture';
 import { bookOrder, openWindow, windowWorld } from './order_window.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 
 beforeAll(() => setConsoleLogging(false));
 
 const SETTINGS = '{"s_prdt_ali":"CNC:CNC||MIS:MIS||NRML:NRML","exch":["NSE"],"prctyp":["L"],"pCode":["MIS"],"criteriaAttribute_array":[]}';
 
-async function setUp(row: RowName, type = 'buy', reply: () => Promise<ApiResult> = async () => ({ status: 200, body: '[{"stat":"Ok","NOrdNo":"1"}]', sessionEnded: false })) {
+async function setUp(row: RowName, type = 'buy', answer: () => Promise<ApiResult> = async () => reply('[{"stat":"Ok","NOrdNo":"1"}]')) {
   const bars: SnackBarRequest[] = [];
   const pushed: OrderPlacedArguments[] = [];
   const navigator = { pushNamed: async (_n: string, a: unknown) => void pushed.push(a as OrderPlacedArguments) } as unknown as AppNavigator;
@@ -26,11 +27,11 @@ async function setUp(row: RowName, type = 'buy', reply: () => Promise<ApiResult>
   w.orderService = {
     orderPlaces: async (_c, order) => {
       bodies.push(toJsonText(order.toJson()));
-      return reply();
+      return answer();
     },
     modifyOrder: async (input) => {
       bodies.push(toJsonText(input.toJson()));
-      return reply();
+      return answer();
     },
   };
   await openWindow(w, type);
@@ -128,14 +129,14 @@ describe('placing', () => {
   });
 
   it.each<[string, () => Promise<ApiResult>, string, string, string | null]>([
-    ['a refusal shows its "Emsg"', async () => ({ status: 200, body: '[{"stat":"Not_Ok","Emsg":"Insufficient funds"}]', sessionEnded: false }), 'refused', 'Insufficient funds', 'Insufficient funds'],
-    ['or its "emsg"', async () => ({ status: 200, body: '[{"stat":"Not_Ok","emsg":"RMS rule"}]', sessionEnded: false }), 'refused', 'RMS rule', 'RMS rule'],
+    ['a refusal shows its "Emsg"', async () => reply('[{"stat":"Not_Ok","Emsg":"Insufficient funds"}]'), 'refused', 'Insufficient funds', 'Insufficient funds'],
+    ['or its "emsg"', async () => reply('[{"stat":"Not_Ok","emsg":"RMS rule"}]'), 'refused', 'RMS rule', 'RMS rule'],
     ['a transport failure is no internet', async () => Promise.reject(new NetworkError('down')), 'failed', 'No Internet Connection', null],
-    ['an unreadable reply went wrong', async () => ({ status: 200, body: '<html>', sessionEnded: false }), 'failed', 'Something went wrong!', null],
-    ['a server error went wrong', async () => ({ status: 500, body: '', sessionEnded: false }), 'failed', 'Something went wrong!', null],
-    ['an unknown status went wrong', async () => ({ status: 200, body: '[{"stat":"Maybe"}]', sessionEnded: false }), 'failed', 'Something went wrong!', null],
-  ])('%s', async (_case, reply, state, message, bar) => {
-    const { w, bars, pushed, home } = await setUp('infyNse', 'buy', reply);
+    ['an unreadable reply went wrong', async () => reply('<html>'), 'failed', 'Something went wrong!', null],
+    ['a server error went wrong', async () => reply('', 500), 'failed', 'Something went wrong!', null],
+    ['an unknown status went wrong', async () => reply('[{"stat":"Maybe"}]'), 'failed', 'Something went wrong!', null],
+  ])('%s', async (_case, answer, state, message, bar) => {
+    const { w, bars, pushed, home } = await setUp('infyNse', 'buy', answer);
     w.vm.swipeSubmit(home);
     await new Promise((r) => setTimeout(r, 0));
     expect([pushed[0]!.outcome.state, pushed[0]!.outcome.message]).toEqual([state, message]);
@@ -193,7 +194,7 @@ describe('modifying', () => {
   });
 
   it('a cover modification sends its SL trigger as a number; a refusal says "Order Modified Error"', async () => {
-    const { w, bodies, bars, pushed, home } = await setUp('niftyFut', 'buy', async () => ({ status: 200, body: '{"stat":"Not_Ok","emsg":"Order not open"}', sessionEnded: false }));
+    const { w, bodies, bars, pushed, home } = await setUp('niftyFut', 'buy', async () => reply('{"stat":"Not_Ok","emsg":"Order not open"}'));
     w.storedOrder = bookOrder({ Pcode: 'CO', Prctype: 'MKT', Prc: '00.00', token: '35001', Trsym: 'NIFTY26DECFUT', Unfilledsize: 75, Exchange: 'NFO', Exseg: 'nse_fo' });
     await openWindow(w, 'modifyB');
     w.vm.slTriggerPriceController.text = '101.5';

@@ -28,8 +28,8 @@ import { webViewProvider } from '../web_view';
 import { CDSL_TITLE, cdslHandOff, cdslPageAddress } from './cdsl_hand_off';
 import { HoldingFilterBottomSheet } from './filter_sheets';
 import { money, percent, unsignedNumber } from './portfolio_text';
-import { NoData, SearchBox, SearchFilterButtons } from './positions_view';
-import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
+import { NoData, PORTFOLIO_ROW_HEIGHT, SearchBox, SearchFilterButtons } from './positions_view';
+import { VirtualList } from '../../shared_widgets/virtual_list';
 import { signToneClass, toneClass, toneColor } from '../../res/tone';
 
 const holdingKey = (h: HoldingVal) => (h.ExchSeg1 === 'NSE' ? `NSE|${h.Token1}` : `BSE|${h.Token2}`);
@@ -72,13 +72,12 @@ function HoldingViewHeaderCard() {
 
 /** One live holding: the holdings state merges its price and moves its P&L and the totals; the row shows them. */
 const HoldingsListCard = memo(function HoldingsListCard({ h }: { h: HoldingVal }) {
-  const ctx = useAppContext();
-  const box = useRef<HTMLButtonElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   useBoundRow(useRead(holdingsProvider).liveRows, h, box);
   const pl = percent(h.profitLossPercent);
   const dc = percent(h.dayChangePercent);
   return (
-    <button ref={box} type="button" className="tw-btn tw-pf-row" data-token={h.token} onClick={() => void openHoldingSheet(ctx, h)}>
+    <div ref={box} className="tw-pf-row" data-token={h.token}>
       <div className="tw-pf-line">
         <span>
           <span className="tw-pf-muted">Qty. </span>
@@ -106,7 +105,7 @@ const HoldingsListCard = memo(function HoldingsListCard({ h }: { h: HoldingVal }
           <span data-field="ltp">{unsignedNumber(h.Ltp ?? '0.00')}</span> <span className={signToneClass(dc)}>{`(${dc}%)`}</span>
         </span>
       </div>
-    </button>
+    </div>
   );
 });
 
@@ -293,32 +292,30 @@ export function HoldingView(props: { rows: readonly HoldingVal[]; isSearchEnable
   return (
     <div className="tw-pf-page" data-testid="holdings-page">
       {props.isSearchEnable && <SearchBox />}
-      <RefreshIndicator onRefresh={refresh} className="tw-pf-scroll">
-        {props.rows.length === 0 ? (
-          <NoData what="Holdings" results={props.isSearchEnable || props.isFilterEnable} />
-        ) : (
-          <>
-            {!props.isSearchEnable && <HoldingViewHeaderCard />}
-            {!props.isSearchEnable && (
+      <VirtualList
+        testId="portfolio-scroll"
+        className="tw-pf-scroll"
+        rows={props.rows}
+        rowHeight={PORTFOLIO_ROW_HEIGHT}
+        header={
+          props.rows.length > 0 && !props.isSearchEnable ? (
+            <>
+              <HoldingViewHeaderCard />
               <SearchFilterButtons
                 onFilter={() => {
                   portfolio.changeFilterChanges();
                   void showModalBottomSheet(ctx, () => <HoldingFilterBottomSheet />, { heightFraction: 1 });
                 }}
               />
-            )}
-            <div data-testid="holding-rows">
-              {props.rows.map((h, i) => (
-                <div key={`${holdingKey(h)}|${i}`}>
-                  <HoldingsListCard h={h} />
-                  <div className="tw-pf-divider" />
-                </div>
-              ))}
-            </div>
-            <AuthorizeHoldings />
-          </>
-        )}
-      </RefreshIndicator>
+            </>
+          ) : undefined
+        }
+        render={(h) => <HoldingsListCard h={h} />}
+        footer={<AuthorizeHoldings />}
+        onRefresh={refresh}
+        onTap={(h) => void openHoldingSheet(ctx, h)}
+        empty={<NoData what="Holdings" results={props.isSearchEnable || props.isFilterEnable} />}
+      />
       {props.rows.length > 0 && <TodayPnlCard />}
     </div>
   );

@@ -13,8 +13,7 @@ import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { PositionFilterBottomSheet } from './filter_sheets';
 import { PositionBottomSheet } from './position_sheet';
 import { decimalsOf, money, signedMoney, unsignedNumber } from './portfolio_text';
-import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
-import { usePress } from '../../shared_widgets/press';
+import { VirtualList } from '../../shared_widgets/virtual_list';
 import { signToneClass, toneClass } from '../../res/tone';
 
 /** The empty state: the picture and its two lines, or "NO RESULTS" while searching or filtering. */
@@ -116,27 +115,19 @@ async function openPositionSheet(ctx: AppContext, row: PositionBookResponse): Pr
   });
 }
 
+/** A position row's height with its divider: fixed, so that the list draws only the rows in sight. */
+export const PORTFOLIO_ROW_HEIGHT = 75;
+
 /** One live position row: the positions state merges its price and moves its MtoM; the row shows both. */
 const PositionListCard = memo(function PositionListCard({ row }: { row: PositionBookResponse }) {
-  const ctx = useAppContext();
-  const box = useRef<HTMLButtonElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   useBoundRow(useRead(portfolioProvider).liveRows, row, box);
   const closed = row.Netqty === '0';
   const d = decimalsOf(row.Exchange);
   const mtom = signedMoney(row.MtoM, d);
-  const press = usePress(
-    () => void openPositionSheet(ctx, row),
-    () => {
-      if (closed) return;
-      const portfolio = ctx.read(portfolioProvider);
-      const entry = portfolio.openPositionList[row.rowIndex];
-      if (entry) entry.exitSelected = true;
-      void ctx.navigator.pushNamed('exitPositions');
-    },
-  );
   const muted = closed ? 'tw-pf-muted' : '';
   return (
-    <button ref={box} type="button" className="tw-btn tw-pf-row" data-token={row.Token} data-closed={closed || undefined} {...press}>
+    <div ref={box} className="tw-pf-row" data-token={row.Token} data-closed={closed || undefined}>
       <div className="tw-pf-line">
         <span>
           <span className="tw-pf-muted">Qty. </span>
@@ -162,9 +153,17 @@ const PositionListCard = memo(function PositionListCard({ row }: { row: Position
         </span>
         <span data-field="ltp">{`LTP ${unsignedNumber(row.LTP, d)}`}</span>
       </div>
-    </button>
+    </div>
   );
 });
+
+/** A long press on an open position starts the exit page with it chosen. */
+function exitPosition(ctx: AppContext, row: PositionBookResponse): void {
+  if (row.Netqty === '0') return;
+  const entry = ctx.read(portfolioProvider).openPositionList[row.rowIndex];
+  if (entry) entry.exitSelected = true;
+  void ctx.navigator.pushNamed('exitPositions');
+}
 
 /** The positions page: total, filter and search, live rows, pull to refresh. */
 export function PositionView(props: { rows: readonly PositionBookResponse[]; isSearchEnable: boolean; isFilterEnable: boolean }) {
@@ -177,23 +176,18 @@ export function PositionView(props: { rows: readonly PositionBookResponse[]; isS
   return (
     <div className="tw-pf-page" data-testid="positions-page">
       {props.isSearchEnable && <SearchBox />}
-      <RefreshIndicator onRefresh={refresh} className="tw-pf-scroll">
-        {props.rows.length === 0 ? (
-          <NoData what="Position" results={props.isSearchEnable || props.isFilterEnable} />
-        ) : (
-          <>
-            {!props.isSearchEnable && <PositionHeaderCard />}
-            <div data-testid="position-rows">
-              {props.rows.map((r, i) => (
-                <div key={`${r.Exchange}|${r.Token}|${r.Pcode}|${i}`}>
-                  <PositionListCard row={r} />
-                  <div className="tw-pf-divider" />
-                </div>
-              ))}
-            </div>
-          </>
-        )}
-      </RefreshIndicator>
+      <VirtualList
+        testId="portfolio-scroll"
+        className="tw-pf-scroll"
+        rows={props.rows}
+        rowHeight={PORTFOLIO_ROW_HEIGHT}
+        header={props.rows.length > 0 && !props.isSearchEnable ? <PositionHeaderCard /> : undefined}
+        render={(r) => <PositionListCard row={r} />}
+        onRefresh={refresh}
+        onTap={(r) => void openPositionSheet(ctx, r)}
+        onLongPress={(r) => exitPosition(ctx, r)}
+        empty={<NoData what="Position" results={props.isSearchEnable || props.isFilterEnable} />}
+      />
     </div>
   );
 }

@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Preferences } from '../../global/preferences';
 import { PasswordViewModel } from './password_view_model';
-import type { FakeReply } from './recovery.fixture';
-import { fakeApi, fakeContext, fakeSignInFields, freshPreferences, ok } from './recovery.fixture';
+import type { FakeReply, RecoveryWorld } from './recovery.fixture';
+import { fakeSignInFields, recoveryWorld } from './recovery.fixture';
+import { recordingContext } from '../../providers/core/test_context.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 
 let prefs: Preferences;
-let net: ReturnType<typeof fakeApi>;
+let net: RecoveryWorld;
 let auth: ReturnType<typeof fakeSignInFields>;
 let vm: PasswordViewModel;
 
 beforeEach(() => {
-  prefs = freshPreferences();
-  net = fakeApi(prefs);
+  net = recoveryWorld();
+  prefs = net.prefs;
   auth = fakeSignInFields();
   vm = new PasswordViewModel({ preferences: prefs, apiExporter: net.api, authView: () => auth });
 });
@@ -37,7 +39,7 @@ describe('forgotten-password form', () => {
   });
 
   it('sends nothing while a field is empty', async () => {
-    const { context } = fakeContext();
+    const { context } = recordingContext();
     await vm.forgotPSWD(context);
     expect(net.requests).toHaveLength(0);
     expect(prefs.userId).toBe('');
@@ -45,8 +47,8 @@ describe('forgotten-password form', () => {
 
   it('sends the user id upper-cased with its blanks and stores it trimmed', async () => {
     fill({ userId: 'ab12 ', email: 'Me@x.in', pan: 'abcde1234f' });
-    net.replies.push(ok({ stat: 'Ok' }));
-    const { context, navigator } = fakeContext();
+    net.replies.push(reply({ stat: 'Ok' }));
+    const { context, navigator } = recordingContext();
     await vm.forgotPSWD(context);
     expect(net.requests[0]).toMatchObject({ path: '/rest/TarnwickAPIService/customer/forgotPassword', body: { userId: 'AB12 ', pan: 'ABCDE1234F', email: 'Me@x.in' } });
     expect(net.requests[0]!.headers.Authorization).toMatch(/^Bearer AB12 /);
@@ -58,16 +60,16 @@ describe('forgotten-password form', () => {
   });
 
   it.each<[string, FakeReply, string[], string | null]>([
-    ['a wrong PAN marks the field', ok({ stat: 'Not_Ok', emsg: 'Please enter correct PAN number' }), ['Please enter correct PAN number'], 'Please enter correct PAN number'],
-    ['another refusal shows only the bar', ok({ stat: 'Not_Ok', emsg: 'Invalid User Id' }), ['Invalid User Id'], null],
-    ['"ok" in lower case is neither', ok({ stat: 'ok' }), [], null],
-    ['another status shows nothing', ok({ stat: 'Ok' }, 500), [], null],
+    ['a wrong PAN marks the field', reply({ stat: 'Not_Ok', emsg: 'Please enter correct PAN number' }), ['Please enter correct PAN number'], 'Please enter correct PAN number'],
+    ['another refusal shows only the bar', reply({ stat: 'Not_Ok', emsg: 'Invalid User Id' }), ['Invalid User Id'], null],
+    ['"ok" in lower case is neither', reply({ stat: 'ok' }), [], null],
+    ['another status shows nothing', reply({ stat: 'Ok' }, 500), [], null],
     ['no reply', 'offline', ['No Internet Connection'], null],
-    ['a reply that is not JSON', ok('<html>'), ['Something went wrong!'], null],
+    ['a reply that is not JSON', reply('<html>'), ['Something went wrong!'], null],
   ])('%s', async (_name, reply, bars, panError) => {
     fill({ userId: 'AB12', email: 'a@b.in', pan: 'ABCDE1234F' });
     net.replies.push(reply);
-    const { context, bars: shown, navigator } = fakeContext();
+    const { context, bars: shown, navigator } = recordingContext();
     await vm.forgotPSWD(context);
     expect(shown.map((b) => b.message)).toEqual(bars);
     expect(shown.every((b) => b.kind === 'error')).toBe(true);
@@ -102,8 +104,8 @@ describe('forced password reset', () => {
     ['new and confirmation must match', 'old1a', 'new1a', 'New password and Confirm password are not matched'],
   ])('%s', async (_name, old, next, bar) => {
     fill({ old, next, confirm: bar === 'New password and Confirm password are not matched' ? 'other1a' : next });
-    net.replies.push(ok({ stat: 'Ok' }));
-    const { context, bars } = fakeContext();
+    net.replies.push(reply({ stat: 'Ok' }));
+    const { context, bars } = recordingContext();
     await vm.newPassword(context);
     expect(bars.map((b) => b.message)).toEqual(bar ? [bar] : []);
     expect(net.requests).toHaveLength(bar ? 0 : 1);
@@ -112,8 +114,8 @@ describe('forced password reset', () => {
 
   it('sends the confirmation as the new password with the stored session', async () => {
     fill({ old: 'Old1a', next: 'new1ab', confirm: 'new1ab' });
-    net.replies.push(ok({ stat: 'Ok' }));
-    const { context, navigator } = fakeContext();
+    net.replies.push(reply({ stat: 'Ok' }));
+    const { context, navigator } = recordingContext();
     await vm.newPassword(context);
     expect(net.requests[0]).toMatchObject({
       path: '/rest/TarnwickAPIService/customer/changePassword',
@@ -123,13 +125,13 @@ describe('forced password reset', () => {
   });
 
   it.each<[string, FakeReply, string[]]>([
-    ['a refusal always shows the history text', ok({ stat: 'Not_Ok', emsg: 'anything' }), ['Current Password should not match with your previous passwords']],
+    ['a refusal always shows the history text', reply({ stat: 'Not_Ok', emsg: 'anything' }), ['Current Password should not match with your previous passwords']],
     ['no reply shows nothing', 'offline', []],
-    ['a reply that is not JSON shows nothing', ok('oops'), []],
+    ['a reply that is not JSON shows nothing', reply('oops'), []],
   ])('%s', async (_name, reply, bars) => {
     fill({ old: 'Old1a', next: 'new1ab', confirm: 'new1ab' });
     net.replies.push(reply);
-    const { context, bars: shown, navigator } = fakeContext();
+    const { context, bars: shown, navigator } = recordingContext();
     await vm.newPassword(context);
     expect(shown.map((b) => b.message)).toEqual(bars);
     expect(navigator.showDialog).not.toHaveBeenCalled();
@@ -139,7 +141,7 @@ describe('forced password reset', () => {
   it('without a stored session nothing is sent', async () => {
     await prefs.clearLocalPref();
     fill({ old: 'Old1a', next: 'new1ab', confirm: 'new1ab' });
-    const { context, bars } = fakeContext();
+    const { context, bars } = recordingContext();
     await vm.newPassword(context);
     expect(net.requests).toHaveLength(0);
     expect(bars).toEqual([]);

@@ -4,8 +4,6 @@ import { ApiExporter } from '../../api/core/api_exporter';
 import { ApiLinks } from '../../api/core/api_links';
 import { Preferences } from '../../global/preferences';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { recordingContext } from '../../providers/core/test_context.fixture';
-import type { ProviderKey } from '../../providers/core/state_container';
 import { setConsoleLogging } from '../../util/log';
 import type { SignInFields } from './sign_in_fields';
 
@@ -14,10 +12,13 @@ setConsoleLogging(false);
 /** A reply of the fake transport: a response, or a transport failure. */
 export type FakeReply = HttpResponse | 'offline';
 
-export const ok = (body: unknown, status = 200): HttpResponse => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
-
-/** The real facade over a transport that answers from a queue and records each request. */
-export function fakeApi(preferences: Preferences) {
+/**
+ * The recovery forms' world: a fresh preference store and the real facade over a transport that
+ * answers from a queue (an empty queue is a transport failure) and records each request.
+ */
+export function recoveryWorld() {
+  Preferences.openWith(new MemoryKeyValueStore());
+  const prefs = new Preferences();
   const replies: FakeReply[] = [];
   const requests: Array<{ path: string; body: unknown; headers: Record<string, string> }> = [];
   const http: HttpClient = async (url: string, request: HttpRequest) => {
@@ -26,20 +27,13 @@ export function fakeApi(preferences: Preferences) {
     if (!r || r === 'offline') throw new TypeError('Failed to fetch');
     return r;
   };
-  const api = new ApiExporter({ http, preferences, links: new ApiLinks() });
-  return { api, replies, requests };
+  const api = new ApiExporter({ http, preferences: prefs, links: new ApiLinks() });
+  return { prefs, api, replies, requests };
 }
 
-export function freshPreferences(): Preferences {
-  Preferences.openWith(new MemoryKeyValueStore());
-  return new Preferences();
-}
+export type RecoveryWorld = ReturnType<typeof recoveryWorld>;
 
-/** A view context whose navigator and message area only record. */
-export function fakeContext(read: <T>(key: ProviderKey<T>) => T = () => undefined as never) {
-  return recordingContext(read);
-}
-
+/** The sign-in form's fields the recovery forms reset. */
 export function fakeSignInFields() {
   return { clearError: vi.fn<() => void>(), clearController: vi.fn<() => void>(), switchAccount: vi.fn<SignInFields['switchAccount']>(async () => {}) };
 }

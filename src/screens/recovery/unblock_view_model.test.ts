@@ -3,17 +3,19 @@ import { ApiExporter } from '../../api/core/api_exporter';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { UserProvider } from '../../providers/user_provider';
-import type { FakeReply } from './recovery.fixture';
-import { fakeApi, fakeContext, fakeSignInFields, freshPreferences, ok } from './recovery.fixture';
+import type { FakeReply, RecoveryWorld } from './recovery.fixture';
+import { fakeSignInFields, recoveryWorld } from './recovery.fixture';
+import { recordingContext } from '../../providers/core/test_context.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 import { UnblockViewModel } from './unblock_view_model';
 
 let prefs: Preferences;
-let net: ReturnType<typeof fakeApi>;
+let net: RecoveryWorld;
 let vm: UnblockViewModel;
 
 beforeEach(() => {
-  prefs = freshPreferences();
-  net = fakeApi(prefs);
+  net = recoveryWorld();
+  prefs = net.prefs;
   locator.override(Preferences, prefs);
   locator.override(ApiExporter, net.api);
   const user = new UserProvider({ read: () => undefined as never });
@@ -39,8 +41,8 @@ describe('unblock form', () => {
 
   it('sends capitals and an empty e-mail, stores the id as typed, and opens the dialog on "ok"', async () => {
     fill(' ab12 ', 'abcde1234f');
-    net.replies.push(ok({ stat: 'ok' }));
-    const { context, navigator, messenger } = fakeContext();
+    net.replies.push(reply({ stat: 'ok' }));
+    const { context, navigator, messenger } = recordingContext();
     await vm.unblockAccount(context);
     expect(net.requests[0]).toMatchObject({ path: '/rest/TarnwickAPIService/customer/unblockUser', body: { pan: 'ABCDE1234F', email: '', userId: 'AB12' } });
     expect(Object.keys(net.requests[0]!.body as object)).toEqual(['pan', 'email', 'userId']);
@@ -52,16 +54,16 @@ describe('unblock form', () => {
   });
 
   it.each<[string, FakeReply, string[], [string | null, string | null]]>([
-    ['a PAN that does not match', ok({ stat: 'NOT_OK', emsg: 'NOT_OK : PAN No does not match' }), ['PAN No does not match'], [null, 'PAN No does not match']],
-    ['an unknown client', ok({ stat: 'not_ok', emsg: 'The Client details is not available.' }), ['The Client details is not available.'], ['Enter correct User Id', null]],
-    ['another refusal', ok({ stat: 'Not_Ok', emsg: 'Try later' }), [], [null, null]],
-    ['another status word', ok({ stat: 'Pending' }), [], [null, null]],
+    ['a PAN that does not match', reply({ stat: 'NOT_OK', emsg: 'NOT_OK : PAN No does not match' }), ['PAN No does not match'], [null, 'PAN No does not match']],
+    ['an unknown client', reply({ stat: 'not_ok', emsg: 'The Client details is not available.' }), ['The Client details is not available.'], ['Enter correct User Id', null]],
+    ['another refusal', reply({ stat: 'Not_Ok', emsg: 'Try later' }), [], [null, null]],
+    ['another status word', reply({ stat: 'Pending' }), [], [null, null]],
     ['no reply', 'offline', ['No Internet Connection'], [null, null]],
-    ['an HTML error page', ok('<html>', 502), ['Something went wrong!'], [null, null]],
+    ['an HTML error page', reply('<html>', 502), ['Something went wrong!'], [null, null]],
   ])('%s', async (_name, reply, bars, errors) => {
     fill('ab12', 'ABCDE1234F');
     net.replies.push(reply);
-    const { context, bars: shown, navigator } = fakeContext();
+    const { context, bars: shown, navigator } = recordingContext();
     await vm.unblockAccount(context);
     expect(shown.map((b) => b.message)).toEqual(bars);
     expect([vm.userIdError, vm.panError]).toEqual(errors);

@@ -4,20 +4,22 @@ import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { UserLogin } from '../../models/auth_models';
 import { UserProvider } from '../../providers/user_provider';
-import type { FakeReply } from '../recovery/recovery.fixture';
-import { fakeApi, fakeContext, fakeSignInFields, freshPreferences, ok } from '../recovery/recovery.fixture';
+import type { FakeReply, RecoveryWorld } from '../recovery/recovery.fixture';
+import { fakeSignInFields, recoveryWorld } from '../recovery/recovery.fixture';
+import { recordingContext } from '../../providers/core/test_context.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 import { firstQuestion, reset2faPasswordViewModel } from './reset2fa_password_view_model';
 
 let prefs: Preferences;
-let net: ReturnType<typeof fakeApi>;
+let net: RecoveryWorld;
 let user: UserProvider;
 let auth: ReturnType<typeof fakeSignInFields>;
 let vm: reset2faPasswordViewModel;
 
 beforeEach(async () => {
-  prefs = freshPreferences();
+  net = recoveryWorld();
+  prefs = net.prefs;
   await prefs.setUserId('AB12');
-  net = fakeApi(prefs);
   locator.override(Preferences, prefs);
   locator.override(ApiExporter, net.api);
   user = new UserProvider({ read: () => undefined as never });
@@ -37,7 +39,7 @@ it.each([
 describe('two-factor registration', () => {
   it('an answer of blanks is refused without a request', async () => {
     vm.answerController.text = '   ';
-    const { context } = fakeContext();
+    const { context } = recordingContext();
     await vm.reset2fa(context);
     expect(vm.answerError).toBe('Please enter Password');
     expect(net.requests).toHaveLength(0);
@@ -46,8 +48,8 @@ describe('two-factor registration', () => {
 
   it('sends the question index and the answer as typed; success opens "login" in place', async () => {
     vm.answerController.text = '1991';
-    net.replies.push(ok({ stat: 'Ok' }));
-    const { context, navigator, bars } = fakeContext();
+    net.replies.push(reply({ stat: 'Ok' }));
+    const { context, navigator, bars } = recordingContext();
     await vm.reset2fa(context);
     expect(net.requests[0]).toMatchObject({ path: '/rest/TarnwickAPIService/customer/saveAns', body: { userId: 'AB12', ques_Ans: '2|1991' } });
     expect(auth.clearError).toHaveBeenCalled();
@@ -58,13 +60,13 @@ describe('two-factor registration', () => {
   });
 
   it.each<[string, FakeReply, string[]]>([
-    ['a refusal shows its text', ok({ stat: 'Not_Ok', emsg: 'Please enter a valid answer' }), ['Please enter a valid answer']],
+    ['a refusal shows its text', reply({ stat: 'Not_Ok', emsg: 'Please enter a valid answer' }), ['Please enter a valid answer']],
     ['no reply shows nothing', 'offline', []],
-    ['another status shows nothing', ok({ stat: 'Ok' }, 401), []],
+    ['another status shows nothing', reply({ stat: 'Ok' }, 401), []],
   ])('%s', async (_name, reply, bars) => {
     vm.answerController.text = '1991';
     net.replies.push(reply);
-    const { context, bars: shown, navigator } = fakeContext();
+    const { context, bars: shown, navigator } = recordingContext();
     await vm.reset2fa(context);
     expect(shown.map((b) => b.message)).toEqual(bars);
     expect(navigator.pushReplacementNamed).not.toHaveBeenCalled();
@@ -75,7 +77,7 @@ describe('two-factor registration', () => {
   it('without a kept password answer it ends silently', async () => {
     user.userLogin = null;
     vm.answerController.text = '1991';
-    const { context, bars } = fakeContext();
+    const { context, bars } = recordingContext();
     await vm.reset2fa(context);
     expect([net.requests.length, bars.length, vm.loading]).toEqual([0, 0, false]);
   });

@@ -1,16 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Preferences } from '../../global/preferences';
-import type { FakeReply } from '../recovery/recovery.fixture';
-import { fakeApi, fakeContext, freshPreferences, ok } from '../recovery/recovery.fixture';
+import type { FakeReply, RecoveryWorld } from '../recovery/recovery.fixture';
+import { recoveryWorld } from '../recovery/recovery.fixture';
+import { recordingContext } from '../../providers/core/test_context.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 import { Reset2faViewModel } from './reset2fa_view_model';
 
 let prefs: Preferences;
-let net: ReturnType<typeof fakeApi>;
+let net: RecoveryWorld;
 let vm: Reset2faViewModel;
 
 beforeEach(() => {
-  prefs = freshPreferences();
-  net = fakeApi(prefs);
+  net = recoveryWorld();
+  prefs = net.prefs;
   vm = new Reset2faViewModel({ preferences: prefs, apiExporter: net.api });
 });
 
@@ -33,8 +35,8 @@ describe('forgotten-2FA form', () => {
 
   it('a user id of blanks is sent as typed and stored empty; success replaces the screen by "login"', async () => {
     fill('  ', 'a@b.in', 'abc');
-    net.replies.push(ok({ stat: 'Ok' }));
-    const { context, navigator, bars } = fakeContext();
+    net.replies.push(reply({ stat: 'Ok' }));
+    const { context, navigator, bars } = recordingContext();
     await vm.reset2fa(context);
     expect(net.requests[0]).toMatchObject({ path: '/rest/TarnwickAPIService/customer/reset2fa', body: { userId: '  ', pan: 'ABC', email: 'a@b.in' } });
     expect(prefs.userId).toBe('');
@@ -43,15 +45,15 @@ describe('forgotten-2FA form', () => {
   });
 
   it.each<[string, FakeReply, string[], string | null]>([
-    ['a wrong PAN', ok({ stat: 'Not_Ok', emsg: 'Please enter correct PAN number' }), ['Please enter correct PAN number'], 'Please enter correct PAN number'],
-    ['another refusal', ok({ stat: 'Not_Ok', emsg: 'Please enter correct Email Id' }), ['Please enter correct Email Id'], null],
-    ['"ok" in lower case', ok({ stat: 'ok' }), [], null],
-    ['status 500', ok({ stat: 'Ok' }, 500), [], null],
+    ['a wrong PAN', reply({ stat: 'Not_Ok', emsg: 'Please enter correct PAN number' }), ['Please enter correct PAN number'], 'Please enter correct PAN number'],
+    ['another refusal', reply({ stat: 'Not_Ok', emsg: 'Please enter correct Email Id' }), ['Please enter correct Email Id'], null],
+    ['"ok" in lower case', reply({ stat: 'ok' }), [], null],
+    ['status 500', reply({ stat: 'Ok' }, 500), [], null],
     ['no reply', 'offline', ['No Internet Connection'], null],
   ])('%s', async (_name, reply, bars, panError) => {
     fill('ab12', 'a@b.in', 'ABCDE1234F');
     net.replies.push(reply);
-    const { context, bars: shown, navigator } = fakeContext();
+    const { context, bars: shown, navigator } = recordingContext();
     await vm.reset2fa(context);
     expect(shown.map((b) => b.message)).toEqual(bars);
     expect(vm.panError).toBe(panError);

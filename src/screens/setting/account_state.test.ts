@@ -5,13 +5,14 @@ import { LOCKED_OUT_MESSAGE, normalStatusOf, settingsProvider } from '../../prov
 import { userProvider } from '../../providers/user_provider';
 import { Bse } from '../../models/settings_models';
 import { SecurityViews } from '../../util/enums';
-import { AccountFixture } from './account.fixture';
+import type { AccountWorld } from './account.fixture';
+import { accountWorld } from './account.fixture';
 import { NOT_ALPHANUMERIC } from '../../util/password_rules';
 import { settingListViewProvider } from './setting_list_view_model';
 
-let f: AccountFixture;
+let f: AccountWorld;
 beforeEach(async () => {
-  f = new AccountFixture();
+  f = accountWorld();
   await f.preferences.setUserId('DEMO01');
   await f.preferences.setSessionId('key-1');
   await f.preferences.setUserSettingDto(JSON.stringify({ pCode: ['MIS'] }));

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalPushMessaging } from '../../platform/push_messaging';
 import { AuthViews } from '../../util/enums';
 import { authViewProvider } from '../login/auth_view_model';
-import type { SignInFixture } from '../login/sign_in.fixture';
-import { sessionReply, signInFixture } from '../login/sign_in.fixture';
+import type { SignInWorld } from '../login/sign_in.fixture';
+import { sessionReply, signInWorld } from '../login/sign_in.fixture';
 import { LoginViewModel } from '../login/login_view_model';
 import { SplashState } from './splash_state';
 
-let f: SignInFixture;
+let f: SignInWorld;
 const DEVICE = 'signOn/getDeviceInfo';
 
 /** Waits for a flow that runs on without being awaited (the biometric sign-in). */
@@ -18,7 +18,7 @@ function splash(): SplashState {
 }
 
 beforeEach(async () => {
-  f = signInFixture();
+  f = signInWorld();
   await f.prefs.setMobileId('install-1');
   await f.prefs.setMobileName('Pixel 7');
   await f.prefs.setDeviceId('14');

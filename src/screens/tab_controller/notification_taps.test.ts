@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '../../global/preferences';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { AppNavigator, RouteInfo } from '../../providers/core/app_context';
 import type { NotificationTapDeps } from './notification_taps';
 import { closeMarkedScreens, handleLocalTap, handlePushTap } from './notification_taps';
+import { recordingNavigator } from '../../providers/core/test_context.fixture';
 
 let prefs: Preferences;
 beforeEach(() => {
@@ -83,8 +84,8 @@ describe('push taps', () => {
 describe('closing marked screens', () => {
   const route = (id: number, name: string): RouteInfo => ({ id, name, argument: undefined, modal: false });
   const nav = (stack: RouteInfo[]) => {
-    const removeRoute = vi.fn();
-    return { navigator: { stack: () => stack, removeRoute } as unknown as AppNavigator, removeRoute };
+    const navigator = recordingNavigator({ routes: stack });
+    return { navigator: navigator as unknown as AppNavigator, removeRoute: navigator.removeRoute };
   };
 
   it('closes the named screens above the home frame only', () => {

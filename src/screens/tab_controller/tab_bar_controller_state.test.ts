@@ -4,7 +4,7 @@ import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import type { AppContext, AppNavigator, RouteInfo } from '../../providers/core/app_context';
+import type { AppContext, AppNavigator } from '../../providers/core/app_context';
 import { StateContainer } from '../../providers/core/state_container';
 import { dashboardProvider } from '../../providers/dashboard_provider';
 import { marketProvider } from '../../providers/market_provider';
@@ -16,6 +16,7 @@ import { webSocketProvider } from '../../providers/websocket_provider';
 import { webSocketProviderTr } from '../../providers/websocket_provider_tr';
 import { setConsoleLogging } from '../../util/log';
 import { TabBarControllerState } from './tab_bar_controller_state';
+import { recordingNavigator } from '../../providers/core/test_context.fixture';
 
 let prefs: Preferences;
 
@@ -33,14 +34,9 @@ afterEach(() => {
 
 function setup() {
   const container = new StateContainer();
-  const stack: RouteInfo[] = [{ id: 1, name: 'tabController', argument: undefined, modal: false }];
-  const pushNamed = vi.fn(async (name: string, argument?: unknown) => {
-    stack.push({ id: stack.length + 1, name, argument, modal: false });
-    return undefined;
-  });
-  const removeRoute = vi.fn((id: number) => stack.splice(stack.findIndex((r) => r.id === id), 1));
-  const navigator = { pushNamed, removeRoute, stack: () => [...stack] } as unknown as AppNavigator;
-  const ctx = { read: (k) => container.read(k), navigator, mounted: true } as AppContext;
+  const navigator = recordingNavigator({ routes: ['tabController'] });
+  const { pushNamed, removeRoute } = navigator;
+  const ctx = { read: (k) => container.read(k), navigator: navigator as unknown as AppNavigator, mounted: true } as AppContext;
   const socket = vi.spyOn(container.read(webSocketProvider), 'establishConnection').mockResolvedValue();
   const state = new TabBarControllerState(ctx, 1);
   return { container, ctx, state, pushNamed, removeRoute, socket };

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AuthViews } from '../../util/enums';
 import { authViewProvider } from '../login/auth_view_model';
-import type { SignInFixture } from '../login/sign_in.fixture';
-import { signInFixture } from '../login/sign_in.fixture';
+import type { SignInWorld } from '../login/sign_in.fixture';
+import { signInWorld } from '../login/sign_in.fixture';
 import { storePageUrl } from '../../platform/store_page';
 import { routeAfterLater } from './update_alert_dialog';
 
-let f: SignInFixture;
+let f: SignInWorld;
 beforeEach(() => {
-  f = signInFixture();
+  f = signInWorld();
   f.container.read(authViewProvider).setSelectedView(AuthViews.twoFA);
 });
 afterEach(() => f.dispose());

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { ok, scripJson, WatchlistKit } from './watchlist.fixture';
+import type { WatchlistWorld } from './watchlist.fixture';
+import { scripJson, watchlistWorld } from './watchlist.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { marketProvider } from '../../providers/market_provider';
 import { watchListViewProvider } from './watch_list_view_model';
 
-let kit: WatchlistKit;
+let kit: WatchlistWorld;
 
 async function open(names = ['A', 'B', 'C']) {
   kit.lists = [{ mwId: '1', mwName: 'First', scrips: names.map((n, i) => scripJson('NSE', String(i + 1), n)) }];
@@ -33,7 +35,7 @@ const save = async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
+  kit = watchlistWorld();
 });
 afterEach(() => {
   cleanup();
@@ -76,7 +78,7 @@ describe('the name field', () => {
   it('Save renames the list, says so and leaves the page', async () => {
     kit.replies.set('/updateMwName', (body) => {
       kit.lists[0]!.mwName = (body as { mwName: string }).mwName;
-      return ok({ stat: 'Ok' });
+      return reply({ stat: 'Ok' });
     });
     await open();
     type('Banks');
@@ -106,7 +108,7 @@ describe('rows', () => {
   });
 
   it('deleting the last row lets go of exactly its key and leaves an empty list', async () => {
-    kit.replies.set('/deletescrip', () => ok({ stat: 'Ok' }));
+    kit.replies.set('/deletescrip', () => reply({ stat: 'Ok' }));
     await open(['A']);
     fireEvent.click(screen.getByLabelText('Delete'));
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -116,7 +118,7 @@ describe('rows', () => {
   });
 
   it('a refused delete says so and keeps the row', async () => {
-    kit.replies.set('/deletescrip', () => ok({ stat: 'Not_Ok', emsg: 'nope' }));
+    kit.replies.set('/deletescrip', () => reply({ stat: 'Not_Ok', emsg: 'nope' }));
     await open(['A']);
     fireEvent.click(screen.getByLabelText('Delete'));
     await act(() => vi.advanceTimersByTimeAsync(0));

@@ -16,9 +16,9 @@ import { NavigatorHost } from '../../router/navigator_host';
 import { setConsoleLogging } from '../../util/log';
 import { SAVE_CHANGES_MESSAGE, showSaveChangesDialog } from './save_changes_dialog';
 import { RENAME_SUCCESS, watchListViewProvider } from './watch_list_view_model';
+import { reply } from '../../api/core/api_core.fixture';
 
-const json = (body: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(body) });
-const lists = (name: string) => json({ stat: 'Ok', result: [{ mwId: '1', mwName: name, scrips: [] }] });
+const lists = (name: string) => reply({ stat: 'Ok', result: [{ mwId: '1', mwName: name, scrips: [] }] });
 
 let container: StateContainer;
 let renames: string[];
@@ -69,7 +69,7 @@ beforeEach(() => {
   locator.override(ApiExporter, new ApiExporter({ http, preferences: prefs }));
   container = new StateContainer();
   renames = [];
-  renameAnswer = json({ stat: 'Ok' });
+  renameAnswer = reply({ stat: 'Ok' });
   listName = 'First';
 });
 
@@ -97,7 +97,7 @@ describe('the save-changes dialog', () => {
   });
 
   it('a refused rename shows the server message and still closes both', async () => {
-    renameAnswer = json({ stat: 'Not_Ok', emsg: 'Invalid name' });
+    renameAnswer = reply({ stat: 'Not_Ok', emsg: 'Invalid name' });
     const ctx = await openDialog(2, 'Banks');
     const bars = vi.spyOn(ctx.messenger, 'showSnackBar');
     await tap('Save');

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { ok, scripJson, WatchlistKit } from './watchlist.fixture';
+import type { WatchlistWorld } from './watchlist.fixture';
+import { scripJson, watchlistWorld } from './watchlist.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exchangeBadge } from './search_screen';
 
-let kit: WatchlistKit;
+let kit: WatchlistWorld;
 const results = [
   { exch: 'NSE', exchange_segment: 'nse_cm', symbol: 'INFY-EQ', token: '1594', formattedInsName: 'Infosys Limited' },
   { exch: 'NFO', exchange_segment: 'nse_fo', symbol: 'INFY26DECFUT', token: '35010', formattedInsName: 'INFY DEC FUT' },
@@ -28,8 +30,8 @@ const resultRow = (token: string) => document.querySelector(`.tw-wl-result[data-
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
-  kit.replies.set('/getScripForSearch', () => ok(results));
+  kit = watchlistWorld();
+  kit.replies.set('/getScripForSearch', () => reply(results));
 });
 afterEach(() => {
   cleanup();
@@ -90,16 +92,16 @@ describe('result rows', () => {
   });
 
   it('adds a scrip once however often it is tapped while the add runs, then shows its tick', async () => {
-    let answer: (r: ReturnType<typeof ok>) => void = () => {};
+    let answer: (r: ReturnType<typeof reply>) => void = () => {};
     await open();
     await type('infy');
-    const held = new Promise<ReturnType<typeof ok>>((r) => (answer = r));
+    const held = new Promise<ReturnType<typeof reply>>((r) => (answer = r));
     kit.replies.set('/addscrip', () => held as never);
     fireEvent.click(resultRow('1594'));
     fireEvent.click(resultRow('1594'));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(resultRow('1594').getAttribute('aria-busy')).toBe('true');
-    answer(ok({ stat: 'Ok', result: [scripJson('NSE', '1594', 'INFY')] }));
+    answer(reply({ stat: 'Ok', result: [scripJson('NSE', '1594', 'INFY')] }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(kit.requests.filter((r) => r.path.endsWith('/addscrip'))).toHaveLength(1);
     expect(resultRow('1594').querySelector('[data-asset="assets/icons/tick_square.svg"]')).not.toBeNull();
@@ -107,7 +109,7 @@ describe('result rows', () => {
   });
 
   it('a scrip in the list is deleted by a tap, and exactly its key is let go', async () => {
-    kit.replies.set('/deletescrip', () => ok({ stat: 'Ok' }));
+    kit.replies.set('/deletescrip', () => reply({ stat: 'Ok' }));
     await open([scripJson('NSE', '1594', 'INFY'), scripJson('NSE', '2885', 'RELIANCE')]);
     await type('infy');
     fireEvent.click(resultRow('1594').querySelector('[aria-label="Delete"]')!);
@@ -121,7 +123,7 @@ describe('result rows', () => {
     [25, 'Market Watch Scrip added successfully.', 1],
     [26, 'Market Watch full', 0],
   ])('a list of %i scrips: %s', async (count, message, sent) => {
-    kit.replies.set('/addscrip', () => ok({ stat: 'Ok', result: [scripJson('NSE', '1594', 'INFY')] }));
+    kit.replies.set('/addscrip', () => reply({ stat: 'Ok', result: [scripJson('NSE', '1594', 'INFY')] }));
     await open(Array.from({ length: count }, (_, i) => scripJson('NSE', String(100 + i), `S${i}`)));
     await type('infy');
     fireEvent.click(resultRow('1594'));

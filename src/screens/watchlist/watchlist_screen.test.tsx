@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scripJson, WatchlistKit } from './watchlist.fixture';
+import type { WatchlistWorld } from './watchlist.fixture';
+import { scripJson, watchlistWorld } from './watchlist.fixture';
 import { marketProvider } from '../../providers/market_provider';
 import { TabIndexController } from '../tab_controller/tab_index_controller';
 import { WatchlistScreen } from './watchlist_screen';
 import { LONG_PRESS_MS } from '../../shared_widgets/press';
 
-let kit: WatchlistKit;
+let kit: WatchlistWorld;
 let controller: TabIndexController;
 
 const list = (scrips: unknown[], mwId = '1') => ({ mwId, mwName: `L${mwId}`, scrips });
@@ -30,7 +31,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
+  kit = watchlistWorld();
 });
 afterEach(() => {
   cleanup();

@@ -4,17 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import { marketHelperProvider } from '../../providers/market_provider';
 import { AppContextContext, StateContainerContext } from '../../providers/core/use_state_object';
-import { WatchlistKit, ok } from '../watchlist/watchlist.fixture';
+import type { ScreenWorld } from '../../router/navigator_host.fixture';
+import { screenWorld } from '../../router/navigator_host.fixture';
+import { reply } from '../../api/core/api_core.fixture';
 import { ViewChart } from './view_chart';
 import { webViewProvider } from './webview_view_model';
 
-let kit: WatchlistKit;
+let kit: ScreenWorld;
 const charts = () => kit.ctx.navigator.stack().filter((r) => r.name === 'webView').map((r) => new URL(r.argument as string).searchParams.get('scrip'));
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
-  kit.replies.set('/getContractInfo', () => ok([{ exch: 'NSE', symbol: 'RELIANCE', token: '2885', lot_size: 1, trading_symbol: 'RELIANCE-EQ' }, { exch: 'BSE', symbol: 'RELIANCE', token: '500325', lot_size: 1 }]));
+  kit = screenWorld();
+  kit.replies.set('/getContractInfo', () => reply([{ exch: 'NSE', symbol: 'RELIANCE', token: '2885', lot_size: 1, trading_symbol: 'RELIANCE-EQ' }, { exch: 'BSE', symbol: 'RELIANCE', token: '500325', lot_size: 1 }]));
   await kit.start();
   render(
     <StateContainerContext.Provider value={kit.container}>

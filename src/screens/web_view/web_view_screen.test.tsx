@@ -2,10 +2,11 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { WatchlistKit } from '../watchlist/watchlist.fixture';
+import type { ScreenWorld } from '../../router/navigator_host.fixture';
+import { screenWorld } from '../../router/navigator_host.fixture';
 import { webViewProvider } from './webview_view_model';
 
-let kit: WatchlistKit;
+let kit: ScreenWorld;
 const broker = () => settings.brokerPageOrigin;
 
 async function openPage(title: string, address: string) {
@@ -24,7 +25,7 @@ function send(source: Window | null, origin: string, data: unknown): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
+  kit = screenWorld();
 });
 afterEach(() => {
   cleanup();

@@ -4,16 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scrip } from '../../models/market_watch_models';
 import type { HeldStream } from './held_key';
 import { holdKey, useHeldKey, withHeldKey } from './held_key';
-import { LivePriceFixture } from './live_price.fixture';
+import type { LivePriceWorld } from './live_price.fixture';
+import { livePriceWorld } from './live_price.fixture';
 import { watchlistRule } from '../../models/live_rules/live_rules';
 import { useLivePrice } from './live_price_hook';
 
-let kit: LivePriceFixture;
+let kit: LivePriceWorld;
 let renders = 0;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new LivePriceFixture();
+  kit = livePriceWorld();
   kit.logIn();
   renders = 0;
 });

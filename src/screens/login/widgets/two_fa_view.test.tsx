@@ -5,15 +5,15 @@ import { AppContextContext, StateContainerContext } from '../../../providers/cor
 import { initializeResources } from '../../../res/resources';
 import { AuthViews } from '../../../util/enums';
 import { authViewProvider } from '../auth_view_model';
-import type { SignInFixture } from '../sign_in.fixture';
-import { signInFixture } from '../sign_in.fixture';
+import type { SignInWorld } from '../sign_in.fixture';
+import { signInWorld } from '../sign_in.fixture';
 import { pasteCode } from './mpin_field';
 import { firstQuestion, TwoFaView } from './two_fa_view';
 
-let f: SignInFixture;
+let f: SignInWorld;
 beforeEach(async () => {
   initializeResources({ width: 390, height: 844 });
-  f = signInFixture();
+  f = signInWorld();
   await f.prefs.setUserId('DEMO01');
   f.container.read(authViewProvider).setSelectedView(AuthViews.twoFA);
 });

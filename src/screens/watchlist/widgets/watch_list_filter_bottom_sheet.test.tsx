@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-import { scripJson, WatchlistKit } from '../watchlist.fixture';
+import type { WatchlistWorld } from '../watchlist.fixture';
+import { scripJson, watchlistWorld } from '../watchlist.fixture';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { marketProvider } from '../../../providers/market_provider';
 import { showModalBottomSheet } from '../../../shared_widgets/bottom_sheet';
 import { WatchListFilterBottomSheet } from './watch_list_filter_bottom_sheet';
 
-let kit: WatchlistKit;
+let kit: WatchlistWorld;
 
 async function open(scrips: unknown[]) {
   kit.lists = [{ mwId: '1', mwName: 'L1', scrips }];
@@ -22,7 +23,7 @@ const sheetOpen = () => kit.ctx.navigator.stack().some((r) => r.name === 'bottom
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = new WatchlistKit();
+  kit = watchlistWorld();
 });
 afterEach(() => {
   cleanup();

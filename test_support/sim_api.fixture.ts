@@ -26,7 +26,7 @@ export interface SimApi {
 }
 
 /** Starts a simulator for the file and, before each test, a fresh store, facade and session of `userId`. */
-export function simApiFixture(userId: string): SimApi {
+export function simApiWorld(userId: string): SimApi {
   let stopLog: (() => void) | undefined;
   const t = {
     ended: [],

@@ -1,0 +1,66 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import type { HttpClient, HttpResponse } from '../api/core/api_core';
+import { ApiExporter } from '../api/core/api_exporter';
+import { ApiLinks } from '../api/core/api_links';
+import { locator } from '../locator/locator';
+import { rootContext } from '../providers/core/root_context';
+import { StateContainerContext } from '../providers/core/use_state_object';
+import type { LivePriceWorld } from '../shared_widgets/live_price/live_price.fixture';
+import { livePriceWorld } from '../shared_widgets/live_price/live_price.fixture';
+import { AppRouter } from './app_router';
+import { NavigatorHost } from './navigator_host';
+
+export interface ScreenWorld extends LivePriceWorld {
+  readonly requests: { path: string; body: unknown }[];
+  /** Path ending → reply; unknown paths answer 404. */
+  readonly replies: Map<string, (body: unknown) => HttpResponse>;
+  /** Mounts the navigator and takes its view context. */
+  mount(): void;
+  /** Mounts the navigator, runs `load` in its context, then renders `ui` (when given) in it. */
+  start(ui?: ReactNode, load?: () => Promise<unknown>): Promise<void>;
+  /** Lets lazily loaded screens arrive and the navigator's motions end. */
+  settle(): Promise<void>;
+}
+
+/** A screen under test in a live tree: the navigator, a fake broker over HTTP and a fake socket. */
+export function screenWorld(): ScreenWorld {
+  const live = livePriceWorld();
+  const requests: ScreenWorld['requests'] = [];
+  const replies: ScreenWorld['replies'] = new Map();
+  locator.override(ApiLinks, new ApiLinks());
+  const http: HttpClient = async (url, request) => {
+    const path = new URL(url).pathname;
+    const body: unknown = request.body ? JSON.parse(request.body) : null;
+    requests.push({ path, body });
+    for (const [end, reply] of replies) if (path.endsWith(end)) return reply(body);
+    return { status: 404, body: '' };
+  };
+  locator.override(ApiExporter, new ApiExporter({ http, preferences: live.prefs }));
+  const w: ScreenWorld = Object.assign(live, {
+    requests,
+    replies,
+    mount() {
+      render(
+        <StateContainerContext.Provider value={live.container}>
+          <NavigatorHost container={live.container} restart={() => {}} initialRoute="blank" router={AppRouter.router} />
+        </StateContainerContext.Provider>,
+      );
+      w.ctx = rootContext()!;
+    },
+    async start(ui?: ReactNode, load?: () => Promise<unknown>) {
+      w.mount();
+      if (load) await act(load);
+      if (ui) live.render(ui);
+      await act(async () => {});
+    },
+    async settle() {
+      await act(async () => {
+        await vi.dynamicImportSettled();
+        await vi.advanceTimersByTimeAsync(400);
+      });
+    },
+  });
+  return w;
+}

@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rowWindow, VirtualList } from './virtual_list';
+
+afterEach(cleanup);
+
+describe('rowWindow', () => {
+  // 86 px rows in a 700 px list: 9 rows in sight plus 4 either side make a window of 17.
+  it.each([
+    ['at the top', 0, 100, { from: 0, size: 17 }],
+    ['one row down', 86, 100, { from: 0, size: 17 }],
+    ['in the middle', 86 * 50, 100, { from: 46, size: 17 }],
+    ['at the end, held to the last rows', 86 * 95, 100, { from: 83, size: 17 }],
+    ['a list shorter than the window', 0, 5, { from: 0, size: 5 }],
+    ['above the first row (a pull)', -40, 100, { from: 0, size: 17 }],
+  ])('%s', (_, top, count, want) => {
+    expect(rowWindow(top, 700, 86, count, { current: 0 })).toEqual(want);
+  });
+
+  it('never shrinks once drawn, so a scroll only hands rows on', () => {
+    const span = { current: 0 };
+    rowWindow(0, 700, 86, 100, span);
+    // The list got shorter on screen (a keyboard): as many rows as before are still drawn.
+    expect(rowWindow(86 * 20, 300, 86, 100, span)).toEqual({ from: 16, size: 17 });
+  });
+});
+
+describe('VirtualList', () => {
+  const rows = Array.from({ length: 100 }, (_, i) => ({ name: `row ${i}` }));
+  const list = (onTap = vi.fn()) =>
+    render(<VirtualList testId="list" rows={rows} rowHeight={86} render={(r) => <span>{r.name}</span>} onRefresh={() => {}} onTap={onTap} empty={<p>none</p>} />);
+
+  /** The drawn rows as assistive technology reads them: the list's owned ids in order. */
+  const readingOrder = () => {
+    const owned = screen.getByRole('list').getAttribute('aria-owns')!.split(' ');
+    return owned.map((id) => document.getElementById(id)!);
+  };
+
+  it('hands its reused rows on in place after a scroll: each shows its own record, read in the drawn order', () => {
+    const onTap = vi.fn();
+    list(onTap);
+    const scroller = screen.getByTestId('list');
+    const before = [...scroller.querySelectorAll('[data-index]')];
+    scroller.scrollTop = 86 * 50;
+    fireEvent.scroll(scroller);
+    const after = [...scroller.querySelectorAll('[data-index]')];
+    // The same elements, none added or dropped, now showing rows 46 to 62.
+    expect(after).toEqual(before);
+    const read = readingOrder();
+    expect(read.map((el) => Number(el.getAttribute('aria-posinset')))).toEqual(Array.from({ length: 17 }, (_, i) => 47 + i));
+    for (const el of read) expect(el.textContent).toBe(`row ${Number(el.getAttribute('data-index'))}`);
+    expect(read[0]!.getAttribute('aria-setsize')).toBe('100');
+    fireEvent.click(screen.getByText('row 50'));
+    expect(onTap).toHaveBeenCalledWith(rows[50]);
+  });
+});
