@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const INITIAL_LIMIT = 105 * 1024;
+export const INITIAL_LIMIT = 101 * 1024;
 export const LAZY_LIMIT = 60 * 1024;
 /** The home frame carries the full REST facade and its models, which the first screens leave to it. */
 export const HOME_LIMIT = 85 * 1024;
