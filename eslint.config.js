@@ -8,7 +8,8 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
  * The layers of src/, from the wire to the glass: a module imports from its own layer and the
  * ones before it, never from a later one. Each entry is the files of one layer.
  * Where this differs from the design's list it is on purpose:
- * - `api/core/api_exporter.ts` is the facade that constructs every call group, so it sits with them.
+ * - `api/core/api_exporter.ts` and `api/core/sign_in_api.ts` are the facades that construct the call
+ *   groups, so they sit with them.
  * - the route table (`router/app_router.tsx`) sits above the screens it names, and the views of
  *   the stack (`stack_view.tsx`, `navigator_host.tsx`) above the shared widgets they draw with;
  *   the rest of the router is the navigator core below both.
@@ -21,8 +22,8 @@ const layers = [
   ['src/providers/core/**'],
   ['src/models/**'],
   ['src/global/**'],
-  ['src/api/core/!(api_exporter).ts'],
-  ['src/api/*.ts', 'src/api/core/@(api_exporter).ts'],
+  ['src/api/core/!(api_exporter|sign_in_api).ts'],
+  ['src/api/*.ts', 'src/api/core/@(api_exporter|sign_in_api).ts'],
   ['src/locator/**'],
   ['src/providers/*.{ts,tsx}'],
   ['src/router/!(app_router|stack_view|navigator_host).{ts,tsx}'],

@@ -3,8 +3,10 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const INITIAL_LIMIT = 125 * 1024;
+export const INITIAL_LIMIT = 101 * 1024;
 export const LAZY_LIMIT = 60 * 1024;
+/** The home frame carries the full REST facade and its models, which the first screens leave to it. */
+export const HOME_LIMIT = 85 * 1024;
 
 /** Every chunk a key pulls in by static imports, itself included. */
 function closure(manifest, key, into = new Set()) {
@@ -36,7 +38,7 @@ export function sizeReport(manifest, gzippedSize) {
   };
   add('initial JavaScript', jsSize(initial), INITIAL_LIMIT);
   const home = manifest[HOME_FRAME] ? [...closure(manifest, HOME_FRAME)].filter((c) => !initial.has(c)) : [];
-  if (home.length > 0) add(`home frame ${HOME_FRAME}`, jsSize(home), LAZY_LIMIT);
+  if (home.length > 0) add(`home frame ${HOME_FRAME}`, jsSize(home), HOME_LIMIT);
   const loaded = new Set([...initial, ...home]);
   for (const k of Object.keys(manifest).filter((key) => manifest[key].isDynamicEntry && key !== HOME_FRAME)) {
     const own = [...closure(manifest, k)].filter((c) => !loaded.has(c));

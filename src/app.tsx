@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import './index.css';
 import type { AppNavigator } from './providers/core/app_context';
 import { rootContext } from './providers/core/root_context';
+import { loadAllArt } from './res/asset_art';
 import { StateContainer } from './providers/core/state_container';
 import { StateContainerContext, useWatch } from './providers/core/use_state_object';
 import { themeProvider } from './providers/themes_provider';
@@ -41,7 +42,7 @@ export function MyApp(props: { container: StateContainer; restart: () => void })
 async function openGallery(): Promise<void> {
   const ctx = rootContext();
   if (!ctx) return;
-  const { showControlGallery } = await import('./shared_widgets/control_gallery');
+  const [{ showControlGallery }] = await Promise.all([import('./shared_widgets/control_gallery'), loadAllArt()]);
   showControlGallery(ctx);
 }
 

@@ -1,7 +1,6 @@
 import { DeviceInformation } from './global/device_info';
 import { Preferences } from './global/preferences';
 import { locator, setupLocator } from './locator/locator';
-import { PushNotificationDataModel } from './models/push_notification_model';
 import { localNotifications } from './platform/local_notifications';
 import type { PushMessage } from './platform/push_messaging';
 import { pushMessaging } from './platform/push_messaging';
@@ -14,14 +13,20 @@ import { sessionEndingOn } from './shared_widgets/snack_bar_queue';
 import { debugLog } from './util/log';
 
 /** Runs while the app is not in the foreground: logs only, touches nothing of the running app. */
-export function backgroundPushHandler(message: PushMessage): void {
-  try {
-    debugLog(`Handling a background message ${message.messageId}`);
-    const model = PushNotificationDataModel.fromJson(message.data);
-    debugLog(`ON background MESSAGE NOTIFICATION ::::: ${JSON.stringify(model.toJson())}`);
-  } catch {
-    // an unreadable data map ends the handler
-  }
+export function backgroundPushHandler(message: PushMessage): Promise<void> {
+  debugLog(`Handling a background message ${message.messageId}`);
+  // The push model comes with the home frame's code; a background message is rare enough to wait for it.
+  return import('./models/push_notification_model').then(
+    ({ PushNotificationDataModel }) => {
+      try {
+        const model = PushNotificationDataModel.fromJson(message.data);
+        debugLog(`ON background MESSAGE NOTIFICATION ::::: ${JSON.stringify(model.toJson())}`);
+      } catch {
+        // an unreadable data map ends the handler
+      }
+    },
+    (e: unknown) => debugLog('Background message not read', e),
+  );
 }
 
 async function step(name: string, run: () => Promise<unknown> | unknown): Promise<void> {

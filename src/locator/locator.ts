@@ -1,5 +1,6 @@
-import { ApiExporter } from '../api/core/api_exporter';
 import { ApiLinks } from '../api/core/api_links';
+import type { ApiCoreDeps } from '../api/core/api_core';
+import { SignInApi } from '../api/core/sign_in_api';
 import { DeviceInformation } from '../global/device_info';
 import { FcmToken } from '../global/fcm_token';
 import { Preferences } from '../global/preferences';
@@ -15,10 +16,18 @@ export class Locator {
     this.factories.set(type, create);
   }
 
+  /**
+   * The singleton of `type`. A type with no registration of its own is served by a registered
+   * subtype, so a full facade registered alone (as tests do) also answers for the narrower one.
+   */
   get<T>(type: Ctor<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;
     const f = this.factories.get(type);
-    if (!f) throw new Error(`Nothing registered for ${type.name}`);
+    if (!f) {
+      const sub = [...this.factories.keys()].find((k) => k.prototype instanceof type);
+      if (sub) return this.get(sub) as T;
+      throw new Error(`Nothing registered for ${type.name}`);
+    }
     const v = f() as T;
     this.instances.set(type, v);
     return v;
@@ -42,13 +51,19 @@ export class Locator {
 
 export const locator = new Locator();
 
+/** What every REST facade shares: one store of preferences and one table of links. */
+export function apiDeps(): ApiCoreDeps {
+  return { preferences: locator.get(Preferences), links: locator.get(ApiLinks) };
+}
+
+/**
+ * The first screens' services. The full REST facade is not among them: it registers on first use
+ * (`locateApiExporter`), from the code of the home frame and the features.
+ */
 export function setupLocator(): void {
   locator.registerLazySingleton(Preferences, () => new Preferences());
   locator.registerLazySingleton(ApiLinks, () => new ApiLinks());
-  locator.registerLazySingleton(
-    ApiExporter,
-    () => new ApiExporter({ preferences: locator.get(Preferences), links: locator.get(ApiLinks) }),
-  );
+  locator.registerLazySingleton(SignInApi, () => new SignInApi(apiDeps()));
   locator.registerLazySingleton(DeviceInformation, () => new DeviceInformation(locator.get(Preferences)));
   locator.registerLazySingleton(FcmToken, () => new FcmToken(locator.get(Preferences)));
 }

@@ -1,9 +1,9 @@
-import { ApiExporter } from '../api/core/api_exporter';
 import type { ApiResult } from '../api/core/api_core';
 import { OutcomeUnknownError } from '../api/core/api_core';
 import { failureText } from '../api/core/failure_text';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { BasketSender } from '../models/basket_order_models';
 import { ExecuteBasketOrderInput, ordersOf } from '../models/basket_order_models';
 import { errorSnackBar, successSnackBar } from './core/snack_bars';
@@ -55,7 +55,7 @@ export class BasketExecuteProvider extends DefaultChangeNotifier {
     deps: BasketExecuteDeps = {},
   ) {
     super();
-    this.api = deps.api ?? locator.get(ApiExporter);
+    this.api = deps.api ?? locateApiExporter();
     this.sender = deps.sender ?? (() => currentSender(locator.get(Preferences)));
   }
 

@@ -1,6 +1,5 @@
-import { ApiExporter } from '../api/core/api_exporter';
 import type { ApiResult } from '../api/core/api_core';
-import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import type {
   BasketNamesResponse,
   GetBasketInfoResponse,
@@ -62,7 +61,7 @@ export class BasketSupportProvider extends DefaultChangeNotifier {
   constructor(
     readonly reader: StateReader,
     private readonly links: BasketSupportLinks,
-    private readonly api: BasketFetchApi = locator.get(ApiExporter),
+    private readonly api: BasketFetchApi = locateApiExporter(),
   ) {
     super();
   }
@@ -114,7 +113,7 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
   constructor(
     readonly reader: StateReader,
     private readonly links: BasketHelperLinks,
-    private readonly api: BasketHelperApi = locator.get(ApiExporter),
+    private readonly api: BasketHelperApi = locateApiExporter(),
   ) {
     super();
   }

@@ -1,8 +1,8 @@
-import { ApiExporter } from '../api/core/api_exporter';
 import type { ApiResult } from '../api/core/api_core';
 import { toJsonText } from '../api/core/json_writer';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { BasketInput, BasketSender, InsertUpdateBasketInput, SpanMarginResponse } from '../models/basket_order_models';
 import { BasketMarginCalculateInput, InsertUpdateBasketInput as SaveInput, basketOrderKey, ordersOf, signedQty } from '../models/basket_order_models';
 import { isJsonObject, textOf } from '../models/login_json';
@@ -85,7 +85,7 @@ export class BasketProvider extends DefaultChangeNotifier {
     deps: BasketProviderDeps = {},
   ) {
     super();
-    this.api = deps.api ?? locator.get(ApiExporter);
+    this.api = deps.api ?? locateApiExporter();
     this.sender = deps.sender ?? (() => currentSender(locator.get(Preferences)));
   }
 

@@ -2,6 +2,7 @@ import { ApiExporter } from '../api/core/api_exporter';
 import { exceptionText } from '../api/core/failure_text';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { CurrentFutureTokenResponse, IPOResult, IpoResponse, MostActiveResponse, NewsResponse } from '../models/dashboard_models';
 import type { DashboardCustomize } from '../models/dashboard_models';
 import { CurrentFutureTokenInput } from '../models/dashboard_models';
@@ -100,7 +101,7 @@ export class DashboardProvider extends DefaultChangeNotifier {
   ) {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
-    this.api = deps.api ?? locator.get(ApiExporter);
+    this.api = deps.api ?? locateApiExporter();
     const fetcher = deps.sectors ?? (() => reader.read(dashboardSupportProvider));
     this.sectorState = new DashboardSectors(fetcher, (context, subscribe) => this.requestWS(context, subscribe, '', true), () => this.notifyListeners());
     this.sections = new DashboardSections(this.preferences, (key) => this.dashCustomAddServiceCall(key), () => this.notifyListeners());

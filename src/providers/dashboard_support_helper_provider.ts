@@ -1,5 +1,5 @@
 import { ApiExporter } from '../api/core/api_exporter';
-import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { SectorListResponse, SectorNamesResponse } from '../models/dashboard_sector_models';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
@@ -38,7 +38,7 @@ export class DashboardSupportHelperProvider extends DefaultChangeNotifier implem
     deps: DashboardSupportDeps = {},
   ) {
     super();
-    this.api = deps.api ?? locator.get(ApiExporter);
+    this.api = deps.api ?? locateApiExporter();
   }
 
   async fetchSectorNames(context: AppContext | undefined): Promise<void> {

@@ -1,5 +1,5 @@
 import { ApiExporter } from '../api/core/api_exporter';
-import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { Margin } from '../models/funds_models';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
@@ -23,7 +23,7 @@ export class FundsProvider extends DefaultChangeNotifier {
     deps: Partial<FundsDeps> = {},
   ) {
     super();
-    this.api = deps.api ?? locator.get(ApiExporter);
+    this.api = deps.api ?? locateApiExporter();
   }
 
   /** Absent until the first successful fetch; a failed refresh keeps the last list. */

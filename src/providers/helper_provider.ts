@@ -11,6 +11,7 @@ import type {
 } from '../models/funds_models';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
@@ -52,7 +53,7 @@ export class HelperProvider extends DefaultChangeNotifier {
   ) {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
-    this.api = deps.api ?? locator.get(ApiExporter);
+    this.api = deps.api ?? locateApiExporter();
     this.margin = new MarginCheck(deps.margin ?? this.api, () => this.notifyListeners());
     this.optionChain = new OptionChainState({ api: this.api, socket: () => reader.read(webSocketProvider), changed: () => this.notifyListeners() });
   }

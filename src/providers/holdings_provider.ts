@@ -1,5 +1,4 @@
-import { ApiExporter } from '../api/core/api_exporter';
-import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { Holdings, HoldingVal } from '../models/portfolio_models';
 import { PositionConvertHoldCheckData } from '../models/portfolio_models';
 import { formatCurrencyStandard, numberFormat } from '../util/utils';
@@ -138,7 +137,7 @@ export class HoldingsProvider extends DefaultChangeNotifier {
   }
 
   private get api(): HoldingsApi {
-    return this.apiDep ?? locator.get(ApiExporter);
+    return this.apiDep ?? locateApiExporter();
   }
 
 

@@ -3,6 +3,7 @@ import { exceptionText, failureText, GENERIC_FAILURE } from '../api/core/failure
 import { toJsonText } from '../api/core/json_writer';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { ContractInfoResponse, TechnicalAnalysisInput, TechnicalAnalysisResponse } from '../models/exchange_models';
 import type { MarketWatchAddScripsDatum, MarketWatchNameUpdateInput, Scrip } from '../models/market_watch_models';
 import { MarketWatchAddScripsInput } from '../models/market_watch_models';
@@ -59,7 +60,7 @@ export class MarketHelperProvider extends DefaultChangeNotifier {
     readonly reader: StateReader,
     private readonly market: () => HelperMarket,
     private readonly preferences: Preferences = locator.get(Preferences),
-    private readonly api: ApiExporter = locator.get(ApiExporter),
+    private readonly api: ApiExporter = locateApiExporter(),
   ) {
     super();
   }

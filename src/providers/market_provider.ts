@@ -2,6 +2,7 @@ import { ApiExporter } from '../api/core/api_exporter';
 import { exceptionText } from '../api/core/failure_text';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { ScripQuoteDetails, SecurityInfo } from '../models/exchange_models';
 import { textOf } from '../models/login_json';
 import type { IndexDetail } from '../models/market_index_models';
@@ -123,7 +124,7 @@ export class MarketProvider extends DefaultChangeNotifier {
   constructor(
     readonly reader: StateReader,
     private readonly preferences: Preferences = locator.get(Preferences),
-    private readonly api: ApiExporter = locator.get(ApiExporter),
+    private readonly api: ApiExporter = locateApiExporter(),
   ) {
     super();
     this.currentIndex = preferences.wlTabIndex;

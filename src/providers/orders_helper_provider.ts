@@ -1,5 +1,5 @@
 import { ApiExporter } from '../api/core/api_exporter';
-import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { OrderBookResponse } from '../models/order_book_models';
 import type { OrderHistoryResponse, TradeBookResponse } from '../models/order_trade_models';
 import type { AppContext } from './core/app_context';
@@ -27,7 +27,7 @@ export class OrdersHelperProvider extends DefaultChangeNotifier {
 
   constructor(deps: OrdersHelperDeps = {}) {
     super();
-    this.api = deps.api ?? locator.get(ApiExporter);
+    this.api = deps.api ?? locateApiExporter();
   }
 
   orderHistory(context: AppContext | undefined, order: OrderBookResponse): Promise<void> {

@@ -1,7 +1,7 @@
 import type { ApiResult } from '../api/core/api_core';
-import { ApiExporter } from '../api/core/api_exporter';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { OrderBookResponse } from '../models/order_book_models';
 import type { ModifyOrderInput, PlaceOrder } from '../models/order_request_models';
 import type { TradeBookResponse } from '../models/order_trade_models';
@@ -109,7 +109,7 @@ export class OrdersProvider extends DefaultChangeNotifier {
   ) {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
-    this.api = deps.api ?? locator.get(ApiExporter);
+    this.api = deps.api ?? locateApiExporter();
   }
 
   set isKeyboardVisible(v: boolean) {

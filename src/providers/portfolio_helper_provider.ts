@@ -1,8 +1,7 @@
-import { ApiExporter } from '../api/core/api_exporter';
 import type { HttpResponse } from '../api/core/api_core';
 import { OutcomeUnknownError } from '../api/core/api_core';
 import { failureText } from '../api/core/failure_text';
-import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import { isJsonObject } from '../models/login_json';
 import type { HoldingsCdslAuthResponse, PositionBookResponse } from '../models/portfolio_models';
 import { AuthorizeHoldingsInput, HoldingsAuthInput, HoldingsResAuthInput } from '../models/portfolio_models';
@@ -62,7 +61,7 @@ export class PortfolioHelperProvider extends DefaultChangeNotifier {
   }
 
   private get api(): PortfolioHelperApi {
-    return this.apiDep ?? locator.get(ApiExporter);
+    return this.apiDep ?? locateApiExporter();
   }
 
   setConvertQuantity(text: string): void {

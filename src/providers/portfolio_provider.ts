@@ -1,8 +1,8 @@
-import { ApiExporter } from '../api/core/api_exporter';
 import { Preferences } from '../global/preferences';
 import { OutcomeUnknownError } from '../api/core/api_core';
 import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
 import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import { isJsonObject } from '../models/login_json';
 import type { HoldingVal, PositionConvertHoldCheckData } from '../models/portfolio_models';
 import { PositionBookResponse } from '../models/portfolio_models';
@@ -101,7 +101,7 @@ export class PortfolioProvider extends DefaultChangeNotifier {
     deps: PortfolioDeps = {},
   ) {
     super();
-    this.api = deps.api ?? locator.get(ApiExporter);
+    this.api = deps.api ?? locateApiExporter();
     this.preferences = deps.preferences ?? locator.get(Preferences);
     this.socketDep = deps.socket;
     this.liveRows = new LiveRows({

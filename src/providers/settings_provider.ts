@@ -3,6 +3,7 @@ import type { HttpResponse } from '../api/core/api_core';
 import { DeviceInformation } from '../global/device_info';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import { isJsonObject } from '../models/login_json';
 import type { MarketStatusResponse, ProfileResponse, UpdateMpinInput, UpdatePasswordInput } from '../models/settings_models';
 import type { Bse } from '../models/settings_models';
@@ -46,7 +47,7 @@ export interface SettingsDeps {
 
 const defaultDeps = (): SettingsDeps => ({
   preferences: locator.get(Preferences),
-  api: locator.get(ApiExporter),
+  api: locateApiExporter(),
   biometrics: localAuthentication,
   deviceInfo: () => locator.get(DeviceInformation),
 });

@@ -1,5 +1,5 @@
 import { ApiExporter } from '../api/core/api_exporter';
-import { locator } from '../locator/locator';
+import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { TradeBookResponse } from '../models/order_trade_models';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
@@ -28,7 +28,7 @@ export class TradeBookProvider extends DefaultChangeNotifier {
     deps: TradeBookDeps = {},
   ) {
     super();
-    this.api = deps.api ?? locator.get(ApiExporter);
+    this.api = deps.api ?? locateApiExporter();
   }
 
   get tradeBook(): TradeBookResponse[] | null {

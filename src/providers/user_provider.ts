@@ -1,4 +1,4 @@
-import { ApiExporter } from '../api/core/api_exporter';
+import { SignInApi } from '../api/core/sign_in_api';
 import type { HttpResponse } from '../api/core/api_core';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
@@ -43,7 +43,7 @@ function afterNextFrame(run: () => void): void {
 
 export interface UserProviderDeps {
   preferences?: Preferences;
-  api?: ApiExporter;
+  api?: SignInApi;
 }
 
 /**
@@ -52,7 +52,7 @@ export interface UserProviderDeps {
  */
 export class UserProvider extends ChangeNotifier {
   readonly preferences: Preferences;
-  readonly apiExporter: ApiExporter;
+  readonly apiExporter: SignInApi;
   userLogin: UserLogin | null = null;
   loginResponse: LoginResponse | null = null;
   unblockAccountResponse: UnblockAccountResponse | null = null;
@@ -65,7 +65,7 @@ export class UserProvider extends ChangeNotifier {
   ) {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
-    this.apiExporter = deps.api ?? locator.get(ApiExporter);
+    this.apiExporter = deps.api ?? locator.get(SignInApi);
   }
 
   // ---- sign-in calls ----

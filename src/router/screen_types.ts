@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazy } from 'react';
+import { loadAllArt } from '../res/asset_art';
 
 /** What a screen receives from its route: the request's argument, or nothing. */
 export interface ScreenProps<A = unknown> {
@@ -12,21 +13,28 @@ export type Screen<A = never> = (props: ScreenProps<A>) => ReactNode;
 /** The loaders of the lazily loaded screens, in the order they were made. */
 const loaders = new Map<Screen<never>, () => Promise<unknown>>();
 
+/** Code beyond the first screens draws pictures beyond theirs: both arrive before it runs. */
+function withAllArt<T>(load: () => Promise<T>): () => Promise<T> {
+  return async () => (await Promise.all([load(), loadAllArt()]))[0];
+}
+
 /** A screen in its own chunk, loaded when its route is first opened or when the chunks are fetched ahead. */
 export function lazyScreen<K extends string, A>(
   load: () => Promise<Record<K, ComponentType<ScreenProps<A>>>>,
   exportName: K,
 ): Screen<A> {
-  const screen = lazy(async () => ({ default: (await load())[exportName] })) as unknown as Screen<A>;
-  loaders.set(screen as Screen<never>, load);
+  const withArt = withAllArt(load);
+  const screen = lazy(async () => ({ default: (await withArt())[exportName] })) as unknown as Screen<A>;
+  loaders.set(screen as Screen<never>, withArt);
   return screen;
 }
 
 /** Code a screen loads when it needs it (a sheet, say), fetched ahead with the lazily loaded screens. */
 export function fetchedAhead<T>(load: () => Promise<T>): () => Promise<T> {
   const part = (() => null) as Screen<never>;
-  loaders.set(part, load);
-  return load;
+  const withArt = withAllArt(load);
+  loaders.set(part, withArt);
+  return withArt;
 }
 
 /**

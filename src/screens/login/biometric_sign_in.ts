@@ -6,7 +6,6 @@ import { LOCKED_OUT_TEXT, localAuthentication } from '../../platform/biometrics'
 import type { AppContext } from '../../providers/core/app_context';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog } from '../../util/log';
-import { showBioAlertDialog } from '../logout';
 import { authViewProvider } from './auth_view_model';
 import type { SessionGrant } from './session_hand_off';
 import { storeSession } from './session_hand_off';
@@ -76,6 +75,14 @@ export async function runBiometricSignIn(ctx: AppContext, holder: { availableBio
       if (e instanceof Error && e.message.includes(LOCKED_OUT_TEXT)) errorSnackBar(ctx, LOCKED_OUT_MESSAGE);
       return;
     }
-    if (!(await showBioAlertDialog(ctx))) return;
+    // The retry dialog is needed only after a failed prompt: its code stays out of the first bundle.
+    const again = await import('../logout').then(
+      (m) => m.showBioAlertDialog(ctx),
+      (e: unknown) => {
+        debugLog('ERROR ', e);
+        return false;
+      },
+    );
+    if (!again) return;
   }
 }

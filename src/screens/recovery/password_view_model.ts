@@ -1,4 +1,4 @@
-import { ApiExporter } from '../../api/core/api_exporter';
+import { SignInApi } from '../../api/core/sign_in_api';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { ResetPasswordInput } from '../../models/auth_models';
@@ -17,7 +17,7 @@ import type { SignInFields } from './sign_in_fields';
 
 export interface RecoveryDeps {
   preferences: Preferences;
-  apiExporter: ApiExporter;
+  apiExporter: SignInApi;
   authView: () => SignInFields;
 }
 
@@ -25,7 +25,7 @@ export interface RecoveryDeps {
 /** The forgotten-password and forced password-reset forms. */
 export class PasswordViewModel extends IdentityFormViewModel {
   readonly preferences: Preferences;
-  readonly apiExporter: ApiExporter;
+  readonly apiExporter: SignInApi;
   private readonly authView: () => SignInFields;
 
   readonly oldPasswordController = new TextEditingController();
@@ -132,5 +132,5 @@ export class PasswordViewModel extends IdentityFormViewModel {
 
 export const passwordViewProvider = scopedProvider(
   'passwordViewProvider',
-  (r) => new PasswordViewModel({ preferences: locator.get(Preferences), apiExporter: locator.get(ApiExporter), authView: () => r.read(authViewProvider) }),
+  (r) => new PasswordViewModel({ preferences: locator.get(Preferences), apiExporter: locator.get(SignInApi), authView: () => r.read(authViewProvider) }),
 );

@@ -1,4 +1,4 @@
-import { ApiExporter } from '../../api/core/api_exporter';
+import { SignInApi } from '../../api/core/sign_in_api';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { ResetTwoFaInput } from '../../models/auth_models';
@@ -16,7 +16,7 @@ import { emsgOf, replyOf200 } from '../recovery';
 
 export interface Reset2faPasswordDeps {
   preferences: Preferences;
-  apiExporter: ApiExporter;
+  apiExporter: SignInApi;
   userProvider: () => UserProvider;
   authView: () => SignInFields;
 }
@@ -29,7 +29,7 @@ export function firstQuestion(questions: string | null | undefined): string {
 /** Registers the security answer that the password step asked for. */
 export class reset2faPasswordViewModel extends DefaultChangeNotifier {
   readonly preferences: Preferences;
-  readonly apiExporter: ApiExporter;
+  readonly apiExporter: SignInApi;
   private readonly userProvider: () => UserProvider;
   private readonly authView: () => SignInFields;
   readonly answerController = new TextEditingController();
@@ -101,7 +101,7 @@ export const reset2faViewProvider = scopedProvider(
   (r) =>
     new reset2faPasswordViewModel({
       preferences: locator.get(Preferences),
-      apiExporter: locator.get(ApiExporter),
+      apiExporter: locator.get(SignInApi),
       userProvider: () => r.read(userProvider),
       authView: () => r.read(authViewProvider),
     }),

@@ -1,4 +1,4 @@
-import { ApiExporter } from '../../api/core/api_exporter';
+import { SignInApi } from '../../api/core/sign_in_api';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import type { AppContext } from '../../providers/core/app_context';
@@ -8,13 +8,13 @@ import { IdentityFormViewModel } from '../recovery';
 
 export interface Reset2faDeps {
   preferences: Preferences;
-  apiExporter: ApiExporter;
+  apiExporter: SignInApi;
 }
 
 /** The forgotten-2FA form: the server resets the questions after matching id, e-mail and PAN. */
 export class Reset2faViewModel extends IdentityFormViewModel {
   readonly preferences: Preferences;
-  readonly apiExporter: ApiExporter;
+  readonly apiExporter: SignInApi;
 
   constructor(deps: Reset2faDeps) {
     super();
@@ -36,5 +36,5 @@ export class Reset2faViewModel extends IdentityFormViewModel {
 
 export const rest2faViewProvider = scopedProvider(
   'rest2faViewProvider',
-  () => new Reset2faViewModel({ preferences: locator.get(Preferences), apiExporter: locator.get(ApiExporter) }),
+  () => new Reset2faViewModel({ preferences: locator.get(Preferences), apiExporter: locator.get(SignInApi) }),
 );
