@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import './pager.css';
 
@@ -21,6 +21,17 @@ export function Pager(props: PagerProps) {
   const onChange = useRef(onPageChange);
   onChange.current = onPageChange;
   const placed = useRef(false);
+  // The neighbours come a frame after the page on show is drawn, so that a new strip's first
+  // page does not wait for pages off screen.
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setNear(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   useLayoutEffect(() => {
     const el = strip.current;
     // A new strip stands at its first page already: reading its width now would force a layout
@@ -41,7 +52,7 @@ export function Pager(props: PagerProps) {
     <div ref={strip} className={`tw-pager ${props.className ?? ''}`}>
       {Array.from({ length: count }, (_, k) => (
         <div key={k} className={`tw-pager-page ${props.pageClassName ?? ''}`} data-page={k} aria-hidden={k !== index}>
-          {Math.abs(k - index) <= 1 && page(k)}
+          {(k === index || (near && Math.abs(k - index) <= 1)) && page(k)}
         </div>
       ))}
     </div>
