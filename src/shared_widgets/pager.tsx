@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useAfterFirstFrame } from './after_first_frame';
 import type { ReactNode } from 'react';
 import './pager.css';
 
@@ -21,17 +22,8 @@ export function Pager(props: PagerProps) {
   const onChange = useRef(onPageChange);
   onChange.current = onPageChange;
   const placed = useRef(false);
-  // The neighbours come a frame after the page on show is drawn, so that a new strip's first
-  // page does not wait for pages off screen.
-  const [near, setNear] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setNear(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  // The neighbours follow once the page on show is drawn.
+  const near = useAfterFirstFrame();
   useLayoutEffect(() => {
     const el = strip.current;
     // A new strip stands at its first page already: reading its width now would force a layout
