@@ -159,8 +159,10 @@ describe('home frame', () => {
 
   it('coming back to the app subscribes the current tab; a key already live is not sent again, a socket dropped meanwhile reconnects at once', async () => {
     const { page } = await openHome();
-    await tapBottomTab(page, 'Dashboard');
+    // The tab's code is in by now, so the tab may subscribe in the tap itself, before or after
+    // the resume: either way its keys are live once the app is back.
     let since = lastSeq();
+    await tapBottomTab(page, 'Dashboard');
     await resumeApp(page);
     await waitUntil(() => subscribedAll(DASHBOARD_KEYS, since), 'the subscription after the resume');
     since = lastSeq();

@@ -23,6 +23,8 @@ export function screen(page: Page, route: string): Locator {
 export async function waitForScreen(page: Page, route: string): Promise<Locator> {
   const s = screen(page, route);
   await s.waitFor({ state: 'visible' });
+  // A screen whose code is in draws while it slides in: measure it once it stands in place.
+  await page.waitForFunction((r) => !document.querySelector(`section[data-route="${r}"].tw-opening`), route);
   return s;
 }
 

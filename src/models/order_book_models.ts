@@ -1,6 +1,7 @@
 import { jsonDouble } from '../util/json_double';
 import type { JsonObject, Texts } from './login_json';
 import { ModelFormatError, textOf } from './login_json';
+import { RecordShape } from './row_reader';
 import type { OrderRecommendationData } from './push_notification_model';
 
 /** Every key of an order-book row, in the order they are read. */
@@ -45,25 +46,24 @@ export class OrderBookResponse extends OrderBookBase {
 
   /** Fails on an integer key that holds a text or a fraction, or a fraction key that holds a text. */
   static fromJson(j: JsonObject): OrderBookResponse {
-    const m = new OrderBookResponse();
-    const rec = m as unknown as Record<string, unknown>;
-    for (const [k, kind] of KEY_KINDS) {
-      const v = j[k];
-      if (kind === 'text') {
-        rec[k] = typeof v === 'string' ? v : (textOf(v) ?? (k === 'Status' ? '' : 'null'));
-      } else if (v === undefined || v === null) {
-        rec[k] = 0;
-      } else if (kind === 'int') {
-        // After JSON.parse 2 and 2.0 look alike; both read as 2.
-        if (typeof v === 'number' && Number.isInteger(v)) rec[k] = v;
-        else throw new ModelFormatError(`"${k}" is not an integer`);
-      } else if (typeof v === 'number') {
-        rec[k] = v;
-      } else {
-        throw new ModelFormatError(`"${k}" is not a number`);
+    return ORDER_SHAPE.read((rec) => {
+      for (const [k, kind] of KEY_KINDS) {
+        const v = j[k];
+        if (kind === 'text') {
+          rec[k] = typeof v === 'string' ? v : (textOf(v) ?? (k === 'Status' ? '' : 'null'));
+        } else if (v === undefined || v === null) {
+          rec[k] = 0;
+        } else if (kind === 'int') {
+          // After JSON.parse 2 and 2.0 look alike; both read as 2.
+          if (typeof v === 'number' && Number.isInteger(v)) rec[k] = v;
+          else throw new ModelFormatError(`"${k}" is not an integer`);
+        } else if (typeof v === 'number') {
+          rec[k] = v;
+        } else {
+          throw new ModelFormatError(`"${k}" is not a number`);
+        }
       }
-    }
-    return m;
+    });
   }
 
   /** The 69 server keys from "Prc" on. */
@@ -77,6 +77,8 @@ export class OrderBookResponse extends OrderBookBase {
     return out;
   }
 }
+
+const ORDER_SHAPE = new RecordShape(() => new OrderBookResponse(), ORDER_BOOK_KEYS);
 
 /** The route argument of both order windows. */
 export class OrderWindowArguments {

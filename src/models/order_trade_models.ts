@@ -1,5 +1,6 @@
 import type { JsonObject, Texts } from './login_json';
 import { ModelFormatError, textOf, withEmptyTexts } from './login_json';
+import { RecordShape } from './row_reader';
 
 const TRADE_BOOK_KEYS = [
   'Filltime', 'usecs', 'Ordduration', 'ExchordID', 'Qty', 'ordergenerationtype', 'strikeprice', 'AvgPrice', 'Prctype',
@@ -19,12 +20,12 @@ export class TradeBookResponse extends withEmptyTexts(TRADE_BOOK_KEYS) {
   volume = '0.00';
 
   static fromJson(j: JsonObject): TradeBookResponse {
-    const m = new TradeBookResponse();
-    for (const k of TRADE_BOOK_KEYS) {
-      const v = j[k];
-      m[k] = typeof v === 'string' ? v : (textOf(v) ?? '');
-    }
-    return m;
+    return TRADE_SHAPE.read((rec) => {
+      for (const k of TRADE_BOOK_KEYS) {
+        const v = j[k];
+        rec[k] = typeof v === 'string' ? v : (textOf(v) ?? '');
+      }
+    });
   }
 
   toJson(): JsonObject {
@@ -33,6 +34,8 @@ export class TradeBookResponse extends withEmptyTexts(TRADE_BOOK_KEYS) {
     return out;
   }
 }
+
+const TRADE_SHAPE = new RecordShape(() => new TradeBookResponse(), TRADE_BOOK_KEYS);
 
 const HISTORY_KEYS = [
   'Prc', 'Action', 'productcode', 'reporttype', 'triggerprice', 'filledShares', 'disclosedqty', 'exchangetimestamp',

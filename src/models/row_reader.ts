@@ -36,3 +36,30 @@ export function keepUnread<T>(from: readonly unknown[], to: T[]): T[] {
   if (n > 0) unread.set(to, n);
   return to;
 }
+
+/**
+ * The records of a long list made as copies of one blank holding every key: they then share one
+ * layout, where dozens of keys added one by one would turn each into a slow dictionary (reading
+ * a busy book cost three times its parse).
+ */
+export class RecordShape<T extends object> {
+  private blank: Record<string, unknown> | null = null;
+  private proto: object | null = null;
+
+  constructor(
+    private readonly make: () => T,
+    private readonly keys: readonly string[],
+  ) {}
+
+  /** A record of the class `make` builds, its keys filled in by `fill` before it takes the class. */
+  read(fill: (record: Record<string, unknown>) => void): T {
+    if (!this.blank) {
+      const first = this.make();
+      this.proto = Object.getPrototypeOf(first) as object;
+      this.blank = { ...first, ...Object.fromEntries(this.keys.filter((k) => !(k in first)).map((k) => [k, undefined])) };
+    }
+    const record = { ...this.blank };
+    fill(record);
+    return Object.setPrototypeOf(record, this.proto) as T;
+  }
+}

@@ -71,7 +71,9 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
       const rows = await this.orders.api.fetchOrders(context);
       // Handed over inside the fetch, so a newer reply always lands after an older one.
       this.updateOrders(context, rows);
-      this.orders.requestWS(context, true, '');
+      // On the Pending page the split has asked for the keys already; a second ask of 300 keys
+      // would stand between the reply and the first rows.
+      if (this.orders.tabIndex !== 0) this.orders.requestWS(context, true, '');
       return rows;
     });
   }

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { createElement, Suspense } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Screen } from './screen_types';
 import { lazyScreen, prefetchAllScreens, prefetchScreens } from './screen_types';
 
@@ -23,5 +26,21 @@ describe('fetching screens ahead', () => {
     await prefetchAllScreens();
     expect(fetched.slice(1).sort()).toEqual(['home', 'later', 'lost', 'tab']);
     void later;
+  });
+});
+
+describe('drawing a lazily loaded screen', () => {
+  afterEach(cleanup);
+  function Content() {
+    return createElement('p', null, 'content');
+  }
+  const inBoundary = (s: Screen<undefined>) => createElement(Suspense, { fallback: createElement('p', null, 'waiting') }, createElement(s, { argument: undefined }));
+
+  it('draws code fetched ahead in the same render, without the fallback', async () => {
+    const ahead = lazyScreen(async () => ({ Content }), 'Content');
+    await prefetchScreens([ahead as Screen<never>]);
+    render(inBoundary(ahead));
+    expect(screen.getByText('content')).toBeTruthy();
+    expect(screen.queryByText('waiting')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { lazy } from 'react';
+import { createElement, lazy, useState } from 'react';
 import { loadAllArt } from '../res/asset_art';
 
 /** What a screen receives from its route: the request's argument, or nothing. */
@@ -24,9 +24,22 @@ export function lazyScreen<K extends string, A>(
   exportName: K,
 ): Screen<A> {
   const withArt = withAllArt(load);
-  const screen = lazy(async () => ({ default: (await withArt())[exportName] })) as unknown as Screen<A>;
-  loaders.set(screen as Screen<never>, withArt);
-  return screen;
+  let loaded: ComponentType<ScreenProps<A>> | null = null;
+  const fetch = async () => {
+    const module = await withArt();
+    loaded = module[exportName];
+    return module;
+  };
+  const Lazy = lazy(async () => ({ default: (await fetch())[exportName] })) as unknown as ComponentType<ScreenProps<A>>;
+  // Code fetched ahead draws at once: a lazy component suspends on its first drawing even when its
+  // code is in, and its content then waits for the boundary's throttled retry. The choice is kept
+  // for the life of the view, so that it is never remounted when its code arrives.
+  function LazyScreen(props: ScreenProps<A>) {
+    const [Drawn] = useState(() => loaded ?? Lazy);
+    return createElement(Drawn, props);
+  }
+  loaders.set(LazyScreen as Screen<never>, fetch);
+  return LazyScreen;
 }
 
 /** Code a screen loads when it needs it (a sheet, say), fetched ahead with the lazily loaded screens. */

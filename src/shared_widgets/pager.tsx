@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useAfterFirstFrame } from './after_first_frame';
 import type { ReactNode } from 'react';
 import './pager.css';
 
@@ -21,6 +22,8 @@ export function Pager(props: PagerProps) {
   const onChange = useRef(onPageChange);
   onChange.current = onPageChange;
   const placed = useRef(false);
+  // The neighbours follow once the page on show is drawn.
+  const near = useAfterFirstFrame();
   useLayoutEffect(() => {
     const el = strip.current;
     // A new strip stands at its first page already: reading its width now would force a layout
@@ -41,7 +44,7 @@ export function Pager(props: PagerProps) {
     <div ref={strip} className={`tw-pager ${props.className ?? ''}`}>
       {Array.from({ length: count }, (_, k) => (
         <div key={k} className={`tw-pager-page ${props.pageClassName ?? ''}`} data-page={k} aria-hidden={k !== index}>
-          {Math.abs(k - index) <= 1 && page(k)}
+          {(k === index || (near && Math.abs(k - index) <= 1)) && page(k)}
         </div>
       ))}
     </div>

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rowWindow, VirtualList } from './virtual_list';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('rowWindow', () => {
   // 86 px rows in a 700 px list: 9 rows in sight plus 4 either side make a window of 17.
@@ -16,6 +19,12 @@ describe('rowWindow', () => {
     ['above the first row (a pull)', -40, 100, { from: 0, size: 17 }],
   ])('%s', (_, top, count, want) => {
     expect(rowWindow(top, 700, 86, count, { current: 0 })).toEqual(want);
+  });
+
+  it('draws the rows in sight alone when asked for no overscan, and grows to the window later', () => {
+    const span = { current: 0 };
+    expect(rowWindow(0, 700, 86, 100, span, 0)).toEqual({ from: 0, size: 9 });
+    expect(rowWindow(0, 700, 86, 100, span)).toEqual({ from: 0, size: 17 });
   });
 
   it('never shrinks once drawn, so a scroll only hands rows on', () => {
@@ -37,9 +46,21 @@ describe('VirtualList', () => {
     return owned.map((id) => document.getElementById(id)!);
   };
 
-  it('hands its reused rows on in place after a scroll: each shows its own record, read in the drawn order', () => {
+  const drawn = () => screen.getByTestId('list').querySelectorAll('[data-index]').length;
+
+  it('draws the rows in sight first, and the rows beyond them once that drawing is on screen', async () => {
+    vi.useFakeTimers();
+    list();
+    expect(drawn()).toBe(9);
+    await act(() => vi.advanceTimersByTimeAsync(40));
+    expect(drawn()).toBe(17);
+  });
+
+  it('hands its reused rows on in place after a scroll: each shows its own record, read in the drawn order', async () => {
+    vi.useFakeTimers();
     const onTap = vi.fn();
     list(onTap);
+    await act(() => vi.advanceTimersByTimeAsync(40));
     const scroller = screen.getByTestId('list');
     const before = [...scroller.querySelectorAll('[data-index]')];
     scroller.scrollTop = 86 * 50;

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode, UIEvent } from 'react';
+import { useAfterFirstFrame } from './after_first_frame';
 import { usePress } from './press';
 import { PULL_TRIGGER_PX, usePullToRefresh } from './pull_to_refresh';
 import { Spinner } from './spinner';
@@ -55,14 +56,15 @@ const Row = memo(
 /**
  * The first index and the number of rows to draw: the rows in sight and `OVERSCAN` on either
  * side, never fewer than were ever drawn (`span`), so that once the list scrolls the set of rows
- * stays the same size and none is added or dropped.
+ * stays the same size and none is added or dropped. A new list draws the rows in sight alone
+ * (`overscan` 0), the first rows of a busy book being what the user waits for.
  */
-export function rowWindow(top: number, view: number, rowHeight: number, count: number, span: { current: number }): { from: number; size: number } {
+export function rowWindow(top: number, view: number, rowHeight: number, count: number, span: { current: number }, overscan = OVERSCAN): { from: number; size: number } {
   const first = Math.floor(Math.max(0, top) / rowHeight);
   const last = Math.floor((Math.max(0, top) + Math.max(0, view)) / rowHeight);
-  span.current = Math.max(span.current, last - first + 1 + 2 * OVERSCAN);
+  span.current = Math.max(span.current, last - first + 1 + 2 * overscan);
   const size = Math.min(count, span.current);
-  const from = Math.max(0, Math.min(first - OVERSCAN, count - size));
+  const from = Math.max(0, Math.min(first - overscan, count - size));
   return { from, size };
 }
 
@@ -144,7 +146,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     setTop(e.currentTarget.scrollTop);
   };
 
-  const { from, size } = rowWindow(top - headHeight, viewHeight, rowHeight, rows.length, span);
+  const settled = useAfterFirstFrame();
+  const { from, size } = rowWindow(top - headHeight, viewHeight, rowHeight, rows.length, span, settled ? OVERSCAN : 0);
   const slots = Math.max(1, span.current);
   // In slot order, so that a row leaving one end of the window comes back at the other.
   const indices = Array.from({ length: size }, (_, i) => from + i).sort((a, b) => (a % slots) - (b % slots));
