@@ -48,14 +48,15 @@ describe('the splash routes by the device check', () => {
     const field = (await waitForScreen(page, 'login')).getByLabel('User ID');
     await field.fill(DEMO.userId);
     await field.press('Enter');
-    expect(await currentStep(page)).toBe('mpin');
+    // The user-id screen stays on top until the check's reply has been read.
+    await expect.poll(() => currentStep(page)).toBe('mpin');
 
     const again = await app.newPage();
     await app.control('queue', { path: DEVICE_CHECK, status: 500, body: '<html>oops</html>' });
     const field2 = (await waitForScreen(again, 'login')).getByLabel('User ID');
     await field2.fill(DEMO.userId);
     await field2.press('Enter');
-    expect(await currentStep(again)).toBe('password');
+    await expect.poll(() => currentStep(again)).toBe('password');
   });
 });
 
