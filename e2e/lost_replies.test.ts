@@ -108,6 +108,14 @@ async function doubleTap(page: Page): Promise<void> {
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.touchscreen.tap(x, y);
   await screen(page, 'orderPlaceScreen').waitFor();
-  await page.waitForTimeout(380);
+  // As soon as the finger can reach the new screen: its opening has ended and Close is under it.
+  await page.waitForFunction(
+    ([px, py]) => {
+      const section = document.elementFromPoint(px!, py!)?.closest<HTMLElement>('section[data-route="orderPlaceScreen"]');
+      return !!section && section.getAnimations().length === 0;
+    },
+    [x, y],
+    { polling: 'raf' },
+  );
   await page.touchscreen.tap(x, y);
 }
