@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../api/core/api_core';
 import { OutcomeUnknownError } from '../api/core/api_core';
-import { failureText } from '../api/core/failure_text';
+import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
 import { locateApiExporter } from '../locator/api_exporter_locator';
 import { isJsonObject } from '../models/login_json';
 import type { HoldingsCdslAuthResponse, PositionBookResponse } from '../models/portfolio_models';
@@ -115,7 +115,7 @@ export class PortfolioHelperProvider extends DefaultChangeNotifier {
         return 'converted';
       }
       if (stat === 'Not_Ok') {
-        const emsg = isJsonObject(reply) && typeof reply.emsg === 'string' && reply.emsg !== '' ? reply.emsg : 'Something went wrong!';
+        const emsg = isJsonObject(reply) && typeof reply.emsg === 'string' && reply.emsg !== '' ? reply.emsg : GENERIC_FAILURE;
         context.messenger.showSnackBar({ kind: 'error', message: emsg });
         return 'refused';
       }

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { NetworkError } from '../api/core/api_core';
+import { failureText, GENERIC_FAILURE, NO_INTERNET } from '../api/core/failure_text';
 import type { Loadable } from '../providers/core/loadable';
 import { valueOf } from '../providers/core/loadable';
 import { CustomTextButton } from './buttons';
 import './loadable_view.css';
 
-export const LOAD_FAILED = 'Something went wrong!';
-export const LOAD_FAILED_OFFLINE = 'No Internet Connection';
+export const LOAD_FAILED = GENERIC_FAILURE;
+export const LOAD_FAILED_OFFLINE = NO_INTERNET;
 export const REFRESH_FAILED = 'Could not refresh. Showing the last data loaded.';
 export const SOME_UNREAD = 'Some entries could not be shown.';
 export const RETRY = 'Retry';
@@ -25,10 +25,8 @@ export function loadPhase<T>(l: Loadable<T>, isEmpty: (v: T) => boolean): LoadPh
   return isEmpty(v) ? 'empty' : 'shown';
 }
 
-/** The failure text of a load: no reply at all, or anything else. */
-export function loadFailureText(error: unknown): string {
-  return error instanceof NetworkError ? LOAD_FAILED_OFFLINE : LOAD_FAILED;
-}
+/** The failure text of a load: the one mapping every failed call shows. */
+export const loadFailureText = failureText;
 
 const noRows = (v: unknown) => Array.isArray(v) && v.length === 0;
 

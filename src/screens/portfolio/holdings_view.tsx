@@ -31,6 +31,7 @@ import { money, percent, unsignedNumber } from './portfolio_text';
 import { NoData, PORTFOLIO_ROW_HEIGHT, SearchBox, SearchFilterButtons } from './positions_view';
 import { VirtualList } from '../../shared_widgets/virtual_list';
 import { signToneClass, toneClass, toneColor } from '../../res/tone';
+import { GENERIC_FAILURE } from '../../api/core/failure_text';
 
 const holdingKey = (h: HoldingVal) => (h.ExchSeg1 === 'NSE' ? `NSE|${h.Token1}` : `BSE|${h.Token2}`);
 const holdingSymbol = (h: HoldingVal) => (h.ExchSeg1 === 'NSE' ? h.Nsetsym : h.Bsetsym) ?? '';
@@ -197,7 +198,7 @@ export function HoldingsAuthorizeBottomSheet({ rows }: { rows: readonly HoldingV
     if (!reply) return;
     // The page opens only on an accepted request; a refusal shows its message.
     if (reply.stat.toLowerCase() !== 'ok') {
-      errorSnackBar(ctx, reply.message || 'Something went wrong!');
+      errorSnackBar(ctx, reply.message || GENERIC_FAILURE);
       return;
     }
     const address = cdslPageAddress();
