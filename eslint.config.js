@@ -10,7 +10,7 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
  * Where this differs from the design's list it is on purpose:
  * - `api/core/api_exporter.ts` and `api/core/sign_in_api.ts` are the facades that construct the call
  *   groups, so they sit with them.
- * - the route table (`router/app_router.tsx`) sits above the screens it names, and the views of
+ * - the route table (`router/app_router.tsx`, with its screens in `router/route_screens.ts`) sits above the screens it names, and the views of
  *   the stack (`stack_view.tsx`, `navigator_host.tsx`) above the shared widgets they draw with;
  *   the rest of the router is the navigator core below both.
  * Tests and fixtures are not layered: they assemble what they test, but production code never
@@ -26,11 +26,11 @@ const layers = [
   ['src/api/*.ts', 'src/api/core/@(api_exporter|sign_in_api).ts'],
   ['src/locator/**'],
   ['src/providers/*.{ts,tsx}'],
-  ['src/router/!(app_router|stack_view|navigator_host).{ts,tsx}'],
+  ['src/router/!(app_router|route_screens|stack_view|navigator_host).{ts,tsx}'],
   ['src/shared_widgets/**'],
   ['src/screens/**'],
   ['src/router/@(stack_view|navigator_host).tsx'],
-  ['src/router/@(app_router).tsx'],
+  ['src/router/@(app_router).tsx', 'src/router/@(route_screens).ts'],
   ['src/@(app|main).tsx', 'src/@(start_up).ts'],
 ];
 

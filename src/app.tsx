@@ -8,6 +8,7 @@ import { StateContainerContext, useWatch } from './providers/core/use_state_obje
 import { themeProvider } from './providers/themes_provider';
 import { AppRouter, prefetchRoutes } from './router/app_router';
 import { NavigatorHost } from './router/navigator_host';
+import { whenIdle } from './router/screen_types';
 import { applyTheme, MyThemes } from './screens/themes/my_themes';
 
 declare global {
@@ -46,16 +47,21 @@ async function openGallery(): Promise<void> {
   showControlGallery(ctx);
 }
 
-/** After the first screen is drawn, the code of the rest is fetched in the background. */
+/**
+ * After the first screen is drawn, the code of the rest is fetched in the background, once the
+ * page is idle: on a slow phone the next screen (the user id after the logo) is drawn first.
+ */
 function usePrefetchAfterFirstFrame(): void {
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void prefetchRoutes(), 0);
+      void whenIdle(1500).then(() => {
+        if (!cancelled) void prefetchRoutes();
+      });
     });
     return () => {
+      cancelled = true;
       cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
     };
   }, []);
 }

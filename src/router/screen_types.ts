@@ -50,12 +50,34 @@ export function fetchedAhead<T>(load: () => Promise<T>): () => Promise<T> {
   return withArt;
 }
 
+/** Loads a lazily loaded screen's code now; a screen drawn from the first bundle has none to load. */
+export async function loadScreen(screen: Screen<never>): Promise<void> {
+  await loaders.get(screen)?.();
+}
+
+/** Waits for the page to be idle (or a short while at most), so a fetch ahead never holds up a drawing. */
+export function whenIdle(timeoutMs = 200): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
- * Fetches the code of lazily loaded screens ahead of their first opening. A chunk that fails to
- * load is left to the opening of its route, which says so.
+ * Fetches the code of lazily loaded screens ahead of their first opening, one screen per idle
+ * slice: each start adds the preload links of its chunks, which on a slow phone hold the page
+ * for a while when all are added at once. A chunk that fails to load is left to the opening of
+ * its route, which says so.
  */
 export async function prefetchScreens(screens: readonly Screen<never>[]): Promise<void> {
-  await Promise.all(screens.map((s) => loaders.get(s)?.().catch(() => undefined)));
+  const loads: Promise<unknown>[] = [];
+  for (const s of screens) {
+    const load = loaders.get(s);
+    if (!load) continue;
+    await whenIdle();
+    loads.push(load().catch(() => undefined));
+  }
+  await Promise.all(loads);
 }
 
 /** Fetches the code of every lazily loaded screen known now (a fetched screen may bring its own). */
