@@ -1,32 +1,17 @@
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
-import type { GetDeviceInfoResponse } from '../../models/auth_models';
 import type { BiometricType } from '../../platform/biometrics';
 import { LOCKED_OUT_TEXT, localAuthentication } from '../../platform/biometrics';
 import type { AppContext } from '../../providers/core/app_context';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog } from '../../util/log';
 import { authViewProvider } from './auth_view_model';
-import type { SessionGrant } from './session_hand_off';
+import type { SessionGrant as BiometricSession } from './session_hand_off';
 import { storeSession } from './session_hand_off';
 
 export const BIO_REASON = 'Confirm your screen lock PIN, Pattern or Password';
 export const BIO_TITLE = 'Unlock Tarnwick';
 export const LOCKED_OUT_MESSAGE = `${LOCKED_OUT_TEXT} please wait 30 seconds`;
-
-/**
- * The session a "Biometric Login" device check hands out. It is held in memory until the
- * biometric prompt succeeds, and only then stored: a failed or cancelled prompt leaves no key.
- */
-export type BiometricSession = SessionGrant;
-
-/** The session of the device check's embedded sign-in answer; fails without one or without settings. */
-export function biometricSessionOf(answer: GetDeviceInfoResponse): BiometricSession {
-  const result = answer.result;
-  if (!result) throw new Error('Biometric Login without a sign-in result');
-  if (!result.userSettingDto) throw new Error('Biometric Login without trading settings');
-  return { sessionKey: result.userSessionID ?? '', userSettingDto: result.userSettingDto.toStoredText(), wsKey: result.webSocketID };
-}
 
 /** Whether a prompt shows, and whether it is sticky: face decides over fingerprint. */
 function promptKind(kinds: readonly BiometricType[]): 'sticky' | 'plain' | null {

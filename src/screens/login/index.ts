@@ -1,7 +1,7 @@
 // What other features use of this folder.
 export { authViewProvider } from './auth_view_model';
-export { biometricSessionOf, runBiometricSignIn } from './biometric_sign_in';
-export type { BiometricSession } from './biometric_sign_in';
+export { beginBiometricSignIn, biometricSessionOf } from './biometric_session';
+export type { BiometricSession } from './biometric_session';
 export { enterHome } from './session_hand_off';
 export { replaceWith } from './sign_in_support';
 export { DeviceMessages } from './device_messages';

@@ -11,8 +11,8 @@ import { AuthViews } from '../../util/enums';
 import { debugLog } from '../../util/log';
 import { deviceInfoInput, routeDeviceCheck } from '../splash';
 import { authViewProvider } from './auth_view_model';
-import type { BiometricSession } from './biometric_sign_in';
-import { biometricSessionOf, runBiometricSignIn } from './biometric_sign_in';
+import type { BiometricSession } from './biometric_session';
+import { beginBiometricSignIn, biometricSessionOf } from './biometric_session';
 import { replaceWith } from './sign_in_support';
 
 export const USER_ID_REQUIRED = 'Please enter Username';
@@ -72,7 +72,7 @@ export class LoginViewModel extends DefaultChangeNotifier {
   }
 
   getBioInfo(ctx: AppContext, session: BiometricSession): Promise<void> {
-    return runBiometricSignIn(ctx, this, session);
+    return beginBiometricSignIn(ctx, this, session);
   }
 
   override dispose(): void {

@@ -6,7 +6,6 @@ import type { AppContext } from '../../providers/core/app_context';
 import { settings } from '../../settings';
 import { deviceOS } from '../../platform/device';
 import { DeviceMessages, openSignInStep, replaceWith, stepOfMessage } from '../login';
-import { showUpdatePrompt } from '../update';
 
 /** The device-check request, from the identifiers stored as they stand now. */
 export function deviceInfoInput(prefs: Preferences, userId: string = prefs.userId): GetDeviceInfoInput {
@@ -34,7 +33,9 @@ export async function routeDeviceCheck(ctx: AppContext, answer: GetDeviceInfoRes
   }
   await locator.get(Preferences).setIsMpinSet(!answer.mpinAvailable);
   if (message === DeviceMessages.updateAvailable || answer.isUpdateAvbl > 0) {
-    // "May be Later" has already routed unless it answered true for the biometric path.
+    // "May be Later" has already routed unless it answered true for the biometric path. The
+    // prompt's code is fetched ahead behind the first screen and is needed only here.
+    const { showUpdatePrompt } = await import('../update');
     if (await showUpdatePrompt(ctx, { showLater: answer.isUpdateAvbl > 0, deviceMessage: message })) onBiometric(answer);
     return;
   }

@@ -10,7 +10,7 @@ import { userProvider } from '../../providers/user_provider';
 import { initializeResources } from '../../res/resources';
 import { debugLog } from '../../util/log';
 import type { BiometricSession } from '../login';
-import { biometricSessionOf, runBiometricSignIn } from '../login';
+import { beginBiometricSignIn, biometricSessionOf } from '../login';
 import { replaceWith } from '../login';
 import type { SplashNotifications } from '../splash_notifications';
 import { deviceInfoInput, routeDeviceCheck } from './device_check_routing';
@@ -79,6 +79,6 @@ export class SplashState {
   }
 
   getBioInfo(ctx: AppContext, session: BiometricSession): Promise<void> {
-    return runBiometricSignIn(ctx, this, session);
+    return beginBiometricSignIn(ctx, this, session);
   }
 }

@@ -1,4 +1,5 @@
-import { ApiLinks } from '../../api/core/api_links';
+import type { ApiLinks } from '../../api/core/api_links';
+import { locateApiLinks } from '../../locator/api_exporter_locator';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import type { JsonObject } from '../../models/login_json';
@@ -38,7 +39,7 @@ export class WebviewViewModel extends DefaultChangeNotifier {
   ) {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
-    this.links = deps.links ?? locator.get(ApiLinks);
+    this.links = deps.links ?? locateApiLinks();
   }
 
   setTitle(title: string): void {

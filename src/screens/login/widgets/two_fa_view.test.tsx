@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AppContextContext, StateContainerContext } from '../../../providers/core/use_state_object';
 import { initializeResources } from '../../../res/resources';
 import { AuthViews } from '../../../util/enums';
@@ -40,9 +40,12 @@ it.each([
   ['199 ', 0],
   [' 199', 0],
   ['199', 0],
-])('typing %j sends %i answer request(s)', (text, requests) => {
+])('typing %j sends %i answer request(s)', async (text, requests) => {
   f.reply('customer/validAnswer', { stat: 'Not_Ok' });
   type(text);
+  // The step's calls come with their own code.
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(f.requests.filter((r) => r.call === 'customer/validAnswer')).toHaveLength(requests);
 });
 
