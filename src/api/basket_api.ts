@@ -15,7 +15,7 @@ import {
 import type { AppContext } from '../providers/core/app_context';
 import { settings } from '../settings';
 import { debugLog } from '../util/log';
-import type { ApiCoreCtor, ApiResult } from './core/api_core';
+import type { LinkedApiCoreCtor, ApiResult } from './core/api_core';
 import { DecodeError } from './core/api_core';
 
 /** Basket replies carry each stored order's session key: logged only with it blanked. */
@@ -25,7 +25,7 @@ function logReply(label: string, res: ApiResult): void {
 }
 
 /** The BasketApi call group of the REST facade. */
-export function BasketApi<TBase extends ApiCoreCtor>(Base: TBase) {
+export function BasketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class BasketApi extends Base {
     private async basketPost(call: string, url: string, body: unknown, label: string, context: AppContext | undefined, timeLabel?: string): Promise<ApiResult> {
       const res = await this.post({ call: `BasketApi.${call}`, url, body, timeLabel, context });

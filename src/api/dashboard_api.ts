@@ -9,7 +9,7 @@ import { requireObject } from '../models/login_json';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
 import type { ApiLinks } from './core/api_links';
-import type { ApiCoreCtor, HeaderSet } from './core/api_core';
+import type { LinkedApiCoreCtor, HeaderSet } from './core/api_core';
 import { DecodeError } from './core/api_core';
 
 /** Stock scanner type texts (exact, lower case) to their endpoint entries. */
@@ -33,7 +33,7 @@ export const OI_SCANNER_LINKS: Readonly<Record<string, keyof ApiLinks>> = {
 };
 
 /** The DashboardAPI call group of the REST facade. */
-export function DashboardAPI<TBase extends ApiCoreCtor>(Base: TBase) {
+export function DashboardAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class DashboardAPI extends Base {
     private async dashboardCall<T>(call: string, url: string, headers: HeaderSet, timeLabel: string, replyLabel: string, context: AppContext | undefined, read: (body: string) => T, body?: unknown): Promise<T> {
       const res = await this.post({ call: `DashboardAPI.${call}`, url, headers, body, timeLabel, replyLabel, context });

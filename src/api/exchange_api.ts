@@ -6,7 +6,7 @@ import { isJsonObject } from '../models/login_json';
 import { SearchScripData } from '../models/market_watch_models';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
-import type { ApiCore, ApiCoreCtor } from './core/api_core';
+import type { ApiCore, LinkedApiCoreCtor } from './core/api_core';
 import { DecodeError } from './core/api_core';
 import { toJsonText } from './core/json_writer';
 
@@ -19,7 +19,7 @@ function scripBody(core: ApiCore, exch: string, token: string): JsonObject {
 }
 
 /** The scrip data calls: search, contract rows, quote, security record, technicals and the option chain. */
-export function ExchangeApi<TBase extends ApiCoreCtor>(Base: TBase) {
+export function ExchangeApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class ExchangeApi extends Base {
     /** Results in reply order; an unauthorised or failed reply gives none. */
     async fetchSearchScrip(context: AppContext | undefined, text: string): Promise<SearchScripData[]> {

@@ -4,11 +4,11 @@ import { isJsonObject } from '../models/login_json';
 import { readRows } from '../models/row_reader';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
-import type { ApiCoreCtor, ApiResult } from './core/api_core';
+import type { LinkedApiCoreCtor, ApiResult } from './core/api_core';
 import { DecodeError } from './core/api_core';
 
 /** The FundsAPI call group of the REST facade. */
-export function FundsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
+export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class FundsAPI extends Base {
     /** The limits records; a refusal object ("stat" "Not_Ok") comes back as the only record. */
     async fetchFunds(context?: AppContext): Promise<Margin[]> {

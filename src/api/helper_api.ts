@@ -4,7 +4,7 @@ import { ExchangeMessageResponse } from '../models/settings_models';
 import { isJsonObject, requireObject } from '../models/login_json';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog, localTimestamp } from '../util/log';
-import type { ApiCoreCtor } from './core/api_core';
+import type { LinkedApiCoreCtor } from './core/api_core';
 import { toJsonText } from './core/json_writer';
 
 /** Thrown when the server ended the session instead of answering. */
@@ -13,7 +13,7 @@ export class SessionEndedError extends Error {
 }
 
 /** The HelperAPI call group of the REST facade. */
-export function HelperAPI<TBase extends ApiCoreCtor>(Base: TBase) {
+export function HelperAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class HelperAPI extends Base {
     /** The margin an order needs and the cash available; a 401 or "Unauthorized" ends the session and gives no reply. */
     async checkMargin(input: CheckMarginInput, context?: AppContext): Promise<CheckMarginResponse> {

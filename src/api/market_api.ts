@@ -5,7 +5,7 @@ import { indexResponseFromJson } from '../models/market_index_models';
 import type { MarketWatchAddScripsInput, MarketWatchNameUpdateInput } from '../models/market_watch_models';
 import { GetMwResponse, MarketWatchScrips, Scrip } from '../models/market_watch_models';
 import { debugLog } from '../util/log';
-import type { ApiCore, ApiCoreCtor, CallContext, HttpResponse } from './core/api_core';
+import type { ApiCore, LinkedApiCoreCtor, CallContext, HttpResponse } from './core/api_core';
 import { replyMessage, statIs } from './core/api_core';
 import { toJsonText } from './core/json_writer';
 
@@ -24,7 +24,7 @@ function statusOf(core: ApiCore, res: HttpResponse): MwStatusReply {
 }
 
 /** The MarketApi call group: the watchlist service and the index details. */
-export function MarketApi<TBase extends ApiCoreCtor>(Base: TBase) {
+export function MarketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class MarketApi extends Base {
     async getWatchList(context: CallContext | undefined, userId: string): Promise<GetMwResponse> {
       const res = await this.postLogged({

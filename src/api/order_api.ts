@@ -7,7 +7,7 @@ import { readRows } from '../models/row_reader';
 import type { AppContext } from '../providers/core/app_context';
 import { settings } from '../settings';
 import { debugLog } from '../util/log';
-import type { ApiCore, ApiCoreCtor, ApiResult } from './core/api_core';
+import type { ApiCore, LinkedApiCoreCtor, ApiResult } from './core/api_core';
 import { DecodeError } from './core/api_core';
 
 /** The stored settings could not be read, so the call was not sent. */
@@ -56,7 +56,7 @@ function readHistory(core: ApiCore, res: ApiResult): OrderHistoryResponse[] {
 }
 
 /** The OrderAPI call group of the REST facade. */
-export function OrderAPI<TBase extends ApiCoreCtor>(Base: TBase) {
+export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class OrderAPI extends Base {
     /** The stored settings, decoded; fails before sending when they are absent or unreadable. */
     strictUserSettings(): JsonObject {

@@ -4,7 +4,7 @@ import type { HoldingsAuthInput, PositionBookResponse } from '../models/portfoli
 import { Holdings, HoldingsCdslAuthResponse } from '../models/portfolio_models';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
-import type { ApiCoreCtor, HttpResponse } from './core/api_core';
+import type { LinkedApiCoreCtor, HttpResponse } from './core/api_core';
 import { DecodeError } from './core/api_core';
 
 /** The product a position converts to, as the conversion request names it. */
@@ -14,7 +14,7 @@ export function productToCode(exchange: string, pcode: string): string {
 }
 
 /** The PortfolioAPI call group of the REST facade. */
-export function PortfolioAPI<TBase extends ApiCoreCtor>(Base: TBase) {
+export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class PortfolioAPI extends Base {
     /**
      * The position book as rows; a refused session comes back as one error row. Fails (network or

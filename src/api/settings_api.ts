@@ -1,10 +1,10 @@
 import { marketStatusResponseFromJson, profileResponseFromJson } from '../models/settings_models';
 import type { MarketStatusResponse, ProfileResponse, UpdateMpinInput, UpdatePasswordInput } from '../models/settings_models';
 import { debugLog } from '../util/log';
-import type { ApiCoreCtor, ApiResult } from './core/api_core';
+import type { LinkedApiCoreCtor, ApiResult } from './core/api_core';
 
 /** The SettingsAPI call group of the REST facade; none of its calls checks the session. */
-export function SettingsAPI<TBase extends ApiCoreCtor>(Base: TBase) {
+export function SettingsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class SettingsAPI extends Base {
     /** The reply as it came; nothing is logged (the body names the new MPIN). */
     changeMpin(input: UpdateMpinInput): Promise<ApiResult> {

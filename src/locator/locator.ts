@@ -1,4 +1,4 @@
-import { ApiLinks } from '../api/core/api_links';
+import { SignInLinks } from '../api/core/sign_in_links';
 import type { ApiCoreDeps } from '../api/core/api_core';
 import { SignInApi } from '../api/core/sign_in_api';
 import { DeviceInformation } from '../global/device_info';
@@ -51,9 +51,9 @@ export class Locator {
 
 export const locator = new Locator();
 
-/** What every REST facade shares: one store of preferences and one table of links. */
+/** What every REST facade shares: one store of preferences, and the hosts of its links. */
 export function apiDeps(): ApiCoreDeps {
-  return { preferences: locator.get(Preferences), links: locator.get(ApiLinks) };
+  return { preferences: locator.get(Preferences), links: locator.get(SignInLinks) };
 }
 
 /**
@@ -62,7 +62,7 @@ export function apiDeps(): ApiCoreDeps {
  */
 export function setupLocator(): void {
   locator.registerLazySingleton(Preferences, () => new Preferences());
-  locator.registerLazySingleton(ApiLinks, () => new ApiLinks());
+  locator.registerLazySingleton(SignInLinks, () => new SignInLinks());
   locator.registerLazySingleton(SignInApi, () => new SignInApi(apiDeps()));
   locator.registerLazySingleton(DeviceInformation, () => new DeviceInformation(locator.get(Preferences)));
   locator.registerLazySingleton(FcmToken, () => new FcmToken(locator.get(Preferences)));

@@ -4,7 +4,8 @@ import { isJsonObject, requireObject, textOf } from '../../models/login_json';
 import { settings } from '../../settings';
 import { debugLog, localTimestamp } from '../../util/log';
 import { testFlag } from '../../util/test_flag';
-import { ApiLinks } from './api_links';
+import type { ApiLinks } from './api_links';
+import { SignInLinks } from './sign_in_links';
 import { toJsonText } from './json_writer';
 import type { BookKind } from './money_calls';
 import { moneyBooksOf, reloadAfterLostReply } from './money_calls';
@@ -108,7 +109,7 @@ export interface ApiResult extends HttpResponse {
 export interface ApiCoreDeps {
   http?: HttpClient;
   preferences?: Preferences;
-  links?: ApiLinks;
+  links?: SignInLinks;
   deadlineMs?: number;
 }
 
@@ -116,7 +117,7 @@ export interface ApiCoreDeps {
 export class ApiCore {
   readonly http: HttpClient;
   readonly preferences: Preferences;
-  readonly apiLinks: ApiLinks;
+  readonly apiLinks: SignInLinks;
   readonly deadlineMs: number;
 
   // Mixins pass their arguments through; the first one, when given, holds the dependencies.
@@ -125,7 +126,7 @@ export class ApiCore {
     const deps = (args[0] ?? {}) as ApiCoreDeps;
     this.http = deps.http ?? fetchHttpClient;
     this.preferences = deps.preferences ?? new Preferences();
-    this.apiLinks = deps.links ?? new ApiLinks();
+    this.apiLinks = deps.links ?? new SignInLinks();
     this.deadlineMs = deps.deadlineMs ?? defaultDeadlineMs();
   }
 
@@ -285,3 +286,7 @@ export function replyMessage(reply: JsonObject, keys: readonly string[] = ['emsg
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ApiCoreCtor = abstract new (...args: any[]) => ApiCore;
+
+/** A core holding the table of every endpoint: what the call groups beyond the sign-in build on. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type LinkedApiCoreCtor = abstract new (...args: any[]) => ApiCore & { readonly apiLinks: ApiLinks };

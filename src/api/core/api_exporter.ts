@@ -7,9 +7,22 @@ import { MarketApi } from '../market_api';
 import { OrderAPI } from '../order_api';
 import { PortfolioAPI } from '../portfolio_api';
 import { SettingsAPI } from '../settings_api';
+import type { ApiCoreDeps } from './api_core';
+import { ApiLinks } from './api_links';
 import { SignInApi } from './sign_in_api';
+
+/** The sign-in facade with the table of every endpoint, on the same hosts: the call groups build on it. */
+class LinkedSignInApi extends SignInApi {
+  declare readonly apiLinks: ApiLinks;
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  constructor(...args: any[]) {
+    const deps = (args[0] ?? {}) as ApiCoreDeps;
+    super({ ...deps, links: deps.links instanceof ApiLinks ? deps.links : new ApiLinks(deps.links?.hosts) }, ...args.slice(1));
+  }
+}
 
 /** The one REST facade: the core followed by the call groups, in this order. */
 export class ApiExporter extends BasketApi(
-  HelperAPI(DashboardAPI(OrderAPI(PortfolioAPI(SettingsAPI(FundsAPI(ExchangeApi(MarketApi(SignInApi)))))))),
+  HelperAPI(DashboardAPI(OrderAPI(PortfolioAPI(SettingsAPI(FundsAPI(ExchangeApi(MarketApi(LinkedSignInApi)))))))),
 ) {}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiLinks } from './api_links';
+import { SignInLinks } from './sign_in_links';
 
 const M = 'https://main.example';
 const O = 'https://chain.example';
@@ -104,8 +105,10 @@ const EXPECTED: ReadonlyArray<readonly [string, string]> = [
 
 const links = new ApiLinks({ mainHost: M, optionChainHost: O, partnerHost: P });
 
+/** The getters of the table and of the sign-in table it builds on. */
 function entryNames(): string[] {
-  return Object.entries(Object.getOwnPropertyDescriptors(ApiLinks.prototype))
+  return [ApiLinks.prototype, SignInLinks.prototype]
+    .flatMap((proto) => Object.entries(Object.getOwnPropertyDescriptors(proto)))
     .filter(([name, d]) => d.get && name !== 'mainHost')
     .map(([name]) => name);
 }

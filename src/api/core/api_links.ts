@@ -1,36 +1,13 @@
-import { settings } from '../../settings';
+import { SignInLinks } from './sign_in_links';
 
-/** The three REST hosts, as origins ("https://host"). */
-export interface RestHosts {
-  readonly mainHost: string;
-  readonly optionChainHost: string;
-  readonly partnerHost: string;
-}
+export type { RestHosts } from './sign_in_links';
 
 /**
  * The endpoint table: one entry per REST endpoint, each the full URL, built anew on each read.
  * Composed entries join their texts unchanged: the server's market-watch paths really carry
  * "/rest//" with two slashes.
  */
-export class ApiLinks {
-  constructor(private readonly hosts: RestHosts = settings) {}
-
-  get mainHost(): string {
-    return this.hosts.mainHost;
-  }
-  private main(path: string): string {
-    return this.hosts.mainHost + path;
-  }
-  private optionChainService(path: string): string {
-    return this.hosts.optionChainHost + path;
-  }
-  private partner(path: string): string {
-    return this.hosts.partnerHost + path;
-  }
-
-  get base(): string {
-    return this.main('/rest/TarnwickAPIService');
-  }
+export class ApiLinks extends SignInLinks {
   get getCurrentFutureToken(): string {
     return this.main('/rest/TarnwickAPIService/ScripDetails/getFutureToken');
   }
@@ -67,62 +44,14 @@ export class ApiLinks {
   get getScripContactInfo(): string {
     return this.main('/rest/TarnwickAPIService/contract/getContractInfo');
   }
-  get customer(): string {
-    return `${this.base}/customer`;
-  }
-  get invalidateSessionWS(): string {
-    return this.main('/rest/TarnwickAPIService/customer/InvalidateWebSocSess');
-  }
   get getProfile(): string {
     return this.main('/rest/TarnwickAPIService/customer/accountDetails');
-  }
-  get resetPassword(): string {
-    return this.main('/rest/TarnwickAPIService/customer/changePassword');
   }
   get updatePassword(): string {
     return this.main('/rest/TarnwickAPIService/customer/changePassword');
   }
-  get createMpin(): string {
-    return this.main('/rest/TarnwickAPIService/customer/createMpin');
-  }
-  get createSessionWS(): string {
-    return `${this.customer}/createWebSocSess`;
-  }
-  get forgotPassword(): string {
-    return this.main('/rest/TarnwickAPIService/customer/forgotPassword');
-  }
-  get encryptionKey(): string {
-    return this.main('/rest/TarnwickAPIService/customer/getEncryptionKey');
-  }
-  get logoutAll(): string {
-    return this.main('/rest/TarnwickAPIService/customer/logOutFromAllDevice');
-  }
-  get logoutUser(): string {
-    return this.main('/rest/TarnwickAPIService/customer/logout');
-  }
-  get logoutStatus(): string {
-    return this.main('/rest/TarnwickAPIService/customer/logoutStatus');
-  }
-  get resetQuestion2FA(): string {
-    return this.main('/rest/TarnwickAPIService/customer/reset2fa');
-  }
-  get reset2FA(): string {
-    return this.main('/rest/TarnwickAPIService/customer/saveAns');
-  }
-  get unblockAccount(): string {
-    return this.main('/rest/TarnwickAPIService/customer/unblockUser');
-  }
   get updateMpin(): string {
     return this.main('/rest/TarnwickAPIService/customer/updateMpin');
-  }
-  get login(): string {
-    return this.main('/rest/TarnwickAPIService/customer/v2MobileLogin');
-  }
-  get verify2FA(): string {
-    return this.main('/rest/TarnwickAPIService/customer/validAnswer');
-  }
-  get verifyMpin(): string {
-    return this.main('/rest/TarnwickAPIService/customer/verifyMpin');
   }
   get exchangeMessage(): string {
     return this.main('/rest/TarnwickAPIService/exchange/getExchangeMessage');
@@ -243,9 +172,6 @@ export class ApiLinks {
   }
   get exitPosition(): string {
     return this.main('/rest/TarnwickAPIService/positionAndHoldings/positionSqrOff');
-  }
-  get getDeviceinfo(): string {
-    return this.main('/rest/TarnwickAPIService/signOn/getDeviceInfo');
   }
   get removeBioMetric(): string {
     return this.main('/rest/TarnwickAPIService/signOn/removeBiometric');
