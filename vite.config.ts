@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // Every browser the app runs in preloads modules itself: the first bundle carries no stand-in.
+    modulePreload: { polyfill: false },
     // ONE_BUNDLE=1 puts every lazily loaded part into the entry: the load benchmark's baseline.
     ...(process.env.ONE_BUNDLE === '1' ? { rollupOptions: { output: { codeSplitting: false } }, chunkSizeWarningLimit: 2000 } : {}),
   },
