@@ -10,9 +10,12 @@ import { failureText, GENERIC_FAILURE, NO_INTERNET } from './failure_text';
 import type { BookKind } from './money_calls';
 import { MONEY_CALLS, setLostReplyHandler } from './money_calls';
 import type { HttpClient } from './api_core';
+import { ApiExporter } from './api_exporter';
 import { ApiLinks } from './api_links';
+import { SignInApi } from './sign_in_api';
 import type { SessionAction } from './session_checks';
-import { SESSION_CHECKS, setSessionHandlers } from './session_checks';
+import { SESSION_CHECKS } from './session_check_table';
+import { setSessionHandlers } from './session_checks';
 
 let sim: Sim;
 let core: ApiCore;
@@ -38,7 +41,7 @@ beforeEach(() => {
   Preferences.openWith(new MemoryKeyValueStore());
   prefs = new Preferences();
   const links = new ApiLinks({ mainHost: sim.url, optionChainHost: sim.url, partnerHost: sim.url });
-  core = new ApiCore({ http: fetchHttpClient, preferences: prefs, links });
+  core = new ApiCore({ http: fetchHttpClient, preferences: prefs, links, sessionChecks: SESSION_CHECKS });
   actions = [];
 });
 
@@ -216,6 +219,22 @@ describe('header sets', () => {
     expect(lines.some((l) => l.startsWith('START TIME  :: END SECRET '))).toBe(true);
     expect(lines).toContain('RES SECRET::');
     expect(lines.join('\n')).not.toMatch(/secret-session-key|reply-token-value/);
+  });
+});
+
+describe('which facade checks the session', () => {
+  // The table comes with the call groups; the sign-in calls judge their own replies.
+  const unauthorized: HttpClient = async () => ({ status: 401, body: 'Unauthorized' });
+  it('the full facade ends the session on a 401 of a checked call, the sign-in facade on none', async () => {
+    const ended: string[] = [];
+    setSessionHandlers({ sessionLogout: () => ended.push('sessionLogout'), logoutUser: () => ended.push('logoutUser') });
+    const full = new ApiExporter({ http: unauthorized, preferences: prefs });
+    await full.getWatchList(context, 'DEMO01').catch(() => undefined);
+    expect(ended).toEqual(['sessionLogout']);
+    const signIn = new SignInApi({ http: unauthorized, preferences: prefs });
+    await signIn.getLogoutStatus().catch(() => undefined);
+    expect(ended).toEqual(['sessionLogout']);
+    expect(full.sessionChecks).toBe(SESSION_CHECKS);
   });
 });
 

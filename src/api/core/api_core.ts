@@ -9,6 +9,7 @@ import { SignInLinks } from './sign_in_links';
 import { toJsonText } from './json_writer';
 import type { BookKind } from './money_calls';
 import { moneyBooksOf, reloadAfterLostReply } from './money_calls';
+import type { SessionCheckTable } from './session_checks';
 import { replyEndsSession, runSessionAction, sessionCheckOf } from './session_checks';
 
 export interface HttpResponse {
@@ -110,6 +111,8 @@ export interface ApiCoreDeps {
   http?: HttpClient;
   preferences?: Preferences;
   links?: SignInLinks;
+  /** The session checks of the calls made through this core. */
+  sessionChecks?: SessionCheckTable;
   deadlineMs?: number;
 }
 
@@ -118,6 +121,7 @@ export class ApiCore {
   readonly http: HttpClient;
   readonly preferences: Preferences;
   readonly apiLinks: SignInLinks;
+  readonly sessionChecks: SessionCheckTable;
   readonly deadlineMs: number;
 
   // Mixins pass their arguments through; the first one, when given, holds the dependencies.
@@ -127,6 +131,7 @@ export class ApiCore {
     this.http = deps.http ?? fetchHttpClient;
     this.preferences = deps.preferences ?? new Preferences();
     this.apiLinks = deps.links ?? new SignInLinks();
+    this.sessionChecks = deps.sessionChecks ?? {};
     this.deadlineMs = deps.deadlineMs ?? defaultDeadlineMs();
   }
 
@@ -176,7 +181,7 @@ export class ApiCore {
       if (settings.logRawReplies && !o.secretReply) debugLog(`${o.replyLabel}${res.body}`);
       else if (o.replyLabel) debugLog(o.replyLabel);
     }
-    const check = sessionCheckOf(o.call);
+    const check = sessionCheckOf(this.sessionChecks, o.call);
     const sessionEnded = replyEndsSession(check, res.status, res.body);
     // The handlers take the caller's view context, which is what callers hand in here.
     if (sessionEnded) runSessionAction(check.action, o.context as Parameters<typeof runSessionAction>[1]);

@@ -9,16 +9,20 @@ import { PortfolioAPI } from '../portfolio_api';
 import { SettingsAPI } from '../settings_api';
 import type { ApiCoreDeps } from './api_core';
 import { ApiLinks } from './api_links';
+import { SESSION_CHECKS } from './session_check_table';
 import { SignInApi } from './sign_in_api';
 
-/** The sign-in facade with the table of every endpoint, on the same hosts: the call groups build on it. */
+/**
+ * The sign-in facade with the table of every endpoint, on the same hosts, and the session checks
+ * of the call groups that build on it.
+ */
 class LinkedSignInApi extends SignInApi {
   declare readonly apiLinks: ApiLinks;
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   constructor(...args: any[]) {
     const deps = (args[0] ?? {}) as ApiCoreDeps;
-    super({ ...deps, links: deps.links instanceof ApiLinks ? deps.links : new ApiLinks(deps.links?.hosts) }, ...args.slice(1));
+    super({ ...deps, links: deps.links instanceof ApiLinks ? deps.links : new ApiLinks(deps.links?.hosts), sessionChecks: SESSION_CHECKS }, ...args.slice(1));
   }
 }
 

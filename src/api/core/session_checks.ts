@@ -22,66 +22,14 @@ export interface SessionCheck {
   action: SessionAction;
 }
 
-const check = (unauthorized: UnauthorizedCheck, expired: ExpiredCheck = 'none', action: SessionAction = 'sessionLogout'): SessionCheck => ({
-  unauthorized,
-  expired,
-  action,
-});
+export const NO_CHECK: SessionCheck = { unauthorized: 'none', expired: 'none', action: 'sessionLogout' };
 
-export const NO_CHECK: SessionCheck = check('none');
+/** The calls that check the session, by name: the call groups' table (the sign-in calls check none). */
+export type SessionCheckTable = Readonly<Record<string, SessionCheck>>;
 
-/** Every call that checks the session; a call missing here checks nothing. */
-export const SESSION_CHECKS: Readonly<Record<string, SessionCheck>> = {
-  'MarketApi.addScrip': check('401OrBody'),
-  'ExchangeApi.getScripContractInfo': check('401OrBody'),
-  'FundsAPI.checkMargin': check('401OrBody'),
-  'PortfolioAPI.fetchHoldings': check('401OrBody'),
-  'DashboardAPI.fetchWeeksData': check('401OrBody'),
-  'DashboardAPI.fetchOISpikesData': check('401OrBody'),
-  'DashboardAPI.fetchCurrentFutureToken': check('401OrBody'),
-  'DashboardAPI.fetchIpo': check('401OrBody'),
-  'DashboardAPI.fetchSectorNames': check('401OrBody'),
-  'DashboardAPI.fetchSectorList': check('401OrBody'),
-  'DashboardAPI.fetchNews': check('401OrBody'),
-  'BasketApi.getBasketDetails': check('401OrBody'),
-  'BasketApi.getBasketDetailsInfo': check('401OrBody'),
-  'BasketApi.createBasketName': check('401OrBody'),
-  'BasketApi.insertAndUpdateBasketDetails': check('401OrBody'),
-  'BasketApi.updateBasketName': check('401OrBody'),
-  'BasketApi.deleteBasketName': check('401OrBody'),
-  'BasketApi.resetBasketExecute': check('401OrBody'),
-  'BasketApi.executeBasketOrder': check('401OrBody'),
-  'BasketApi.spanMarginCalculate': check('401OrBody'),
-  'MarketApi.getWatchList': check('401OrBody', 'emsg200'),
-  'MarketApi.createMW': check('401OrBody', 'emsg200'),
-  'MarketApi.deleteScrip': check('401OrBody', 'emsg200'),
-  'MarketApi.UpdateMwName': check('401OrBody', 'emsg200'),
-  'ExchangeApi.getScripQuotes': check('401OrBody', 'emsgNotOkAny'),
-  'OrderAPI.placeOrder': check('401OrBody', 'EmsgUpper200'),
-  'MarketApi.getScrips': check('401'),
-  'MarketApi.getIndices': check('401'),
-  'DashboardAPI.fetchMostActiveScrips': check('401', 'bodyLower'),
-  'FundsAPI.fetchFunds': check('401', 'none', 'logoutUser'),
-  'FundsAPI.paymentLogin': check('401', 'none', 'logoutUser'),
-  'FundsAPI.fetchrazorpayBankName': check('401', 'none', 'logoutUser'),
-  'FundsAPI.genareteRazorpayOrderId': check('401', 'none', 'logoutUser'),
-  'FundsAPI.verifyPayment': check('401', 'none', 'logoutUser'),
-  'FundsAPI.setUPI': check('401', 'none', 'logoutUser'),
-  // Every money page ends a closed session the same way: the pay-outs as the pay-ins.
-  'FundsAPI.payoutCheckBalance': check('401', 'none', 'logoutUser'),
-  'FundsAPI.payoutAmount': check('401', 'none', 'logoutUser'),
-  'ExchangeApi.fetchSearchScrip': check('401OrBody', 'none', 'logoutUser'),
-  'HelperAPI.fetchExchangeMessages': check('401OrBody', 'none', 'logoutUser'),
-  'ExchangeApi.getSecurityInfo': check('401', 'emsgNotOk200', 'logoutUser'),
-  // These four hand the expired session to their caller; the 401 / "Unauthorized" ends it here.
-  'OrderAPI.fetchOrders': check('401OrBody'),
-  'OrderAPI.fetchTradebook': check('401OrBody'),
-  'OrderAPI.orderHistory': check('401OrBody'),
-  'OrderAPI.orderHistoryTradeBook': check('401OrBody'),
-};
-
-export function sessionCheckOf(call: string): SessionCheck {
-  return SESSION_CHECKS[call] ?? NO_CHECK;
+/** A call missing from the table checks nothing. */
+export function sessionCheckOf(table: SessionCheckTable, call: string): SessionCheck {
+  return table[call] ?? NO_CHECK;
 }
 
 function field(obj: unknown, key: string): unknown {
