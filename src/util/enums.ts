@@ -3,8 +3,7 @@
  * that leaves a screen comes from the maps below, never from a member's position.
  */
 
-export const AuthViews = { mpin: 'AuthViews.mpin', password: 'AuthViews.password', twoFA: 'AuthViews.twoFA' } as const;
-export type AuthViews = (typeof AuthViews)[keyof typeof AuthViews];
+export { AuthViews } from './auth_views';
 
 export const SecurityViews = { mpin: 'SecurityViews.mpin', password: 'SecurityViews.password' } as const;
 export type SecurityViews = (typeof SecurityViews)[keyof typeof SecurityViews];

@@ -6,7 +6,7 @@ import { settings } from '../../settings';
 import type { TextEditingController } from '../../shared_widgets/text_editing';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { GENERIC_FAILURE } from '../../api/core/failure_text';
-import { AuthViews } from '../../util/enums';
+import { AuthViews } from '../../util/auth_views';
 import { registerSecret } from '../../util/log';
 import { openAlone, required } from './sign_in_support';
 import { enterHome, storeSession, watchlistState } from './session_hand_off';

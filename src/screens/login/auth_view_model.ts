@@ -9,7 +9,7 @@ import { globalProvider } from '../../providers/core/state_container';
 import { userProvider } from '../../providers/user_provider';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
-import { AuthViews } from '../../util/enums';
+import { AuthViews } from '../../util/auth_views';
 import { debugLog } from '../../util/log';
 import { openAlone } from './sign_in_support';
 import { failureText, GENERIC_FAILURE } from '../../api/core/failure_text';

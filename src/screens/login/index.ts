@@ -9,4 +9,3 @@ export { openSignInStep, stepOfMessage } from './sign_in_steps';
 export type { SignInStep } from './sign_in_steps';
 export { shownText } from './widgets/auth_header';
 export { Footer } from './widgets/footer';
-export { PasswordPolicy } from './widgets/password_policy';

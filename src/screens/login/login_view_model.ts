@@ -7,7 +7,7 @@ import type { StateReader } from '../../providers/core/state_container';
 import { scopedProvider } from '../../providers/core/state_container';
 import { userProvider } from '../../providers/user_provider';
 import { TextEditingController } from '../../shared_widgets/text_editing';
-import { AuthViews } from '../../util/enums';
+import { AuthViews } from '../../util/auth_views';
 import { debugLog } from '../../util/log';
 import { deviceInfoInput, routeDeviceCheck } from '../splash';
 import { authViewProvider } from './auth_view_model';

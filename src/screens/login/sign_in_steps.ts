@@ -1,5 +1,5 @@
 import type { AppContext } from '../../providers/core/app_context';
-import { AuthViews } from '../../util/enums';
+import { AuthViews } from '../../util/auth_views';
 import { authViewProvider } from './auth_view_model';
 import { replaceWith } from './sign_in_support';
 import { DeviceMessages } from './device_messages';

@@ -1,7 +1,7 @@
 import { useAppContext } from '../../../providers/core/use_state_object';
 import { CustomTextButton } from '../../../shared_widgets/buttons';
 import { showModalBottomSheet } from '../../../shared_widgets/bottom_sheet';
-import { PasswordPolicy } from '../../login';
+import { PasswordPolicy } from './password_policy';
 
 /** "Password Policy" at the end of a row: opens the sheet of password rules. */
 export function PasswordPolicyLink() {
