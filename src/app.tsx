@@ -55,7 +55,7 @@ function usePrefetchAfterFirstFrame(): void {
   useEffect(() => {
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
-      void whenIdle(1500).then(() => {
+      void whenIdle(300).then(() => {
         if (!cancelled) void prefetchRoutes();
       });
     });

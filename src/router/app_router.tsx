@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useState } from 'react';
 import type { RouteArguments, RouteName } from '../providers/core/route_arguments';
 import { LoginScreen } from '../screens/login/login_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
@@ -40,20 +40,36 @@ export interface RouteRow {
 
 const firstScreens: { readonly [N in FirstRouteName]: Screen<RouteArguments[N]> } = { splash: SplashScreen, login: LoginScreen };
 
-const loadRouteScreens = () => import('./route_screens').then((m) => m.routeScreens);
-/** The table by plain name; its own type-check ties each name to its argument. */
-const screenTable = loadRouteScreens as () => Promise<Readonly<Record<string, Screen<unknown>>>>;
+/** The table of the other screens, once its chunk is in. */
+let loadedScreens: Readonly<Record<string, Screen<unknown>>> | null = null;
+const loadRouteScreens = () =>
+  import('./route_screens').then((m) => {
+    loadedScreens = m.routeScreens as Readonly<Record<string, Screen<unknown>>>;
+    return m.routeScreens;
+  });
 
 /** The table with the code of one of its screens in: the screen then draws in one go. */
 const tableWith = (name: string) => async () => {
-  const table = await screenTable();
+  const table = (await loadRouteScreens()) as Readonly<Record<string, Screen<unknown>>>;
   await loadScreen(table[name] as Screen<never>);
   return table;
 };
 
+/**
+ * A screen of the other table. Once the table is in (fetched ahead), its screen is drawn at once,
+ * with no wait for a suspended drawing to be retried; before, it waits for the table and its code.
+ */
+function deferredScreen(name: string): Screen {
+  const Lazy = lazyScreen<string, unknown>(tableWith(name), name) as Screen;
+  return function DeferredScreen(props) {
+    const [Drawn] = useState(() => (loadedScreens?.[name] as Screen | undefined) ?? Lazy);
+    return createElement(Drawn, props);
+  };
+}
+
 function screenOf(name: RouteName): Screen {
   if (name === 'splash' || name === 'login') return firstScreens[name] as Screen;
-  return lazyScreen<string, unknown>(tableWith(name), name) as Screen;
+  return deferredScreen(name);
 }
 
 function row<N extends RouteName>(name: N, kind: RouteKind = 'standard', argument: RouteArgument = 'none', defaultArgument?: unknown): RouteRow & { readonly name: N } {
@@ -125,17 +141,25 @@ export function screenArgument(r: RouteRow, requested: unknown): unknown {
   return requested == null && r.defaultArgument !== undefined ? r.defaultArgument : requested;
 }
 
-/** What a signed-out user may open next: the other sign-in steps and the home frame. */
-const FETCHED_FIRST: readonly RouteName[] = ['auth', 'tabController', 'createMpin', 'forgotPassword', 'unblock', 'resetpassword', 'reset2fa', 'reset2faPassword', 'guestUser', 'guestOtp', 'update'];
+/** What a signed-out user most likely opens next: the MPIN, password and answer steps, and the home frame. */
+const FETCHED_FIRST: readonly RouteName[] = ['auth', 'tabController'];
+/** The rarer sign-in steps: a new MPIN, recovery, guest and the update page. */
+const FETCHED_LATER: readonly RouteName[] = ['createMpin', 'forgotPassword', 'unblock', 'resetpassword', 'reset2fa', 'reset2faPassword', 'guestUser', 'guestOtp', 'update'];
+/** How long the rarer steps wait behind the likely ones; once signed in, the home frame fetches them with the features. */
+const LATER_MS = 3000;
 
 /**
  * Fetches the code of the next sign-in steps and of the home frame, so that none of them waits
- * for its code; the features follow once the home frame is drawn (see the home frame), so that
- * they do not compete with the sign-in's own calls on a slow link.
+ * for its code. On a slow link the rarer steps would compete with the sign-in's own calls and
+ * hold up the home frame, so they follow a while later. The features follow once the home frame
+ * is drawn (see the home frame).
  */
 export async function prefetchRoutes(): Promise<void> {
   const screens = await loadRouteScreens();
-  await prefetchScreens(FETCHED_FIRST.map((name) => screens[name as Exclude<RouteName, FirstRouteName>] as Screen<never>));
+  const of = (names: readonly RouteName[]) => names.map((name) => screens[name as Exclude<RouteName, FirstRouteName>] as Screen<never>);
+  await prefetchScreens(of(FETCHED_FIRST));
+  await new Promise((resolve) => setTimeout(resolve, LATER_MS));
+  await prefetchScreens(of(FETCHED_LATER));
 }
 
 export const AppRouter = {
