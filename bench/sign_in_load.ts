@@ -18,7 +18,7 @@ import { startSim } from '../broker-sim/src/server';
 import { chromiumPath } from '../e2e/harness';
 import { DEMO, answerSecurityQuestion, currentStep, enterPassword, enterUserId, screen } from '../e2e/pages/sign_in';
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LINK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 /** The scrip on the demo user's first watchlist whose price the home frame must show. */
 const PRICED = 'NSE|2885';

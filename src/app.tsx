@@ -8,7 +8,6 @@ import { StateContainerContext, useWatch } from './providers/core/use_state_obje
 import { themeProvider } from './providers/themes_provider';
 import { AppRouter, prefetchRoutes } from './router/app_router';
 import { NavigatorHost } from './router/navigator_host';
-import { whenIdle } from './router/screen_types';
 import { applyTheme, MyThemes } from './screens/themes/my_themes';
 
 declare global {
@@ -48,20 +47,20 @@ async function openGallery(): Promise<void> {
 }
 
 /**
- * After the first screen is drawn, the code of the rest is fetched in the background, once the
- * page is idle: on a slow phone the next screen (the user id after the logo) is drawn first.
+ * Once the first screen is drawn, the code of the next steps is fetched in the background; the
+ * table of the rest, the home frame and the sign-in steps go out one per idle slice, so the next
+ * screen is never held up for long.
  */
 function usePrefetchAfterFirstFrame(): void {
   useEffect(() => {
-    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before its paint; the task after it, once it is painted.
     const frame = requestAnimationFrame(() => {
-      void whenIdle(300).then(() => {
-        if (!cancelled) void prefetchRoutes();
-      });
+      timer = setTimeout(() => void prefetchRoutes(), 0);
     });
     return () => {
-      cancelled = true;
       cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
     };
   }, []);
 }
