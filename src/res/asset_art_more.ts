@@ -1,4 +1,5 @@
-import { NS, badge, blue, down, eyeOpen, eyeShut, green, grey, line, red, scene, up } from './asset_art_kit';
+import { NS, blue, green, grey, red } from './asset_art_kit';
+import { badge, down, eyeOpen, eyeShut, line, scene, up } from './asset_art_shapes';
 
 /** The pictures of the lazily loaded screens, by asset path. */
 export const moreArt: Readonly<Record<string, string>> = {
