@@ -50,12 +50,25 @@ export const MyThemes = {
   },
 };
 
-/** Puts a theme on the document root (and the browser's own chrome colour). */
-export function applyTheme(theme: ThemeData, root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(theme)) {
-    if (name.startsWith('--')) root.style.setProperty(name, value);
+/**
+ * Puts a theme on the document root (and the browser's own chrome colour). The colours go in as
+ * one rule of one style element: read in one go, where a property at a time costs a slow phone
+ * tens of milliseconds on every start and theme switch.
+ */
+export function applyTheme(theme: ThemeData): void {
+  const doc = document;
+  const root = doc.documentElement;
+  let sheet = doc.getElementById(THEME_STYLE_ID);
+  if (!sheet) {
+    sheet = doc.createElement('style');
+    sheet.id = THEME_STYLE_ID;
+    doc.head.appendChild(sheet);
   }
+  const vars = Object.entries(theme).filter(([name]) => name.startsWith('--'));
+  sheet.textContent = `:root{${vars.map(([name, value]) => `${name}:${value}`).join(';')}}`;
   root.style.colorScheme = theme.colorScheme;
   root.dataset.theme = theme.colorScheme;
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme['--tw-page-bg'] ?? '#FFFFFF');
+  doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme['--tw-page-bg'] ?? '#FFFFFF');
 }
+
+const THEME_STYLE_ID = 'tw-theme';
