@@ -51,11 +51,11 @@ export function scriptingPerFrame(events: TraceEvent[]): number[] {
 }
 
 /** Traces `run`; the trace is read once it ended, so nothing travels over CDP meanwhile. */
-export async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+export async function trace(cdp: CDPSession, run: () => Promise<void>, extraCategories: readonly string[] = []): Promise<TraceEvent[]> {
   const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'toplevel'] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'toplevel', ...extraCategories] },
   });
   await run();
   await cdp.send('Tracing.end');
