@@ -11,13 +11,10 @@ import { build } from 'vite';
 import { chromiumPath } from '../e2e/harness';
 import { signIn, DEMO } from '../e2e/pages/sign_in';
 import type { TraceEvent } from './trace_kit';
-import { startSimProcess, trace } from './trace_kit';
+import { replyEnd, startSimProcess, trace } from './trace_kit';
 
 const PROBES = `
-  const bench = (window.__trace = { replyEnd: 0, firstRows: 0 });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name.endsWith('/fetchOrderBook') && !bench.replyEnd) bench.replyEnd = e.responseEnd;
-  }).observe({ type: 'resource', buffered: true });
+  const bench = (window.__trace = { firstRows: 0 });
   const watch = () => {
     if (!bench.firstRows && document.querySelector('[data-testid="pending-list"] .tw-or-row')) {
       bench.firstRows = performance.now();
@@ -66,15 +63,20 @@ async function main(): Promise<void> {
       await page.waitForFunction('window.__trace.firstRows > 0', undefined, { timeout: 60000 });
       profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
     }, ['blink.user_timing', ...(process.env.TRACE_CATS ? process.env.TRACE_CATS.split(',') : [])]);
-    const probe = (await page.evaluate('({ ...window.__trace })')) as { replyEnd: number; firstRows: number };
+    const probe = (await page.evaluate('({ ...window.__trace })')) as { firstRows: number };
+    const reply = await replyEnd(page, '/fetchOrderBook', 'first');
     const mark = events.find((e) => e.name === 'first-rows');
     if (!mark) throw new Error('no first-rows mark in the trace');
     // Trace time of performance.now() 0.
     const origin = mark.ts - probe.firstRows * 1000;
-    const from = origin + probe.replyEnd * 1000;
+    const from = origin + reply * 1000;
     const to = mark.ts;
     console.log(`reply end -> first rows: ${((to - from) / 1000).toFixed(1)} ms`);
     const tops = report(events, from, to);
+    if (process.env.TRACE_ANIM) {
+      const anims = events.filter((e) => e.name === 'Animation');
+      console.log('animations not composited: ' + JSON.stringify(anims.slice(0, 3).map((e) => (e as unknown as { args: unknown }).args)));
+    }
     if (profile) {
       if (process.env.TRACE_STACK) stacks(profile, process.env.TRACE_STACK, from, to);
       functions(profile, from, to);

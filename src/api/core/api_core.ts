@@ -34,12 +34,11 @@ export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpResp
 
 /** Browser fetch: certificates are verified by the browser; no cookies are sent. */
 export const fetchHttpClient: HttpClient = async (url, request) => {
-  if (request.book) bookReader().warm();
-  const r = await fetch(url, { method: request.method, headers: request.headers, body: request.body, credentials: 'omit', signal: request.signal });
-  if (request.book && r.status === 200) {
-    const { body, read } = await bookReader().read(await r.arrayBuffer(), request.book);
-    return { status: r.status, body, book: read };
+  if (request.book) {
+    const r = await bookReader().fetch({ url, method: request.method, headers: request.headers, body: request.body, book: request.book }, request.signal);
+    return { status: r.status, body: r.body, book: r.read };
   }
+  const r = await fetch(url, { method: request.method, headers: request.headers, body: request.body, credentials: 'omit', signal: request.signal });
   return { status: r.status, body: await r.text() };
 };
 

@@ -2,54 +2,127 @@ import type { BookName, BookRead } from '../../models/book_readers';
 import { readBookText } from '../../models/book_readers';
 import { debugLog } from '../../util/log';
 
-export interface BookReadAsk {
-  readonly id: number;
+/** A book request as the worker sends it: the page's own method, headers and body. */
+export interface BookFetch {
+  readonly url: string;
+  readonly method: 'POST';
+  readonly headers: Record<string, string>;
+  readonly body?: string;
   readonly book: BookName;
-  readonly bytes: ArrayBuffer;
 }
 
-export interface BookReadAnswer {
-  readonly id: number;
+export type ToBookReader = { op: 'fetch'; id: number; ask: BookFetch } | { op: 'abort'; id: number };
+
+export type BookReaderAnswer =
+  | { id: number; status: number; body: string; read: BookRead | null }
+  /** No reply: the transport failed (or the call was aborted). */
+  | { id: number; lost: string };
+
+export interface BookReply {
+  readonly status: number;
   /** The reply's text, for the session checks and the log, as the page would have read it. */
   readonly body: string;
-  /** Null when the reply is not a readable book: the page reads the text itself and fails it with the reason. */
+  /** The book read from it; null when not read (not a 200, or not a readable book: the page reads the text itself and fails it with the reason). */
   readonly read: BookRead | null;
 }
 
-/** The reader's work, the same in the worker and on the page. */
-export function readBookBytes(ask: BookReadAsk): BookReadAnswer {
-  const body = new TextDecoder().decode(ask.bytes);
-  return { id: ask.id, body, read: readBookText(body, ask.book) };
+/** The transport the worker fetches with. */
+export type BookFetcher = (url: string, init: RequestInit) => Promise<{ status: number; text(): Promise<string> }>;
+
+/**
+ * The worker's side: fetches a book, reads a 200 reply's text into its records, and answers once
+ * per request. Nothing is logged here: the request carries the session key.
+ */
+export class BookReaderCore {
+  private readonly aborts = new Map<number, AbortController>();
+
+  constructor(
+    private readonly post: (a: BookReaderAnswer) => void,
+    private readonly fetcher: BookFetcher,
+  ) {}
+
+  handle(m: ToBookReader): void {
+    if (m.op === 'abort') {
+      this.aborts.get(m.id)?.abort();
+      return;
+    }
+    void this.fetch(m.id, m.ask);
+  }
+
+  private async fetch(id: number, ask: BookFetch): Promise<void> {
+    const abort = new AbortController();
+    this.aborts.set(id, abort);
+    try {
+      const r = await this.fetcher(ask.url, { method: ask.method, headers: ask.headers, body: ask.body, credentials: 'omit', signal: abort.signal });
+      const body = await r.text();
+      this.post({ id, status: r.status, body, read: r.status === 200 ? readBookText(body, ask.book) : null });
+    } catch (e) {
+      this.post({ id, lost: e instanceof Error ? e.message : String(e) });
+    } finally {
+      this.aborts.delete(id);
+    }
+  }
 }
 
-/** What the page hands a reply to and waits on. */
+/** What the page talks to the worker through. */
 export interface BookReaderPort {
-  postMessage(ask: BookReadAsk): void;
-  onmessage: ((e: MessageEvent<BookReadAnswer>) => void) | null;
+  postMessage(m: ToBookReader): void;
+  onmessage: ((e: MessageEvent<BookReaderAnswer>) => void) | null;
   onerror: ((e: Event) => void) | null;
   terminate(): void;
 }
 
+interface Waiting {
+  readonly ask: BookFetch;
+  readonly signal?: AbortSignal;
+  readonly done: (r: BookReply) => void;
+  readonly lost: (e: Error) => void;
+}
+
 /**
- * Reads book replies in a worker, so that a busy book's decoding, parsing and row reading do not
- * stand between its reply and the first rows drawn. The worker is started with the first book
- * call, while its request is on the wire. A worker that cannot start or that fails reads nothing
- * more: its replies and all later ones are read on the page, as without a worker.
+ * Fetches and reads book replies in a worker, so that a busy book's body, decoding, parsing and
+ * row reading do not stand between its reply and the first rows drawn: the page only takes the
+ * records. The worker starts with the first book call. A worker that cannot start or that fails
+ * serves nothing more: its requests and all later ones go out from the page, as without a worker
+ * (a book is a read, so a request the worker may have sent can be sent again).
  */
 export class BookReader {
   private port: BookReaderPort | null = null;
   private broken = false;
   private next = 1;
-  private readonly waiting = new Map<number, { ask: BookReadAsk; done: (a: Omit<BookReadAnswer, 'id'>) => void }>();
+  private readonly waiting = new Map<number, Waiting>();
 
-  constructor(private readonly spawn: (() => BookReaderPort) | null) {}
+  constructor(
+    private readonly spawn: (() => BookReaderPort) | null,
+    /** The page's own transport, for when there is no worker. */
+    private readonly onPage: BookFetcher,
+  ) {}
 
-  /** Starts the worker ahead of a reply. */
-  warm(): void {
-    if (this.port || this.broken) return;
+  /** The reply to a book request; fails as the page's fetch would when no reply came. */
+  fetch(ask: BookFetch, signal?: AbortSignal): Promise<BookReply> {
+    const port = this.start();
+    if (!port) return this.fetchOnPage(ask, signal);
+    const id = this.next++;
+    return new Promise<BookReply>((done, lost) => {
+      this.waiting.set(id, { ask, signal, done, lost });
+      signal?.addEventListener(
+        'abort',
+        () => {
+          if (!this.waiting.delete(id)) return;
+          port.postMessage({ op: 'abort', id });
+          lost(signal.reason instanceof Error ? signal.reason : new Error('aborted'));
+        },
+        { once: true },
+      );
+      port.postMessage({ op: 'fetch', id, ask });
+    });
+  }
+
+  private start(): BookReaderPort | null {
+    if (this.port || this.broken) return this.port;
     if (!this.spawn) {
       this.broken = true;
-      return;
+      return null;
     }
     try {
       const port = this.spawn();
@@ -59,27 +132,21 @@ export class BookReader {
     } catch (e) {
       this.fail(`the book reader worker did not start: ${e instanceof Error ? e.message : String(e)}`);
     }
+    return this.port;
   }
 
-  /** The reply's text and, when the worker read it, its book. */
-  read(bytes: ArrayBuffer, book: BookName): Promise<Omit<BookReadAnswer, 'id'>> {
-    this.warm();
-    const port = this.port;
-    // Without a worker the page reads the text once itself, as for any other reply.
-    if (!port) return Promise.resolve({ body: new TextDecoder().decode(bytes), read: null });
-    // Copied, not moved: the page keeps the bytes to read them itself should the worker fail.
-    const ask = { id: this.next++, book, bytes };
-    return new Promise((resolve) => {
-      this.waiting.set(ask.id, { ask, done: resolve });
-      port.postMessage(ask);
-    });
+  private async fetchOnPage(ask: BookFetch, signal?: AbortSignal): Promise<BookReply> {
+    const r = await this.onPage(ask.url, { method: ask.method, headers: ask.headers, body: ask.body, credentials: 'omit', signal });
+    // The page reads the text itself, once, as any other reply.
+    return { status: r.status, body: await r.text(), read: null };
   }
 
-  private answer(a: BookReadAnswer): void {
+  private answer(a: BookReaderAnswer): void {
     const w = this.waiting.get(a.id);
     if (!w) return;
     this.waiting.delete(a.id);
-    w.done({ body: a.body, read: a.read });
+    if ('lost' in a) w.lost(new Error(a.lost));
+    else w.done({ status: a.status, body: a.body, read: a.read });
   }
 
   private fail(why: string): void {
@@ -89,7 +156,7 @@ export class BookReader {
     this.port = null;
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
-    for (const w of waiting) w.done({ body: new TextDecoder().decode(w.ask.bytes), read: null });
+    for (const w of waiting) this.fetchOnPage(w.ask, w.signal).then(w.done, w.lost);
   }
 }
 
@@ -101,6 +168,7 @@ export function bookReader(): BookReader {
     typeof window !== 'undefined' && typeof Worker !== 'undefined'
       ? () => new Worker(new URL('./book_worker.ts', import.meta.url), { type: 'module', name: 'book-reader' }) as unknown as BookReaderPort
       : null,
+    (url, init) => fetch(url, init),
   );
   return shared;
 }

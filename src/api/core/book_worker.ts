@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
-import type { BookReadAsk } from './book_reader';
-import { readBookBytes } from './book_reader';
+import type { ToBookReader } from './book_reader';
+import { BookReaderCore } from './book_reader';
 
-/** The book reader worker: decodes, parses and reads big book replies off the page's main thread. Logs nothing. */
+/** The book reader worker: fetches big book replies and reads them off the page's main thread. Logs nothing. */
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-scope.onmessage = (e: MessageEvent<BookReadAsk>) => scope.postMessage(readBookBytes(e.data));
+const core = new BookReaderCore((a) => scope.postMessage(a), (url, init) => fetch(url, init));
+scope.onmessage = (e: MessageEvent<ToBookReader>) => core.handle(e.data);
