@@ -55,6 +55,20 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    if (process.env.TRACE_WARM) {
+      // An experiment: the font weight and icons the first rows use, made ready beforehand.
+      await page.evaluate(`(async () => {
+        if ('${process.env.TRACE_WARM}' !== 'icons') await document.fonts.load('600 15px Inter');
+        const probe = document.createElement('div');
+        probe.style.cssText = 'position:fixed;left:0;top:0;width:20px;height:20px;opacity:0.01';
+        for (const a of '${process.env.TRACE_WARM}' === 'font' ? [] : ['assets/icons/filter.svg', 'assets/icons/search.svg']) {
+          const img = document.querySelector('[data-asset="' + a + '"]');
+          probe.innerHTML += '<span style="display:block;width:20px;height:20px;' + (img ? img.getAttribute('style') : '') + '"></span>';
+        }
+        document.body.appendChild(probe);
+      })()`);
+      await page.waitForTimeout(500);
+    }
     await page.evaluate('window.__trace.start()');
     let profile: Profile | undefined;
     const events = await trace(cdp, async () => {

@@ -48,10 +48,18 @@ export function Pager(props: PagerProps) {
     [count],
   );
   const [released, setReleased] = useState(false);
-  const free = released || (near && (held[index] ?? 0) === 0);
+  const waiting = !released && near && (held[index] ?? 0) === 0;
   useEffect(() => {
-    if (free && !released) setReleased(true);
-  }, [free, released]);
+    if (!waiting) return undefined;
+    // A frame later, as on mount: a hold given back as the rows commit must not bring the
+    // neighbours into the frame that first paints those rows.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setReleased(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [waiting]);
   useLayoutEffect(() => {
     const el = strip.current;
     // A new strip stands at its first page already: reading its width now would force a layout
@@ -72,7 +80,7 @@ export function Pager(props: PagerProps) {
     <div ref={strip} className={`tw-pager ${props.className ?? ''}`} onPointerDown={released ? undefined : () => setReleased(true)}>
       {Array.from({ length: count }, (_, k) => (
         <div key={k} className={`tw-pager-page ${props.pageClassName ?? ''}`} data-page={k} aria-hidden={k !== index}>
-          <PageHold.Provider value={holds[k] ?? null}>{(k === index || (free && Math.abs(k - index) <= 1)) && page(k)}</PageHold.Provider>
+          <PageHold.Provider value={holds[k] ?? null}>{(k === index || (released && Math.abs(k - index) <= 1)) && page(k)}</PageHold.Provider>
         </div>
       ))}
     </div>
