@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { drag } from '../e2e/gallery_page';
 import { chromiumPath } from '../e2e/harness';
 import { signIn, DEMO } from '../e2e/pages/sign_in';
 import type { TraceEvent } from './trace_kit';
@@ -16,14 +17,17 @@ import { replyEnd, startSimProcess, trace } from './trace_kit';
 const PROBES = `
   const bench = (window.__trace = { firstRows: 0 });
   const watch = () => {
-    if (!bench.firstRows && document.querySelector('[data-testid="pending-list"] .tw-or-row')) {
+    if (!bench.firstRows && document.querySelector(bench.rows)) {
       bench.firstRows = performance.now();
       performance.mark('first-rows');
       return;
     }
     requestAnimationFrame(watch);
   };
-  bench.start = () => requestAnimationFrame(watch);
+  bench.start = (rows) => {
+    bench.rows = rows;
+    requestAnimationFrame(watch);
+  };
 `;
 
 interface ProfileNode {
@@ -44,14 +48,30 @@ async function main(): Promise<void> {
   const sim = await startSimProcess(dist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
+    const holdingsMode = process.env.TRACE_BOOK === 'holdings';
     await sim.control('seedOrders', { userId: DEMO.userId, count: 1000, pending: 300 });
     await sim.control('tickRate', { perKey: 0 });
+    const held = Array.from({ length: 200 }, (_, i) => ({ symbol: ['INFY', 'TCS', 'SBIN', 'ITC', 'WIPRO'][i % 5]!, qty: 1 + (i % 40), avg: 100 + i }));
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.addInitScript({ content: PROBES });
     await page.goto(sim.url);
     await signIn(page, DEMO);
     const cdp = await context.newCDPSession(page);
+    const pull = async () => {
+      const box = (await page.getByTestId('holdings-page').getByTestId('portfolio-scroll').boundingBox())!;
+      await drag(page, box.x + box.width / 2, box.y + 30, 0, 160);
+    };
+    if (holdingsMode) {
+      // As the holdings benchmark: an empty Holdings page, then a pull that brings 200 rows.
+      await sim.control('holdings', { userId: DEMO.userId, holdings: [] });
+      await page.getByRole('button', { name: 'Portfolio' }).click();
+      await page.getByRole('tab', { name: 'Holdings' }).click();
+      await page.getByTestId('holdings-page').getByTestId('portfolio-scroll').waitFor();
+      await pull();
+      await page.getByText('You have no Holdings yet.').waitFor({ timeout: 60000 });
+      await sim.control('holdings', { userId: DEMO.userId, holdings: held });
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -69,16 +89,21 @@ async function main(): Promise<void> {
       })()`);
       await page.waitForTimeout(500);
     }
-    await page.evaluate('window.__trace.start()');
+    await page.evaluate(`window.__trace.start(${JSON.stringify(holdingsMode ? '[data-testid="holdings-page"] .tw-pf-row' : '[data-testid="pending-list"] .tw-or-row')})`);
     let profile: Profile | undefined;
-    const events = await trace(cdp, async () => {
-      await cdp.send('Profiler.start');
-      await page.getByRole('button', { name: 'Orders' }).click();
-      await page.waitForFunction('window.__trace.firstRows > 0', undefined, { timeout: 60000 });
-      profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
-    }, ['blink.user_timing', ...(process.env.TRACE_CATS ? process.env.TRACE_CATS.split(',') : [])]);
+    const events = await trace(
+      cdp,
+      async () => {
+        await cdp.send('Profiler.start');
+        if (holdingsMode) await pull();
+        else await page.getByRole('button', { name: 'Orders' }).click();
+        await page.waitForFunction('window.__trace.firstRows > 0', undefined, { timeout: 60000 });
+        profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
+      },
+      ['blink.user_timing', ...(process.env.TRACE_CATS ? process.env.TRACE_CATS.split(',') : [])],
+    );
     const probe = (await page.evaluate('({ ...window.__trace })')) as { firstRows: number };
-    const reply = await replyEnd(page, '/fetchOrderBook', 'first');
+    const reply = await replyEnd(page, holdingsMode ? '/holdings' : '/fetchOrderBook', holdingsMode ? 'last' : 'first');
     const mark = events.find((e) => e.name === 'first-rows');
     if (!mark) throw new Error('no first-rows mark in the trace');
     // Trace time of performance.now() 0.
