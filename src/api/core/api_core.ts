@@ -15,7 +15,7 @@ import { replyEndsSession, runSessionAction, sessionCheckOf } from './session_ch
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
-  /** A book reply already read off the main thread; absent or null, the caller reads `body`. */
+  /** A book reply already read off the main thread (then `body` may be empty); absent or null, the caller reads `body`. */
   readonly book?: BookRead | null;
 }
 

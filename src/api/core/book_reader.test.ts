@@ -19,9 +19,9 @@ function transport() {
 }
 
 /** A worker stand-in: the real worker core behind a port whose messages cross in both directions. */
-function worker(fetcher: BookFetcher) {
+function worker(fetcher: BookFetcher, keepText = false) {
   const port: BookReaderPort = { onmessage: null, onerror: null, postMessage: (m: ToBookReader) => core.handle(m), terminate: vi.fn() };
-  const core = new BookReaderCore((a: BookReaderAnswer) => port.onmessage?.({ data: a } as MessageEvent<BookReaderAnswer>), fetcher);
+  const core = new BookReaderCore((a: BookReaderAnswer) => port.onmessage?.({ data: a } as MessageEvent<BookReaderAnswer>), fetcher, keepText);
   return { port, fail: () => port.onerror?.(new Event('error')) };
 }
 
@@ -29,18 +29,19 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the book reader', () => {
   it.each([
-    [200, BOOK, 'INFY-EQ'],
-    [500, 'oops', null],
-    [200, '<html>', null],
-  ])('sends the request from the worker as the page would and hands back a %i reply with its rows read', async (status, body, symbol) => {
+    [200, BOOK, false, '', 'INFY-EQ'],
+    [200, BOOK, true, BOOK, 'INFY-EQ'],
+    [500, 'oops', false, 'oops', null],
+    [200, '<html>', false, '<html>', null],
+  ])('sends the request from the worker as the page would and hands back a %i reply %s (text kept: %s)', async (status, body, keepText, text, symbol) => {
     const net = transport();
-    const reader = new BookReader(() => worker(net.fetcher).port, () => Promise.reject(new Error('not on the page')));
+    const reader = new BookReader(() => worker(net.fetcher, keepText).port, () => Promise.reject(new Error('not on the page')));
     const reply = reader.fetch(ASK);
     await tick();
     expect(net.sent).toEqual([{ url: ASK.url, init: expect.objectContaining({ method: 'POST', headers: ASK.headers, body: ASK.body, credentials: 'omit' }) }]);
     net.answer({ status, body });
     const got = await reply;
-    expect([got.status, got.body, got.read ? (JSON.parse(got.read.rows) as { Trsym: string }[])[0]!.Trsym : null]).toEqual([status, body, symbol]);
+    expect([got.status, got.body, got.read ? (JSON.parse(got.read.rows) as { Trsym: string }[])[0]!.Trsym : null]).toEqual([status, text, symbol]);
   });
 
   it('fails as a lost reply when the transport fails, and aborts the request in the worker at the deadline', async () => {

@@ -20,7 +20,7 @@ export type BookReaderAnswer =
 
 export interface BookReply {
   readonly status: number;
-  /** The reply's text, for the session checks and the log, as the page would have read it. */
+  /** The reply's text, for the session checks and the log, as the page would have read it; empty when `read` holds the book and raw replies are not logged. */
   readonly body: string;
   /** The book read from it; null when not read (not a 200, or not a readable book: the page reads the text itself and fails it with the reason). */
   readonly read: BookRead | null;
@@ -39,6 +39,8 @@ export class BookReaderCore {
   constructor(
     private readonly post: (a: BookReaderAnswer) => void,
     private readonly fetcher: BookFetcher,
+    /** Hand back the text of a book it read too (only development builds log raw replies). */
+    private readonly keepText: boolean,
   ) {}
 
   handle(m: ToBookReader): void {
@@ -55,7 +57,9 @@ export class BookReaderCore {
     try {
       const r = await this.fetcher(ask.url, { method: ask.method, headers: ask.headers, body: ask.body, credentials: 'omit', signal: abort.signal });
       const body = await r.text();
-      this.post({ id, status: r.status, body, read: r.status === 200 ? readBookText(body, ask.book) : null });
+      const read = r.status === 200 ? readBookText(body, ask.book) : null;
+      // A book read here is all the page needs; its text (a megabyte for a busy book) stays here.
+      this.post({ id, status: r.status, body: read && !this.keepText ? '' : body, read });
     } catch (e) {
       this.post({ id, lost: e instanceof Error ? e.message : String(e) });
     } finally {
