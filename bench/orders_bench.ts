@@ -131,7 +131,7 @@ async function main(): Promise<void> {
     console.log(`  rows mounted while flinging   max ${flung.maxRows} (of ${PENDING}; ${pendingShown} at rest), ${flung.frames} frames in ${FLING_MS / 1000} s`);
     console.log(`  long tasks while flinging     ${after.longTasks} (a plain list of ${PENDING} text rows flung alike in the same page: ${baseline.longTasks})`);
     console.log(`  reply to first rows drawn     ${replyToRows.toFixed(0)} ms (a bare JSON.parse of a reply in the same page: ${parseMs.toFixed(1)} ms)`);
-    console.log(`rows mounted ${flung.maxRows}, long tasks ${after.longTasks}, reply to first rows ${replyToRows.toFixed(0)} ms`);
+    console.log(`rows mounted ${flung.maxRows}, long tasks ${after.longTasks}, reply to first rows ${replyToRows.toFixed(0)} ms = ${(replyToRows / parseMs).toFixed(1)}× a bare parse`);
   } finally {
     await browser.close();
     sim.close();
