@@ -6,7 +6,6 @@ import { settings } from '../../settings';
 import { debugLog, localTimestamp } from '../../util/log';
 import { testFlag } from '../../util/test_flag';
 import { ApiLinks } from './api_links';
-import { bookReader } from './book_reader';
 import { toJsonText } from './json_writer';
 import type { BookKind } from './money_calls';
 import { moneyBooksOf, reloadAfterLostReply } from './money_calls';
@@ -35,6 +34,8 @@ export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpResp
 /** Browser fetch: certificates are verified by the browser; no cookies are sent. */
 export const fetchHttpClient: HttpClient = async (url, request) => {
   if (request.book) {
+    // Loaded with the first book call: the sign-in screens never need it.
+    const { bookReader } = await import('./book_reader');
     const r = await bookReader().fetch({ url, method: request.method, headers: request.headers, body: request.body, book: request.book }, request.signal);
     return { status: r.status, body: r.body, book: r.read };
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BookFetch, BookFetcher, BookReaderAnswer, BookReaderPort, ToBookReader } from './book_reader';
-import { BookReader, BookReaderCore } from './book_reader';
+import { BookReader } from './book_reader';
+import { BookReaderCore } from './book_worker_core';
 
 const BOOK = '[{"Trsym":"INFY-EQ","Qty":2,"Status":"open"}]';
 const ASK: BookFetch = { url: 'http://broker/fetchOrderBook', method: 'POST', headers: { Authorization: 'Bearer AB12 key' }, body: '{"userId":"AB12"}', book: 'order book' };

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
-import type { ToBookReader } from './book_reader';
 import { settings } from '../../settings';
-import { BookReaderCore } from './book_reader';
+import type { ToBookReader } from './book_reader';
+import { BookReaderCore } from './book_worker_core';
 
 /** The book reader worker: fetches big book replies and reads them off the page's main thread. Logs nothing. */
 const scope = self as unknown as DedicatedWorkerGlobalScope;
