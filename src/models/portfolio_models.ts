@@ -1,6 +1,6 @@
 import type { JsonObject } from './login_json';
 import { ModelFormatError, requireObject, textOf, withEmptyTexts, withOptionalTexts } from './login_json';
-import { readRows, RecordShape } from './row_reader';
+import { readRows } from './row_reader';
 
 /** Position-book keys in record order (also the order `toJson` writes). */
 export const POSITION_KEYS = [
@@ -128,18 +128,19 @@ export class HoldingVal extends withOptionalTexts(HOLDING_KEYS) {
   volume = '0.00';
 
   static fromJson(json: JsonObject): HoldingVal {
-    return HOLDING_SHAPE.read((h) => {
-      for (const [k, absent] of HOLDING_FIELDS) h[k] = textOf(json[k]) ?? absent;
-      if (h.ExchSeg1 === null || h.ExchSeg1 === 'null') h.ExchSeg1 = '';
-      // A flag that is not a boolean reads as not authorised rather than losing the whole reply.
-      h.authFlag = json.authFlag === true;
-      h.pdc = textOf(json.pdc) ?? '0';
-      const nse = h.ExchSeg1 !== '';
-      h.exchange = nse ? 'NSE' : 'BSE';
-      h.exchangeSegment = nse ? 'nse_cm' : 'bse_cm';
-      h.token = (nse ? h.Token1 : h.Token2) ?? '0';
-      h.symbol = (nse ? h.Nsetsym : h.Bsetsym) ?? 'null';
-    });
+    const h = new HoldingVal();
+    const self = h as unknown as Record<string, string | null>;
+    for (const [k, absent] of HOLDING_FIELDS) self[k] = textOf(json[k]) ?? absent;
+    if (h.ExchSeg1 === null || h.ExchSeg1 === 'null') h.ExchSeg1 = '';
+    // A flag that is not a boolean reads as not authorised rather than losing the whole reply.
+    h.authFlag = json.authFlag === true;
+    h.pdc = textOf(json.pdc) ?? '0';
+    const nse = h.ExchSeg1 !== '';
+    h.exchange = nse ? 'NSE' : 'BSE';
+    h.exchangeSegment = nse ? 'nse_cm' : 'bse_cm';
+    h.token = (nse ? h.Token1 : h.Token2) ?? '0';
+    h.symbol = (nse ? h.Nsetsym : h.Bsetsym) ?? 'null';
+    return h;
   }
 
   toJson(): JsonObject {
@@ -149,9 +150,6 @@ export class HoldingVal extends withOptionalTexts(HOLDING_KEYS) {
     return out;
   }
 }
-
-// Two hundred holdings of seventy keys each: copies of one blank share its layout.
-const HOLDING_SHAPE = new RecordShape(() => new HoldingVal(), HOLDING_KEYS);
 
 const TOTAL_KEYS = ['TotalMCXHoldingValue', 'TotalCSEHoldingValue', 'TotalNSEHoldingValue', 'TotalYSXHoldingValue', 'TotalBSEHoldingValue'] as const;
 
