@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/harness';
 import { signIn, DEMO } from '../e2e/pages/sign_in';
-import { startSimProcess } from './trace_kit';
+import { replyEnd, startSimProcess } from './trace_kit';
 
 const ORDERS = 1000;
 const PENDING = 300;
@@ -22,17 +22,14 @@ const FLING_MS = 6000;
 
 
 /**
- * In the page: long tasks while running, the end of the order-book reply and the moment its
- * first rows are drawn. A text, not a function: the tsx transform would add helpers the page lacks.
+ * In the page: long tasks while running and the moment the order book's first rows are drawn (the
+ * end of its reply is read from the resource timings, see `replyEnd`). A text, not a function: the tsx transform would add helpers the page lacks.
  */
 const PROBES = `
-  const bench = (window.__ordersBench = { longTasks: 0, running: false, replyEnd: 0, firstRows: 0 });
+  const bench = (window.__ordersBench = { longTasks: 0, running: false, firstRows: 0 });
   new PerformanceObserver((list) => {
     if (bench.running) bench.longTasks += list.getEntries().length;
   }).observe({ type: 'longtask' });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name.endsWith('/fetchOrderBook') && !bench.replyEnd) bench.replyEnd = e.responseEnd;
-  }).observe({ type: 'resource', buffered: true });
   const watch = () => {
     if (!bench.firstRows && document.querySelector('[data-testid="pending-list"] .tw-or-row')) {
       bench.firstRows = performance.now();
@@ -46,7 +43,6 @@ const PROBES = `
 interface Probe {
   longTasks: number;
   running: boolean;
-  replyEnd: number;
   firstRows: number;
 }
 
@@ -108,7 +104,7 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Orders' }).click();
     await page.waitForFunction('window.__ordersBench.firstRows > 0', undefined, { timeout: 60000 });
     const loaded = await probe(page);
-    const replyToRows = loaded.firstRows - loaded.replyEnd;
+    const replyToRows = loaded.firstRows - (await replyEnd(page, '/fetchOrderBook', 'first'));
     // The baseline: decoding the same reply alone, in the same throttled page.
     const body = await (await replied).text();
     const parseMs = (await page.evaluate(`(() => { const t0 = performance.now(); JSON.parse(${JSON.stringify(body)}); return performance.now() - t0; })()`)) as number;
@@ -135,7 +131,7 @@ async function main(): Promise<void> {
     console.log(`  rows mounted while flinging   max ${flung.maxRows} (of ${PENDING}; ${pendingShown} at rest), ${flung.frames} frames in ${FLING_MS / 1000} s`);
     console.log(`  long tasks while flinging     ${after.longTasks} (a plain list of ${PENDING} text rows flung alike in the same page: ${baseline.longTasks})`);
     console.log(`  reply to first rows drawn     ${replyToRows.toFixed(0)} ms (a bare JSON.parse of a reply in the same page: ${parseMs.toFixed(1)} ms)`);
-    console.log(`rows mounted ${flung.maxRows}, long tasks ${after.longTasks}, reply to first rows ${replyToRows.toFixed(0)} ms`);
+    console.log(`rows mounted ${flung.maxRows}, long tasks ${after.longTasks}, reply to first rows ${replyToRows.toFixed(0)} ms = ${(replyToRows / parseMs).toFixed(1)}× a bare parse`);
   } finally {
     await browser.close();
     sim.close();

@@ -1,7 +1,7 @@
 /** What the rendering benchmarks share: the simulator in its own process and a CDP trace read into per-frame script time. */
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { LogEntry } from '../broker-sim/src/sim';
 
 export interface TraceEvent {
@@ -51,11 +51,11 @@ export function scriptingPerFrame(events: TraceEvent[]): number[] {
 }
 
 /** Traces `run`; the trace is read once it ended, so nothing travels over CDP meanwhile. */
-export async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+export async function trace(cdp: CDPSession, run: () => Promise<void>, extraCategories: readonly string[] = []): Promise<TraceEvent[]> {
   const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'toplevel'] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'toplevel', ...extraCategories] },
   });
   await run();
   await cdp.send('Tracing.end');
@@ -116,3 +116,16 @@ export async function updatesSent(sim: SimProcess, since: number, until: number)
   return missing + log.filter((e) => e.at <= until && e.kind === 'ws-out' && e.body.startsWith('{"t":"tf"')).length;
 }
 
+
+/**
+ * The end of a reply whose address ends in `suffix`, on the page's clock: read from the page's
+ * resource timings and from those of its workers (a book fetched by a worker is timed there),
+ * the first or the newest such reply.
+ */
+export async function replyEnd(page: Page, suffix: string, which: 'first' | 'last'): Promise<number> {
+  const read = `performance.getEntriesByType('resource').filter((e) => e.name.endsWith(${JSON.stringify(suffix)})).map((e) => performance.timeOrigin + e.responseEnd)`;
+  const origin = (await page.evaluate('performance.timeOrigin')) as number;
+  const ends = [(await page.evaluate(read)) as number[], ...(await Promise.all(page.workers().map((w) => w.evaluate(read) as Promise<number[]>)))].flat().sort((a, b) => a - b);
+  if (ends.length === 0) throw new Error(`no reply ending in ${suffix}`);
+  return (which === 'first' ? ends[0]! : ends.at(-1)!) - origin;
+}

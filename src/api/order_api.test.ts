@@ -6,6 +6,7 @@ import type { HttpRequest } from './core/api_core';
 import { reply } from './core/api_core.fixture';
 import { answeringApi } from './core/api_exporter.fixture';
 import type { ApiExporter } from './core/api_exporter';
+import { readBookText } from '../models/book_readers';
 import { unreadRows } from '../models/row_reader';
 
 let requests: Array<{ url: string; request: HttpRequest }>;
@@ -33,6 +34,17 @@ describe('book and account fetches', () => {
     [200, '[{"Nstordno":"1"},null,{"Nstordno":"2","Qty":"x"},{"Nstordno":"3"}]', [['1', 'null', 'null'], ['3', 'null', 'null']]],
   ])('reads an order book reply %i %s', async (status, body, rows) => {
     expect((await api(status, body).fetchOrders()).map((r) => [r.Nstordno, r.stat, r.emsg])).toEqual(rows);
+  });
+
+  it.each([
+    ['order book', (a: ApiExporter) => a.fetchOrders()],
+    ['trade book', (a: ApiExporter) => a.fetchTradebook()],
+  ] as const)('asks for the %s to be read off the main thread and takes those rows as read on the page', async (book, fetch) => {
+    const body = '[{"Nstordno":"1","Tsym":"A"},7,{"Nstordno":"2","Tsym":"B"}]';
+    const onPage = await fetch(api(200, body));
+    // The text beside the rows read elsewhere is for the log only: the rows are not read again.
+    const handed = await fetch(answeringApi({ ...reply('[]'), book: readBookText(body, book) }, requests));
+    expect([handed, unreadRows(handed), requests.map((r) => r.request.book)]).toEqual([onPage, 1, [book, book]]);
   });
 
   it('fails a book whose reply is not a 200, so the view keeps what it had', async () => {

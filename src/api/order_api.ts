@@ -1,8 +1,11 @@
 import type { JsonObject } from '../models/login_json';
 import { isJsonObject } from '../models/login_json';
-import { OrderBookResponse } from '../models/order_book_models';
+import type { BookName, BookRow } from '../models/book_readers';
+import { bookOf, bookRows } from '../models/book_readers';
+import type { OrderBookResponse } from '../models/order_book_models';
 import type { ModifyOrderInput, PlaceOrder } from '../models/order_request_models';
-import { OrderHistoryResponse, TradeBookResponse } from '../models/order_trade_models';
+import type { TradeBookResponse } from '../models/order_trade_models';
+import { OrderHistoryResponse } from '../models/order_trade_models';
 import { readRows } from '../models/row_reader';
 import type { AppContext } from '../providers/core/app_context';
 import { settings } from '../settings';
@@ -35,14 +38,13 @@ function requireOk(res: ApiResult, what: string): void {
   if (res.status !== 200) throw new DecodeError(`${what} reply has status ${res.status}`);
 }
 
-/** Book replies: a list of rows, or the "Session Expired" object as one row. */
-function readBook<T>(core: ApiCore, res: ApiResult, read: (row: JsonObject) => T, what: string): T[] {
+/** Book replies: a list of rows, or the "Session Expired" object as one row; read off the main thread when the client did. */
+function readBook<B extends BookName>(core: ApiCore, res: ApiResult, book: B): BookRow<B>[] {
   if (res.sessionEnded) return [];
-  requireOk(res, what);
+  requireOk(res, book);
+  if (res.book) return core.readReply(() => bookOf(res.book!, book));
   const json = core.decode(res);
-  if (isJsonObject(json) && json.emsg === 'Session Expired') return [read(json)];
-  if (!Array.isArray(json)) throw new DecodeError(`${what} reply is not a list`);
-  return readRows(json, read, what);
+  return core.readReply(() => bookRows(json, book));
 }
 
 function readHistory(core: ApiCore, res: ApiResult): OrderHistoryResponse[] {
@@ -78,10 +80,11 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         url: this.apiLinks.fetchOrderBook,
         body: { userId: this.preferences.userId, userSettingDto: this.storedUserSettings() },
         timeLabel: 'ORDER FETCH',
+        book: 'order book',
         context,
       });
       logBookReply('ORDER BOOK RESPONSE ::: ', res);
-      return readBook(this, res, OrderBookResponse.fromJson, 'order book');
+      return readBook(this, res, 'order book');
     }
 
     async fetchTradebook(context?: AppContext): Promise<TradeBookResponse[]> {
@@ -90,10 +93,11 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         url: this.apiLinks.tradeBookOrder,
         body: { userId: this.preferences.userId, userSettingDto: this.storedUserSettings() },
         timeLabel: 'ORDER TRADE BOOK FETCH',
+        book: 'trade book',
         context,
       });
       logBookReply('ORDER TRADE BOOK RESPONSE ::: ', res);
-      return readBook(this, res, TradeBookResponse.fromJson, 'trade book');
+      return readBook(this, res, 'trade book');
     }
 
     /** Sends the order as a one-item array; answers the raw reply for the window to read. */

@@ -5,11 +5,16 @@ import { isJsonObject } from './login_json';
 /** How many rows of a list reply could not be read, by the list they were left out of. */
 const unread = new WeakMap<readonly unknown[], number>();
 
+/** Where a reader reports a row it left out: the debug log, or (off the main thread) a list handed over with the rows. */
+export type SkipReport = (...parts: string[]) => void;
+
+const logSkip: SkipReport = (...parts) => debugLog(...parts);
+
 /**
  * Reads a list reply row by row. A row that is not an object or that its model refuses is left
  * out and logged, so one odd row never hides the others; the list remembers how many went.
  */
-export function readRows<T>(list: readonly unknown[], read: (row: JsonObject) => T, what: string): T[] {
+export function readRows<T>(list: readonly unknown[], read: (row: JsonObject) => T, what: string, report: SkipReport = logSkip): T[] {
   const rows: T[] = [];
   let skipped = 0;
   list.forEach((row, i) => {
@@ -18,10 +23,16 @@ export function readRows<T>(list: readonly unknown[], read: (row: JsonObject) =>
       rows.push(read(row));
     } catch (e) {
       skipped++;
-      debugLog(`Skipped ${what} row ${i}: `, e instanceof Error ? e.message : String(e));
+      report(`Skipped ${what} row ${i}: `, e instanceof Error ? e.message : String(e));
     }
   });
   if (skipped > 0) unread.set(rows, skipped);
+  return rows;
+}
+
+/** Marks `rows` as a list that left out `count` rows (rows read elsewhere and handed over). */
+export function markUnread<T>(rows: T[], count: number): T[] {
+  if (count > 0) unread.set(rows, count);
   return rows;
 }
 

@@ -1,4 +1,5 @@
 import { Preferences } from '../../global/preferences';
+import type { BookName, BookRead } from '../../models/book_readers';
 import type { JsonObject } from '../../models/login_json';
 import { isJsonObject, requireObject, textOf } from '../../models/login_json';
 import { settings } from '../../settings';
@@ -15,6 +16,8 @@ import { replyEndsSession, runSessionAction, sessionCheckOf } from './session_ch
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
+  /** A book reply already read off the main thread (then `body` may be empty); absent or null, the caller reads `body`. */
+  readonly book?: BookRead | null;
 }
 
 export interface HttpRequest {
@@ -23,6 +26,8 @@ export interface HttpRequest {
   body?: string;
   /** Aborted when the call's deadline passes; covers the reply body too. */
   signal?: AbortSignal;
+  /** The reply is this book: a client may read it off the main thread. */
+  book?: BookName;
 }
 
 /** The one HTTP client; tests hand in a fake. */
@@ -30,6 +35,12 @@ export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpResp
 
 /** Browser fetch: certificates are verified by the browser; no cookies are sent. */
 export const fetchHttpClient: HttpClient = async (url, request) => {
+  if (request.book) {
+    // Loaded with the first book call: the sign-in screens never need it.
+    const { bookReader } = await import('./book_reader');
+    const r = await bookReader().fetch({ url, method: request.method, headers: request.headers, body: request.body, book: request.book }, request.signal);
+    return { status: r.status, body: r.body, book: r.read };
+  }
   const r = await fetch(url, { method: request.method, headers: request.headers, body: request.body, credentials: 'omit', signal: request.signal });
   return { status: r.status, body: await r.text() };
 };
@@ -89,6 +100,8 @@ export interface PostOptions {
   headers?: HeaderSet;
   /** Sent as JSON (objects keep their key order; see json_writer); a string is sent as is. */
   body?: unknown;
+  /** The reply is this book, which the client may read off the main thread (see `ApiResult.book`). */
+  book?: BookName;
   /** Start and end time lines, e.g. "INDEX SCRIP"; none when absent. */
   timeLabel?: string;
   /** The end line's label when it differs from the start line's. */
@@ -165,6 +178,7 @@ export class ApiCore {
     if (o.timeLabel) debugLog(`${time}${o.timeLabel} ${localTimestamp()}`);
     const headers = o.headers === 'default' ? this.defaultHeaders : this.authHeaders;
     const request: HttpRequest = { method: 'POST', headers };
+    if (o.book) request.book = o.book;
     if (o.body !== undefined) request.body = typeof o.body === 'string' ? o.body : toJsonText(o.body);
     let res: HttpResponse;
     try {
@@ -185,7 +199,7 @@ export class ApiCore {
     const sessionEnded = replyEndsSession(check, res.status, res.body);
     // The handlers take the caller's view context, which is what callers hand in here.
     if (sessionEnded) runSessionAction(check.action, o.context as Parameters<typeof runSessionAction>[1]);
-    return { status: res.status, body: res.body, sessionEnded };
+    return { status: res.status, body: res.body, sessionEnded, ...(res.book && { book: res.book }) };
   }
 
   /** The client's reply, or a `DeadlineError` once the deadline passes, whether or not the client heeds the abort. */

@@ -20,14 +20,20 @@ afterEach(() => {
 });
 
 describe('orders tab pages', () => {
-  it('shows placeholders before the first book is asked for, and on Trade Book its empty text once loaded', async () => {
+  it.each([
+    ['its load ends', false],
+    ['a finger lands on the strip', true],
+  ])('shows placeholders on a first load; the pages beside it wait until %s', async (_, touch) => {
     await kit.open([], 1);
     expect(document.querySelector('[data-page="1"] [data-testid="order-shimmer"]')).not.toBeNull();
-    // The neighbour a swipe brings in follows a frame after the page on show.
+    await act(() => vi.advanceTimersByTimeAsync(40));
+    // The page on show waits for its book: nothing beside it lays out before its rows.
+    expect(document.querySelector('[data-page="0"]')!.childElementCount).toBe(0);
+    if (touch) fireEvent.pointerDown(document.querySelector('.tw-pager')!);
+    else await act(() => kit.container.read(tradeBookProvider).fetchTradeBook(kit.ctx, false));
     await act(() => vi.advanceTimersByTimeAsync(40));
     expect(document.querySelector('[data-page="0"] [data-testid="order-shimmer"]')).not.toBeNull();
-    await act(() => kit.container.read(tradeBookProvider).fetchTradeBook(kit.ctx, false));
-    expect(screen.getByText('You have no Completed orders yet.')).toBeTruthy();
+    if (!touch) expect(screen.getByText('You have no Completed orders yet.')).toBeTruthy();
   });
 
   it('draws a failed first load as a failure, never as the empty book, and Retry loads it', async () => {

@@ -25,7 +25,7 @@ function useDark(): boolean {
 }
 
 /** The side in its colour, then filled / ordered: two cells of the first line. */
-function Side(props: { trantype: string; filled: string; qty: string; dark: boolean }) {
+function Side(props: { trantype: string; filled: string; qty: string }) {
   const side = sideLabel(props.trantype);
   return (
     <>
@@ -63,12 +63,11 @@ function CardLines(props: { line1: [ReactNode, ReactNode]; line2: [ReactNode, Re
 
 /** A finished order of the Executed page; no live price. */
 export function OrderlistCard({ order }: { order: OrderBookResponse }) {
-  const dark = useDark();
   const status = executedStatus(order.Status);
   return (
     <CardLines
       line1={[
-        <Side key="s" trantype={order.Trantype} filled={String(order.Fillshares)} qty={String(order.Qty)} dark={dark} />,
+        <Side key="s" trantype={order.Trantype} filled={String(order.Fillshares)} qty={String(order.Qty)} />,
         <>
           <span className="tw-or-muted tw-or-end">{clockTime(order.OrderedTime)}</span>
           <span className="tw-or-status" style={{ color: orderToneColor(status.tone) }} data-field="status">
@@ -87,11 +86,10 @@ export function OrderlistCard({ order }: { order: OrderBookResponse }) {
 
 /** A trade of the Trade Book page: always complete; no live price. */
 export function TradeBooklistCard({ trade }: { trade: TradeBookResponse }) {
-  const dark = useDark();
   return (
     <CardLines
       line1={[
-        <Side key="s" trantype={trade.Trantype} filled={trade.Filledqty} qty={trade.Qty} dark={dark} />,
+        <Side key="s" trantype={trade.Trantype} filled={trade.Filledqty} qty={trade.Qty} />,
         <>
           <span className="tw-or-muted tw-or-end">{clockTime(trade.Time)}</span>
           <span className="tw-or-status" style={{ color: orderToneColor('gain') }} data-field="status">
@@ -108,10 +106,10 @@ export function TradeBooklistCard({ trade }: { trade: TradeBookResponse }) {
   );
 }
 
-function pendingLines(order: OrderBookResponse, dark: boolean, statusColor: string, stopTypes: readonly string[], ltp: ReactNode) {
+function pendingLines(order: OrderBookResponse, statusColor: string, stopTypes: readonly string[], ltp: ReactNode) {
   return {
     line1: [
-      <Side key="s" trantype={order.Trantype} filled={String(order.Fillshares)} qty={String(order.Qty)} dark={dark} />,
+      <Side key="s" trantype={order.Trantype} filled={String(order.Fillshares)} qty={String(order.Qty)} />,
       <>
         <span className="tw-or-muted tw-or-end">{clockTime(order.OrderedTime)}</span>
         <span className="tw-or-status" style={{ color: statusColor }} data-field="status">
@@ -150,14 +148,13 @@ function LiveLtp(props: { order: OrderBookResponse; binder: LiveRowBinder<OrderB
 
 /** A pending order of the Pending page. */
 export function OrderPendingCard({ order, binder }: { order: OrderBookResponse; binder: LiveRowBinder<OrderBookResponse> }) {
-  const dark = useDark();
   const ltp = (
     <>
       <span className="tw-or-muted tw-or-end tw-or-tight">LTP</span>
       <LiveLtp order={order} binder={binder} />
     </>
   );
-  return <CardLines {...pendingLines(order, dark, orderToneColor('neutral'), PENDING_STOP_TYPES, ltp)} />;
+  return <CardLines {...pendingLines(order, orderToneColor('neutral'), PENDING_STOP_TYPES, ltp)} />;
 }
 
 /** A row of the cancel-orders page, with its selection stripe. */
@@ -167,7 +164,7 @@ export function OrderExitCard({ order, binder }: { order: OrderBookResponse; bin
   return (
     <div className="tw-or-exit" style={{ background }} data-selected={order.isSelected || undefined}>
       <span className="tw-or-stripe" style={{ background: order.isSelected ? '#0075E1' : background }} />
-      <CardLines {...pendingLines(order, dark, '#BBBBBB', EXIT_STOP_TYPES, <LiveLtp order={order} binder={binder} prefix="LTP " className="tw-or-end" />)} />
+      <CardLines {...pendingLines(order, '#BBBBBB', EXIT_STOP_TYPES, <LiveLtp order={order} binder={binder} prefix="LTP " className="tw-or-end" />)} />
     </div>
   );
 }

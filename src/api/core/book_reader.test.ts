@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { BookFetch, BookFetcher, BookReaderAnswer, BookReaderPort, ToBookReader } from './book_reader';
+import { BookReader } from './book_reader';
+import { BookReaderCore } from './book_worker_core';
+
+const BOOK = '[{"Trsym":"INFY-EQ","Qty":2,"Status":"open"}]';
+const ASK: BookFetch = { url: 'http://broker/fetchOrderBook', method: 'POST', headers: { Authorization: 'Bearer AB12 key' }, body: '{"userId":"AB12"}', book: 'order book' };
+
+/** A transport that answers each request when told to, and records what it was sent. */
+function transport() {
+  const sent: { url: string; init: RequestInit }[] = [];
+  const replies: Array<(r: { status: number; body: string } | Error) => void> = [];
+  const fetcher: BookFetcher = (url, init) =>
+    new Promise((resolve, reject) => {
+      sent.push({ url, init });
+      init.signal?.addEventListener('abort', () => reject(new Error('The user aborted a request.')));
+      replies.push((r) => (r instanceof Error ? reject(r) : resolve({ status: r.status, text: async () => r.body })));
+    });
+  return { fetcher, sent, answer: (r: { status: number; body: string } | Error) => replies.shift()!(r) };
+}
+
+/** A worker stand-in: the real worker core behind a port whose messages cross in both directions. */
+function worker(fetcher: BookFetcher, keepText = false) {
+  const port: BookReaderPort = { onmessage: null, onerror: null, postMessage: (m: ToBookReader) => core.handle(m), terminate: vi.fn() };
+  const core = new BookReaderCore((a: BookReaderAnswer) => port.onmessage?.({ data: a } as MessageEvent<BookReaderAnswer>), fetcher, keepText);
+  return { port, fail: () => port.onerror?.(new Event('error')) };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the book reader', () => {
+  it.each([
+    [200, BOOK, false, '', 'INFY-EQ'],
+    [200, BOOK, true, BOOK, 'INFY-EQ'],
+    [500, 'oops', false, 'oops', null],
+    [200, '<html>', false, '<html>', null],
+  ])('sends the request from the worker as the page would and hands back a %i reply %s (text kept: %s)', async (status, body, keepText, text, symbol) => {
+    const net = transport();
+    const reader = new BookReader(() => worker(net.fetcher, keepText).port, () => Promise.reject(new Error('not on the page')));
+    const reply = reader.fetch(ASK);
+    await tick();
+    expect(net.sent).toEqual([{ url: ASK.url, init: expect.objectContaining({ method: 'POST', headers: ASK.headers, body: ASK.body, credentials: 'omit' }) }]);
+    net.answer({ status, body });
+    const got = await reply;
+    expect([got.status, got.body, got.read ? (JSON.parse(got.read.rows) as { Trsym: string }[])[0]!.Trsym : null]).toEqual([status, text, symbol]);
+  });
+
+  it('fails as a lost reply when the transport fails, and aborts the request in the worker at the deadline', async () => {
+    const net = transport();
+    const reader = new BookReader(() => worker(net.fetcher).port, () => Promise.reject(new Error('not on the page')));
+    const lost = reader.fetch(ASK);
+    await tick();
+    net.answer(new Error('Failed to fetch'));
+    await expect(lost).rejects.toThrow('Failed to fetch');
+    const deadline = new AbortController();
+    const late = reader.fetch(ASK, deadline.signal);
+    await tick();
+    deadline.abort(new Error('No reply within 15000 ms'));
+    await expect(late).rejects.toThrow('No reply within 15000 ms');
+    expect(net.sent[1]!.init.signal!.aborted).toBe(true);
+  });
+
+  it('sends from the page what a failed worker held, and everything after, without starting another', async () => {
+    const inWorker = transport();
+    const onPage = transport();
+    const w = worker(inWorker.fetcher);
+    const spawn = vi.fn(() => w.port);
+    const reader = new BookReader(spawn, onPage.fetcher);
+    const held = reader.fetch(ASK);
+    await tick();
+    w.fail();
+    await tick();
+    onPage.answer({ status: 200, body: BOOK });
+    expect(await held).toEqual({ status: 200, body: BOOK, read: null });
+    const later = reader.fetch(ASK);
+    await tick();
+    onPage.answer({ status: 200, body: '[]' });
+    expect([await later, spawn.mock.calls.length, onPage.sent.length]).toEqual([{ status: 200, body: '[]', read: null }, 1, 2]);
+    expect(w.port.terminate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no worker in this runtime', null],
+    [
+      'a worker that cannot start',
+      () => {
+        throw new Error('blocked');
+      },
+    ],
+  ])('sends from the page with %s', async (_, spawn) => {
+    const onPage = transport();
+    const reply = new BookReader(spawn, onPage.fetcher).fetch(ASK);
+    await tick();
+    onPage.answer({ status: 200, body: BOOK });
+    expect(await reply).toEqual({ status: 200, body: BOOK, read: null });
+  });
+});

@@ -1,0 +1,139 @@
+// Types only: the records are read in the worker, which alone loads the book models.
+import type { BookName, BookRead } from '../../models/book_readers';
+import { debugLog } from '../../util/log';
+
+/** A book request as the worker sends it: the page's own method, headers and body. */
+export interface BookFetch {
+  readonly url: string;
+  readonly method: 'POST';
+  readonly headers: Record<string, string>;
+  readonly body?: string;
+  readonly book: BookName;
+}
+
+export type ToBookReader = { op: 'fetch'; id: number; ask: BookFetch } | { op: 'abort'; id: number };
+
+export type BookReaderAnswer =
+  | { id: number; status: number; body: string; read: BookRead | null }
+  /** No reply: the transport failed (or the call was aborted). */
+  | { id: number; lost: string };
+
+export interface BookReply {
+  readonly status: number;
+  /** The reply's text, for the session checks and the log, as the page would have read it; empty when `read` holds the book and raw replies are not logged. */
+  readonly body: string;
+  /** The book read from it; null when not read (not a 200, or not a readable book: the page reads the text itself and fails it with the reason). */
+  readonly read: BookRead | null;
+}
+
+/** The transport the worker fetches with. */
+export type BookFetcher = (url: string, init: RequestInit) => Promise<{ status: number; text(): Promise<string> }>;
+
+/** What the page talks to the worker through. */
+export interface BookReaderPort {
+  postMessage(m: ToBookReader): void;
+  onmessage: ((e: MessageEvent<BookReaderAnswer>) => void) | null;
+  onerror: ((e: Event) => void) | null;
+  terminate(): void;
+}
+
+interface Waiting {
+  readonly ask: BookFetch;
+  readonly signal?: AbortSignal;
+  readonly done: (r: BookReply) => void;
+  readonly lost: (e: Error) => void;
+}
+
+/**
+ * Fetches and reads book replies in a worker, so that a busy book's body, decoding, parsing and
+ * row reading do not stand between its reply and the first rows drawn: the page only takes the
+ * records. The worker starts with the first book call. A worker that cannot start or that fails
+ * serves nothing more: its requests and all later ones go out from the page, as without a worker
+ * (a book is a read, so a request the worker may have sent can be sent again).
+ */
+export class BookReader {
+  private port: BookReaderPort | null = null;
+  private broken = false;
+  private next = 1;
+  private readonly waiting = new Map<number, Waiting>();
+
+  constructor(
+    private readonly spawn: (() => BookReaderPort) | null,
+    /** The page's own transport, for when there is no worker. */
+    private readonly onPage: BookFetcher,
+  ) {}
+
+  /** The reply to a book request; fails as the page's fetch would when no reply came. */
+  fetch(ask: BookFetch, signal?: AbortSignal): Promise<BookReply> {
+    const port = this.start();
+    if (!port) return this.fetchOnPage(ask, signal);
+    const id = this.next++;
+    return new Promise<BookReply>((done, lost) => {
+      this.waiting.set(id, { ask, signal, done, lost });
+      signal?.addEventListener(
+        'abort',
+        () => {
+          if (!this.waiting.delete(id)) return;
+          port.postMessage({ op: 'abort', id });
+          lost(signal.reason instanceof Error ? signal.reason : new Error('aborted'));
+        },
+        { once: true },
+      );
+      port.postMessage({ op: 'fetch', id, ask });
+    });
+  }
+
+  private start(): BookReaderPort | null {
+    if (this.port || this.broken) return this.port;
+    if (!this.spawn) {
+      this.broken = true;
+      return null;
+    }
+    try {
+      const port = this.spawn();
+      port.onmessage = (e) => this.answer(e.data);
+      port.onerror = () => this.fail('the book reader worker failed');
+      this.port = port;
+    } catch (e) {
+      this.fail(`the book reader worker did not start: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return this.port;
+  }
+
+  private async fetchOnPage(ask: BookFetch, signal?: AbortSignal): Promise<BookReply> {
+    const r = await this.onPage(ask.url, { method: ask.method, headers: ask.headers, body: ask.body, credentials: 'omit', signal });
+    // The page reads the text itself, once, as any other reply.
+    return { status: r.status, body: await r.text(), read: null };
+  }
+
+  private answer(a: BookReaderAnswer): void {
+    const w = this.waiting.get(a.id);
+    if (!w) return;
+    this.waiting.delete(a.id);
+    if ('lost' in a) w.lost(new Error(a.lost));
+    else w.done({ status: a.status, body: a.body, read: a.read });
+  }
+
+  private fail(why: string): void {
+    debugLog(`Book replies are read on the page: ${why}`);
+    this.broken = true;
+    this.port?.terminate();
+    this.port = null;
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const w of waiting) this.fetchOnPage(w.ask, w.signal).then(w.done, w.lost);
+  }
+}
+
+let shared: BookReader | null = null;
+
+/** The page's book reader: a worker in the browser, the page itself elsewhere (Node tests). */
+export function bookReader(): BookReader {
+  shared ??= new BookReader(
+    typeof window !== 'undefined' && typeof Worker !== 'undefined'
+      ? () => new Worker(new URL('./book_worker.ts', import.meta.url), { type: 'module', name: 'book-reader' }) as unknown as BookReaderPort
+      : null,
+    (url, init) => fetch(url, init),
+  );
+  return shared;
+}
