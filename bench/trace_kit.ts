@@ -50,12 +50,12 @@ export function scriptingPerFrame(events: TraceEvent[]): number[] {
   return out;
 }
 
-/** Traces `run`; the trace is read once it ended, so nothing travels over CDP meanwhile. */
-export async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+/** Traces `run` (with `moreCategories` besides the timeline's); the trace is read once it ended, so nothing travels over CDP meanwhile. */
+export async function trace(cdp: CDPSession, run: () => Promise<void>, moreCategories: readonly string[] = []): Promise<TraceEvent[]> {
   const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'toplevel'] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'toplevel', ...moreCategories] },
   });
   await run();
   await cdp.send('Tracing.end');
