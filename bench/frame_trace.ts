@@ -4,7 +4,9 @@
  * around it), the work each phase did (elements styled, objects laid out, areas painted), raster
  * off the main thread, the frames presented and dropped, and the tasks over 50 ms.
  *
- *   npx tsx bench/frame_trace.ts [--dashboard] [--seconds N] [--invalidations]
+ *   npx tsx bench/frame_trace.ts [--dashboard] [--seconds N] [--invalidations] [--events]
+ *
+ * --events adds the events with the most own time ("phase / event").
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -62,6 +64,8 @@ export interface Breakdown {
   mainFrames: number;
   /** Main-thread milliseconds by phase over the whole trace. */
   phases: Map<string, number>;
+  /** The same by "phase / event", for a look inside a phase. */
+  byEvent: Map<string, number>;
   styleRecalcs: number;
   elementsStyled: number;
   layouts: number;
@@ -95,6 +99,7 @@ export function frameBreakdown(events: Event[]): Breakdown {
     seconds: 0,
     mainFrames: 0,
     phases: new Map(),
+    byEvent: new Map(),
     styleRecalcs: 0,
     elementsStyled: 0,
     layouts: 0,
@@ -109,7 +114,6 @@ export function frameBreakdown(events: Event[]): Breakdown {
   if (onMain.length === 0) return out;
   out.seconds = (onMain.at(-1)!.ts + onMain.at(-1)!.dur! - onMain[0]!.ts) / 1e6;
   const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
-  const ownBy = new Map<string, number>();
 
   // Own time of each event: its length less that of its children, to the nearest phase around it.
   const stack: { e: Event; phase: string; child: number; task: Map<string, number> | null }[] = [];
@@ -118,7 +122,7 @@ export function frameBreakdown(events: Event[]): Breakdown {
       const top = stack.pop()!;
       const own = (top.e.dur! - top.child) / 1000;
       add(out.phases, top.phase, own);
-      if (process.env.OWN) add(ownBy, `${top.phase} / ${top.e.name}`, own);
+      add(out.byEvent, `${top.phase} / ${top.e.name}`, own);
       if (top.task) add(top.task, top.phase, own);
       if (stack.length > 0) stack.at(-1)!.child += top.e.dur!;
     }
@@ -151,7 +155,6 @@ export function frameBreakdown(events: Event[]): Breakdown {
     }
   }
   close(Infinity);
-  if (process.env.OWN) console.log([...ownBy].sort((x, y) => y[1] - x[1]).slice(0, 40).map(([k, v]) => `${v.toFixed(0)} ${k}`).join('\n'));
 
   for (const e of events) {
     if (e.pid === pid && e.tid !== tid && e.ph === 'X' && RASTER.has(e.name)) out.rasterMs += (e.dur ?? 0) / 1000;
@@ -165,13 +168,14 @@ export function frameBreakdown(events: Event[]): Breakdown {
   return out;
 }
 
-export function printBreakdown(label: string, b: Breakdown): void {
+export function printBreakdown(label: string, b: Breakdown, events = 0): void {
   const per = (n: number) => (b.mainFrames > 0 ? n / b.mainFrames : 0);
   const lines = [`${label}: ${b.seconds.toFixed(1)} s traced, ${b.mainFrames} main-thread frames (${(b.mainFrames / b.seconds).toFixed(1)}/s)`];
   lines.push('  main thread by phase         ms total   ms/frame');
   const total = [...b.phases.values()].reduce((a, v) => a + v, 0);
   for (const [k, v] of [...b.phases].sort((x, y) => y[1] - x[1])) lines.push(`    ${k.padEnd(26)} ${v.toFixed(0).padStart(8)}   ${per(v).toFixed(2).padStart(8)}`);
   lines.push(`    ${'busy'.padEnd(26)} ${total.toFixed(0).padStart(8)}   ${per(total).toFixed(2).padStart(8)}`);
+  for (const [k, v] of [...b.byEvent].sort((x, y) => y[1] - x[1]).slice(0, events)) lines.push(`      ${v.toFixed(0).padStart(6)} ms ${k}`);
   lines.push(`  style: ${b.styleRecalcs} recalcs, ${per(b.elementsStyled).toFixed(1)} elements a frame`);
   lines.push(`  layout: ${b.layouts} layouts, ${per(b.objectsLaidOut).toFixed(1)} objects a frame (${b.layouts > 0 ? (b.objectsLaidOut / b.layouts).toFixed(1) : 0} a layout)`);
   for (const [node, n] of [...b.layoutRoots].sort((x, y) => y[1] - x[1]).slice(0, 4)) lines.push(`    root ${String(n).padStart(6)}× ${node}`);
@@ -205,7 +209,7 @@ async function main(): Promise<void> {
       const more = ['blink', 'cc', ...(args.includes('--invalidations') ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : [])];
       const events = await trace(cdp, () => page.waitForTimeout(seconds * 1000), more);
       const label = openChain ? `chain of ${STRIKES} strikes` : 'dashboard tab (no chain)';
-      printBreakdown(`${label}, ${UPDATES_PER_SECOND} updates/s, ${THROTTLE}× CPU`, frameBreakdown(events));
+      printBreakdown(`${label}, ${UPDATES_PER_SECOND} updates/s, ${THROTTLE}× CPU`, frameBreakdown(events), args.includes('--events') ? 25 : 0);
     } finally {
       await browser.close();
       sim.close();
