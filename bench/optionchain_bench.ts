@@ -7,38 +7,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { EXPIRIES, UNDERLYINGS, chainOf, legJson } from '../broker-sim/src/data/option_chain';
-import { OPTION_CHAIN_PATHS } from '../broker-sim/src/routes/option_chain';
 import { chromiumPath } from '../e2e/harness';
-import { signInToHome } from '../e2e/pages/watchlist';
+import { frameBreakdown, printBreakdown } from './frame_trace';
+import { STRIKES, THROTTLE, UPDATES_PER_SECOND, openScene } from './optionchain_scene';
 import { lastLogEntry, percentile, scriptingPerFrame, startSimProcess, trace, updatesSent } from './trace_kit';
 
-const STRIKES = 80;
-const UPDATES_PER_SECOND = 1000;
 const SECONDS = 10;
-const THROTTLE = 4;
-
-/** A chain reply of `STRIKES` rows, drawn from the simulator's own chains so that every leg ticks. */
-function benchChain(): unknown {
-  const rows = UNDERLYINGS.flatMap((u) => EXPIRIES.flatMap((e) => chainOf(u.name, e) ?? [])).slice(0, STRIKES);
-  const maxOi = Math.max(...rows.flatMap((r) => [r.ce.oi, r.pe.oi]));
-  return {
-    stat: 'Ok',
-    result: {
-      data: rows.map((r) => ({ CE: legJson(r.ce, maxOi), PE: legJson(r.pe, maxOi), strikeprice: String(r.strike) })),
-      exchange: 'NFO',
-      futLTP: '0',
-      futToken: '35001',
-      lotsize: '75',
-      spotLTP: '24350.50',
-      spotToken: '26000',
-      ticksize: '0.05',
-    },
-  };
-}
 
 /** Long tasks and frames in the page (a text: the tsx transform would add helpers the page lacks). */
 const PROBES = `
@@ -70,26 +48,11 @@ interface RunResult {
   scriptP95: number;
 }
 
-async function measure(label: string, openChain: boolean, dist: string): Promise<RunResult> {
+export async function measure(label: string, openChain: boolean, dist: string): Promise<RunResult> {
   const sim = await startSimProcess(dist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    await sim.control('tickRate', { perKey: 0 });
-    await sim.control('queue', { path: OPTION_CHAIN_PATHS.strikes, body: benchChain(), times: 5 });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page: Page = await context.newPage();
-    await page.addInitScript({ content: PROBES });
-    await page.goto(sim.url);
-    await signInToHome(page);
-    await page.locator('nav').getByRole('button', { name: 'Dashboard', exact: true }).click();
-    await page.getByRole('button', { name: 'Option Chain' }).waitFor();
-    if (openChain) {
-      await page.getByRole('button', { name: 'Option Chain' }).click();
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="strike-row"]').length === n, STRIKES);
-    }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await sim.control('tickRate', { total: UPDATES_PER_SECOND });
+    const { context, page, cdp } = await openScene(sim, browser, openChain, PROBES);
     await page.waitForTimeout(1500);
 
     const span = { from: 0, to: 0, seq: 0 };
@@ -105,6 +68,8 @@ async function measure(label: string, openChain: boolean, dist: string): Promise
     const seconds = (span.to - span.from) / 1000;
     const sent = await updatesSent(sim, span.seq, span.to);
     const probe = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+    // With --phases, where the main thread's time went (the timeline categories only: lifecycle work they leave untraced counts as "between frames").
+    if (process.argv.includes('--phases')) printBreakdown(label, frameBreakdown(events));
     const frames = scriptingPerFrame(events).sort((a, b) => a - b);
     await context.close();
     return { label, updatesPerSecond: Math.round(sent / seconds), longTasks: probe.longTasks, fps: Math.round(probe.frames / seconds), scriptMedian: percentile(frames, 50), scriptP95: percentile(frames, 95) };
@@ -141,7 +106,9 @@ async function main(): Promise<void> {
   }
 }
 
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  void main().catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}

@@ -50,7 +50,7 @@ export function scriptingPerFrame(events: TraceEvent[]): number[] {
   return out;
 }
 
-/** Traces `run`; the trace is read once it ended, so nothing travels over CDP meanwhile. */
+/** Traces `run` (with `extraCategories` besides the timeline's); the trace is read once it ended, so nothing travels over CDP meanwhile. */
 export async function trace(cdp: CDPSession, run: () => Promise<void>, extraCategories: readonly string[] = []): Promise<TraceEvent[]> {
   const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
   await cdp.send('Tracing.start', {

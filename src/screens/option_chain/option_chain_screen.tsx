@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
+import type { RefObject } from 'react';
 import type { GetUnderlyingStrikeResponse } from '../../models/option_chain_models';
 import { OptionChainSpotPriceInput, TableRowInput } from '../../models/option_chain_models';
 import type { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
@@ -9,15 +10,14 @@ import { themeProvider } from '../../providers/themes_provider';
 import { useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { CustomDropdownButton } from '../../shared_widgets/custom_dropdown_button';
-import { callLegRule, putLegRule, spotPriceRule, useLiveRecord } from '../../shared_widgets/live_price';
+import { callLegRule, drawClass, drawText, putLegRule, spotPriceRule, useLiveRecord } from '../../shared_widgets/live_price';
+import { signToneClass } from '../../res/tone';
 import { getFormatedNumValue } from '../../util/utils';
 import { openOptionLegSheet } from '../option_leg';
 import { LoadableView } from '../../shared_widgets/loadable_view';
 import { ShimmerLoading } from '../watchlist';
 import './option_chain.css';
 
-const LOSS = '#E93651';
-const GAIN = '#06C487';
 // At 95 wide a whole date ("31-DEC-2026") is cut to "31-…", and two expiries look alike: the
 // button grows with its text from that width, and the menu is wide enough for a date.
 const expiryBox = { width: 'auto', minWidth: 95 } as const;
@@ -63,34 +63,41 @@ export function chainLegs(chain: GetUnderlyingStrikeResponse, dark: boolean): Le
   return out;
 }
 
-const LegCell = memo(function LegCell(props: { leg: TableRowInput; rule: typeof callLegRule; showLtp: boolean; side: 'ce' | 'pe' }) {
+const LegCell = memo(function LegCell(props: { leg: TableRowInput; rule: typeof callLegRule; showLtp: boolean; side: 'ce' | 'pe'; row: RefObject<HTMLDivElement | null> }) {
   const ctx = useAppContext();
-  const box = useRef<HTMLButtonElement>(null);
-  useLiveRecord(props.leg, props.leg.token, props.rule, box);
+  const main = useRef<HTMLSpanElement>(null);
+  const sub = useRef<HTMLSpanElement>(null);
   const { leg, showLtp } = props;
-  const change = changeText(showLtp ? leg.ltpPerChange : leg.oiPerChange);
+  // A tick writes the two texts (and the tone when it flips), not a render of the cell.
+  const draw = () => {
+    const change = changeText(showLtp ? leg.ltpPerChange : leg.oiPerChange);
+    drawClass(main.current, `tw-oc-main ${signToneClass(change)}`);
+    drawText(main.current, showLtp ? cellValue(leg.ltp, 2) : cellValue(leg.oi, 0));
+    drawText(sub.current, `${change}%`);
+  };
+  // Both legs of a strike watch their row: one entry in the visibility observer per strike.
+  useLiveRecord(leg, leg.token, props.rule, { box: props.row, draw });
   return (
-    <button ref={box} type="button" className={`tw-btn tw-oc-cell tw-oc-${props.side}`} data-testid={`${props.side}-cell`} onClick={() => void openOptionLegSheet(ctx, leg)}>
-      <span className="tw-oc-main" style={{ color: change.startsWith('-') ? LOSS : GAIN }}>
-        {showLtp ? cellValue(leg.ltp, 2) : cellValue(leg.oi, 0)}
-      </span>
-      <span className="tw-oc-sub">{`${change}%`}</span>
+    <button type="button" className={`tw-btn tw-oc-cell tw-oc-${props.side}`} data-testid={`${props.side}-cell`} onClick={() => void openOptionLegSheet(ctx, leg)}>
+      <span ref={main} className="tw-oc-main" />
+      <span ref={sub} className="tw-oc-sub" />
     </button>
   );
 });
 
 const Row = memo(function Row(props: { legs: Legs; showLtp: boolean; ceScale: number; peScale: number }) {
   const { legs } = props;
+  const row = useRef<HTMLDivElement>(null);
   return (
-    <div className="tw-oc-row" data-testid="strike-row">
+    <div ref={row} className="tw-oc-row" data-testid="strike-row">
       <div className="tw-oc-side">
         <span className="tw-oc-bar tw-oc-bar-ce" data-testid="ce-bar" style={{ width: Math.max(0, legs.ceGVal * props.ceScale) }} />
-        <LegCell leg={legs.ce} rule={callLegRule} showLtp={props.showLtp} side="ce" />
+        <LegCell leg={legs.ce} rule={callLegRule} showLtp={props.showLtp} side="ce" row={row} />
       </div>
       <div className="tw-oc-strike">{legs.strike}</div>
       <div className="tw-oc-side">
         <span className="tw-oc-bar tw-oc-bar-pe" data-testid="pe-bar" style={{ width: Math.max(0, legs.peGVal * props.peScale) }} />
-        <LegCell leg={legs.pe} rule={putLegRule} showLtp={props.showLtp} side="pe" />
+        <LegCell leg={legs.pe} rule={putLegRule} showLtp={props.showLtp} side="pe" row={row} />
       </div>
     </div>
   );
@@ -99,12 +106,19 @@ const Row = memo(function Row(props: { legs: Legs; showLtp: boolean; ceScale: nu
 function OptionChainSpotPrice({ input }: { input: OptionChainSpotPriceInput }) {
   const dark = useWatch(themeProvider).isDarkMode;
   const box = useRef<HTMLSpanElement>(null);
-  useLiveRecord(input, input.token, spotPriceRule, box);
+  const ltp = useRef<HTMLSpanElement>(null);
+  const change = useRef<HTMLSpanElement>(null);
+  const draw = () => {
+    drawClass(ltp.current, signToneClass(input.perChange));
+    drawText(ltp.current, `${input.ltp} `);
+    drawText(change.current, ` (${input.perChange}%) `);
+  };
+  useLiveRecord(input, input.token, spotPriceRule, { box, draw });
   return (
     <span ref={box} className="tw-oc-spot" data-testid="spot-price">
       <span className="tw-oc-spot-box">
-        <span style={{ color: input.perChange.startsWith('-') ? LOSS : GAIN }}>{`${input.ltp} `}</span>
-        <span style={{ color: dark ? '#FFFFFF8A' : '#0000008A' }}>{` (${input.perChange}%) `}</span>
+        <span ref={ltp} />
+        <span ref={change} style={{ color: dark ? '#FFFFFF8A' : '#0000008A' }} />
       </span>
     </span>
   );

@@ -16,6 +16,8 @@ export type { LiveMessage, MessageKey, RecordRule } from '../../models/live_rule
 export { carried, changeFixed2, futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, sectorRowRule, stockScannerRule } from '../../models/live_rules/live_rules';
 export { basketAddSheetRule, basketIndexSheetRule, basketOrderRule } from '../../models/live_rules/live_rules';
 export { LiveRowBinder, useBoundRow, useLiveRecord } from './live_price_hook';
+export type { LiveView } from './live_price_hook';
+export { drawClass, drawText } from './live_draw';
 export type { DepthKey, DepthRecordRule } from '../../models/live_rules/live_rules';
 export { exitOrderRule, mergeDepthRecord, orderSheetDepthRule, orderSheetSeedRule, pendingOrderRule, tradeSheetDepthRule, tradeSheetSeedRule } from '../../models/live_rules/live_rules';
 export { useLiveDepthRecord } from './live_price_hook';

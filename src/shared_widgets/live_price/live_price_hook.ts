@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { RefObject } from 'react';
 import { useRead } from '../../providers/core/use_state_object';
 import type { TokenFeed } from '../../providers/live_rows';
@@ -28,40 +28,94 @@ function cancelRedraw(redraw: () => void): void {
   due.delete(redraw);
 }
 
-/** One observer for every live view: which of them are on screen (or about to be). */
-const onScreen = new Map<Element, (visible: boolean) => void>();
+/**
+ * One observer for every live view: which of them are on screen (or about to be). Views may share
+ * an element (the legs of a row watch the row): the element is observed once, however many
+ * views watch it, and a view that joins late learns at once what the observer last said.
+ */
+interface Watched {
+  visible: boolean | null;
+  readonly views: Set<(visible: boolean) => void>;
+}
+const onScreen = new Map<Element, Watched>();
 let observer: IntersectionObserver | null = null;
 
 function watchVisibility(el: Element, changed: (visible: boolean) => void): () => void {
   if (typeof IntersectionObserver === 'undefined') return () => {};
   observer ??= new IntersectionObserver((entries) => {
-    for (const e of entries) onScreen.get(e.target)?.(e.isIntersecting);
+    for (const e of entries) {
+      const w = onScreen.get(e.target);
+      if (!w) continue;
+      w.visible = e.isIntersecting;
+      for (const view of [...w.views]) view(e.isIntersecting);
+    }
   }, { rootMargin: '100px 0px' });
-  onScreen.set(el, changed);
-  observer.observe(el);
+  let w = onScreen.get(el);
+  if (!w) {
+    onScreen.set(el, (w = { visible: null, views: new Set() }));
+    observer.observe(el);
+  } else if (w.visible !== null) {
+    changed(w.visible);
+  }
+  const watched = w;
+  watched.views.add(changed);
   return () => {
+    if (!watched.views.delete(changed) || watched.views.size > 0) return;
     onScreen.delete(el);
     observer?.unobserve(el);
   };
 }
 
 /**
- * Keeps `fields` live from the touchline messages of its own token and re-renders the calling
+ * How a live view shows a change. Without `draw` the view re-renders; with it, the view renders
+ * only for its own reasons and `draw` writes the changed texts straight into its elements (see
+ * `drawText`): a tick then costs no render and invalidates only the nodes it wrote.
+ */
+export interface LiveView {
+  /** The view's element: off screen, the view keeps merging and redraws when it comes into sight. */
+  readonly box?: RefObject<Element | null>;
+  /** Writes the record into the view's elements; also runs after every render of the view. */
+  readonly draw?: () => void;
+}
+
+/**
+ * Keeps `fields` live from the touchline messages of its own token and redraws the calling
  * view at most once per animation frame, with the latest values. Other tokens cost nothing; a
  * view whose `box` is off screen keeps merging and redraws only when it comes into sight.
  */
 export function useLivePrice(fields: LiveFields, rule: MergeRule = watchlistRule, box?: RefObject<Element | null>): void {
-  useTokenMerge(fields.token, fields, rule, box, mergeTouchline);
+  useTokenMerge(fields.token, fields, rule, { box }, mergeTouchline);
 }
 
 /** `useLivePrice` for a record with its own field names, merged by a record rule. */
-export function useLiveRecord<T extends R, R extends object>(record: T, token: string, rule: RecordRule<R>, box?: RefObject<Element | null>): void {
-  useTokenMerge(token, record, rule, box, (r, m, rl) => mergeRecord<R>(r, token, m, rl));
+export function useLiveRecord<T extends R, R extends object>(record: T, token: string, rule: RecordRule<R>, view?: RefObject<Element | null> | LiveView): void {
+  useTokenMerge(token, record, rule, isRef(view) ? { box: view } : (view ?? {}), (r, m, rl) => mergeRecord<R>(r, token, m, rl));
 }
 
 /** `useLiveRecord` for the depth channel a sheet's opener subscribed. */
 export function useLiveDepthRecord<T extends object>(record: T, token: string, rule: DepthRecordRule<T>): void {
-  useTokenMerge(token, record, rule, undefined, (r, m, rl) => mergeDepthRecord(r, token, m, rl));
+  useTokenMerge(token, record, rule, {}, (r, m, rl) => mergeDepthRecord(r, token, m, rl));
+}
+
+function isRef(view: RefObject<Element | null> | LiveView | undefined): view is RefObject<Element | null> {
+  return view !== undefined && 'current' in view;
+}
+
+/**
+ * The redraw of the calling view, stable for its life: a re-render, or its latest `draw` (which
+ * also runs after each render, so the elements show the record from the first paint on).
+ */
+function useRedraw(draw: (() => void) | undefined): () => void {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(draw);
+  const drawn = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    latest.current = draw;
+    draw?.();
+  });
+  if (!draw) return rerender;
+  drawn.current ??= () => latest.current?.();
+  return drawn.current;
 }
 
 /**
@@ -90,9 +144,9 @@ function watchedRedraw(redraw: () => void, box: RefObject<Element | null> | unde
   };
 }
 
-function useTokenMerge<T, R>(token: string, target: T, rule: R, box: RefObject<Element | null> | undefined, merge: (target: T, m: MarketMessage, rule: R) => boolean): void {
+function useTokenMerge<T, R>(token: string, target: T, rule: R, { box, draw }: LiveView, merge: (target: T, m: MarketMessage, rule: R) => boolean): void {
   const socket = useRead(webSocketProvider);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw(draw);
   useEffect(() => {
     const view = watchedRedraw(redraw, box);
     const off = socket.listenToken(token, (message) => {
@@ -104,7 +158,7 @@ function useTokenMerge<T, R>(token: string, target: T, rule: R, box: RefObject<E
     };
     // `merge` is a fixed adapter of the calling hook.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [socket, token, target, rule, box]);
+  }, [socket, token, target, rule, box, redraw]);
 }
 
 /**
