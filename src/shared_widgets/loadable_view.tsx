@@ -3,7 +3,6 @@ import { failureText, GENERIC_FAILURE, NO_INTERNET } from '../api/core/failure_t
 import type { Loadable } from '../providers/core/loadable';
 import { valueOf } from '../providers/core/loadable';
 import { CustomTextButton } from './buttons';
-import { useHoldNeighbours } from './pager';
 import './loadable_view.css';
 
 export const LOAD_FAILED = GENERIC_FAILURE;
@@ -68,7 +67,6 @@ export function LoadableView<T>(props: {
 }) {
   const { value } = props;
   const phase = loadPhase(value, props.empty === undefined ? () => false : (props.isEmpty ?? noRows));
-  useHoldNeighbours(phase === 'first');
   if (phase === 'first') return <>{props.placeholder}</>;
   if (phase === 'failed') return <LoadFailed error={value.state === 'failed' ? value.error : undefined} onRetry={props.onRetry} />;
   const body = phase === 'empty' ? props.empty : props.children(valueOf(value) as T);

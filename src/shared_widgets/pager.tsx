@@ -1,24 +1,7 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useAfterFirstFrame } from './after_first_frame';
 import type { ReactNode } from 'react';
 import './pager.css';
-
-/** A page's way to hold back its neighbours: each call takes (true) or gives back (false) one hold. */
-const PageHold = createContext<((on: boolean) => void) | null>(null);
-
-/**
- * Holds back the neighbours of the pager page this view is on while `holding`: a page on its
- * first load (its book on the wire) draws its rows before the pages beside it, which would
- * otherwise lay out and paint between the reply and the rows. Outside a pager it does nothing.
- */
-export function useHoldNeighbours(holding: boolean): void {
-  const hold = useContext(PageHold);
-  useEffect(() => {
-    if (!hold || !holding) return undefined;
-    hold(true);
-    return () => hold(false);
-  }, [hold, holding]);
-}
 
 export interface PagerProps {
   /** The page on show; the strip follows it. */
@@ -39,27 +22,8 @@ export function Pager(props: PagerProps) {
   const onChange = useRef(onPageChange);
   onChange.current = onPageChange;
   const placed = useRef(false);
-  // The neighbours follow once the page on show is drawn and holds them no more (its first load
-  // is over), or at once when a finger lands on the strip to swipe. Once drawn they stay.
+  // The neighbours follow once the page on show is drawn.
   const near = useAfterFirstFrame();
-  const [held, setHeld] = useState<readonly number[]>(() => Array.from({ length: count }, () => 0));
-  const holds = useMemo(
-    () => Array.from({ length: count }, (_, k) => (on: boolean) => setHeld((h) => h.map((n, i) => (i === k ? Math.max(0, n + (on ? 1 : -1)) : n)))),
-    [count],
-  );
-  const [released, setReleased] = useState(false);
-  const waiting = !released && near && (held[index] ?? 0) === 0;
-  useEffect(() => {
-    if (!waiting) return undefined;
-    // A frame later, as on mount: a hold given back as the rows commit must not bring the
-    // neighbours into the frame that first paints those rows.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setReleased(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [waiting]);
   useLayoutEffect(() => {
     const el = strip.current;
     // A new strip stands at its first page already: reading its width now would force a layout
@@ -77,10 +41,10 @@ export function Pager(props: PagerProps) {
     return () => el.removeEventListener('scrollend', settle);
   }, []);
   return (
-    <div ref={strip} className={`tw-pager ${props.className ?? ''}`} onPointerDown={released ? undefined : () => setReleased(true)}>
+    <div ref={strip} className={`tw-pager ${props.className ?? ''}`}>
       {Array.from({ length: count }, (_, k) => (
         <div key={k} className={`tw-pager-page ${props.pageClassName ?? ''}`} data-page={k} aria-hidden={k !== index}>
-          <PageHold.Provider value={holds[k] ?? null}>{(k === index || (released && Math.abs(k - index) <= 1)) && page(k)}</PageHold.Provider>
+          {(k === index || (near && Math.abs(k - index) <= 1)) && page(k)}
         </div>
       ))}
     </div>

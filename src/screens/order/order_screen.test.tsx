@@ -20,20 +20,14 @@ afterEach(() => {
 });
 
 describe('orders tab pages', () => {
-  it.each([
-    ['its load ends', false],
-    ['a finger lands on the strip', true],
-  ])('shows placeholders on a first load; the pages beside it wait until %s', async (_, touch) => {
+  it('shows placeholders before the first book is asked for, and on Trade Book its empty text once loaded', async () => {
     await kit.open([], 1);
     expect(document.querySelector('[data-page="1"] [data-testid="order-shimmer"]')).not.toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(40));
-    // The page on show waits for its book: nothing beside it lays out before its rows.
-    expect(document.querySelector('[data-page="0"]')!.childElementCount).toBe(0);
-    if (touch) fireEvent.pointerDown(document.querySelector('.tw-pager')!);
-    else await act(() => kit.container.read(tradeBookProvider).fetchTradeBook(kit.ctx, false));
+    // The neighbour a swipe brings in follows a frame after the page on show.
     await act(() => vi.advanceTimersByTimeAsync(40));
     expect(document.querySelector('[data-page="0"] [data-testid="order-shimmer"]')).not.toBeNull();
-    if (!touch) expect(screen.getByText('You have no Completed orders yet.')).toBeTruthy();
+    await act(() => kit.container.read(tradeBookProvider).fetchTradeBook(kit.ctx, false));
+    expect(screen.getByText('You have no Completed orders yet.')).toBeTruthy();
   });
 
   it('draws a failed first load as a failure, never as the empty book, and Retry loads it', async () => {
