@@ -1,4 +1,4 @@
-import { createElement, useState } from 'react';
+import { createElement } from 'react';
 import type { RouteArguments, RouteName } from '../providers/core/route_arguments';
 import { LoginScreen } from '../screens/login/login_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
@@ -40,36 +40,21 @@ export interface RouteRow {
 
 const firstScreens: { readonly [N in FirstRouteName]: Screen<RouteArguments[N]> } = { splash: SplashScreen, login: LoginScreen };
 
-/** The table of the other screens, once its chunk is in. */
-let loadedScreens: Readonly<Record<string, Screen<unknown>>> | null = null;
-const loadRouteScreens = () =>
-  import('./route_screens').then((m) => {
-    loadedScreens = m.routeScreens as Readonly<Record<string, Screen<unknown>>>;
-    return m.routeScreens;
-  });
+const loadRouteScreens = () => import('./route_screens').then((m) => m.routeScreens as Readonly<Record<string, Screen<unknown>>>);
 
-/** The table with the code of one of its screens in: the screen then draws in one go. */
+/**
+ * The table with the code of one of its screens in, so that the row's screen is loaded in one
+ * step: fetched ahead, it draws in the first render like any lazily loaded screen.
+ */
 const tableWith = (name: string) => async () => {
-  const table = (await loadRouteScreens()) as Readonly<Record<string, Screen<unknown>>>;
+  const table = await loadRouteScreens();
   await loadScreen(table[name] as Screen<never>);
   return table;
 };
 
-/**
- * A screen of the other table. Once the table is in (fetched ahead), its screen is drawn at once,
- * with no wait for a suspended drawing to be retried; before, it waits for the table and its code.
- */
-function deferredScreen(name: string): Screen {
-  const Lazy = lazyScreen<string, unknown>(tableWith(name), name) as Screen;
-  return function DeferredScreen(props) {
-    const [Drawn] = useState(() => (loadedScreens?.[name] as Screen | undefined) ?? Lazy);
-    return createElement(Drawn, props);
-  };
-}
-
 function screenOf(name: RouteName): Screen {
   if (name === 'splash' || name === 'login') return firstScreens[name] as Screen;
-  return deferredScreen(name);
+  return lazyScreen<string, unknown>(tableWith(name), name) as Screen;
 }
 
 function row<N extends RouteName>(name: N, kind: RouteKind = 'standard', argument: RouteArgument = 'none', defaultArgument?: unknown): RouteRow & { readonly name: N } {
@@ -155,8 +140,7 @@ const LATER_MS = 3000;
  * is drawn (see the home frame).
  */
 export async function prefetchRoutes(): Promise<void> {
-  const screens = await loadRouteScreens();
-  const of = (names: readonly RouteName[]) => names.map((name) => screens[name as Exclude<RouteName, FirstRouteName>] as Screen<never>);
+  const of = (names: readonly RouteName[]) => names.map((name) => routeTable.find((r) => r.name === name)!.screen as Screen<never>);
   await prefetchScreens(of(FETCHED_FIRST));
   await new Promise((resolve) => setTimeout(resolve, LATER_MS));
   await prefetchScreens(of(FETCHED_LATER));
