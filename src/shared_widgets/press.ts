@@ -4,12 +4,25 @@ import type { MouseEvent, PointerEvent } from 'react';
 export const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
 
+interface PressState {
+  timer: ReturnType<typeof setTimeout> | null;
+  x: number;
+  y: number;
+  downAt: number;
+  fired: boolean;
+}
+
 /** Tap and (optional) long-press handlers for one element; a long press does not also count as a tap. */
 export function usePress(onTap: () => void, onLongPress?: () => void) {
-  const state = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; fired: boolean }>({ timer: null, x: 0, y: 0, fired: false });
+  const state = useRef<PressState>({ timer: null, x: 0, y: 0, downAt: 0, fired: false });
   const stop = () => {
     if (state.current.timer) clearTimeout(state.current.timer);
     state.current.timer = null;
+  };
+  const fire = () => {
+    stop();
+    state.current.fired = true;
+    onLongPress?.();
   };
   return {
     onPointerDown: (e: PointerEvent) => {
@@ -18,18 +31,20 @@ export function usePress(onTap: () => void, onLongPress?: () => void) {
       const s = state.current;
       s.x = e.clientX;
       s.y = e.clientY;
+      s.downAt = e.timeStamp;
       s.fired = false;
-      s.timer = setTimeout(() => {
-        s.timer = null;
-        s.fired = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
+      s.timer = setTimeout(fire, LONG_PRESS_MS);
     },
     onPointerMove: (e: PointerEvent) => {
       const s = state.current;
       if (s.timer && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) stop();
     },
-    onPointerUp: stop,
+    // A busy page can run the release before a timer that is already due: the finger's own
+    // times decide, so a press held long enough is a long press however late the timer is.
+    onPointerUp: (e: PointerEvent) => {
+      if (state.current.timer && e.timeStamp - state.current.downAt >= LONG_PRESS_MS) fire();
+      else stop();
+    },
     onPointerCancel: stop,
     onPointerLeave: stop,
     onClick: (e: MouseEvent) => {

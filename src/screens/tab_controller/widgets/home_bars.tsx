@@ -1,8 +1,8 @@
-import { useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { HomeTabs } from '../../../providers/home_tabs';
 import { colors, sizes, textStyles } from '../../../res/resources';
 import { CustomWidgetButton, SvgIconButton } from '../../../shared_widgets/buttons';
+import { usePress } from '../../../shared_widgets/press';
 import { SvgPicture } from '../../../shared_widgets/svg_picture';
 import type { TabIndexController } from '../tab_index_controller';
 
@@ -24,16 +24,9 @@ export const BOTTOM_TABS: ReadonlyArray<{ label: string; icon: string; tab: Home
   { label: 'Settings', icon: 'assets/icons/setting.svg', tab: HomeTabs.settings },
 ];
 
-const LONG_PRESS_MS = 500;
-
 /** One sub-tab label; the selected one sits in the highlight colour on a rounded box. */
 function SubTab(props: { label: string; selected: boolean; bold?: boolean; onTap: () => void; onLongPress?: () => void }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
-  const stop = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const press = usePress(props.onTap, props.onLongPress);
   const style: CSSProperties = {
     ...textStyles.style5,
     fontWeight: props.bold ? 700 : 500,
@@ -50,20 +43,7 @@ function SubTab(props: { label: string; selected: boolean; bold?: boolean; onTap
       aria-selected={props.selected}
       className="tw-btn"
       style={style}
-      onPointerDown={() => {
-        pressed.current = false;
-        if (!props.onLongPress) return;
-        timer.current = setTimeout(() => {
-          pressed.current = true;
-          props.onLongPress?.();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={stop}
-      onPointerLeave={stop}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (!pressed.current) props.onTap();
-      }}
+      {...press}
     >
       {props.label}
     </button>
