@@ -45,6 +45,16 @@ export const fetchHttpClient: HttpClient = async (url, request) => {
   return { status: r.status, body: await r.text() };
 };
 
+/** Starts the browser's book reader now: the first book calls come soon (a session is beginning). */
+export function readBooksSoon(): void {
+  if (typeof Worker === 'undefined') return;
+  import('./book_reader').then(
+    (m) => m.bookReader().warm(),
+    // The first book call loads it again and says why it cannot.
+    () => undefined,
+  );
+}
+
 /** How long any call waits for its whole reply. */
 export const CALL_DEADLINE_MS = 15_000;
 

@@ -79,6 +79,21 @@ describe('the book reader', () => {
     expect(w.port.terminate).toHaveBeenCalledTimes(1);
   });
 
+  it('a worker started ahead serves the first book call: one worker, and nothing sent until then', async () => {
+    const net = transport();
+    const spawn = vi.fn(() => worker(net.fetcher).port);
+    const reader = new BookReader(spawn, () => Promise.reject(new Error('not on the page')));
+    reader.warm();
+    reader.warm();
+    await tick();
+    expect([spawn.mock.calls.length, net.sent.length]).toEqual([1, 0]);
+    const reply = reader.fetch(ASK);
+    await tick();
+    net.answer({ status: 200, body: BOOK });
+    expect((await reply).read).not.toBeNull();
+    expect(spawn).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['no worker in this runtime', null],
     [

@@ -83,6 +83,11 @@ export class BookReader {
     });
   }
 
+  /** Starts the worker ahead of the first book call, so that its script is in by then. */
+  warm(): void {
+    this.start();
+  }
+
   private start(): BookReaderPort | null {
     if (this.port || this.broken) return this.port;
     if (!this.spawn) {

@@ -1,3 +1,4 @@
+import { readBooksSoon } from '../../api/core/api_core';
 import type { Preferences } from '../../global/preferences';
 import type { AppContext } from '../../providers/core/app_context';
 import type { UserProvider } from '../../providers/user_provider';
@@ -31,6 +32,8 @@ export async function storeSession(prefs: Preferences, grant: SessionGrant): Pro
  * sign-in step).
  */
 export async function enterHome(ctx: AppContext, user: UserProvider, beforeOpen?: () => void | Promise<void>): Promise<void> {
+  // The home frame's first book calls then find the book reader's script in.
+  readBooksSoon();
   // The WebSocket-session calls send the new key in their authorisation header.
   await user.invalidateWSSession();
   await user.createWSSession();
