@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { drag } from '../gallery_page';
 import type { AppHarness } from '../harness';
 import { DEMO, screen, signIn } from './sign_in';
+import { fingerLongPress } from './touch';
 
 /** Page helpers of the portfolio tab, named after what the user does. */
 
@@ -103,13 +104,9 @@ export async function openPositionSheet(page: Page, token: string): Promise<Loca
   return sheet;
 }
 
-/** Long-presses an open position to open the exit page. */
+/** Long-presses an open position with a finger to open the exit page. */
 export async function longPressPosition(page: Page, token: string): Promise<Locator> {
-  const box = (await positionRow(page, token).boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await fingerLongPress(page, positionRow(page, token));
   const exit = screen(page, 'exitPositions').getByTestId('exit-positions');
   await exit.waitFor();
   return exit;

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** A finger on the glass: touch events through the browser's input layer, as a phone sends them. */
 
@@ -21,4 +21,10 @@ export async function fingerDrag(page: Page, x: number, y: number, dx: number, d
   } finally {
     await cdp.detach();
   }
+}
+
+/** Holds a finger on an element, a little past the long-press time, and lifts it. */
+export async function fingerLongPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await fingerDrag(page, box.x + 20, box.y + box.height / 2, 0, 0, { holdMs: 700, steps: 0 });
 }

@@ -3,6 +3,7 @@ import { drag } from '../gallery_page';
 import type { AppHarness } from '../harness';
 import { screenshot as shot } from '../harness';
 import { DEMO, screen, signIn, waitForScreen } from './sign_in';
+import { fingerLongPress } from './touch';
 
 /** Page helpers of the market watch, named after what the user does. */
 
@@ -113,13 +114,9 @@ export async function closeSheet(page: Page, how: 'drag' | 'backdrop' | 'back'):
   await page.locator('[data-modal="bottomSheet"]').waitFor({ state: 'detached' });
 }
 
-/** Long-presses a scrip to open the edit page of its list. */
+/** Long-presses a scrip with a finger to open the edit page of its list. */
 export async function openEditPage(page: Page, token: string): Promise<Locator> {
-  const box = (await scripRow(page, token).boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await fingerLongPress(page, scripRow(page, token));
   return waitForScreen(page, 'watchlistReorder');
 }
 
