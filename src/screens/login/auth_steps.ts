@@ -111,6 +111,8 @@ export async function verify2FA(host: StepHost, ctx: AppContext, user: UserProvi
 
 export async function mPin(host: StepHost, ctx: AppContext, user: UserProvider): Promise<void> {
   const input = new MpinInput({ deviceId: pushToken(host), loginType: 'MOB', mpin: host.mpinController.text, userId: host.preferences.userId });
+  // Taken in while the MPIN is checked: the home frame's state is needed right after.
+  watchlistState.soon();
   const reply = await user.verifyMpin(input);
   if (!reply.stat) {
     const emsg = required(reply.emsg, 'an error text');

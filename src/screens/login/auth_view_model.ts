@@ -11,13 +11,14 @@ import { TextEditingController } from '../../shared_widgets/text_editing';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { AuthViews } from '../../util/auth_views';
 import { debugLog } from '../../util/log';
+import { onDemand } from '../../util/on_demand';
 import { openAlone } from './sign_in_support';
 import { failureText, GENERIC_FAILURE } from '../../api/core/failure_text';
 import type { StepHost } from './auth_steps';
 
 type SignInSteps = typeof import('./auth_steps');
 /** The calls of the steps, with the auth screen's code. */
-const signInSteps = (): Promise<SignInSteps> => import('./auth_steps');
+const signInSteps = onDemand((): Promise<SignInSteps> => import('./auth_steps'));
 
 export const PASSWORD_REQUIRED = 'Please enter Password';
 export const ANSWER_REQUIRED = 'Please enter Year Of Birth';
@@ -47,6 +48,8 @@ export class AuthViewModel extends DefaultChangeNotifier implements StepHost {
   ) {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
+    // Taken in now, so that a step's request goes out in the task of the tap that sends it.
+    signInSteps.soon();
   }
 
   private get user() {

@@ -2,13 +2,14 @@ import { readBooksSoon } from '../../api/core/api_core';
 import type { Preferences } from '../../global/preferences';
 import type { AppContext } from '../../providers/core/app_context';
 import type { UserProvider } from '../../providers/user_provider';
+import { onDemand } from '../../util/on_demand';
 import { openAlone } from './sign_in_support';
 
 /**
  * The watchlists' state, which comes with the home frame: the sign-in screens do not carry it,
  * and it is fetched in the background once the first screen is drawn.
  */
-export const watchlistState = () => import('../../providers/market_provider');
+export const watchlistState = onDemand(() => import('../../providers/market_provider'));
 
 /** What a successful sign-in hands out. */
 export interface SessionGrant {
