@@ -56,7 +56,7 @@ export async function loadScreen(screen: Screen<never>): Promise<void> {
 }
 
 /** Waits for the page to be idle (or a short while at most), so a fetch ahead never holds up a drawing. */
-export function whenIdle(timeoutMs = 200): Promise<void> {
+function whenIdle(timeoutMs = 200): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
     else setTimeout(resolve, 0);
