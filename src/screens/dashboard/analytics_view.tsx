@@ -70,18 +70,19 @@ export function scannerPriceColour(change: string, perChange: string, muted: str
 function ScannerRow<T extends R, R extends object>({ row, kind, onTap }: { row: T; kind: ScannerKind<T, R>; onTap: () => void }) {
   const muted = useWatch(themeProvider).isDarkMode ? colors.white54 : colors.black54;
   const box = useRef<HTMLButtonElement>(null);
-  useLiveRecord(row, kind.token(row), kind.rule, box);
-  const [change, perChange] = [kind.change(row), kind.perChange(row)];
+  const text = (field: keyof ScannerKind<T, R>['fields']) => String(row[kind.fields[field]]);
+  useLiveRecord(row, text('token'), kind.rule, box);
+  const [change, perChange] = [text('change'), text('perChange')];
   return (
     <>
       <button ref={box} type="button" className="tw-btn tw-db-row" data-testid="scanner-row" onClick={onTap}>
         <span className="tw-db-row-main">
-          <span className="tw-db-row-title">{kind.title(row)}</span>
+          <span className="tw-db-row-title">{text('title')}</span>
           <span style={{ color: muted }}>{kind.exchange}</span>
         </span>
         <span className="tw-db-row-end">
           <span data-testid="row-price" style={{ color: scannerPriceColour(change, perChange, muted) }}>
-            {fixed2(kind.ltp(row), false)}
+            {fixed2(text('ltp'), false)}
           </span>
           <span style={{ color: muted }}>{`${fixed2(change, true)} (${fixed2(perChange, true)}%)`}</span>
         </span>
@@ -141,44 +142,31 @@ function ScannerList(props: { title: string; value: Loadable<{ result: readonly 
 /** The fields a live rule merges into. */
 type RuleRecord<K> = K extends RecordRule<infer R> ? R : never;
 
-/** What sets the two scanner lists apart: where their reply sits, how it loads, and how a row reads. */
+/** The keys of `T` that hold text. */
+type TextKey<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
+
+/** What sets the two scanner lists apart: where their reply sits, how it loads, and which field holds each figure. */
 interface ScannerKind<T extends R, R extends object> {
+  exchange: string;
+  rule: RecordRule<R>;
+  sheet(r: T): DashboardSheetData;
   slot(dashboard: DashboardProvider, title: string): LoadSlot<{ result: readonly T[] }>;
   load(dashboard: DashboardProvider, ctx: AppContext, title: string): Promise<void>;
-  rule: RecordRule<R>;
-  exchange: string;
-  token(r: T): string;
-  title(r: T): string;
-  ltp(r: T): string;
-  change(r: T): string;
-  perChange(r: T): string;
-  sheet(r: T): DashboardSheetData;
+  fields: Record<'token' | 'title' | 'ltp' | 'change' | 'perChange', TextKey<T>>;
 }
 
 const STOCK_SCANNER: ScannerKind<ResultAnalytics, RuleRecord<typeof stockScannerRule>> = {
+  exchange: 'NSE', rule: stockScannerRule, sheet: stockScannerSheet,
   slot: (d, title) => d.stockScanner(title),
   load: (d, ctx, title) => d.getAnalyticsStocksData(ctx, title),
-  rule: stockScannerRule,
-  exchange: 'NSE',
-  token: (r) => r.nseToken,
-  title: (r) => r.Symbol,
-  ltp: (r) => r.LTP,
-  change: (r) => r.change,
-  perChange: (r) => r.ClosePerChg,
-  sheet: stockScannerSheet,
+  fields: { token: 'nseToken', title: 'Symbol', ltp: 'LTP', change: 'change', perChange: 'ClosePerChg' },
 };
 
 const OI_SCANNER: ScannerKind<ResultOISpikes, RuleRecord<typeof oiScannerRule>> = {
+  exchange: 'NFO', rule: oiScannerRule, sheet: oiScannerSheet,
   slot: (d, title) => d.oiScanner(title),
   load: (d, ctx, title) => d.getAnalyticsFutureOptionData(ctx, title),
-  rule: oiScannerRule,
-  exchange: 'NFO',
-  token: (r) => r.token,
-  title: (r) => r.tradingSymbol,
-  ltp: (r) => r.ltp,
-  change: (r) => r.change,
-  perChange: (r) => r.percLtpChange,
-  sheet: oiScannerSheet,
+  fields: { token: 'token', title: 'tradingSymbol', ltp: 'ltp', change: 'change', perChange: 'percLtpChange' },
 };
 
 /** One scanner's list; it shows only its own scanner's reply. */

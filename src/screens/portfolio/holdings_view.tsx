@@ -10,7 +10,6 @@ import { holdingDaysPnl } from '../../providers/portfolio_pnl';
 import { marketHelperProvider } from '../../providers/market_provider';
 import { portfolioHelperProvider } from '../../providers/portfolio_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
-import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { textStyles } from '../../res/resources';
 import { useModalHandle } from '../../router/route_scope';
@@ -28,6 +27,7 @@ import { webViewProvider } from '../web_view';
 import { CDSL_TITLE, cdslHandOff, cdslPageAddress } from './cdsl_hand_off';
 import { HoldingFilterBottomSheet } from './filter_sheets';
 import { money, percent, unsignedNumber } from './portfolio_text';
+import type { PortfolioRows } from './positions_view';
 import { PortfolioPage, SearchFilterButtons } from './positions_view';
 import { signToneClass, toneClass, toneColor } from '../../res/tone';
 import { GENERIC_FAILURE } from '../../api/core/failure_text';
@@ -281,14 +281,10 @@ function TodayPnlCard() {
 }
 
 /** The holdings page: summary, filter and search, live rows, the authorisation link and today's P&L. */
-export function HoldingView(props: { rows: readonly HoldingVal[]; isSearchEnable: boolean; isFilterEnable: boolean }) {
+export function HoldingView(props: PortfolioRows<HoldingVal>) {
   const ctx = useAppContext();
-  const holdings = useRead(holdingsProvider);
   return (
-    <PortfolioPage
-      testId="holdings-page"
-      what="Holdings"
-      {...props}
+    <PortfolioPage testId="holdings-page" what="Holdings" {...props}
       header={
         <>
           <HoldingViewHeaderCard />
@@ -297,7 +293,7 @@ export function HoldingView(props: { rows: readonly HoldingVal[]; isSearchEnable
       }
       render={(h) => <HoldingsListCard h={h} />}
       footer={<AuthorizeHoldings />}
-      fetch={() => holdings.fetchHoldings(ctx.read(tabControllProvider).homeContext ?? ctx)}
+      fetch={(home) => ctx.read(holdingsProvider).fetchHoldings(home)}
       onTap={(h) => void openHoldingSheet(ctx, h)}
     >
       {props.rows.length > 0 && <TodayPnlCard />}

@@ -165,28 +165,34 @@ function exitPosition(ctx: AppContext, row: PositionBookResponse): void {
   void ctx.navigator.pushNamed('exitPositions');
 }
 
+/** A page's rows and whether the search or a filter narrowed them. */
+export interface PortfolioRows<T> {
+  rows: readonly T[];
+  isSearchEnable: boolean;
+  isFilterEnable: boolean;
+}
+
 /**
  * The frame of both portfolio pages: the search field while searching, the live list with its
  * header card over the rows, pull to refresh (which clears the filter first) and the empty state.
  */
-export function PortfolioPage<T>(props: {
+export function PortfolioPage<T>(props: PortfolioRows<T> & {
   testId: string;
   what: string;
-  rows: readonly T[];
-  isSearchEnable: boolean;
-  isFilterEnable: boolean;
   header: ReactNode;
   render: (row: T) => ReactNode;
-  fetch: () => Promise<void>;
+  /** Loads the page's book for the home frame's context. */
+  fetch: (home: AppContext) => Promise<void>;
   onTap: (row: T) => void;
   onLongPress?: (row: T) => void;
   footer?: ReactNode;
   children?: ReactNode;
 }) {
+  const ctx = useAppContext();
   const portfolio = useRead(portfolioProvider);
   const refresh = async () => {
     portfolio.clearPositionFilter();
-    await props.fetch();
+    await props.fetch(ctx.read(tabControllProvider).homeContext ?? ctx);
   };
   return (
     <div className="tw-pf-page" data-testid={props.testId}>
@@ -210,17 +216,13 @@ export function PortfolioPage<T>(props: {
 }
 
 /** The positions page: total, filter and search, live rows, pull to refresh. */
-export function PositionView(props: { rows: readonly PositionBookResponse[]; isSearchEnable: boolean; isFilterEnable: boolean }) {
+export function PositionView(props: PortfolioRows<PositionBookResponse>) {
   const ctx = useAppContext();
-  const portfolio = useRead(portfolioProvider);
   return (
-    <PortfolioPage
-      testId="positions-page"
-      what="Position"
-      {...props}
+    <PortfolioPage testId="positions-page" what="Position" {...props}
       header={<PositionHeaderCard />}
       render={(r) => <PositionListCard row={r} />}
-      fetch={() => portfolio.fetchPositions(ctx.read(tabControllProvider).homeContext ?? ctx)}
+      fetch={(home) => ctx.read(portfolioProvider).fetchPositions(home)}
       onTap={(r) => void openPositionSheet(ctx, r)}
       onLongPress={(r) => exitPosition(ctx, r)}
     />
