@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
 import type { ResultAnalytics, ResultOISpikes } from '../../models/dashboard_scanner_models';
 import { FIRST_OI_SCANNER, dummyAnalyticsList } from '../../models/dashboard_scanner_models';
-import type { Loadable } from '../../providers/core/loadable';
+import type { AppContext } from '../../providers/core/app_context';
+import type { Loadable, LoadSlot } from '../../providers/core/loadable';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
+import type { DashboardProvider } from '../../providers/dashboard_provider';
 import { dashboardProvider } from '../../providers/dashboard_provider';
 import { networkStateProvider } from '../../providers/network_state_provider';
 import { themeProvider } from '../../providers/themes_provider';
@@ -16,6 +18,7 @@ import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { getFormatedNumValue } from '../../util/utils';
 import { ShimmerLoading } from '../watchlist';
 import { DashAppBar } from './widgets/dash_app_bar';
+import type { DashboardSheetData } from './widgets/dashboard_scrip_sheet';
 import { openDashboardSheet } from './widgets/dashboard_scrip_sheet';
 import { oiScannerSheet, stockScannerSheet } from './widgets/sheet_data';
 import './dashboard.css';
@@ -27,10 +30,10 @@ export function AnalyticsView(_props: ScreenProps<undefined>) {
   const open = (i: number, title: string) => {
     const dashboard = ctx.read(dashboardProvider);
     if (i < FIRST_OI_SCANNER) {
-      void dashboard.getAnalyticsStocksData(ctx, title);
+      void STOCK_SCANNER.load(dashboard, ctx, title);
       void ctx.navigator.pushNamed('analyticsListView', title);
     } else {
-      void dashboard.getAnalyticsFutureOptionData(ctx, title);
+      void OI_SCANNER.load(dashboard, ctx, title);
       void ctx.navigator.pushNamed('analyticsOIListView', title);
     }
   };
@@ -64,22 +67,24 @@ export function scannerPriceColour(change: string, perChange: string, muted: str
   return change.startsWith('-') && perChange.startsWith('-') ? toneColor('loss') : toneColor('gain');
 }
 
-function ScannerRow<T extends object>(props: { row: T; token: string; rule: RecordRule<T>; title: string; exchange: string; ltp: () => string; change: () => string; perChange: () => string; onTap: () => void }) {
+function ScannerRow<T extends R, R extends object>({ row, kind, onTap }: { row: T; kind: ScannerKind<T, R>; onTap: () => void }) {
   const muted = useWatch(themeProvider).isDarkMode ? colors.white54 : colors.black54;
   const box = useRef<HTMLButtonElement>(null);
-  useLiveRecord(props.row, props.token, props.rule, box);
+  const text = (field: keyof ScannerKind<T, R>['fields']) => String(row[kind.fields[field]]);
+  useLiveRecord(row, text('token'), kind.rule, box);
+  const [change, perChange] = [text('change'), text('perChange')];
   return (
     <>
-      <button ref={box} type="button" className="tw-btn tw-db-row" data-testid="scanner-row" onClick={props.onTap}>
+      <button ref={box} type="button" className="tw-btn tw-db-row" data-testid="scanner-row" onClick={onTap}>
         <span className="tw-db-row-main">
-          <span className="tw-db-row-title">{props.title}</span>
-          <span style={{ color: muted }}>{props.exchange}</span>
+          <span className="tw-db-row-title">{text('title')}</span>
+          <span style={{ color: muted }}>{kind.exchange}</span>
         </span>
         <span className="tw-db-row-end">
-          <span data-testid="row-price" style={{ color: scannerPriceColour(props.change(), props.perChange(), muted) }}>
-            {fixed2(props.ltp(), false)}
+          <span data-testid="row-price" style={{ color: scannerPriceColour(change, perChange, muted) }}>
+            {fixed2(text('ltp'), false)}
           </span>
-          <span style={{ color: muted }}>{`${fixed2(props.change(), true)} (${fixed2(props.perChange(), true)}%)`}</span>
+          <span style={{ color: muted }}>{`${fixed2(change, true)} (${fixed2(perChange, true)}%)`}</span>
         </span>
       </button>
       <div className="tw-db-divider" />
@@ -134,47 +139,60 @@ function ScannerList(props: { title: string; value: Loadable<{ result: readonly 
   );
 }
 
-/** A stock scanner's list; it shows only its own scanner's reply. */
-export function AnalyticsListView({ argument: given }: ScreenProps<string | undefined>) {
-  const argument = given ?? 'topGainer';
+/** The fields a live rule merges into. */
+type RuleRecord<K> = K extends RecordRule<infer R> ? R : never;
+
+/** The keys of `T` that hold text. */
+type TextKey<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
+
+/** What sets the two scanner lists apart: where their reply sits, how it loads, and which field holds each figure. */
+interface ScannerKind<T extends R, R extends object> {
+  exchange: string;
+  rule: RecordRule<R>;
+  sheet(r: T): DashboardSheetData;
+  slot(dashboard: DashboardProvider, title: string): LoadSlot<{ result: readonly T[] }>;
+  load(dashboard: DashboardProvider, ctx: AppContext, title: string): Promise<void>;
+  fields: Record<'token' | 'title' | 'ltp' | 'change' | 'perChange', TextKey<T>>;
+}
+
+const STOCK_SCANNER: ScannerKind<ResultAnalytics, RuleRecord<typeof stockScannerRule>> = {
+  exchange: 'NSE', rule: stockScannerRule, sheet: stockScannerSheet,
+  slot: (d, title) => d.stockScanner(title),
+  load: (d, ctx, title) => d.getAnalyticsStocksData(ctx, title),
+  fields: { token: 'nseToken', title: 'Symbol', ltp: 'LTP', change: 'change', perChange: 'ClosePerChg' },
+};
+
+const OI_SCANNER: ScannerKind<ResultOISpikes, RuleRecord<typeof oiScannerRule>> = {
+  exchange: 'NFO', rule: oiScannerRule, sheet: oiScannerSheet,
+  slot: (d, title) => d.oiScanner(title),
+  load: (d, ctx, title) => d.getAnalyticsFutureOptionData(ctx, title),
+  fields: { token: 'token', title: 'tradingSymbol', ltp: 'ltp', change: 'change', perChange: 'percLtpChange' },
+};
+
+/** One scanner's list; it shows only its own scanner's reply. */
+function ScannerListView<T extends R, R extends object>({ title, kind }: { title: string; kind: ScannerKind<T, R> }) {
   const ctx = useAppContext();
   const dashboard = useWatch(dashboardProvider);
-  const slot = dashboard.stockScanner(argument);
-  const rows = (slot.current?.result ?? []) as ResultAnalytics[];
+  const slot = kind.slot(dashboard, title);
+  const rows = slot.current?.result ?? [];
   return (
     <ScannerList
-      title={argument}
+      title={title}
       value={slot.value}
-      onLeave={() => dashboard.subscribeScanner(ctx, argument, false)}
-      resubscribe={() => dashboard.subscribeScanner(ctx, argument, true)}
-      retry={() => void dashboard.getAnalyticsStocksData(ctx, argument)}
-      rows={() =>
-        rows.map((r, i) => (
-          <ScannerRow key={i} row={r} token={r.nseToken} rule={stockScannerRule} title={r.Symbol} exchange="NSE" ltp={() => r.LTP} change={() => r.change} perChange={() => r.ClosePerChg} onTap={() => void openDashboardSheet(ctx, stockScannerSheet(r))} />
-        ))
-      }
+      onLeave={() => dashboard.subscribeScanner(ctx, title, false)}
+      resubscribe={() => dashboard.subscribeScanner(ctx, title, true)}
+      retry={() => void kind.load(dashboard, ctx, title)}
+      rows={() => rows.map((r, i) => <ScannerRow key={i} row={r} kind={kind} onTap={() => void openDashboardSheet(ctx, kind.sheet(r))} />)}
     />
   );
 }
 
+/** A stock scanner's list. */
+export function AnalyticsListView({ argument }: ScreenProps<string | undefined>) {
+  return <ScannerListView title={argument ?? 'topGainer'} kind={STOCK_SCANNER} />;
+}
+
 /** An open-interest scanner's list. */
 export function AnalyticsOIListView({ argument }: ScreenProps<string>) {
-  const ctx = useAppContext();
-  const dashboard = useWatch(dashboardProvider);
-  const slot = dashboard.oiScanner(argument);
-  const rows = (slot.current?.result ?? []) as ResultOISpikes[];
-  return (
-    <ScannerList
-      title={argument}
-      value={slot.value}
-      onLeave={() => dashboard.subscribeScanner(ctx, argument, false)}
-      resubscribe={() => dashboard.subscribeScanner(ctx, argument, true)}
-      retry={() => void dashboard.getAnalyticsFutureOptionData(ctx, argument)}
-      rows={() =>
-        rows.map((r, i) => (
-          <ScannerRow key={i} row={r} token={r.token} rule={oiScannerRule} title={r.tradingSymbol} exchange="NFO" ltp={() => r.ltp} change={() => r.change} perChange={() => r.percLtpChange} onTap={() => void openDashboardSheet(ctx, oiScannerSheet(r))} />
-        ))
-      }
-    />
-  );
+  return <ScannerListView title={argument} kind={OI_SCANNER} />;
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { Scrip } from '../../models/market_watch_models';
 import { BottomsheetInput } from '../../models/market_watch_models';
@@ -13,11 +14,12 @@ import { MarketDepth } from '../market_depth';
 import { DepthArguments, MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
 import { Technical } from '../technical';
 import { ViewChartWatchList } from '../web_view';
+import type { SheetFractions } from '../../shared_widgets/trade_sheet_frame';
 import { TradeSheetFrame } from '../../shared_widgets/trade_sheet_frame';
 
-/** Heights of the scrip sheet as fractions of a screen `height` pixels high. */
-export function scripSheetFractions(height: number): { initial: number; min: number; max: number } {
-  const max = Math.min(800 / height, 0.9);
+/** Heights of a scrip sheet as fractions of a screen `height` pixels high; `maxPx` is its tallest in pixels. */
+export function scripSheetFractions(height: number, maxPx = 800): SheetFractions {
+  const max = Math.min(maxPx / height, 0.9);
   // On short screens the opening height would pass the greatest one: the greatest wins.
   return { initial: Math.min(580 / height, max), min: 0.2, max };
 }
@@ -62,48 +64,81 @@ export function AppsListRow(props: { title: string; asset: string; args: MoreInf
   );
 }
 
-/** The sheet of a watchlist scrip: live header, BUY and SELL, chart and details, depth, apps, technicals. */
-export function WatclistBottomSheet({ scrip }: { scrip: Scrip }) {
+/** A titled section of a scrip sheet. */
+export function SheetSection(props: { title: string; children: ReactNode }) {
+  return (
+    <section className="tw-ms-section">
+      <div style={textStyles.style16}>{props.title}</div>
+      <div className="tw-wl-divider" />
+      {props.children}
+    </section>
+  );
+}
+
+/** The "More Details" link beside a sheet's chart link. */
+export function MoreDetailsLink(props: { args: () => MoreInfoModelArgs }) {
+  const ctx = useAppContext();
+  return (
+    <button type="button" className="tw-btn tw-wl-link" onClick={() => void ctx.navigator.pushNamed('moreInfo', props.args())}>
+      More Details
+    </button>
+  );
+}
+
+/**
+ * The frame of a market scrip sheet: its live header over BUY and SELL, each of which closes the
+ * sheet and opens the order window on the arguments `order` gives at that moment.
+ */
+export function ScripSheetFrame(props: {
+  header: BottomsheetInput;
+  fractions: SheetFractions;
+  testId: string;
+  order: (type: 'buy' | 'sell') => OrderWindowArguments;
+  children: ReactNode;
+}) {
   const ctx = useAppContext();
   const handle = useModalHandle();
-  const [header] = useState(() => new BottomsheetInput(scrip.scripName, scrip.ex, scrip.token, scrip.ltp, scrip.change, scrip.pdc, scrip.perChange));
-  const fractions = scripSheetFractions(sizes.screenSize.height);
-  const order = (type: 'buy' | 'sell') => new OrderWindowArguments(scrip.ex, scrip.token, scrip.scripName, type, scrip.ltp);
   const openOrderWindow = (type: 'buy' | 'sell') => {
+    const args = props.order(type);
     handle.close();
-    void ctx.navigator.pushNamed('orderWindow', order(type));
+    void ctx.navigator.pushNamed('orderWindow', args);
   };
-  const moreInfo = (token: string, orderArgs: OrderWindowArguments | null) =>
-    new MoreInfoModelArgs(scrip.scripName, scrip.scripName, scrip.ltp, scrip.change, scrip.ex, scrip.exSeg, token, scrip.pdc, scrip.expDt, scrip.perChange, false, orderArgs);
-
   return (
     <TradeSheetFrame
-      fractions={fractions}
-      header={<BottomSheetHeader data={header} />}
+      fractions={props.fractions}
+      header={<BottomSheetHeader data={props.header} />}
       onBuy={() => openOrderWindow('buy')}
       onSell={() => openOrderWindow('sell')}
-      testId="scrip-sheet"
+      testId={props.testId}
       classes={{ top: 'tw-ms-top', body: 'tw-ms-body', actions: 'tw-ms-actions' }}
     >
+      {props.children}
+    </TradeSheetFrame>
+  );
+}
+
+/** The sheet of a watchlist scrip: live header, BUY and SELL, chart and details, depth, apps, technicals. */
+export function WatclistBottomSheet({ scrip }: { scrip: Scrip }) {
+  const [header] = useState(() => new BottomsheetInput(scrip.scripName, scrip.ex, scrip.token, scrip.ltp, scrip.change, scrip.pdc, scrip.perChange));
+  const order = (type: 'buy' | 'sell') => new OrderWindowArguments(scrip.ex, scrip.token, scrip.scripName, type, scrip.ltp);
+  const moreInfo = () =>
+    new MoreInfoModelArgs(scrip.scripName, scrip.scripName, scrip.ltp, scrip.change, scrip.ex, scrip.exSeg, scrip.token, scrip.pdc, scrip.expDt, scrip.perChange, false, order('sell'));
+
+  return (
+    <ScripSheetFrame header={header} fractions={scripSheetFractions(sizes.screenSize.height)} testId="scrip-sheet" order={order}>
       <div className="tw-ms-line">
         <ViewChartWatchList exchange={scrip.ex.toUpperCase()} token={scrip.token} tradeVolume={scrip.volume} symbol={scrip.symbol} lotSize="0" orderWindowArguments={order('sell')} />
-        <button type="button" className="tw-btn tw-wl-link" onClick={() => void ctx.navigator.pushNamed('moreInfo', moreInfo(scrip.token, order('sell')))}>
-          More Details
-        </button>
+        <MoreDetailsLink args={moreInfo} />
       </div>
       <MarketDepth args={new DepthArguments(scrip.ex, scrip.token, scrip.exSeg, scrip.expDt)} />
       {scrip.ex.toLowerCase() === 'nfo' && (
-        <section className="tw-ms-section">
-          <div style={textStyles.style16}>Apps</div>
-          <div className="tw-wl-divider" />
+        <SheetSection title="Apps">
           <AppsListRow title="Option Chain" asset="assets/images/app_logo.png" args={optionChainArgs(scrip)} />
-        </section>
+        </SheetSection>
       )}
-      <section className="tw-ms-section">
-        <div style={textStyles.style16}>Technical</div>
-        <div className="tw-wl-divider" />
+      <SheetSection title="Technical">
         <Technical />
-      </section>
-    </TradeSheetFrame>
+      </SheetSection>
+    </ScripSheetFrame>
   );
 }

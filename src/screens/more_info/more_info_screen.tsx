@@ -8,22 +8,13 @@ import { helperProvider } from '../../providers/helper_provider';
 import { marketProvider } from '../../providers/market_provider';
 import { textStyles } from '../../res/resources';
 import type { ScreenProps } from '../../router/screen_types';
+import { BackArrow } from '../../shared_widgets/back_arrow';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { moreInfoHeaderRule, useLiveHeader } from '../../shared_widgets/live_price';
 import { MarketDepthInfo, fixed, priceTone } from '../market_depth';
 import { Technical } from '../technical';
 import { InfoScreen } from './info_screen';
 import { moreInfoViewProvider } from './more_info_view_model';
-
-function BackArrow(props: { onPressed: () => void }) {
-  return (
-    <button type="button" className="tw-appbar-back" aria-label="Back" onClick={props.onPressed}>
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
-        <path d="M20 12H4M10 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
-    </button>
-  );
-}
 
 /** Name, exchange and the live last price, change and percent change of the screen's scrip. */
 export function MoreInfoHeader({ data }: { data: MoreInfoModelArgs }) {

@@ -12,38 +12,21 @@ import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
 import { withHeldKey, legHeaderRule, useLiveHeader } from '../../shared_widgets/live_price';
-import { MarketDepth, fixed, priceTone, signedFigure } from '../market_depth';
+import { MarketDepth, fixed, signedFigure } from '../market_depth';
+import { SheetHeaderLines, scripSheetFractions } from '../market_sheets';
+import type { SheetFractions } from '../../shared_widgets/trade_sheet_frame';
 import { Technical } from '../technical';
 import { ViewChart } from '../web_view';
 
 /** Heights of the leg sheet as fractions of a screen `height` high; a short screen opens at the greatest. */
-export function legSheetFractions(height: number): { initial: number; min: number; max: number } {
-  const max = Math.min(830 / height, 0.9);
-  return { initial: Math.min(580 / height, max), min: 0.2, max };
+export function legSheetFractions(height: number): SheetFractions {
+  return scripSheetFractions(height, 830);
 }
 
 /** The leg's name, last price and percent change, live from its touchline updates. */
 export function LegSheetHeader({ input }: { input: TableRowInput }) {
   useLiveHeader(input, legHeaderRule);
-  return (
-    <div className="tw-ms-header" data-testid="leg-header">
-      <div className="tw-ms-line">
-        <span style={textStyles.style16}>{input.insName.toUpperCase()}</span>
-        <span className="tw-wl-muted" style={textStyles.style12}>
-          NFO
-        </span>
-      </div>
-      <div className="tw-ms-line" style={{ justifyContent: 'flex-start', gap: 8 }}>
-        <span className={priceTone(input.ltpPerChange)} style={textStyles.style16} data-field="ltp">
-          {fixed(input.ltp, 2)}
-        </span>
-        <span className="tw-wl-muted" style={textStyles.style12} data-field="change">
-          {`(${signedFigure(input.ltpPerChange)}%)`}
-        </span>
-      </div>
-      <div className="tw-wl-divider" />
-    </div>
-  );
+  return <SheetHeaderLines testId="leg-header" name={input.insName} exchange="NFO" ltp={fixed(input.ltp, 2)} perChange={input.ltpPerChange} change={`(${signedFigure(input.ltpPerChange)}%)`} />;
 }
 
 /** The sheet of one option leg: live header, BUY and SELL, the chart link, depth and pivots. */

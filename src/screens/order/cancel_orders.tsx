@@ -9,6 +9,7 @@ import { textStyles } from '../../res/resources';
 import { useCloseIfTop, useModalHandle, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { AlertDialogView } from '../../shared_widgets/alert_dialog';
+import { BackArrow } from '../../shared_widgets/back_arrow';
 import { CustomLongButton, CustomTextButton, CustomWidgetButton } from '../../shared_widgets/buttons';
 import { exitOrderRule, LiveRowBinder } from '../../shared_widgets/live_price';
 import { debugLog } from '../../util/log';
@@ -121,11 +122,7 @@ export function ExitOrders(_props: ScreenProps<undefined>) {
   return (
     <div className="tw-or-exit-page" data-testid="exit-orders">
       <header className="tw-appbar tw-or-exit-bar">
-        <button type="button" className="tw-appbar-back" aria-label="Back" onClick={() => void ctx.navigator.maybePop()}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
-            <path d="M20 12H4M10 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
+        <BackArrow onPressed={() => void ctx.navigator.maybePop()} />
         <h1 className="tw-appbar-title tw-or-exit-title">Cancel Order</h1>
         <CustomWidgetButton onPressed={selectAll} label="Select All">
           <span className="tw-or-link">Select All</span>

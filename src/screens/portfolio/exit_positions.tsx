@@ -7,6 +7,7 @@ import { portfolioProvider } from '../../providers/portfolio_provider';
 import { colors, textStyles } from '../../res/resources';
 import { useCloseIfTop, useModalHandle, useWillPop } from '../../router/route_scope';
 import { AlertDialogView } from '../../shared_widgets/alert_dialog';
+import { BackArrow } from '../../shared_widgets/back_arrow';
 import { CustomLongButton, CustomTextButton } from '../../shared_widgets/buttons';
 import { useBoundRow } from '../../shared_widgets/live_price';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
@@ -123,11 +124,7 @@ export function ExitPositions() {
   return (
     <div className="tw-pf-page" data-testid="exit-positions">
       <div className="tw-appbar">
-        <button type="button" className="tw-appbar-back" aria-label="Back" onClick={() => void ctx.navigator.maybePop()}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
-            <path d="M20 12H4M10 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
+        <BackArrow onPressed={() => void ctx.navigator.maybePop()} />
         <span className="tw-appbar-title">Exit Positions</span>
         <CustomTextButton
           caption="Select All"

@@ -68,40 +68,49 @@ function FilterHeader() {
   );
 }
 
-export function PositionFilterBottomSheet() {
-  const portfolio = useWatch(portfolioProvider);
+/** A sort row: its short mark and the long label that names the sort. */
+type SortRow = readonly [short: string, title: string];
+
+const POSITION_SORTS: readonly SortRow[] = [
+  ['A-Z', 'Alphabetically'],
+  ['LTP', 'Last Traded Price'],
+  ['P&L', 'Profit & Loss'],
+];
+
+const HOLDING_SORTS: readonly SortRow[] = [
+  ['A-Z', 'Alphabetically'],
+  ['LTP', 'Last Traded Price'],
+  ['%', 'Change'],
+  ['P&L', 'Profit & Loss (Value)'],
+  ['%', 'Profit & Loss (Percentage)'],
+];
+
+const HOLDING_CHIPS: readonly string[] = ['NSE', 'BSE'];
+
+/** The filter sheet of both pages: CLEAR, the chips, then the sorts. */
+function FilterSheet(props: { testId: string; chips: readonly string[]; sorts: readonly SortRow[] }) {
   return (
-    <div className="tw-pf-sheet" data-testid="position-filter">
+    <div className="tw-pf-sheet" data-testid={props.testId}>
       <FilterHeader />
       <div className="tw-pf-chips">
-        {portfolio.filterChips.map((c) => (
+        {props.chips.map((c) => (
           <OutlineButtonBox key={c} label={c} />
         ))}
       </div>
       <div className="tw-pf-divider" style={{ margin: '12px 0' }} />
       <div style={textStyles.style1}>Sort</div>
-      <PositionFilterSort short="A-Z" title="Alphabetically" />
-      <PositionFilterSort short="LTP" title="Last Traded Price" />
-      <PositionFilterSort short="P&L" title="Profit & Loss" />
+      {props.sorts.map(([short, title]) => (
+        <PositionFilterSort key={title} short={short} title={title} />
+      ))}
     </div>
   );
 }
 
+export function PositionFilterBottomSheet() {
+  const portfolio = useWatch(portfolioProvider);
+  return <FilterSheet testId="position-filter" chips={portfolio.filterChips} sorts={POSITION_SORTS} />;
+}
+
 export function HoldingFilterBottomSheet() {
-  return (
-    <div className="tw-pf-sheet" data-testid="holding-filter">
-      <FilterHeader />
-      <div className="tw-pf-chips">
-        <OutlineButtonBox label="NSE" />
-        <OutlineButtonBox label="BSE" />
-      </div>
-      <div className="tw-pf-divider" style={{ margin: '12px 0' }} />
-      <div style={textStyles.style1}>Sort</div>
-      <PositionFilterSort short="A-Z" title="Alphabetically" />
-      <PositionFilterSort short="LTP" title="Last Traded Price" />
-      <PositionFilterSort short="%" title="Change" />
-      <PositionFilterSort short="P&L" title="Profit & Loss (Value)" />
-      <PositionFilterSort short="%" title="Profit & Loss (Percentage)" />
-    </div>
-  );
+  return <FilterSheet testId="holding-filter" chips={HOLDING_CHIPS} sorts={HOLDING_SORTS} />;
 }

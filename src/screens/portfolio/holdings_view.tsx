@@ -10,7 +10,6 @@ import { holdingDaysPnl } from '../../providers/portfolio_pnl';
 import { marketHelperProvider } from '../../providers/market_provider';
 import { portfolioHelperProvider } from '../../providers/portfolio_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
-import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { textStyles } from '../../res/resources';
 import { useModalHandle } from '../../router/route_scope';
@@ -28,8 +27,8 @@ import { webViewProvider } from '../web_view';
 import { CDSL_TITLE, cdslHandOff, cdslPageAddress } from './cdsl_hand_off';
 import { HoldingFilterBottomSheet } from './filter_sheets';
 import { money, percent, unsignedNumber } from './portfolio_text';
-import { NoData, PORTFOLIO_ROW_HEIGHT, SearchBox, SearchFilterButtons } from './positions_view';
-import { VirtualList } from '../../shared_widgets/virtual_list';
+import type { PortfolioRows } from './positions_view';
+import { PortfolioPage, SearchFilterButtons } from './positions_view';
 import { signToneClass, toneClass, toneColor } from '../../res/tone';
 import { GENERIC_FAILURE } from '../../api/core/failure_text';
 
@@ -282,43 +281,23 @@ function TodayPnlCard() {
 }
 
 /** The holdings page: summary, filter and search, live rows, the authorisation link and today's P&L. */
-export function HoldingView(props: { rows: readonly HoldingVal[]; isSearchEnable: boolean; isFilterEnable: boolean }) {
+export function HoldingView(props: PortfolioRows<HoldingVal>) {
   const ctx = useAppContext();
-  const portfolio = useRead(portfolioProvider);
-  const holdings = useRead(holdingsProvider);
-  const refresh = async () => {
-    portfolio.clearPositionFilter();
-    await holdings.fetchHoldings(ctx.read(tabControllProvider).homeContext ?? ctx);
-  };
   return (
-    <div className="tw-pf-page" data-testid="holdings-page">
-      {props.isSearchEnable && <SearchBox />}
-      <VirtualList
-        testId="portfolio-scroll"
-        className="tw-pf-scroll"
-        rows={props.rows}
-        rowHeight={PORTFOLIO_ROW_HEIGHT}
-        header={
-          props.rows.length > 0 && !props.isSearchEnable ? (
-            <>
-              <HoldingViewHeaderCard />
-              <SearchFilterButtons
-                onFilter={() => {
-                  portfolio.changeFilterChanges();
-                  void showModalBottomSheet(ctx, () => <HoldingFilterBottomSheet />, { heightFraction: 1 });
-                }}
-              />
-            </>
-          ) : undefined
-        }
-        render={(h) => <HoldingsListCard h={h} />}
-        footer={<AuthorizeHoldings />}
-        onRefresh={refresh}
-        onTap={(h) => void openHoldingSheet(ctx, h)}
-        empty={<NoData what="Holdings" results={props.isSearchEnable || props.isFilterEnable} />}
-      />
+    <PortfolioPage testId="holdings-page" what="Holdings" {...props}
+      header={
+        <>
+          <HoldingViewHeaderCard />
+          <SearchFilterButtons sheet={() => <HoldingFilterBottomSheet />} />
+        </>
+      }
+      render={(h) => <HoldingsListCard h={h} />}
+      footer={<AuthorizeHoldings />}
+      fetch={(home) => ctx.read(holdingsProvider).fetchHoldings(home)}
+      onTap={(h) => void openHoldingSheet(ctx, h)}
+    >
       {props.rows.length > 0 && <TodayPnlCard />}
-    </div>
+    </PortfolioPage>
   );
 }
 

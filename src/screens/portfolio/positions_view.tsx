@@ -1,4 +1,5 @@
 import { memo, useRef } from 'react';
+import type { ReactNode } from 'react';
 import type { PositionBookResponse } from '../../models/portfolio_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
@@ -65,13 +66,18 @@ export function SearchBox() {
   );
 }
 
-/** The Filter and Search icons; the filter one carries a red dot while a chip is chosen. */
-export function SearchFilterButtons(props: { onFilter: () => void }) {
+/** The Filter and Search icons; the filter one carries a red dot while a chip is chosen and opens the page's filter sheet. */
+export function SearchFilterButtons(props: { sheet: () => ReactNode }) {
+  const ctx = useAppContext();
   const portfolio = useWatch(portfolioProvider);
+  const openFilter = () => {
+    portfolio.changeFilterChanges();
+    void showModalBottomSheet(ctx, props.sheet, { heightFraction: 1 });
+  };
   return (
     <div className="tw-pf-tools">
       <span className="tw-pf-icon">
-        <SvgIconButton asset="assets/icons/filter.svg" label="Filter" onPressed={props.onFilter} />
+        <SvgIconButton asset="assets/icons/filter.svg" label="Filter" onPressed={openFilter} />
         {portfolio.selectedFilters.length > 0 && <span className="tw-pf-dot" data-testid="filter-dot" />}
       </span>
       <SvgIconButton asset="assets/icons/search.svg" label="Search" onPressed={() => portfolio.changeSearchEnable()} />
@@ -80,7 +86,6 @@ export function SearchFilterButtons(props: { onFilter: () => void }) {
 }
 
 function PositionHeaderCard() {
-  const ctx = useAppContext();
   const portfolio = useRead(portfolioProvider);
   useNotifier(portfolio.totals);
   const total = portfolio.totalPnlPosition;
@@ -94,12 +99,7 @@ function PositionHeaderCard() {
           {money(total)}
         </div>
       </div>
-      <SearchFilterButtons
-        onFilter={() => {
-          portfolio.changeFilterChanges();
-          void showModalBottomSheet(ctx, () => <PositionFilterBottomSheet />, { heightFraction: 1 });
-        }}
-      />
+      <SearchFilterButtons sheet={() => <PositionFilterBottomSheet />} />
     </>
   );
 }
@@ -165,29 +165,66 @@ function exitPosition(ctx: AppContext, row: PositionBookResponse): void {
   void ctx.navigator.pushNamed('exitPositions');
 }
 
-/** The positions page: total, filter and search, live rows, pull to refresh. */
-export function PositionView(props: { rows: readonly PositionBookResponse[]; isSearchEnable: boolean; isFilterEnable: boolean }) {
+/** A page's rows and whether the search or a filter narrowed them. */
+export interface PortfolioRows<T> {
+  rows: readonly T[];
+  isSearchEnable: boolean;
+  isFilterEnable: boolean;
+}
+
+/**
+ * The frame of both portfolio pages: the search field while searching, the live list with its
+ * header card over the rows, pull to refresh (which clears the filter first) and the empty state.
+ */
+export function PortfolioPage<T>(props: PortfolioRows<T> & {
+  testId: string;
+  what: string;
+  header: ReactNode;
+  render: (row: T) => ReactNode;
+  /** Loads the page's book for the home frame's context. */
+  fetch: (home: AppContext) => Promise<void>;
+  onTap: (row: T) => void;
+  onLongPress?: (row: T) => void;
+  footer?: ReactNode;
+  children?: ReactNode;
+}) {
   const ctx = useAppContext();
   const portfolio = useRead(portfolioProvider);
   const refresh = async () => {
     portfolio.clearPositionFilter();
-    await portfolio.fetchPositions(ctx.read(tabControllProvider).homeContext ?? ctx);
+    await props.fetch(ctx.read(tabControllProvider).homeContext ?? ctx);
   };
   return (
-    <div className="tw-pf-page" data-testid="positions-page">
+    <div className="tw-pf-page" data-testid={props.testId}>
       {props.isSearchEnable && <SearchBox />}
       <VirtualList
         testId="portfolio-scroll"
         className="tw-pf-scroll"
         rows={props.rows}
         rowHeight={PORTFOLIO_ROW_HEIGHT}
-        header={props.rows.length > 0 && !props.isSearchEnable ? <PositionHeaderCard /> : undefined}
-        render={(r) => <PositionListCard row={r} />}
+        header={props.rows.length > 0 && !props.isSearchEnable ? props.header : undefined}
+        render={props.render}
+        footer={props.footer}
         onRefresh={refresh}
-        onTap={(r) => void openPositionSheet(ctx, r)}
-        onLongPress={(r) => exitPosition(ctx, r)}
-        empty={<NoData what="Position" results={props.isSearchEnable || props.isFilterEnable} />}
+        onTap={props.onTap}
+        onLongPress={props.onLongPress}
+        empty={<NoData what={props.what} results={props.isSearchEnable || props.isFilterEnable} />}
       />
+      {props.children}
     </div>
+  );
+}
+
+/** The positions page: total, filter and search, live rows, pull to refresh. */
+export function PositionView(props: PortfolioRows<PositionBookResponse>) {
+  const ctx = useAppContext();
+  return (
+    <PortfolioPage testId="positions-page" what="Position" {...props}
+      header={<PositionHeaderCard />}
+      render={(r) => <PositionListCard row={r} />}
+      fetch={(home) => ctx.read(portfolioProvider).fetchPositions(home)}
+      onTap={(r) => void openPositionSheet(ctx, r)}
+      onLongPress={(r) => exitPosition(ctx, r)}
+    />
   );
 }

@@ -11,6 +11,7 @@ import { webSocketProvider } from '../../providers/websocket_provider';
 import { textStyles } from '../../res/resources';
 import { useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
+import { BackArrow } from '../../shared_widgets/back_arrow';
 import { SvgIconButton } from '../../shared_widgets/buttons';
 import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field';
 import { useRowReorder } from '../../shared_widgets/row_reorder';
@@ -118,11 +119,7 @@ export function ReorderScreen({ argument }: ScreenProps<number>) {
   return (
     <div className="tw-wl-edit" data-testid="edit-screen">
       <header className="tw-wl-edit-bar">
-        <button type="button" className="tw-appbar-back" aria-label="Back" onClick={() => void ctx.navigator.maybePop()}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
-            <path d="M20 12H4M10 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
+        <BackArrow onPressed={() => void ctx.navigator.maybePop()} />
         <h1 className="tw-wl-edit-title" style={{ color: dark ? '#FFFFFF' : '#181818' }}>
           Edit watchlist
         </h1>

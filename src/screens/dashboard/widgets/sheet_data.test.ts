@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CurrentFutureTokenResult, TopScrip } from '../../../models/dashboard_models';
 import { SectorListResult } from '../../../models/dashboard_sector_models';
 import { OrderWindowArguments } from '../../../models/order_book_models';
-import { dashboardSheetFractions } from './dashboard_scrip_sheet';
+import { scripSheetFractions } from '../../market_sheets';
 import { futureSheet, mostActiveSheet, sectorSheet } from './sheet_data';
 
 describe('dashboard sheets', () => {
@@ -32,6 +32,6 @@ describe('dashboard sheets', () => {
     [1000, 800, { initial: 0.58, min: 0.2, max: 0.8 }],
     [600, 800, { initial: 0.9, min: 0.2, max: 0.9 }],
   ])('on a screen %i high, a sheet of at most %i opens at %j', (height, maxPx, fractions) => {
-    expect(dashboardSheetFractions(height, maxPx)).toEqual(fractions);
+    expect(scripSheetFractions(height, maxPx)).toEqual(fractions);
   });
 });
