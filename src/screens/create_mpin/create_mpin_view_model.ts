@@ -8,31 +8,22 @@ import type { StateReader } from '../../providers/core/state_container';
 import { scopedProvider } from '../../providers/core/state_container';
 import { userProvider } from '../../providers/user_provider';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
-import { TextEditingController } from '../../shared_widgets/text_editing';
+import { SecretField } from '../../shared_widgets/secret_text_field';
 import { debugLog } from '../../util/log';
 import { enterHome } from '../login';
 import { failureText, GENERIC_FAILURE } from '../../api/core/failure_text';
+import { mpinError } from './mpin_rules';
 
 export const MPIN_REQUIRED = 'Please enter MPin';
 export const CONFIRM_MPIN_REQUIRED = 'Please re-enter MPin';
-export const MPIN_LENGTH = 'Mpin should be 6 digit';
 export const MPIN_MISMATCH = 'New M-pin and Confirm M-pin are not matched';
 export const MPIN_CREATED = 'Mpin created successfully';
-
-function lengthError(text: string, emptyError: string): string | null {
-  if (text === '') return emptyError;
-  return text.length !== 6 ? MPIN_LENGTH : null;
-}
 
 /** MPIN creation after the answer step: only the server keeps the MPIN. */
 export class CreateMpinViewModel extends DefaultChangeNotifier {
   readonly preferences: Preferences;
-  readonly mpinController = new TextEditingController();
-  readonly confirmMpinController = new TextEditingController();
-  mpinError: string | null = null;
-  confirmMpinError: string | null = null;
-  hideMPin = true;
-  hideConfirmMPin = true;
+  readonly mpin = new SecretField(() => this.notifyListeners());
+  readonly confirmMpin = new SecretField(() => this.notifyListeners());
 
   constructor(
     private readonly reader: StateReader,
@@ -44,24 +35,14 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
 
   validate(): boolean {
     this.clearError();
-    this.mpinError = lengthError(this.mpinController.text, MPIN_REQUIRED);
-    this.confirmMpinError = lengthError(this.confirmMpinController.text, CONFIRM_MPIN_REQUIRED);
-    return this.mpinError === null && this.confirmMpinError === null;
+    this.mpin.error = mpinError(this.mpin.text, MPIN_REQUIRED);
+    this.confirmMpin.error = mpinError(this.confirmMpin.text, CONFIRM_MPIN_REQUIRED);
+    return this.mpin.error === null && this.confirmMpin.error === null;
   }
 
   clearError(): void {
-    this.mpinError = null;
-    this.confirmMpinError = null;
-  }
-
-  toggleHideMPin(): void {
-    this.hideMPin = !this.hideMPin;
-    this.notifyListeners();
-  }
-
-  toggleHideConfirmMPin(): void {
-    this.hideConfirmMPin = !this.hideConfirmMPin;
-    this.notifyListeners();
+    this.mpin.error = null;
+    this.confirmMpin.error = null;
   }
 
   async createMpin(ctx: AppContext): Promise<void> {
@@ -72,8 +53,8 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const mpin = this.mpinController.text;
-    if (this.confirmMpinController.text.trim() !== mpin.trim()) {
+    const mpin = this.mpin.text;
+    if (this.confirmMpin.text.trim() !== mpin.trim()) {
       errorSnackBar(ctx, MPIN_MISMATCH);
       return;
     }
@@ -100,8 +81,8 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
   }
 
   override dispose(): void {
-    this.mpinController.dispose();
-    this.confirmMpinController.dispose();
+    this.mpin.dispose();
+    this.confirmMpin.dispose();
     super.dispose();
   }
 }

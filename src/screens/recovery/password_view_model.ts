@@ -5,15 +5,13 @@ import { ResetPasswordInput } from '../../models/auth_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { IdentityFormViewModel } from './identity_form_view_model';
 import { scopedProvider } from '../../providers/core/state_container';
-import { TextEditingController } from '../../shared_widgets/text_editing';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog, registerSecret } from '../../util/log';
-import { passwordChangeErrors } from '../../util/password_rules';
 import { authViewProvider } from '../login';
+import { PasswordChangeFields } from './password_change_fields';
 import { showPasswordResetDialog } from './password_dialogs';
 import { replyOf200 } from './recovery_replies';
 import type { SignInFields } from './sign_in_fields';
-
 
 export interface RecoveryDeps {
   preferences: Preferences;
@@ -21,24 +19,13 @@ export interface RecoveryDeps {
   authView: () => SignInFields;
 }
 
-
 /** The forgotten-password and forced password-reset forms. */
 export class PasswordViewModel extends IdentityFormViewModel {
   readonly preferences: Preferences;
   readonly apiExporter: SignInApi;
   private readonly authView: () => SignInFields;
 
-  readonly oldPasswordController = new TextEditingController();
-  readonly newPasswordController = new TextEditingController();
-  readonly confirmPasswordController = new TextEditingController();
-
-  oldPasswordError: string | null = null;
-  newPasswordError: string | null = null;
-  confirmPasswordError: string | null = null;
-
-  hideOldPassword = true;
-  hideNewPassword = true;
-  hideConfirmPassword = true;
+  readonly passwords = new PasswordChangeFields(() => this.notifyListeners());
 
   constructor(deps: RecoveryDeps) {
     super();
@@ -61,17 +48,13 @@ export class PasswordViewModel extends IdentityFormViewModel {
   }
 
   clearresetError(): void {
-    this.oldPasswordError = null;
-    this.newPasswordError = null;
-    this.confirmPasswordError = null;
+    this.passwords.clearErrors();
     this.notifyListeners();
   }
 
   resetvalidate(): boolean {
     this.clearresetError();
-    const e = passwordChangeErrors(this.oldPasswordController.text, this.newPasswordController.text, this.confirmPasswordController.text, this.preferences.userId);
-    [this.oldPasswordError, this.newPasswordError, this.confirmPasswordError] = [e.old, e.next, e.confirm];
-    return e.old === null && e.next === null && e.confirm === null;
+    return this.passwords.validate(this.preferences.userId);
   }
 
   async newPassword(context: AppContext): Promise<void> {
@@ -80,9 +63,9 @@ export class PasswordViewModel extends IdentityFormViewModel {
       return;
     }
     this.toggleLoadingOn(true);
-    const old = this.oldPasswordController.text;
-    const next = this.newPasswordController.text;
-    const confirm = this.confirmPasswordController.text;
+    const old = this.passwords.old.text;
+    const next = this.passwords.next.text;
+    const confirm = this.passwords.confirm.text;
     registerSecret(old);
     registerSecret(next);
     registerSecret(confirm);
@@ -111,21 +94,8 @@ export class PasswordViewModel extends IdentityFormViewModel {
     }
   }
 
-  toggleHideOldPassword(): void {
-    this.hideOldPassword = !this.hideOldPassword;
-    this.notifyListeners();
-  }
-  toggleHideNewPassword(): void {
-    this.hideNewPassword = !this.hideNewPassword;
-    this.notifyListeners();
-  }
-  toggleHideConfirmPassword(): void {
-    this.hideConfirmPassword = !this.hideConfirmPassword;
-    this.notifyListeners();
-  }
-
   override dispose(): void {
-    for (const c of [this.oldPasswordController, this.newPasswordController, this.confirmPasswordController]) c.dispose();
+    this.passwords.dispose();
     super.dispose();
   }
 }

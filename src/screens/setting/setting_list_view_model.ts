@@ -10,11 +10,12 @@ import { scopedProvider } from '../../providers/core/state_container';
 import { settingsProvider } from '../../providers/settings_provider';
 import { userProvider } from '../../providers/user_provider';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
-import { TextEditingController } from '../../shared_widgets/text_editing';
+import { SecretField } from '../../shared_widgets/secret_text_field';
 import { AuthViews, SecurityViews } from '../../util/enums';
 import { debugLog, registerSecret } from '../../util/log';
-import { passwordChangeErrors } from '../../util/password_rules';
+import { mpinError } from '../create_mpin';
 import { authViewProvider } from '../login';
+import { PasswordChangeFields, submitForm } from '../recovery';
 
 /** "stat" and the texts of a 200 reply whose body is a JSON object; null otherwise. */
 function okFields(res: HttpResponse): Record<string, unknown> | null {
@@ -29,21 +30,9 @@ const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : Strin
 /** The password and MPIN change forms of the settings. */
 export class SettingListViewModel extends DefaultChangeNotifier {
   selectedView: SecurityViews = SecurityViews.password;
-  readonly oldPasswordController = new TextEditingController();
-  readonly newPasswordController = new TextEditingController();
-  readonly confirmPasswordController = new TextEditingController();
-  readonly newMpinController = new TextEditingController();
-  readonly confirmMpinController = new TextEditingController();
-  oldPasswordError: string | null = null;
-  newPasswordError: string | null = null;
-  confirmPasswordError: string | null = null;
-  newMpinError: string | null = null;
-  confirmMpinError: string | null = null;
-  hideOldPassword = true;
-  hideNewPassword = true;
-  hideConfirmPassword = true;
-  hideMpin = true;
-  hideConfirmMpin = true;
+  readonly passwords = new PasswordChangeFields(() => this.notifyListeners());
+  readonly newMpin = new SecretField(() => this.notifyListeners());
+  readonly confirmMpin = new SecretField(() => this.notifyListeners());
   /** The settings tab has no header tabs. */
   readonly tabTitles: readonly string[] = [];
 
@@ -59,42 +48,45 @@ export class SettingListViewModel extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
+  private get fields(): readonly SecretField[] {
+    return [...this.passwords.all, this.newMpin, this.confirmMpin];
+  }
+
+  /** Also hides every field's text again. */
   clearError(): void {
-    this.oldPasswordError = this.newPasswordError = this.confirmPasswordError = null;
-    this.newMpinError = this.confirmMpinError = null;
-    this.hideOldPassword = this.hideNewPassword = this.hideConfirmPassword = this.hideMpin = this.hideConfirmMpin = true;
+    for (const f of this.fields) {
+      f.error = null;
+      f.hidden = true;
+    }
     this.notifyListeners();
   }
 
   clearController(): void {
-    for (const c of [this.oldPasswordController, this.newPasswordController, this.confirmPasswordController, this.newMpinController, this.confirmMpinController]) c.clear();
+    for (const f of this.fields) f.controller.clear();
     this.notifyListeners();
   }
 
   validate(): boolean {
     this.clearError();
     if (this.selectedView === SecurityViews.mpin) {
-      this.newMpinError = mpinError(this.newMpinController.text, 'Please enter MPIN');
-      this.confirmMpinError = mpinError(this.confirmMpinController.text, 'Please re-enter MPIN');
-      return this.newMpinError === null && this.confirmMpinError === null;
+      this.newMpin.error = mpinError(this.newMpin.text, 'Please enter MPIN');
+      this.confirmMpin.error = mpinError(this.confirmMpin.text, 'Please re-enter MPIN');
+      return this.newMpin.error === null && this.confirmMpin.error === null;
     }
-    const e = passwordChangeErrors(this.oldPasswordController.text, this.newPasswordController.text, this.confirmPasswordController.text, this.preferences.userId);
-    [this.oldPasswordError, this.newPasswordError, this.confirmPasswordError] = [e.old, e.next, e.confirm];
-    return e.old === null && e.next === null && e.confirm === null;
+    return this.passwords.validate(this.preferences.userId);
   }
 
-  /** One request per press: presses while one is under way are ignored. */
-  async changeMpin(context: AppContext): Promise<void> {
-    if (this.loading) return;
-    if (!this.validate()) {
-      this.notifyListeners();
-      return;
-    }
-    this.toggleLoadingOn(true);
-    try {
-      const mpin = this.newMpinController.text;
+  /** A failure is only logged. One request per press: presses while one is under way are ignored. */
+  private submit(what: string, send: () => Promise<void>): Promise<void> {
+    if (this.loading) return Promise.resolve();
+    return submitForm(this, send, (e) => debugLog(`${what} failed`, e));
+  }
+
+  changeMpin(context: AppContext): Promise<void> {
+    return this.submit('MPIN change', async () => {
+      const mpin = this.newMpin.text;
       registerSecret(mpin);
-      if (mpin !== this.confirmMpinController.text) {
+      if (mpin !== this.confirmMpin.text) {
         errorSnackBar(context, 'New Mpin and Confirm Mpin are not matched');
         return;
       }
@@ -102,36 +94,26 @@ export class SettingListViewModel extends DefaultChangeNotifier {
       const fields = okFields(res);
       if (fields?.stat === 'Ok') {
         successSnackBar(context, 'Mpin changed successfully');
-        this.newMpinController.clear();
-        this.confirmMpinController.clear();
+        this.newMpin.controller.clear();
+        this.confirmMpin.controller.clear();
         context.navigator.pop();
       } else if (fields?.stat === 'Not_Ok') errorSnackBar(context, text(fields.emsg));
-    } catch (e) {
-      debugLog('MPIN change failed', e);
-    } finally {
-      this.toggleLoadingOn(false);
-    }
+    });
   }
 
-  async changePassword(context: AppContext): Promise<void> {
-    if (this.loading) return;
-    if (!this.validate()) {
-      this.notifyListeners();
-      return;
-    }
-    this.toggleLoadingOn(true);
-    try {
-      const old = this.oldPasswordController.text.toLowerCase();
-      const next = this.newPasswordController.text;
+  changePassword(context: AppContext): Promise<void> {
+    return this.submit('Password change', async () => {
+      const old = this.passwords.old.text.toLowerCase();
+      const next = this.passwords.next.text;
       // Typed secrets are masked in every log line from here on.
-      registerSecret(this.oldPasswordController.text);
+      registerSecret(this.passwords.old.text);
       registerSecret(old);
       registerSecret(next);
       if (next === old) {
         errorSnackBar(context, 'Old password and new password cannot be same');
         return;
       }
-      if (next !== this.confirmPasswordController.text) {
+      if (next !== this.passwords.confirm.text) {
         errorSnackBar(context, 'New password and Confirm password are not matched');
         return;
       }
@@ -146,38 +128,8 @@ export class SettingListViewModel extends DefaultChangeNotifier {
           void context.navigator.pushNamedAndRemoveUntil('auth', null);
         } else context.navigator.pop();
       } else if (fields?.stat === 'Not_Ok') errorSnackBar(context, text(fields.emsg));
-    } catch (e) {
-      debugLog('Password change failed', e);
-    } finally {
-      this.toggleLoadingOn(false);
-    }
+    });
   }
-
-  toggleHideOldPassword(): void {
-    this.hideOldPassword = !this.hideOldPassword;
-    this.notifyListeners();
-  }
-  toggleHideNewPassword(): void {
-    this.hideNewPassword = !this.hideNewPassword;
-    this.notifyListeners();
-  }
-  toggleHideConfirmPassword(): void {
-    this.hideConfirmPassword = !this.hideConfirmPassword;
-    this.notifyListeners();
-  }
-  toggleHideMPin(): void {
-    this.hideMpin = !this.hideMpin;
-    this.notifyListeners();
-  }
-  toggleHideConfirmMPin(): void {
-    this.hideConfirmMpin = !this.hideConfirmMpin;
-    this.notifyListeners();
-  }
-}
-
-function mpinError(value: string, empty: string): string | null {
-  if (value === '') return empty;
-  return value.length !== 6 ? 'Mpin should be 6 digit' : null;
 }
 
 export const settingListViewProvider = scopedProvider('settingListViewProvider', (r) => new SettingListViewModel(r));
