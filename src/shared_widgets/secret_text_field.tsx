@@ -5,30 +5,6 @@ import { assets } from '../res/resources';
 import { SvgIconButton } from './buttons';
 import type { CustomTextFormFieldProps } from './custom_text_form_field';
 import { CustomTextFormField } from './custom_text_form_field';
-import { TextEditingController } from './text_editing';
-
-/** A field whose text shows as dots until its eye is pressed: its text, its error and the dots flag. */
-export class SecretField {
-  readonly controller = new TextEditingController();
-  error: string | null = null;
-  hidden = true;
-
-  /** `changed` makes the owning view model notify its views. */
-  constructor(private readonly changed: () => void) {}
-
-  get text(): string {
-    return this.controller.text;
-  }
-
-  toggleHidden(): void {
-    this.hidden = !this.hidden;
-    this.changed();
-  }
-
-  dispose(): void {
-    this.controller.dispose();
-  }
-}
 
 /** The eye at the end of an obscured field. */
 export function EyeButton(props: { hidden: boolean; onPressed: () => void; closed: string; open: string }) {
@@ -43,22 +19,22 @@ export function EyeButton(props: { hidden: boolean; onPressed: () => void; close
   );
 }
 
-export type SecretTextFieldProps = Omit<CustomTextFormFieldProps, 'controller' | 'errorText' | 'obscureText' | 'suffixIcon'> & {
-  field: SecretField;
+export type SecretTextFieldProps = Omit<CustomTextFormFieldProps, 'obscureText' | 'suffixIcon'> & {
+  /** The text shows as dots while true. */
+  obscureText: boolean;
+  /** The eye's press: flips the view model's hide flag. */
+  onToggle: () => void;
   /** Another eye than the themed one; gets whether the text is hidden and the toggle. */
   eye?: (hidden: boolean, toggle: () => void) => ReactNode;
 };
 
-/** The themed text field over a `SecretField`, its eye at the end. */
-export function SecretTextField({ field, eye, ...rest }: SecretTextFieldProps) {
-  const toggle = () => field.toggleHidden();
+/** The themed text field whose text shows as dots until its eye at the end is pressed. */
+export function SecretTextField({ obscureText, onToggle, eye, ...rest }: SecretTextFieldProps) {
   return (
     <CustomTextFormField
       {...rest}
-      controller={field.controller}
-      errorText={field.error}
-      obscureText={field.hidden}
-      suffixIcon={eye ? eye(field.hidden, toggle) : <EyeButton hidden={field.hidden} onPressed={toggle} closed={assets.closeEye} open={assets.openEye} />}
+      obscureText={obscureText}
+      suffixIcon={eye ? eye(obscureText, onToggle) : <EyeButton hidden={obscureText} onPressed={onToggle} closed={assets.closeEye} open={assets.openEye} />}
     />
   );
 }

@@ -16,7 +16,7 @@ export function CreateMpinView() {
   const vm = useWatch(createMpinViewProvider);
   const prefs = locator.get(Preferences);
   const submitFromKeyboard = () => {
-    if (vm.mpin.text !== '' && vm.confirmMpin.text !== '') void vm.createMpin(ctx);
+    if (vm.mpinController.text !== '' && vm.confirmMpinController.text !== '') void vm.createMpin(ctx);
   };
   // These eyes name the field they belong to.
   const eye = (what: string) => (hidden: boolean, toggle: () => void) => (
@@ -35,8 +35,16 @@ export function CreateMpinView() {
         <div style={textStyles.style9} data-testid="user-id">
           {prefs.userId}
         </div>
-        <MpinTextField label="M-PIN" field={vm.mpin} onSubmitted={submitFromKeyboard} eye={eye('M-PIN')} />
-        <MpinTextField label="Confirm M-PIN" field={vm.confirmMpin} onSubmitted={submitFromKeyboard} eye={eye('Confirm M-PIN')} />
+        <MpinTextField label="M-PIN" controller={vm.mpinController} errorText={vm.mpinError} obscureText={vm.hideMPin} onToggle={() => vm.toggleHideMPin()} onSubmitted={submitFromKeyboard} eye={eye('M-PIN')} />
+        <MpinTextField
+          label="Confirm M-PIN"
+          controller={vm.confirmMpinController}
+          errorText={vm.confirmMpinError}
+          obscureText={vm.hideConfirmMPin}
+          onToggle={() => vm.toggleHideConfirmMPin()}
+          onSubmitted={submitFromKeyboard}
+          eye={eye('Confirm M-PIN')}
+        />
         <CustomLongButton caption="CREATE MPIN" loading={vm.loading} onPressed={() => void vm.createMpin(ctx)} />
         <Footer />
       </div>

@@ -15,8 +15,8 @@ beforeEach(async () => {
 afterEach(() => f.dispose());
 
 async function create(mpin: string, confirm: string): Promise<void> {
-  vm().mpin.controller.text = mpin;
-  vm().confirmMpin.controller.text = confirm;
+  vm().mpinController.text = mpin;
+  vm().confirmMpinController.text = confirm;
   await vm().createMpin(f.ctx);
 }
 
@@ -27,7 +27,7 @@ describe('MPIN creation', () => {
     ['1234567', '1234567', 'Mpin should be 6 digit', 'Mpin should be 6 digit'],
   ])('%j / %j are refused without a request', async (mpin, confirm, mpinError, confirmError) => {
     await create(mpin, confirm);
-    expect([vm().mpin.error, vm().confirmMpin.error]).toEqual([mpinError, confirmError]);
+    expect([vm().mpinError, vm().confirmMpinError]).toEqual([mpinError, confirmError]);
     expect(f.requests).toHaveLength(0);
   });
 
@@ -59,14 +59,14 @@ describe('MPIN creation', () => {
     await create('246810', '246810');
     expect(f.bars().map((b) => b.message)).toEqual(bars);
     expect(vm().loading).toBe(false);
-    expect(vm().mpin.controller.text).toBe('246810');
+    expect(vm().mpinController.text).toBe('246810');
     expect(f.openedAlone()).toEqual([]);
   });
 
   it('a second tap while the request runs sends one request', async () => {
     f.reply(CREATE, { stat: 'Not_Ok', emsg: 'x' });
-    vm().mpin.controller.text = '246810';
-    vm().confirmMpin.controller.text = '246810';
+    vm().mpinController.text = '246810';
+    vm().confirmMpinController.text = '246810';
     await Promise.all([vm().createMpin(f.ctx), vm().createMpin(f.ctx)]);
     expect(f.calls()).toEqual([CREATE]);
   });

@@ -8,11 +8,11 @@ import type { StateReader } from '../../providers/core/state_container';
 import { scopedProvider } from '../../providers/core/state_container';
 import { userProvider } from '../../providers/user_provider';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
-import { SecretField } from '../../shared_widgets/secret_text_field';
+import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
 import { enterHome } from '../login';
 import { failureText, GENERIC_FAILURE } from '../../api/core/failure_text';
-import { mpinError } from './mpin_rules';
+import { mpinFieldError } from './mpin_rules';
 
 export const MPIN_REQUIRED = 'Please enter MPin';
 export const CONFIRM_MPIN_REQUIRED = 'Please re-enter MPin';
@@ -22,8 +22,12 @@ export const MPIN_CREATED = 'Mpin created successfully';
 /** MPIN creation after the answer step: only the server keeps the MPIN. */
 export class CreateMpinViewModel extends DefaultChangeNotifier {
   readonly preferences: Preferences;
-  readonly mpin = new SecretField(() => this.notifyListeners());
-  readonly confirmMpin = new SecretField(() => this.notifyListeners());
+  readonly mpinController = new TextEditingController();
+  readonly confirmMpinController = new TextEditingController();
+  mpinError: string | null = null;
+  confirmMpinError: string | null = null;
+  hideMPin = true;
+  hideConfirmMPin = true;
 
   constructor(
     private readonly reader: StateReader,
@@ -35,14 +39,24 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
 
   validate(): boolean {
     this.clearError();
-    this.mpin.error = mpinError(this.mpin.text, MPIN_REQUIRED);
-    this.confirmMpin.error = mpinError(this.confirmMpin.text, CONFIRM_MPIN_REQUIRED);
-    return this.mpin.error === null && this.confirmMpin.error === null;
+    this.mpinError = mpinFieldError(this.mpinController.text, MPIN_REQUIRED);
+    this.confirmMpinError = mpinFieldError(this.confirmMpinController.text, CONFIRM_MPIN_REQUIRED);
+    return this.mpinError === null && this.confirmMpinError === null;
   }
 
   clearError(): void {
-    this.mpin.error = null;
-    this.confirmMpin.error = null;
+    this.mpinError = null;
+    this.confirmMpinError = null;
+  }
+
+  toggleHideMPin(): void {
+    this.hideMPin = !this.hideMPin;
+    this.notifyListeners();
+  }
+
+  toggleHideConfirmMPin(): void {
+    this.hideConfirmMPin = !this.hideConfirmMPin;
+    this.notifyListeners();
   }
 
   async createMpin(ctx: AppContext): Promise<void> {
@@ -53,8 +67,8 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const mpin = this.mpin.text;
-    if (this.confirmMpin.text.trim() !== mpin.trim()) {
+    const mpin = this.mpinController.text;
+    if (this.confirmMpinController.text.trim() !== mpin.trim()) {
       errorSnackBar(ctx, MPIN_MISMATCH);
       return;
     }
@@ -81,8 +95,8 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
   }
 
   override dispose(): void {
-    this.mpin.dispose();
-    this.confirmMpin.dispose();
+    this.mpinController.dispose();
+    this.confirmMpinController.dispose();
     super.dispose();
   }
 }

@@ -1,3 +1,3 @@
 // What other features use of this folder.
-export { mpinError } from './mpin_rules';
+export { mpinFieldError } from './mpin_rules';
 export { MpinTextField } from './mpin_text_field';

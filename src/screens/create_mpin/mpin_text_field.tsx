@@ -10,6 +10,6 @@ function blurAtSix(text: string): void {
 }
 
 /** An obscured field of digits on the number keyboard, which closes once six are in. */
-export function MpinTextField(props: Pick<SecretTextFieldProps, 'field' | 'label' | 'eye' | 'onSubmitted'>) {
+export function MpinTextField(props: Pick<SecretTextFieldProps, 'label' | 'controller' | 'errorText' | 'obscureText' | 'onToggle' | 'eye' | 'onSubmitted'>) {
   return <SecretTextField {...props} keyboardType="number" inputFormatters={DIGITS} onChanged={blurAtSix} />;
 }

@@ -1,34 +1,25 @@
-import { SecretField } from '../../shared_widgets/secret_text_field';
+import type { TextEditingController } from '../../shared_widgets/text_editing';
 import { passwordChangeErrors } from '../../util/password_rules';
 
-/** The current, new and confirmation fields of a password-change form, a part of its view model. */
-export class PasswordChangeFields {
-  readonly old: SecretField;
-  readonly next: SecretField;
-  readonly confirm: SecretField;
+/** The current, new and confirmation fields of a password-change form, as its view model holds them. */
+export interface PasswordChangeForm {
+  readonly oldPasswordController: TextEditingController;
+  readonly newPasswordController: TextEditingController;
+  readonly confirmPasswordController: TextEditingController;
+  oldPasswordError: string | null;
+  newPasswordError: string | null;
+  confirmPasswordError: string | null;
+  readonly hideOldPassword: boolean;
+  readonly hideNewPassword: boolean;
+  readonly hideConfirmPassword: boolean;
+  toggleHideOldPassword(): void;
+  toggleHideNewPassword(): void;
+  toggleHideConfirmPassword(): void;
+}
 
-  constructor(changed: () => void) {
-    this.old = new SecretField(changed);
-    this.next = new SecretField(changed);
-    this.confirm = new SecretField(changed);
-  }
-
-  get all(): readonly SecretField[] {
-    return [this.old, this.next, this.confirm];
-  }
-
-  /** Sets each field's error by the shared password checks; true when none has one. Does not notify. */
-  validate(userId: string): boolean {
-    const e = passwordChangeErrors(this.old.text, this.next.text, this.confirm.text, userId);
-    [this.old.error, this.next.error, this.confirm.error] = [e.old, e.next, e.confirm];
-    return e.old === null && e.next === null && e.confirm === null;
-  }
-
-  clearErrors(): void {
-    for (const f of this.all) f.error = null;
-  }
-
-  dispose(): void {
-    for (const f of this.all) f.dispose();
-  }
+/** Sets the three errors by the shared password checks; true when none is set. Does not notify. */
+export function validatePasswordChange(form: PasswordChangeForm, userId: string): boolean {
+  const e = passwordChangeErrors(form.oldPasswordController.text, form.newPasswordController.text, form.confirmPasswordController.text, userId);
+  [form.oldPasswordError, form.newPasswordError, form.confirmPasswordError] = [e.old, e.next, e.confirm];
+  return e.old === null && e.next === null && e.confirm === null;
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext } from '../../providers/core/use_state_object';
 import { colors, textStyles } from '../../res/resources';
@@ -30,26 +31,34 @@ export function SignInAgainDialog({ text, auth }: { text: SignInAgainText; auth:
 }
 
 /** Shows a success dialog that a tap outside closes. */
-export function showSignInAgainDialog(context: AppContext, text: SignInAgainText, auth: SignInFields): Promise<unknown> {
-  return context.navigator.showDialog(() => <SignInAgainDialog text={text} auth={auth} />, { barrierDismissible: true });
+export function showSignInAgainDialog(context: AppContext, dialog: () => ReactNode): Promise<unknown> {
+  return context.navigator.showDialog(dialog, { barrierDismissible: true });
 }
 
-/** The success dialogs of the forgotten and the forced password reset. */
-const PASSWORD_RESET_DIALOGS: Record<'forgotten' | 'forced', SignInAgainText> = {
-  forgotten: {
-    title: 'Password Reset',
-    message: 'We have shared the updated login, password on your registered email.',
-    buttonCaption: 'Ok',
-    picture: { asset: 'assets/images/mailsent.svg', width: 100, height: 90 },
-  },
-  forced: {
-    title: 'Password Reset',
-    message: 'Password has been reset Sucessfully. Please login again .',
-    buttonCaption: 'Ok',
-    picture: { asset: 'assets/images/sucessadd.svg', width: 103, height: 90 },
-  },
+const FORGOTTEN: SignInAgainText = {
+  title: 'Password Reset',
+  message: 'We have shared the updated login, password on your registered email.',
+  buttonCaption: 'Ok',
+  picture: { asset: 'assets/images/mailsent.svg', width: 100, height: 90 },
 };
 
+const FORCED: SignInAgainText = {
+  title: 'Password Reset',
+  message: 'Password has been reset Sucessfully. Please login again .',
+  buttonCaption: 'Ok',
+  picture: { asset: 'assets/images/sucessadd.svg', width: 103, height: 90 },
+};
+
+/** The forgotten-password success dialog. */
+export function PopUpDialogBox({ auth }: { auth: SignInFields }) {
+  return <SignInAgainDialog text={FORGOTTEN} auth={auth} />;
+}
+
+/** The forced-reset success dialog. */
+export function DialogBox({ auth }: { auth: SignInFields }) {
+  return <SignInAgainDialog text={FORCED} auth={auth} />;
+}
+
 export function showPasswordResetDialog(context: AppContext, kind: 'forgotten' | 'forced', auth: SignInFields): Promise<unknown> {
-  return showSignInAgainDialog(context, PASSWORD_RESET_DIALOGS[kind], auth);
+  return showSignInAgainDialog(context, () => (kind === 'forgotten' ? <PopUpDialogBox auth={auth} /> : <DialogBox auth={auth} />));
 }

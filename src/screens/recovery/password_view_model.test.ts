@@ -22,9 +22,9 @@ function fill(fields: Partial<Record<'userId' | 'email' | 'pan' | 'old' | 'next'
   vm.userIdController.text = fields.userId ?? '';
   vm.emailController.text = fields.email ?? '';
   vm.panController.text = fields.pan ?? '';
-  vm.passwords.old.controller.text = fields.old ?? '';
-  vm.passwords.next.controller.text = fields.next ?? '';
-  vm.passwords.confirm.controller.text = fields.confirm ?? '';
+  vm.oldPasswordController.text = fields.old ?? '';
+  vm.newPasswordController.text = fields.next ?? '';
+  vm.confirmPasswordController.text = fields.confirm ?? '';
 }
 
 describe('forgotten-password form', () => {
@@ -95,7 +95,7 @@ describe('forced password reset', () => {
   ])('%j gives %j', (fields, messages) => {
     fill(fields);
     expect(vm.resetvalidate()).toBe(messages.every((m) => m === null));
-    expect([vm.passwords.old.error, vm.passwords.next.error, vm.passwords.confirm.error]).toEqual(messages);
+    expect([vm.oldPasswordError, vm.newPasswordError, vm.confirmPasswordError]).toEqual(messages);
   });
 
   it.each([

@@ -5,10 +5,12 @@ import { ResetPasswordInput } from '../../models/auth_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { IdentityFormViewModel } from './identity_form_view_model';
 import { scopedProvider } from '../../providers/core/state_container';
+import { TextEditingController } from '../../shared_widgets/text_editing';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog, registerSecret } from '../../util/log';
 import { authViewProvider } from '../login';
-import { PasswordChangeFields } from './password_change_fields';
+import type { PasswordChangeForm } from './password_change_fields';
+import { validatePasswordChange } from './password_change_fields';
 import { showPasswordResetDialog } from './password_dialogs';
 import { replyOf200 } from './recovery_replies';
 import type { SignInFields } from './sign_in_fields';
@@ -20,12 +22,22 @@ export interface RecoveryDeps {
 }
 
 /** The forgotten-password and forced password-reset forms. */
-export class PasswordViewModel extends IdentityFormViewModel {
+export class PasswordViewModel extends IdentityFormViewModel implements PasswordChangeForm {
   readonly preferences: Preferences;
   readonly apiExporter: SignInApi;
   private readonly authView: () => SignInFields;
 
-  readonly passwords = new PasswordChangeFields(() => this.notifyListeners());
+  readonly oldPasswordController = new TextEditingController();
+  readonly newPasswordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+
+  oldPasswordError: string | null = null;
+  newPasswordError: string | null = null;
+  confirmPasswordError: string | null = null;
+
+  hideOldPassword = true;
+  hideNewPassword = true;
+  hideConfirmPassword = true;
 
   constructor(deps: RecoveryDeps) {
     super();
@@ -48,13 +60,15 @@ export class PasswordViewModel extends IdentityFormViewModel {
   }
 
   clearresetError(): void {
-    this.passwords.clearErrors();
+    this.oldPasswordError = null;
+    this.newPasswordError = null;
+    this.confirmPasswordError = null;
     this.notifyListeners();
   }
 
   resetvalidate(): boolean {
     this.clearresetError();
-    return this.passwords.validate(this.preferences.userId);
+    return validatePasswordChange(this, this.preferences.userId);
   }
 
   async newPassword(context: AppContext): Promise<void> {
@@ -63,9 +77,9 @@ export class PasswordViewModel extends IdentityFormViewModel {
       return;
     }
     this.toggleLoadingOn(true);
-    const old = this.passwords.old.text;
-    const next = this.passwords.next.text;
-    const confirm = this.passwords.confirm.text;
+    const old = this.oldPasswordController.text;
+    const next = this.newPasswordController.text;
+    const confirm = this.confirmPasswordController.text;
     registerSecret(old);
     registerSecret(next);
     registerSecret(confirm);
@@ -94,8 +108,21 @@ export class PasswordViewModel extends IdentityFormViewModel {
     }
   }
 
+  toggleHideOldPassword(): void {
+    this.hideOldPassword = !this.hideOldPassword;
+    this.notifyListeners();
+  }
+  toggleHideNewPassword(): void {
+    this.hideNewPassword = !this.hideNewPassword;
+    this.notifyListeners();
+  }
+  toggleHideConfirmPassword(): void {
+    this.hideConfirmPassword = !this.hideConfirmPassword;
+    this.notifyListeners();
+  }
+
   override dispose(): void {
-    this.passwords.dispose();
+    for (const c of [this.oldPasswordController, this.newPasswordController, this.confirmPasswordController]) c.dispose();
     super.dispose();
   }
 }

@@ -11,11 +11,11 @@ export function ResetPassword() {
   const ctx = useAppContext();
   const vm = useWatch(passwordViewProvider);
   const submitIfFilled = () => {
-    if (allFilled(...vm.passwords.all.map((f) => f.controller))) void vm.newPassword(ctx);
+    if (allFilled(vm.oldPasswordController, vm.newPasswordController, vm.confirmPasswordController)) void vm.newPassword(ctx);
   };
   return (
     <StoredUserPage title="Reset Password">
-      <PasswordFields fields={vm.passwords} oldLabel="CURRENT PASSWORD" onSubmitted={submitIfFilled} />
+      <PasswordFields form={vm} oldLabel="CURRENT PASSWORD" onSubmitted={submitIfFilled} />
       <CustomLongButton caption="RESET PASSWORD" loading={vm.loading} onPressed={() => void vm.newPassword(ctx)} />
       <PasswordPolicyLink />
       <Footer />

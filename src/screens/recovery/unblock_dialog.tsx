@@ -1,9 +1,8 @@
 import type { AppContext } from '../../providers/core/app_context';
 import type { SignInAgainText } from './password_dialogs';
-import { showSignInAgainDialog } from './password_dialogs';
+import { showSignInAgainDialog, SignInAgainDialog } from './password_dialogs';
 import type { SignInFields } from './sign_in_fields';
 
-/** The unblock success dialog; "Back To Login" forgets the stored user. */
 const UNBLOCKED: SignInAgainText = {
   title: 'Successfully Unblocked',
   gainTitle: true,
@@ -12,6 +11,11 @@ const UNBLOCKED: SignInAgainText = {
   picture: { asset: 'assets/images/sucessadd.svg', width: 103, height: 90 },
 };
 
+/** The unblock success dialog; "Back To Login" forgets the stored user. */
+export function PopUpDialog({ auth }: { auth: SignInFields }) {
+  return <SignInAgainDialog text={UNBLOCKED} auth={auth} />;
+}
+
 export function showUnblockedDialog(context: AppContext, auth: SignInFields): Promise<unknown> {
-  return showSignInAgainDialog(context, UNBLOCKED, auth);
+  return showSignInAgainDialog(context, () => <PopUpDialog auth={auth} />);
 }

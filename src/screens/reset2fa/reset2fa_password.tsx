@@ -16,9 +16,12 @@ export function Reset2faPassword() {
       <SecretTextField
         // Without a kept question the field still shows, under a plain label.
         label={vm.question || 'Security Answer'}
-        field={vm.answer}
+        controller={vm.answerController}
+        errorText={vm.answerError}
         maxLength={4}
         keyboardType="number"
+        obscureText={vm.hide2FA}
+        onToggle={() => vm.toggleHide2FA()}
         eye={(hidden, toggle) => <EyeButton hidden={hidden} onPressed={toggle} closed="assets/images/eye_close.svg" open="assets/images/eye.svg" />}
         onSubmitted={() => void vm.reset2fa(ctx)}
       />

@@ -38,16 +38,16 @@ it.each([
 
 describe('two-factor registration', () => {
   it('an answer of blanks is refused without a request', async () => {
-    vm.answer.controller.text = '   ';
+    vm.answerController.text = '   ';
     const { context } = recordingContext();
     await vm.reset2fa(context);
-    expect(vm.answer.error).toBe('Please enter Password');
+    expect(vm.answerError).toBe('Please enter Password');
     expect(net.requests).toHaveLength(0);
     expect(vm.loading).toBe(false);
   });
 
   it('sends the question index and the answer as typed; success opens "login" in place', async () => {
-    vm.answer.controller.text = '1991';
+    vm.answerController.text = '1991';
     net.replies.push(reply({ stat: 'Ok' }));
     const { context, navigator, bars } = recordingContext();
     await vm.reset2fa(context);
@@ -64,19 +64,19 @@ describe('two-factor registration', () => {
     ['no reply shows nothing', 'offline', []],
     ['another status shows nothing', reply({ stat: 'Ok' }, 401), []],
   ])('%s', async (_name, reply, bars) => {
-    vm.answer.controller.text = '1991';
+    vm.answerController.text = '1991';
     net.replies.push(reply);
     const { context, bars: shown, navigator } = recordingContext();
     await vm.reset2fa(context);
     expect(shown.map((b) => b.message)).toEqual(bars);
     expect(navigator.pushReplacementNamed).not.toHaveBeenCalled();
-    expect(vm.answer.controller.text).toBe('1991');
+    expect(vm.answerController.text).toBe('1991');
     expect(vm.loading).toBe(false);
   });
 
   it('without a kept password answer it ends silently', async () => {
     user.userLogin = null;
-    vm.answer.controller.text = '1991';
+    vm.answerController.text = '1991';
     const { context, bars } = recordingContext();
     await vm.reset2fa(context);
     expect([net.requests.length, bars.length, vm.loading]).toEqual([0, 0, false]);

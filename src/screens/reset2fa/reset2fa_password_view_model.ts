@@ -8,7 +8,7 @@ import { scopedProvider } from '../../providers/core/state_container';
 import type { UserProvider } from '../../providers/user_provider';
 import { userProvider } from '../../providers/user_provider';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
-import { SecretField } from '../../shared_widgets/secret_text_field';
+import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
 import { authViewProvider } from '../login';
 import type { SignInFields } from '../recovery';
@@ -32,7 +32,9 @@ export class reset2faPasswordViewModel extends DefaultChangeNotifier {
   readonly apiExporter: SignInApi;
   private readonly userProvider: () => UserProvider;
   private readonly authView: () => SignInFields;
-  readonly answer = new SecretField(() => this.notifyListeners());
+  readonly answerController = new TextEditingController();
+  answerError: string | null = null;
+  hide2FA = true;
 
   constructor(deps: Reset2faPasswordDeps) {
     super();
@@ -49,12 +51,17 @@ export class reset2faPasswordViewModel extends DefaultChangeNotifier {
 
   validate(): boolean {
     this.clearError();
-    if (this.answer.text.trim() === '') this.answer.error = 'Please enter Password';
-    return this.answer.error === null;
+    if (this.answerController.text.trim() === '') this.answerError = 'Please enter Password';
+    return this.answerError === null;
   }
 
   clearError(): void {
-    this.answer.error = null;
+    this.answerError = null;
+    this.notifyListeners();
+  }
+
+  toggleHide2FA(): void {
+    this.hide2FA = !this.hide2FA;
     this.notifyListeners();
   }
 
@@ -65,7 +72,7 @@ export class reset2faPasswordViewModel extends DefaultChangeNotifier {
       try {
         const login = this.userProvider().userLogin;
         if (!login) throw new Error('No password sign-in answer kept');
-        const input = new ResetTwoFaInput({ userId: this.preferences.userId, ques_Ans: `${login.sIndex ?? ''}|${this.answer.text}` });
+        const input = new ResetTwoFaInput({ userId: this.preferences.userId, ques_Ans: `${login.sIndex ?? ''}|${this.answerController.text}` });
         const reply = replyOf200(await this.apiExporter.reset2fa(input));
         if (reply?.stat === 'Ok') {
           const auth = this.authView();
@@ -84,7 +91,7 @@ export class reset2faPasswordViewModel extends DefaultChangeNotifier {
   }
 
   override dispose(): void {
-    this.answer.dispose();
+    this.answerController.dispose();
     super.dispose();
   }
 }

@@ -81,9 +81,9 @@ describe('password and MPIN change', () => {
   const fill = (old: string, next: string, confirm: string) => {
     const vm = form();
     vm.setSelectedView(SecurityViews.password);
-    vm.passwords.old.controller.text = old;
-    vm.passwords.next.controller.text = next;
-    vm.passwords.confirm.controller.text = confirm;
+    vm.oldPasswordController.text = old;
+    vm.newPasswordController.text = next;
+    vm.confirmPasswordController.text = confirm;
     return vm;
   };
 
@@ -95,19 +95,23 @@ describe('password and MPIN change', () => {
   ])('validates the password form: %s', (_case, [old, next, confirm], errors) => {
     const vm = fill(old!, next!, confirm!);
     vm.validate();
-    expect([vm.passwords.old.error, vm.passwords.next.error, vm.passwords.confirm.error]).toEqual(errors);
+    expect([vm.oldPasswordError, vm.newPasswordError, vm.confirmPasswordError]).toEqual(errors);
   });
 
   it('leaving a form hides, empties and clears every field of both forms for the next visit', () => {
     const vm = fill('old1', '', 'abc123');
-    vm.newMpin.controller.text = '12';
+    vm.newMpinController.text = '12';
     vm.validate();
-    const fields = [vm.passwords.old, vm.passwords.next, vm.passwords.confirm, vm.newMpin, vm.confirmMpin];
-    for (const field of fields) field.toggleHidden();
-    expect([vm.passwords.next.error, fields.every((field) => !field.hidden)]).toEqual(['Please enter New Password', true]);
+    for (const toggle of [vm.toggleHideOldPassword, vm.toggleHideNewPassword, vm.toggleHideConfirmPassword, vm.toggleHideMPin, vm.toggleHideConfirmMPin]) toggle.call(vm);
+    const state = () => ({
+      hidden: [vm.hideOldPassword, vm.hideNewPassword, vm.hideConfirmPassword, vm.hideMpin, vm.hideConfirmMpin],
+      texts: [vm.oldPasswordController, vm.newPasswordController, vm.confirmPasswordController, vm.newMpinController, vm.confirmMpinController].map((c) => c.text),
+      errors: [vm.oldPasswordError, vm.newPasswordError, vm.confirmPasswordError, vm.newMpinError, vm.confirmMpinError],
+    });
+    expect(state()).toEqual({ hidden: Array(5).fill(false), texts: ['old1', '', 'abc123', '12', ''], errors: [null, 'Please enter New Password', null, null, null] });
     vm.clearError();
     vm.clearController();
-    expect(fields.map((field) => [field.hidden, field.text, field.error])).toEqual(fields.map(() => [true, '', null]));
+    expect(state()).toEqual({ hidden: Array(5).fill(true), texts: Array(5).fill(''), errors: Array(5).fill(null) });
   });
 
   it.each([
@@ -117,10 +121,10 @@ describe('password and MPIN change', () => {
   ])('validates the MPIN form %j %j', (mpin, confirm, errors) => {
     const vm = form();
     vm.setSelectedView(SecurityViews.mpin);
-    vm.newMpin.controller.text = mpin;
-    vm.confirmMpin.controller.text = confirm;
+    vm.newMpinController.text = mpin;
+    vm.confirmMpinController.text = confirm;
     vm.validate();
-    expect([vm.newMpin.error, vm.confirmMpin.error]).toEqual(errors);
+    expect([vm.newMpinError, vm.confirmMpinError]).toEqual(errors);
   });
 
   it.each([
@@ -155,18 +159,18 @@ describe('password and MPIN change', () => {
     f.reply('/updateMpin', reply, status);
     const vm = form();
     vm.setSelectedView(SecurityViews.mpin);
-    vm.newMpin.controller.text = '111111';
-    vm.confirmMpin.controller.text = '111111';
+    vm.newMpinController.text = '111111';
+    vm.confirmMpinController.text = '111111';
     await vm.changeMpin(f.context);
-    expect([f.messages(), f.navigation, vm.newMpin.controller.text, vm.loading]).toEqual([bars, nav, left, false]);
+    expect([f.messages(), f.navigation, vm.newMpinController.text, vm.loading]).toEqual([bars, nav, left, false]);
     expect(f.sentTo('/updateMpin')).toEqual(['{"mpin":"111111","userId":"DEMO01"}']);
   });
 
   it('refuses two different MPINs without sending', async () => {
     const vm = form();
     vm.setSelectedView(SecurityViews.mpin);
-    vm.newMpin.controller.text = '111111';
-    vm.confirmMpin.controller.text = '222222';
+    vm.newMpinController.text = '111111';
+    vm.confirmMpinController.text = '222222';
     await vm.changeMpin(f.context);
     expect([f.messages(), f.sent.length]).toEqual([['error: New Mpin and Confirm Mpin are not matched'], 0]);
   });

@@ -32,8 +32,14 @@ export function ChangeMpinView() {
   return (
     <SettingsPage title="CHANGE MPIN" onBack={back}>
       <div className="tw-st-form">
-        <MpinTextField label="NEW M-PIN" field={vm.newMpin} />
-        <MpinTextField label="CONFIRM M-PIN" field={vm.confirmMpin} />
+        <MpinTextField label="NEW M-PIN" controller={vm.newMpinController} errorText={vm.newMpinError} obscureText={vm.hideMpin} onToggle={() => vm.toggleHideMPin()} />
+        <MpinTextField
+          label="CONFIRM M-PIN"
+          controller={vm.confirmMpinController}
+          errorText={vm.confirmMpinError}
+          obscureText={vm.hideConfirmMpin}
+          onToggle={() => vm.toggleHideConfirmMPin()}
+        />
         <CustomLongButton caption="CHANGE MPIN" onPressed={() => void vm.changeMpin(ctx)} />
       </div>
     </SettingsPage>
@@ -48,7 +54,7 @@ export function ChangePasswordView() {
   return (
     <SettingsPage title="CHANGE PASSWORD" onBack={back}>
       <div className="tw-st-form">
-        <PasswordFields fields={vm.passwords} oldLabel="OLD PASSWORD" />
+        <PasswordFields form={vm} oldLabel="OLD PASSWORD" />
         <CustomLongButton caption="CHANGE PASSWORD" loading={vm.loading} onPressed={() => void vm.changePassword(ctx)} />
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <PasswordPolicyLink />

@@ -10,12 +10,13 @@ import { scopedProvider } from '../../providers/core/state_container';
 import { settingsProvider } from '../../providers/settings_provider';
 import { userProvider } from '../../providers/user_provider';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
-import { SecretField } from '../../shared_widgets/secret_text_field';
+import { TextEditingController } from '../../shared_widgets/text_editing';
 import { AuthViews, SecurityViews } from '../../util/enums';
 import { debugLog, registerSecret } from '../../util/log';
-import { mpinError } from '../create_mpin';
+import { mpinFieldError } from '../create_mpin';
 import { authViewProvider } from '../login';
-import { PasswordChangeFields, submitForm } from '../recovery';
+import type { PasswordChangeForm } from '../recovery';
+import { submitForm, validatePasswordChange } from '../recovery';
 
 /** "stat" and the texts of a 200 reply whose body is a JSON object; null otherwise. */
 function okFields(res: HttpResponse): Record<string, unknown> | null {
@@ -28,11 +29,23 @@ function okFields(res: HttpResponse): Record<string, unknown> | null {
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** The password and MPIN change forms of the settings. */
-export class SettingListViewModel extends DefaultChangeNotifier {
+export class SettingListViewModel extends DefaultChangeNotifier implements PasswordChangeForm {
   selectedView: SecurityViews = SecurityViews.password;
-  readonly passwords = new PasswordChangeFields(() => this.notifyListeners());
-  readonly newMpin = new SecretField(() => this.notifyListeners());
-  readonly confirmMpin = new SecretField(() => this.notifyListeners());
+  readonly oldPasswordController = new TextEditingController();
+  readonly newPasswordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+  readonly newMpinController = new TextEditingController();
+  readonly confirmMpinController = new TextEditingController();
+  oldPasswordError: string | null = null;
+  newPasswordError: string | null = null;
+  confirmPasswordError: string | null = null;
+  newMpinError: string | null = null;
+  confirmMpinError: string | null = null;
+  hideOldPassword = true;
+  hideNewPassword = true;
+  hideConfirmPassword = true;
+  hideMpin = true;
+  hideConfirmMpin = true;
   /** The settings tab has no header tabs. */
   readonly tabTitles: readonly string[] = [];
 
@@ -48,32 +61,27 @@ export class SettingListViewModel extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
-  private get fields(): readonly SecretField[] {
-    return [...this.passwords.all, this.newMpin, this.confirmMpin];
-  }
-
   /** Also hides every field's text again. */
   clearError(): void {
-    for (const f of this.fields) {
-      f.error = null;
-      f.hidden = true;
-    }
+    this.oldPasswordError = this.newPasswordError = this.confirmPasswordError = null;
+    this.newMpinError = this.confirmMpinError = null;
+    this.hideOldPassword = this.hideNewPassword = this.hideConfirmPassword = this.hideMpin = this.hideConfirmMpin = true;
     this.notifyListeners();
   }
 
   clearController(): void {
-    for (const f of this.fields) f.controller.clear();
+    for (const c of [this.oldPasswordController, this.newPasswordController, this.confirmPasswordController, this.newMpinController, this.confirmMpinController]) c.clear();
     this.notifyListeners();
   }
 
   validate(): boolean {
     this.clearError();
     if (this.selectedView === SecurityViews.mpin) {
-      this.newMpin.error = mpinError(this.newMpin.text, 'Please enter MPIN');
-      this.confirmMpin.error = mpinError(this.confirmMpin.text, 'Please re-enter MPIN');
-      return this.newMpin.error === null && this.confirmMpin.error === null;
+      this.newMpinError = mpinFieldError(this.newMpinController.text, 'Please enter MPIN');
+      this.confirmMpinError = mpinFieldError(this.confirmMpinController.text, 'Please re-enter MPIN');
+      return this.newMpinError === null && this.confirmMpinError === null;
     }
-    return this.passwords.validate(this.preferences.userId);
+    return validatePasswordChange(this, this.preferences.userId);
   }
 
   /** A failure is only logged. One request per press: presses while one is under way are ignored. */
@@ -84,9 +92,9 @@ export class SettingListViewModel extends DefaultChangeNotifier {
 
   changeMpin(context: AppContext): Promise<void> {
     return this.submit('MPIN change', async () => {
-      const mpin = this.newMpin.text;
+      const mpin = this.newMpinController.text;
       registerSecret(mpin);
-      if (mpin !== this.confirmMpin.text) {
+      if (mpin !== this.confirmMpinController.text) {
         errorSnackBar(context, 'New Mpin and Confirm Mpin are not matched');
         return;
       }
@@ -94,8 +102,8 @@ export class SettingListViewModel extends DefaultChangeNotifier {
       const fields = okFields(res);
       if (fields?.stat === 'Ok') {
         successSnackBar(context, 'Mpin changed successfully');
-        this.newMpin.controller.clear();
-        this.confirmMpin.controller.clear();
+        this.newMpinController.clear();
+        this.confirmMpinController.clear();
         context.navigator.pop();
       } else if (fields?.stat === 'Not_Ok') errorSnackBar(context, text(fields.emsg));
     });
@@ -103,17 +111,17 @@ export class SettingListViewModel extends DefaultChangeNotifier {
 
   changePassword(context: AppContext): Promise<void> {
     return this.submit('Password change', async () => {
-      const old = this.passwords.old.text.toLowerCase();
-      const next = this.passwords.next.text;
+      const old = this.oldPasswordController.text.toLowerCase();
+      const next = this.newPasswordController.text;
       // Typed secrets are masked in every log line from here on.
-      registerSecret(this.passwords.old.text);
+      registerSecret(this.oldPasswordController.text);
       registerSecret(old);
       registerSecret(next);
       if (next === old) {
         errorSnackBar(context, 'Old password and new password cannot be same');
         return;
       }
-      if (next !== this.passwords.confirm.text) {
+      if (next !== this.confirmPasswordController.text) {
         errorSnackBar(context, 'New password and Confirm password are not matched');
         return;
       }
@@ -129,6 +137,27 @@ export class SettingListViewModel extends DefaultChangeNotifier {
         } else context.navigator.pop();
       } else if (fields?.stat === 'Not_Ok') errorSnackBar(context, text(fields.emsg));
     });
+  }
+
+  toggleHideOldPassword(): void {
+    this.hideOldPassword = !this.hideOldPassword;
+    this.notifyListeners();
+  }
+  toggleHideNewPassword(): void {
+    this.hideNewPassword = !this.hideNewPassword;
+    this.notifyListeners();
+  }
+  toggleHideConfirmPassword(): void {
+    this.hideConfirmPassword = !this.hideConfirmPassword;
+    this.notifyListeners();
+  }
+  toggleHideMPin(): void {
+    this.hideMpin = !this.hideMpin;
+    this.notifyListeners();
+  }
+  toggleHideConfirmMPin(): void {
+    this.hideConfirmMpin = !this.hideConfirmMpin;
+    this.notifyListeners();
   }
 }
 
