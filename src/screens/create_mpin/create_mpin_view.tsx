@@ -4,19 +4,11 @@ import { locator } from '../../locator/locator';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { assets, textStyles } from '../../res/resources';
 import { CustomLongButton, SvgIconButton } from '../../shared_widgets/buttons';
-import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
-import { FilteringTextInputFormatter } from '../../shared_widgets/text_editing';
 import { shownText } from '../login';
 import { Footer } from '../login';
 import { createMpinViewProvider } from './create_mpin_view_model';
-
-const digits = [FilteringTextInputFormatter.digitsOnly];
-
-/** Closes the keyboard once a field holds six characters. */
-function blurAtSix(text: string): void {
-  if (text.length === 6) (document.activeElement as HTMLElement | null)?.blur();
-}
+import { MpinTextField } from './mpin_text_field';
 
 /** MPIN creation after the answer step. */
 export function CreateMpinView() {
@@ -26,7 +18,8 @@ export function CreateMpinView() {
   const submitFromKeyboard = () => {
     if (vm.mpinController.text !== '' && vm.confirmMpinController.text !== '') void vm.createMpin(ctx);
   };
-  const eye = (hidden: boolean, toggle: () => void, what: string) => (
+  // These eyes name the field they belong to.
+  const eye = (what: string) => (hidden: boolean, toggle: () => void) => (
     <SvgIconButton asset={hidden ? assets.closeEye : assets.openEye} label={hidden ? `Show ${what}` : `Hide ${what}`} onPressed={toggle} />
   );
   return (
@@ -42,27 +35,15 @@ export function CreateMpinView() {
         <div style={textStyles.style9} data-testid="user-id">
           {prefs.userId}
         </div>
-        <CustomTextFormField
-          label="M-PIN"
-          controller={vm.mpinController}
-          inputFormatters={digits}
-          keyboardType="number"
-          obscureText={vm.hideMPin}
-          errorText={vm.mpinError}
-          onChanged={blurAtSix}
-          onSubmitted={submitFromKeyboard}
-          suffixIcon={eye(vm.hideMPin, () => vm.toggleHideMPin(), 'M-PIN')}
-        />
-        <CustomTextFormField
+        <MpinTextField label="M-PIN" controller={vm.mpinController} errorText={vm.mpinError} obscureText={vm.hideMPin} onToggle={() => vm.toggleHideMPin()} onSubmitted={submitFromKeyboard} eye={eye('M-PIN')} />
+        <MpinTextField
           label="Confirm M-PIN"
           controller={vm.confirmMpinController}
-          inputFormatters={digits}
-          keyboardType="number"
-          obscureText={vm.hideConfirmMPin}
           errorText={vm.confirmMpinError}
-          onChanged={blurAtSix}
+          obscureText={vm.hideConfirmMPin}
+          onToggle={() => vm.toggleHideConfirmMPin()}
           onSubmitted={submitFromKeyboard}
-          suffixIcon={eye(vm.hideConfirmMPin, () => vm.toggleHideConfirmMPin(), 'Confirm M-PIN')}
+          eye={eye('Confirm M-PIN')}
         />
         <CustomLongButton caption="CREATE MPIN" loading={vm.loading} onPressed={() => void vm.createMpin(ctx)} />
         <Footer />

@@ -12,17 +12,12 @@ import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
 import { enterHome } from '../login';
 import { failureText, GENERIC_FAILURE } from '../../api/core/failure_text';
+import { mpinFieldError } from './mpin_rules';
 
 export const MPIN_REQUIRED = 'Please enter MPin';
 export const CONFIRM_MPIN_REQUIRED = 'Please re-enter MPin';
-export const MPIN_LENGTH = 'Mpin should be 6 digit';
 export const MPIN_MISMATCH = 'New M-pin and Confirm M-pin are not matched';
 export const MPIN_CREATED = 'Mpin created successfully';
-
-function lengthError(text: string, emptyError: string): string | null {
-  if (text === '') return emptyError;
-  return text.length !== 6 ? MPIN_LENGTH : null;
-}
 
 /** MPIN creation after the answer step: only the server keeps the MPIN. */
 export class CreateMpinViewModel extends DefaultChangeNotifier {
@@ -44,8 +39,8 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
 
   validate(): boolean {
     this.clearError();
-    this.mpinError = lengthError(this.mpinController.text, MPIN_REQUIRED);
-    this.confirmMpinError = lengthError(this.confirmMpinController.text, CONFIRM_MPIN_REQUIRED);
+    this.mpinError = mpinFieldError(this.mpinController.text, MPIN_REQUIRED);
+    this.confirmMpinError = mpinFieldError(this.confirmMpinController.text, CONFIRM_MPIN_REQUIRED);
     return this.mpinError === null && this.confirmMpinError === null;
   }
 

@@ -1,11 +1,10 @@
 import type { HttpResponse } from '../../api/core/api_core';
 import { ForgotPasswordInput } from '../../models/auth_models';
 import type { AppContext } from '../../providers/core/app_context';
-import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
 import type { Preferences } from '../../global/preferences';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
-import { TextEditingController } from '../../shared_widgets/text_editing';
-import { emsgOf, replyOf200, reportFailure } from './recovery_replies';
+import { RecoveryFormViewModel } from './recovery_form_view_model';
+import { emsgOf, replyOf200 } from './recovery_replies';
 
 const WRONG_PAN = 'Please enter correct PAN number';
 
@@ -13,17 +12,14 @@ const WRONG_PAN = 'Please enter correct PAN number';
  * The user id, e-mail and PAN form that the forgotten-password and two-factor-reset flows share:
  * the same checks, the same request body and the same handling of a refusal.
  */
-export abstract class IdentityFormViewModel extends DefaultChangeNotifier {
+export abstract class IdentityFormViewModel extends RecoveryFormViewModel {
   abstract readonly preferences: Preferences;
-  readonly userIdController = new TextEditingController();
-  readonly emailController = new TextEditingController();
-  readonly panController = new TextEditingController();
   userIdError: string | null = null;
   emailError: string | null = null;
   panError: string | null = null;
 
   /** Fields are tested as typed: blanks count as filled; the e-mail's form and the PAN's length are not tested. */
-  validate(): boolean {
+  override validate(): boolean {
     this.clearError();
     if (this.userIdController.text === '') this.userIdError = 'Please enter User Id';
     if (this.emailController.text === '') this.emailError = 'Please enter email Id';
@@ -39,13 +35,8 @@ export abstract class IdentityFormViewModel extends DefaultChangeNotifier {
   }
 
   /** Validates, sends the identity with `send`, and runs `onOk` when the server answers "Ok". */
-  protected async sendIdentity(context: AppContext, send: (input: ForgotPasswordInput) => Promise<HttpResponse>, onOk: () => void): Promise<void> {
-    if (!this.validate()) {
-      this.notifyListeners();
-      return;
-    }
-    this.toggleLoadingOn(true);
-    try {
+  protected sendIdentity(context: AppContext, send: (input: ForgotPasswordInput) => Promise<HttpResponse>, onOk: () => void): Promise<void> {
+    return this.submit(context, async () => {
       const userId = this.userIdController.text;
       const input = new ForgotPasswordInput({ userId: userId.toUpperCase(), pan: this.panController.text.toUpperCase(), email: this.emailController.text });
       await this.preferences.setUserId(userId.trim().toUpperCase());
@@ -57,14 +48,6 @@ export abstract class IdentityFormViewModel extends DefaultChangeNotifier {
         if (emsg === WRONG_PAN) this.panError = WRONG_PAN;
         errorSnackBar(context, emsg);
       }
-    } catch (e) {
-      reportFailure(context, e);
-    }
-    this.toggleLoadingOn(false);
-  }
-
-  override dispose(): void {
-    for (const c of [this.userIdController, this.emailController, this.panController]) c.dispose();
-    super.dispose();
+    });
   }
 }

@@ -8,12 +8,12 @@ import { scopedProvider } from '../../providers/core/state_container';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog, registerSecret } from '../../util/log';
-import { passwordChangeErrors } from '../../util/password_rules';
 import { authViewProvider } from '../login';
+import type { PasswordChangeForm } from './password_change_fields';
+import { validatePasswordChange } from './password_change_fields';
 import { showPasswordResetDialog } from './password_dialogs';
 import { replyOf200 } from './recovery_replies';
 import type { SignInFields } from './sign_in_fields';
-
 
 export interface RecoveryDeps {
   preferences: Preferences;
@@ -21,9 +21,8 @@ export interface RecoveryDeps {
   authView: () => SignInFields;
 }
 
-
 /** The forgotten-password and forced password-reset forms. */
-export class PasswordViewModel extends IdentityFormViewModel {
+export class PasswordViewModel extends IdentityFormViewModel implements PasswordChangeForm {
   readonly preferences: Preferences;
   readonly apiExporter: SignInApi;
   private readonly authView: () => SignInFields;
@@ -69,9 +68,7 @@ export class PasswordViewModel extends IdentityFormViewModel {
 
   resetvalidate(): boolean {
     this.clearresetError();
-    const e = passwordChangeErrors(this.oldPasswordController.text, this.newPasswordController.text, this.confirmPasswordController.text, this.preferences.userId);
-    [this.oldPasswordError, this.newPasswordError, this.confirmPasswordError] = [e.old, e.next, e.confirm];
-    return e.old === null && e.next === null && e.confirm === null;
+    return validatePasswordChange(this, this.preferences.userId);
   }
 
   async newPassword(context: AppContext): Promise<void> {

@@ -4,7 +4,7 @@ import { CustomLongButton } from '../../shared_widgets/buttons';
 import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { authViewProvider } from '../login';
-import { panFilter } from './forgot_password';
+import { panFilter } from './widgets/identity_form_page';
 import { unblockuserProvider } from './unblock_view_model';
 import { RecoveryPage } from './widgets/recovery_page';
 import { Footer } from '../login';

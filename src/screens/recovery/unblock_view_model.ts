@@ -2,15 +2,13 @@ import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { UnblockAccountInput } from '../../models/auth_models';
 import type { AppContext } from '../../providers/core/app_context';
-import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
 import { scopedProvider } from '../../providers/core/state_container';
 import type { UserProvider } from '../../providers/user_provider';
 import { userProvider } from '../../providers/user_provider';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
-import { TextEditingController } from '../../shared_widgets/text_editing';
 import { authViewProvider } from '../login';
 import type { SignInFields } from './sign_in_fields';
-import { reportFailure } from './recovery_replies';
+import { RecoveryFormViewModel } from './recovery_form_view_model';
 import { showUnblockedDialog } from './unblock_dialog';
 
 export interface UnblockDeps {
@@ -20,12 +18,8 @@ export interface UnblockDeps {
 }
 
 /** The account-unblock form. */
-export class UnblockViewModel extends DefaultChangeNotifier {
+export class UnblockViewModel extends RecoveryFormViewModel {
   readonly preferences: Preferences;
-  readonly userIdController = new TextEditingController();
-  /** No field shows it: the request's e-mail is always empty. */
-  readonly emailController = new TextEditingController();
-  readonly panController = new TextEditingController();
   userIdError: string | null = null;
   panError: string | null = null;
   readonly userProviderReader: () => UserProvider;
@@ -38,7 +32,7 @@ export class UnblockViewModel extends DefaultChangeNotifier {
     this.authView = deps.authView;
   }
 
-  validate(): boolean {
+  override validate(): boolean {
     this.clearError();
     if (this.userIdController.text.trim() === '') this.userIdError = 'User ID is required';
     const pan = this.panController.text;
@@ -60,13 +54,9 @@ export class UnblockViewModel extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
-  async unblockAccount(context: AppContext): Promise<void> {
-    if (!this.validate()) {
-      this.notifyListeners();
-      return;
-    }
-    this.toggleLoadingOn(true);
-    try {
+  /** No field shows the e-mail: the request's e-mail is always empty. */
+  unblockAccount(context: AppContext): Promise<void> {
+    return this.submit(context, async () => {
       const userId = this.userIdController.text.trim();
       const input = new UnblockAccountInput({ pan: this.panController.text.trim().toUpperCase(), email: this.emailController.text.trim(), userId: userId.toUpperCase() });
       await this.preferences.setUserId(userId);
@@ -83,15 +73,7 @@ export class UnblockViewModel extends DefaultChangeNotifier {
         this.userIdError = 'Enter correct User Id';
         errorSnackBar(context, reply.emsg);
       }
-    } catch (e) {
-      reportFailure(context, e);
-    }
-    this.toggleLoadingOn(false);
-  }
-
-  override dispose(): void {
-    for (const c of [this.userIdController, this.emailController, this.panController]) c.dispose();
-    super.dispose();
+    });
   }
 }
 

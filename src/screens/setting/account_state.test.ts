@@ -98,6 +98,22 @@ describe('password and MPIN change', () => {
     expect([vm.oldPasswordError, vm.newPasswordError, vm.confirmPasswordError]).toEqual(errors);
   });
 
+  it('leaving a form hides, empties and clears every field of both forms for the next visit', () => {
+    const vm = fill('old1', '', 'abc123');
+    vm.newMpinController.text = '12';
+    vm.validate();
+    for (const toggle of [vm.toggleHideOldPassword, vm.toggleHideNewPassword, vm.toggleHideConfirmPassword, vm.toggleHideMPin, vm.toggleHideConfirmMPin]) toggle.call(vm);
+    const state = () => ({
+      hidden: [vm.hideOldPassword, vm.hideNewPassword, vm.hideConfirmPassword, vm.hideMpin, vm.hideConfirmMpin],
+      texts: [vm.oldPasswordController, vm.newPasswordController, vm.confirmPasswordController, vm.newMpinController, vm.confirmMpinController].map((c) => c.text),
+      errors: [vm.oldPasswordError, vm.newPasswordError, vm.confirmPasswordError, vm.newMpinError, vm.confirmMpinError],
+    });
+    expect(state()).toEqual({ hidden: Array(5).fill(false), texts: ['old1', '', 'abc123', '12', ''], errors: [null, 'Please enter New Password', null, null, null] });
+    vm.clearError();
+    vm.clearController();
+    expect(state()).toEqual({ hidden: Array(5).fill(true), texts: Array(5).fill(''), errors: Array(5).fill(null) });
+  });
+
   it.each([
     ['', '', ['Please enter MPIN', 'Please re-enter MPIN']],
     ['12345', '123456', ['Mpin should be 6 digit', null]],

@@ -13,8 +13,10 @@ import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars'
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { AuthViews, SecurityViews } from '../../util/enums';
 import { debugLog, registerSecret } from '../../util/log';
-import { passwordChangeErrors } from '../../util/password_rules';
+import { mpinFieldError } from '../create_mpin';
 import { authViewProvider } from '../login';
+import type { PasswordChangeForm } from '../recovery';
+import { submitForm, validatePasswordChange } from '../recovery';
 
 /** "stat" and the texts of a 200 reply whose body is a JSON object; null otherwise. */
 function okFields(res: HttpResponse): Record<string, unknown> | null {
@@ -27,7 +29,7 @@ function okFields(res: HttpResponse): Record<string, unknown> | null {
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** The password and MPIN change forms of the settings. */
-export class SettingListViewModel extends DefaultChangeNotifier {
+export class SettingListViewModel extends DefaultChangeNotifier implements PasswordChangeForm {
   selectedView: SecurityViews = SecurityViews.password;
   readonly oldPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
@@ -59,6 +61,7 @@ export class SettingListViewModel extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Also hides every field's text again. */
   clearError(): void {
     this.oldPasswordError = this.newPasswordError = this.confirmPasswordError = null;
     this.newMpinError = this.confirmMpinError = null;
@@ -74,24 +77,21 @@ export class SettingListViewModel extends DefaultChangeNotifier {
   validate(): boolean {
     this.clearError();
     if (this.selectedView === SecurityViews.mpin) {
-      this.newMpinError = mpinError(this.newMpinController.text, 'Please enter MPIN');
-      this.confirmMpinError = mpinError(this.confirmMpinController.text, 'Please re-enter MPIN');
+      this.newMpinError = mpinFieldError(this.newMpinController.text, 'Please enter MPIN');
+      this.confirmMpinError = mpinFieldError(this.confirmMpinController.text, 'Please re-enter MPIN');
       return this.newMpinError === null && this.confirmMpinError === null;
     }
-    const e = passwordChangeErrors(this.oldPasswordController.text, this.newPasswordController.text, this.confirmPasswordController.text, this.preferences.userId);
-    [this.oldPasswordError, this.newPasswordError, this.confirmPasswordError] = [e.old, e.next, e.confirm];
-    return e.old === null && e.next === null && e.confirm === null;
+    return validatePasswordChange(this, this.preferences.userId);
   }
 
-  /** One request per press: presses while one is under way are ignored. */
-  async changeMpin(context: AppContext): Promise<void> {
-    if (this.loading) return;
-    if (!this.validate()) {
-      this.notifyListeners();
-      return;
-    }
-    this.toggleLoadingOn(true);
-    try {
+  /** A failure is only logged. One request per press: presses while one is under way are ignored. */
+  private submit(what: string, send: () => Promise<void>): Promise<void> {
+    if (this.loading) return Promise.resolve();
+    return submitForm(this, send, (e) => debugLog(`${what} failed`, e));
+  }
+
+  changeMpin(context: AppContext): Promise<void> {
+    return this.submit('MPIN change', async () => {
       const mpin = this.newMpinController.text;
       registerSecret(mpin);
       if (mpin !== this.confirmMpinController.text) {
@@ -106,21 +106,11 @@ export class SettingListViewModel extends DefaultChangeNotifier {
         this.confirmMpinController.clear();
         context.navigator.pop();
       } else if (fields?.stat === 'Not_Ok') errorSnackBar(context, text(fields.emsg));
-    } catch (e) {
-      debugLog('MPIN change failed', e);
-    } finally {
-      this.toggleLoadingOn(false);
-    }
+    });
   }
 
-  async changePassword(context: AppContext): Promise<void> {
-    if (this.loading) return;
-    if (!this.validate()) {
-      this.notifyListeners();
-      return;
-    }
-    this.toggleLoadingOn(true);
-    try {
+  changePassword(context: AppContext): Promise<void> {
+    return this.submit('Password change', async () => {
       const old = this.oldPasswordController.text.toLowerCase();
       const next = this.newPasswordController.text;
       // Typed secrets are masked in every log line from here on.
@@ -146,11 +136,7 @@ export class SettingListViewModel extends DefaultChangeNotifier {
           void context.navigator.pushNamedAndRemoveUntil('auth', null);
         } else context.navigator.pop();
       } else if (fields?.stat === 'Not_Ok') errorSnackBar(context, text(fields.emsg));
-    } catch (e) {
-      debugLog('Password change failed', e);
-    } finally {
-      this.toggleLoadingOn(false);
-    }
+    });
   }
 
   toggleHideOldPassword(): void {
@@ -173,11 +159,6 @@ export class SettingListViewModel extends DefaultChangeNotifier {
     this.hideConfirmMpin = !this.hideConfirmMpin;
     this.notifyListeners();
   }
-}
-
-function mpinError(value: string, empty: string): string | null {
-  if (value === '') return empty;
-  return value.length !== 6 ? 'Mpin should be 6 digit' : null;
 }
 
 export const settingListViewProvider = scopedProvider('settingListViewProvider', (r) => new SettingListViewModel(r));

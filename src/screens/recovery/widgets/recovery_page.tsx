@@ -1,24 +1,16 @@
 import type { ReactNode } from 'react';
-import { useWatch } from '../../../providers/core/use_state_object';
-import { themeProvider } from '../../../providers/themes_provider';
+import { Preferences } from '../../../global/preferences';
+import { locator } from '../../../locator/locator';
 import { sizes, textStyles } from '../../../res/resources';
-import { SvgIconButton } from '../../../shared_widgets/buttons';
+import { CentredAppBar } from '../../../shared_widgets/centred_app_bar';
+import { SvgPicture } from '../../../shared_widgets/svg_picture';
 import type { TextEditingController } from '../../../shared_widgets/text_editing';
 
 /** The frame of the recovery and guest screens: a centred title, an optional back icon, a scrolling column. */
 export function RecoveryPage(props: { title: string; onBack?: () => void; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <header className="tw-appbar" style={{ position: 'relative', justifyContent: 'center' }}>
-        {props.onBack && (
-          <span style={{ position: 'absolute', left: 8 }}>
-            <SvgIconButton asset="assets/icons/Vector.png" width={20} height={20} label="Back" onPressed={props.onBack} />
-          </span>
-        )}
-        <h1 className="tw-appbar-title" style={textStyles.style17}>
-          {props.title}
-        </h1>
-      </header>
+      <CentredAppBar title={props.title} onBack={props.onBack} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: sizes.mediumPadding, padding: `${sizes.mediumPadding}px ${sizes.pagePadding}px` }}>{props.children}</div>
     </div>
   );
@@ -29,26 +21,20 @@ export function storedText(value: string | null): string {
   return value == null || value === 'null' ? '' : value;
 }
 
-/** The customer name and user id under a sign-in screen's logo. */
-export function StoredUser(props: { customerName: string | null; userId: string }) {
+/** A recovery page of the user part way through signing in: no back icon; the logo, then the stored name and user id. */
+export function StoredUserPage(props: { title: string; children: ReactNode }) {
+  const prefs = locator.get(Preferences);
   return (
-    <div style={{ textAlign: 'center' }}>
-      <div style={textStyles.style16}>{storedText(props.customerName)}</div>
-      <div style={textStyles.style9}>{storedText(props.userId)}</div>
-    </div>
-  );
-}
-
-/** The eye at the end of an obscured field. */
-export function EyeButton(props: { hidden: boolean; onPressed: () => void; closed: string; open: string }) {
-  const dark = useWatch(themeProvider).isDarkMode;
-  return (
-    <SvgIconButton
-      asset={props.hidden ? props.closed : props.open}
-      color={dark ? '#FFFFFF' : undefined}
-      label={props.hidden ? 'Show text' : 'Hide text'}
-      onPressed={props.onPressed}
-    />
+    <RecoveryPage title={props.title}>
+      <div className="tw-center">
+        <SvgPicture asset="assets/images/app_logo.png" width={80} height={80} />
+      </div>
+      <div style={{ textAlign: 'center' }}>
+        <div style={textStyles.style16}>{storedText(prefs.customerName)}</div>
+        <div style={textStyles.style9}>{storedText(prefs.userId)}</div>
+      </div>
+      {props.children}
+    </RecoveryPage>
   );
 }
 

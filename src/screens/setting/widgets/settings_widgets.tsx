@@ -1,7 +1,6 @@
 import { Fragment } from 'react';
 import type { ReactNode } from 'react';
-import { textStyles } from '../../../res/resources';
-import { SvgIconButton } from '../../../shared_widgets/buttons';
+import { CentredAppBar } from '../../../shared_widgets/centred_app_bar';
 import '../setting.css';
 
 /** A menu row: title at the left, trailing view at the right, the tap on the whole row. */
@@ -84,14 +83,7 @@ export function SettingsAppListShimmerLoading() {
 export function SettingsPage(props: { title: string; onBack: () => void; children: ReactNode; below?: ReactNode }) {
   return (
     <div className="tw-st-page">
-      <header className="tw-appbar tw-st-appbar">
-        <span className="tw-st-back">
-          <SvgIconButton asset="assets/icons/Vector.png" width={20} height={20} label="Back" onPressed={props.onBack} />
-        </span>
-        <h1 className="tw-appbar-title" style={textStyles.style17}>
-          {props.title}
-        </h1>
-      </header>
+      <CentredAppBar title={props.title} onBack={props.onBack} className="tw-st-appbar" />
       {props.below}
       <div className="tw-st-body">{props.children}</div>
     </div>
