@@ -3,16 +3,11 @@
  * benchmark traced at 4× CPU, the renderer's main thread split by top-level event, and its script
  * split by function from a CPU profile over the same span.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { drag } from '../e2e/gallery_page';
-import { chromiumPath } from '../e2e/harness';
-import { signIn, DEMO } from '../e2e/pages/sign_in';
+import { DEMO } from '../e2e/pages/sign_in';
+import { withOrdersScene } from './orders_scene';
 import type { TraceEvent } from './trace_kit';
-import { replyEnd, startSimProcess, trace } from './trace_kit';
+import { replyEnd, runAsScript, trace } from './trace_kit';
 
 const PROBES = `
   const bench = (window.__trace = { firstRows: 0 });
@@ -43,21 +38,9 @@ interface Profile {
 }
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'tw-book-trace-'));
-  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, minify: false } });
-  const sim = await startSimProcess(dist);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
+  await withOrdersScene({ folder: 'tw-book-trace-', probes: PROBES, count: 1000, pending: 300, minify: false }, async ({ sim, page, cdp }) => {
     const holdingsMode = process.env.TRACE_BOOK === 'holdings';
-    await sim.control('seedOrders', { userId: DEMO.userId, count: 1000, pending: 300 });
-    await sim.control('tickRate', { perKey: 0 });
     const held = Array.from({ length: 200 }, (_, i) => ({ symbol: ['INFY', 'TCS', 'SBIN', 'ITC', 'WIPRO'][i % 5]!, qty: 1 + (i % 40), avg: 100 + i }));
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.addInitScript({ content: PROBES });
-    await page.goto(sim.url);
-    await signIn(page, DEMO);
-    const cdp = await context.newCDPSession(page);
     const pull = async () => {
       const box = (await page.getByTestId('holdings-page').getByTestId('portfolio-scroll').boundingBox())!;
       await drag(page, box.x + box.width / 2, box.y + 30, 0, 160);
@@ -130,11 +113,7 @@ async function main(): Promise<void> {
         functions(profile, t.ts, t.ts + t.dur!, Number(process.env.TRACE_TOP ?? 15), true);
       }
     }
-  } finally {
-    await browser.close();
-    sim.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
 /** Top-level slices of the renderer main thread inside [from, to], in order, and summed by name. */
@@ -245,7 +224,4 @@ function functions(profile: Profile, from: number, to: number, top = 40, inclusi
   for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${(v / 1000).toFixed(1).padStart(6)} ${k}`);
 }
 
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runAsScript(import.meta.url, main);

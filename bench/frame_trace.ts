@@ -8,16 +8,9 @@
  *
  * --events adds the events with the most own time ("phase / event").
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumPath } from '../e2e/harness';
 import { STRIKES, THROTTLE, UPDATES_PER_SECOND, openScene } from './optionchain_scene';
 import type { TraceEvent } from './trace_kit';
-import { startSimProcess, trace } from './trace_kit';
+import { launchChromium, runAsScript, startSimProcess, trace, withBuild } from './trace_kit';
 
 interface Event extends TraceEvent {
   cat?: string;
@@ -197,11 +190,9 @@ async function main(): Promise<void> {
   const openChain = !args.includes('--dashboard');
   const i = args.indexOf('--seconds');
   const seconds = i >= 0 ? Number(args[i + 1]) : 4;
-  const dist = mkdtempSync(join(tmpdir(), 'tw-frame-trace-'));
-  try {
-    await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  await withBuild('tw-frame-trace-', async (dist) => {
     const sim = await startSimProcess(dist);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const browser = await launchChromium();
     try {
       const { page, cdp } = await openScene(sim, browser, openChain);
       await page.waitForTimeout(1500);
@@ -214,15 +205,8 @@ async function main(): Promise<void> {
       await browser.close();
       sim.close();
     }
-  } finally {
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
 // The benchmark imports the reader; run as a script, this traces the scene.
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  void main().catch((e: unknown) => {
-    console.error(e);
-    process.exitCode = 1;
-  });
-}
+runAsScript(import.meta.url, main);

@@ -4,16 +4,10 @@
  * measured alike in the same run), and, at 4× CPU throttling, the time from a holdings reply to
  * its first rows drawn beside a bare JSON.parse of the same reply in the same page.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { drag } from '../e2e/gallery_page';
-import { chromiumPath } from '../e2e/harness';
 import { signIn, DEMO } from '../e2e/pages/sign_in';
-import { startSimProcess } from './trace_kit';
+import { launchChromium, runAsScript, startSimProcess, withBuild } from './trace_kit';
 
 const HOLDINGS = 200;
 const THROTTLE = 4;
@@ -51,69 +45,68 @@ async function tapToRows(page: Page, tab: 'Holdings' | 'Positions', testId: stri
 }
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'tw-holdings-bench-'));
-  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  const sim = await startSimProcess(dist);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
-    const holdings = Array.from({ length: HOLDINGS }, (_, i) => ({ symbol: SYMBOLS[i % SYMBOLS.length]!, qty: 1 + (i % 40), avg: 100 + i }));
-    await sim.control('holdings', { userId: DEMO.userId, holdings });
-    await sim.control('positions', { userId: DEMO.userId, positions: [{ exch: 'NSE', token: '2885', buyQty: 10, buyPrice: 1300 }] });
-    await sim.control('tickRate', { total: UPDATES_PER_SECOND });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.addInitScript({ content: PROBES });
-    await page.goto(sim.url);
-    await signIn(page, DEMO);
-    await page.getByRole('button', { name: 'Portfolio' }).click();
-    await page.getByTestId('positions-page').locator('.tw-pf-row').first().waitFor({ timeout: 60000 });
-    await page.waitForTimeout(1000);
+  await withBuild('tw-holdings-bench-', async (dist) => {
+    const sim = await startSimProcess(dist);
+    const browser = await launchChromium();
+    try {
+      const holdings = Array.from({ length: HOLDINGS }, (_, i) => ({ symbol: SYMBOLS[i % SYMBOLS.length]!, qty: 1 + (i % 40), avg: 100 + i }));
+      await sim.control('holdings', { userId: DEMO.userId, holdings });
+      await sim.control('positions', { userId: DEMO.userId, positions: [{ exch: 'NSE', token: '2885', buyQty: 10, buyPrice: 1300 }] });
+      await sim.control('tickRate', { total: UPDATES_PER_SECOND });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      await page.addInitScript({ content: PROBES });
+      await page.goto(sim.url);
+      await signIn(page, DEMO);
+      await page.getByRole('button', { name: 'Portfolio' }).click();
+      await page.getByTestId('positions-page').locator('.tw-pf-row').first().waitFor({ timeout: 60000 });
+      await page.waitForTimeout(1000);
 
-    // Normal CPU: the tap on Holdings, and the same tap on Positions as the page's own baseline.
-    const taps: { holdings: number; positions: number }[] = [];
-    for (let i = 0; i < 3; i++) {
-      const holdingsMs = await tapToRows(page, 'Holdings', 'holdings-page');
-      await page.waitForTimeout(500);
-      const positionsMs = await tapToRows(page, 'Positions', 'positions-page');
-      await page.waitForTimeout(500);
-      taps.push({ holdings: holdingsMs, positions: positionsMs });
+      // Normal CPU: the tap on Holdings, and the same tap on Positions as the page's own baseline.
+      const taps: { holdings: number; positions: number }[] = [];
+      for (let i = 0; i < 3; i++) {
+        const holdingsMs = await tapToRows(page, 'Holdings', 'holdings-page');
+        await page.waitForTimeout(500);
+        const positionsMs = await tapToRows(page, 'Positions', 'positions-page');
+        await page.waitForTimeout(500);
+        taps.push({ holdings: holdingsMs, positions: positionsMs });
+      }
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+      const tapHoldings = median(taps.map((t) => t.holdings));
+      const tapPositions = median(taps.map((t) => t.positions));
+
+      // 4× CPU: an empty Holdings page pulled once the holdings are back; from that reply to its first rows.
+      await sim.control('holdings', { userId: DEMO.userId, holdings: [] });
+      const emptied = page.waitForResponse((r) => r.url().endsWith('/holdings'));
+      await page.evaluate("document.querySelector('[data-testid=\"positions-page\"] .tw-vlist-scroll')?.scrollTo(0, 0)");
+      await page.getByRole('tab', { name: 'Holdings' }).click();
+      await pull(page);
+      await emptied;
+      await page.getByText('You have no Holdings yet.').waitFor({ timeout: 60000 });
+      await sim.control('holdings', { userId: DEMO.userId, holdings });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      await page.evaluate("window.__holdingsBench.watch('holdings-page')");
+      const replied = page.waitForResponse((r) => r.url().endsWith('/holdings'));
+      await pull(page);
+      await page.waitForFunction('window.__holdingsBench.rowsAt > 0', undefined, { timeout: 60000 });
+      const loaded = await probe(page);
+      const replyToRows = loaded.rowsAt - loaded.replyEnd;
+      const body = await (await replied).text();
+      const parseMs = (await page.evaluate(`(() => { const t0 = performance.now(); JSON.parse(${JSON.stringify(body)}); return performance.now() - t0; })()`)) as number;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await sim.control('tickRate', { perKey: 0 });
+
+      console.log(`holdings benchmark: ${HOLDINGS} holdings ticking at ${UPDATES_PER_SECOND} updates/s, 390×844`);
+      console.log(`  tap to rows, normal CPU       Holdings ${tapHoldings.toFixed(0)} ms (Positions alike in the same page: ${tapPositions.toFixed(0)} ms; runs ${taps.map((t) => t.holdings.toFixed(0)).join(', ')})`);
+      console.log(`  holdings reply                ${(body.length / 1024).toFixed(0)} KB`);
+      console.log(`  reply to first rows, ${THROTTLE}× CPU  ${replyToRows.toFixed(0)} ms (a bare JSON.parse of the reply in the same page: ${parseMs.toFixed(1)} ms, ratio ${(replyToRows / parseMs).toFixed(1)}×)`);
+      console.log(`tap to rows ${tapHoldings.toFixed(0)} ms, reply to first rows ${replyToRows.toFixed(0)} ms = ${(replyToRows / parseMs).toFixed(1)}× a bare parse`);
+    } finally {
+      await browser.close();
+      sim.close();
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-    const tapHoldings = median(taps.map((t) => t.holdings));
-    const tapPositions = median(taps.map((t) => t.positions));
-
-    // 4× CPU: an empty Holdings page pulled once the holdings are back; from that reply to its first rows.
-    await sim.control('holdings', { userId: DEMO.userId, holdings: [] });
-    const emptied = page.waitForResponse((r) => r.url().endsWith('/holdings'));
-    await page.evaluate("document.querySelector('[data-testid=\"positions-page\"] .tw-vlist-scroll')?.scrollTo(0, 0)");
-    await page.getByRole('tab', { name: 'Holdings' }).click();
-    await pull(page);
-    await emptied;
-    await page.getByText('You have no Holdings yet.').waitFor({ timeout: 60000 });
-    await sim.control('holdings', { userId: DEMO.userId, holdings });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.evaluate("window.__holdingsBench.watch('holdings-page')");
-    const replied = page.waitForResponse((r) => r.url().endsWith('/holdings'));
-    await pull(page);
-    await page.waitForFunction('window.__holdingsBench.rowsAt > 0', undefined, { timeout: 60000 });
-    const loaded = await probe(page);
-    const replyToRows = loaded.rowsAt - loaded.replyEnd;
-    const body = await (await replied).text();
-    const parseMs = (await page.evaluate(`(() => { const t0 = performance.now(); JSON.parse(${JSON.stringify(body)}); return performance.now() - t0; })()`)) as number;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await sim.control('tickRate', { perKey: 0 });
-
-    console.log(`holdings benchmark: ${HOLDINGS} holdings ticking at ${UPDATES_PER_SECOND} updates/s, 390×844`);
-    console.log(`  tap to rows, normal CPU       Holdings ${tapHoldings.toFixed(0)} ms (Positions alike in the same page: ${tapPositions.toFixed(0)} ms; runs ${taps.map((t) => t.holdings.toFixed(0)).join(', ')})`);
-    console.log(`  holdings reply                ${(body.length / 1024).toFixed(0)} KB`);
-    console.log(`  reply to first rows, ${THROTTLE}× CPU  ${replyToRows.toFixed(0)} ms (a bare JSON.parse of the reply in the same page: ${parseMs.toFixed(1)} ms, ratio ${(replyToRows / parseMs).toFixed(1)}×)`);
-    console.log(`tap to rows ${tapHoldings.toFixed(0)} ms, reply to first rows ${replyToRows.toFixed(0)} ms = ${(replyToRows / parseMs).toFixed(1)}× a bare parse`);
-  } finally {
-    await browser.close();
-    sim.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
 /** A pull on the Holdings page from its top. */
@@ -122,7 +115,4 @@ async function pull(page: Page): Promise<void> {
   await drag(page, box.x + box.width / 2, box.y + 30, 0, 160);
 }
 
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runAsScript(import.meta.url, main);

@@ -4,17 +4,10 @@
  * second for 10 s; long tasks, main-thread scripting per frame (from a CDP trace) and frames per
  * second, beside the same stream arriving while the dashboard tab shows (the chain not mounted).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumPath } from '../e2e/harness';
 import { frameBreakdown, printBreakdown } from './frame_trace';
 import { STRIKES, THROTTLE, UPDATES_PER_SECOND, openScene } from './optionchain_scene';
-import { lastLogEntry, percentile, scriptingPerFrame, startSimProcess, trace, updatesSent } from './trace_kit';
+import { lastLogEntry, launchChromium, percentile, runAsScript, scriptingPerFrame, startSimProcess, trace, updatesSent, withBuild } from './trace_kit';
 
 const SECONDS = 10;
 
@@ -50,7 +43,7 @@ interface RunResult {
 
 export async function measure(label: string, openChain: boolean, dist: string): Promise<RunResult> {
   const sim = await startSimProcess(dist);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   try {
     const { context, page, cdp } = await openScene(sim, browser, openChain, PROBES);
     await page.waitForTimeout(1500);
@@ -80,9 +73,7 @@ export async function measure(label: string, openChain: boolean, dist: string): 
 }
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'tw-optionchain-bench-'));
-  try {
-    await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  await withBuild('tw-optionchain-bench-', async (dist) => {
     const baseline = await measure('chain not mounted (dashboard tab)', false, dist);
     const chain = await measure(`chain of ${STRIKES} strikes`, true, dist);
     console.log(`option-chain benchmark: ${STRIKES} strikes (${STRIKES * 2} live legs and bars), ${UPDATES_PER_SECOND} updates/s asked, ${SECONDS} s, ${THROTTLE}× CPU throttling, 390×844`);
@@ -101,14 +92,7 @@ async function main(): Promise<void> {
     console.log(
       `option chain: long tasks ${chain.longTasks} (baseline ${baseline.longTasks}), ${chain.fps} frames/s (baseline ${baseline.fps}), p95 scripting per frame ${chain.scriptP95.toFixed(2)} ms (${ratio.toFixed(2)}× the baseline)`,
     );
-  } finally {
-    rmSync(dist, { recursive: true, force: true });
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  void main().catch((e: unknown) => {
-    console.error(e);
-    process.exitCode = 1;
   });
 }
+
+runAsScript(import.meta.url, main);

@@ -4,15 +4,9 @@
  * flinging through the Pending list, the long tasks meanwhile, and the time from the book's reply
  * to the first rows drawn, beside a bare JSON.parse of the same reply in the same page.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumPath } from '../e2e/harness';
-import { signIn, DEMO } from '../e2e/pages/sign_in';
-import { replyEnd, startSimProcess } from './trace_kit';
+import { withOrdersScene } from './orders_scene';
+import { replyEnd, runAsScript } from './trace_kit';
 
 const ORDERS = 1000;
 const PENDING = 300;
@@ -86,19 +80,7 @@ const BASELINE = `(() => {
 })()`;
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'tw-orders-bench-'));
-  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  const sim = await startSimProcess(dist);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
-    await sim.control('seedOrders', { userId: DEMO.userId, count: ORDERS, pending: PENDING });
-    await sim.control('tickRate', { perKey: 0 });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.addInitScript({ content: PROBES });
-    await page.goto(sim.url);
-    await signIn(page, DEMO);
-    const cdp = await context.newCDPSession(page);
+  await withOrdersScene({ folder: 'tw-orders-bench-', probes: PROBES, count: ORDERS, pending: PENDING }, async ({ sim, page, cdp }) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const replied = page.waitForResponse((r) => r.url().endsWith('/fetchOrderBook'));
     await page.getByRole('button', { name: 'Orders' }).click();
@@ -132,14 +114,7 @@ async function main(): Promise<void> {
     console.log(`  long tasks while flinging     ${after.longTasks} (a plain list of ${PENDING} text rows flung alike in the same page: ${baseline.longTasks})`);
     console.log(`  reply to first rows drawn     ${replyToRows.toFixed(0)} ms (a bare JSON.parse of a reply in the same page: ${parseMs.toFixed(1)} ms)`);
     console.log(`rows mounted ${flung.maxRows}, long tasks ${after.longTasks}, reply to first rows ${replyToRows.toFixed(0)} ms = ${(replyToRows / parseMs).toFixed(1)}× a bare parse`);
-  } finally {
-    await browser.close();
-    sim.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runAsScript(import.meta.url, main);

@@ -1,8 +1,43 @@
 /** What the rendering benchmarks share: the simulator in its own process and a CDP trace read into per-frame script time. */
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
-import type { CDPSession, Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
 import type { LogEntry } from '../broker-sim/src/sim';
+import { chromiumPath } from '../e2e/harness';
+
+/**
+ * Builds the app into a fresh temporary folder named after `folder`, hands it to `run` and removes
+ * it after; `minify` off keeps function names for a profile.
+ */
+export async function withBuild<T>(folder: string, run: (dist: string) => Promise<T>, options: { minify?: boolean } = {}): Promise<T> {
+  const dist = mkdtempSync(join(tmpdir(), folder));
+  try {
+    await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, ...(options.minify === false ? { minify: false } : {}) } });
+    return await run(dist);
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+/** The system's Chromium, headless, as every rendering benchmark runs it. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+}
+
+/** Runs `main` when the module at `moduleUrl` is the script itself, not imported by another benchmark; a failure sets the exit code. */
+export function runAsScript(moduleUrl: string, main: () => Promise<void>): void {
+  if (moduleUrl !== pathToFileURL(process.argv[1] ?? '').href) return;
+  void main().catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}
 
 export interface TraceEvent {
   name: string;

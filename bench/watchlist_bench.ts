@@ -4,15 +4,9 @@
  * main-thread scripting per frame (from a CDP trace) and renders per row, with the rows mounted
  * and not, for the market socket in its worker and on the main thread side by side.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumPath } from '../e2e/harness';
 import { signInToHome } from '../e2e/pages/watchlist';
-import { lastLogEntry, percentile, scriptingPerFrame, startSimProcess, trace, updatesSent } from './trace_kit';
+import { lastLogEntry, launchChromium, percentile, runAsScript, scriptingPerFrame, startSimProcess, trace, updatesSent, withBuild } from './trace_kit';
 
 const SCRIPS = 26;
 const UPDATES_PER_SECOND = 2000;
@@ -65,7 +59,7 @@ interface RunResult {
 
 async function measure(label: string, query: string, dist: string): Promise<RunResult> {
   const sim = await startSimProcess(dist);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   try {
     await sim.control('watchlists', { userId: 'DEMO01', count: SCRIPS });
     await sim.control('tickRate', { perKey: 0 });
@@ -142,11 +136,9 @@ function report(r: RunResult): string {
 }
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'tw-watchlist-bench-'));
-  try {
-    // The render probes are built in only on request.
-    process.env.VITE_TEST_HOOKS = '1';
-    await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  // The render probes are built in only on request.
+  process.env.VITE_TEST_HOOKS = '1';
+  await withBuild('tw-watchlist-bench-', async (dist) => {
     const results = new Map<string, RunResult>();
     for (const mount of MOUNTS) {
       for (const transport of TRANSPORTS) {
@@ -166,12 +158,7 @@ async function main(): Promise<void> {
     }
     const goal = results.get('worker transport, rows mounted')!;
     console.log(`worker transport, rows mounted: long tasks ${goal.longTasks}, p95 scripting ${goal.scriptP95.toFixed(2)} ms, ${goal.fps} frames/s`);
-  } finally {
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runAsScript(import.meta.url, main);

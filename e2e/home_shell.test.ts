@@ -4,6 +4,8 @@ import { DEMO_USER } from '../broker-sim/src/demo_user';
 import { MARKET_WS_PATH, ORDER_WS_PATH } from '../broker-sim/src/sim';
 import { routeNames, transitionsDone } from './gallery_page';
 import { setupApp } from './harness';
+import { tapBottomTab } from './pages/dashboard';
+import { lastSeq, marketRequests } from './pages/market_socket';
 import { storedSessionKey } from './pages/sign_in';
 import { seedWatchlists, signInToHome } from './pages/watchlist';
 import { waitUntil } from '../broker-sim/src/wait_until';
@@ -47,7 +49,7 @@ async function openHome(options: { stored?: Record<string, unknown>; lists?: str
 }
 
 /** Whether the market socket carried a request of `task` whose keys begin with `keys`. */
-const sentMarket = (task: string, keys: string, since = 0) => marketRequests(since).some((r) => r.startsWith(`${task} ${keys}`));
+const sentMarket = (task: string, keys: string, since = 0) => marketRequests(app, since).some((r) => r.startsWith(`${task} ${keys}`));
 
 /** Whether every key of `keys` was subscribed since `since`, in one request or several. */
 const subscribedAll = (keys: string, since = 0) => keys.split('#').every((k) => keysSent('t', since).has(k));
@@ -67,33 +69,17 @@ async function resumeApp(page: Page): Promise<void> {
 
 /** Every key the market socket carried in requests of `task`. */
 function keysSent(task: string, since = 0): Set<string> {
-  return new Set(marketRequests(since).flatMap((r) => (r.startsWith(`${task} `) ? r.slice(task.length + 1).split('#') : [])));
+  return new Set(marketRequests(app, since).flatMap((r) => (r.startsWith(`${task} `) ? r.slice(task.length + 1).split('#') : [])));
 }
-
-/** Subscription frames the app sent on the market socket, as task and keys. */
-function marketRequests(since = 0): string[] {
-  return app
-    .log({ kind: 'ws-in', path: MARKET_WS_PATH, since })
-    .map((e) => JSON.parse(e.body) as { t?: string; k?: string })
-    .filter((f) => f.k !== undefined)
-    .map((f) => `${f.t} ${f.k}`);
-}
-
-const lastSeq = () => app.sim.log.at(-1)?.seq ?? 0;
-
 
 const currentBottomTab = (page: Page) => page.locator('nav [aria-current="page"]').textContent();
-
-async function tapBottomTab(page: Page, label: string): Promise<void> {
-  await page.locator('nav').getByRole('button', { name: label, exact: true }).click();
-}
 
 describe('home frame', () => {
   it('lands on the watchlist tab; the header subscribes its two live index tiles and shows the funds', async () => {
     const { page } = await openHome({ stored: { tabIndexBottom: 3 } });
     expect(await currentBottomTab(page)).toBe('Watchlist');
     await page.getByRole('button', { name: 'Open header' }).click();
-    await waitUntil(() => marketRequests().includes(`t ${HEADER_KEYS}`), 'the header subscription');
+    await waitUntil(() => marketRequests(app).includes(`t ${HEADER_KEYS}`), 'the header subscription');
     const nifty = page.locator('[data-index-token="26000"]');
     await expect.poll(() => nifty.textContent()).toContain('NIFTY 50');
     await expect.poll(() => page.locator('[data-index-token="26009"]').textContent()).toContain('BANK NIFTY');
@@ -107,7 +93,7 @@ describe('home frame', () => {
     expect(await nifty.locator('[data-part="value"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(233, 54, 81)');
 
     await page.getByRole('button', { name: 'Close header' }).first().click();
-    await waitUntil(() => marketRequests().includes(`u ${HEADER_KEYS}`), 'the header unsubscription');
+    await waitUntil(() => marketRequests(app).includes(`u ${HEADER_KEYS}`), 'the header unsubscription');
   });
 
   it('a tile opens the index chart with every query value whole', async () => {
@@ -128,11 +114,11 @@ describe('home frame', () => {
     const list = ['NSE|2885', 'NSE|1594'];
     const { page } = await openHome({ lists: [list] });
     await waitUntil(() => list.every((k) => keysSent('t').has(k)), 'the watchlist subscription');
-    let since = lastSeq();
+    let since = lastSeq(app);
     await tapBottomTab(page, 'Dashboard');
     await page.getByRole('heading', { name: 'DASHBOARD', exact: true }).waitFor();
     await waitUntil(() => list.every((k) => keysSent('u', since).has(k)), 'the watchlist unsubscription');
-    since = lastSeq();
+    since = lastSeq(app);
     await tapBottomTab(page, 'Watchlist');
     await waitUntil(() => sentMarket('u', DASHBOARD_KEYS, since), 'the dashboard unsubscription');
     await waitUntil(() => list.every((k) => keysSent('t', since).has(k)), 'the watchlist subscription again');
@@ -149,7 +135,7 @@ describe('home frame', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await page.getByText('No internet Connection').waitFor();
     await waitUntil(() => app.log({ kind: 'ws-close', path: MARKET_WS_PATH }).length > 0, 'the market socket to close');
-    const since = lastSeq();
+    const since = lastSeq(app);
     await page.context().setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.getByRole('heading', { name: 'DASHBOARD', exact: true }).waitFor();
@@ -161,11 +147,11 @@ describe('home frame', () => {
     const { page } = await openHome();
     // The tab's code is in by now, so the tab may subscribe in the tap itself, before or after
     // the resume: either way its keys are live once the app is back.
-    let since = lastSeq();
+    let since = lastSeq(app);
     await tapBottomTab(page, 'Dashboard');
     await resumeApp(page);
     await waitUntil(() => subscribedAll(DASHBOARD_KEYS, since), 'the subscription after the resume');
-    since = lastSeq();
+    since = lastSeq(app);
     await resumeApp(page);
     await new Promise((r) => setTimeout(r, 500));
     expect(keysSent('t', since)).toEqual(new Set());

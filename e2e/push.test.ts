@@ -2,23 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
 import { banner, bannerCard, swipeBannerAway } from './pages/notifications';
+import { orderRecommendation as rec } from '../src/screens/splash_notifications/splash_notifications.fixture';
 
 const app = setupApp();
-
-const rec = {
-  exchange: 'NSE',
-  exchangeSegment: 'nse_cm',
-  orderType: 'BUY',
-  price: '101.50',
-  stopLoss: '99',
-  target: '110',
-  token: '2885',
-  tradingSymbol: 'RELIANCE-EQ',
-  qty: '5',
-  pCode: 'CNC',
-  trigPrice: '0.00',
-  prctyp: 'L',
-};
 
 /** The splash has routed on: its notification start and the push hand-shake are behind it. */
 async function settled(page: Page): Promise<void> {

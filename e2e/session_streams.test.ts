@@ -1,6 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { MARKET_WS_PATH } from '../broker-sim/src/sim';
 import { setupApp } from './harness';
+import { lastSeq, marketFrames } from './pages/market_socket';
 import { closeSheet, openScripSheet, openWatchlist, pullToRefresh, rowPrice, seedWatchlists, waitForTick } from './pages/watchlist';
 import { DEMO } from './pages/sign_in';
 import { waitUntil } from '../broker-sim/src/wait_until';
@@ -10,16 +11,8 @@ const EMPTY = { scrips: [] };
 const LIST = ['NSE|1594', 'NSE|2885', 'NSE|11536'];
 const SESSION_END = 'Your session has been invalidated. Kindly re-login';
 
-const lastSeq = () => app.sim.log.at(-1)?.seq ?? 0;
-
-/** Frames the app sent on the market socket since `since`, parsed. */
-function marketFrames(since = 0): Array<{ t?: string; k?: string }> {
-  return app.log({ kind: 'ws-in', path: MARKET_WS_PATH, since }).map((e) => JSON.parse(e.body) as { t?: string; k?: string });
-}
-
-
 /** Keys subscribed ("t") since `since`. */
-const subscribed = (since: number) => new Set(marketFrames(since).flatMap((f) => (f.t === 't' && f.k ? f.k.split('#') : [])));
+const subscribed = (since: number) => new Set(marketFrames(app, since).flatMap((f) => (f.t === 't' && f.k ? f.k.split('#') : [])));
 
 interface MarketSocketRecord {
   id: number;
@@ -57,9 +50,9 @@ it('prices move; after the simulator drops the socket the same keys are subscrib
   await waitForTick(page, '1594', await rowPrice(page, '1594'));
   // The market socket runs in its worker.
   expect(page.workers().map((w) => w.url()).some((u) => u.includes('market_socket_worker'))).toBe(true);
-  const since = lastSeq();
+  const since = lastSeq(app);
   await app.control('drop', { socket: 'market' });
-  await waitUntil(() => marketFrames(since).some((f) => f.t === 'c'), 'the new login');
+  await waitUntil(() => marketFrames(app, since).some((f) => f.t === 'c'), 'the new login');
   await waitUntil(() => LIST.every((k) => subscribed(since).has(k)), 'the keys again');
   await waitForTick(page, '2885', await rowPrice(page, '2885'));
 });
@@ -68,11 +61,11 @@ it('two views on one scrip: the sheet closes, the row keeps ticking and its key 
   const page = await openWatchlist(app);
   const sheet = await openScripSheet(page, '1594');
   await sheet.waitFor();
-  const since = lastSeq();
+  const since = lastSeq(app);
   await closeSheet(page, 'back');
-  await waitUntil(() => marketFrames(since).some((f) => f.t === 'ud'), 'the depth release');
+  await waitUntil(() => marketFrames(app, since).some((f) => f.t === 'ud'), 'the depth release');
   await waitForTick(page, '1594', await rowPrice(page, '1594'));
-  expect(marketFrames(since).filter((f) => f.t === 'u')).toEqual([]);
+  expect(marketFrames(app, since).filter((f) => f.t === 'u')).toEqual([]);
 });
 
 it('an expired session shows the red bar and returns to the start with only the kept preferences', async () => {
@@ -153,11 +146,11 @@ it('the scrip sheet\'s depth ticks while it is open and stops after it closes', 
   await expect.poll(() => ladder.locator('tbody td').first().innerText()).not.toBe('00.00');
   const first = await ladder.innerText();
   await expect.poll(() => ladder.innerText(), { timeout: 10_000 }).not.toBe(first);
-  const since = lastSeq();
+  const since = lastSeq(app);
   await closeSheet(page, 'drag');
-  await waitUntil(() => marketFrames(since).some((f) => f.t === 'ud'), 'the depth release');
+  await waitUntil(() => marketFrames(app, since).some((f) => f.t === 'ud'), 'the depth release');
   await new Promise((r) => setTimeout(r, 300));
-  const after = lastSeq();
+  const after = lastSeq(app);
   await new Promise((r) => setTimeout(r, 1000));
   expect(app.log({ kind: 'ws-out', path: MARKET_WS_PATH, since: after }).filter((e) => e.body.includes('"t":"df"'))).toEqual([]);
 });

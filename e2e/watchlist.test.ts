@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MARKET_WS_PATH } from '../broker-sim/src/sim';
 import { setupApp } from './harness';
+import { lastSeq, marketRequests } from './pages/market_socket';
 import {
   addScrip,
   closeSheet,
@@ -32,21 +32,11 @@ import { screen } from './pages/sign_in';
 const app = setupApp();
 const EMPTY = { scrips: [] };
 
-/** Subscription requests the app sent on the market socket, as "task keys". */
-function marketRequests(since = 0): string[] {
-  return app
-    .log({ kind: 'ws-in', path: MARKET_WS_PATH, since })
-    .map((e) => JSON.parse(e.body) as { t?: string; k?: string })
-    .filter((f) => f.k !== undefined)
-    .map((f) => `${f.t} ${f.k}`);
-}
-
-const lastSeq = () => app.sim.log.at(-1)?.seq ?? 0;
 const restCalls = (path: string, since = 0) => app.log({ kind: 'rest', since }).filter((e) => e.path.endsWith(path));
 
 async function waitForRequest(task: string, key: string, since: number): Promise<void> {
-  for (let i = 0; i < 50 && !marketRequests(since).includes(`${task} ${key}`); i++) await new Promise((r) => setTimeout(r, 100));
-  expect(marketRequests(since)).toContain(`${task} ${key}`);
+  for (let i = 0; i < 50 && !marketRequests(app, since).includes(`${task} ${key}`); i++) await new Promise((r) => setTimeout(r, 100));
+  expect(marketRequests(app, since)).toContain(`${task} ${key}`);
 }
 
 beforeEach(async () => {
@@ -80,13 +70,13 @@ it.each(['drag', 'backdrop', 'back'] as const)('the scrip sheet holds the depth 
   await seedWatchlists(app, [{ scrips: ['NSE|1594', 'NSE|2885'] }, EMPTY, EMPTY, EMPTY, EMPTY]);
   const page = await openWatchlist(app);
   await app.control('tickRate', { perKey: 5 });
-  const before = lastSeq();
+  const before = lastSeq(app);
   const sheet = await openScripSheet(page, '1594');
   await waitForRequest('d', 'NSE|1594', before);
   // The depth ladder fills from the depth snapshot and updates.
   await expect.poll(() => sheet.getByTestId('market-depth').locator('tbody td').first().innerText()).not.toBe('00.00');
   if (how === 'drag') await screenshot(page, 'sheet');
-  const opened = lastSeq();
+  const opened = lastSeq(app);
   await closeSheet(page, how);
   await waitForRequest('ud', 'NSE|1594', opened);
   expect(await screen(page, 'tabController').isVisible()).toBe(true);
@@ -168,7 +158,7 @@ it('pull to refresh reloads the list on show from the server', async () => {
   const page = await openWatchlist(app);
   await scripRow(page, '2885').waitFor();
   await seedWatchlists(app, [{ mwName: 'Main', scrips: ['NSE|2885', 'NSE|3045'] }, EMPTY, EMPTY, EMPTY, EMPTY]);
-  const before = lastSeq();
+  const before = lastSeq(app);
   await pullToRefresh(page);
   await scripRow(page, '3045').waitFor();
   expect(restCalls('/getMWScrips', before)).toHaveLength(1);
@@ -186,7 +176,7 @@ it('a swipe to the next list shows it and moves its prices onto the socket', asy
   await seedWatchlists(app, [{ mwName: 'Main', scrips: ['NSE|2885'] }, { mwName: 'Banks', scrips: ['NSE|1333', 'NSE|3045'] }, EMPTY, EMPTY, EMPTY]);
   const page = await openWatchlist(app);
   await scripRow(page, '2885').waitFor();
-  const before = lastSeq();
+  const before = lastSeq(app);
   await page.locator('.tw-wl-strip').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'smooth' }));
   await page.locator('[data-testid="watchlist-screen"][data-list-index="1"]').waitFor();
   await expect.poll(() => shownTokens(page)).toEqual(['1333', '3045']);

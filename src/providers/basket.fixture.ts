@@ -11,8 +11,7 @@ import { basketListProvider } from './orders_state';
 import { BasketProvider } from './basket_provider';
 import { basketProvider } from './orders_state';
 import type { AppContext, AppNavigator, SnackBarRequest } from './core/app_context';
-import type { ProviderKey, StateReader } from './core/state_container';
-import { recordingNavigator, testContext } from './core/test_context.fixture';
+import { fixedReader, recordingNavigator, recordingSocket, testContext } from './core/test_context.fixture';
 import { ordersProvider } from './orders_state';
 import { portfolioProvider } from './portfolio_provider';
 import { homeFrameContext } from './home_tabs';
@@ -74,14 +73,7 @@ export function basketWorld(stack: string[] = ['home']) {
   const api = new FakeBasketApi();
   const socket: Array<[string, string]> = [];
   const bars: SnackBarRequest[] = [];
-  const objects = new Map<ProviderKey<unknown>, unknown>();
-  const reader: StateReader = {
-    read<T>(key: ProviderKey<T>): T {
-      const v = objects.get(key as ProviderKey<unknown>);
-      if (v === undefined) throw new Error(`not in the fixture: ${key.name}`);
-      return v as T;
-    },
-  };
+  const { reader, set } = fixedReader();
   const sender = () => ({ userId: 'DEMO01', sessionId: 'now-key', settings: null });
   const helper = new BasketHelperProvider(reader, basketHelperLinks(reader), api);
   const support = new BasketSupportProvider(reader, basketSupportLinks(reader), api);
@@ -90,15 +82,15 @@ export function basketWorld(stack: string[] = ['home']) {
   const execute = new BasketExecuteProvider(reader, { api: api as never, sender });
   const orders = { searchController: { text: 'x' }, shownBaskets: [] as unknown[], notifyListeners: () => {} };
   const portfolio = { positionList: [] as Record<string, unknown>[], fetchPositions: async () => {} };
-  objects.set(basketHelperProvider, helper);
-  objects.set(basketSupportProvider, support);
-  objects.set(basketProvider, basket);
-  objects.set(basketListProvider, list);
-  objects.set(basketExecuteProvider, execute);
-  objects.set(ordersProvider, orders);
-  objects.set(portfolioProvider, portfolio);
-  objects.set(homeFrameContext, { value: undefined });
-  objects.set(webSocketProvider, { establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => void socket.push([task, keys]) });
+  set(basketHelperProvider, helper);
+  set(basketSupportProvider, support);
+  set(basketProvider, basket);
+  set(basketListProvider, list);
+  set(basketExecuteProvider, execute);
+  set(ordersProvider, orders);
+  set(portfolioProvider, portfolio);
+  set(homeFrameContext, { value: undefined });
+  set(webSocketProvider, recordingSocket(socket));
   const navigator = recordingNavigator({ routes: stack });
   const context: AppContext = testContext({ read: reader.read, navigator: navigator as unknown as AppNavigator, onSnackBar: (b) => bars.push(b) });
   return { api, socket, bars, helper, support, basket, list, execute, orders, portfolio, navigator, context };

@@ -11,6 +11,7 @@ import { MarketWatchAddScripsDatum, MarketWatchNameUpdateInput } from '../models
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { addLogSink, setConsoleLogging } from '../util/log';
 import type { ProviderKey, StateReader } from './core/state_container';
+import { recordingSocket } from './core/test_context.fixture';
 import { dashboardProvider } from './dashboard_provider';
 import { holdingsProvider } from './holdings_provider';
 import { MarketHelperProvider, listNumber, orderContractRows } from './market_helper_provider';
@@ -37,7 +38,7 @@ function build(facade: ApiExporter): void {
   fetchOrders = vi.fn(async () => {});
   homeTab = new CurrentHomeTab();
   const fixed = new Map<ProviderKey<unknown>, unknown>([
-    [webSocketProvider, { establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => void sent.push([task, keys]) }],
+    [webSocketProvider, recordingSocket(sent)],
     [holdingsProvider, { holdingsResponse: null }],
     [dashboardProvider, {}],
     [ordersProvider, { fetchOrders }],

@@ -8,6 +8,7 @@ import { GetMwResponse, Scrip } from '../models/market_watch_models';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { addLogSink, setConsoleLogging } from '../util/log';
 import type { ProviderKey, StateReader } from './core/state_container';
+import { recordingSocket } from './core/test_context.fixture';
 import { dashboardProvider } from './dashboard_provider';
 import { holdingsProvider } from './holdings_provider';
 import { MarketHelperProvider } from './market_helper_provider';
@@ -55,7 +56,7 @@ let lines: string[];
 let stopLog: () => void;
 
 function build(): MarketProvider {
-  const socket = { establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => void sent.push([task, keys]) };
+  const socket = recordingSocket(sent);
   const fixed = new Map<ProviderKey<unknown>, unknown>([
     [webSocketProvider, socket],
     [holdingsProvider, holdings],

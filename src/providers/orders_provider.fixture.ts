@@ -8,8 +8,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { setConsoleLogging } from '../util/log';
 import { BasketHelperProvider, BasketSupportProvider } from './basket_helper_provider';
 import { basketHelperLinks, basketHelperProvider, basketSupportLinks, basketSupportProvider, ordersLinks } from './orders_state';
-import type { ProviderKey, StateReader } from './core/state_container';
-import { testContext } from './core/test_context.fixture';
+import { fixedReader, recordingSocket, testContext } from './core/test_context.fixture';
 import type { OrdersApi } from './orders_provider';
 import { OrdersProvider } from './orders_provider';
 import { OrdersSupportProvider } from './orders_support_provider';
@@ -64,28 +63,17 @@ export function ordersWorld() {
   const api = new FakeOrdersApi();
   const socket: Array<[string, string]> = [];
   const sessionEnds: unknown[] = [];
-  const objects = new Map<ProviderKey<unknown>, unknown>();
-  const reader: StateReader = {
-    read<T>(key: ProviderKey<T>): T {
-      const v = objects.get(key as ProviderKey<unknown>);
-      if (v === undefined) throw new Error(`not in the fixture: ${key.name}`);
-      return v as T;
-    },
-  };
+  const { reader, set } = fixedReader();
   const orders = new OrdersProvider(reader, ordersLinks(reader), { api, preferences: new Preferences() });
   const trades = new TradeBookProvider(reader, { api: { fetchTradebook: async () => [] } });
   const baskets = new BasketHelperProvider(reader, basketHelperLinks(reader), { deleteBasketName: async () => reply('', 500), resetBasketExecute: async () => reply('', 500) });
-  objects.set(ordersProvider, orders);
-  objects.set(orderSupportProvider, new OrdersSupportProvider(reader, () => orders));
-  objects.set(tradeBookProvider, trades);
-  objects.set(basketHelperProvider, baskets);
-  objects.set(basketSupportProvider, new BasketSupportProvider(reader, basketSupportLinks(reader), { getBasketDetails: async () => ({ stat: true, result: [], message: '' }), getBasketDetailsInfo: async () => ({ stat: '', result: [], message: '' }) }));
-  objects.set(homeFrameContext, { value: undefined });
-  objects.set(webSocketProvider, {
-    establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => {
-      socket.push([task, keys]);
-    },
-  });
+  set(ordersProvider, orders);
+  set(orderSupportProvider, new OrdersSupportProvider(reader, () => orders));
+  set(tradeBookProvider, trades);
+  set(basketHelperProvider, baskets);
+  set(basketSupportProvider, new BasketSupportProvider(reader, basketSupportLinks(reader), { getBasketDetails: async () => ({ stat: true, result: [], message: '' }), getBasketDetailsInfo: async () => ({ stat: '', result: [], message: '' }) }));
+  set(homeFrameContext, { value: undefined });
+  set(webSocketProvider, recordingSocket(socket));
   const support = reader.read(orderSupportProvider);
   return { api, orders, support, trades, baskets, socket, sessionEnds, context: testContext({}), settle };
 }

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '../api/core/api_core';
-import { ApiExporter } from '../api/core/api_exporter';
-import { Preferences } from '../global/preferences';
-import { locator } from '../locator/locator';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { setConsoleLogging } from '../util/log';
+import type { RestWorld } from '../api/core/api_exporter.fixture';
+import { restWorld } from '../api/core/api_exporter.fixture';
 import type { AppContext } from './core/app_context';
 import { StateContainer } from './core/state_container';
 import { fundsProvider } from './funds_provider';
@@ -12,32 +8,16 @@ import { currentHomeTab, HomeTabs, homeTabAt } from './home_tabs';
 import { tabControllProvider } from './tab_controller_provider';
 import { webSocketProvider } from './websocket_provider';
 
-let paths: string[] = [];
+let w: RestWorld;
 
+// Every call fails, so the first loads only show which paths they ask.
 beforeEach(() => {
-  setConsoleLogging(false);
-  paths = [];
-  Preferences.openWith(new MemoryKeyValueStore());
-  const preferences = new Preferences();
-  locator.override(Preferences, preferences);
-  locator.override(
-    ApiExporter,
-    new ApiExporter({
-      preferences,
-      http: async (url: string, _r: HttpRequest) => {
-        paths.push(new URL(url).pathname);
-        return { status: 500, body: 'down' };
-      },
-    }),
-  );
+  w = restWorld({ status: 500, body: 'down' });
 });
-afterEach(() => {
-  locator.reset();
-  Preferences.reset();
-});
+afterEach(() => w.dispose());
 
 function setup() {
-  const container = new StateContainer();
+  const container = w.container;
   const socket = container.read(webSocketProvider);
   const requests = vi.spyOn(socket, 'establishConnection').mockResolvedValue();
   return { container, provider: container.read(tabControllProvider), requests };
@@ -94,13 +74,14 @@ describe('TabControllerProvider', () => {
 
   it('keeps the home context and starts the first loads with it', async () => {
     const { provider } = setup();
-    void locator.get(Preferences).setSessionId('k');
+    void w.preferences.setSessionId('k');
     const ctx = { mounted: true } as AppContext;
     provider.setContext(ctx);
     expect(provider.homeContext).toBe(ctx);
     provider.initialCallService();
-    await vi.waitFor(() => expect(paths.length).toBeGreaterThanOrEqual(3));
-    expect(paths).toEqual(
+    const paths = () => w.sent.map((s) => new URL(s.url).pathname);
+    await vi.waitFor(() => expect(paths().length).toBeGreaterThanOrEqual(3));
+    expect(paths()).toEqual(
       expect.arrayContaining([
         '/rest/TarnwickAPIService/ScripDetails/getFutureToken',
         '/rest/TarnwickAPIService/positionAndHoldings/holdings',

@@ -3,16 +3,18 @@ import { Preferences } from '../global/preferences';
 import type { MarketMessage } from '../models/market_stream_models';
 import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
 import { FakeSocketFactory } from '../platform/fake_web_socket';
+import { setSocketFactory } from '../platform/web_socket';
 import { workerTransportWorld } from '../platform/market_socket.fixture';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { setSocketFactory } from '../platform/web_socket';
-import { setConsoleLogging } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { BACKOFF_MAX_MS, backoffDelay } from './core/streams';
+import type { SocketWorld } from './stream_provider.fixture';
+import { socketWorld } from './stream_provider.fixture';
 import { LOGIN_TIMEOUT_MS, WebSocketProvider } from './websocket_provider';
 
 const CK_OK = '{"t":"ck","s":"Ok"}';
 
+let world: SocketWorld;
 let sockets: FakeSocketFactory;
 let prefs: Preferences;
 let online: boolean;
@@ -39,24 +41,12 @@ const subscriptions = (i: number) => (sockets.sockets[i]?.sentJson ?? []).filter
 const sent = () => sockets.last.sentJson;
 
 beforeEach(() => {
-  setConsoleLogging(false);
-  vi.useFakeTimers();
-  Preferences.openWith(new MemoryKeyValueStore());
-  prefs = new Preferences();
-  void prefs.setSessionId('abc');
-  void prefs.setUserId('AB12');
+  world = socketWorld();
+  ({ sockets, preferences: prefs } = world);
   online = true;
   foreground = true;
-  sockets = new FakeSocketFactory();
-  setSocketFactory(sockets.factory);
-  vi.clearAllMocks();
 });
-
-afterEach(() => {
-  vi.useRealTimers();
-  setSocketFactory(null);
-  Preferences.reset();
-});
+afterEach(() => world.dispose());
 
 describe('WebSocketProvider requests', () => {
   it('ignores every request while no session key is stored', async () => {

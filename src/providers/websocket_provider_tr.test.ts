@@ -3,16 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../global/preferences';
 import type { OrderStreamResponse } from '../models/order_stream_models';
 import { FakeSocketFactory } from '../platform/fake_web_socket';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { localNotifications } from '../platform/local_notifications';
-import { setSocketFactory } from '../platform/web_socket';
-import { setConsoleLogging } from '../util/log';
 import { BACKOFF_MAX_MS } from './core/streams';
+import type { SocketWorld } from './stream_provider.fixture';
+import { socketWorld } from './stream_provider.fixture';
 import { ORDER_LOGIN_TIMEOUT_MS, WebSocketProviderTr } from './websocket_provider_tr';
 
 const encode = (items: unknown) => btoa(strFromU8(gzipSync(strToU8(JSON.stringify(items))), true));
 const ACK_CN = encode([{ ak: 'ok', task: 'cn' }]);
 
+let world: SocketWorld;
 let sockets: FakeSocketFactory;
 let prefs: Preferences;
 let online: boolean;
@@ -46,25 +46,13 @@ async function loggedIn(): Promise<WebSocketProviderTr> {
 const item = (fields: Record<string, unknown>) => ({ name: 'osf', ts: 'ABC-EQ', qtf: '10', tt: 'B', prod: 'CNC', non: 'N1', ...fields });
 
 beforeEach(() => {
-  setConsoleLogging(false);
-  vi.useFakeTimers();
-  Preferences.openWith(new MemoryKeyValueStore());
-  prefs = new Preferences();
-  void prefs.setSessionId('abc');
-  void prefs.setUserId('AB12');
+  world = socketWorld();
+  ({ sockets, preferences: prefs } = world);
   void prefs.setWsToken('ws-token');
   online = true;
-  sockets = new FakeSocketFactory();
-  setSocketFactory(sockets.factory);
-  vi.clearAllMocks();
   localNotifications.shown.splice(0);
 });
-
-afterEach(() => {
-  vi.useRealTimers();
-  setSocketFactory(null);
-  Preferences.reset();
-});
+afterEach(() => world.dispose());
 
 describe('WebSocketProviderTr requests', () => {
   it('queues "cn" then the task at once, and the task again on the acknowledgement', async () => {

@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../api/core/api_core';
 import { ApiExporter } from '../api/core/api_exporter';
 import { ApiLinks } from '../api/core/api_links';
@@ -63,4 +63,22 @@ export function screenWorld(): ScreenWorld {
     },
   });
   return w;
+}
+
+/**
+ * Gives each test of the file its own world on a fake clock: `take` receives it before the test;
+ * after it the tree is unmounted, the world disposed and the real clock put back.
+ */
+export function worldEachTest<W extends { dispose(): void }>(make: () => W, take: (world: W) => void): void {
+  let world: W | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    world = make();
+    take(world);
+  });
+  afterEach(() => {
+    cleanup();
+    world?.dispose();
+    vi.useRealTimers();
+  });
 }

@@ -11,10 +11,10 @@ import { ApiExporter } from './api_exporter';
 
 /**
  * State objects in a real container over the real facade and a fake transport: replies are
- * queued per path ending (none queued answers "{}"); every request is kept; the view context's
- * message bars and navigator moves are recorded.
+ * queued per path ending (none queued answers `otherwise`, by default "{}"); every request is kept;
+ * the view context's message bars and navigator moves are recorded.
  */
-export function restWorld() {
+export function restWorld(otherwise: HttpResponse = reply({})) {
   setConsoleLogging(false);
   Preferences.openWith(new MemoryKeyValueStore());
   const preferences = new Preferences();
@@ -33,7 +33,7 @@ export function restWorld() {
         const key = [...replies.keys()].find((k) => url.endsWith(k));
         const next = key ? replies.get(key)?.shift() : undefined;
         if (next instanceof Error) throw next;
-        return next ?? reply({});
+        return next ?? otherwise;
       },
     }),
   );

@@ -90,3 +90,29 @@ export function recordingContext(read: <T>(key: ProviderKey<T>) => T = () => und
   const context: AppContext = { read, navigator: navigator as unknown as AppNavigator, messenger, restartApp: vi.fn(), mounted: true };
   return { context, navigator, messenger, bars };
 }
+
+/**
+ * A state reader over the objects a test sets up with `set`; reading any other fails loudly, so a
+ * state object that reaches for an unplanned neighbour shows in the test.
+ */
+export function fixedReader() {
+  const objects = new Map<ProviderKey<unknown>, unknown>();
+  const reader: StateReader = {
+    read<T>(key: ProviderKey<T>): T {
+      const v = objects.get(key as ProviderKey<unknown>);
+      if (v === undefined) throw new Error(`not in the fixture: ${key.name}`);
+      return v as T;
+    },
+  };
+  return {
+    reader,
+    set<T>(key: ProviderKey<T>, value: unknown): void {
+      objects.set(key as ProviderKey<unknown>, value);
+    },
+  };
+}
+
+/** A market-data socket stand-in that records each request as [task, keys]. */
+export function recordingSocket(requests: Array<[task: string, keys: string]>) {
+  return { establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => void requests.push([task, keys]) };
+}

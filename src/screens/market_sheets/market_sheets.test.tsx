@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import type { WatchlistWorld } from '../watchlist/watchlist.fixture';
 import { scripJson, watchlistWorld } from '../watchlist/watchlist.fixture';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { worldEachTest } from '../../router/navigator_host.fixture';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { marketProvider } from '../../providers/market_provider';
@@ -25,15 +26,7 @@ async function openSheetOf(scrip: Record<string, unknown>) {
 
 const pushed = () => kit.ctx.navigator.stack().slice(1).map((r) => [r.name, r.argument]);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  kit = watchlistWorld();
-});
-afterEach(() => {
-  cleanup();
-  kit.dispose();
-  vi.useRealTimers();
-});
+worldEachTest(watchlistWorld, (w) => (kit = w));
 
 it.each([
   [1000, 0.58, 0.2, 0.8],

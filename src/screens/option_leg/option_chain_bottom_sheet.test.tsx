@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Ce, TableRowInput } from '../../models/option_chain_models';
 import type { ScreenWorld } from '../../router/navigator_host.fixture';
-import { screenWorld } from '../../router/navigator_host.fixture';
+import { screenWorld, worldEachTest } from '../../router/navigator_host.fixture';
 import { legSheetFractions, openOptionLegSheet } from './option_chain_bottom_sheet';
 
 let kit: ScreenWorld;
@@ -21,15 +21,7 @@ async function openLeg(cell: TableRowInput) {
   return screen.getByTestId('leg-header');
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  kit = screenWorld();
-});
-afterEach(() => {
-  cleanup();
-  kit.dispose();
-  vi.useRealTimers();
-});
+worldEachTest(screenWorld, (w) => (kit = w));
 
 describe('option-leg sheet', () => {
   it('holds the depth, follows the leg live, and BUY opens the order window at the latest price', async () => {

@@ -7,21 +7,7 @@ import { LocalPushMessaging } from '../../platform/push_messaging';
 import type { WindowOpener } from '../../platform/url_launcher';
 import { launchUrl } from '../../platform/url_launcher';
 import { SplashNotifications } from './splash_notifications';
-
-const rec = {
-  exchange: 'NSE',
-  exchangeSegment: 'nse_cm',
-  orderType: 'BUY',
-  price: '101.50',
-  stopLoss: '99',
-  target: '110',
-  token: '2885',
-  tradingSymbol: 'RELIANCE-EQ',
-  qty: '5',
-  pCode: 'CNC',
-  trigPrice: '0.00',
-  prctyp: 'L',
-};
+import { orderRecommendation as rec } from './splash_notifications.fixture';
 
 let prefs: Preferences;
 let push: LocalPushMessaging;

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import type { WatchlistWorld } from './watchlist.fixture';
 import { scripJson, watchlistWorld } from './watchlist.fixture';
+import { worldEachTest } from '../../router/navigator_host.fixture';
 import { reply } from '../../api/core/api_core.fixture';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { marketProvider } from '../../providers/market_provider';
 import { watchListViewProvider } from './watch_list_view_model';
 
@@ -33,15 +34,7 @@ const save = async () => {
   await kit.settle();
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  kit = watchlistWorld();
-});
-afterEach(() => {
-  cleanup();
-  kit.dispose();
-  vi.useRealTimers();
-});
+worldEachTest(watchlistWorld, (w) => (kit = w));
 
 describe('the name field', () => {
   it('takes letters, digits and blanks only, ten at most', async () => {

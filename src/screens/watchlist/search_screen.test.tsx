@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import type { WatchlistWorld } from './watchlist.fixture';
 import { scripJson, watchlistWorld } from './watchlist.fixture';
+import { worldEachTest } from '../../router/navigator_host.fixture';
 import { reply } from '../../api/core/api_core.fixture';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { exchangeBadge } from './search_screen';
 
 let kit: WatchlistWorld;
@@ -28,15 +29,9 @@ const type = async (text: string) => {
 };
 const resultRow = (token: string) => document.querySelector(`.tw-wl-result[data-token="${token}"]`) as HTMLElement;
 
+worldEachTest(watchlistWorld, (w) => (kit = w));
 beforeEach(() => {
-  vi.useFakeTimers();
-  kit = watchlistWorld();
   kit.replies.set('/getScripForSearch', () => reply(results));
-});
-afterEach(() => {
-  cleanup();
-  kit.dispose();
-  vi.useRealTimers();
 });
 
 describe('the search field', () => {

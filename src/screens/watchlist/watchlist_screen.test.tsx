@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WatchlistWorld } from './watchlist.fixture';
 import { scripJson, watchlistWorld } from './watchlist.fixture';
+import { worldEachTest } from '../../router/navigator_host.fixture';
 import { marketProvider } from '../../providers/market_provider';
 import { TabIndexController } from '../tab_controller/tab_index_controller';
 import { WatchlistScreen } from './watchlist_screen';
@@ -29,15 +30,7 @@ beforeAll(async () => {
   await import('./index_bottom_sheet');
 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  kit = watchlistWorld();
-});
-afterEach(() => {
-  cleanup();
-  kit.dispose();
-  vi.useRealTimers();
-});
+worldEachTest(watchlistWorld, (w) => (kit = w));
 
 describe('rows and cells', () => {
   it.each([

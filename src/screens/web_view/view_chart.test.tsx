@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import { marketHelperProvider } from '../../providers/market_provider';
 import { AppContextContext, StateContainerContext } from '../../providers/core/use_state_object';
 import type { ScreenWorld } from '../../router/navigator_host.fixture';
-import { screenWorld } from '../../router/navigator_host.fixture';
+import { screenWorld, worldEachTest } from '../../router/navigator_host.fixture';
 import { reply } from '../../api/core/api_core.fixture';
 import { ViewChart } from './view_chart';
 import { webViewProvider } from './webview_view_model';
@@ -13,9 +13,8 @@ import { webViewProvider } from './webview_view_model';
 let kit: ScreenWorld;
 const charts = () => kit.ctx.navigator.stack().filter((r) => r.name === 'webView').map((r) => new URL(r.argument as string).searchParams.get('scrip'));
 
+worldEachTest(screenWorld, (w) => (kit = w));
 beforeEach(async () => {
-  vi.useFakeTimers();
-  kit = screenWorld();
   kit.replies.set('/getContractInfo', () => reply([{ exch: 'NSE', symbol: 'RELIANCE', token: '2885', lot_size: 1, trading_symbol: 'RELIANCE-EQ' }, { exch: 'BSE', symbol: 'RELIANCE', token: '500325', lot_size: 1 }]));
   await kit.start();
   render(
@@ -25,11 +24,6 @@ beforeEach(async () => {
       </AppContextContext.Provider>
     </StateContainerContext.Provider>,
   );
-});
-afterEach(() => {
-  cleanup();
-  kit.dispose();
-  vi.useRealTimers();
 });
 
 describe('"View Chart" of a scrip sheet', () => {

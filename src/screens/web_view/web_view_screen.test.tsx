@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
 import type { ScreenWorld } from '../../router/navigator_host.fixture';
-import { screenWorld } from '../../router/navigator_host.fixture';
+import { screenWorld, worldEachTest } from '../../router/navigator_host.fixture';
 import { webViewProvider } from './webview_view_model';
 
 let kit: ScreenWorld;
@@ -23,15 +23,7 @@ function send(source: Window | null, origin: string, data: unknown): void {
   act(() => window.dispatchEvent(new MessageEvent('message', { data, origin, source })));
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  kit = screenWorld();
-});
-afterEach(() => {
-  cleanup();
-  kit.dispose();
-  vi.useRealTimers();
-});
+worldEachTest(screenWorld, (w) => (kit = w));
 
 describe('web page screen', () => {
   it.each(['https://evil.example/authorizecdslmobile', 'javascript:alert(1)'])('does not open %s', async (address) => {

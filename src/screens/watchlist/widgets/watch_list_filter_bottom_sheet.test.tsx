@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import type { WatchlistWorld } from '../watchlist.fixture';
 import { scripJson, watchlistWorld } from '../watchlist.fixture';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { worldEachTest } from '../../../router/navigator_host.fixture';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { expect, it } from 'vitest';
 import { marketProvider } from '../../../providers/market_provider';
 import { showModalBottomSheet } from '../../../shared_widgets/bottom_sheet';
 import { WatchListFilterBottomSheet } from './watch_list_filter_bottom_sheet';
@@ -21,15 +22,7 @@ const chip = (name: string) => screen.getByRole('button', { name });
 const order = () => kit.container.read(marketProvider).mwLists[0]!.map((s) => s.scripName);
 const sheetOpen = () => kit.ctx.navigator.stack().some((r) => r.name === 'bottomSheet');
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  kit = watchlistWorld();
-});
-afterEach(() => {
-  cleanup();
-  kit.dispose();
-  vi.useRealTimers();
-});
+worldEachTest(watchlistWorld, (w) => (kit = w));
 
 it('offers one chip per exchange; a tap chooses or drops it and the sheet stays', async () => {
   await open([scripJson('NSE', '1', 'a'), scripJson('NSE', '2', 'b')]);
