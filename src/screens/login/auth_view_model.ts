@@ -48,8 +48,6 @@ export class AuthViewModel extends DefaultChangeNotifier implements StepHost {
   ) {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
-    // Taken in now, so that a step's request goes out in the task of the tap that sends it.
-    signInSteps.soon();
   }
 
   private get user() {
@@ -158,7 +156,10 @@ export class AuthViewModel extends DefaultChangeNotifier implements StepHost {
     return false;
   }
 
+  /** The step to show; the auth screen opens next, so its steps' code is taken in now. */
   setSelectedView(view: AuthViews): void {
+    // In before the first submit, so that the step's request goes out in the tap's own task.
+    signInSteps.soon();
     this.selectedView = view;
     this.notifyListeners();
   }
