@@ -30,6 +30,36 @@ interface Run {
   fonts: string[];
 }
 
+/**
+ * Notes in the page the wall-clock time of the first frame in which an element is laid out (with
+ * text matching `pattern` when given). The harness's own waiting looks at the page with growing
+ * pauses, up to 500 ms apart, and that pause would be counted as the app's. A text, not a
+ * function: the tsx transform would add helpers the page lacks.
+ */
+const SHOWN_WATCH = `
+  window.__shown = {};
+  window.__watchShown = (name, selector, pattern) => {
+    const re = pattern ? new RegExp(pattern) : null;
+    const look = () => {
+      const el = document.querySelector(selector);
+      const r = el && el.getBoundingClientRect();
+      if (r && r.width > 0 && r.height > 0 && (!re || re.test(el.textContent || ''))) {
+        window.__shown[name] = performance.timeOrigin + performance.now();
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+  window.__watchShown('signIn', ${JSON.stringify(`section[data-route="login"]:not([hidden]):not([inert]) [aria-label="User ID"]`)});
+`;
+
+async function shownAt(page: Page, name: string): Promise<number> {
+  const at = (await page.evaluate(`window.__shown[${JSON.stringify(name)}]`)) as number | undefined;
+  if (at === undefined) throw new Error(`the page never noted ${name} shown`);
+  return at;
+}
+
 async function throttledPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; bytes: () => number; fonts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
@@ -38,6 +68,7 @@ async function throttledPage(browser: Browser): Promise<{ context: BrowserContex
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', LINK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript({ content: SHOWN_WATCH });
   let bytes = 0;
   const fonts: string[] = [];
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
@@ -56,7 +87,7 @@ async function appRun(browser: Browser, url: string): Promise<Run> {
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     await screen(page, 'login').getByLabel('User ID').waitFor({ state: 'visible', timeout: 60_000 });
-    const signIn = Date.now() - start;
+    const signIn = Math.round((await shownAt(page, 'signIn')) - start);
     const signInBytes = bytes();
     const signInFonts = [...fonts];
     for (let steps = 0; ; steps++) {
@@ -74,13 +105,12 @@ async function appRun(browser: Browser, url: string): Promise<Run> {
     }
     const field = screen(page, 'auth').getByLabel('MPIN');
     await field.pressSequentially(DEMO.mpin.slice(0, -1));
+    const price = `section[data-route="tabController"] .tw-wl-page[aria-hidden="false"] [data-token="${PRICED.split('|')[1]}"] [data-field="ltp"]`;
+    await page.evaluate(`window.__watchShown('home', ${JSON.stringify(price)}, ${JSON.stringify('\\d')})`);
     const submitted = Date.now();
     await field.press(DEMO.mpin.slice(-1));
-    await page
-      .locator(`section[data-route="tabController"] .tw-wl-page[aria-hidden="false"] [data-token="${PRICED.split('|')[1]}"] [data-field="ltp"]`)
-      .filter({ hasText: /\d/ })
-      .waitFor({ state: 'visible', timeout: 60_000 });
-    return { signIn, mpinToHome: Date.now() - submitted, bytes: signInBytes, fonts: signInFonts };
+    await page.locator(price).filter({ hasText: /\d/ }).waitFor({ state: 'visible', timeout: 60_000 });
+    return { signIn, mpinToHome: Math.round((await shownAt(page, 'home')) - submitted), bytes: signInBytes, fonts: signInFonts };
   } finally {
     await context.close();
   }
