@@ -4,6 +4,7 @@ import type { JsonObject } from '../../models/login_json';
 import { isJsonObject, requireObject, textOf } from '../../models/login_json';
 import { settings } from '../../settings';
 import { debugLog, localTimestamp } from '../../util/log';
+import { onDemand } from '../../util/on_demand';
 import { testFlag } from '../../util/test_flag';
 import type { ApiLinks } from './api_links';
 import { SignInLinks } from './sign_in_links';
@@ -33,11 +34,13 @@ export interface HttpRequest {
 /** The one HTTP client; tests hand in a fake. */
 export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpResponse>;
 
+/** Loaded with the first book call (or as a session begins): the sign-in screens never need it. */
+const bookReaderCode = onDemand(() => import('./book_reader'));
+
 /** Browser fetch: certificates are verified by the browser; no cookies are sent. */
 export const fetchHttpClient: HttpClient = async (url, request) => {
   if (request.book) {
-    // Loaded with the first book call: the sign-in screens never need it.
-    const { bookReader } = await import('./book_reader');
+    const { bookReader } = await bookReaderCode();
     const r = await bookReader().fetch({ url, method: request.method, headers: request.headers, body: request.body, book: request.book }, request.signal);
     return { status: r.status, body: r.body, book: r.read };
   }
@@ -48,7 +51,7 @@ export const fetchHttpClient: HttpClient = async (url, request) => {
 /** Starts the browser's book reader now: the first book calls come soon (a session is beginning). */
 export function readBooksSoon(): void {
   if (typeof Worker === 'undefined') return;
-  import('./book_reader').then(
+  Promise.resolve(bookReaderCode()).then(
     (m) => m.bookReader().warm(),
     // The first book call loads it again and says why it cannot.
     () => undefined,
