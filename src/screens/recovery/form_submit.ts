@@ -5,8 +5,12 @@ export interface CheckedForm extends DefaultChangeNotifier {
   validate(): boolean;
 }
 
-/** The one way a form sends: checked first, busy while `send` runs, and `failed` given what it throws. */
+/**
+ * The one way a form sends: checked first, busy while `send` runs, and `failed` given what it
+ * throws. A press (or the keyboard's go key) while one is under way sends nothing.
+ */
 export async function submitForm(form: CheckedForm, send: () => Promise<void>, failed: (e: unknown) => void): Promise<void> {
+  if (form.loading) return;
   if (!form.validate()) {
     form.notifyListeners();
     return;

@@ -38,6 +38,15 @@ describe('forgotten-password form', () => {
     expect([vm.userIdError, vm.emailError, vm.panError]).toEqual(messages);
   });
 
+  it('a second submit while the first is under way (a tap and the go key) sends one request', async () => {
+    fill({ userId: 'ab12', email: 'Me@x.in', pan: 'abcde1234f' });
+    net.replies.push(reply({ stat: 'Ok' }));
+    const { context } = recordingContext();
+    await Promise.all([vm.forgotPSWD(context), vm.forgotPSWD(context)]);
+    expect(net.requests).toHaveLength(1);
+    expect(vm.loading).toBe(false);
+  });
+
   it('sends nothing while a field is empty', async () => {
     const { context } = recordingContext();
     await vm.forgotPSWD(context);

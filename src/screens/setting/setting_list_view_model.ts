@@ -86,7 +86,6 @@ export class SettingListViewModel extends DefaultChangeNotifier implements Passw
 
   /** A failure is only logged. One request per press: presses while one is under way are ignored. */
   private submit(what: string, send: () => Promise<void>): Promise<void> {
-    if (this.loading) return Promise.resolve();
     return submitForm(this, send, (e) => debugLog(`${what} failed`, e));
   }
 
