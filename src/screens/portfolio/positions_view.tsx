@@ -116,7 +116,7 @@ async function openPositionSheet(ctx: AppContext, row: PositionBookResponse): Pr
 }
 
 /** A position row's height with its divider: fixed, so that the list draws only the rows in sight. */
-export const PORTFOLIO_ROW_HEIGHT = 75;
+const PORTFOLIO_ROW_HEIGHT = 75;
 
 /** One live position row: the positions state merges its price and moves its MtoM; the row shows both. */
 const PositionListCard = memo(function PositionListCard({ row }: { row: PositionBookResponse }) {

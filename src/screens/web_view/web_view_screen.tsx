@@ -14,6 +14,7 @@ import { buyType, sellRefusal, sellType } from './chart_orders';
 import { brokerRoot, isAuthorisationPage, isBrokerPage } from './page_address';
 import { fromBrokerFrame, readPageMessage } from './page_messages';
 import { webViewProvider } from './webview_view_model';
+import { BackArrow } from '../../shared_widgets/back_arrow';
 
 /** What the chart page's S reads of the portfolio, where the portfolio state offers it. */
 interface PortfolioView {
@@ -150,11 +151,7 @@ export function WebView({ argument: url }: ScreenProps<string>) {
   return (
     <div className="tw-wv" data-testid="web-view">
       <header className="tw-wv-bar">
-        <button type="button" className="tw-appbar-back" aria-label="Back" onClick={close}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
-            <path d="M20 12H4M10 6l-6 6 6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
+        <BackArrow onPressed={close} />
         <span className="tw-wv-title" style={textStyles.style16}>
           {title}
         </span>

@@ -1,6 +1,6 @@
 import { textStyles } from '../../../res/resources';
 
-export const PASSWORD_POLICY_LINES = [
+const PASSWORD_POLICY_LINES = [
   'a) Password should be alphanumeric and at least 6 characters and maximum 12 characters.',
   'b) Password should not be the same as your User/Login ID.',
   'c) For extra safety, it is recommended that you use a special character in the password.',
