@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AuthViews } from './auth_views';
 import {
-  AuthViews,
   OrderType,
   OrderWindowExchangeType,
   OrderWindowTabRadio,

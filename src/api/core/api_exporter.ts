@@ -22,7 +22,7 @@ class LinkedSignInApi extends SignInApi {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   constructor(...args: any[]) {
     const deps = (args[0] ?? {}) as ApiCoreDeps;
-    super({ ...deps, links: deps.links instanceof ApiLinks ? deps.links : new ApiLinks(deps.links?.hosts), sessionChecks: SESSION_CHECKS }, ...args.slice(1));
+    super({ ...deps, links: deps.links instanceof ApiLinks ? deps.links : new ApiLinks(deps.links?.hosts), sessionChecks: deps.sessionChecks ?? SESSION_CHECKS }, ...args.slice(1));
   }
 }
 

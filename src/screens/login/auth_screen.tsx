@@ -2,7 +2,7 @@ import './sign_in.css';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { textStyles } from '../../res/resources';
 import { CustomTextButton } from '../../shared_widgets/buttons';
-import { AuthViews } from '../../util/enums';
+import { AuthViews } from '../../util/auth_views';
 import { authViewProvider } from './auth_view_model';
 import { MpinView } from './widgets/mpin_view';
 import { PasswordView } from './widgets/password_view';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginInput } from '../../models/auth_models';
 import { userProvider } from '../../providers/user_provider';
-import { AuthViews } from '../../util/enums';
+import { AuthViews } from '../../util/auth_views';
 import { addLogSink } from '../../util/log';
 import { authViewProvider } from './auth_view_model';
 import type { SignInWorld } from './sign_in.fixture';

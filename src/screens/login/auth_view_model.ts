@@ -12,6 +12,7 @@ import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { AuthViews } from '../../util/auth_views';
 import { debugLog } from '../../util/log';
 import { onDemand } from '../../util/on_demand';
+import { enterHome } from './session_hand_off';
 import { openAlone } from './sign_in_support';
 import { failureText, GENERIC_FAILURE } from '../../api/core/failure_text';
 import type { StepHost } from './auth_steps';
@@ -103,7 +104,7 @@ export class AuthViewModel extends DefaultChangeNotifier implements StepHost {
     if (this.loading) return;
     this.toggleLoadingOn(true);
     try {
-      await (await signInSteps()).enterHome(ctx, this.user, async () => {
+      await enterHome(ctx, this.user, async () => {
         await this.preferences.isBiometricEnabled(true);
         this.toggleLoadingOn(false);
       });

@@ -34,7 +34,7 @@ export async function routeDeviceCheck(ctx: AppContext, answer: GetDeviceInfoRes
   await locator.get(Preferences).setIsMpinSet(!answer.mpinAvailable);
   if (message === DeviceMessages.updateAvailable || answer.isUpdateAvbl > 0) {
     // "May be Later" has already routed unless it answered true for the biometric path. The
-    // prompt's code is fetched ahead behind the first screen and is needed only here.
+    // prompt's code is loaded only here, where a device check asks for it.
     const { showUpdatePrompt } = await import('../update');
     if (await showUpdatePrompt(ctx, { showLater: answer.isUpdateAvbl > 0, deviceMessage: message })) onBiometric(answer);
     return;

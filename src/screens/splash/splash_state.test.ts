@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalPushMessaging } from '../../platform/push_messaging';
-import { AuthViews } from '../../util/enums';
+import { AuthViews } from '../../util/auth_views';
 import { authViewProvider } from '../login/auth_view_model';
 import type { SignInWorld } from '../login/sign_in.fixture';
 import { sessionReply, signInWorld } from '../login/sign_in.fixture';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { AuthViews } from '../../util/enums';
+import { AuthViews } from '../../util/auth_views';
 import { authViewProvider } from '../login/auth_view_model';
 import type { SignInWorld } from '../login/sign_in.fixture';
 import { signInWorld } from '../login/sign_in.fixture';

@@ -2,7 +2,7 @@ import { useAppContext, useWatch } from '../../../providers/core/use_state_objec
 import { textStyles } from '../../../res/resources';
 import { CustomTextButton } from '../../../shared_widgets/buttons';
 import { Spinner } from '../../../shared_widgets/spinner';
-import { AuthViews } from '../../../util/enums';
+import { AuthViews } from '../../../util/auth_views';
 import { authViewProvider } from '../auth_view_model';
 import { AuthHeader } from './auth_header';
 import { Footer } from './footer';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AppContextContext, StateContainerContext } from '../../../providers/core/use_state_object';
 import { initializeResources } from '../../../res/resources';
-import { AuthViews } from '../../../util/enums';
+import { AuthViews } from '../../../util/auth_views';
 import { authViewProvider } from '../auth_view_model';
 import type { SignInWorld } from '../sign_in.fixture';
 import { signInWorld } from '../sign_in.fixture';
