@@ -11,13 +11,13 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
  * - `api/core/api_exporter.ts` and `api/core/sign_in_api.ts` are the facades that construct the call
  *   groups, so they sit with them.
  * - the route table (`router/app_router.tsx`, with its screens in `router/route_screens.ts`) sits above the screens it names, and the views of
- *   the stack (`stack_view.tsx`, `navigator_host.tsx`) above the shared widgets they draw with;
+ *   the stack (`stack_view.tsx` with its layers, `navigator_host.tsx`) above the shared widgets they draw with;
  *   the rest of the router is the navigator core below both.
  * Tests and fixtures are not layered: they assemble what they test, but production code never
  * imports them.
  */
 const layers = [
-  ['src/util/**', 'src/res/**', 'src/@(settings).ts'],
+  ['src/util/**', 'src/res/**', 'src/@(settings|firm_settings).ts'],
   ['src/platform/**'],
   ['src/providers/core/**'],
   ['src/models/**'],
@@ -26,10 +26,10 @@ const layers = [
   ['src/api/*.ts', 'src/api/core/@(api_exporter|sign_in_api).ts'],
   ['src/locator/**'],
   ['src/providers/*.{ts,tsx}'],
-  ['src/router/!(app_router|route_screens|stack_view|navigator_host).{ts,tsx}'],
+  ['src/router/!(app_router|route_screens|stack_view|drag_layers|layer_parts|navigator_host).{ts,tsx}'],
   ['src/shared_widgets/**'],
   ['src/screens/**'],
-  ['src/router/@(stack_view|navigator_host).tsx'],
+  ['src/router/@(stack_view|drag_layers|layer_parts|navigator_host).tsx'],
   ['src/router/@(app_router).tsx', 'src/router/@(route_screens).ts'],
   ['src/@(app|main).tsx', 'src/@(start_up).ts'],
 ];

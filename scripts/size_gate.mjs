@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const INITIAL_LIMIT = 93 * 1024;
+export const INITIAL_LIMIT = 90 * 1024;
 export const LAZY_LIMIT = 60 * 1024;
 /** The home frame carries the full REST facade, its endpoint table, session checks and models, which the first screens leave to it. */
 export const HOME_LIMIT = 90 * 1024;

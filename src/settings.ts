@@ -2,14 +2,16 @@
  * Build settings. Hosts are origins; by default every one is the page's own origin, which is
  * where the simulated broker serves the app.
  */
-const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+/** The build's own settings (`VITE_…`); absent ones take the defaults below. */
+export const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 function pageOrigin(): string {
   if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') return location.origin;
   return 'http://localhost';
 }
 
-function origin(value: string | undefined): string {
+/** A setting's origin without trailing slashes; unset, the page's own origin. */
+export function origin(value: string | undefined): string {
   const v = (value ?? '').trim();
   return v ? v.replace(/\/+$/, '') : pageOrigin();
 }
@@ -54,36 +56,6 @@ export const settings = {
   },
   appVersion: '1.0.0.55',
   appTitle: 'Tarnwick',
-  /** Store-page identifiers of the update prompt. */
-  androidPackageId: env.VITE_ANDROID_PACKAGE_ID ?? 'com.tarnwick.mobile',
-  iosAppId: env.VITE_IOS_APP_ID ?? '0000000000',
-  /** The firm's legal lines at the foot of the sign-in screens, and its account-opening site. */
-  firmLegalName: env.VITE_FIRM_LEGAL_NAME ?? 'Tarnwick Securities Private Limited',
-  firmRegistration:
-    env.VITE_FIRM_REGISTRATION ??
-    'SEBI Registration No. INZ000000000 | NSE Member Code 00000 | BSE Member Code 0000 | MCX Member Code 00000 | CDSL DP ID IN-DP-000-2000',
-  accountOpeningSite: env.VITE_ACCOUNT_OPENING_SITE ?? 'https://accounts.tarnwick.example',
-  /** The broker's depository participant: its eight-digit id (prefix of the client's BO id) and five-digit code. */
-  depositoryParticipantId: env.VITE_DP_PARTICIPANT_ID ?? '12081600',
-  depositoryParticipantCode: env.VITE_DP_PARTICIPANT_CODE ?? '81600',
-  /** The broker's web site and the help desk (settings menu, contact page, referral link). */
-  brokerWebSite: origin(env.VITE_BROKER_WEB_SITE ?? 'https://www.tarnwick.example'),
-  helpDeskSite: origin(env.VITE_HELP_DESK_SITE ?? 'https://support.tarnwick.example'),
-  contact: {
-    dealingPhone: env.VITE_DEALING_PHONE ?? '022-40000001',
-    dealingPhone2: env.VITE_DEALING_PHONE_2 ?? '022-40000002',
-    dealingEmail: env.VITE_DEALING_EMAIL ?? 'dealing@tarnwick.example',
-    supportPhone: env.VITE_SUPPORT_PHONE ?? '022-40000003',
-    supportPhone2: env.VITE_SUPPORT_PHONE_2 ?? '022-40000004',
-    supportEmail: env.VITE_SUPPORT_EMAIL ?? 'support@tarnwick.example',
-    grievanceEmail: env.VITE_GRIEVANCE_EMAIL ?? 'grievance@tarnwick.example',
-  },
-  /** Origin of the payment gateway's checkout page. */
-  get paymentGatewayOrigin(): string {
-    return origin(env.VITE_PAYMENT_GATEWAY_ORIGIN);
-  },
-  /** Payment-gateway key id; a setting, never built in. */
-  paymentKeyId: env.VITE_PAYMENT_KEY_ID ?? '',
   /** Development builds log raw reply bodies; production builds never do. */
   get logRawReplies(): boolean {
     return Boolean(env.DEV) && env.MODE !== 'production';

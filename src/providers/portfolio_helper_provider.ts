@@ -5,7 +5,7 @@ import { locateApiExporter } from '../locator/api_exporter_locator';
 import { isJsonObject } from '../models/login_json';
 import type { HoldingsCdslAuthResponse, PositionBookResponse } from '../models/portfolio_models';
 import { AuthorizeHoldingsInput, HoldingsAuthInput, HoldingsResAuthInput } from '../models/portfolio_models';
-import { settings } from '../settings';
+import { firmSettings } from '../firm_settings';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
@@ -55,8 +55,8 @@ export class PortfolioHelperProvider extends DefaultChangeNotifier {
   ) {
     super();
     this.apiDep = deps.api;
-    this.participantId = deps.participantId ?? settings.depositoryParticipantId;
-    this.participantCode = deps.participantCode ?? settings.depositoryParticipantCode;
+    this.participantId = deps.participantId ?? firmSettings.depositoryParticipantId;
+    this.participantCode = deps.participantCode ?? firmSettings.depositoryParticipantCode;
     this.today = deps.today ?? (() => new Date());
   }
 

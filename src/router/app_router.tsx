@@ -1,18 +1,18 @@
 import { createElement } from 'react';
 import type { RouteArguments, RouteName } from '../providers/core/route_arguments';
-import { LoginScreen } from '../screens/login/login_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { ErrorPage } from './error_page';
 import type { FirstRouteName } from './route_screens';
 import type { PageRoute, RouteKind, RouteSettings } from './route_types';
 import type { Screen } from './screen_types';
-import { lazyScreen, loadScreen, prefetchScreens } from './screen_types';
+import { lazyFirstScreen, lazyScreen, loadScreen, prefetchScreens } from './screen_types';
+import { prefetchDragLayers } from './stack_view';
 import './route_map';
 
 /**
  * The route table: each name of the route map (`route_map.ts`) with how its page opens and the
- * argument it takes. The first two screens are drawn from the first bundle; every other screen
- * comes from `route_screens.ts`, a chunk of its own whose entries must match these names and
+ * argument it takes. The splash is drawn from the first bundle and the user-id screen from a small
+ * chunk fetched as soon as the splash is drawn; every other screen comes from `route_screens.ts`, a chunk of its own whose entries must match these names and
  * argument types (a missing or mistyped one fails the type-check there, a missing row here).
  */
 
@@ -38,7 +38,7 @@ export interface RouteRow {
   readonly defaultArgument?: unknown;
 }
 
-const firstScreens: { readonly [N in FirstRouteName]: Screen<RouteArguments[N]> } = { splash: SplashScreen, login: LoginScreen };
+const firstScreens: { readonly [N in FirstRouteName]: Screen<RouteArguments[N]> } = { splash: SplashScreen, login: lazyFirstScreen(() => import('../screens/login/login_screen'), 'LoginScreen') };
 
 const loadRouteScreens = () => import('./route_screens').then((m) => m.routeScreens as Readonly<Record<string, Screen<unknown>>>);
 
@@ -134,12 +134,15 @@ const FETCHED_LATER: readonly RouteName[] = ['createMpin', 'forgotPassword', 'un
 const LATER_MS = 3000;
 
 /**
- * Fetches the code of the next sign-in steps and of the home frame, so that none of them waits
+ * Fetches the code of the user-id screen, the next sign-in steps and the home frame, so that none of them waits
  * for its code. On a slow link the rarer steps would compete with the sign-in's own calls and
  * hold up the home frame, so they follow a while later. The features follow once the home frame
  * is drawn (see the home frame).
  */
 export async function prefetchRoutes(): Promise<void> {
+  // The user-id screen is the device check's likeliest next screen, and small: it goes out first, unawaited.
+  void loadScreen(firstScreens.login as Screen<never>).catch(() => undefined);
+  void prefetchDragLayers().catch(() => undefined);
   const of = (names: readonly RouteName[]) => names.map((name) => routeTable.find((r) => r.name === name)!.screen as Screen<never>);
   await prefetchScreens(of(FETCHED_FIRST));
   await new Promise((resolve) => setTimeout(resolve, LATER_MS));

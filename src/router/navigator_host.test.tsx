@@ -100,6 +100,19 @@ describe('NavigatorHost', () => {
     expect(document.querySelector('[data-route="stubPage"] h1')?.textContent).toBe('StubPage');
   });
 
+  it('a sheet waits for its code only the first time: the next one is drawn in the same render', async () => {
+    const { nav } = mount();
+    let closed!: Promise<unknown>;
+    act(() => void (closed = nav.showBottomSheet((h) => <button onClick={() => h.close('a')}>first</button>)));
+    expect(await screen.findByText('first')).toBeTruthy();
+    fireEvent.click(screen.getByText('first'));
+    await expect(closed).resolves.toBe('a');
+    await waitFor(() => expect(document.querySelector('[data-modal]')).toBeNull());
+
+    act(() => void nav.showBottomSheet(() => <p>second</p>));
+    expect(screen.getByText('second').closest('[data-modal="bottomSheet"]')).toBeTruthy();
+  });
+
   it('CustomDialog: the cross closes it without the action, the button runs the action', async () => {
     const { nav } = mount();
     const action = vi.fn();

@@ -19,27 +19,36 @@ function withAllArt<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /** A screen in its own chunk, loaded when its route is first opened or when the chunks are fetched ahead. */
-export function lazyScreen<K extends string, A>(
-  load: () => Promise<Record<K, ComponentType<ScreenProps<A>>>>,
-  exportName: K,
-): Screen<A> {
-  const withArt = withAllArt(load);
-  let loaded: ComponentType<ScreenProps<A>> | null = null;
+export function lazyScreen<K extends string, A>(load: () => Promise<Record<K, ComponentType<ScreenProps<A>>>>, exportName: K): Screen<A> {
+  return lazyPart(withAllArt(load), exportName) as Screen<A>;
+}
+
+/** A first screen in a chunk of its own: it draws only the first screens' pictures, so it waits for no other art. */
+export function lazyFirstScreen<K extends string, A>(load: () => Promise<Record<K, ComponentType<ScreenProps<A>>>>, exportName: K): Screen<A> {
+  return lazyPart(load, exportName) as Screen<A>;
+}
+
+/**
+ * A component in a chunk of its own, loaded when first drawn or when the chunks are fetched
+ * ahead (`loadScreen` loads it now).
+ */
+export function lazyPart<K extends string, P extends object>(load: () => Promise<Record<K, ComponentType<P>>>, exportName: K): (props: P) => ReactNode {
+  let loaded: ComponentType<P> | null = null;
   const fetch = async () => {
-    const module = await withArt();
+    const module = await load();
     loaded = module[exportName];
     return module;
   };
-  const Lazy = lazy(async () => ({ default: (await fetch())[exportName] })) as unknown as ComponentType<ScreenProps<A>>;
+  const Lazy = lazy(async () => ({ default: (await fetch())[exportName] })) as unknown as ComponentType<P>;
   // Code fetched ahead draws at once: a lazy component suspends on its first drawing even when its
   // code is in, and its content then waits for the boundary's throttled retry. The choice is kept
   // for the life of the view, so that it is never remounted when its code arrives.
-  function LazyScreen(props: ScreenProps<A>) {
+  function LazyPart(props: P) {
     const [Drawn] = useState(() => loaded ?? Lazy);
     return createElement(Drawn, props);
   }
-  loaders.set(LazyScreen as Screen<never>, fetch);
-  return LazyScreen;
+  loaders.set(LazyPart as Screen<never>, fetch);
+  return LazyPart;
 }
 
 /** Code a screen loads when it needs it (a sheet, say), fetched ahead with the lazily loaded screens. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { themeProvider } from '../../providers/themes_provider';
 import { launchUrl } from '../../platform/url_launcher';
-import { settings } from '../../settings';
+import { firmSettings } from '../../firm_settings';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { SettingsPage } from '../setting';
 
@@ -53,10 +53,10 @@ function Desk(props: { heading: string; phone: string; phone2: string; email: st
 export function ContactUs() {
   const ctx = useAppContext();
   useWatch(themeProvider);
-  const c = settings.contact;
+  const c = firmSettings.contact;
   return (
     <SettingsPage title="CONTACT US" onBack={() => ctx.navigator.pop()}>
-      <button type="button" className="tw-center tw-st-contact-row" style={{ justifyContent: 'center' }} aria-label="Website" onClick={() => launchUrl(`${settings.brokerWebSite}/`)}>
+      <button type="button" className="tw-center tw-st-contact-row" style={{ justifyContent: 'center' }} aria-label="Website" onClick={() => launchUrl(`${firmSettings.brokerWebSite}/`)}>
         <SvgPicture asset="assets/images/app_logo.png" height={80} />
       </button>
       <Desk heading="DEALING SUPPORT" phone={c.dealingPhone} phone2={c.dealingPhone2} email={c.dealingEmail} />

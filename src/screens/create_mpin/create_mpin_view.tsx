@@ -6,7 +6,7 @@ import { assets, textStyles } from '../../res/resources';
 import { CustomLongButton, SvgIconButton } from '../../shared_widgets/buttons';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { shownText } from '../login';
-import { Footer } from '../login';
+import { Footer } from '../../shared_widgets/sign_in_footer';
 import { createMpinViewProvider } from './create_mpin_view_model';
 import { MpinTextField } from './mpin_text_field';
 

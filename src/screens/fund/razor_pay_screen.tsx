@@ -11,7 +11,7 @@ import { fundsProvider } from '../../providers/funds_provider';
 import { helperProvider } from '../../providers/helper_provider';
 import { settingsProvider } from '../../providers/settings_provider';
 import type { ScreenProps } from '../../router/screen_types';
-import { settings } from '../../settings';
+import { firmSettings } from '../../firm_settings';
 import { debugLog } from '../../util/log';
 import { useCloseIfTop } from '../../router/route_scope';
 import { fundsListViewProvider } from './funds_list_view_model';
@@ -69,7 +69,7 @@ export function RazorPayScreen(props: ScreenProps<RazorPayInput>) {
   const input = props.argument;
 
   useEffect(() => {
-    const checkout = createCheckout(settings.paymentGatewayOrigin);
+    const checkout = createCheckout(firmSettings.paymentGatewayOrigin);
     const finish = (message: string, kind: 'toast' | 'error' = 'toast') => {
       if (done.current) return;
       done.current = true;
@@ -98,7 +98,7 @@ export function RazorPayScreen(props: ScreenProps<RazorPayInput>) {
       else if (outcome === 'failed') finish('Payment Failed');
       else finish(PAYMENT_PENDING_MESSAGE);
     };
-    checkout.init(settings.paymentKeyId);
+    checkout.init(firmSettings.paymentKeyId);
     checkout.onSuccess((e) => void onSuccess(e));
     checkout.onError((e) => {
       debugLog(`Payment Error Response : ${JSON.stringify(e)}`);
@@ -108,7 +108,7 @@ export function RazorPayScreen(props: ScreenProps<RazorPayInput>) {
       try {
         const apps = await checkout.upiApps();
         debugLog(`RAZORPAY SUPPORTED APPS LIST ::: ${apps.join(',')}`);
-        await checkout.open(checkoutOptions(input, settings.paymentKeyId, account.profile, apps));
+        await checkout.open(checkoutOptions(input, firmSettings.paymentKeyId, account.profile, apps));
       } catch (e) {
         debugLog('Error Razorpay: ', e);
         finish('Payment Failed', 'error');

@@ -7,7 +7,7 @@ import { FilteringTextInputFormatter } from '../../shared_widgets/text_editing';
 import { authViewProvider } from '../login';
 import { emailFilter } from '../recovery';
 import { RecoveryPage } from '../recovery';
-import { Footer } from '../login';
+import { Footer } from '../../shared_widgets/sign_in_footer';
 import { guestViewProvider } from './guest_view_model';
 
 /** Route "guestUser": a visitor's details, tested on the device only; nothing is sent. */

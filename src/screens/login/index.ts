@@ -7,5 +7,4 @@ export { replaceWith } from './sign_in_support';
 export { DeviceMessages } from './device_messages';
 export { openSignInStep, stepOfMessage } from './sign_in_steps';
 export type { SignInStep } from './sign_in_steps';
-export { shownText } from './widgets/auth_header';
-export { Footer } from './widgets/footer';
+export { shownText } from './shown_text';

@@ -7,8 +7,8 @@ import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { FilteringTextInputFormatter } from '../../shared_widgets/text_editing';
 import { loginViewProvider } from './login_view_model';
-import { settings } from '../../settings';
-import { Footer } from './widgets/footer';
+import { firmSettings } from '../../firm_settings';
+import { Footer } from '../../shared_widgets/sign_in_footer';
 import { accent } from './widgets/accent_style';
 
 const userIdFilter = [FilteringTextInputFormatter.allow(/[A-Za-z0-9 @]/)];
@@ -18,7 +18,7 @@ const userIdFilter = [FilteringTextInputFormatter.allow(/[A-Za-z0-9 @]/)];
 export function LoginScreen() {
   const ctx = useAppContext();
   const vm = useWatch(loginViewProvider);
-  const joinNow = () => launchUrl(new URL('/JOINUS/', settings.accountOpeningSite).href);
+  const joinNow = () => launchUrl(new URL('/JOINUS/', firmSettings.accountOpeningSite).href);
   return (
     <div className="tw-sign-in">
       <div className="tw-sign-in-body">

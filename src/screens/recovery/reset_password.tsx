@@ -4,7 +4,7 @@ import { passwordViewProvider } from './password_view_model';
 import { allFilled, StoredUserPage } from './widgets/recovery_page';
 import { PasswordFields } from './widgets/password_fields';
 import { PasswordPolicyLink } from './widgets/password_policy_link';
-import { Footer } from '../login';
+import { Footer } from '../../shared_widgets/sign_in_footer';
 
 /** Route "resetpassword": the password change the server demands after the second step. */
 export function ResetPassword() {

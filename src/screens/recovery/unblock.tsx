@@ -7,7 +7,7 @@ import { authViewProvider } from '../login';
 import { panFilter } from './widgets/identity_form_page';
 import { unblockuserProvider } from './unblock_view_model';
 import { RecoveryPage } from './widgets/recovery_page';
-import { Footer } from '../login';
+import { Footer } from '../../shared_widgets/sign_in_footer';
 
 /** Route "unblock": a blocked client asks the server to unblock the account. */
 export function Unblock() {

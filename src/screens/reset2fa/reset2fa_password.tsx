@@ -3,7 +3,7 @@ import { userProvider } from '../../providers/user_provider';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { EyeButton, SecretTextField } from '../../shared_widgets/secret_text_field';
 import { StoredUserPage } from '../recovery';
-import { Footer } from '../login';
+import { Footer } from '../../shared_widgets/sign_in_footer';
 import { reset2faViewProvider } from './reset2fa_password_view_model';
 
 /** Route "reset2faPassword": registers the security answer right after the password step. */

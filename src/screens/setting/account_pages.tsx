@@ -4,7 +4,7 @@ import type { ProfileResponse } from '../../models/settings_models';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { settingsProvider } from '../../providers/settings_provider';
 import { themeProvider } from '../../providers/themes_provider';
-import { settings } from '../../settings';
+import { firmSettings } from '../../firm_settings';
 import { Spinner } from '../../shared_widgets/spinner';
 import { LoadableView } from '../../shared_widgets/loadable_view';
 import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
@@ -130,7 +130,7 @@ export function Disclaimer() {
       <p className="tw-st-message">
         Prevent unauthorised transactions in your account: update your mobile numbers and e-mail ids with your stock brokers, and receive information of your transactions
         directly from the exchange on your mobile or e-mail at the end of the day. Issued in the interest of investors. All clients have to update their e-mail id and mobile
-        number with the member. Member : Investor Grievance {settings.contact.grievanceEmail}
+        number with the member. Member : Investor Grievance {firmSettings.contact.grievanceEmail}
       </p>
       <p className="tw-st-message">
         KYC is a one-time exercise while dealing in securities markets: once KYC is done through a SEBI registered intermediary (broker, DP, mutual fund etc.), you need not

@@ -7,6 +7,7 @@ import { userProvider } from '../../providers/user_provider';
 import { deviceOS } from '../../platform/device';
 import { shareSheet } from '../../platform/share';
 import { launchUrl } from '../../platform/url_launcher';
+import { firmSettings } from '../../firm_settings';
 import { settings } from '../../settings';
 import { Spinner } from '../../shared_widgets/spinner';
 import { successSnackBar } from '../../shared_widgets/snack_bars';
@@ -21,10 +22,10 @@ export const REFERRAL_TITLE = "Invest  and trade with Tarnwick, India's largest 
 
 /** The web pages of the settings menu, on the broker's and the help desk's hosts. */
 export const WEB_PAGES = {
-  support: () => `${settings.helpDeskSite}/support/tickets/new`,
-  about: () => `${settings.brokerWebSite}/about-us-best-brokerage-firm`,
-  privacy: () => `${settings.brokerWebSite}/privacy-policy`,
-  website: () => `${settings.brokerWebSite}/`,
+  support: () => `${firmSettings.helpDeskSite}/support/tickets/new`,
+  about: () => `${firmSettings.brokerWebSite}/about-us-best-brokerage-firm`,
+  privacy: () => `${firmSettings.brokerWebSite}/privacy-policy`,
+  website: () => `${firmSettings.brokerWebSite}/`,
 };
 
 /** The Settings tab's body. */
@@ -74,7 +75,7 @@ export function SettingList() {
   const open = (route: PlainRouteName) => void ctx.navigator.pushNamed(route);
   const tile = (title: string, onTap: () => void) => <CustomListtile title={title} trailing={<Chevron />} onTap={onTap} />;
   const refer = async () => {
-    const outcome = await shareSheet().share({ title: REFERRAL_TITLE, text: '', url: referralLink(settings.brokerWebSite, userId), chooserTitle: 'Example Chooser Title' });
+    const outcome = await shareSheet().share({ title: REFERRAL_TITLE, text: '', url: referralLink(firmSettings.brokerWebSite, userId), chooserTitle: 'Example Chooser Title' });
     // Browsers without a share sheet get the link on the clipboard instead.
     if (outcome === 'copied') successSnackBar(ctx, 'Referral link copied');
   };

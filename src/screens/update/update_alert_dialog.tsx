@@ -2,7 +2,7 @@ import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext } from '../../providers/core/use_state_object';
 import { textStyles } from '../../res/resources';
 import { useModalHandle } from '../../router/route_scope';
-import { settings } from '../../settings';
+import { firmSettings } from '../../firm_settings';
 import { AlertDialogView } from '../../shared_widgets/alert_dialog';
 import { CustomTextButton } from '../../shared_widgets/buttons';
 import { debugLog } from '../../util/log';
@@ -33,7 +33,7 @@ export function UpdateAlertDialogBody(props: { showLater: boolean; deviceMessage
     routeAfterLater(ctx, props.deviceMessage);
   };
   const update = () => {
-    if (!openStorePage(settings.androidPackageId, settings.iosAppId)) debugLog('Store page not opened');
+    if (!openStorePage(firmSettings.androidPackageId, firmSettings.iosAppId)) debugLog('Store page not opened');
   };
   return (
     <div className="tw-update-prompt">

@@ -4,11 +4,8 @@ import { useWatch } from '../../../providers/core/use_state_object';
 import { themeProvider } from '../../../providers/themes_provider';
 import { assets, textStyles } from '../../../res/resources';
 import { SvgPicture } from '../../../shared_widgets/svg_picture';
+import { shownText } from '../shown_text';
 
-/** A stored text as a line: the empty text for an absent value or the text "null". */
-export function shownText(value: string | null): string {
-  return value == null || value === 'null' ? '' : value;
-}
 
 /** "Welcome Back", the sign-in picture, the customer name and the user id. */
 export function AuthHeader() {

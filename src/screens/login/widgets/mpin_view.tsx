@@ -5,7 +5,7 @@ import { Spinner } from '../../../shared_widgets/spinner';
 import { AuthViews } from '../../../util/auth_views';
 import { authViewProvider } from '../auth_view_model';
 import { AuthHeader } from './auth_header';
-import { Footer } from './footer';
+import { Footer } from '../../../shared_widgets/sign_in_footer';
 import { MpinField } from './mpin_field';
 
 export function MpinView() {

@@ -5,7 +5,7 @@ import { CustomLongButton, CustomTextButton, SvgIconButton } from '../../../shar
 import { CustomTextFormField } from '../../../shared_widgets/custom_text_form_field';
 import { authViewProvider } from '../auth_view_model';
 import { AuthHeader } from './auth_header';
-import { Footer } from './footer';
+import { Footer } from '../../../shared_widgets/sign_in_footer';
 import { accent } from './accent_style';
 
 /** Resources are built at start-up, so styles are read when drawing. */

@@ -4,7 +4,8 @@ import { CustomLongButton } from '../../../shared_widgets/buttons';
 import { CustomTextFormField } from '../../../shared_widgets/custom_text_form_field';
 import { SvgPicture } from '../../../shared_widgets/svg_picture';
 import { FilteringTextInputFormatter } from '../../../shared_widgets/text_editing';
-import { authViewProvider, Footer } from '../../login';
+import { Footer } from '../../../shared_widgets/sign_in_footer';
+import { authViewProvider } from '../../login';
 import type { IdentityFormViewModel } from '../identity_form_view_model';
 import { allFilled, RecoveryPage } from './recovery_page';
 
