@@ -4,6 +4,7 @@ import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import { RestartableRoot } from './app';
+import { prefetchFirstScreens } from './router/app_router';
 import { startUp } from './start_up';
 
 function mount(): void {
@@ -12,5 +13,6 @@ function mount(): void {
   createRoot(el).render(<RestartableRoot />);
 }
 
+prefetchFirstScreens();
 // A failed start step is logged inside; the view tree starts in any case.
 void startUp().finally(mount);

@@ -134,14 +134,20 @@ const FETCHED_LATER: readonly RouteName[] = ['createMpin', 'forgotPassword', 'un
 const LATER_MS = 3000;
 
 /**
- * Fetches the code of the user-id screen, the next sign-in steps and the home frame, so that none of them waits
+ * Fetches the user-id screen's code while the start-up runs: on a new device it is what the
+ * device check opens, and fetched only then it would hold up the first screen a user signs in on.
+ */
+export function prefetchFirstScreens(): void {
+  void loadScreen(firstScreens.login as Screen<never>).catch(() => undefined);
+}
+
+/**
+ * Fetches the code of the next sign-in steps and of the home frame, so that none of them waits
  * for its code. On a slow link the rarer steps would compete with the sign-in's own calls and
  * hold up the home frame, so they follow a while later. The features follow once the home frame
  * is drawn (see the home frame).
  */
 export async function prefetchRoutes(): Promise<void> {
-  // The user-id screen is the device check's likeliest next screen, and small: it goes out first, unawaited.
-  void loadScreen(firstScreens.login as Screen<never>).catch(() => undefined);
   void prefetchDragLayers().catch(() => undefined);
   const of = (names: readonly RouteName[]) => names.map((name) => routeTable.find((r) => r.name === name)!.screen as Screen<never>);
   await prefetchScreens(of(FETCHED_FIRST));

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { createElement, Suspense } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Component, createElement, Suspense } from 'react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Screen } from './screen_types';
 import { lazyScreen, prefetchAllScreens, prefetchScreens } from './screen_types';
 
 const Page = () => null;
 
 describe('fetching screens ahead', () => {
-  it('fetches only the screens asked for, then every one known, those brought by fetched code included, past a lost chunk', async () => {
+  it('fetches only the screens asked for, then every one known once, those brought by fetched code included, past a lost chunk', async () => {
     const fetched: string[] = [];
     const later = lazyScreen(async () => (fetched.push('later'), { Page }), 'Page');
     lazyScreen(async () => {
@@ -24,7 +25,7 @@ describe('fetching screens ahead', () => {
     await prefetchScreens([home as Screen<never>]);
     expect(fetched).toEqual(['home']);
     await prefetchAllScreens();
-    expect(fetched.slice(1).sort()).toEqual(['home', 'later', 'lost', 'tab']);
+    expect(fetched.slice(1).sort()).toEqual(['later', 'lost', 'tab']);
     void later;
   });
 });
@@ -42,5 +43,46 @@ describe('drawing a lazily loaded screen', () => {
     render(inBoundary(ahead));
     expect(screen.getByText('content')).toBeTruthy();
     expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  it('draws code that lands after its route opened in the render after it is in, with no throttled wait', async () => {
+    let land!: () => void;
+    const late = lazyScreen(() => new Promise<{ Content: typeof Content }>((resolve) => (land = () => resolve({ Content }))), 'Content');
+    render(inBoundary(late));
+    expect(screen.queryByText('content')).toBeNull();
+    // As in the page: the test renderer's act would reveal a fallback's content at once.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      land();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(screen.getByText('content')).toBeTruthy();
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
+
+  it('shows a lost chunk to the route boundary, and the next drawing loads it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let tries = 0;
+    const flaky = lazyScreen(async () => {
+      if (++tries === 1) throw new Error('chunk lost');
+      return { Content };
+    }, 'Content');
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? createElement('p', null, 'failed') : this.props.children;
+      }
+    }
+    render(createElement(Boundary, null, inBoundary(flaky)));
+    expect(await screen.findByText('failed')).toBeTruthy();
+    cleanup();
+    render(inBoundary(flaky));
+    expect(await screen.findByText('content')).toBeTruthy();
+    expect(tries).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { createElement, lazy, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { loadAllArt } from '../res/asset_art';
 
 /** What a screen receives from its route: the request's argument, or nothing. */
@@ -34,18 +34,38 @@ export function lazyFirstScreen<K extends string, A>(load: () => Promise<Record<
  */
 export function lazyPart<K extends string, P extends object>(load: () => Promise<Record<K, ComponentType<P>>>, exportName: K): (props: P) => ReactNode {
   let loaded: ComponentType<P> | null = null;
-  const fetch = async () => {
-    const module = await load();
-    loaded = module[exportName];
-    return module;
-  };
-  const Lazy = lazy(async () => ({ default: (await fetch())[exportName] })) as unknown as ComponentType<P>;
-  // Code fetched ahead draws at once: a lazy component suspends on its first drawing even when its
-  // code is in, and its content then waits for the boundary's throttled retry. The choice is kept
-  // for the life of the view, so that it is never remounted when its code arrives.
+  let loading: Promise<unknown> | null = null;
+  const fetch = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module[exportName];
+        return module;
+      },
+      (e: unknown) => {
+        // The next drawing or fetch ahead tries again.
+        loading = null;
+        throw e;
+      },
+    ));
+  // Not a suspending lazy component: its content, once revealed after a fallback, waits for the
+  // boundary's throttled retry (about 300 ms), so a screen whose code lands a moment after its
+  // route opened would stay blank that long. This one draws in the render after its code is in.
   function LazyPart(props: P) {
-    const [Drawn] = useState(() => loaded ?? Lazy);
-    return createElement(Drawn, props);
+    const [drawn, setDrawn] = useState<{ readonly view: ComponentType<P> | null; readonly failure?: unknown }>(() => ({ view: loaded }));
+    useEffect(() => {
+      if (drawn.view || drawn.failure !== undefined) return;
+      let live = true;
+      fetch().then(
+        () => live && setDrawn({ view: loaded }),
+        (e: unknown) => live && setDrawn({ view: null, failure: e ?? new Error(`${exportName} did not load`) }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [drawn]);
+    // The route's boundary shows a failed load.
+    if (drawn.failure !== undefined) throw drawn.failure;
+    return drawn.view ? createElement(drawn.view, props) : null;
   }
   loaders.set(LazyPart as Screen<never>, fetch);
   return LazyPart;
