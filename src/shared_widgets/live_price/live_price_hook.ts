@@ -83,8 +83,8 @@ export interface LiveView {
  * view at most once per animation frame, with the latest values. Other tokens cost nothing; a
  * view whose `box` is off screen keeps merging and redraws only when it comes into sight.
  */
-export function useLivePrice(fields: LiveFields, rule: MergeRule = watchlistRule, box?: RefObject<Element | null>): void {
-  useTokenMerge(fields.token, fields, rule, { box }, mergeTouchline);
+export function useLivePrice(fields: LiveFields, rule: MergeRule = watchlistRule, view?: RefObject<Element | null> | LiveView): void {
+  useTokenMerge(fields.token, fields, rule, isRef(view) ? { box: view } : (view ?? {}), mergeTouchline);
 }
 
 /** `useLivePrice` for a record with its own field names, merged by a record rule. */
