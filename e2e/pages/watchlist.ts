@@ -3,7 +3,7 @@ import { drag } from '../gallery_page';
 import type { AppHarness } from '../harness';
 import { screenshot as shot } from '../harness';
 import { DEMO, screen, signIn, waitForScreen } from './sign_in';
-import { fingerLongPress } from './touch';
+import { fingerDrag, fingerLongPress } from './touch';
 
 /** Page helpers of the market watch, named after what the user does. */
 
@@ -101,11 +101,11 @@ export async function openScripSheet(page: Page, token: string): Promise<Locator
   return sheet;
 }
 
-/** Closes the open sheet the way a user would: dragging it down, tapping outside it, or going back. */
+/** Closes the open sheet the way a user would: dragging it down with a finger, tapping outside it, or going back. */
 export async function closeSheet(page: Page, how: 'drag' | 'backdrop' | 'back'): Promise<void> {
   if (how === 'drag') {
     const box = (await page.locator('.tw-ms-handle').boundingBox())!;
-    await drag(page, box.x + box.width / 2, box.y + 2, 0, 600);
+    await fingerDrag(page, box.x + box.width / 2, box.y + 2, 0, 600);
   } else if (how === 'backdrop') {
     await page.mouse.click(195, 40);
   } else {

@@ -12,7 +12,8 @@ import './route_map';
 /**
  * The route table: each name of the route map (`route_map.ts`) with how its page opens and the
  * argument it takes. The splash is drawn from the first bundle and the user-id screen from a small
- * chunk fetched as soon as the splash is drawn; every other screen comes from `route_screens.ts`, a chunk of its own whose entries must match these names and
+ * chunk fetched as the start-up begins; every other screen comes from `route_screens.ts`, a chunk
+ * of its own whose entries must match these names and
  * argument types (a missing or mistyped one fails the type-check there, a missing row here).
  */
 
@@ -48,7 +49,7 @@ const loadRouteScreens = () => import('./route_screens').then((m) => m.routeScre
  */
 const tableWith = (name: string) => async () => {
   const table = await loadRouteScreens();
-  await loadScreen(table[name] as Screen<never>);
+  await loadScreen(table[name]!);
   return table;
 };
 
@@ -138,7 +139,7 @@ const LATER_MS = 3000;
  * device check opens, and fetched only then it would hold up the first screen a user signs in on.
  */
 export function prefetchFirstScreens(): void {
-  void loadScreen(firstScreens.login as Screen<never>).catch(() => undefined);
+  void loadScreen(firstScreens.login).catch(() => undefined);
 }
 
 /**
@@ -149,7 +150,7 @@ export function prefetchFirstScreens(): void {
  */
 export async function prefetchRoutes(): Promise<void> {
   void prefetchDragLayers().catch(() => undefined);
-  const of = (names: readonly RouteName[]) => names.map((name) => routeTable.find((r) => r.name === name)!.screen as Screen<never>);
+  const of = (names: readonly RouteName[]) => names.map((name) => routeTable.find((r) => r.name === name)!.screen);
   await prefetchScreens(of(FETCHED_FIRST));
   await new Promise((resolve) => setTimeout(resolve, LATER_MS));
   await prefetchScreens(of(FETCHED_LATER));

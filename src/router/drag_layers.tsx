@@ -7,13 +7,13 @@ import type { StackNavigator } from './stack_navigator';
 
 // The layers a finger drags: sheets and iOS-style pages, which open only beyond the first screens.
 
-/** The left-edge strip of an iOS-style page: a swipe to the right pops it, unless the screen guards its back. */
 export interface BackSwipeProps {
   page: RefObject<HTMLElement | null>;
   id: number;
   navigator: StackNavigator;
 }
 
+/** The left-edge strip of an iOS-style page: a swipe to the right pops it, unless the screen guards its back. */
 export function BackSwipeEdge(props: BackSwipeProps) {
   const { navigator, id } = props;
   const setOffset = (dx: number, animate: boolean) => {

@@ -26,4 +26,3 @@ export function Barrier({ layer, navigator }: { layer: Layer; navigator: StackNa
     />
   );
 }
-

@@ -10,8 +10,11 @@ export interface ScreenProps<A = unknown> {
 /** A screen taking an argument of type `A`; `Screen` alone is any screen. */
 export type Screen<A = never> = (props: ScreenProps<A>) => ReactNode;
 
+/** Any lazily loaded part: a screen, a layer, or code fetched ahead. */
+type LazyComponent = (props: never) => ReactNode;
+
 /** The loaders of the lazily loaded screens, in the order they were made. */
-const loaders = new Map<Screen<never>, () => Promise<unknown>>();
+const loaders = new Map<LazyComponent, () => Promise<unknown>>();
 
 /** Code beyond the first screens draws pictures beyond theirs: both arrive before it runs. */
 function withAllArt<T>(load: () => Promise<T>): () => Promise<T> {
@@ -67,20 +70,20 @@ export function lazyPart<K extends string, P extends object>(load: () => Promise
     if (drawn.failure !== undefined) throw drawn.failure;
     return drawn.view ? createElement(drawn.view, props) : null;
   }
-  loaders.set(LazyPart as Screen<never>, fetch);
+  loaders.set(LazyPart, fetch);
   return LazyPart;
 }
 
 /** Code a screen loads when it needs it (a sheet, say), fetched ahead with the lazily loaded screens. */
 export function fetchedAhead<T>(load: () => Promise<T>): () => Promise<T> {
-  const part = (() => null) as Screen<never>;
+  const part: LazyComponent = () => null;
   const withArt = withAllArt(load);
   loaders.set(part, withArt);
   return withArt;
 }
 
 /** Loads a lazily loaded screen's code now; a screen drawn from the first bundle has none to load. */
-export async function loadScreen(screen: Screen<never>): Promise<void> {
+export async function loadScreen(screen: LazyComponent): Promise<void> {
   await loaders.get(screen)?.();
 }
 
@@ -98,7 +101,7 @@ function whenIdle(timeoutMs = 200): Promise<void> {
  * for a while when all are added at once. A chunk that fails to load is left to the opening of
  * its route, which says so.
  */
-export async function prefetchScreens(screens: readonly Screen<never>[]): Promise<void> {
+export async function prefetchScreens(screens: readonly LazyComponent[]): Promise<void> {
   const loads: Promise<unknown>[] = [];
   for (const s of screens) {
     const load = loaders.get(s);

@@ -6,7 +6,6 @@ import type { BackSwipeProps } from './drag_layers';
 import type { LayerProps } from './layer_parts';
 import { Barrier, cls, motion } from './layer_parts';
 import { lazyPart, loadScreen } from './screen_types';
-import type { Screen } from './screen_types';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import type { Layer, StackNavigator } from './stack_navigator';
 
@@ -17,7 +16,7 @@ const BackSwipeEdge = lazyPart<'BackSwipeEdge', BackSwipeProps>(loadDragLayers, 
 
 /** Fetches the dragged layers' code ahead of the first sheet. */
 export function prefetchDragLayers(): Promise<void> {
-  return Promise.all([loadScreen(SheetLayer as unknown as Screen<never>), loadScreen(BackSwipeEdge as unknown as Screen<never>)]).then(() => undefined);
+  return Promise.all([loadScreen(SheetLayer), loadScreen(BackSwipeEdge)]).then(() => undefined);
 }
 
 /** Draws the navigator's stack: pages, then the modal routes above them. */
@@ -49,11 +48,9 @@ function LayerView({ layer, navigator }: { layer: Layer; navigator: StackNavigat
     // Its code is fetched once the first screen is drawn; a sheet opened before that waits for it.
     return (
       <ScreenErrorBoundary name={entry.name}>
-        <Suspense fallback={null}>
-          <SheetLayer layer={layer} navigator={navigator}>
-            {content}
-          </SheetLayer>
-        </Suspense>
+        <SheetLayer layer={layer} navigator={navigator}>
+          {content}
+        </SheetLayer>
       </ScreenErrorBoundary>
     );
   }
@@ -73,11 +70,7 @@ function PageLayer({ layer, navigator, children }: LayerProps) {
       data-route-id={entry.id}
     >
       {children}
-      {entry.kind === 'ios' && layer.interactive && (
-        <Suspense fallback={null}>
-          <BackSwipeEdge page={ref} id={entry.id} navigator={navigator} />
-        </Suspense>
-      )}
+      {entry.kind === 'ios' && layer.interactive && <BackSwipeEdge page={ref} id={entry.id} navigator={navigator} />}
     </section>
   );
 }

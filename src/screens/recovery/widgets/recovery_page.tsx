@@ -5,6 +5,7 @@ import { sizes, textStyles } from '../../../res/resources';
 import { CentredAppBar } from '../../../shared_widgets/centred_app_bar';
 import { SvgPicture } from '../../../shared_widgets/svg_picture';
 import type { TextEditingController } from '../../../shared_widgets/text_editing';
+import { shownText } from '../../login';
 
 /** The frame of the recovery and guest screens: a centred title, an optional back icon, a scrolling column. */
 export function RecoveryPage(props: { title: string; onBack?: () => void; children: ReactNode }) {
@@ -16,11 +17,6 @@ export function RecoveryPage(props: { title: string; onBack?: () => void; childr
   );
 }
 
-/** A stored text shown on a sign-in screen: absent and the text "null" show as empty. */
-export function storedText(value: string | null): string {
-  return value == null || value === 'null' ? '' : value;
-}
-
 /** A recovery page of the user part way through signing in: no back icon; the logo, then the stored name and user id. */
 export function StoredUserPage(props: { title: string; children: ReactNode }) {
   const prefs = locator.get(Preferences);
@@ -30,8 +26,8 @@ export function StoredUserPage(props: { title: string; children: ReactNode }) {
         <SvgPicture asset="assets/images/app_logo.png" width={80} height={80} />
       </div>
       <div style={{ textAlign: 'center' }}>
-        <div style={textStyles.style16}>{storedText(prefs.customerName)}</div>
-        <div style={textStyles.style9}>{storedText(prefs.userId)}</div>
+        <div style={textStyles.style16}>{shownText(prefs.customerName)}</div>
+        <div style={textStyles.style9}>{shownText(prefs.userId)}</div>
       </div>
       {props.children}
     </RecoveryPage>
