@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../api/core/api_core';
 import { ApiExporter } from '../api/core/api_exporter';
 import { ApiLinks } from '../api/core/api_links';
@@ -11,6 +11,7 @@ import type { LivePriceWorld } from '../shared_widgets/live_price/live_price.fix
 import { livePriceWorld } from '../shared_widgets/live_price/live_price.fixture';
 import { AppRouter } from './app_router';
 import { NavigatorHost } from './navigator_host';
+import { prefetchDragLayers } from './stack_view';
 
 export interface ScreenWorld extends LivePriceWorld {
   readonly requests: { path: string; body: unknown }[];
@@ -71,6 +72,8 @@ export function screenWorld(): ScreenWorld {
  */
 export function worldEachTest<W extends { dispose(): void }>(make: () => W, take: (world: W) => void): void {
   let world: W | undefined;
+  // The app fetches the sheets' dragging code at start; here it is in before the fake clock runs.
+  beforeAll(() => prefetchDragLayers());
   beforeEach(() => {
     vi.useFakeTimers();
     world = make();
