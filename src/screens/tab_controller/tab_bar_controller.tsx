@@ -5,6 +5,7 @@ import { marketProvider } from '../../providers/market_provider';
 import { currentHomeTab, HomeTabs } from '../../providers/home_tabs';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { themeProvider } from '../../providers/themes_provider';
+import { warmFonts } from '../../res/fonts';
 import { colors, textStyles } from '../../res/resources';
 import { DashboardTab, dashboardViewProvider } from '../dashboard';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
@@ -49,10 +50,14 @@ export function TabBarController(_props: ScreenProps<number | undefined>) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // Once the home frame has drawn and settled, the code of the features is fetched behind it.
+  // Once the home frame has drawn and settled, the code and the text weights of the features are fetched behind it.
   useEffect(() => {
     const idle = typeof requestIdleCallback === 'function';
-    const handle = idle ? requestIdleCallback(() => void prefetchAllScreens(), { timeout: 3000 }) : setTimeout(() => void prefetchAllScreens(), 1000);
+    const fetchAhead = () => {
+      warmFonts();
+      void prefetchAllScreens();
+    };
+    const handle = idle ? requestIdleCallback(fetchAhead, { timeout: 3000 }) : setTimeout(fetchAhead, 1000);
     return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle));
   }, []);
   useWillPop(() => {
