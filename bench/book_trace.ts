@@ -5,6 +5,7 @@
  */
 import { drag } from '../e2e/gallery_page';
 import { DEMO } from '../e2e/pages/sign_in';
+import { ORDER_BOOK_PATH } from './orders_bench';
 import { withOrdersScene } from './orders_scene';
 import type { TraceEvent } from './trace_kit';
 import { replyEnd, runAsScript, trace } from './trace_kit';
@@ -19,6 +20,7 @@ const PROBES = `
     }
     requestAnimationFrame(watch);
   };
+  addEventListener('pointerdown', () => { if (!bench.tap) bench.tap = performance.now(); }, true);
   bench.start = (rows) => {
     bench.rows = rows;
     requestAnimationFrame(watch);
@@ -72,6 +74,10 @@ async function main(): Promise<void> {
       })()`);
       await page.waitForTimeout(500);
     }
+    // As the orders benchmark: the feature code in, and the book's reply held as a network would.
+    await page.waitForTimeout(Number(process.env.TRACE_SETTLE ?? 3000));
+    const holdMs = Number(process.env.BENCH_REPLY_MS ?? 400);
+    if (!holdingsMode && holdMs > 0) await sim.control('queue', { path: ORDER_BOOK_PATH, delayMs: holdMs, late: true });
     await page.evaluate(`window.__trace.start(${JSON.stringify(holdingsMode ? '[data-testid="holdings-page"] .tw-pf-row' : '[data-testid="pending-list"] .tw-or-row')})`);
     let profile: Profile | undefined;
     const events = await trace(
@@ -85,16 +91,22 @@ async function main(): Promise<void> {
       },
       ['blink.user_timing', ...(process.env.TRACE_CATS ? process.env.TRACE_CATS.split(',') : [])],
     );
-    const probe = (await page.evaluate('({ ...window.__trace })')) as { firstRows: number };
+    const probe = (await page.evaluate('({ ...window.__trace })')) as { firstRows: number; tap?: number };
     const reply = await replyEnd(page, holdingsMode ? '/holdings' : '/fetchOrderBook', holdingsMode ? 'last' : 'first');
     const mark = events.find((e) => e.name === 'first-rows');
     if (!mark) throw new Error('no first-rows mark in the trace');
     // Trace time of performance.now() 0.
     const origin = mark.ts - probe.firstRows * 1000;
-    const from = origin + reply * 1000;
+    const from = origin + (process.env.TRACE_FROM_TAP && probe.tap ? probe.tap - 2 : reply) * 1000;
     const to = mark.ts;
-    console.log(`reply end -> first rows: ${((to - from) / 1000).toFixed(1)} ms`);
+    console.log(`reply end -> first rows: ${((to - from) / 1000).toFixed(1)} ms${probe.tap ? `; the tap ${(probe.tap - reply).toFixed(1)} ms after the reply end` : ''}`);
     const tops = report(events, from, to);
+    if (process.env.TRACE_THREADS) {
+      for (const t of events.filter((e) => e.ph === 'M' && e.name === 'thread_name')) {
+        const mine = events.filter((e) => e.pid === t.pid && e.tid === t.tid && e.ph === 'X' && e.ts + (e.dur ?? 0) > from - 100000 && e.ts < to && (e.dur ?? 0) > 1000);
+        if (mine.length) console.log(`thread ${String(t.args?.name)}: ` + mine.slice(0, 30).map((e) => `${e.name}@${((e.ts - from) / 1000).toFixed(1)}/${((e.dur ?? 0) / 1000).toFixed(1)}`).join(' '));
+      }
+    }
     if (process.env.TRACE_ANIM) {
       const anims = events.filter((e) => e.name === 'Animation');
       console.log('animations not composited: ' + JSON.stringify(anims.slice(0, 3).map((e) => (e as unknown as { args: unknown }).args)));

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { drag } from '../e2e/gallery_page';
 import { signIn, DEMO } from '../e2e/pages/sign_in';
-import { launchChromium, runAsScript, startSimProcess, withBuild } from './trace_kit';
+import { bareParseMs, launchChromium, runAsScript, startSimProcess, withBuild } from './trace_kit';
 
 const HOLDINGS = 200;
 const THROTTLE = 4;
@@ -93,7 +93,7 @@ async function main(): Promise<void> {
       const loaded = await probe(page);
       const replyToRows = loaded.rowsAt - loaded.replyEnd;
       const body = await (await replied).text();
-      const parseMs = (await page.evaluate(`(() => { const t0 = performance.now(); JSON.parse(${JSON.stringify(body)}); return performance.now() - t0; })()`)) as number;
+      const parseMs = await bareParseMs(page, body);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await sim.control('tickRate', { perKey: 0 });
 

@@ -6,13 +6,16 @@
  */
 import type { Page } from 'playwright-core';
 import { withOrdersScene } from './orders_scene';
-import { replyEnd, runAsScript } from './trace_kit';
+import { bareParseMs, replyEnd, runAsScript } from './trace_kit';
 
 const ORDERS = 1000;
 const PENDING = 300;
 const THROTTLE = 4;
 const UPDATES_PER_SECOND = Number(process.env.BENCH_UPDATES ?? 500);
 const FLING_MS = 6000;
+/** The book's reply is held this long, as a phone network would: a reply that lands while the tap's own drawing still runs would count that drawing as the reply's. */
+const REPLY_MS = Number(process.env.BENCH_REPLY_MS ?? 400);
+export const ORDER_BOOK_PATH = '/rest/TarnwickAPIService/placeOrder/fetchOrderBook';
 
 
 /**
@@ -20,7 +23,8 @@ const FLING_MS = 6000;
  * end of its reply is read from the resource timings, see `replyEnd`). A text, not a function: the tsx transform would add helpers the page lacks.
  */
 const PROBES = `
-  const bench = (window.__ordersBench = { longTasks: 0, running: false, firstRows: 0 });
+  const bench = (window.__ordersBench = { longTasks: 0, running: false, firstRows: 0, tap: 0 });
+  addEventListener('pointerdown', () => { if (!bench.tap) bench.tap = performance.now(); }, true);
   new PerformanceObserver((list) => {
     if (bench.running) bench.longTasks += list.getEntries().length;
   }).observe({ type: 'longtask' });
@@ -35,6 +39,7 @@ const PROBES = `
 `;
 
 interface Probe {
+  tap: number;
   longTasks: number;
   running: boolean;
   firstRows: number;
@@ -81,6 +86,9 @@ const BASELINE = `(() => {
 
 async function main(): Promise<void> {
   await withOrdersScene({ folder: 'tw-orders-bench-', probes: PROBES, count: ORDERS, pending: PENDING }, async ({ sim, page, cdp }) => {
+    // The feature code is fetched once the home frame has settled, as before a user's first tap.
+    await page.waitForTimeout(3000);
+    if (REPLY_MS > 0) await sim.control('queue', { path: ORDER_BOOK_PATH, delayMs: REPLY_MS, late: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const replied = page.waitForResponse((r) => r.url().endsWith('/fetchOrderBook'));
     await page.getByRole('button', { name: 'Orders' }).click();
@@ -89,7 +97,7 @@ async function main(): Promise<void> {
     const replyToRows = loaded.firstRows - (await replyEnd(page, '/fetchOrderBook', 'first'));
     // The baseline: decoding the same reply alone, in the same throttled page.
     const body = await (await replied).text();
-    const parseMs = (await page.evaluate(`(() => { const t0 = performance.now(); JSON.parse(${JSON.stringify(body)}); return performance.now() - t0; })()`)) as number;
+    const parseMs = await bareParseMs(page, body);
     const reply = body.length;
 
     await sim.control('tickRate', { total: UPDATES_PER_SECOND });
@@ -112,7 +120,8 @@ async function main(): Promise<void> {
     console.log(`  order-book reply              ${(reply / 1024).toFixed(0)} KB`);
     console.log(`  rows mounted while flinging   max ${flung.maxRows} (of ${PENDING}; ${pendingShown} at rest), ${flung.frames} frames in ${FLING_MS / 1000} s`);
     console.log(`  long tasks while flinging     ${after.longTasks} (a plain list of ${PENDING} text rows flung alike in the same page: ${baseline.longTasks})`);
-    console.log(`  reply to first rows drawn     ${replyToRows.toFixed(0)} ms (a bare JSON.parse of a reply in the same page: ${parseMs.toFixed(1)} ms)`);
+    console.log(`  tap to first rows drawn       ${(loaded.firstRows - loaded.tap).toFixed(0)} ms (the reply held ${REPLY_MS} ms)`);
+    console.log(`  reply to first rows drawn     ${replyToRows.toFixed(0)} ms (a bare JSON.parse of the reply in the same page, median of 7: ${parseMs.toFixed(1)} ms)`);
     console.log(`rows mounted ${flung.maxRows}, long tasks ${after.longTasks}, reply to first rows ${replyToRows.toFixed(0)} ms = ${(replyToRows / parseMs).toFixed(1)}× a bare parse`);
   });
 }

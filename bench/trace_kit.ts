@@ -164,3 +164,15 @@ export async function replyEnd(page: Page, suffix: string, which: 'first' | 'las
   if (ends.length === 0) throw new Error(`no reply ending in ${suffix}`);
   return (which === 'first' ? ends[0]! : ends.at(-1)!) - origin;
 }
+
+/** The median time of a bare JSON.parse of `body` in the page, over `runs` parses: one parse alone varies by half between tries. */
+export async function bareParseMs(page: Page, body: string, runs = 7): Promise<number> {
+  await page.evaluate(`void (window.__benchBody = ${JSON.stringify(body)})`);
+  const times = (await page.evaluate(`(() => {
+    const times = [];
+    for (let i = 0; i < ${runs}; i++) { const t0 = performance.now(); JSON.parse(window.__benchBody); times.push(performance.now() - t0); }
+    delete window.__benchBody;
+    return times.sort((a, b) => a - b);
+  })()`)) as number[];
+  return times[Math.floor(times.length / 2)]!;
+}
