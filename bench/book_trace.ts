@@ -5,7 +5,7 @@
  */
 import { drag } from '../e2e/gallery_page';
 import { DEMO } from '../e2e/pages/sign_in';
-import { ORDER_BOOK_PATH } from './orders_bench';
+import { ORDER_PATHS } from '../broker-sim/src/routes/orders';
 import { withOrdersScene } from './orders_scene';
 import type { TraceEvent } from './trace_kit';
 import { replyEnd, runAsScript, trace } from './trace_kit';
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
     // As the orders benchmark: the feature code in, and the book's reply held as a network would.
     await page.waitForTimeout(Number(process.env.TRACE_SETTLE ?? 3000));
     const holdMs = Number(process.env.BENCH_REPLY_MS ?? 400);
-    if (!holdingsMode && holdMs > 0) await sim.control('queue', { path: ORDER_BOOK_PATH, delayMs: holdMs, late: true });
+    if (!holdingsMode && holdMs > 0) await sim.control('queue', { path: ORDER_PATHS.orderBook, delayMs: holdMs, late: true });
     await page.evaluate(`window.__trace.start(${JSON.stringify(holdingsMode ? '[data-testid="holdings-page"] .tw-pf-row' : '[data-testid="pending-list"] .tw-or-row')})`);
     let profile: Profile | undefined;
     const events = await trace(

@@ -5,6 +5,7 @@
  * to the first rows drawn, beside a bare JSON.parse of the same reply in the same page.
  */
 import type { Page } from 'playwright-core';
+import { ORDER_PATHS } from '../broker-sim/src/routes/orders';
 import { withOrdersScene } from './orders_scene';
 import { bareParseMs, replyEnd, runAsScript } from './trace_kit';
 
@@ -15,7 +16,6 @@ const UPDATES_PER_SECOND = Number(process.env.BENCH_UPDATES ?? 500);
 const FLING_MS = 6000;
 /** The book's reply is held this long, as a phone network would: a reply that lands while the tap's own drawing still runs would count that drawing as the reply's. */
 const REPLY_MS = Number(process.env.BENCH_REPLY_MS ?? 400);
-export const ORDER_BOOK_PATH = '/rest/TarnwickAPIService/placeOrder/fetchOrderBook';
 
 
 /**
@@ -88,7 +88,7 @@ async function main(): Promise<void> {
   await withOrdersScene({ folder: 'tw-orders-bench-', probes: PROBES, count: ORDERS, pending: PENDING }, async ({ sim, page, cdp }) => {
     // The feature code is fetched once the home frame has settled, as before a user's first tap.
     await page.waitForTimeout(3000);
-    if (REPLY_MS > 0) await sim.control('queue', { path: ORDER_BOOK_PATH, delayMs: REPLY_MS, late: true });
+    if (REPLY_MS > 0) await sim.control('queue', { path: ORDER_PATHS.orderBook, delayMs: REPLY_MS, late: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const replied = page.waitForResponse((r) => r.url().endsWith('/fetchOrderBook'));
     await page.getByRole('button', { name: 'Orders' }).click();

@@ -9,6 +9,11 @@ import { marketLastPrice, pushOrderStatus } from './streams';
 
 const ROOT = '/rest/TarnwickAPIService/placeOrder';
 
+/** Routes the tests and benchmarks hold or break by path. */
+export const ORDER_PATHS = {
+  orderBook: `${ROOT}/fetchOrderBook`,
+};
+
 const text = c.text;
 const nullableText = c.nullable(c.text);
 
@@ -167,7 +172,7 @@ export function registerOrders(sim: Sim): void {
   engine.priceOf = (exch, token) => marketLastPrice(sim, `${exch}|${token}`) ?? 0;
   engine.onOrderChange((o) => void pushOrderStatus(sim, o.userId, [engine.statusItem(o)]));
 
-  sim.rest(`${ROOT}/fetchOrderBook`, withSession((uid) => engine.ordersOf(uid).map((o) => engine.row(o))), ORDER_CONTRACTS.fetchOrderBook);
+  sim.rest(ORDER_PATHS.orderBook, withSession((uid) => engine.ordersOf(uid).map((o) => engine.row(o))), ORDER_CONTRACTS.fetchOrderBook);
   sim.rest(`${ROOT}/fetchTradeBook`, withSession((uid) => engine.tradesOf(uid).map((t) => engine.tradeRow(t))), ORDER_CONTRACTS.fetchTradeBook);
 
   sim.rest(
