@@ -1,6 +1,6 @@
 import type { JsonObject } from './login_json';
 import { ModelFormatError, requireObject, textOf, withEmptyTexts, withOptionalTexts } from './login_json';
-import { readRows } from './row_reader';
+import { readRows, RecordShape } from './row_reader';
 
 /** Position-book keys in record order (also the order `toJson` writes). */
 export const POSITION_KEYS = [
@@ -58,16 +58,17 @@ export class PositionBookResponse extends withEmptyTexts(POSITION_KEYS) {
 
   /** Never fails: a value it cannot read keeps its fallback, so one odd row never empties the book. */
   static fromJson(json: JsonObject): PositionBookResponse {
-    const r = new PositionBookResponse();
-    for (const k of POSITION_KEYS) {
-      const t = textOf(json[k]) ?? 'null';
-      r[k] = COMMA_FREE.has(k) ? t.replaceAll(',', '') : t;
-    }
-    const emsg = textOf(json.emsg);
-    r.emsg = emsg === null || emsg === 'null' ? '' : emsg;
-    r.positionSide = positionSideOf(r.Netqty);
-    r.displayName = displayNameOf(r);
-    return r;
+    return POSITION_SHAPE.read((rec) => {
+      for (const k of POSITION_KEYS) {
+        const t = textOf(json[k]) ?? 'null';
+        rec[k] = COMMA_FREE.has(k) ? t.replaceAll(',', '') : t;
+      }
+      const r = rec as unknown as PositionBookResponse;
+      const emsg = textOf(json.emsg);
+      r.emsg = emsg === null || emsg === 'null' ? '' : emsg;
+      r.positionSide = positionSideOf(r.Netqty);
+      r.displayName = displayNameOf(r);
+    });
   }
 
   toJson(): JsonObject {
@@ -76,6 +77,8 @@ export class PositionBookResponse extends withEmptyTexts(POSITION_KEYS) {
     return out;
   }
 }
+
+const POSITION_SHAPE = new RecordShape(() => new PositionBookResponse(), POSITION_KEYS);
 
 /** The name lists and sheets show: options and futures by symbol, expiry and strike; others by trading symbol. */
 function displayNameOf(r: PositionBookResponse): string {
@@ -128,19 +131,19 @@ export class HoldingVal extends withOptionalTexts(HOLDING_KEYS) {
   volume = '0.00';
 
   static fromJson(json: JsonObject): HoldingVal {
-    const h = new HoldingVal();
-    const self = h as unknown as Record<string, string | null>;
-    for (const [k, absent] of HOLDING_FIELDS) self[k] = textOf(json[k]) ?? absent;
-    if (h.ExchSeg1 === null || h.ExchSeg1 === 'null') h.ExchSeg1 = '';
-    // A flag that is not a boolean reads as not authorised rather than losing the whole reply.
-    h.authFlag = json.authFlag === true;
-    h.pdc = textOf(json.pdc) ?? '0';
-    const nse = h.ExchSeg1 !== '';
-    h.exchange = nse ? 'NSE' : 'BSE';
-    h.exchangeSegment = nse ? 'nse_cm' : 'bse_cm';
-    h.token = (nse ? h.Token1 : h.Token2) ?? '0';
-    h.symbol = (nse ? h.Nsetsym : h.Bsetsym) ?? 'null';
-    return h;
+    return HOLDING_SHAPE.read((rec) => {
+      for (const [k, absent] of HOLDING_FIELDS) rec[k] = textOf(json[k]) ?? absent;
+      const h = rec as unknown as HoldingVal;
+      if (h.ExchSeg1 === null || h.ExchSeg1 === 'null') h.ExchSeg1 = '';
+      // A flag that is not a boolean reads as not authorised rather than losing the whole reply.
+      h.authFlag = json.authFlag === true;
+      h.pdc = textOf(json.pdc) ?? '0';
+      const nse = h.ExchSeg1 !== '';
+      h.exchange = nse ? 'NSE' : 'BSE';
+      h.exchangeSegment = nse ? 'nse_cm' : 'bse_cm';
+      h.token = (nse ? h.Token1 : h.Token2) ?? '0';
+      h.symbol = (nse ? h.Nsetsym : h.Bsetsym) ?? 'null';
+    });
   }
 
   toJson(): JsonObject {
@@ -150,6 +153,8 @@ export class HoldingVal extends withOptionalTexts(HOLDING_KEYS) {
     return out;
   }
 }
+
+const HOLDING_SHAPE = new RecordShape(() => new HoldingVal(), HOLDING_KEYS);
 
 const TOTAL_KEYS = ['TotalMCXHoldingValue', 'TotalCSEHoldingValue', 'TotalNSEHoldingValue', 'TotalYSXHoldingValue', 'TotalBSEHoldingValue'] as const;
 
