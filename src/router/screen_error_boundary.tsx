@@ -3,8 +3,11 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { debugLog } from '../util/log';
 import { ErrorPage } from './error_page';
 
-/** One per route: a view that throws (an unreadable server text, a failed chunk) shows the error page, not a blank app. */
-export class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+/**
+ * One per route: a view that throws (an unreadable server text, a failed chunk) shows the error
+ * page, not a blank app; a part the page can do without shows `fallback` instead.
+ */
+export class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode; fallback?: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -16,6 +19,7 @@ export class ScreenErrorBoundary extends Component<{ name: string; children: Rea
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <ErrorPage /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.fallback !== undefined ? this.props.fallback : <ErrorPage />;
   }
 }

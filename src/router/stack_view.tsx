@@ -70,7 +70,12 @@ function PageLayer({ layer, navigator, children }: LayerProps) {
       data-route-id={entry.id}
     >
       {children}
-      {entry.kind === 'ios' && layer.interactive && <BackSwipeEdge page={ref} id={entry.id} navigator={navigator} />}
+      {entry.kind === 'ios' && layer.interactive && (
+        // The swipe comes in a chunk of its own: if it cannot load, the page stays, popped by its back controls.
+        <ScreenErrorBoundary name={`${entry.name} back swipe`} fallback={null}>
+          <BackSwipeEdge page={ref} id={entry.id} navigator={navigator} />
+        </ScreenErrorBoundary>
+      )}
     </section>
   );
 }
