@@ -20,7 +20,6 @@ export const BOOKS = {
 export type BookName = keyof typeof BOOKS;
 export type BookRow<B extends BookName> = (typeof BOOKS)[B]['prototype'];
 
-
 /**
  * A book reply as rows: a list read row by row, or the "Session Expired" object as its one row.
  * Any other shape throws.

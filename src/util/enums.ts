@@ -3,7 +3,6 @@
  * that leaves a screen comes from the maps below, never from a member's position.
  */
 
-
 export const SecurityViews = { mpin: 'SecurityViews.mpin', password: 'SecurityViews.password' } as const;
 export type SecurityViews = (typeof SecurityViews)[keyof typeof SecurityViews];
 

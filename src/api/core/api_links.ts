@@ -1,6 +1,5 @@
 import { SignInLinks } from './sign_in_links';
 
-
 /**
  * The endpoint table: one entry per REST endpoint, each the full URL, built anew on each read.
  * Composed entries join their texts unchanged: the server's market-watch paths really carry

@@ -12,7 +12,6 @@ import { openAlone, required } from './sign_in_support';
 import { enterHome, storeSession, watchlistState } from './session_hand_off';
 import type { SessionGrant } from './session_hand_off';
 
-
 export const WRONG_ANSWER = 'Please enter Correct Answers';
 const REGISTER_QUESTIONS = 'please register the questions';
 

@@ -6,7 +6,6 @@ import { assets, textStyles } from '../../../res/resources';
 import { SvgPicture } from '../../../shared_widgets/svg_picture';
 import { shownText } from '../shown_text';
 
-
 /** "Welcome Back", the sign-in picture, the customer name and the user id. */
 export function AuthHeader() {
   const dark = useWatch(themeProvider).isDarkMode;
