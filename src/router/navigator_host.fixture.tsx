@@ -4,13 +4,18 @@ import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../api/core/api_core';
 import { ApiExporter } from '../api/core/api_exporter';
 import { ApiLinks } from '../api/core/api_links';
+import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { rootContext } from '../providers/core/root_context';
+import { StateContainer } from '../providers/core/state_container';
 import { StateContainerContext } from '../providers/core/use_state_object';
 import type { LivePriceWorld } from '../shared_widgets/live_price/live_price.fixture';
 import { livePriceWorld } from '../shared_widgets/live_price/live_price.fixture';
 import { AppRouter } from './app_router';
 import { NavigatorHost } from './navigator_host';
+import type { RouteBuilder } from './route_types';
+import type { StackNavigator } from './stack_navigator';
 import { prefetchDragLayers } from './stack_view';
 
 export interface ScreenWorld extends LivePriceWorld {
@@ -84,4 +89,33 @@ export function worldEachTest<W extends { dispose(): void }>(make: () => W, take
     world?.dispose();
     vi.useRealTimers();
   });
+}
+
+/**
+ * Gives each test of the file a fresh state container over in-memory preferences; after it the
+ * tree is unmounted and the container and the locator's overrides are dropped.
+ */
+export function hostEachTest(take: (container: StateContainer) => void): void {
+  let container: StateContainer | undefined;
+  beforeEach(() => {
+    Preferences.openWith(new MemoryKeyValueStore());
+    locator.override(Preferences, new Preferences());
+    container = new StateContainer();
+    take(container);
+  });
+  afterEach(() => {
+    cleanup();
+    container?.dispose();
+    locator.reset();
+  });
+}
+
+/** Draws a navigator host over `container` with `router`, opened at `initialRoute`; answers its navigator. */
+export function renderHost(container: StateContainer, router: RouteBuilder, initialRoute = 'stubPage'): StackNavigator {
+  render(
+    <StateContainerContext.Provider value={container}>
+      <NavigatorHost container={container} restart={() => {}} initialRoute={initialRoute} router={router} />
+    </StateContainerContext.Provider>,
+  );
+  return rootContext()!.navigator as StackNavigator;
 }

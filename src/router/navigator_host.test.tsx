@@ -1,23 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { RouteName } from '../providers/core/route_arguments';
 import { AppRouter } from './app_router';
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '../global/preferences';
-import { locator } from '../locator/locator';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { describe, expect, it, vi } from 'vitest';
 import { rootContext } from '../providers/core/root_context';
-import { StateContainer } from '../providers/core/state_container';
-import { StateContainerContext } from '../providers/core/use_state_object';
+import type { StateContainer } from '../providers/core/state_container';
 import { CustomDialog } from '../shared_widgets/custom_dialog';
-import { NavigatorHost } from './navigator_host';
+import { hostEachTest, renderHost } from './navigator_host.fixture';
 import { placeholder } from './placeholder_screen';
 import type { RouteBuilder } from './route_types';
 import type { ScreenProps } from './screen_types';
 import { lazyScreen } from './screen_types';
 import { useWillPop } from './route_scope';
-import { StackNavigator } from './stack_navigator';
 
 let container: StateContainer;
 
@@ -26,12 +21,7 @@ const router: RouteBuilder = (settings) =>
   settings.name === 'stubPage' ? { kind: 'standard', build: () => createElement(placeholder('StubPage')) } : AppRouter.router(settings);
 
 function mount() {
-  render(
-    <StateContainerContext.Provider value={container}>
-      <NavigatorHost container={container} restart={() => {}} initialRoute="stubPage" router={router} />
-    </StateContainerContext.Provider>,
-  );
-  const nav = rootContext()!.navigator as StackNavigator;
+  const nav = renderHost(container, router);
   return { nav, names: () => nav.stack().map((r) => r.name) };
 }
 
@@ -44,16 +34,7 @@ function Broken(): never {
   throw new Error('unreadable "NA"');
 }
 
-beforeEach(() => {
-  Preferences.openWith(new MemoryKeyValueStore());
-  locator.override(Preferences, new Preferences());
-  container = new StateContainer();
-});
-afterEach(() => {
-  cleanup();
-  container.dispose();
-  locator.reset();
-});
+hostEachTest((c) => (container = c));
 
 describe('NavigatorHost', () => {
   it('opens the initial route and registers the live context', () => {
