@@ -32,6 +32,19 @@ const KEY_KINDS = ORDER_BOOK_KEYS.map((k) => [k, isInt(k) ? 'int' : isDouble(k) 
 type OrderBookFields = Texts<OrderTextKey> & Record<IntKey | DoubleKey, number>;
 const OrderBookBase = class {} as unknown as new () => OrderBookFields;
 
+/** The six statuses of a pending order, compared exactly as the server writes them. */
+export const PENDING_STATUSES: ReadonlySet<string> = new Set([
+  'open',
+  'trigger pending',
+  'after market order req received',
+  'modify after market order req received',
+  'open pending',
+  'validation pending',
+]);
+
+/** A "Status" value, as the reply or a read order holds it, of a pending order. */
+export const isPendingStatus = (status: unknown): boolean => typeof status === 'string' && PENDING_STATUSES.has(status);
+
 /** One order of the day's order book, with the live prices and the mark the client keeps on it. */
 export class OrderBookResponse extends OrderBookBase {
   ltp = '0.00';

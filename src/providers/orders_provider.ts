@@ -3,6 +3,7 @@ import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { OrderBookResponse } from '../models/order_book_models';
+import { isPendingStatus } from '../models/order_book_models';
 import type { ModifyOrderInput, PlaceOrder } from '../models/order_request_models';
 import type { TradeBookResponse } from '../models/order_trade_models';
 import { debugLog } from '../util/log';
@@ -14,20 +15,10 @@ import type { OrdersApi, OrdersSupportProvider } from './orders_support_provider
 import { tradeBookProvider } from './trade_book_provider';
 import { webSocketProvider } from './websocket_provider';
 
-/** The six statuses of a pending order, compared exactly as the server writes them. */
-export const PENDING_STATUSES: ReadonlySet<string> = new Set([
-  'open',
-  'trigger pending',
-  'after market order req received',
-  'modify after market order req received',
-  'open pending',
-  'validation pending',
-]);
-
 /** Executed-tab statuses that are offered as chips, lower-cased. */
 export const STATUS_CHIPS: readonly string[] = ['cancelled', 'rejected', 'cancelled after market order'];
 
-export const isPending = (o: OrderBookResponse): boolean => PENDING_STATUSES.has(o.Status);
+export const isPending = (o: OrderBookResponse): boolean => isPendingStatus(o.Status);
 export const isStatusChip = (chip: string): boolean => STATUS_CHIPS.includes(chip.toLowerCase());
 
 
