@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ORDER_PATHS } from '../broker-sim/src/routes/orders';
+import { BOOK_HEAD_ROWS } from '../src/models/book_readers';
 import { setupApp } from './harness';
 import {
   cancelFromSheet,
@@ -14,6 +16,7 @@ import {
   pullToRefresh,
   rowsInOrder,
   searchOrders,
+  watchListLength,
   showOrdersPage,
   shownSymbols,
   snackBar,
@@ -109,6 +112,25 @@ describe('orders tab', () => {
     await app.control('seedOrders', { count: 1, pending: 1 });
     await pullToRefresh(page, 'Pending');
     await expect.poll(() => shownSymbols(page, 'Pending')).toHaveLength(4);
+  });
+
+  it('draws a long book\'s first pending orders before the rest is read, though they come last in it; a refresh keeps the whole list on show', async () => {
+    // 300 orders, the 60 pending ones the oldest: the book lists them after the executed ones.
+    await app.control('seedOrders', { count: 300, pending: 60 });
+    // The reply held as a network would, so that it finds the tab drawn.
+    await app.control('queue', { path: ORDER_PATHS.orderBook, delayMs: 500, late: true });
+    let lengths!: () => Promise<number[]>;
+    const page = await openOrders(app, async (p) => (lengths = await watchListLength(p, 'Pending')));
+    await expect.poll(lengths).toEqual([BOOK_HEAD_ROWS, 60]);
+    await flingList(page, 'Pending', 'end');
+    await expect.poll(async () => (await rowsInOrder(page, 'Pending')).map((r) => r.index)).toContain(59);
+    expect(app.log({ kind: 'rest' }).filter((e) => e.path.endsWith('/fetchOrderBook'))).toHaveLength(1);
+
+    const again = await watchListLength(page, 'Pending');
+    await app.control('seedOrders', { count: 1, pending: 1 });
+    await flingList(page, 'Pending', 'top');
+    await pullToRefresh(page, 'Pending');
+    await expect.poll(again).toEqual([60, 61]);
   });
 
   it('flings a long book through reused rows: every order once and in its place, and a tap opens the order tapped', async () => {

@@ -28,13 +28,37 @@ export function homeScreen(page: Page): Locator {
   return screen(page, 'tabController');
 }
 
-/** Signs in and opens the Orders tab. */
-export async function openOrders(app: AppHarness): Promise<Page> {
+/** Signs in and opens the Orders tab; `before` runs on the home frame, before the tap. */
+export async function openOrders(app: AppHarness, before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await app.newPage();
   await signIn(page, DEMO);
+  await before?.(page);
   await homeScreen(page).getByRole('button', { name: 'Orders' }).click();
   await homeScreen(page).getByTestId('order-screen').waitFor();
   return page;
+}
+
+/**
+ * Starts noting, at every frame, how many rows a page's list holds (its length, not the rows
+ * drawn); the answer reads the distinct counts seen so far, in order.
+ */
+export async function watchListLength(page: Page, name: OrdersPage, rowHeight = 86, tail = 16): Promise<() => Promise<number[]>> {
+  const key = `__listLength_${LIST_IDS[name]}`;
+  await page.evaluate(
+    ([key, id, rowHeight, tail]) => {
+      const seen: number[] = [];
+      (window as unknown as Record<string, number[]>)[key as string] = seen;
+      const look = () => {
+        const list = document.querySelector<HTMLElement>(`[data-testid="${String(id)}"] .tw-vlist`);
+        const n = list ? Math.round((parseFloat(list.style.height) - Number(tail)) / Number(rowHeight)) : 0;
+        if (n > 0 && seen.at(-1) !== n) seen.push(n);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    [key, LIST_IDS[name], rowHeight, tail] as const,
+  );
+  return () => page.evaluate((key) => [...(window as unknown as Record<string, number[]>)[key]!], key);
 }
 
 export type OrdersPage = 'Pending' | 'Trade Book' | 'Executed' | 'Basket';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../models/login_json';
 import { isJsonObject } from '../models/login_json';
-import type { BookName, BookRow } from '../models/book_readers';
+import type { BookName, BookRead, BookRow } from '../models/book_readers';
 import { bookOf, bookRows } from '../models/book_readers';
 import type { OrderBookResponse } from '../models/order_book_models';
 import type { ModifyOrderInput, PlaceOrder } from '../models/order_request_models';
@@ -47,6 +47,11 @@ function readBook<B extends BookName>(core: ApiCore, res: ApiResult, book: B): B
   return core.readReply(() => bookRows(json, book));
 }
 
+/** The post option that hands a long book's first part (see `readBookText`), as the model's records, to `head`. */
+function bookHead<B extends BookName>(core: ApiCore, book: B, head: ((first: BookRow<B>[]) => void) | undefined): { bookHead?: (first: BookRead) => void } {
+  return head ? { bookHead: (read) => head(core.readReply(() => bookOf(read, book))) } : {};
+}
+
 function readHistory(core: ApiCore, res: ApiResult): OrderHistoryResponse[] {
   if (res.sessionEnded) return [];
   requireOk(res, 'History');
@@ -74,26 +79,30 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       return json;
     }
 
-    async fetchOrders(context?: AppContext): Promise<OrderBookResponse[]> {
+    /** With `head`, a long book's first part (see `readBookText`) is handed to it as soon as it is read. */
+    async fetchOrders(context?: AppContext, head?: (first: OrderBookResponse[]) => void): Promise<OrderBookResponse[]> {
       const res = await this.post({
         call: 'OrderAPI.fetchOrders',
         url: this.apiLinks.fetchOrderBook,
         body: { userId: this.preferences.userId, userSettingDto: this.storedUserSettings() },
         timeLabel: 'ORDER FETCH',
         book: 'order book',
+        ...bookHead(this, 'order book', head),
         context,
       });
       logBookReply('ORDER BOOK RESPONSE ::: ', res);
       return readBook(this, res, 'order book');
     }
 
-    async fetchTradebook(context?: AppContext): Promise<TradeBookResponse[]> {
+    /** With `head`, as `fetchOrders`. */
+    async fetchTradebook(context?: AppContext, head?: (first: TradeBookResponse[]) => void): Promise<TradeBookResponse[]> {
       const res = await this.post({
         call: 'OrderAPI.fetchTradebook',
         url: this.apiLinks.tradeBookOrder,
         body: { userId: this.preferences.userId, userSettingDto: this.storedUserSettings() },
         timeLabel: 'ORDER TRADE BOOK FETCH',
         book: 'trade book',
+        ...bookHead(this, 'trade book', head),
         context,
       });
       logBookReply('ORDER TRADE BOOK RESPONSE ::: ', res);

@@ -28,8 +28,12 @@ export class FakeOrdersApi implements OrdersApi {
   book: OrderBookResponse[] | null = null;
   cancelReply: (o: OrderBookResponse) => ApiResult | Error = () => reply({ stat: 'Ok' });
 
-  fetchOrders = (): Promise<OrderBookResponse[]> => {
+  /** Each request's taker of a long book's first part, absent where it asked for none. */
+  readonly heads: Array<((first: OrderBookResponse[]) => void) | undefined> = [];
+
+  fetchOrders = (_context?: unknown, head?: (first: OrderBookResponse[]) => void): Promise<OrderBookResponse[]> => {
     this.calls.push('fetchOrders');
+    this.heads.push(head);
     if (this.book) return Promise.resolve(this.book);
     return new Promise((resolve, reject) => this.waiting.push((r) => (r instanceof Error ? reject(r) : resolve(r))));
   };

@@ -90,6 +90,44 @@ describe('loading the book', () => {
     expect(ended).toEqual(expectedEnd);
   });
 
+  it("draws a first load's first part split as the book, asks the socket nothing until the whole is in, and a refresh waits for the whole", async () => {
+    const seen: string[][] = [];
+    f.orders.addListener(() => seen.push((f.orders.pendingOrders ?? []).map((o) => o.Nstordno)));
+    const first = f.orders.fetchOrders(undefined, false);
+    const head = [row({ Nstordno: '1', token: '26000' }), row({ Nstordno: '2', Status: 'complete', Exchange: 'BSE' })];
+    f.api.heads[0]!(head);
+    expect([f.support.slot.value, f.orders.pendingOrders, f.orders.executedOrders?.map((o) => o.Nstordno), f.orders.filterChips]).toEqual([
+      { state: 'loading', last: undefined, head },
+      [head[0]],
+      ['2'],
+      ['NSE'],
+    ]);
+    expect(f.socket).toEqual([]);
+    f.api.answer([...head, row({ Nstordno: '3', token: '26009' })]);
+    await first;
+    expect([f.support.slot.value.state, f.orders.pendingOrders?.map((o) => o.Nstordno), f.socket]).toEqual(['loaded', ['1', '3'], [['t', 'NSE|26000#NSE|26009']]]);
+    expect(seen).toContainEqual(['1']);
+    void f.orders.fetchOrders(undefined, true);
+    expect(f.api.heads[1]).toBeUndefined();
+  });
+
+  it('keeps nothing of a first part whose book then failed: the load is a failed first load', async () => {
+    const first = f.orders.fetchOrders(undefined, false);
+    f.api.heads[0]!([row({ Nstordno: '1' })]);
+    f.api.answer(new Error('No reply within 15000 ms'));
+    await first;
+    expect([f.support.slot.value.state, f.orders.orderBook, f.orders.pendingOrders, f.orders.filterChips]).toEqual(['failed', null, null, []]);
+  });
+
+  it.each([
+    ['a session-ended first row', [row({ stat: 'Not_Ok', emsg: 'Session Expired' })]],
+    ['no rows', []],
+  ])('leaves %s to the whole book: the placeholder stays', (_, head) => {
+    void f.orders.fetchOrders(undefined, false);
+    f.api.heads[0]!(head);
+    expect([f.support.slot.value, f.orders.orderBook]).toEqual([{ state: 'loading', last: undefined }, null]);
+  });
+
   it('subscribes the pending orders as its own keys, and sends nothing without any', async () => {
     await load([row({ token: '26000' }), row({ token: '9', Status: 'complete' }), row({ token: '26009' })]);
     expect(f.socket.at(-1)).toEqual(['t', 'NSE|26000#NSE|26009']);

@@ -136,6 +136,36 @@ export class OrdersProvider extends DefaultChangeNotifier {
   }
 
   orderSplitAdd(context: AppContext | undefined): void {
+    const pending = this.split();
+    logWhenIdle(pending.map((o) => o.Scripname));
+    if (this.tabIndex === 0) this.requestWS(context, true, '');
+  }
+
+  /**
+   * The first rows of a first load, drawn while the rest of the book is read: split and chipped as
+   * the whole book will be, nothing asked of the socket or logged until it is in. A session-ended
+   * row is left to the whole book. False when not taken.
+   */
+  showHead(rows: OrderBookResponse[]): boolean {
+    if (rows.length === 0 || rows[0]!.stat.toLowerCase() === 'not_ok') return false;
+    this.orderBook = rows;
+    this.split();
+    this.addExchangeList();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Forgets a first part whose book failed to come whole. */
+  dropHead(): void {
+    this.orderBook = null;
+    this.pendingOrders = null;
+    this.executedOrders = null;
+    this.filterChips = [];
+    this.notifyListeners();
+  }
+
+  /** Splits the book into pending and executed orders; answers the pending ones. */
+  private split(): OrderBookResponse[] {
     const pending: OrderBookResponse[] = [];
     const executed: OrderBookResponse[] = [];
     // A cancel mark follows its order into the new rows (an order event while the cancel page is open).
@@ -146,10 +176,9 @@ export class OrdersProvider extends DefaultChangeNotifier {
         pending.push(o);
       } else executed.push(o);
     }
-    logWhenIdle(pending.map((o) => o.Scripname));
     this.pendingOrders = pending;
     this.executedOrders = executed;
-    if (this.tabIndex === 0) this.requestWS(context, true, '');
+    return pending;
   }
 
   addExchangeList(): void {

@@ -35,6 +35,8 @@ function refusalOf(body: unknown): string | null {
 export interface SupportedBook {
   readonly api: OrdersApi;
   setOrderBook(rows: OrderBookResponse[]): void;
+  showHead(rows: OrderBookResponse[]): boolean;
+  dropHead(): void;
   orderSplitAdd(context: AppContext | undefined): void;
   addExchangeList(): void;
   requestWS(context: AppContext | undefined, subscribe: boolean, extraKeys: string): void;
@@ -68,7 +70,18 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
 
   fetchOrders(context: AppContext | undefined): Promise<void> {
     return this.loadInto(this.slot, 'Orders Data', async () => {
-      const rows = await this.orders.api.fetchOrders(context);
+      // A first load draws a long book's first rows while the rest is read; a refresh keeps the
+      // book on show until the whole new one is in.
+      let drawn = false;
+      const head = this.slot.current === undefined ? (first: OrderBookResponse[]) => (drawn ||= this.showHead(first)) : undefined;
+      let rows: OrderBookResponse[];
+      try {
+        rows = await this.orders.api.fetchOrders(context, head);
+      } catch (e) {
+        // A part of a book that never came whole is no book: nothing of it stays for others to read.
+        if (drawn) this.orders.dropHead();
+        throw e;
+      }
       // Handed over inside the fetch, so a newer reply always lands after an older one.
       this.updateOrders(context, rows);
       // On the Pending page the split has asked for the keys already; a second ask of 300 keys
@@ -76,6 +89,10 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
       if (this.orders.tabIndex !== 0) this.orders.requestWS(context, true, '');
       return rows;
     });
+  }
+
+  private showHead(first: OrderBookResponse[]): boolean {
+    return this.slot.showHead(first, () => this.orders.showHead(first), () => this.notifyListeners());
   }
 
   /**

@@ -54,9 +54,11 @@ export class TradeBookProvider extends DefaultChangeNotifier {
     this.toggleLoadingOn(false);
   }
 
-  /** The fetch itself; a failure is logged and the previous book stays. */
+  /** The fetch itself; a failure is logged and the previous book stays. A first load draws a long book's first rows while the rest is read. */
   fetchTradeBookOrders(context: AppContext | undefined): Promise<void> {
-    return this.loadInto(this.slot, 'Orders Data', () => this.api.fetchTradebook(context));
+    return this.loadInto(this.slot, 'Orders Data', () =>
+      this.api.fetchTradebook(context, this.slot.current === undefined ? (first) => void this.slot.showHead(first, () => first.length > 0, () => this.notifyListeners()) : undefined),
+    );
   }
 }
 

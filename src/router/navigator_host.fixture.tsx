@@ -6,6 +6,7 @@ import { ApiExporter } from '../api/core/api_exporter';
 import { ApiLinks } from '../api/core/api_links';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
+import { readBookText } from '../models/book_readers';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { rootContext } from '../providers/core/root_context';
 import { StateContainer } from '../providers/core/state_container';
@@ -22,6 +23,11 @@ export interface ScreenWorld extends LivePriceWorld {
   readonly requests: { path: string; body: unknown }[];
   /** Path ending → reply; unknown paths answer 404. */
   readonly replies: Map<string, (body: unknown) => HttpResponse>;
+  /**
+   * A book call that takes a long book's first part gets it as the browser's book reader hands it
+   * over, then waits for this before the whole comes.
+   */
+  bookRest: Promise<void>;
   /** Mounts the navigator and takes its view context. */
   mount(): void;
   /** Mounts the navigator, runs `load` in its context, then renders `ui` (when given) in it. */
@@ -40,13 +46,21 @@ export function screenWorld(): ScreenWorld {
     const path = new URL(url).pathname;
     const body: unknown = request.body ? JSON.parse(request.body) : null;
     requests.push({ path, body });
-    for (const [end, reply] of replies) if (path.endsWith(end)) return reply(body);
+    for (const [end, reply] of replies) {
+      if (!path.endsWith(end)) continue;
+      const res = reply(body);
+      if (!request.book || !request.bookHead || res.status !== 200) return res;
+      const read = readBookText(res.body, request.book, request.bookHead);
+      await w.bookRest;
+      return { ...res, book: read };
+    }
     return { status: 404, body: '' };
   };
   locator.override(ApiExporter, new ApiExporter({ http, preferences: live.prefs }));
   const w: ScreenWorld = Object.assign(live, {
     requests,
     replies,
+    bookRest: Promise.resolve(),
     mount() {
       render(
         <StateContainerContext.Provider value={live.container}>

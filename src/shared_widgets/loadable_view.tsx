@@ -64,10 +64,19 @@ export function LoadableView<T>(props: {
   empty?: ReactNode;
   isEmpty?: (value: T) => boolean;
   unread?: number;
+  /**
+   * Whether the first part of a first load (`head`) has what this page shows first. A part may
+   * lack a page's rows though the whole has them, so a page that draws it must have rows to draw:
+   * its empty panel would be untrue. Without it the placeholder stays until the load ends.
+   */
+  drawsHead?: (head: T) => boolean;
 }) {
   const { value } = props;
   const phase = loadPhase(value, props.empty === undefined ? () => false : (props.isEmpty ?? noRows));
-  if (phase === 'first') return <>{props.placeholder}</>;
+  if (phase === 'first') {
+    const head = value.state === 'loading' ? value.head : undefined;
+    return <>{head !== undefined && props.drawsHead?.(head) ? props.children(head) : props.placeholder}</>;
+  }
   if (phase === 'failed') return <LoadFailed error={value.state === 'failed' ? value.error : undefined} onRetry={props.onRetry} />;
   const body = phase === 'empty' ? props.empty : props.children(valueOf(value) as T);
   const stale = value.state === 'failed';

@@ -4,6 +4,7 @@ import type { JsonObject } from '../../models/login_json';
 import { isJsonObject, requireObject, textOf } from '../../models/login_json';
 import { settings } from '../../settings';
 import { debugLog, localTimestamp } from '../../util/log';
+import { afterNextPaint } from '../../util/next_paint';
 import { onDemand } from '../../util/on_demand';
 import { testFlag } from '../../util/test_flag';
 import type { ApiLinks } from './api_links';
@@ -29,6 +30,8 @@ export interface HttpRequest {
   signal?: AbortSignal;
   /** The reply is this book: a client may read it off the main thread. */
   book?: BookName;
+  /** Takes a long book's first rows ahead of the reply, when the client reads them off the main thread. */
+  bookHead?: (first: BookRead) => void;
 }
 
 /** The one HTTP client; tests hand in a fake. */
@@ -37,11 +40,14 @@ export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpResp
 /** Loaded with the first book call (or as a session begins): the sign-in screens never need it. */
 const bookReaderCode = onDemand(() => import('./book_reader'));
 
+/** A hidden page paints nothing: the rest of a book waits at most this long for its first rows' frame. */
+const afterBookPaint = (run: () => void) => afterNextPaint(run, 500);
+
 /** Browser fetch: certificates are verified by the browser; no cookies are sent. */
 export const fetchHttpClient: HttpClient = async (url, request) => {
   if (request.book) {
     const { bookReader } = await bookReaderCode();
-    const r = await bookReader().fetch({ url, method: request.method, headers: request.headers, body: request.body, book: request.book }, request.signal);
+    const r = await bookReader(afterBookPaint).fetch({ url, method: request.method, headers: request.headers, body: request.body, book: request.book }, request.signal, request.bookHead);
     return { status: r.status, body: r.body, book: r.read };
   }
   const r = await fetch(url, { method: request.method, headers: request.headers, body: request.body, credentials: 'omit', signal: request.signal });
@@ -52,7 +58,7 @@ export const fetchHttpClient: HttpClient = async (url, request) => {
 export function readBooksSoon(): void {
   if (typeof Worker === 'undefined') return;
   Promise.resolve(bookReaderCode()).then(
-    (m) => m.bookReader().warm(),
+    (m) => m.bookReader(afterBookPaint).warm(),
     // The first book call loads it again and says why it cannot.
     () => undefined,
   );
@@ -115,6 +121,8 @@ export interface PostOptions {
   body?: unknown;
   /** The reply is this book, which the client may read off the main thread (see `ApiResult.book`). */
   book?: BookName;
+  /** Takes the book's first rows ahead of the reply, where the client hands them over (see `readBookText`). */
+  bookHead?: (first: BookRead) => void;
   /** Start and end time lines, e.g. "INDEX SCRIP"; none when absent. */
   timeLabel?: string;
   /** The end line's label when it differs from the start line's. */
@@ -192,6 +200,7 @@ export class ApiCore {
     const headers = o.headers === 'default' ? this.defaultHeaders : this.authHeaders;
     const request: HttpRequest = { method: 'POST', headers };
     if (o.book) request.book = o.book;
+    if (o.bookHead) request.bookHead = o.bookHead;
     if (o.body !== undefined) request.body = typeof o.body === 'string' ? o.body : toJsonText(o.body);
     let res: HttpResponse;
     try {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BookFetch, BookFetcher, BookReaderAnswer, BookReaderPort, ToBookReader } from './book_reader';
+import type { BookFetch, BookFetcher, BookReaderAnswer, BookReaderPort, BookReply, ToBookReader } from './book_reader';
 import { BookReader } from './book_reader';
 import { BookReaderCore } from './book_worker_core';
+import { BOOK_HEAD_ROWS } from '../../models/book_readers';
 
 const BOOK = '[{"Trsym":"INFY-EQ","Qty":2,"Status":"open"}]';
 const ASK: BookFetch = { url: 'http://broker/fetchOrderBook', method: 'POST', headers: { Authorization: 'Bearer AB12 key' }, body: '{"userId":"AB12"}', book: 'order book' };
@@ -27,6 +28,8 @@ function worker(fetcher: BookFetcher, keepText = false) {
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
+/** A page whose every frame is painted at once. */
+const now = (run: () => void) => run();
 
 describe('the book reader', () => {
   it.each([
@@ -36,7 +39,7 @@ describe('the book reader', () => {
     [200, '<html>', false, '<html>', null],
   ])('sends the request from the worker as the page would and hands back a %i reply %s (text kept: %s)', async (status, body, keepText, text, symbol) => {
     const net = transport();
-    const reader = new BookReader(() => worker(net.fetcher, keepText).port, () => Promise.reject(new Error('not on the page')));
+    const reader = new BookReader(() => worker(net.fetcher, keepText).port, () => Promise.reject(new Error('not on the page')), now);
     const reply = reader.fetch(ASK);
     await tick();
     expect(net.sent).toEqual([{ url: ASK.url, init: expect.objectContaining({ method: 'POST', headers: ASK.headers, body: ASK.body, credentials: 'omit' }) }]);
@@ -47,7 +50,7 @@ describe('the book reader', () => {
 
   it('fails as a lost reply when the transport fails, and aborts the request in the worker at the deadline', async () => {
     const net = transport();
-    const reader = new BookReader(() => worker(net.fetcher).port, () => Promise.reject(new Error('not on the page')));
+    const reader = new BookReader(() => worker(net.fetcher).port, () => Promise.reject(new Error('not on the page')), now);
     const lost = reader.fetch(ASK);
     await tick();
     net.answer(new Error('Failed to fetch'));
@@ -65,7 +68,7 @@ describe('the book reader', () => {
     const onPage = transport();
     const w = worker(inWorker.fetcher);
     const spawn = vi.fn(() => w.port);
-    const reader = new BookReader(spawn, onPage.fetcher);
+    const reader = new BookReader(spawn, onPage.fetcher, now);
     const held = reader.fetch(ASK);
     await tick();
     w.fail();
@@ -82,7 +85,7 @@ describe('the book reader', () => {
   it('a worker started ahead serves the first book call: one worker, and nothing sent until then', async () => {
     const net = transport();
     const spawn = vi.fn(() => worker(net.fetcher).port);
-    const reader = new BookReader(spawn, () => Promise.reject(new Error('not on the page')));
+    const reader = new BookReader(spawn, () => Promise.reject(new Error('not on the page')), now);
     reader.warm();
     reader.warm();
     await tick();
@@ -92,6 +95,40 @@ describe('the book reader', () => {
     net.answer({ status: 200, body: BOOK });
     expect((await reply).read).not.toBeNull();
     expect(spawn).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands a long book's first part over first and takes the rest only once the page has painted it", async () => {
+    const net = transport();
+    const paints: Array<() => void> = [];
+    const reader = new BookReader(() => worker(net.fetcher).port, () => Promise.reject(new Error('not on the page')), (run) => paints.push(run));
+    const long = JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ Trsym: `S${i}`, Status: i < 100 ? 'complete' : 'open' })));
+    const heads: string[][] = [];
+    let whole: BookReply | undefined;
+    void reader.fetch(ASK, undefined, (h) => heads.push((JSON.parse(h.rows) as { Trsym: string }[]).map((r) => r.Trsym))).then((r) => (whole = r));
+    await tick();
+    net.answer({ status: 200, body: long });
+    await tick();
+    // The executed part's first rows and the pending part's, in the reply's order.
+    expect(heads).toEqual([[...Array.from({ length: BOOK_HEAD_ROWS }, (_, i) => `S${i}`), ...Array.from({ length: BOOK_HEAD_ROWS }, (_, i) => `S${100 + i}`)]]);
+    await tick();
+    expect([whole, paints.length]).toEqual([undefined, 1]);
+    paints[0]!();
+    await tick();
+    expect((JSON.parse(whole!.read!.rows) as unknown[]).length).toBe(200);
+
+    // Without a taker the book comes whole, at once; a request dropped while its rest is held fails as aborted.
+    const plain = reader.fetch(ASK);
+    await tick();
+    net.answer({ status: 200, body: long });
+    expect((await plain).read).not.toBeNull();
+    const deadline = new AbortController();
+    const held = reader.fetch(ASK, deadline.signal, () => {});
+    await tick();
+    net.answer({ status: 200, body: long });
+    await tick();
+    deadline.abort(new Error('No reply within 15000 ms'));
+    await expect(held).rejects.toThrow('No reply within 15000 ms');
+    expect(paints).toHaveLength(2);
   });
 
   it.each([
@@ -104,7 +141,7 @@ describe('the book reader', () => {
     ],
   ])('sends from the page with %s', async (_, spawn) => {
     const onPage = transport();
-    const reply = new BookReader(spawn, onPage.fetcher).fetch(ASK);
+    const reply = new BookReader(spawn, onPage.fetcher, now).fetch(ASK);
     await tick();
     onPage.answer({ status: 200, body: BOOK });
     expect(await reply).toEqual({ status: 200, body: BOOK, read: null });

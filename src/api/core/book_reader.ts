@@ -9,12 +9,20 @@ export interface BookFetch {
   readonly headers: Record<string, string>;
   readonly body?: string;
   readonly book: BookName;
+  /** Hand over a long book's first rows before the rest (see `readBookText`). */
+  readonly head?: boolean;
 }
 
-export type ToBookReader = { op: 'fetch'; id: number; ask: BookFetch } | { op: 'abort'; id: number };
+export type ToBookReader =
+  | { op: 'fetch'; id: number; ask: BookFetch }
+  | { op: 'abort'; id: number }
+  /** The page has drawn a book's first part: the rest may come. */
+  | { op: 'rest'; id: number };
 
 export type BookReaderAnswer =
   | { id: number; status: number; body: string; read: BookRead | null }
+  /** A long book's first part; the answer with the whole follows once the page asks for it. */
+  | { id: number; head: BookRead }
   /** No reply: the transport failed (or the call was aborted). */
   | { id: number; lost: string };
 
@@ -40,6 +48,7 @@ export interface BookReaderPort {
 interface Waiting {
   readonly ask: BookFetch;
   readonly signal?: AbortSignal;
+  readonly head?: (first: BookRead) => void;
   readonly done: (r: BookReply) => void;
   readonly lost: (e: Error) => void;
 }
@@ -61,15 +70,21 @@ export class BookReader {
     private readonly spawn: (() => BookReaderPort) | null,
     /** The page's own transport, for when there is no worker. */
     private readonly onPage: BookFetcher,
+    /** Runs its argument once the page has painted (see `afterNextPaint`). */
+    private readonly afterPaint: (run: () => void) => void,
   ) {}
 
-  /** The reply to a book request; fails as the page's fetch would when no reply came. */
-  fetch(ask: BookFetch, signal?: AbortSignal): Promise<BookReply> {
+  /**
+   * The reply to a book request; fails as the page's fetch would when no reply came. With `head`,
+   * a long book's first part comes to `head` first (the request asks the worker for it), and the
+   * reply follows once the page has painted what it drew.
+   */
+  fetch(ask: BookFetch, signal?: AbortSignal, head?: (first: BookRead) => void): Promise<BookReply> {
     const port = this.start();
     if (!port) return this.fetchOnPage(ask, signal);
     const id = this.next++;
     return new Promise<BookReply>((done, lost) => {
-      this.waiting.set(id, { ask, signal, done, lost });
+      this.waiting.set(id, { ask, signal, head, done, lost });
       signal?.addEventListener(
         'abort',
         () => {
@@ -79,7 +94,7 @@ export class BookReader {
         },
         { once: true },
       );
-      port.postMessage({ op: 'fetch', id, ask });
+      port.postMessage({ op: 'fetch', id, ask: head ? { ...ask, head: true } : ask });
     });
   }
 
@@ -114,6 +129,17 @@ export class BookReader {
   private answer(a: BookReaderAnswer): void {
     const w = this.waiting.get(a.id);
     if (!w) return;
+    if ('head' in a) {
+      try {
+        w.head?.(a.head);
+      } catch (e) {
+        // The whole book still comes; only its early drawing is lost.
+        debugLog("A book's first rows could not be shown: ", e);
+      }
+      // Taking a thousand rows before the first ones reach the screen would hold them back.
+      this.afterPaint(() => this.port?.postMessage({ op: 'rest', id: a.id }));
+      return;
+    }
     this.waiting.delete(a.id);
     if ('lost' in a) w.lost(new Error(a.lost));
     else w.done({ status: a.status, body: a.body, read: a.read });
@@ -132,13 +158,14 @@ export class BookReader {
 
 let shared: BookReader | null = null;
 
-/** The page's book reader: a worker in the browser, the page itself elsewhere (Node tests). */
-export function bookReader(): BookReader {
+/** The page's book reader: a worker in the browser, the page itself elsewhere (Node tests); `afterPaint` as the constructor's. */
+export function bookReader(afterPaint: (run: () => void) => void): BookReader {
   shared ??= new BookReader(
     typeof window !== 'undefined' && typeof Worker !== 'undefined'
       ? () => new Worker(new URL('./book_worker.ts', import.meta.url), { type: 'module', name: 'book-reader' }) as unknown as BookReaderPort
       : null,
     (url, init) => fetch(url, init),
+    afterPaint,
   );
   return shared;
 }

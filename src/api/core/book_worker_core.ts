@@ -1,12 +1,16 @@
 import { readBookText } from '../../models/book_readers';
+import type { BookRead } from '../../models/book_readers';
 import type { BookFetch, BookFetcher, BookReaderAnswer, ToBookReader } from './book_reader';
 
 /**
  * The worker's side: fetches a book, reads a 200 reply's text into its records, and answers once
- * per request. Nothing is logged here: the request carries the session key.
+ * per request, after the book's first part when the request asked for it. Nothing is logged
+ * here: the request carries the session key.
  */
 export class BookReaderCore {
   private readonly aborts = new Map<number, AbortController>();
+  /** Requests whose first part went out, by the call that lets their rest follow. */
+  private readonly held = new Map<number, () => void>();
 
   constructor(
     private readonly post: (a: BookReaderAnswer) => void,
@@ -20,6 +24,10 @@ export class BookReaderCore {
       this.aborts.get(m.id)?.abort();
       return;
     }
+    if (m.op === 'rest') {
+      this.held.get(m.id)?.();
+      return;
+    }
     void this.fetch(m.id, m.ask);
   }
 
@@ -29,13 +37,27 @@ export class BookReaderCore {
     try {
       const r = await this.fetcher(ask.url, { method: ask.method, headers: ask.headers, body: ask.body, credentials: 'omit', signal: abort.signal });
       const body = await r.text();
-      const read = r.status === 200 ? readBookText(body, ask.book) : null;
+      let rest: Promise<void> | null = null;
+      const read = r.status === 200 ? readBookText(body, ask.book, ask.head ? (head) => (rest = this.postHead(id, head, abort.signal)) : undefined) : null;
+      // The page takes the rest once it has drawn the first part: a megabyte crossing over meanwhile would hold that back.
+      if (rest) await rest;
       // A book read here is all the page needs; its text (a megabyte for a busy book) stays here.
       this.post({ id, status: r.status, body: read && !this.keepText ? '' : body, read });
     } catch (e) {
       this.post({ id, lost: e instanceof Error ? e.message : String(e) });
     } finally {
       this.aborts.delete(id);
+      this.held.delete(id);
     }
+  }
+
+  /** Posts a book's first part; settles when the page asks for the rest, or fails when the request is aborted. */
+  private postHead(id: number, head: BookRead, signal: AbortSignal): Promise<void> {
+    const asked = new Promise<void>((go, stop) => {
+      this.held.set(id, go);
+      signal.addEventListener('abort', () => stop(signal.reason instanceof Error ? signal.reason : new Error('aborted')), { once: true });
+    });
+    this.post({ id, head });
+    return asked;
   }
 }

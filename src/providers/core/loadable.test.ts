@@ -73,4 +73,31 @@ describe('LoadSlot through the load helper', () => {
     expect(seen).not.toContainEqual([1]);
     expect(b.rows.value).toEqual({ state: 'loaded', value: [2] });
   });
+
+  it("shows a first load's first part until the load ends, and never where a value is on show or a newer ask waits", async () => {
+    const b = new Book();
+    const seen: unknown[] = [];
+    b.addListener(() => seen.push(b.rows.value));
+    const first = deferred<number[]>();
+    const load = b.fetch(() => first.promise);
+    expect(b.rows.showHead([1], () => false, () => {})).toBe(false);
+    expect(b.rows.showHead([1], () => true, () => b.notifyListeners())).toBe(true);
+    expect([b.rows.value, valueOf(b.rows.value), isFirstLoad(b.rows.value)]).toEqual([{ state: 'loading', last: undefined, head: [1] }, undefined, true]);
+    first.reject(new Error('down'));
+    await load;
+    // A failure after the first part is a failed first load: the part was never the value.
+    expect(b.rows.value).toEqual({ state: 'failed', error: new Error('down'), last: undefined });
+
+    const again = deferred<number[]>();
+    const retry = b.fetch(() => again.promise);
+    const newer = b.fetch(() => Promise.resolve([7, 8]));
+    expect(b.rows.showHead([2], () => true, () => {})).toBe(false);
+    again.resolve([1, 2]);
+    await Promise.all([retry, newer]);
+    const refresh = b.fetch(() => new Promise<number[]>(() => {}));
+    expect(b.rows.showHead([3], () => true, () => {})).toBe(false);
+    expect(b.rows.value).toEqual({ state: 'loading', last: [7, 8] });
+    void refresh;
+    expect(seen).toContainEqual({ state: 'loading', last: undefined, head: [1] });
+  });
 });

@@ -5,7 +5,8 @@
  */
 export type Loadable<T> =
   | { readonly state: 'idle' }
-  | { readonly state: 'loading'; readonly last: T | undefined }
+  /** `head`: the first part of a first load, which a page may draw while the rest is read; never a value kept. */
+  | { readonly state: 'loading'; readonly last: T | undefined; readonly head?: T }
   | { readonly state: 'loaded'; readonly value: T }
   | { readonly state: 'failed'; readonly error: unknown; readonly last: T | undefined };
 
@@ -84,6 +85,19 @@ export class LoadSlot<T> {
       this.running = null;
     });
     return this.running;
+  }
+
+  /**
+   * Shows `head`, the first part of the value a first load is reading, unless a newer ask waits
+   * (its reply replaces this one's) or a value is already on show. `take` hands it to its owner
+   * first and may decline; true when shown. The value itself stays unknown until the load ends.
+   */
+  showHead(head: T, take: () => boolean, changed: () => void): boolean {
+    if (this.next || this.value.state !== 'loading' || this.value.last !== undefined) return false;
+    if (!take()) return false;
+    this.value = { state: 'loading', last: undefined, head };
+    changed();
+    return true;
   }
 
   /** Sets a value that did not come from a fetch (a reset, a local edit). */

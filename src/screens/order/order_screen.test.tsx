@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reply } from '../../api/core/api_core.fixture';
+import { BOOK_HEAD_ROWS } from '../../models/book_readers';
 import { ordersProvider } from '../../providers/orders_state';
 import { tradeBookProvider } from '../../providers/trade_book_provider';
 import type { OrderWorld } from './order.fixture';
@@ -66,5 +67,40 @@ describe('orders tab pages', () => {
     expect(page.textContent).toContain('You have no Open Orders yet.');
     expect(page.textContent).toContain('Start trading and your transactions will reflect here');
     expect(page.querySelector('[aria-label="Filter"]')).toBeNull();
+  });
+
+  it.each([
+    ['its first rows, then all of them', 150, 50, 'pending'],
+    ['its placeholder while the first part has none of its rows, never the empty text', 250, 0, 'shimmer'],
+  ])("draws a long book's Pending page from the book's first part: %s", async (_, executed, pending, early) => {
+    const book = [...Array.from({ length: executed }, (_, i) => order({ Nstordno: `x${i}`, Status: 'complete' })), ...Array.from({ length: pending }, (_, i) => order({ Nstordno: `p${i}` }))];
+    await kit.open(book);
+    let rest!: () => void;
+    kit.bookRest = new Promise((go) => (rest = go));
+    const load = kit.container.read(ordersProvider).fetchOrders(kit.ctx, false);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const page = () => document.querySelector('[data-page="0"]')!;
+    const height = () => (page().querySelector<HTMLElement>('[data-testid="pending-list"] .tw-vlist')?.style.height ?? '');
+    expect(page().querySelector('[data-testid="order-shimmer"]') !== null).toBe(early === 'shimmer');
+    expect(page().textContent).not.toContain('You have no Open Orders yet.');
+    if (early === 'pending') expect(height()).toBe(`${BOOK_HEAD_ROWS * 86 + 16}px`);
+    rest();
+    await act(() => load);
+    if (pending) expect(height()).toBe(`${pending * 86 + 16}px`);
+    else expect(page().textContent).toContain('You have no Open Orders yet.');
+  });
+
+  it("draws a long trade book's first rows while the rest is read", async () => {
+    await kit.open([], 1);
+    kit.replies.set('/fetchTradeBook', () => reply(Array.from({ length: 100 }, (_, i) => ({ Tsym: `T${i}-EQ`, Exchange: 'NSE' }))));
+    let rest!: () => void;
+    kit.bookRest = new Promise((go) => (rest = go));
+    const load = kit.container.read(tradeBookProvider).fetchTradeBook(kit.ctx, false);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const height = () => document.querySelector<HTMLElement>('[data-page="1"] [data-testid="tradebook-list"] .tw-vlist')?.style.height;
+    expect(height()).toBe(`${BOOK_HEAD_ROWS * 86 + 16}px`);
+    rest();
+    await act(() => load);
+    expect(height()).toBe(`${100 * 86 + 16}px`);
   });
 });

@@ -180,19 +180,19 @@ export function OrderScreen({ argument: controller }: ScreenProps<TabIndexContro
   const page = (k: number) => {
     if (k === 0)
       return (
-        <LoadableView value={book.slot.value} placeholder={shimmer} onRetry={retryOrders} unread={unreadRows(orders.orderBook)}>
+        <LoadableView value={book.slot.value} placeholder={shimmer} onRetry={retryOrders} unread={unreadRows(orders.orderBook)} drawsHead={() => (orders.pendingOrders?.length ?? 0) > 0}>
           {() => <OrderPendingList orders={shown(orders.isSearchView, orders.shownOrders, orders.pendingOrders)} />}
         </LoadableView>
       );
     if (k === 1)
       return (
-        <LoadableView value={tradeBook.slot.value} placeholder={shimmer} onRetry={() => void tradeBook.fetchTradeBook(homeCtx, true)}>
-          {() => <OrderTradebooklistList trades={shown(orders.isSearchView, orders.shownTrades, tradeBook.tradeBook)} />}
+        <LoadableView value={tradeBook.slot.value} placeholder={shimmer} onRetry={() => void tradeBook.fetchTradeBook(homeCtx, true)} drawsHead={(first) => first.length > 0}>
+          {(trades) => <OrderTradebooklistList trades={shown(orders.isSearchView, orders.shownTrades, trades)} />}
         </LoadableView>
       );
     if (k === 2)
       return (
-        <LoadableView value={book.slot.value} placeholder={shimmer} onRetry={retryOrders}>
+        <LoadableView value={book.slot.value} placeholder={shimmer} onRetry={retryOrders} drawsHead={() => (orders.executedOrders?.length ?? 0) > 0}>
           {() => <OrderlistList orders={shown(orders.isSearchView, orders.shownOrders, orders.executedOrders)} />}
         </LoadableView>
       );
