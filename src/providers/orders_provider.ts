@@ -160,7 +160,7 @@ export class OrdersProvider extends DefaultChangeNotifier {
     this.orderBook = null;
     this.pendingOrders = null;
     this.executedOrders = null;
-    this.filterChips = [];
+    this.addExchangeList();
     this.notifyListeners();
   }
 

@@ -69,14 +69,12 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
   }
 
   fetchOrders(context: AppContext | undefined): Promise<void> {
-    return this.loadInto(this.slot, 'Orders Data', async () => {
-      // A first load draws a long book's first rows while the rest is read; a refresh keeps the
-      // book on show until the whole new one is in.
+    return this.loadInto(this.slot, 'Orders Data', async (head) => {
+      // A first load draws a long book's first rows while the rest is read.
       let drawn = false;
-      const head = this.slot.current === undefined ? (first: OrderBookResponse[]) => (drawn ||= this.showHead(first)) : undefined;
       let rows: OrderBookResponse[];
       try {
-        rows = await this.orders.api.fetchOrders(context, head);
+        rows = await this.orders.api.fetchOrders(context, head && ((first) => (drawn ||= head.show(first, () => this.orders.showHead(first)))));
       } catch (e) {
         // A part of a book that never came whole is no book: nothing of it stays for others to read.
         if (drawn) this.orders.dropHead();
@@ -89,10 +87,6 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
       if (this.orders.tabIndex !== 0) this.orders.requestWS(context, true, '');
       return rows;
     });
-  }
-
-  private showHead(first: OrderBookResponse[]): boolean {
-    return this.slot.showHead(first, () => this.orders.showHead(first), () => this.notifyListeners());
   }
 
   /**

@@ -56,9 +56,7 @@ export class TradeBookProvider extends DefaultChangeNotifier {
 
   /** The fetch itself; a failure is logged and the previous book stays. A first load draws a long book's first rows while the rest is read. */
   fetchTradeBookOrders(context: AppContext | undefined): Promise<void> {
-    return this.loadInto(this.slot, 'Orders Data', () =>
-      this.api.fetchTradebook(context, this.slot.current === undefined ? (first) => void this.slot.showHead(first, () => first.length > 0, () => this.notifyListeners()) : undefined),
-    );
+    return this.loadInto(this.slot, 'Orders Data', (head) => this.api.fetchTradebook(context, head && ((first) => void head.show(first, () => first.length > 0))));
   }
 }
 

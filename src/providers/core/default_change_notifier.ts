@@ -1,6 +1,6 @@
 import { debugLog } from '../../util/log';
 import { ChangeNotifier } from './change_notifier';
-import type { LoadSlot } from './loadable';
+import type { FirstPart, LoadSlot } from './loadable';
 
 /** Base of the state objects and view models: two progress flags and the one load helper. */
 export class DefaultChangeNotifier extends ChangeNotifier {
@@ -20,9 +20,10 @@ export class DefaultChangeNotifier extends ChangeNotifier {
 
   /**
    * Loads `slot` through `fetch`, notifying on each change. A failure keeps the last value, is
-   * held in the slot for the view, and is logged as "Failed to fetch <what>".
+   * held in the slot for the view, and is logged as "Failed to fetch <what>". A first load hands
+   * `fetch` a way to show its first part (see `LoadSlot.run`).
    */
-  protected loadInto<T>(slot: LoadSlot<T>, what: string, fetch: () => Promise<T>): Promise<void> {
+  protected loadInto<T>(slot: LoadSlot<T>, what: string, fetch: (head: FirstPart<T> | undefined) => Promise<T>): Promise<void> {
     return slot.run(
       fetch,
       () => this.notifyListeners(),

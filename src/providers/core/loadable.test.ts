@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DefaultChangeNotifier } from './default_change_notifier';
+import type { FirstPart } from './loadable';
 import { LoadSlot, isFirstLoad, valueOf } from './loadable';
 
 class Book extends DefaultChangeNotifier {
   readonly rows = new LoadSlot<number[]>();
-  fetch(get: () => Promise<number[]>): Promise<void> {
+  fetch(get: (head: FirstPart<number[]> | undefined) => Promise<number[]>): Promise<void> {
     return this.loadInto(this.rows, 'Book', get);
   }
 }
@@ -78,10 +79,12 @@ describe('LoadSlot through the load helper', () => {
     const b = new Book();
     const seen: unknown[] = [];
     b.addListener(() => seen.push(b.rows.value));
+    const heads: Array<FirstPart<number[]> | undefined> = [];
+    const asking = (reply: Promise<number[]>) => (head: FirstPart<number[]> | undefined) => (heads.push(head), reply);
     const first = deferred<number[]>();
-    const load = b.fetch(() => first.promise);
-    expect(b.rows.showHead([1], () => false, () => {})).toBe(false);
-    expect(b.rows.showHead([1], () => true, () => b.notifyListeners())).toBe(true);
+    const load = b.fetch(asking(first.promise));
+    expect(heads[0]!.show([1], () => false)).toBe(false);
+    expect(heads[0]!.show([1])).toBe(true);
     expect([b.rows.value, valueOf(b.rows.value), isFirstLoad(b.rows.value)]).toEqual([{ state: 'loading', last: undefined, head: [1] }, undefined, true]);
     first.reject(new Error('down'));
     await load;
@@ -89,15 +92,15 @@ describe('LoadSlot through the load helper', () => {
     expect(b.rows.value).toEqual({ state: 'failed', error: new Error('down'), last: undefined });
 
     const again = deferred<number[]>();
-    const retry = b.fetch(() => again.promise);
-    const newer = b.fetch(() => Promise.resolve([7, 8]));
-    expect(b.rows.showHead([2], () => true, () => {})).toBe(false);
+    const retry = b.fetch(asking(again.promise));
+    const newer = b.fetch(asking(Promise.resolve([7, 8])));
+    expect(heads[1]!.show([2])).toBe(false);
     again.resolve([1, 2]);
     await Promise.all([retry, newer]);
-    const refresh = b.fetch(() => new Promise<number[]>(() => {}));
-    expect(b.rows.showHead([3], () => true, () => {})).toBe(false);
+    void b.fetch(asking(new Promise<number[]>(() => {})));
+    // A refresh is handed no way to show a part: the value on show stays.
+    expect([heads.length, heads[3]]).toEqual([4, undefined]);
     expect(b.rows.value).toEqual({ state: 'loading', last: [7, 8] });
-    void refresh;
     expect(seen).toContainEqual({ state: 'loading', last: undefined, head: [1] });
   });
 });

@@ -42,6 +42,12 @@ export function errorOf<T>(l: Loadable<T>): unknown {
   return l.state === 'failed' ? l.error : undefined;
 }
 
+/** What a first load hands its fetch: a way to show the first part of the value it is reading. */
+export interface FirstPart<T> {
+  /** Shows `head`, which a page may draw while the rest is read; `take` hands it to its owner first and may decline. True when shown. */
+  show(head: T, take?: () => boolean): boolean;
+}
+
 /**
  * One remote value with its fetch discipline: one request in flight at a time; a request asked
  * for meanwhile runs exactly once more after it, with the latest fetch it was given, so an older
@@ -51,14 +57,18 @@ export function errorOf<T>(l: Loadable<T>): unknown {
 export class LoadSlot<T> {
   value: Loadable<T> = idle;
   private running: Promise<void> | null = null;
-  private next: (() => Promise<T>) | null = null;
+  private next: ((head: FirstPart<T> | undefined) => Promise<T>) | null = null;
 
   get current(): T | undefined {
     return valueOf(this.value);
   }
 
-  /** Runs `fetch` now, or once more after the one in flight; resolves when the value is current. */
-  run(fetch: () => Promise<T>, changed: () => void, failed: (e: unknown) => void): Promise<void> {
+  /**
+   * Runs `fetch` now, or once more after the one in flight; resolves when the value is current.
+   * A first load hands `fetch` a way to show its first part; a refresh none, since the value on
+   * show stays until the whole new one is in.
+   */
+  run(fetch: (head: FirstPart<T> | undefined) => Promise<T>, changed: () => void, failed: (e: unknown) => void): Promise<void> {
     this.next = fetch;
     if (this.running) return this.running;
     const loop = async () => {
@@ -69,9 +79,10 @@ export class LoadSlot<T> {
           this.value = { state: 'loading', last: valueOf(this.value) };
           changed();
         }
+        const head: FirstPart<T> | undefined = valueOf(this.value) === undefined ? { show: (part, take = () => true) => this.showHead(part, take, changed) } : undefined;
         let outcome: Loadable<T>;
         try {
-          outcome = loaded(await ask());
+          outcome = loaded(await ask(head));
         } catch (e) {
           failed(e);
           outcome = { state: 'failed', error: e, last: valueOf(this.value) };
@@ -87,12 +98,8 @@ export class LoadSlot<T> {
     return this.running;
   }
 
-  /**
-   * Shows `head`, the first part of the value a first load is reading, unless a newer ask waits
-   * (its reply replaces this one's) or a value is already on show. `take` hands it to its owner
-   * first and may decline; true when shown. The value itself stays unknown until the load ends.
-   */
-  showHead(head: T, take: () => boolean, changed: () => void): boolean {
+  /** Shows a first part unless a newer ask waits (its reply replaces this one's); the value itself stays unknown until the load ends. */
+  private showHead(head: T, take: () => boolean, changed: () => void): boolean {
     if (this.next || this.value.state !== 'loading' || this.value.last !== undefined) return false;
     if (!take()) return false;
     this.value = { state: 'loading', last: undefined, head };
