@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../models/login_json';
 import { NetworkError, OutcomeUnknownError } from '../api/core/api_core';
 import { PositionBookResponse } from '../models/portfolio_models';
+import { unreadRows } from '../models/row_reader';
+import { valueOf } from './core/loadable';
 import { setConsoleLogging } from '../util/log';
 import { testContext } from './core/test_context.fixture';
 import type { PortfolioWorld } from './portfolio.fixture';
@@ -68,13 +70,14 @@ describe('fetching positions', () => {
     expect(w.portfolio.positionList).toEqual([]);
   });
 
-  it('leaves out a row that is not an object, shows the others and counts it for the page', async () => {
-    w.positions.push([positionJson({ Token: '1' }), null as unknown as JsonObject, positionJson({ Token: '2' })]);
+  it('leaves out a row that is not an object or names no scrip, shows the others and counts them with the list the page draws', async () => {
+    w.positions.push([positionJson({ Token: '1' }), null as unknown as JsonObject, { junk: 'x' }, positionJson({ Token: '2', Netqty: '0' })]);
     await w.portfolio.fetchPositions(undefined);
-    expect([w.portfolio.positionList?.map((r) => r.Token), w.portfolio.unreadPositions]).toEqual([['1', '2'], 1]);
+    const shown = valueOf(w.portfolio.positionsLoad);
+    expect([shown?.map((r) => r.Token), unreadRows(shown)]).toEqual([['1', '2'], 2]);
     w.positions.push([positionJson({ Token: '1' })]);
     await w.portfolio.fetchPositions(undefined);
-    expect(w.portfolio.unreadPositions).toBe(0);
+    expect(unreadRows(valueOf(w.portfolio.positionsLoad))).toBe(0);
   });
 
   it('overlapping reloads land in request order: the latest request is applied last', async () => {

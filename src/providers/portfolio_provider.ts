@@ -3,10 +3,11 @@ import { OutcomeUnknownError } from '../api/core/api_core';
 import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
+import type { JsonObject } from '../models/login_json';
 import { isJsonObject } from '../models/login_json';
 import type { HoldingVal, PositionConvertHoldCheckData } from '../models/portfolio_models';
 import { PositionBookResponse } from '../models/portfolio_models';
-import { readRows, unreadRows } from '../models/row_reader';
+import { identifiedBy, keepUnread, readRows } from '../models/row_reader';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { ChangeNotifier } from './core/change_notifier';
@@ -88,8 +89,6 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   readonly totals = new ChangeNotifier();
 
   private readonly slot = new LoadSlot<PositionBookResponse[]>();
-  /** Rows of the last book that could not be read: the page says some positions are not shown. */
-  unreadPositions = 0;
   private readonly api: PortfolioApi;
   private readonly preferences: Preferences;
   private readonly socketDep: MarketFeed | undefined;
@@ -133,8 +132,8 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   }
 
   private async loadBook(context: AppContext | undefined): Promise<PositionBookResponse[]> {
-    const rows = readRows(await this.api.readPositions(), PositionBookResponse.fromJson, 'position');
-    this.unreadPositions = unreadRows(rows);
+    const reply = await this.api.readPositions();
+    const rows = isRefusal(reply) ? [PositionBookResponse.fromJson(reply[0])] : readRows(reply, identifiedBy(['Token', 'Tsym'], PositionBookResponse.fromJson), 'position');
     const first = rows[0];
     if (first && SESSION_ERRORS.has(first.emsg)) {
       debugLog('errorMessage ::: ', first.emsg);
@@ -167,7 +166,7 @@ export class PortfolioProvider extends DefaultChangeNotifier {
       }
     }
     this.openPositionList = open;
-    this.positionList = [...open, ...closed];
+    this.positionList = keepUnread(this.positionList ?? [], [...open, ...closed]);
     this.totalPnlPosition = formatTotalPnl(totalMtoM(this.positionList));
   }
 
@@ -423,3 +422,9 @@ export const portfolioProvider = globalProvider('portfolioProvider', (r) => {
 
 /** The conversion and depository steps of the portfolio, which refresh the positions when done. */
 export const portfolioHelperProvider = globalProvider('portfolioHelperProvider', (r) => new PortfolioHelperProvider(r, () => r.read(portfolioProvider)));
+
+/** The server's refusal (an ended session, no positions) comes as a list of one row that names no position. */
+function isRefusal(reply: unknown[]): reply is [JsonObject] {
+  const only = reply.length === 1 ? reply[0] : undefined;
+  return isJsonObject(only) && typeof only.emsg === 'string' && only.emsg !== '';
+}
