@@ -18,15 +18,13 @@ it('rows tick again within 5 s of a market server coming back from a 60 s outage
   const page = await openWatchlist(app);
   await waitForTick(page, '1594', await rowPrice(page, '1594'));
   const since = lastSeq(app);
-  await app.control('refuse', { socket: 'market', ms: OUTAGE_MS });
+  await app.control('marketOutage', { ms: OUTAGE_MS });
   const back = Date.now() + OUTAGE_MS;
   await page.waitForTimeout(OUTAGE_MS - 1_000);
-  // The app kept trying, and the server let none in.
-  const opened = () => app.log({ kind: 'ws-open', path: MARKET_WS_PATH, since }).length;
-  expect(opened()).toBe(0);
+  // The app kept trying, a few seconds apart at most, and the server cut every try.
+  expect(app.log({ kind: 'ws-open', path: MARKET_WS_PATH, since }).length).toBeGreaterThan(OUTAGE_MS / 5_000);
   const before = await rowPrice(page, '2885');
   await page.waitForTimeout(Math.max(0, back - Date.now()));
   await waitForTick(page, '2885', before);
   expect(Date.now() - back).toBeLessThan(5_000);
-  expect(opened()).toBe(1);
 });

@@ -130,8 +130,6 @@ export class Sim {
   private seq = 0;
   private socketSeq = 0;
   private readonly openSockets = new Map<number, { ws: WebSocket; path: string; data: Record<string, unknown> }>();
-  /** Socket paths that refuse every connection until the time given (an outage of the stream's server). */
-  private readonly refusedUntil = new Map<string, number>();
   private readonly modules = new Map<string, unknown>();
   private server = createServer((req, res) => void this.handle(req, res));
   private wss = new WebSocketServer({ noServer: true });
@@ -147,7 +145,7 @@ export class Sim {
     this.server.on('upgrade', (req, socket, head) => {
       const path = (req.url ?? '/').split('?')[0] ?? '/';
       const handler = this.sockets.get(path);
-      if (!handler || (this.refusedUntil.get(path) ?? 0) > Date.now()) {
+      if (!handler) {
         socket.destroy();
         return;
       }
@@ -538,13 +536,6 @@ export class Sim {
     });
     this.control('expire', (b) => ({ ended: this.expireSessions(typeof b.userId === 'string' ? b.userId : undefined) }));
     this.control('drop', (b) => ({ dropped: this.dropSockets(typeof b.socket === 'string' ? b.socket : undefined) }));
-    // The stream's server goes away for `ms`: its open sockets drop and every new one is refused; 0 lets them through.
-    this.control('refuse', (b) => {
-      const which = b.socket === 'order' ? 'order' : 'market';
-      const ms = Number(b.ms ?? 0) || 0;
-      this.refusedUntil.set(which === 'order' ? ORDER_WS_PATH : MARKET_WS_PATH, Date.now() + ms);
-      return { dropped: ms > 0 ? this.dropSockets(which) : 0 };
-    });
     this.control('inject', (b) => {
       const path = b.socket === 'order' ? ORDER_WS_PATH : MARKET_WS_PATH;
       const frame = typeof b.frame === 'string' ? b.frame : JSON.stringify(b.frame);
@@ -565,7 +556,6 @@ export class Sim {
       this.queue.clear();
       this.cuts.clear();
       this.cutRequests.clear();
-      this.refusedUntil.clear();
       this.log.length = 0;
       for (const h of this.resetHooks) h();
       return { ok: true };

@@ -135,4 +135,13 @@ describe('calls', () => {
   it('an "Unauthorized" names reply fails to decode', async () => {
     await expect(api(401, 'Unauthorized').getBasketDetails()).rejects.toThrow();
   });
+
+  it.each([
+    [500, '{"stat":"Not_Ok","result":[],"message":"Service unavailable"}'],
+    [502, '<html><body>Bad Gateway</body></html>'],
+    [200, '{"stat":"Ok","result":[{"basketInput":[{"exch"'],
+    [200, ''],
+  ])('a details reply with status %i and body %s fails rather than show an empty basket', async (status, body) => {
+    await expect(api(status, body).getBasketDetailsInfo('7')).rejects.toThrow();
+  });
 });
