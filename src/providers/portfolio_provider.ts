@@ -28,8 +28,6 @@ import { withOrderRefresh } from './websocket_provider_tr';
 
 const SESSION_ERRORS = new Set(['Session Expired', 'Unauthorized']);
 const SIDE_CHIPS = new Set(['short', 'long', 'exited']);
-// Exchanges whose net quantities the position book counts in lots: a conversion steps by one.
-const QUANTITY_IN_LOTS = new Set(['MCX', 'CDS', 'BCD']);
 
 /** What the positions state needs of the REST facade and the socket owner. */
 export interface PortfolioApi {
@@ -261,8 +259,8 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   convertPositionQuantityValidation(context: AppContext, row: PositionBookResponse): Promise<ConvertOutcome> | null {
     const helper = this.reader.read(portfolioHelperProvider);
     const quantity = helper.convertQuantity;
-    // The row's own lot; MCX, CDS and BCD net quantities are already counted in lots.
-    const lot = QUANTITY_IN_LOTS.has(row.Exchange.toUpperCase()) ? 1 : numberBlankNaN(row.BLQty);
+    // The row's own lot; MCX net quantities are already counted in lots.
+    const lot = row.Exchange.toUpperCase() === 'MCX' ? 1 : numberBlankNaN(row.BLQty);
     const q = Number(quantity);
     const max = numberBlankNaN(row.Netqty.startsWith('-') ? row.Netqty.slice(1) : row.Netqty);
     this.convertErrorText =
