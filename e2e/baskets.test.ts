@@ -95,7 +95,8 @@ describe('baskets', () => {
     await seedBasket(app, 'Open', [{ exch: 'NFO', token: '35001' }]);
     const page = await openBaskets(app);
     await openBasket(page, 'Full');
-    await expect.poll(() => basketOrders(page).count()).toBe(20);
+    // The list draws the rows in sight; each row tells the size of the whole.
+    await expect.poll(() => basketOrders(page).first().locator('xpath=..').getAttribute('aria-setsize')).toBe('20');
     await basketScreen(page).getByRole('button', { name: 'Search & add Instruments to Basket' }).click();
     await snackBar(page, "Can't add more than 20 scrip. Use other Basket").waitFor();
     await page.goBack();

@@ -98,7 +98,7 @@ interface Group {
   refresh: ((page: Page, scope: Locator) => Promise<Locator>) | null;
   /** Texts of the empty panel (or a zero balance) that a failed load must never show. */
   never: string[];
-  /** A left-out row may be something the user must act on: the page says some are not shown. */
+  /** The page reads a list: a left-out row is counted and the page says some are not shown. */
   mustAct: boolean;
 }
 
@@ -134,7 +134,7 @@ const GROUPS: Group[] = [
     shown: 2,
     refresh: async (page, s) => (await pullDown(page, orderList(page, 'Trade Book')), s),
     never: ['You have no Completed orders yet.'],
-    mustAct: false,
+    mustAct: true,
   },
   {
     name: 'history',
@@ -190,7 +190,7 @@ const GROUPS: Group[] = [
     shown: 1,
     refresh: (page, s) => reopen(page, s, () => openFundsPage(page)),
     never: ['0.00'],
-    mustAct: false,
+    mustAct: true,
   },
   {
     name: 'baskets',
@@ -205,7 +205,7 @@ const GROUPS: Group[] = [
     shown: 2,
     refresh: async (page, s) => (await pullDown(page, orderList(page, 'Basket')), s),
     never: ['No Baskets available'],
-    mustAct: false,
+    mustAct: true,
   },
   {
     name: 'profile',

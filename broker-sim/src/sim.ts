@@ -65,16 +65,16 @@ export interface LogEntry {
 
 interface QueuedReply extends SimReply {
   times: number;
-  /** Serve the route's own reply with this row put second into the list at `at` (a dotted key path; empty for the body). */
-  insertRow?: { at: string; row: unknown };
+  /** Serve the route's own reply with `row` (or each of `rows`) put after the first row of the list at `at` (a dotted key path; empty for the body). */
+  insertRow?: { at: string; row?: unknown; rows?: unknown[] };
 }
 
-/** The route's own reply with one row put into one of its lists, so a test can serve a bad row among good ones. */
-function withRow(reply: SimReply, at: string, row: unknown): SimReply {
+/** The route's own reply with rows put into one of its lists, so a test can serve bad rows among good ones. */
+function withRows(reply: SimReply, at: string, rows: unknown[]): SimReply {
   let list: unknown = reply.body;
   for (const key of at.split('.').filter((k) => k !== '')) list = (list as Record<string, unknown> | null)?.[key];
   if (!Array.isArray(list)) throw new Error(`no list at "${at}" to put a row into`);
-  list.splice(Math.min(1, list.length), 0, row);
+  list.splice(Math.min(1, list.length), 0, ...rows);
   return reply;
 }
 
@@ -373,7 +373,7 @@ export class Sim {
       q.times--;
       if (q.times <= 0) queued.shift();
       if (queued.length === 0) this.queue.delete(path);
-      reply = q.insertRow && handler ? withRow(await handler(request, this), q.insertRow.at, q.insertRow.row) : q.late && handler ? { ...(await handler(request, this)), delayMs: q.delayMs } : q;
+      reply = q.insertRow && handler ? withRows(await handler(request, this), q.insertRow.at, q.insertRow.rows ?? [q.insertRow.row]) : q.late && handler ? { ...(await handler(request, this)), delayMs: q.delayMs } : q;
     } else if (handler) {
       reply = await handler(request, this);
     } else {
@@ -521,7 +521,9 @@ export class Sim {
         path,
         { status: typeof b.status === 'number' ? b.status : 200, body: b.body, delayMs: Number(b.delayMs ?? 0) || 0, drop: b.drop === true, late: b.late === true },
         Number(b.times ?? 1) || 1,
-        'insertRow' in b ? { at: typeof b.at === 'string' ? b.at : '', row: b.insertRow } : undefined,
+        'insertRow' in b || Array.isArray(b.insertRows)
+          ? { at: typeof b.at === 'string' ? b.at : '', ...(Array.isArray(b.insertRows) ? { rows: b.insertRows as unknown[] } : { row: b.insertRow }) }
+          : undefined,
       );
       return { ok: true };
     });

@@ -41,3 +41,9 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;
   await drag(page, box.x + box.width / 2, box.y + 20, 0, 160);
 }
+
+/** Every reply of `path` is the route's own with `rows` put after the first row of the list at `at`. */
+export async function spoilRows(app: AppHarness, path: string, at: string, rows: unknown[]): Promise<void> {
+  await app.control('queue', { path, clear: true });
+  await app.control('queue', { path, at, insertRows: rows, times: 50 });
+}

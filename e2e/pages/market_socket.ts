@@ -22,3 +22,9 @@ export function marketRequests(app: AppHarness, since = 0): string[] {
     .filter((f) => f.k !== undefined)
     .map((f) => `${f.t} ${f.k}`);
 }
+
+/** The touchline keys the simulator holds for the app on its open, logged-in market socket. */
+export async function simHeldTouchlines(app: AppHarness): Promise<string[]> {
+  const { sockets } = await app.control<{ sockets: Array<{ open: boolean; loggedIn: boolean; touchline: string[] }> }>('marketSubscriptions');
+  return sockets.filter((s) => s.open && s.loggedIn).flatMap((s) => s.touchline);
+}

@@ -1,5 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { fingerDrag } from './touch';
+import { ORDER_WS_PATH } from '../../broker-sim/src/sim';
+import { waitUntil } from '../../broker-sim/src/wait_until';
+import type { AppHarness } from '../harness';
 
 /** Page helpers of the device's notifications: the brief banner and the Notifications page's list. */
 
@@ -25,4 +28,13 @@ export async function tapBanner(page: Page, title: string): Promise<void> {
   const box = await bannerCard(page, title).getByRole('button', { name: /^Open notification/ }).boundingBox();
   if (!box) throw new Error(`no banner showing "${title}"`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Order updates for `symbols` arrive on the order stream once the app asked for them; their banner shows. */
+export async function raiseOrderUpdates(app: AppHarness, page: Page, symbols: string[]): Promise<void> {
+  await waitUntil(() => app.log({ kind: 'ws-in', path: ORDER_WS_PATH }).some((e) => e.body.includes('"task":"os"')), 'the order-status request', 15_000);
+  for (const [i, ts] of symbols.entries()) {
+    await app.control('orderStatus', { item: { os: 'cancelled', ts, qtf: '1', tt: 'B', prod: 'CNC', non: String(9000 + i) } });
+  }
+  await banner(page).waitFor();
 }

@@ -155,3 +155,9 @@ export async function placeThroughOrderWindow(page: Page, qty: string, submit: '
   await placed.getByRole('button', { name: 'Close' }).click({ timeout: 5_000 }).catch(() => undefined);
   await page.locator('section[data-route="orderWindow"]').waitFor({ state: 'detached', timeout: 15_000 });
 }
+
+/** A figure of the position sheet's details, by its label ("MtoM", "Realised P&L", ...), as a number. */
+export async function sheetFigure(sheet: Locator, label: string): Promise<number> {
+  const line = sheet.locator('.tw-pf-line').filter({ has: sheet.page().locator('.tw-pf-muted', { hasText: new RegExp(`^${label.replace(/[&]/g, '\\$&')}\\s*$`) }) });
+  return Number((await line.locator('span').last().innerText()).replace(/[,+₹\s]/g, ''));
+}

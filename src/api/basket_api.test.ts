@@ -12,6 +12,7 @@ import {
   signedQty,
 } from '../models/basket_order_models';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { unreadRows } from '../models/row_reader';
 import { setConsoleLogging } from '../util/log';
 import type { HttpRequest } from './core/api_core';
 import { reply } from './core/api_core.fixture';
@@ -46,12 +47,12 @@ beforeEach(() => {
 describe('reading replies', () => {
   it.each([
     ['{"stat":"OK"}', true, 0],
-    ['{"stat":"oK","result":[{},{},{"createEle":9}]}', true, 3],
+    ['{"stat":"oK","result":[{"basketId":"1"},{"basketId":2},{"basketId":"3","createEle":9}]}', true, 3],
     ['{"stat":"Not_Ok","result":[]}', false, 0],
     ['{}', false, 0],
   ])('names reply %s', (body, stat, rows) => {
     const r = basketNamesResponseFromJson(JSON.parse(body));
-    expect([r.stat, r.result.length]).toEqual([stat, rows]);
+    expect([r.stat, r.result.length, unreadRows(r.result)]).toEqual([stat, rows, 0]);
     if (rows === 3) expect(r.result.map((x) => x.createEle)).toEqual([0, 1, 2]);
   });
 
@@ -64,8 +65,14 @@ describe('reading replies', () => {
     ['a text quantity', { qty: '5' }],
     ['a missing token', { symbol_id: undefined }],
     ['settings that are not an object', { userSettingDto: null }],
-  ])('an order with %s makes the details reply unreadable', (_, over) => {
-    expect(() => getBasketInfoResponseFromJson({ stat: 'Ok', result: [{ basketInput: [storedOrder(over)] }] })).toThrow();
+  ])('an order with %s is left out of the details and counted; the others stay', (_, over) => {
+    const orders = getBasketInfoResponseFromJson({ stat: 'Ok', result: [{ basketInput: [storedOrder(), storedOrder(over), null] }] }).result[0]!.basketInput;
+    expect([orders.length, unreadRows(orders)]).toEqual([1, 2]);
+  });
+
+  it('a names row that is not an object or has no basket id is left out and counted, so no blank card is drawn', () => {
+    const r = basketNamesResponseFromJson({ stat: 'Ok', result: [{ basketId: '1', basketName: 'A' }, { junk: 'x' }, null, { basketId: '', basketName: 'B' }, { basketId: '4', basketName: 'C' }] });
+    expect([r.result.map((x) => [x.basketName, x.createEle]), unreadRows(r.result)]).toEqual([[['A', 0], ['C', 1]], 3]);
   });
 });
 
@@ -127,5 +134,14 @@ describe('calls', () => {
 
   it('an "Unauthorized" names reply fails to decode', async () => {
     await expect(api(401, 'Unauthorized').getBasketDetails()).rejects.toThrow();
+  });
+
+  it.each([
+    [500, '{"stat":"Not_Ok","result":[],"message":"Service unavailable"}'],
+    [502, '<html><body>Bad Gateway</body></html>'],
+    [200, '{"stat":"Ok","result":[{"basketInput":[{"exch"'],
+    [200, ''],
+  ])('a details reply with status %i and body %s fails rather than show an empty basket', async (status, body) => {
+    await expect(api(status, body).getBasketDetailsInfo('7')).rejects.toThrow();
   });
 });

@@ -43,6 +43,8 @@ export function BasketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
 
     async getBasketDetailsInfo(basketId: string, context?: AppContext): Promise<GetBasketInfoResponse> {
       const res = await this.basketPost('getBasketDetailsInfo', this.apiLinks.getBasketDetails, { basketId }, 'Basket get Info res:: ', context, 'BASKET INFO');
+      // An error reply holds no orders: read as a basket it would show an empty one.
+      if (res.status !== 200) throw new DecodeError(`Basket details reply has status ${res.status}`);
       return getBasketInfoResponseFromJson(this.decode(res));
     }
 

@@ -1,7 +1,7 @@
 import type { JsonObject } from './login_json';
 import { isJsonObject } from './login_json';
 import { PlaceOrder } from './order_request_models';
-import { readRows } from './row_reader';
+import { identifiedBy, readRows } from './row_reader';
 import type { PlaceOrderFields } from './order_request_models';
 import { UserSettingDto } from './user_setting_dto';
 
@@ -195,7 +195,7 @@ export function basketNamesResponseFromJson(json: unknown): BasketNamesResponse 
   const j = objectOf(json, 'names reply');
   const result = readRows(
     listOf(j.result, 'result'),
-    (r): BasketNamesResult => ({
+    identifiedBy(['basketId'], (r): BasketNamesResult => ({
       basketId: keyTextOf(r, 'basketId'),
       userId: textOf(r.userId),
       basketName: keyTextOf(r, 'basketName'),
@@ -204,7 +204,7 @@ export function basketNamesResponseFromJson(json: unknown): BasketNamesResponse 
       basketSize: textOf(r.basketSize),
       createEle: 0,
       executed: textOf(r.executed),
-    }),
+    })),
     'basket names',
   );
   result.forEach((r, i) => (r.createEle = i));
@@ -238,7 +238,8 @@ export function getBasketInfoResponseFromJson(json: unknown): GetBasketInfoRespo
       basketName: textOf(r.basketName),
       createdTime: textOf(r.createdTime),
       basketSize: textOf(r.basketSize),
-      basketInput: listOf(r.basketInput, 'basketInput').map((o) => BasketInput.fromJson(o)),
+      // One order that cannot be read leaves the others on show; the list counts it.
+      basketInput: readRows(listOf(r.basketInput, 'basketInput'), (o) => BasketInput.fromJson(o), 'basket order'),
       executed: typeof r.executed === 'number' ? r.executed : 0,
     };
   });

@@ -4,7 +4,7 @@ import { isJsonObject, ModelFormatError } from './login_json';
 import { isPendingStatus, OrderBookResponse } from './order_book_models';
 import { TradeBookResponse } from './order_trade_models';
 import type { SkipReport } from './row_reader';
-import { markUnread, readRows } from './row_reader';
+import { identifiedBy, markUnread, readRows } from './row_reader';
 
 interface BookModel<T> {
   fromJson(row: JsonObject): T;
@@ -20,13 +20,15 @@ interface BookKind<T> {
    */
   readonly parts: number;
   readonly part?: (row: JsonObject) => number;
+  /** What names a row: a row with none of these is left out. */
+  readonly ids: readonly string[];
 }
 
 /** The books read row by row with one model each, by the name their log lines use. */
 export const BOOKS = {
   // "Status" is read as it stands when it is a text, and no other value is a pending status.
-  'order book': { model: OrderBookResponse as BookModel<OrderBookResponse>, parts: 2, part: (row: JsonObject) => (isPendingStatus(row.Status) ? 0 : 1) },
-  'trade book': { model: TradeBookResponse as BookModel<TradeBookResponse>, parts: 1 },
+  'order book': { model: OrderBookResponse as BookModel<OrderBookResponse>, parts: 2, part: (row: JsonObject) => (isPendingStatus(row.Status) ? 0 : 1), ids: ['Nstordno', 'Trsym', 'token'] },
+  'trade book': { model: TradeBookResponse as BookModel<TradeBookResponse>, parts: 1, ids: ['Nstordno', 'Tsym', 'Symbol'] },
 } satisfies Record<string, BookKind<unknown>>;
 
 export type BookName = keyof typeof BOOKS;
@@ -40,7 +42,7 @@ export function bookRows<B extends BookName>(json: unknown, book: B, report?: Sk
   const model = BOOKS[book].model as BookModel<BookRow<B>>;
   if (isJsonObject(json) && json.emsg === 'Session Expired') return [model.fromJson(json)];
   if (!Array.isArray(json)) throw new ModelFormatError(`${book} reply is not a list`);
-  return readRows(json, model.fromJson, book, report);
+  return readRows(json, identifiedBy(BOOKS[book].ids, model.fromJson), book, report);
 }
 
 /** How many rows of each part a book's first part holds: more than a page shows at first, with the rows kept ready on either side. */
@@ -80,6 +82,7 @@ function headRows(list: readonly unknown[], book: BookName): unknown[] {
   const kind: BookKind<unknown> = BOOKS[book];
   const taken = new Array<number>(kind.parts).fill(0);
   let open = kind.parts;
+  const read = identifiedBy(kind.ids, kind.model.fromJson);
   const out: unknown[] = [];
   for (let i = 0; i < list.length && open > 0; i++) {
     const row = list[i];
@@ -87,7 +90,7 @@ function headRows(list: readonly unknown[], book: BookName): unknown[] {
     const p = kind.part?.(row) ?? 0;
     if (taken[p]! >= BOOK_HEAD_ROWS) continue;
     try {
-      out.push(kind.model.fromJson(row));
+      out.push(read(row));
     } catch {
       continue;
     }

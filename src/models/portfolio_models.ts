@@ -1,6 +1,6 @@
 import type { JsonObject } from './login_json';
 import { ModelFormatError, requireObject, textOf, withEmptyTexts, withOptionalTexts } from './login_json';
-import { readRows, RecordShape } from './row_reader';
+import { identifiedBy, readRows, RecordShape } from './row_reader';
 
 /** Position-book keys in record order (also the order `toJson` writes). */
 export const POSITION_KEYS = [
@@ -103,6 +103,9 @@ const HOLDING_FIELDS: ReadonlyArray<readonly [string, string | null]> = [
   ['ExchSeg3', null], ['isin', null], ['Tprod', null],
 ];
 
+/** A holding names its scrip by a token or a trading symbol of one of its exchanges. */
+const HOLDING_IDS = ['Token1', 'Token2', 'Token3', 'Token4', 'Token5', 'Nsetsym', 'Bsetsym', 'Csetsym', 'Ysxtsym', 'Mcxsxcmsym'];
+
 const HOLDING_KEYS = HOLDING_FIELDS.map(([k]) => k) as unknown as readonly HoldingKey[];
 type HoldingKey =
   | 'WCqty' | 'BSEHOldingValue' | 'hsflag' | 'Series1' | 'HUqty' | 'YSXHOldingValue' | 'CSEHOldingValue' | 'Ttrind' | 'DaysMTM'
@@ -191,7 +194,7 @@ export class Holdings {
     h.clientid = textOf(json.clientid);
     const rows = json.HoldingVal;
     if (rows !== undefined && rows !== null && !Array.isArray(rows)) throw new ModelFormatError('"HoldingVal" is not an array');
-    h.HoldingVal = readRows(rows ?? [], HoldingVal.fromJson, 'holding');
+    h.HoldingVal = readRows(rows ?? [], identifiedBy(HOLDING_IDS, HoldingVal.fromJson), 'holding');
     if (json.Totalval !== undefined && json.Totalval !== null) h.Totalval = Totalval.fromJson(json.Totalval);
     h.Emsg = textOf(json.Emsg) ?? 'null';
     return h;

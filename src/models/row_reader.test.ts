@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { OrderBookResponse } from './order_book_models';
 import { TradeBookResponse } from './order_trade_models';
-import { RecordShape } from './row_reader';
+import { bookRows } from './book_readers';
+import { Holdings } from './portfolio_models';
+import { RecordShape, unreadRows } from './row_reader';
 
 class Quote {
   ltp = '0.00';
@@ -34,5 +36,17 @@ describe('RecordShape', () => {
     expect(first).toEqual(second);
     expect(typeof first.toJson).toBe('function');
     expect(first.ltp).toBe('0.00');
+  });
+});
+
+describe('a list with rows that name nothing', () => {
+  const bad = [{ junk: 'x' }, null, { Tsym: '  ', Trsym: '', Nstordno: '' }];
+  const named = (rows: readonly object[], key: string) => ({ names: rows.map((r) => (r as Record<string, unknown>)[key]), unread: unreadRows(rows) });
+  it.each([
+    ['the order book', () => named(bookRows([{ Nstordno: '1' }, ...bad, { token: 2885 }, { Trsym: 'TCS-EQ' }], 'order book'), 'Nstordno'), ['1', 'null', 'null']],
+    ['the trade book', () => named(bookRows([{ Nstordno: '1' }, ...bad, { Tsym: 'TCS-EQ' }, { Symbol: 'TCS' }], 'trade book'), 'Tsym'), ['', 'TCS-EQ', '']],
+    ['the holdings', () => named(Holdings.fromJson({ stat: 'Ok', HoldingVal: [{ Token1: '1' }, ...bad, { Token2: 2885 }, { Bsetsym: 'TCS' }] }).HoldingVal, 'Bsetsym'), [null, null, 'TCS']],
+  ])('%s: reads the rows that name a scrip or an order, and the list counts the others', (_, read, names) => {
+    expect(read()).toEqual({ names, unread: 3 });
   });
 });

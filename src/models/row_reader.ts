@@ -30,6 +30,20 @@ export function readRows<T>(list: readonly unknown[], read: (row: JsonObject) =>
   return rows;
 }
 
+/**
+ * `read`, refusing first a row that names nothing: one without a text or number under any of
+ * `keys` (its symbol, token or order number). Such a row drawn would be a blank line the user
+ * could not tell from a real one.
+ */
+export function identifiedBy<T>(keys: readonly string[], read: (row: JsonObject) => T): (row: JsonObject) => T {
+  return (row) => {
+    if (!keys.some((k) => named(row[k]))) throw new Error(`no ${keys.join(' or ')}`);
+    return read(row);
+  };
+}
+
+const named = (v: unknown): boolean => (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
+
 /** Marks `rows` as a list that left out `count` rows (rows read elsewhere and handed over). */
 export function markUnread<T>(rows: T[], count: number): T[] {
   if (count > 0) unread.set(rows, count);

@@ -13,7 +13,7 @@ import { backTo, isJsonOk } from './basket_sender';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { Loadable } from './core/loadable';
-import { LoadSlot } from './core/loadable';
+import { LoadSlot, idle, loaded } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import type { OrdersProvider } from './orders_provider';
 import { homeContextOf } from './home_tabs';
@@ -86,19 +86,43 @@ export class BasketSupportProvider extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The details of the basket on screen as its page draws them: the basket's cached details at
+   * once when it was seen before, a failed first load as a failure, a failed refresh with the
+   * orders kept.
+   */
+  readonly details = new LoadSlot<GetBasketInfoResponse>();
+  /** The basket `details` is of. */
+  private detailsOf: string | null = null;
+
+  /** Shows a basket from its cache (or as not loaded yet) when it is not the one shown. */
+  showBasket(basketId: string): void {
+    if (this.detailsOf === basketId) return;
+    this.detailsOf = basketId;
+    const cached = this.basketDetailsCache.get(basketId);
+    this.details.set(cached ? loaded(cached) : idle);
+    this.notifyListeners();
+  }
+
+  /** A basket with no orders is not fetched: it is shown as loaded and empty. */
+  showEmptyBasket(basketId: string): void {
+    this.detailsOf = basketId;
+    this.details.set(loaded({ stat: 'Ok', result: [], message: '' }));
+    this.notifyListeners();
+  }
+
   async getBasketDetailsInfo(basketId: string, context: AppContext | undefined): Promise<void> {
+    this.showBasket(basketId);
     this.toggleLoadingOn(true);
-    try {
+    await this.loadInto(this.details, 'Basket get info details', async () => {
       const reply = await this.api.getBasketDetailsInfo(basketId, context);
       this.lastBasketDetails = reply;
       this.basketDetailsCache.set(basketId, reply);
-      this.links.helper().updateBasketCache(this.basketDetailsCache, basketId);
-      this.notifyListeners();
-    } catch (e) {
-      debugLog('Failed to fetch Basket get info details ', e);
-    } finally {
-      this.toggleLoadingOn(false);
-    }
+      // A reply for a basket the user has left is kept for next time, never put on screen.
+      if (this.detailsOf === basketId) this.links.helper().updateBasketCache(this.basketDetailsCache, basketId);
+      return reply;
+    });
+    this.toggleLoadingOn(false);
   }
 }
 
@@ -124,6 +148,11 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
 
   private homeContext(fallback: AppContext | undefined): AppContext | undefined {
     return homeContextOf(this.reader) ?? fallback;
+  }
+
+  /** The load of the basket on screen, for its page to draw from. */
+  get detailsLoad(): Loadable<GetBasketInfoResponse> {
+    return this.support.details.value;
   }
 
   /** The names list's load, for the basket page to draw from. */

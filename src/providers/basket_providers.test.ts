@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InsertUpdateBasketInput } from '../models/basket_order_models';
+import { InsertUpdateBasketInput, ordersOf } from '../models/basket_order_models';
+import { valueOf } from './core/loadable';
 import { readExecuteReply } from './basket_execute_provider';
 import { reply } from '../api/core/api_core.fixture';
 import { basketWorld, details, inputOf, names, storedOrder } from './basket.fixture';
@@ -37,6 +38,42 @@ describe('names and details cache', () => {
     await flush();
     expect(w.helper.activeBasketDetails?.result[0]?.basketInput.length).toBe(2);
     expect(w.list.remainingOrders).toBe(w.helper.activeBasketDetails?.result[0]?.basketInput);
+  });
+
+  it('the details page draws from one load: a failed first load is a failure, a failed refresh keeps the orders, another basket starts from its own', async () => {
+    const w = basketWorld();
+    w.api.detailsReply = async () => Promise.reject(new Error('500'));
+    await w.helper.getBasketDetailsInfo('7', undefined);
+    expect([w.helper.detailsLoad.state, valueOf(w.helper.detailsLoad)]).toEqual(['failed', undefined]);
+    w.api.detailsReply = async (id) => details(id, [storedOrder(), storedOrder()]);
+    await w.helper.getBasketDetailsInfo('7', undefined);
+    const shown = valueOf(w.helper.detailsLoad);
+    expect([w.helper.detailsLoad.state, ordersOf(shown).length]).toEqual(['loaded', 2]);
+    w.api.detailsReply = async () => Promise.reject(new Error('500'));
+    // Seen before: refetched behind its orders.
+    await w.helper.getBasketDetailsInfo('7', undefined);
+    await flush();
+    expect([w.helper.detailsLoad.state, valueOf(w.helper.detailsLoad)]).toEqual(['failed', shown]);
+    // Another basket never shows this one's orders, not even while its own load fails.
+    await w.helper.getBasketDetailsInfo('8', undefined);
+    expect([w.helper.detailsLoad.state, valueOf(w.helper.detailsLoad)]).toEqual(['failed', undefined]);
+    // Back on the first: its orders at once from the cache while it is fetched again.
+    w.api.detailsReply = () => new Promise(() => undefined);
+    void w.helper.getBasketDetailsInfo('7', undefined);
+    expect([w.helper.detailsLoad.state, valueOf(w.helper.detailsLoad)]).toEqual(['loading', shown]);
+  });
+
+  it('a details reply for a basket the user has left is kept for later, never put on screen', async () => {
+    const w = basketWorld();
+    let answer7: (d: ReturnType<typeof details>) => void = () => undefined;
+    w.api.detailsReply = (id) => (id === '7' ? new Promise((r) => (answer7 = r)) : Promise.resolve(details(id, [storedOrder({ symbol_id: '35002' })])));
+    const first = w.helper.getBasketDetailsInfo('7', undefined);
+    const second = w.helper.getBasketDetailsInfo('8', undefined);
+    answer7(details('7', [storedOrder()]));
+    await Promise.all([first, second]);
+    expect(ordersOf(w.helper.activeBasketDetails).map((o) => o.symbol_id)).toEqual(['35002']);
+    expect(ordersOf(valueOf(w.helper.detailsLoad)).map((o) => o.symbol_id)).toEqual(['35002']);
+    expect(w.helper.basketDetailsCache.has('7')).toBe(true);
   });
 
   it.each([

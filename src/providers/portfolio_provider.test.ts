@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../models/login_json';
 import { NetworkError, OutcomeUnknownError } from '../api/core/api_core';
 import { PositionBookResponse } from '../models/portfolio_models';
+import { unreadRows } from '../models/row_reader';
+import { valueOf } from './core/loadable';
 import { setConsoleLogging } from '../util/log';
 import { testContext } from './core/test_context.fixture';
 import type { PortfolioWorld } from './portfolio.fixture';
@@ -23,6 +25,8 @@ describe('P&L of a position', () => {
     ['NFO without the lot multiplier', { Exchange: 'NFO', Netqty: '50', netbuyqty: '100', netsellqty: '50', BLQty: '50', NetBuyavgprc: '10', NetSellavgprc: '12', LTP: '10' }, 100, 0],
     ['MCX with the lot multiplier', { Exchange: 'MCX', Netqty: '50', netbuyqty: '100', netsellqty: '50', BLQty: '50', NetBuyavgprc: '10', NetSellavgprc: '12', LTP: '10' }, 5000, 0],
     ['a CDS short per 1000 units', { Exchange: 'CDS', Netqty: '-2', netbuyqty: '0', netsellqty: '2', NetSellavgprc: '83.30', LTP: '83.25' }, 0, 100],
+    // 3 lots bought at 82.2225, 1 sold at 83.2225, the price 84.1225: each lot counts 1000 units once.
+    ['a CDS long of 2 lots after a 1.90 move', { Exchange: 'CDS', Netqty: '2', netbuyqty: '3', netsellqty: '1', BLQty: '1', NetBuyavgprc: '82.2225', NetSellavgprc: '83.2225', LTP: '84.1225' }, 1000, 3800],
   ])('%s', (_, o, realised, unrealised) => {
     const r = row(o);
     expect(realisedProfitLoss(r)).toBeCloseTo(realised, 6);
@@ -68,13 +72,14 @@ describe('fetching positions', () => {
     expect(w.portfolio.positionList).toEqual([]);
   });
 
-  it('leaves out a row that is not an object, shows the others and counts it for the page', async () => {
-    w.positions.push([positionJson({ Token: '1' }), null as unknown as JsonObject, positionJson({ Token: '2' })]);
+  it('leaves out a row that is not an object or names no scrip, shows the others and counts them with the list the page draws', async () => {
+    w.positions.push([positionJson({ Token: '1' }), null as unknown as JsonObject, { junk: 'x' }, positionJson({ Token: '2', Netqty: '0' })]);
     await w.portfolio.fetchPositions(undefined);
-    expect([w.portfolio.positionList?.map((r) => r.Token), w.portfolio.unreadPositions]).toEqual([['1', '2'], 1]);
+    const shown = valueOf(w.portfolio.positionsLoad);
+    expect([shown?.map((r) => r.Token), unreadRows(shown)]).toEqual([['1', '2'], 2]);
     w.positions.push([positionJson({ Token: '1' })]);
     await w.portfolio.fetchPositions(undefined);
-    expect(w.portfolio.unreadPositions).toBe(0);
+    expect(unreadRows(valueOf(w.portfolio.positionsLoad))).toBe(0);
   });
 
   it('overlapping reloads land in request order: the latest request is applied last', async () => {
@@ -227,11 +232,11 @@ describe('conversion check', () => {
     [{ Exchange: 'NSE', Netqty: '-10', BLQty: '1' }, '15', ['Quantity should not greater then -10', false]],
     [{ Exchange: 'NFO', Netqty: '100', BLQty: '50' }, '75', ['Quantity should be multiple of 50', false]],
     [{ Exchange: 'NFO', Netqty: '100', BLQty: '50' }, '50', ['', true]],
-    // CDS and BCD net quantities are counted in lots (the P&L multiplies them by the lot), so
-    // whole lots convert and the lot size of 1000 is no step.
-    [{ Exchange: 'CDS', Netqty: '2', BLQty: '1000' }, '1', ['', true]],
-    [{ Exchange: 'BCD', Netqty: '-2', BLQty: '1000' }, '2', ['', true]],
-    [{ Exchange: 'CDS', Netqty: '2', BLQty: '1000' }, '3', ['Quantity should not greater then 2', false]],
+    // A currency position counts contracts of lot size 1: one of two converts.
+    [{ Exchange: 'CDS', Netqty: '2', BLQty: '1' }, '1', ['', true]],
+    [{ Exchange: 'BCD', Netqty: '-2', BLQty: '1' }, '2', ['', true]],
+    [{ Exchange: 'CDS', Netqty: '2', BLQty: '1' }, '3', ['Quantity should not greater then 2', false]],
+    [{ Exchange: 'CDS', Netqty: '4', BLQty: '2' }, '3', ['Quantity should be multiple of 2', false]],
     [{}, '', ['Quantity cannot not be empty', false]],
     [{}, '00', ['Quantity should not be Zero', false]],
   ])('%o with %s', (o, qty, expected) => {

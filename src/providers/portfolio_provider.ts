@@ -3,10 +3,11 @@ import { OutcomeUnknownError } from '../api/core/api_core';
 import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
+import type { JsonObject } from '../models/login_json';
 import { isJsonObject } from '../models/login_json';
 import type { HoldingVal, PositionConvertHoldCheckData } from '../models/portfolio_models';
 import { PositionBookResponse } from '../models/portfolio_models';
-import { readRows, unreadRows } from '../models/row_reader';
+import { identifiedBy, keepUnread, readRows } from '../models/row_reader';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { ChangeNotifier } from './core/change_notifier';
@@ -27,8 +28,6 @@ import { withOrderRefresh } from './websocket_provider_tr';
 
 const SESSION_ERRORS = new Set(['Session Expired', 'Unauthorized']);
 const SIDE_CHIPS = new Set(['short', 'long', 'exited']);
-// Exchanges whose net quantities the position book counts in lots: a conversion steps by one.
-const QUANTITY_IN_LOTS = new Set(['MCX', 'CDS', 'BCD']);
 
 /** What the positions state needs of the REST facade and the socket owner. */
 export interface PortfolioApi {
@@ -88,8 +87,6 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   readonly totals = new ChangeNotifier();
 
   private readonly slot = new LoadSlot<PositionBookResponse[]>();
-  /** Rows of the last book that could not be read: the page says some positions are not shown. */
-  unreadPositions = 0;
   private readonly api: PortfolioApi;
   private readonly preferences: Preferences;
   private readonly socketDep: MarketFeed | undefined;
@@ -133,8 +130,8 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   }
 
   private async loadBook(context: AppContext | undefined): Promise<PositionBookResponse[]> {
-    const rows = readRows(await this.api.readPositions(), PositionBookResponse.fromJson, 'position');
-    this.unreadPositions = unreadRows(rows);
+    const reply = await this.api.readPositions();
+    const rows = isRefusal(reply) ? [PositionBookResponse.fromJson(reply[0])] : readRows(reply, identifiedBy(['Token', 'Tsym'], PositionBookResponse.fromJson), 'position');
     const first = rows[0];
     if (first && SESSION_ERRORS.has(first.emsg)) {
       debugLog('errorMessage ::: ', first.emsg);
@@ -167,7 +164,7 @@ export class PortfolioProvider extends DefaultChangeNotifier {
       }
     }
     this.openPositionList = open;
-    this.positionList = [...open, ...closed];
+    this.positionList = keepUnread(this.positionList ?? [], [...open, ...closed]);
     this.totalPnlPosition = formatTotalPnl(totalMtoM(this.positionList));
   }
 
@@ -262,8 +259,8 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   convertPositionQuantityValidation(context: AppContext, row: PositionBookResponse): Promise<ConvertOutcome> | null {
     const helper = this.reader.read(portfolioHelperProvider);
     const quantity = helper.convertQuantity;
-    // The row's own lot; MCX, CDS and BCD net quantities are already counted in lots.
-    const lot = QUANTITY_IN_LOTS.has(row.Exchange.toUpperCase()) ? 1 : numberBlankNaN(row.BLQty);
+    // The row's own lot; MCX net quantities are already counted in lots.
+    const lot = row.Exchange.toUpperCase() === 'MCX' ? 1 : numberBlankNaN(row.BLQty);
     const q = Number(quantity);
     const max = numberBlankNaN(row.Netqty.startsWith('-') ? row.Netqty.slice(1) : row.Netqty);
     this.convertErrorText =
@@ -423,3 +420,9 @@ export const portfolioProvider = globalProvider('portfolioProvider', (r) => {
 
 /** The conversion and depository steps of the portfolio, which refresh the positions when done. */
 export const portfolioHelperProvider = globalProvider('portfolioHelperProvider', (r) => new PortfolioHelperProvider(r, () => r.read(portfolioProvider)));
+
+/** The server's refusal (an ended session, no positions) comes as a list of one row that names no position. */
+function isRefusal(reply: unknown[]): reply is [JsonObject] {
+  const only = reply.length === 1 ? reply[0] : undefined;
+  return isJsonObject(only) && typeof only.emsg === 'string' && only.emsg !== '';
+}

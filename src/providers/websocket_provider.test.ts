@@ -7,7 +7,7 @@ import { setSocketFactory } from '../platform/web_socket';
 import { workerTransportWorld } from '../platform/market_socket.fixture';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import type { AppContext } from './core/app_context';
-import { BACKOFF_MAX_MS, backoffDelay } from './core/streams';
+import { BACKOFF_MAX_MS, IDLE_RECHECK_MS, backoffDelay } from './core/streams';
 import type { SocketWorld } from './stream_provider.fixture';
 import { socketWorld } from './stream_provider.fixture';
 import { LOGIN_TIMEOUT_MS, WebSocketProvider } from './websocket_provider';
@@ -283,12 +283,13 @@ describe('WebSocketProvider reconnection', () => {
     [0, 0.5, 100],
     [1, 0.5, 500],
     [2, 0.5, 1000],
-    [4, 0.5, 4000],
-    [7, 0.5, 30_000],
-    [40, 0.5, 30_000],
+    [3, 0.5, 2000],
+    [4, 0.5, 2500],
+    [40, 0.5, 2500],
     [1, 0, 400],
     [1, 1, 600],
-    [7, 1, 30_000],
+    [7, 0, 2000],
+    [7, 1, 3000],
   ])('attempt %i with random %f waits %i ms', (attempt, random, ms) => {
     expect(backoffDelay(attempt, () => random)).toBe(ms);
   });
@@ -349,13 +350,13 @@ describe('WebSocketProvider reconnection', () => {
       while (opened.length < sockets.sockets.length - 1) opened.push(Date.now() - started);
     };
     sockets.last.close();
-    for (let t = 0; t < 70_000; t += 50) {
+    for (let t = 0; t < 60_000; t += 50) {
       await vi.advanceTimersByTimeAsync(50);
       count();
     }
     // Each attempt: the backoff, then 10 s waiting for the login's acknowledgement.
     const gaps = opened.map((at, i) => at - (i === 0 ? 0 : opened[i - 1]! + LOGIN_TIMEOUT_MS));
-    expect(gaps.map((g) => Math.round(g / 50) * 50)).toEqual([100, 500, 1000, 2000, 4000, 8000]);
+    expect(gaps.map((g) => Math.round(g / 50) * 50)).toEqual([100, 500, 1000, 2000, 2500, 2500]);
     sockets.last.receive(CK_OK);
     sockets.last.close();
     await vi.advanceTimersByTimeAsync(100);
@@ -363,11 +364,36 @@ describe('WebSocketProvider reconnection', () => {
     expect(p.retryCount).toBe(1);
   });
 
+  it('finds a market server that refused every connection for 60 s within a few seconds of its return', async () => {
+    const p = await loggedIn();
+    await p.establishConnection('NSE|1', undefined, false, 't', {});
+    let refusing = true;
+    const tried: number[] = [];
+    const started = Date.now();
+    sockets.last.fail();
+    while (Date.now() - started < 90_000) {
+      await vi.advanceTimersByTimeAsync(50);
+      if (!sockets.last.closed && tried.length < sockets.sockets.length - 1) {
+        tried.push(Date.now() - started);
+        if (refusing) sockets.last.fail();
+        else break;
+      }
+      if (refusing && Date.now() - started >= 60_000) refusing = false;
+    }
+    const back = tried.at(-1)! - 60_000;
+    expect(back).toBeGreaterThanOrEqual(0);
+    expect(back).toBeLessThanOrEqual(BACKOFF_MAX_MS);
+    expect(Math.max(...tried.map((at, i) => at - (tried[i - 1] ?? 0)))).toBeLessThanOrEqual(BACKOFF_MAX_MS + 50);
+    sockets.last.receive(CK_OK);
+    expect(subscriptions(tried.length)).toEqual([{ t: 't', k: 'NSE|1' }]);
+  });
+
   it('waits while offline or in the background, and reconnects at once when told the network or the app is back', async () => {
     const p = await loggedIn();
     online = false;
     sockets.last.close();
-    await vi.advanceTimersByTimeAsync(2 * BACKOFF_MAX_MS);
+    // Looking again now and then finds the network still down: nothing is tried.
+    await vi.advanceTimersByTimeAsync(2 * IDLE_RECHECK_MS);
     expect(sockets.sockets).toHaveLength(1);
     online = true;
     p.reconnectNow();
@@ -375,7 +401,7 @@ describe('WebSocketProvider reconnection', () => {
     expect(sockets.sockets).toHaveLength(2);
     foreground = false;
     sockets.last.close();
-    await vi.advanceTimersByTimeAsync(2 * BACKOFF_MAX_MS);
+    await vi.advanceTimersByTimeAsync(2 * IDLE_RECHECK_MS);
     expect(sockets.sockets).toHaveLength(2);
     foreground = true;
     p.reconnectNow();

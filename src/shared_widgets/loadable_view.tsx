@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { failureText, GENERIC_FAILURE, NO_INTERNET } from '../api/core/failure_text';
 import type { Loadable } from '../providers/core/loadable';
 import { valueOf } from '../providers/core/loadable';
+import { unreadRows } from '../models/row_reader';
 import { CustomTextButton } from './buttons';
 import './loadable_view.css';
 
@@ -30,6 +31,11 @@ export const loadFailureText = failureText;
 
 const noRows = (v: unknown) => Array.isArray(v) && v.length === 0;
 
+function rowsOf<T>(value: T, rows: ((value: T) => readonly unknown[] | null | undefined) | undefined): readonly unknown[] | null | undefined {
+  if (rows) return rows(value);
+  return Array.isArray(value) ? value : null;
+}
+
 /** A failed load with its way to try again. */
 export function LoadFailed(props: { error: unknown; onRetry: () => void }) {
   return (
@@ -53,7 +59,7 @@ export function LoadNotice(props: { text: string; testId: string }) {
  * Draws a page from its `Loadable`: the page's placeholder on the first load, a failure with a
  * retry when that load failed, the page's empty panel (when it has one of its own here), or the
  * data. After a failed refresh the data stays and a line says so; `unread` counts rows left out
- * that the user may have to act on.
+ * of its rows.
  */
 export function LoadableView<T>(props: {
   value: Loadable<T>;
@@ -63,7 +69,11 @@ export function LoadableView<T>(props: {
   /** Drawn for a loaded value without rows; without it the children draw their own. */
   empty?: ReactNode;
   isEmpty?: (value: T) => boolean;
-  unread?: number;
+  /**
+   * The value's list of rows, which carries the count of rows its reader left out: the page then
+   * says some could not be shown. Without it a value that is a list is its own rows.
+   */
+  rows?: (value: T) => readonly unknown[] | null | undefined;
   /**
    * Whether the first part of a first load (`head`) has what this page shows first. A part may
    * lack a page's rows though the whole has them, so a page that draws it must have rows to draw:
@@ -80,7 +90,7 @@ export function LoadableView<T>(props: {
   if (phase === 'failed') return <LoadFailed error={value.state === 'failed' ? value.error : undefined} onRetry={props.onRetry} />;
   const body = phase === 'empty' ? props.empty : props.children(valueOf(value) as T);
   const stale = value.state === 'failed';
-  const unread = (props.unread ?? 0) > 0;
+  const unread = unreadRows(rowsOf(valueOf(value) as T, props.rows)) > 0;
   if (!stale && !unread) return <>{body}</>;
   return (
     <div className="tw-load-frame">

@@ -90,7 +90,8 @@ export const INSTRUMENTS: readonly Instrument[] = [
   { exch: 'NFO', token: '35010', tradingSymbol: 'INFY26DECFUT', symbol: 'INFY', companyName: 'INFOSYS LIMITED', instrument: 'FUTSTK', lotSize: 400, tickSize: 0.1, decimals: 2, basePrice: 1882.0, expiry: '31-DEC-2026' },
   { exch: 'NFO', token: '45001', tradingSymbol: 'NIFTY26DEC24400CE', symbol: 'NIFTY', companyName: 'NIFTY', instrument: 'OPTIDX', lotSize: 75, tickSize: 0.05, decimals: 2, basePrice: 182.5, expiry: '31-DEC-2026', strike: 24400, optionType: 'CE' },
   { exch: 'NFO', token: '45002', tradingSymbol: 'NIFTY26DEC24400PE', symbol: 'NIFTY', companyName: 'NIFTY', instrument: 'OPTIDX', lotSize: 75, tickSize: 0.05, decimals: 2, basePrice: 164.3, expiry: '31-DEC-2026', strike: 24400, optionType: 'PE' },
-  { exch: 'CDS', token: '1001', tradingSymbol: 'USDINR26DECFUT', symbol: 'USDINR', companyName: 'USDINR', instrument: 'FUTCUR', lotSize: 1000, tickSize: 0.0025, decimals: 4, basePrice: 84.1225, expiry: '29-DEC-2026' },
+  // A currency contract is 1000 units: quantities count contracts (lot size 1) and every amount counts 1000 times.
+  { exch: 'CDS', token: '1001', tradingSymbol: 'USDINR26DECFUT', symbol: 'USDINR', companyName: 'USDINR', instrument: 'FUTCUR', lotSize: 1, tickSize: 0.0025, decimals: 4, basePrice: 84.1225, expiry: '29-DEC-2026' },
   { exch: 'MCX', token: '2001', tradingSymbol: 'GOLD26DECFUT', symbol: 'GOLD', companyName: 'GOLD', instrument: 'FUTCOM', lotSize: 1, tickSize: 1, decimals: 2, basePrice: 76450, expiry: '04-DEC-2026' },
   { exch: 'MCX', token: '2002', tradingSymbol: 'CRUDEOIL26DECFUT', symbol: 'CRUDEOIL', companyName: 'CRUDEOIL', instrument: 'FUTCOM', lotSize: 100, tickSize: 1, decimals: 2, basePrice: 6120, expiry: '18-DEC-2026' },
 ];

@@ -93,6 +93,7 @@ function positionRow(sim: Sim, b: Bucket): Body {
   const buyAvg = b.buyQty > 0 ? b.buyAmt / b.buyQty : 0;
   const sellAvg = b.sellQty > 0 ? b.sellAmt / b.sellQty : 0;
   const ltp = priceOf(sim, i);
+  // Quantities are in lots except on NFO; a currency contract's amounts are per 1000 units.
   const mult = (i.exch === 'NFO' ? 1 : i.lotSize) * (i.exch === 'CDS' ? 1000 : 1);
   const closed = Math.min(b.buyQty, b.sellQty);
   const realised = (sellAvg - buyAvg) * closed * mult;

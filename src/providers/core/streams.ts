@@ -82,18 +82,25 @@ export interface StreamOwnerDeps {
   random?: () => number;
 }
 
-/** The first retry after a drop, then doubling from BACKOFF_BASE_MS up to BACKOFF_MAX_MS. */
+/** The first retry after a drop, then doubling from BACKOFF_BASE_MS; no wait is longer than BACKOFF_MAX_MS. */
 export const FIRST_RETRY_MS = 100;
 export const BACKOFF_BASE_MS = 500;
-export const BACKOFF_MAX_MS = 30_000;
-
 /**
- * Milliseconds before reconnection attempt `attempt` (0 for the first after a drop). Jitter of
- * ±20 % keeps many clients dropped by one server restart from coming back all at once.
+ * A few seconds at most: while a session is live the user watches prices that stand still until
+ * the socket is back, so a server that returns is found again within this wait.
  */
+export const BACKOFF_MAX_MS = 3_000;
+/** Jitter of ±20 %: many clients dropped by one server restart do not come back all at once. */
+const JITTER = 0.2;
+/** The doubling stops here, so that the jitter spreads even the longest waits up to BACKOFF_MAX_MS. */
+const BACKOFF_STEP_MAX_MS = BACKOFF_MAX_MS / (1 + JITTER);
+/** Offline or in the background nothing is tried; a look now and then in case no one says the network is back. */
+export const IDLE_RECHECK_MS = 30_000;
+
+/** Milliseconds before reconnection attempt `attempt` (0 for the first after a drop). */
 export function backoffDelay(attempt: number, random: () => number = Math.random): number {
-  const base = attempt <= 0 ? FIRST_RETRY_MS : Math.min(BACKOFF_MAX_MS, BACKOFF_BASE_MS * 2 ** Math.min(attempt - 1, 16));
-  return Math.min(BACKOFF_MAX_MS, Math.round(base * (0.8 + 0.4 * random())));
+  const base = attempt <= 0 ? FIRST_RETRY_MS : Math.min(BACKOFF_STEP_MAX_MS, BACKOFF_BASE_MS * 2 ** Math.min(attempt - 1, 16));
+  return Math.round(base * (1 - JITTER + 2 * JITTER * random()));
 }
 
 /**
@@ -168,6 +175,6 @@ export class Reconnector {
     this.timer = null;
     if (online && this.foreground()) this.connect();
     // Offline or in the background: look again later without counting an attempt; `now()` skips the wait.
-    else this.wait(BACKOFF_MAX_MS);
+    else this.wait(IDLE_RECHECK_MS);
   }
 }

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import type { BasketInput, BasketNamesResult } from '../../models/basket_order_models';
+import { useEffect, useRef } from 'react';
+import type { BasketInput, BasketNamesResult, GetBasketInfoResponse } from '../../models/basket_order_models';
 import { basketOrderKey, ordersOf } from '../../models/basket_order_models';
 import { basketExecuteProvider } from '../../providers/basket_execute_provider';
 import { basketHelperProvider, basketSupportProvider } from '../../providers/orders_state';
@@ -9,11 +9,12 @@ import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
 import { marketProvider } from '../../providers/market_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
-import { webSocketProvider } from '../../providers/websocket_provider';
+import { valueOf } from '../../providers/core/loadable';
 import type { ScreenProps } from '../../router/screen_types';
 import { CustomLongButton, CustomOutlineButton } from '../../shared_widgets/buttons';
-import { basketOrderRule, useLiveRecord } from '../../shared_widgets/live_price';
-import { followPointer } from '../../shared_widgets/pointer_drag';
+import { basketOrderRule, useHeldKey, useLiveRecord } from '../../shared_widgets/live_price';
+import { LoadableView } from '../../shared_widgets/loadable_view';
+import { VirtualList } from '../../shared_widgets/virtual_list';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
@@ -25,7 +26,6 @@ import './basket_order.css';
 import { toneClass } from '../../res/tone';
 
 export const BASKET_LIMIT = 20;
-const PULL_PX = 70;
 export const BASKET_FULL = "Can't add more than 20 scrip. Use other Basket";
 
 /** One order of the basket, its last price live. */
@@ -105,11 +105,9 @@ function BasketOrderExecuteButton({ executed }: { executed: number }) {
   );
 }
 
-/** Leaving drops the touchline of every order of the basket and clears the screen marker. */
+/** Leaving clears the screen marker; the orders' touchlines go with the page's hold of them. */
 function leaveBasket(ctx: AppContext): void {
-  const basket = ctx.read(basketProvider);
-  basket.requestWS(ctx);
-  void basket.preferences.setActiveScreen('');
+  void ctx.read(basketProvider).preferences.setActiveScreen('');
 }
 
 function openSearch(ctx: AppContext, size: string): void {
@@ -127,10 +125,7 @@ export function BasketListView({ argument }: ScreenProps<BasketNamesResult>) {
   const helper = useWatch(basketHelperProvider);
   const support = useWatch(basketSupportProvider);
   const basket = useRead(basketProvider);
-  const socket = useRead(webSocketProvider);
 
-  const scroll = useRef<HTMLDivElement>(null);
-  const [pull, setPull] = useState(0);
   const ctxRef = useRef(ctx);
   ctxRef.current = ctx;
   useEffect(() => {
@@ -139,21 +134,18 @@ export function BasketListView({ argument }: ScreenProps<BasketNamesResult>) {
     basket.setActiveBasketInfo(Math.ceil(Number(argument.basketId)), argument.basketName);
     basket.marketwatchName();
     if (argument.basketSize !== '' && argument.basketSize !== '0') void helper.getBasketDetailsInfo(argument.basketId, ctx);
-    else helper.activeBasketDetails = null;
+    else {
+      helper.activeBasketDetails = null;
+      support.showEmptyBasket(argument.basketId);
+    }
     return () => leaveBasket(ctx);
-  }, [argument, basket, helper]);
+  }, [argument, basket, helper, support]);
 
-  const details = helper.activeBasketDetails;
-  const result = details?.result[0];
-  const orders = ordersOf(details);
-  const keys = orders.map(basketOrderKey).join('#');
-  useEffect(() => {
-    if (keys === '') return;
-    void socket.establishConnection(keys, ctx, false, 't', basket);
-  }, [keys, socket, ctx, basket]);
+  const orders = ordersOf(helper.activeBasketDetails);
+  // Held while the page is up, let go when it goes; a reply after it went holds nothing.
+  useHeldKey(orders.map(basketOrderKey).join('#'), 'touchline');
 
-  const row = helper.basketNames?.result.find((r) => r.basketId === argument.basketId);
-  const namesKnown = !helper.loading && (helper.basketNames?.result.length ?? 0) > 0;
+  const refresh = () => helper.getBasketDetailsInfo(String(basket.activeBasketId), ctx);
   return (
     <div className="tw-bk-screen" data-testid="basket-screen">
       <header className="tw-bk-appbar">
@@ -164,7 +156,7 @@ export function BasketListView({ argument }: ScreenProps<BasketNamesResult>) {
         <button
           type="button"
           className="tw-btn tw-bk-accent"
-          disabled={helper.loading}
+          disabled={helper.loading || valueOf(helper.detailsLoad) === undefined}
           onClick={() => {
             basket.marketwatchName();
             ctx.read(basketListProvider).setreorderItem(orders);
@@ -174,6 +166,27 @@ export function BasketListView({ argument }: ScreenProps<BasketNamesResult>) {
           ✎ Edit
         </button>
       </header>
+      <LoadableView value={helper.detailsLoad} placeholder={<OrderBookShimmerLoading />} onRetry={() => void refresh()} rows={ordersOf}>
+        {(details) => <BasketBody argument={argument} details={details} footer={!support.loading} onRefresh={refresh} />}
+      </LoadableView>
+    </div>
+  );
+}
+
+/** Height of one order card, fixed for the virtual list. */
+const ORDER_ROW_HEIGHT = 84;
+
+/** What the basket's details draw: its count and margin, the search, the orders and the action. */
+function BasketBody(props: { argument: BasketNamesResult; details: GetBasketInfoResponse; footer: boolean; onRefresh: () => Promise<void> }) {
+  const ctx = useAppContext();
+  const helper = useWatch(basketHelperProvider);
+  const { argument, details } = props;
+  const result = details.result[0];
+  const orders = ordersOf(details);
+  const row = helper.basketNames?.result.find((r) => r.basketId === argument.basketId);
+  const namesKnown = !helper.loading && (helper.basketNames?.result.length ?? 0) > 0;
+  return (
+    <div className="tw-bk-body">
       {result && (
         <div className="tw-bk-count" data-testid="basket-count">
           <span>{namesKnown && row ? `${row.basketSize} / 20` : '-- / 20'}</span>
@@ -186,36 +199,23 @@ export function BasketListView({ argument }: ScreenProps<BasketNamesResult>) {
         Search &amp; add Instruments to Basket
       </button>
       <hr />
-      <div
-        ref={scroll}
+      <VirtualList
+        testId="basket-order-list"
         className="tw-bk-list"
-        data-testid="basket-order-list"
-        style={{ touchAction: 'pan-x pan-up' }}
-        onPointerDown={(e) => {
-          if (e.button !== 0 || (scroll.current?.scrollTop ?? 0) > 0) return;
-          followPointer(
-            e,
-            (dx, dy) => setPull(Math.abs(dy) > Math.abs(dx) ? Math.max(0, Math.min(dy, PULL_PX * 1.5)) : 0),
-            (end) => {
-              setPull(0);
-              // The indicator ends at once; the refetch runs behind it.
-              if (!end.cancelled && end.dy >= PULL_PX && Math.abs(end.dy) > Math.abs(end.dx)) void helper.getBasketDetailsInfo(String(basket.activeBasketId), ctx);
-            },
-          );
-        }}
-      >
-        <div style={{ height: pull * 0.6, display: 'flex', justifyContent: 'center' }}>{pull > 0 && <Spinner />}</div>
-        {helper.loading ? (
-          <OrderBookShimmerLoading />
-        ) : orders.length > 0 ? (
-          orders.map((o, i) => <BasketOrdersItemCards key={`${i}:${o.symbol_id}`} order={o} />)
-        ) : (
+        rows={orders}
+        rowHeight={ORDER_ROW_HEIGHT}
+        divider={false}
+        render={(o) => <BasketOrdersItemCards order={o} />}
+        onRefresh={props.onRefresh}
+        // A basket's order opens nothing.
+        onTap={() => undefined}
+        empty={
           <div className="tw-bk-empty" data-testid="basket-empty">
             <SvgPicture asset="assets/images/no_data.svg" width={160} height={160} />
           </div>
-        )}
-      </div>
-      {!support.loading && result && (
+        }
+      />
+      {props.footer && result && (
         <footer className="tw-bk-bottom">
           <BasketOrderExecuteButton executed={result.executed} />
         </footer>

@@ -13,6 +13,9 @@ export class NotificationViewModel extends DefaultChangeNotifier {
   readonly tabTitles = ['ADMIN', 'RECOS'] as const;
 }
 
+/** The heading of the notifications this device showed. */
+export const DEVICE_NOTIFICATIONS = 'On this device';
+
 export const notificationViewProvider = scopedProvider('notificationViewProvider', () => new NotificationViewModel());
 
 export function NoData(props: { text: string }) {
@@ -39,14 +42,21 @@ export function NotificationScreen() {
     ctx.navigator.pop();
   };
   return (
-    <SettingsPage title="Notifications" onBack={back} below={<TabStrip labels={labels} selected={tab} onSelect={setTab} />}>
+    <SettingsPage
+      title="Notifications"
+      onBack={back}
+      below={
+        <>
+          {/* The device's own notifications, which the banners showed only briefly, above the tabs: the tabs' lists stay empty. */}
+          <NotificationList heading={DEVICE_NOTIFICATIONS} />
+          <TabStrip labels={labels} selected={tab} onSelect={setTab} />
+        </>
+      }
+    >
       {helper.loading ? (
         <ShimmerLoading />
       ) : (
         <RefreshIndicator key={tab} onRefresh={async () => {}}>
-          {/* The device's own notifications, which the banners showed only briefly; the tabs' lists stay empty. */}
-          <NotificationList />
-          <div className="tw-st-divider" style={{ margin: 0 }} />
           {tab === 0 ? <NoData text="NO DATA" /> : <div className="tw-st-empty">NO DATA FOUND</div>}
         </RefreshIndicator>
       )}

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { OrderBookResponse } from '../../models/order_book_models';
-import { unreadRows } from '../../models/row_reader';
 import type { TradeBookResponse } from '../../models/order_trade_models';
 import type { BasketNamesResult } from '../../providers/basket_helper_provider';
 import { basketHelperProvider, basketProvider, basketSupportProvider, orderSupportProvider, ordersProvider } from '../../providers/orders_state';
@@ -180,7 +179,7 @@ export function OrderScreen({ argument: controller }: ScreenProps<TabIndexContro
   const page = (k: number) => {
     if (k === 0)
       return (
-        <LoadableView value={book.slot.value} placeholder={shimmer} onRetry={retryOrders} unread={unreadRows(orders.orderBook)} drawsHead={() => (orders.pendingOrders?.length ?? 0) > 0}>
+        <LoadableView value={book.slot.value} placeholder={shimmer} onRetry={retryOrders} drawsHead={() => (orders.pendingOrders?.length ?? 0) > 0}>
           {() => <OrderPendingList orders={shown(orders.isSearchView, orders.shownOrders, orders.pendingOrders)} />}
         </LoadableView>
       );
@@ -197,7 +196,7 @@ export function OrderScreen({ argument: controller }: ScreenProps<TabIndexContro
         </LoadableView>
       );
     return (
-      <LoadableView value={baskets.namesLoad} placeholder={shimmer} onRetry={() => void baskets.getBasketDetails(homeCtx)}>
+      <LoadableView value={baskets.namesLoad} placeholder={shimmer} onRetry={() => void baskets.getBasketDetails(homeCtx)} rows={(n) => n.result}>
         {() => <BasketOrderHome baskets={shown(orders.isSearchView, orders.shownBaskets, baskets.basketNames?.result ?? null)} />}
       </LoadableView>
     );

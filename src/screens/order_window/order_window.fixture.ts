@@ -27,7 +27,7 @@ export const ROWS = {
   niftyOpt: { exch: 'NFO', token: '45001', instrument_type: 'OPTIDX', lot_size: '75', tick_size: '0.05', trading_symbol: 'NIFTY26DEC24400CE', ltp: '182.50' },
   infyOpt: { exch: 'NFO', token: '46001', instrument_type: 'OPTSTK', lot_size: '400', tick_size: '0.05', trading_symbol: 'INFY26DEC1900CE', ltp: '40.00' },
   gold: { exch: 'MCX', token: '2001', instrument_type: 'FUTCOM', lot_size: '100', tick_size: '1', trading_symbol: 'GOLD26DECFUT', ltp: '76450.00' },
-  usdinr: { exch: 'CDS', token: '1001', instrument_type: 'FUTCUR', lot_size: '1000', tick_size: '0.0025', trading_symbol: 'USDINR26DECFUT', ltp: '84.1225' },
+  usdinr: { exch: 'CDS', token: '1001', instrument_type: 'FUTCUR', lot_size: '1', tick_size: '0.0025', trading_symbol: 'USDINR26DECFUT', ltp: '84.1225' },
 } as const;
 
 export type RowName = keyof typeof ROWS;

@@ -22,7 +22,7 @@ describe('opening presets', () => {
     ['an NSE sell starts on MIS', ['infyNse'], 'sell', { product: 2 }, { variety: 1, priceType: 1, product: '1 MIS', qty: '1' }],
     ['"add" on an NSE holding: LIMIT, CNC, the lot size', ['infyNse'], 'add', {}, { variety: 1, priceType: 2, product: '2 CNC', qty: '1' }],
     ['a FUTCOM contract starts at quantity 1 whatever its lot', ['gold'], 'buy', {}, { variety: 1, priceType: 1, product: '1 MIS', qty: '1' }],
-    ['a remembered SL-M under RGLR on CDS gives MARKET', ['usdinr'], 'buy', { priceType: 4 }, { variety: 1, priceType: 1, product: '1 MIS', qty: '1000' }],
+    ['a remembered SL-M under RGLR on CDS gives MARKET; one contract is the lot', ['usdinr'], 'buy', { priceType: 4 }, { variety: 1, priceType: 1, product: '1 MIS', qty: '1' }],
     ['a remembered CO on NSE gives RGLR', ['infyNse'], 'buy', { variety: 3 }, { variety: 1, priceType: 1, product: '1 MIS', qty: '1' }],
   ])('%s', async (_case, rows, type, prefs, expected) => {
     const w = windowWorld({ rows, prefs });

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { unreadRows } from '../../models/row_reader';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
 import { holdingsProvider } from '../../providers/holdings_provider';
 import { portfolioProvider } from '../../providers/portfolio_provider';
@@ -43,14 +42,14 @@ export function PortfolioScreen({ argument: tabs }: ScreenProps<PortfolioTabs>) 
   }, [tabs.index, holdings, homeCtx]);
   if (tabs.index === 0) {
     return (
-      <LoadableView value={portfolio.positionsLoad} placeholder={<PortfolioShimmerLoading />} onRetry={() => void portfolio.fetchPositions(homeCtx)} unread={portfolio.unreadPositions}>
+      <LoadableView value={portfolio.positionsLoad} placeholder={<PortfolioShimmerLoading />} onRetry={() => void portfolio.fetchPositions(homeCtx)}>
         {() => <PositionView rows={filtered ? portfolio.filteredPositionList : (portfolio.positionList ?? [])} {...flags} />}
       </LoadableView>
     );
   }
   const rows = holdings.holdingsResponse?.HoldingVal;
   return (
-    <LoadableView value={holdings.holdingsLoad} placeholder={<PortfolioShimmerLoading />} onRetry={() => void holdings.fetchHoldings(homeCtx)} unread={unreadRows(rows)}>
+    <LoadableView value={holdings.holdingsLoad} placeholder={<PortfolioShimmerLoading />} onRetry={() => void holdings.fetchHoldings(homeCtx)} rows={(h) => h.HoldingVal}>
       {() => <HoldingView rows={filtered ? portfolio.filteredHoldingList : (rows ?? [])} {...flags} />}
     </LoadableView>
   );

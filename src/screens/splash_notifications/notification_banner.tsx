@@ -151,10 +151,10 @@ export function NotificationBanner({ local = localNotifications }: { local?: Loc
 }
 
 /** The notifications still held, newest first, each opened by a tap or dismissed: for the Notifications page. */
-export function NotificationList({ local = localNotifications }: { local?: LocalNotifications }) {
+export function NotificationList({ local = localNotifications, heading }: { local?: LocalNotifications; heading?: string }) {
   const shown = useNotifications(local);
   if (shown.length === 0) return null;
-  return (
+  const list = (
     <div role="list" aria-label="Notifications" className="tw-nt-list">
       {[...shown].reverse().map((n) => (
         <NotificationCard key={n.id} n={n} listItem onOpen={() => local.tap(n.id)}>
@@ -164,6 +164,14 @@ export function NotificationList({ local = localNotifications }: { local?: Local
         </NotificationCard>
       ))}
     </div>
+  );
+  if (heading === undefined) return list;
+  // A list of its own under its heading, so that it never reads as part of a page's own (empty) list.
+  return (
+    <section className="tw-nt-section" aria-label={heading}>
+      <h2 className="tw-nt-heading">{heading}</h2>
+      {list}
+    </section>
   );
 }
 
