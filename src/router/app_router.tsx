@@ -1,10 +1,12 @@
 import { createElement } from 'react';
+import type { ReactNode } from 'react';
 import type { RouteArguments, RouteName } from '../providers/core/route_arguments';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { ErrorPage } from './error_page';
+import { Spinner } from '../shared_widgets/spinner';
+import { ErrorPage, PageFrame } from './error_page';
 import type { FirstRouteName } from './route_screens';
 import type { PageRoute, RouteKind, RouteSettings } from './route_types';
-import type { Screen } from './screen_types';
+import type { FetchAhead, LazyLook, Screen } from './screen_types';
 import { lazyFirstScreen, lazyScreen, loadScreen, prefetchScreens } from './screen_types';
 import { prefetchDragLayers } from './stack_view';
 import './route_map';
@@ -39,7 +41,94 @@ export interface RouteRow {
   readonly defaultArgument?: unknown;
 }
 
-const firstScreens: { readonly [N in FirstRouteName]: Screen<RouteArguments[N]> } = { splash: SplashScreen, login: lazyFirstScreen(() => import('../screens/login/login_screen'), 'LoginScreen') };
+/**
+ * How a screen whose code is late looks, and when its code is fetched ahead. A page with an app
+ * bar draws the bar with its title and Back at once; the sign-in steps, the home frame and the
+ * full-window pages draw only the spinner they show while loading.
+ */
+interface LateLook {
+  readonly ahead: FetchAhead;
+  /** The app bar's title; null: the screen draws no plain app bar. */
+  readonly title: string | null;
+}
+
+const late = (ahead: FetchAhead, title: string | null = ''): LateLook => ({ ahead, title });
+
+const LATE_LOOKS: { readonly [N in Exclude<RouteName, 'splash'>]: LateLook } = {
+  login: late('signIn', null),
+  guestUser: late('signIn', 'Guest Login'),
+  guestOtp: late('signIn', 'OTP'),
+  unblock: late('signIn', 'Unblock User'),
+  forgotPassword: late('signIn', 'Forgot Password'),
+  lauchingscreen: late('later'),
+  auth: late('signIn', null),
+  createMpin: late('signIn', null),
+  resetpassword: late('signIn', 'Reset Password'),
+  reset2fa: late('signIn', 'Reset 2FA'),
+  reset2faPassword: late('signIn', 'Reset 2FA'),
+  watchlistReorder: late('oneTap'),
+  basketListReorder: late('later'),
+  watchlistSearch: late('oneTap'),
+  basketSearch: late('later'),
+  // Offered before sign-in, at start-up.
+  update: late('signIn', null),
+  funds: late('oneTap', 'FUNDS'),
+  personaldetails: late('later', 'Personal Details'),
+  marketStatus: late('later', 'Market Status'),
+  bankaccount: late('later', 'Bank Account'),
+  contactUs: late('later', 'CONTACT US'),
+  disclaimer: late('later', 'DISCLAIMER'),
+  moreInfo: late('oneTap'),
+  exchangeMessage: late('later', 'Exchange Messages'),
+  notification: late('oneTap', 'Notifications'),
+  tabController: late('homeTab', null),
+  orderWindow: late('oneTap'),
+  basketOrderWindow: late('later'),
+  changePassword: late('later', 'CHANGE PASSWORD'),
+  changeMpin: late('later', 'CHANGE MPIN'),
+  analytics: late('oneTap', 'ANALYTICS'),
+  sector: late('later', 'SECTOR'),
+  sectorList: late('later'),
+  iposcreen: late('later', 'IPO'),
+  optionchain: late('oneTap'),
+  analyticsListView: late('later'),
+  analyticsOIListView: late('later'),
+  exitOrderList: late('oneTap', 'Cancel Order'),
+  razorPay: late('later', null),
+  basketOrderList: late('later'),
+  orderPlaceScreen: late('oneTap', null),
+  exitPositions: late('oneTap', 'Exit Positions'),
+  viewtransaction: late('later', 'My Transactions'),
+  addfunds: late('later', 'Add Funds'),
+  withdrawfunds: late('later', 'Withdraw Funds'),
+  webView: late('later'),
+  customizeDashboard: late('later'),
+};
+
+/** The frame and spinner of a late screen, and its Retry when its code did not load. */
+function lazyLook(look: LateLook): LazyLook {
+  const frame = (body: ReactNode) =>
+    look.title === null ? (
+      <div className="tw-late-screen" data-late-screen>
+        {body}
+      </div>
+    ) : (
+      <PageFrame title={look.title} className="tw-late-screen">
+        {body}
+      </PageFrame>
+    );
+  const placeholder = (
+    <div className="tw-late-body" data-placeholder="screen">
+      <Spinner />
+    </div>
+  );
+  return { ahead: look.ahead, frame, placeholder };
+}
+
+const firstScreens: { readonly [N in FirstRouteName]: Screen<RouteArguments[N]> } = {
+  splash: SplashScreen,
+  login: lazyFirstScreen(() => import('../screens/login/login_screen'), 'LoginScreen', lazyLook(LATE_LOOKS.login)),
+};
 
 const loadRouteScreens = () => import('./route_screens').then((m) => m.routeScreens as Readonly<Record<string, Screen<unknown>>>);
 
@@ -55,7 +144,7 @@ const tableWith = (name: string) => async () => {
 
 function screenOf(name: RouteName): Screen {
   if (name === 'splash' || name === 'login') return firstScreens[name] as Screen;
-  return lazyScreen<string, unknown>(tableWith(name), name) as Screen;
+  return lazyScreen<string, unknown>(tableWith(name), name, lazyLook(LATE_LOOKS[name])) as Screen;
 }
 
 function row<N extends RouteName>(name: N, kind: RouteKind = 'standard', argument: RouteArgument = 'none', defaultArgument?: unknown): RouteRow & { readonly name: N } {
@@ -131,7 +220,7 @@ export function screenArgument(r: RouteRow, requested: unknown): unknown {
 const FETCHED_FIRST: readonly RouteName[] = ['auth', 'tabController'];
 /** The rarer sign-in steps: a new MPIN, recovery, guest and the update page. */
 const FETCHED_LATER: readonly RouteName[] = ['createMpin', 'forgotPassword', 'unblock', 'resetpassword', 'reset2fa', 'reset2faPassword', 'guestUser', 'guestOtp', 'update'];
-/** How long the rarer steps wait behind the likely ones; once signed in, the home frame fetches them with the features. */
+/** How long the rarer steps wait behind the likely ones; once signed in they are not fetched at all. */
 const LATER_MS = 3000;
 
 /**

@@ -10,7 +10,7 @@ import { colors, textStyles } from '../../res/resources';
 import { DashboardTab, dashboardViewProvider } from '../dashboard';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
-import { lazyScreen, prefetchAllScreens } from '../../router/screen_types';
+import { lazyScreen, markSignedIn, prefetchSignedIn } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
 import { WatchlistScreen } from '../watchlist';
 import { gateView } from './home_streams';
@@ -21,11 +21,21 @@ import { TabBarControllerState } from './tab_bar_controller_state';
 import { DashboardTopBar, HomeBottomBar, HomeTopBar, ORDER_SUB_TABS, PORTFOLIO_SUB_TABS, SubTabBar } from './widgets/home_bars';
 import { HomeHeader } from './widgets/home_header';
 
-const PortfolioScreen = lazyScreen(() => import('../portfolio'), 'PortfolioScreen');
-const SettingScreen = lazyScreen<'SettingScreen', undefined>(() => import('../setting'), 'SettingScreen');
+/** A tab whose code is late shows the frame at once, with the spinner the tabs show while they load. */
+const TAB_LOOK = {
+  ahead: 'homeTab',
+  placeholder: (
+    <div className="tw-center" style={{ height: '100%' }} data-placeholder="tab">
+      <Spinner />
+    </div>
+  ),
+} as const;
+
+const PortfolioScreen = lazyScreen(() => import('../portfolio'), 'PortfolioScreen', TAB_LOOK);
+const SettingScreen = lazyScreen<'SettingScreen', undefined>(() => import('../setting'), 'SettingScreen', TAB_LOOK);
 
 // Tabs whose screens come with their own subsystems.
-const OrderScreen = lazyScreen<'OrderScreen', TabIndexController>(() => import('../order'), 'OrderScreen');
+const OrderScreen = lazyScreen<'OrderScreen', TabIndexController>(() => import('../order'), 'OrderScreen', TAB_LOOK);
 const DashBoard = DashboardTab;
 
 /** The home frame below the header shows this much lower while the header is open. */
@@ -50,12 +60,15 @@ export function TabBarController(_props: ScreenProps<number | undefined>) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // Once the home frame has drawn and settled, the code and the text weights of the features are fetched behind it.
+  // Once the home frame has drawn and settled, the code and the text weights of the features are
+  // fetched behind it, the other tabs and the screens one tap away first.
   useEffect(() => {
+    // The sign-in steps still queued behind the first screen are not wanted any more.
+    markSignedIn();
     const idle = typeof requestIdleCallback === 'function';
     const fetchAhead = () => {
       warmFonts();
-      void prefetchAllScreens();
+      void prefetchSignedIn();
     };
     const handle = idle ? requestIdleCallback(fetchAhead, { timeout: 3000 }) : setTimeout(fetchAhead, 1000);
     return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle));
