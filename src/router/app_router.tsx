@@ -1,13 +1,12 @@
-import { createElement } from 'react';
-import type { ReactNode } from 'react';
+import { createElement, useState } from 'react';
 import type { RouteArguments, RouteName } from '../providers/core/route_arguments';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { Spinner } from '../shared_widgets/spinner';
-import { ErrorPage, PageFrame } from './error_page';
+import { ErrorPage } from './error_page';
 import type { FirstRouteName } from './route_screens';
 import type { PageRoute, RouteKind, RouteSettings } from './route_types';
-import type { FetchAhead, LazyLook, Screen } from './screen_types';
-import { lazyFirstScreen, lazyScreen, loadScreen, prefetchScreens } from './screen_types';
+import type { Screen, ScreenProps } from './screen_types';
+import { fetchedWith, lazyFirstScreen, lazyScreen, loadScreen, prefetchScreens } from './screen_types';
 import { prefetchDragLayers } from './stack_view';
 import './route_map';
 
@@ -41,110 +40,46 @@ export interface RouteRow {
   readonly defaultArgument?: unknown;
 }
 
-/**
- * How a screen whose code is late looks, and when its code is fetched ahead. A page with an app
- * bar draws the bar with its title and Back at once; the sign-in steps, the home frame and the
- * full-window pages draw only the spinner they show while loading.
- */
-interface LateLook {
-  readonly ahead: FetchAhead;
-  /** The app bar's title; null: the screen draws no plain app bar. */
-  readonly title: string | null;
-}
+/** The steps only a signed-out user takes: never fetched ahead once signed in. */
+const SIGN_IN_STEPS: ReadonlySet<RouteName> = new Set<RouteName>(['auth', 'createMpin', 'forgotPassword', 'unblock', 'resetpassword', 'reset2fa', 'reset2faPassword', 'guestUser', 'guestOtp', 'update']);
 
-const late = (ahead: FetchAhead, title: string | null = ''): LateLook => ({ ahead, title });
-
-const LATE_LOOKS: { readonly [N in Exclude<RouteName, 'splash'>]: LateLook } = {
-  login: late('signIn', null),
-  guestUser: late('signIn', 'Guest Login'),
-  guestOtp: late('signIn', 'OTP'),
-  unblock: late('signIn', 'Unblock User'),
-  forgotPassword: late('signIn', 'Forgot Password'),
-  lauchingscreen: late('later'),
-  auth: late('signIn', null),
-  createMpin: late('signIn', null),
-  resetpassword: late('signIn', 'Reset Password'),
-  reset2fa: late('signIn', 'Reset 2FA'),
-  reset2faPassword: late('signIn', 'Reset 2FA'),
-  watchlistReorder: late('oneTap'),
-  basketListReorder: late('later'),
-  watchlistSearch: late('oneTap'),
-  basketSearch: late('later'),
-  // Offered before sign-in, at start-up.
-  update: late('signIn', null),
-  funds: late('oneTap', 'FUNDS'),
-  personaldetails: late('later', 'Personal Details'),
-  marketStatus: late('later', 'Market Status'),
-  bankaccount: late('later', 'Bank Account'),
-  contactUs: late('later', 'CONTACT US'),
-  disclaimer: late('later', 'DISCLAIMER'),
-  moreInfo: late('oneTap'),
-  exchangeMessage: late('later', 'Exchange Messages'),
-  notification: late('oneTap', 'Notifications'),
-  tabController: late('homeTab', null),
-  orderWindow: late('oneTap'),
-  basketOrderWindow: late('later'),
-  changePassword: late('later', 'CHANGE PASSWORD'),
-  changeMpin: late('later', 'CHANGE MPIN'),
-  analytics: late('oneTap', 'ANALYTICS'),
-  sector: late('later', 'SECTOR'),
-  sectorList: late('later'),
-  iposcreen: late('later', 'IPO'),
-  optionchain: late('oneTap'),
-  analyticsListView: late('later'),
-  analyticsOIListView: late('later'),
-  exitOrderList: late('oneTap', 'Cancel Order'),
-  razorPay: late('later', null),
-  basketOrderList: late('later'),
-  orderPlaceScreen: late('oneTap', null),
-  exitPositions: late('oneTap', 'Exit Positions'),
-  viewtransaction: late('later', 'My Transactions'),
-  addfunds: late('later', 'Add Funds'),
-  withdrawfunds: late('later', 'Withdraw Funds'),
-  webView: late('later'),
-  customizeDashboard: late('later'),
-};
-
-/** The frame and spinner of a late screen, and its Retry when its code did not load. */
-function lazyLook(look: LateLook): LazyLook {
-  const frame = (body: ReactNode) =>
-    look.title === null ? (
-      <div className="tw-late-screen" data-late-screen>
-        {body}
-      </div>
-    ) : (
-      <PageFrame title={look.title} className="tw-late-screen">
-        {body}
-      </PageFrame>
-    );
-  const placeholder = (
-    <div className="tw-late-body" data-placeholder="screen">
+/** The spinner the screens show while loading, drawn until a screen's own frame can be. */
+const LATE_PAGE = (
+  <div className="tw-late-screen" data-placeholder="screen">
+    <div className="tw-late-body">
       <Spinner />
     </div>
-  );
-  return { ahead: look.ahead, frame, placeholder };
-}
+  </div>
+);
 
 const firstScreens: { readonly [N in FirstRouteName]: Screen<RouteArguments[N]> } = {
   splash: SplashScreen,
-  login: lazyFirstScreen(() => import('../screens/login/login_screen'), 'LoginScreen', lazyLook(LATE_LOOKS.login)),
+  login: lazyFirstScreen(() => import('../screens/login/login_screen'), 'LoginScreen', { placeholder: LATE_PAGE }),
 };
 
-const loadRouteScreens = () => import('./route_screens').then((m) => m.routeScreens as Readonly<Record<string, Screen<unknown>>>);
+type ScreenTable = Readonly<Record<string, Screen<unknown>>>;
+let loadedTable: ScreenTable | null = null;
+const loadRouteScreens = () => import('./route_screens').then((m) => (loadedTable = m.routeScreens as ScreenTable));
 
 /**
- * The table with the code of one of its screens in, so that the row's screen is loaded in one
- * step: fetched ahead, it draws in the first render like any lazily loaded screen.
+ * A row's screen: the table's own entry once the table is in, which draws the screen's app bar
+ * and spinner while the screen's code is late, and a Retry if it did not load; until then the
+ * table is loaded first (a table that did not load says so with a Retry). Fetched ahead, it
+ * loads the table and the screen's code in one step, so that it draws in the first render.
  */
-const tableWith = (name: string) => async () => {
-  const table = await loadRouteScreens();
-  await loadScreen(table[name]!);
-  return table;
-};
-
 function screenOf(name: RouteName): Screen {
   if (name === 'splash' || name === 'login') return firstScreens[name] as Screen;
-  return lazyScreen<string, unknown>(tableWith(name), name, lazyLook(LATE_LOOKS[name])) as Screen;
+  const viaTable = lazyScreen<string, unknown>(loadRouteScreens, name, { placeholder: LATE_PAGE });
+  function RouteScreen(props: ScreenProps<unknown>) {
+    // Chosen once: a page that changed its way would draw its screen anew.
+    const [screen] = useState(() => loadedTable?.[name] ?? viaTable);
+    return createElement(screen, props);
+  }
+  const withScreen = async () => {
+    const table = await loadRouteScreens();
+    await loadScreen(table[name]!);
+  };
+  return fetchedWith(RouteScreen, withScreen, SIGN_IN_STEPS.has(name) ? 'signIn' : undefined) as Screen;
 }
 
 function row<N extends RouteName>(name: N, kind: RouteKind = 'standard', argument: RouteArgument = 'none', defaultArgument?: unknown): RouteRow & { readonly name: N } {

@@ -118,6 +118,12 @@ export function fetchedAhead<T>(load: () => Promise<T>): () => Promise<T> {
   return withArt;
 }
 
+/** A part that draws code of its own choosing: `load` is how it is fetched ahead, when `ahead` says. */
+export function fetchedWith<P>(part: (props: P) => ReactNode, load: () => Promise<unknown>, ahead?: FetchAhead): (props: P) => ReactNode {
+  loaders.set(part as LazyComponent, { load, ahead });
+  return part;
+}
+
 /** Loads a lazily loaded screen's code now; a screen drawn from the first bundle has none to load. */
 export async function loadScreen(screen: LazyComponent): Promise<void> {
   await loaders.get(screen)?.load();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshImporter } from './fresh_import';
+import { CodeLoadError, freshImporter } from './fresh_import';
 
 const BASE = 'https://app.test/assets/index-a.js';
 
@@ -24,7 +24,7 @@ function browser(lose: readonly string[]) {
 describe('importing a chunk that failed once', () => {
   it('fetches it again from a fresh address, and every later import, from any importer, gets that one module', async () => {
     const b = browser(['fund-1.js']);
-    await expect(b.load('./fund-1.js', BASE)).rejects.toThrow('Failed to fetch');
+    await expect(b.load('./fund-1.js', BASE)).rejects.toBeInstanceOf(CodeLoadError);
     const again = await b.load('./fund-1.js', BASE);
     const fromElsewhere = await b.load('../assets/fund-1.js', 'https://app.test/assets/route-2.js');
     expect(again).toEqual({ url: 'https://app.test/assets/fund-1.js?retry=1' });

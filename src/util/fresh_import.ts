@@ -1,3 +1,17 @@
+/** What a user action or a screen says when its code could not be fetched. */
+export const CODE_NOT_LOADED = 'Could not load this screen.';
+
+/** A chunk of the app's code that did not load (lost on the link, say); the next import tries again. */
+export class CodeLoadError extends Error {
+  constructor(
+    readonly url: string,
+    cause: unknown,
+  ) {
+    super(`Code did not load: ${url}`, { cause });
+    this.name = 'CodeLoadError';
+  }
+}
+
 /** How a module is imported from a full address. */
 export type ImportAt = (url: string) => Promise<unknown>;
 
@@ -17,7 +31,7 @@ export function freshImporter(importAt: ImportAt): (specifier: string, base: str
     return importAt(at).catch((e: unknown) => {
       // Two imports that failed at one address count as one failure.
       if ((failures.get(url) ?? 0) === failed) failures.set(url, failed + 1);
-      throw e;
+      throw new CodeLoadError(at, e);
     });
   };
 }
