@@ -81,6 +81,23 @@ function NotificationCard(props: { n: LocalNotification; onOpen: () => void; chi
   );
 }
 
+/** The gap between the banner and what it sits below. */
+const BANNER_GAP_PX = 8;
+
+/**
+ * Where the banner's top goes: just below the header of the page on top, so that no control of
+ * the header (back, title, menu, Search) is under it; a page whose header has scrolled away, or
+ * none, leaves the banner at the top of the window.
+ */
+function belowHeader(): number {
+  if (typeof document === 'undefined') return BANNER_GAP_PX;
+  const pages = document.querySelectorAll<HTMLElement>('section[data-route]:not([hidden])');
+  const header = pages[pages.length - 1]?.querySelector('header');
+  const bottom = header ? header.getBoundingClientRect().bottom : 0;
+  // A header taller than a bar (an opened header panel) is not worth hiding the page under.
+  return (bottom > 0 && bottom < window.innerHeight / 3 ? bottom : 0) + BANNER_GAP_PX;
+}
+
 interface BannerGroup {
   readonly ids: readonly number[];
   readonly since: number;
@@ -134,7 +151,7 @@ export function NotificationBanner({ local = localNotifications }: { local?: Loc
   };
   const more = held.length - 1;
   return (
-    <div className="tw-nt-banner" role="status" aria-label="Notification banner">
+    <div className="tw-nt-banner" role="status" aria-label="Notification banner" style={{ top: belowHeader() }}>
       <div ref={card} className="tw-nt-swipe" onPointerDown={swipe}>
         <NotificationCard
           n={top}
