@@ -81,7 +81,11 @@ export function PositionBottomSheet({ row }: { row: PositionBookResponse }) {
     void openConvertDialog(ctx, row);
   };
   return (
-    <DraggableSheet initialFraction={0.6} minFraction={0.2} maxFraction={0.9} header={
+    <DraggableSheet
+      initialFraction={0.6}
+      minFraction={0.2}
+      maxFraction={0.9}
+      header={
         <div className="tw-pf-sheet-head">
           <BottomSheetHeader data={header} />
         </div>
