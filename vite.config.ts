@@ -41,9 +41,16 @@ function freshImports(): Plugin {
   return {
     name: 'fresh-imports',
     apply: 'build',
-    renderChunk(code) {
-      const out = code.replace(/\bimport\((`\.{1,2}\/[^`$]+`|"\.{1,2}\/[^"]+"|'\.{1,2}\/[^']+')\)/g, 'globalThis.__twImport($1,import.meta.url)');
-      return out === code ? null : { code: out, map: null };
+    enforce: 'post',
+    // Last, once Vite has read each chunk's dynamic imports to preload their styles and modules.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          chunk.code = chunk.code.replace(/\bimport\((`\.{1,2}\/[^`$]+`|"\.{1,2}\/[^"]+"|'\.{1,2}\/[^']+')\)/g, 'globalThis.__twImport($1,import.meta.url)');
+        }
+      },
     },
   };
 }

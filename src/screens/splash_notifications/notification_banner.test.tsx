@@ -109,8 +109,9 @@ it(`keeps the latest ${NOTIFICATION_LIMIT} notifications, newest first`, async (
 it.each([
   { page: 'a page with its app bar', header: 56, top: '64px' },
   { page: 'the home frame with its sub-tabs', header: 92, top: '100px' },
-  { page: 'a page whose header has scrolled away', header: -20, top: '8px' },
-  { page: 'a page without a header', header: null, top: '8px' },
+  { page: 'the home frame with its short bar', header: 48, top: '64px' },
+  { page: 'a page whose header has scrolled away', header: -20, top: '64px' },
+  { page: 'a page whose bar is no header', header: null, top: '64px' },
 ])('the banner sits below the header of $page, covering none of its controls', async ({ header, top }) => {
   const page = document.createElement('section');
   page.dataset.route = 'tabController';
