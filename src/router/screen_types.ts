@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useDeferredValue, useEffect, useState } from 'react';
 import { loadAllArt } from '../res/asset_art';
 import { debugLog } from '../util/log';
 import { LoadFailed } from './load_failed';
@@ -29,7 +29,7 @@ const SIGNED_IN_ORDER: readonly FetchAhead[] = ['homeTab', 'oneTap', 'later'];
 export interface LazyLook {
   /** Drawn at once while the code is on its way: the part's own loading placeholder. */
   readonly placeholder?: ReactNode;
-  /** Around the placeholder and a failed load's Retry: the screen's app bar, say. */
+  /** Around the placeholder and a failed load's Retry (the screen's app bar, say); drawn first also when the code is in. */
   readonly frame?: (body: ReactNode) => ReactNode;
   /** A part the page can do without (a swipe strip): a failed load draws nothing, and the next drawing tries again. */
   readonly optional?: boolean;
@@ -101,7 +101,10 @@ export function lazyPart<K extends string, P extends object>(load: () => Promise
         live = false;
       };
     }, [drawn]);
-    if (drawn.view) return createElement(drawn.view, props);
+    // A part with a frame draws the frame first, then its own first drawing (which can take a slow
+    // phone a while) in a render that yields to the frames.
+    const settled = useDeferredValue(true, look.frame === undefined);
+    if (drawn.view && settled) return createElement(drawn.view, props);
     if (drawn.failed && look.optional) return null;
     const body = drawn.failed ? createElement(LoadFailed, { onRetry: () => setDrawn({ view: loaded }) }) : (look.placeholder ?? null);
     return look.frame ? look.frame(body) : body;

@@ -1,4 +1,4 @@
-import { createElement, Suspense, useContext, useEffect, useState } from 'react';
+import { createElement, Suspense, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
 import { marketProvider } from '../../providers/market_provider';
@@ -135,13 +135,22 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
     ) : tab === HomeTabs.portfolio ? (
       <SubTabBar labels={PORTFOLIO_SUB_TABS} controller={controllerPortFolio} scrollable={false} />
     ) : null;
-  const body = [
-    <WatchlistScreen key="w" controller={controllerML} />,
-    createElement(OrderScreen, { key: 'o', argument: controllerOrders as never }),
-    createElement(DashBoard, { key: 'd', argument: undefined as never }),
-    createElement(PortfolioScreen, { key: 'p', argument: controllerPortFolio as never }),
-    createElement(SettingScreen, { key: 's', argument: undefined }),
-  ][controller.index];
+  // The bars follow a tap at once; the tab's body, which can take a slow phone a while to draw,
+  // comes in a render of its own that yields to the frames, the tab's spinner showing meanwhile.
+  // The body on show stays the same element until then, so the tap's own render passes it by.
+  const drawnIndex = useDeferredValue(controller.index);
+  const switching = drawnIndex !== controller.index;
+  const body = useMemo(
+    () =>
+      [
+        <WatchlistScreen key="w" controller={controllerML} />,
+        createElement(OrderScreen, { key: 'o', argument: controllerOrders as never }),
+        createElement(DashBoard, { key: 'd', argument: undefined as never }),
+        createElement(PortfolioScreen, { key: 'p', argument: controllerPortFolio as never }),
+        createElement(SettingScreen, { key: 's', argument: undefined }),
+      ][drawnIndex],
+    [drawnIndex, controllerML, controllerOrders, controllerPortFolio],
+  );
   const background = dark ? colors.darkBackground : colors.lightBackground;
   const covered = header.headerEnabled;
 
@@ -176,7 +185,8 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
               </Centered>
             }
           >
-            {body}
+            {switching && TAB_LOOK.placeholder}
+            <div style={{ display: switching ? 'none' : 'contents' }}>{body}</div>
           </Suspense>
         </main>
         <HomeBottomBar current={tab} onTap={(i) => void state.switchBottomTab(i)} />
