@@ -64,21 +64,22 @@ const loadRouteScreens = () => import('./route_screens').then((m) => (loadedTabl
 /**
  * A row's screen: the table's own entry once the table is in, which draws the screen's app bar
  * and spinner while the screen's code is late, and a Retry if it did not load; until then the
- * table is loaded first (a table that did not load says so with a Retry). Fetched ahead, it
- * loads the table and the screen's code in one step, so that it draws in the first render.
+ * table and the screen's code are loaded in one step (a spinner meanwhile, and a Retry if either
+ * did not load). Fetched ahead, it loads both, so that it draws in the first render.
  */
 function screenOf(name: RouteName): Screen {
   if (name === 'splash' || name === 'login') return firstScreens[name] as Screen;
-  const viaTable = lazyScreen<string, unknown>(loadRouteScreens, name, { placeholder: LATE_PAGE });
+  const withScreen = async () => {
+    const table = await loadRouteScreens();
+    await loadScreen(table[name]!);
+    return table;
+  };
+  const viaTable = lazyScreen<string, unknown>(withScreen, name, { placeholder: LATE_PAGE });
   function RouteScreen(props: ScreenProps<unknown>) {
     // Chosen once: a page that changed its way would draw its screen anew.
     const [screen] = useState(() => loadedTable?.[name] ?? viaTable);
     return createElement(screen, props);
   }
-  const withScreen = async () => {
-    const table = await loadRouteScreens();
-    await loadScreen(table[name]!);
-  };
   return fetchedWith(RouteScreen, withScreen, SIGN_IN_STEPS.has(name) ? 'signIn' : undefined) as Screen;
 }
 
