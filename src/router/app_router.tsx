@@ -6,7 +6,7 @@ import { ErrorPage } from './error_page';
 import type { FirstRouteName } from './route_screens';
 import type { PageRoute, RouteKind, RouteSettings } from './route_types';
 import type { Screen, ScreenProps } from './screen_types';
-import { fetchedWith, lazyFirstScreen, lazyScreen, loadScreen, prefetchScreens } from './screen_types';
+import { fetchedWith, lazyFirstScreen, lazyScreen, loadScreen } from './screen_types';
 import { prefetchDragLayers } from './stack_view';
 import './route_map';
 
@@ -40,8 +40,10 @@ export interface RouteRow {
   readonly defaultArgument?: unknown;
 }
 
+/** The rarer sign-in steps: a new MPIN, recovery, guest and the update page. */
+const FETCHED_LATER: readonly RouteName[] = ['createMpin', 'forgotPassword', 'unblock', 'resetpassword', 'reset2fa', 'reset2faPassword', 'guestUser', 'guestOtp', 'update'];
 /** The steps only a signed-out user takes: never fetched ahead once signed in. */
-const SIGN_IN_STEPS: ReadonlySet<RouteName> = new Set<RouteName>(['auth', 'createMpin', 'forgotPassword', 'unblock', 'resetpassword', 'reset2fa', 'reset2faPassword', 'guestUser', 'guestOtp', 'update']);
+const SIGN_IN_STEPS: ReadonlySet<RouteName> = new Set<RouteName>(['auth', ...FETCHED_LATER]);
 
 /** The spinner the screens show while loading, drawn until a screen's own frame can be. */
 const LATE_PAGE = (
@@ -154,8 +156,6 @@ export function screenArgument(r: RouteRow, requested: unknown): unknown {
 
 /** What a signed-out user most likely opens next: the MPIN, password and answer steps, and the home frame. */
 const FETCHED_FIRST: readonly RouteName[] = ['auth', 'tabController'];
-/** The rarer sign-in steps: a new MPIN, recovery, guest and the update page. */
-const FETCHED_LATER: readonly RouteName[] = ['createMpin', 'forgotPassword', 'unblock', 'resetpassword', 'reset2fa', 'reset2faPassword', 'guestUser', 'guestOtp', 'update'];
 /** How long the rarer steps wait behind the likely ones; once signed in they are not fetched at all. */
 const LATER_MS = 3000;
 
@@ -176,6 +176,8 @@ export function prefetchFirstScreens(): void {
 export async function prefetchRoutes(): Promise<void> {
   void prefetchDragLayers().catch(() => undefined);
   const of = (names: readonly RouteName[]) => names.map((name) => routeTable.find((r) => r.name === name)!.screen);
+  // The fetch ahead itself comes apart from the first screens' code.
+  const { prefetchScreens } = await import('./fetch_ahead');
   await prefetchScreens(of(FETCHED_FIRST));
   await new Promise((resolve) => setTimeout(resolve, LATER_MS));
   await prefetchScreens(of(FETCHED_LATER));

@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, Suspense } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { prefetchScreens, prefetchSignedIn } from './fetch_ahead';
 import type { FetchAhead, Screen } from './screen_types';
-import { lazyScreen, prefetchScreens, prefetchSignedIn } from './screen_types';
+import { lazyScreen } from './screen_types';
 
 const Page = () => null;
 

@@ -13,7 +13,7 @@ export interface ScreenProps<A = unknown> {
 export type Screen<A = never> = (props: ScreenProps<A>) => ReactNode;
 
 /** Any lazily loaded part: a screen, a layer, or code fetched ahead. */
-type LazyComponent = (props: never) => ReactNode;
+export type LazyComponent = (props: never) => ReactNode;
 
 /**
  * When a part's code is fetched ahead: with the home tabs, with the screens one tap away, with
@@ -21,9 +21,6 @@ type LazyComponent = (props: never) => ReactNode;
  * fetched once signed in). A part with none is fetched only through the part that brings it.
  */
 export type FetchAhead = 'homeTab' | 'oneTap' | 'later' | 'signIn';
-
-/** The signed-in order of the fetch ahead. */
-const SIGNED_IN_ORDER: readonly FetchAhead[] = ['homeTab', 'oneTap', 'later'];
 
 /** How a lazily loaded part looks before its code is in, and when to fetch it ahead. */
 export interface LazyLook {
@@ -36,7 +33,7 @@ export interface LazyLook {
   readonly ahead?: FetchAhead;
 }
 
-interface Loader {
+export interface Loader {
   readonly load: () => Promise<unknown>;
   readonly ahead?: FetchAhead;
 }
@@ -132,52 +129,14 @@ export async function loadScreen(screen: LazyComponent): Promise<void> {
   await loaders.get(screen)?.load();
 }
 
-/** Waits for the page to be idle (or a short while at most), so a fetch ahead never holds up a drawing. */
-function whenIdle(timeoutMs = 200): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 0);
-  });
-}
-
-/**
- * Fetches the code of lazily loaded screens ahead of their first opening, one screen per idle
- * slice: each start adds the preload links of its chunks, which on a slow phone hold the page
- * for a while when all are added at once. Once signed in, the sign-in steps are skipped. A chunk
- * that fails to load is left to the opening of its route, which says so.
- */
-export async function prefetchScreens(screens: readonly LazyComponent[]): Promise<void> {
-  const loads: Promise<unknown>[] = [];
-  for (const s of screens) {
-    const loader = loaders.get(s);
-    if (!loader) continue;
-    await whenIdle();
-    if (signedIn && loader.ahead === 'signIn') continue;
-    loads.push(loader.load().catch(() => undefined));
-  }
-  await Promise.all(loads);
-}
-
 /** From now on the sign-in steps are not fetched ahead: the user is in. */
 export function markSignedIn(): void {
   signedIn = true;
 }
 
-/**
- * Once signed in: fetches the features' code by need, the home tabs first, then the screens one
- * tap away, then the rest, each group once the one before is in so that the likely ones have the
- * link to themselves; the sign-in steps never. Code a fetched part brings joins its group.
- */
-export async function prefetchSignedIn(): Promise<void> {
-  markSignedIn();
-  const fetched = new Set<LazyComponent>();
-  for (let i = 1; i <= SIGNED_IN_ORDER.length; i++) {
-    const wanted = new Set(SIGNED_IN_ORDER.slice(0, i));
-    for (;;) {
-      const next = [...loaders].filter(([part, l]) => l.ahead !== undefined && wanted.has(l.ahead) && !fetched.has(part)).map(([part]) => part);
-      if (next.length === 0) break;
-      for (const part of next) fetched.add(part);
-      await prefetchScreens(next);
-    }
-  }
-}
+/** What the fetch ahead (`fetch_ahead.ts`, loaded once the first screen is drawn) reads. */
+export const aheadRegistry = {
+  loaderOf: (part: LazyComponent): Loader | undefined => loaders.get(part),
+  known: (): readonly (readonly [LazyComponent, Loader])[] => [...loaders],
+  signedIn: (): boolean => signedIn,
+};

@@ -10,7 +10,7 @@ import { colors, textStyles } from '../../res/resources';
 import { DashboardTab, dashboardViewProvider } from '../dashboard';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
-import { lazyScreen, markSignedIn, prefetchSignedIn } from '../../router/screen_types';
+import { lazyScreen, markSignedIn } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
 import { WatchlistScreen } from '../watchlist';
 import { gateView } from './home_streams';
@@ -68,7 +68,7 @@ export function TabBarController(_props: ScreenProps<number | undefined>) {
     const idle = typeof requestIdleCallback === 'function';
     const fetchAhead = () => {
       warmFonts();
-      void prefetchSignedIn();
+      void import('../../router/fetch_ahead').then((ahead) => ahead.prefetchSignedIn()).catch(() => undefined);
     };
     const handle = idle ? requestIdleCallback(fetchAhead, { timeout: 3000 }) : setTimeout(fetchAhead, 1000);
     return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle));
