@@ -32,12 +32,35 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Sends every dynamic import of a chunk through the page's `__twImport` (src/util/fresh_import.ts),
+ * so that a chunk that failed to load once is fetched again from a fresh address: the browser
+ * never fetches a failed module address again.
+ */
+function freshImports(): Plugin {
+  return {
+    name: 'fresh-imports',
+    apply: 'build',
+    enforce: 'post',
+    // Last, once Vite has read each chunk's dynamic imports to preload their styles and modules.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          chunk.code = chunk.code.replace(/\bimport\((`\.{1,2}\/[^`$]+`|"\.{1,2}\/[^"]+"|'\.{1,2}\/[^']+')\)/g, 'globalThis.__twImport($1,import.meta.url)');
+        }
+      },
+    },
+  };
+}
+
 /** Builds that run against the simulator (the dev server, the demo, the browser tests) carry its push relay client. */
 const SIMULATOR_MODES = new Set(['development', 'demo']);
 const relayBuild = (mode: string) => SIMULATOR_MODES.has(mode) || process.env.VITE_TEST_HOOKS === '1';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), precompress()],
+  plugins: [react(), freshImports(), precompress()],
   define: {
     // A production build has no push source: nothing dials the simulator's relay.
     'import.meta.env.VITE_PUSH_RELAY': JSON.stringify(relayBuild(mode) ? 'sim' : ''),

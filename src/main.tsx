@@ -1,3 +1,5 @@
+// First: every later dynamic import of the build goes through it.
+import './util/fresh_import';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';

@@ -1,11 +1,12 @@
-import { createElement } from 'react';
+import { createElement, useState } from 'react';
 import type { RouteArguments, RouteName } from '../providers/core/route_arguments';
 import { SplashScreen } from '../screens/splash/splash_screen';
+import { Spinner } from '../shared_widgets/spinner';
 import { ErrorPage } from './error_page';
 import type { FirstRouteName } from './route_screens';
 import type { PageRoute, RouteKind, RouteSettings } from './route_types';
-import type { Screen } from './screen_types';
-import { lazyFirstScreen, lazyScreen, loadScreen, prefetchScreens } from './screen_types';
+import type { Screen, ScreenProps } from './screen_types';
+import { fetchedWith, lazyFirstScreen, lazyScreen, loadScreen } from './screen_types';
 import { prefetchDragLayers } from './stack_view';
 import './route_map';
 
@@ -39,23 +40,49 @@ export interface RouteRow {
   readonly defaultArgument?: unknown;
 }
 
-const firstScreens: { readonly [N in FirstRouteName]: Screen<RouteArguments[N]> } = { splash: SplashScreen, login: lazyFirstScreen(() => import('../screens/login/login_screen'), 'LoginScreen') };
+/** The rarer sign-in steps: a new MPIN, recovery, guest and the update page. */
+const FETCHED_LATER: readonly RouteName[] = ['createMpin', 'forgotPassword', 'unblock', 'resetpassword', 'reset2fa', 'reset2faPassword', 'guestUser', 'guestOtp', 'update'];
+/** The steps only a signed-out user takes: never fetched ahead once signed in. */
+const SIGN_IN_STEPS: ReadonlySet<RouteName> = new Set<RouteName>(['auth', ...FETCHED_LATER]);
 
-const loadRouteScreens = () => import('./route_screens').then((m) => m.routeScreens as Readonly<Record<string, Screen<unknown>>>);
+/** The spinner the screens show while loading, drawn until a screen's own frame can be. */
+const LATE_PAGE = (
+  <div className="tw-late-screen" data-placeholder="screen">
+    <div className="tw-late-body">
+      <Spinner />
+    </div>
+  </div>
+);
 
-/**
- * The table with the code of one of its screens in, so that the row's screen is loaded in one
- * step: fetched ahead, it draws in the first render like any lazily loaded screen.
- */
-const tableWith = (name: string) => async () => {
-  const table = await loadRouteScreens();
-  await loadScreen(table[name]!);
-  return table;
+const firstScreens: { readonly [N in FirstRouteName]: Screen<RouteArguments[N]> } = {
+  splash: SplashScreen,
+  login: lazyFirstScreen(() => import('../screens/login/login_screen'), 'LoginScreen', { placeholder: LATE_PAGE }),
 };
 
+type ScreenTable = Readonly<Record<string, Screen<unknown>>>;
+let loadedTable: ScreenTable | null = null;
+const loadRouteScreens = () => import('./route_screens').then((m) => (loadedTable = m.routeScreens as ScreenTable));
+
+/**
+ * A row's screen: the table's own entry once the table is in, which draws the screen's app bar
+ * and spinner while the screen's code is late, and a Retry if it did not load; until then the
+ * table and the screen's code are loaded in one step (a spinner meanwhile, and a Retry if either
+ * did not load). Fetched ahead, it loads both, so that it draws in the first render.
+ */
 function screenOf(name: RouteName): Screen {
   if (name === 'splash' || name === 'login') return firstScreens[name] as Screen;
-  return lazyScreen<string, unknown>(tableWith(name), name) as Screen;
+  const withScreen = async () => {
+    const table = await loadRouteScreens();
+    await loadScreen(table[name]!);
+    return table;
+  };
+  const viaTable = lazyScreen<string, unknown>(withScreen, name, { placeholder: LATE_PAGE });
+  function RouteScreen(props: ScreenProps<unknown>) {
+    // Chosen once: a page that changed its way would draw its screen anew.
+    const [screen] = useState(() => loadedTable?.[name] ?? viaTable);
+    return createElement(screen, props);
+  }
+  return fetchedWith(RouteScreen, withScreen, SIGN_IN_STEPS.has(name) ? 'signIn' : undefined) as Screen;
 }
 
 function row<N extends RouteName>(name: N, kind: RouteKind = 'standard', argument: RouteArgument = 'none', defaultArgument?: unknown): RouteRow & { readonly name: N } {
@@ -129,9 +156,7 @@ export function screenArgument(r: RouteRow, requested: unknown): unknown {
 
 /** What a signed-out user most likely opens next: the MPIN, password and answer steps, and the home frame. */
 const FETCHED_FIRST: readonly RouteName[] = ['auth', 'tabController'];
-/** The rarer sign-in steps: a new MPIN, recovery, guest and the update page. */
-const FETCHED_LATER: readonly RouteName[] = ['createMpin', 'forgotPassword', 'unblock', 'resetpassword', 'reset2fa', 'reset2faPassword', 'guestUser', 'guestOtp', 'update'];
-/** How long the rarer steps wait behind the likely ones; once signed in, the home frame fetches them with the features. */
+/** How long the rarer steps wait behind the likely ones; once signed in they are not fetched at all. */
 const LATER_MS = 3000;
 
 /**
@@ -151,6 +176,8 @@ export function prefetchFirstScreens(): void {
 export async function prefetchRoutes(): Promise<void> {
   void prefetchDragLayers().catch(() => undefined);
   const of = (names: readonly RouteName[]) => names.map((name) => routeTable.find((r) => r.name === name)!.screen);
+  // The fetch ahead itself comes apart from the first screens' code.
+  const { prefetchScreens } = await import('./fetch_ahead');
   await prefetchScreens(of(FETCHED_FIRST));
   await new Promise((resolve) => setTimeout(resolve, LATER_MS));
   await prefetchScreens(of(FETCHED_LATER));

@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import { useAppContext } from '../providers/core/use_state_object';
 
-/** The page of a route name the table does not know, and of a screen that failed to draw. */
-export function ErrorPage() {
+/** A plain page: the app bar with its title and, when there is a page below, Back; then the body. */
+export function PageFrame(props: { title: string; className?: string; children: ReactNode }) {
   const ctx = useAppContext();
   return (
-    <div className="tw-error-page">
+    <div className={props.className ?? 'tw-error-page'}>
       <header className="tw-appbar">
         {ctx.navigator.canPop() && (
           <button type="button" className="tw-appbar-back" aria-label="Back" onClick={() => void ctx.navigator.maybePop()}>
@@ -13,9 +14,18 @@ export function ErrorPage() {
             </svg>
           </button>
         )}
-        <h1 className="tw-appbar-title">Error</h1>
+        {props.title ? <h1 className="tw-appbar-title">{props.title}</h1> : null}
       </header>
-      <div className="tw-error-body">Error</div>
+      {props.children}
     </div>
+  );
+}
+
+/** The page of a route name the table does not know, and of a screen that failed to draw. */
+export function ErrorPage() {
+  return (
+    <PageFrame title="Error">
+      <div className="tw-error-body">Error</div>
+    </PageFrame>
   );
 }

@@ -80,6 +80,11 @@ export function screenWorld(): ScreenWorld {
         await vi.dynamicImportSettled();
         await vi.advanceTimersByTimeAsync(400);
       });
+      // A page's first drawing comes in a render of its own at the end of that: what it starts runs too.
+      await act(async () => {
+        await vi.dynamicImportSettled();
+        await vi.advanceTimersByTimeAsync(400);
+      });
     },
   });
   return w;

@@ -1,32 +1,41 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { Component, createElement, Suspense } from 'react';
-import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Screen } from './screen_types';
-import { lazyScreen, prefetchAllScreens, prefetchScreens } from './screen_types';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createElement, Suspense } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { prefetchScreens, prefetchSignedIn } from './fetch_ahead';
+import type { FetchAhead, Screen } from './screen_types';
+import { lazyScreen } from './screen_types';
 
 const Page = () => null;
 
 describe('fetching screens ahead', () => {
-  it('fetches only the screens asked for, then every one known once, those brought by fetched code included, past a lost chunk', async () => {
+  it('fetches only the screens asked for; once signed in, the home tabs, then one tap away, then the rest, past a lost chunk, and never the sign-in steps', async () => {
     const fetched: string[] = [];
-    const later = lazyScreen(async () => (fetched.push('later'), { Page }), 'Page');
-    lazyScreen(async () => {
-      fetched.push('lost');
-      throw new Error('chunk lost');
-    }, 'Page');
-    const home = lazyScreen(async () => {
-      fetched.push('home');
-      // The home frame's own lazy tab, known only once its code has run.
-      lazyScreen(async () => (fetched.push('tab'), { Page }), 'Page');
-      return { Page };
-    }, 'Page');
+    const part = (name: string, ahead?: FetchAhead, brings?: () => void) =>
+      lazyScreen(
+        async () => {
+          fetched.push(name);
+          brings?.();
+          if (name === 'lost') throw new Error('chunk lost');
+          return { Page };
+        },
+        'Page',
+        { ahead },
+      );
+    const recovery = part('recovery', 'signIn');
+    part('rest', 'later');
+    part('search', 'oneTap');
+    part('lost', 'oneTap');
+    part('inner');
+    // The home tab's own lazy part, known only once its code has run.
+    const home = part('orders', 'homeTab', () => void part('ordersPart', 'homeTab'));
     await prefetchScreens([home as Screen<never>]);
-    expect(fetched).toEqual(['home']);
-    await prefetchAllScreens();
-    expect(fetched.slice(1).sort()).toEqual(['later', 'lost', 'tab']);
-    void later;
+    expect(fetched).toEqual(['orders']);
+    fetched.length = 0;
+    await prefetchSignedIn();
+    expect(fetched).toEqual(['ordersPart', 'search', 'lost', 'rest']);
+    await prefetchScreens([recovery as Screen<never>]);
+    expect(fetched).not.toContain('recovery');
   });
 });
 
@@ -62,27 +71,30 @@ describe('drawing a lazily loaded screen', () => {
     }
   });
 
-  it('shows a lost chunk to the route boundary, and the next drawing loads it again', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('draws the frame and placeholder while the code is late, says a lost chunk in the frame, and Retry or the next drawing loads it again', async () => {
     let tries = 0;
-    const flaky = lazyScreen(async () => {
-      if (++tries === 1) throw new Error('chunk lost');
-      return { Content };
-    }, 'Content');
-    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-      override state = { failed: false };
-      static getDerivedStateFromError() {
-        return { failed: true };
-      }
-      override render() {
-        return this.state.failed ? createElement('p', null, 'failed') : this.props.children;
-      }
-    }
-    render(createElement(Boundary, null, inBoundary(flaky)));
-    expect(await screen.findByText('failed')).toBeTruthy();
-    cleanup();
+    let land!: (ok: boolean) => void;
+    const flaky = lazyScreen(
+      () =>
+        new Promise<{ Content: typeof Content }>((resolve, reject) => {
+          tries++;
+          land = (ok) => (ok ? resolve({ Content }) : reject(new Error('chunk lost')));
+        }),
+      'Content',
+      { placeholder: createElement('p', null, 'loading'), frame: (body) => createElement('section', { 'aria-label': 'frame' }, body) },
+    );
     render(inBoundary(flaky));
-    expect(await screen.findByText('content')).toBeTruthy();
-    expect(tries).toBe(2);
+    expect(screen.getByRole('region', { name: 'frame' }).textContent).toBe('loading');
+    await act(async () => land(false));
+    expect(screen.getByRole('region', { name: 'frame' }).textContent).toContain('Could not load this screen.');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => land(false));
+    cleanup();
+    // Leaving and coming back tries again too.
+    render(inBoundary(flaky));
+    await act(async () => land(true));
+    expect(screen.getByText('content')).toBeTruthy();
+    expect(tries).toBe(3);
   });
 });

@@ -1,6 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useDeferredValue, useEffect, useState } from 'react';
 import { loadAllArt } from '../res/asset_art';
+import { debugLog } from '../util/log';
+import { LoadFailed } from './load_failed';
 
 /** What a screen receives from its route: the request's argument, or nothing. */
 export interface ScreenProps<A = unknown> {
@@ -11,10 +13,36 @@ export interface ScreenProps<A = unknown> {
 export type Screen<A = never> = (props: ScreenProps<A>) => ReactNode;
 
 /** Any lazily loaded part: a screen, a layer, or code fetched ahead. */
-type LazyComponent = (props: never) => ReactNode;
+export type LazyComponent = (props: never) => ReactNode;
+
+/**
+ * When a part's code is fetched ahead: with the home tabs, with the screens one tap away, with
+ * the rest of the features, or only while signed out (the sign-in steps and their recovery, never
+ * fetched once signed in). A part with none is fetched only through the part that brings it.
+ */
+export type FetchAhead = 'homeTab' | 'oneTap' | 'later' | 'signIn';
+
+/** How a lazily loaded part looks before its code is in, and when to fetch it ahead. */
+export interface LazyLook {
+  /** Drawn at once while the code is on its way: the part's own loading placeholder. */
+  readonly placeholder?: ReactNode;
+  /** Around the placeholder and a failed load's Retry (the screen's app bar, say); drawn first also when the code is in. */
+  readonly frame?: (body: ReactNode) => ReactNode;
+  /** A part the page can do without (a swipe strip): a failed load draws nothing, and the next drawing tries again. */
+  readonly optional?: boolean;
+  readonly ahead?: FetchAhead;
+}
+
+export interface Loader {
+  readonly load: () => Promise<unknown>;
+  readonly ahead?: FetchAhead;
+}
 
 /** The loaders of the lazily loaded screens, in the order they were made. */
-const loaders = new Map<LazyComponent, () => Promise<unknown>>();
+const loaders = new Map<LazyComponent, Loader>();
+
+/** Once signed in, the sign-in steps are never fetched ahead again. */
+let signedIn = false;
 
 /** Code beyond the first screens draws pictures beyond theirs: both arrive before it runs. */
 function withAllArt<T>(load: () => Promise<T>): () => Promise<T> {
@@ -22,20 +50,21 @@ function withAllArt<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /** A screen in its own chunk, loaded when its route is first opened or when the chunks are fetched ahead. */
-export function lazyScreen<K extends string, A>(load: () => Promise<Record<K, ComponentType<ScreenProps<A>>>>, exportName: K): Screen<A> {
-  return lazyPart(withAllArt(load), exportName) as Screen<A>;
+export function lazyScreen<K extends string, A>(load: () => Promise<Record<K, ComponentType<ScreenProps<A>>>>, exportName: K, look: LazyLook = {}): Screen<A> {
+  return lazyPart(withAllArt(load), exportName, look) as Screen<A>;
 }
 
 /** A first screen in a chunk of its own: it draws only the first screens' pictures, so it waits for no other art. */
-export function lazyFirstScreen<K extends string, A>(load: () => Promise<Record<K, ComponentType<ScreenProps<A>>>>, exportName: K): Screen<A> {
-  return lazyPart(load, exportName) as Screen<A>;
+export function lazyFirstScreen<K extends string, A>(load: () => Promise<Record<K, ComponentType<ScreenProps<A>>>>, exportName: K, look: LazyLook = {}): Screen<A> {
+  return lazyPart(load, exportName, look) as Screen<A>;
 }
 
 /**
  * A component in a chunk of its own, loaded when first drawn or when the chunks are fetched
- * ahead (`loadScreen` loads it now).
+ * ahead (`loadScreen` loads it now). Until its code is in it draws its placeholder in its frame;
+ * a failed load says so there with a Retry, and the next drawing of it tries again.
  */
-export function lazyPart<K extends string, P extends object>(load: () => Promise<Record<K, ComponentType<P>>>, exportName: K): (props: P) => ReactNode {
+export function lazyPart<K extends string, P extends object>(load: () => Promise<Record<K, ComponentType<P>>>, exportName: K, look: LazyLook = {}): (props: P) => ReactNode {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<unknown> | null = null;
   const fetch = () =>
@@ -45,7 +74,7 @@ export function lazyPart<K extends string, P extends object>(load: () => Promise
         return module;
       },
       (e: unknown) => {
-        // The next drawing or fetch ahead tries again.
+        // The next drawing or fetch ahead tries again (the build's importer takes a fresh address).
         loading = null;
         throw e;
       },
@@ -54,65 +83,60 @@ export function lazyPart<K extends string, P extends object>(load: () => Promise
   // boundary's throttled retry (about 300 ms), so a screen whose code lands a moment after its
   // route opened would stay blank that long. This one draws in the render after its code is in.
   function LazyPart(props: P) {
-    const [drawn, setDrawn] = useState<{ readonly view: ComponentType<P> | null; readonly failure?: unknown }>(() => ({ view: loaded }));
+    const [drawn, setDrawn] = useState<{ readonly view: ComponentType<P> | null; readonly failed?: boolean }>(() => ({ view: loaded }));
     useEffect(() => {
-      if (drawn.view || drawn.failure !== undefined) return;
+      if (drawn.view || drawn.failed) return;
       let live = true;
       fetch().then(
         () => live && setDrawn({ view: loaded }),
-        (e: unknown) => live && setDrawn({ view: null, failure: e ?? new Error(`${exportName} did not load`) }),
+        (e: unknown) => {
+          debugLog(`${exportName} did not load:`, e);
+          if (live) setDrawn({ view: null, failed: true });
+        },
       );
       return () => {
         live = false;
       };
     }, [drawn]);
-    // The route's boundary shows a failed load.
-    if (drawn.failure !== undefined) throw drawn.failure;
-    return drawn.view ? createElement(drawn.view, props) : null;
+    // A part with a frame draws the frame first, then its own first drawing (which can take a slow
+    // phone a while) in a render that yields to the frames.
+    const settled = useDeferredValue(true, look.frame === undefined);
+    if (drawn.view && settled) return createElement(drawn.view, props);
+    if (drawn.failed && look.optional) return null;
+    const body = drawn.failed ? createElement(LoadFailed, { onRetry: () => setDrawn({ view: loaded }) }) : (look.placeholder ?? null);
+    return look.frame ? look.frame(body) : body;
   }
-  loaders.set(LazyPart, fetch);
+  loaders.set(LazyPart, { load: fetch, ahead: look.ahead });
   return LazyPart;
 }
 
-/** Code a screen loads when it needs it (a sheet, say), fetched ahead with the lazily loaded screens. */
+/** Code a screen loads when it needs it (a sheet, say), fetched ahead with the screens one tap away. */
 export function fetchedAhead<T>(load: () => Promise<T>): () => Promise<T> {
   const part: LazyComponent = () => null;
   const withArt = withAllArt(load);
-  loaders.set(part, withArt);
+  loaders.set(part, { load: withArt, ahead: 'oneTap' });
   return withArt;
+}
+
+/** A part that draws code of its own choosing: `load` is how it is fetched ahead, when `ahead` says. */
+export function fetchedWith<P>(part: (props: P) => ReactNode, load: () => Promise<unknown>, ahead?: FetchAhead): (props: P) => ReactNode {
+  loaders.set(part as LazyComponent, { load, ahead });
+  return part;
 }
 
 /** Loads a lazily loaded screen's code now; a screen drawn from the first bundle has none to load. */
 export async function loadScreen(screen: LazyComponent): Promise<void> {
-  await loaders.get(screen)?.();
+  await loaders.get(screen)?.load();
 }
 
-/** Waits for the page to be idle (or a short while at most), so a fetch ahead never holds up a drawing. */
-function whenIdle(timeoutMs = 200): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 0);
-  });
+/** From now on the sign-in steps are not fetched ahead: the user is in. */
+export function markSignedIn(): void {
+  signedIn = true;
 }
 
-/**
- * Fetches the code of lazily loaded screens ahead of their first opening, one screen per idle
- * slice: each start adds the preload links of its chunks, which on a slow phone hold the page
- * for a while when all are added at once. A chunk that fails to load is left to the opening of
- * its route, which says so.
- */
-export async function prefetchScreens(screens: readonly LazyComponent[]): Promise<void> {
-  const loads: Promise<unknown>[] = [];
-  for (const s of screens) {
-    const load = loaders.get(s);
-    if (!load) continue;
-    await whenIdle();
-    loads.push(load().catch(() => undefined));
-  }
-  await Promise.all(loads);
-}
-
-/** Fetches the code of every lazily loaded screen known now (a fetched screen may bring its own). */
-export function prefetchAllScreens(): Promise<void> {
-  return prefetchScreens([...loaders.keys()]);
-}
+/** What the fetch ahead (`fetch_ahead.ts`, loaded once the first screen is drawn) reads. */
+export const aheadRegistry = {
+  loaderOf: (part: LazyComponent): Loader | undefined => loaders.get(part),
+  known: (): readonly (readonly [LazyComponent, Loader])[] => [...loaders],
+  signedIn: (): boolean => signedIn,
+};

@@ -12,7 +12,7 @@ import type { Layer, StackNavigator } from './stack_navigator';
 // Sheets and iOS-style pages open only beyond the first screens: the code that drags them comes apart.
 const loadDragLayers = () => import('./drag_layers');
 const SheetLayer = lazyPart<'SheetLayer', LayerProps>(loadDragLayers, 'SheetLayer');
-const BackSwipeEdge = lazyPart<'BackSwipeEdge', BackSwipeProps>(loadDragLayers, 'BackSwipeEdge');
+const BackSwipeEdge = lazyPart<'BackSwipeEdge', BackSwipeProps>(loadDragLayers, 'BackSwipeEdge', { optional: true });
 
 /** Fetches the dragged layers' code ahead of the first sheet. */
 export function prefetchDragLayers(): Promise<void> {

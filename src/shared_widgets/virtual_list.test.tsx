@@ -48,6 +48,19 @@ describe('VirtualList', () => {
 
   const drawn = () => screen.getByTestId('list').querySelectorAll('[data-index]').length;
 
+  it('announces each row as a button named by its text, inside its list item, which a tap, Enter or Space opens', () => {
+    const onTap = vi.fn();
+    list(onTap);
+    const item = screen.getAllByRole('listitem')[2]!;
+    const button = item.querySelector('[role="button"]') as HTMLElement;
+    expect(screen.getByRole('button', { name: 'row 2' })).toBe(button);
+    fireEvent.click(button);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyDown(button, { key: ' ' });
+    fireEvent.keyDown(button, { key: 'a' });
+    expect(onTap.mock.calls).toEqual([[rows[2]], [rows[2]], [rows[2]]]);
+  });
+
   it('draws the rows in sight first, and the rows beyond them once that drawing is on screen', async () => {
     vi.useFakeTimers();
     list();

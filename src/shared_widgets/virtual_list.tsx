@@ -40,12 +40,23 @@ const Row = memo(
         role="listitem"
         aria-posinset={index + 1}
         aria-setsize={props.count}
-        tabIndex={0}
         className={`tw-vlist-row ${props.className}${index === 0 ? ' tw-vlist-first' : ''}${last ? ' tw-vlist-last' : ''}`}
         style={{ height: props.height, transform: `translateY(${props.start}px)` }}
-        {...press}
       >
-        {props.children}
+        {/* A row opens something: assistive technology is told it is a button, named by its text. */}
+        <div
+          role="button"
+          tabIndex={0}
+          className="tw-vlist-press"
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            actions.current.tap(row);
+          }}
+          {...press}
+        >
+          {props.children}
+        </div>
         {props.divider && !last && <div className="tw-vlist-divider" />}
       </div>
     );

@@ -1,5 +1,6 @@
 import { NetworkError, OutcomeUnknownError } from './api_core';
 import type { BookKind } from './money_calls';
+import { CODE_NOT_LOADED, CodeLoadError } from '../../util/fresh_import';
 
 /** The texts a failed user action shows, and the one mapping from an error to them. */
 export const GENERIC_FAILURE = 'Something went wrong!';
@@ -20,6 +21,7 @@ export function outcomeNotKnown(books: readonly BookKind[]): string {
 /** What a user action says when its call threw. */
 export function failureText(e: unknown): string {
   if (e instanceof OutcomeUnknownError) return outcomeNotKnown(e.books);
+  if (e instanceof CodeLoadError) return CODE_NOT_LOADED;
   return e instanceof NetworkError ? NO_INTERNET : GENERIC_FAILURE;
 }
 

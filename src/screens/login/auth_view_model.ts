@@ -13,6 +13,7 @@ import { AuthViews } from '../../util/auth_views';
 import { debugLog } from '../../util/log';
 import { onDemand } from '../../util/on_demand';
 import { enterHome } from './session_hand_off';
+import { CodeLoadError } from '../../util/fresh_import';
 import { openAlone } from './sign_in_support';
 import { failureText, GENERIC_FAILURE } from '../../api/core/failure_text';
 import type { StepHost } from './auth_steps';
@@ -74,8 +75,8 @@ export class AuthViewModel extends DefaultChangeNotifier implements StepHost {
     } catch (e) {
       debugLog(e);
       ctx.messenger.clearSnackBars();
-      // Without a network the user may try the same MPIN again.
-      if (failureText(e) === GENERIC_FAILURE) this.clearmpin();
+      // Without a network, or without the home frame's code, the user may try the same MPIN again.
+      if (failureText(e) === GENERIC_FAILURE || e instanceof CodeLoadError) this.clearmpin();
       errorSnackBar(ctx, failureText(e));
     } finally {
       this.toggleLoadingOn(false);

@@ -9,7 +9,10 @@ import { openAlone } from './sign_in_support';
  * The watchlists' state, which comes with the home frame: the sign-in screens do not carry it,
  * and it is fetched in the background once the first screen is drawn.
  */
-export const watchlistState = onDemand(() => import('../../providers/market_provider'));
+export const watchlistState = onDemand(() =>
+  // A chunk lost on the link is asked for once more (from a fresh address) before the sign-in says so.
+  import('../../providers/market_provider').catch(() => import('../../providers/market_provider')),
+);
 
 /** What a successful sign-in hands out. */
 export interface SessionGrant {

@@ -81,7 +81,16 @@ export function PositionBottomSheet({ row }: { row: PositionBookResponse }) {
     void openConvertDialog(ctx, row);
   };
   return (
-    <DraggableSheet initialFraction={0.6} minFraction={0.2} maxFraction={0.9} header={<BottomSheetHeader data={header} />}>
+    <DraggableSheet
+      initialFraction={0.6}
+      minFraction={0.2}
+      maxFraction={0.9}
+      header={
+        <div className="tw-pf-sheet-head">
+          <BottomSheetHeader data={header} />
+        </div>
+      }
+    >
       <div className="tw-pf-sheet" data-testid="position-sheet">
         <div className="tw-pf-buttons">
           <CustomLongButton caption={buttons.add.label} color={toneColor('gain')} onPressed={() => openOrderWindow(ctx, handle, row, buttons.add.type)} />

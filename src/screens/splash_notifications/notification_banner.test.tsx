@@ -105,3 +105,29 @@ it(`keeps the latest ${NOTIFICATION_LIMIT} notifications, newest first`, async (
   const titles = [...document.querySelectorAll('[data-part="title"]')].map((e) => e.textContent);
   expect([titles.length, titles[0], titles.at(-1)]).toEqual([NOTIFICATION_LIMIT, `n${NOTIFICATION_LIMIT + 5}`, 'n6']);
 });
+
+it.each([
+  { page: 'a page with its app bar', header: 56, top: '64px' },
+  { page: 'the home frame with its sub-tabs', header: 92, top: '100px' },
+  { page: 'the home frame with its short bar', header: 48, top: '64px' },
+  { page: 'a page whose header has scrolled away', header: -20, top: '64px' },
+  { page: 'a page whose bar is no header', header: null, top: '64px' },
+])('the banner sits below the header of $page, covering none of its controls', async ({ header, top }) => {
+  const page = document.createElement('section');
+  page.dataset.route = 'tabController';
+  if (header !== null) {
+    const bar = page.appendChild(document.createElement('header'));
+    bar.getBoundingClientRect = () => ({ bottom: header }) as DOMRect;
+  }
+  document.body.appendChild(page);
+  try {
+    const local = new LocalNotifications();
+    render(<NotificationBanner local={local} />);
+    await act(async () => {
+      await local.show('Orders', 'done', '{}');
+    });
+    expect(banner()?.style.top).toBe(top);
+  } finally {
+    page.remove();
+  }
+});

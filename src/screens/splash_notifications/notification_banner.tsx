@@ -81,6 +81,26 @@ function NotificationCard(props: { n: LocalNotification; onOpen: () => void; chi
   );
 }
 
+/** The gap between the banner and what it sits below. */
+const BANNER_GAP_PX = 8;
+/** An app bar's height: where the banner goes on a page whose bar it cannot find. */
+const APP_BAR_PX = 56;
+
+/**
+ * Where the banner's top goes: just below the header of the page on top, so that no control of
+ * the header (back, title, menu, Search) is under it; on a page whose bar is not a header, or has
+ * scrolled away, below where an app bar would be.
+ */
+function belowHeader(): number {
+  const fallback = APP_BAR_PX + BANNER_GAP_PX;
+  if (typeof document === 'undefined') return fallback;
+  const pages = document.querySelectorAll<HTMLElement>('section[data-route]:not([hidden])');
+  const header = pages[pages.length - 1]?.querySelector('header');
+  const bottom = header ? header.getBoundingClientRect().bottom : 0;
+  // A header taller than a bar (an opened header panel) is not worth hiding the page under.
+  return bottom > 0 && bottom < window.innerHeight / 3 ? Math.max(bottom + BANNER_GAP_PX, fallback) : fallback;
+}
+
 interface BannerGroup {
   readonly ids: readonly number[];
   readonly since: number;
@@ -134,7 +154,7 @@ export function NotificationBanner({ local = localNotifications }: { local?: Loc
   };
   const more = held.length - 1;
   return (
-    <div className="tw-nt-banner" role="status" aria-label="Notification banner">
+    <div className="tw-nt-banner" role="status" aria-label="Notification banner" style={{ top: belowHeader() }}>
       <div ref={card} className="tw-nt-swipe" onPointerDown={swipe}>
         <NotificationCard
           n={top}

@@ -1,4 +1,4 @@
-import { createElement, Suspense, useContext, useEffect, useState } from 'react';
+import { createElement, Suspense, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
 import { marketProvider } from '../../providers/market_provider';
@@ -10,7 +10,7 @@ import { colors, textStyles } from '../../res/resources';
 import { DashboardTab, dashboardViewProvider } from '../dashboard';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
-import { lazyScreen, prefetchAllScreens } from '../../router/screen_types';
+import { lazyScreen, markSignedIn } from '../../router/screen_types';
 import { Spinner } from '../../shared_widgets/spinner';
 import { WatchlistScreen } from '../watchlist';
 import { gateView } from './home_streams';
@@ -21,11 +21,21 @@ import { TabBarControllerState } from './tab_bar_controller_state';
 import { DashboardTopBar, HomeBottomBar, HomeTopBar, ORDER_SUB_TABS, PORTFOLIO_SUB_TABS, SubTabBar } from './widgets/home_bars';
 import { HomeHeader } from './widgets/home_header';
 
-const PortfolioScreen = lazyScreen(() => import('../portfolio'), 'PortfolioScreen');
-const SettingScreen = lazyScreen<'SettingScreen', undefined>(() => import('../setting'), 'SettingScreen');
+/** A tab whose code is late shows the frame at once, with the spinner the tabs show while they load. */
+const TAB_LOOK = {
+  ahead: 'homeTab',
+  placeholder: (
+    <div className="tw-center" style={{ height: '100%' }} data-placeholder="tab">
+      <Spinner />
+    </div>
+  ),
+} as const;
+
+const PortfolioScreen = lazyScreen(() => import('../portfolio'), 'PortfolioScreen', TAB_LOOK);
+const SettingScreen = lazyScreen<'SettingScreen', undefined>(() => import('../setting'), 'SettingScreen', TAB_LOOK);
 
 // Tabs whose screens come with their own subsystems.
-const OrderScreen = lazyScreen<'OrderScreen', TabIndexController>(() => import('../order'), 'OrderScreen');
+const OrderScreen = lazyScreen<'OrderScreen', TabIndexController>(() => import('../order'), 'OrderScreen', TAB_LOOK);
 const DashBoard = DashboardTab;
 
 /** The home frame below the header shows this much lower while the header is open. */
@@ -50,12 +60,15 @@ export function TabBarController(_props: ScreenProps<number | undefined>) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // Once the home frame has drawn and settled, the code and the text weights of the features are fetched behind it.
+  // Once the home frame has drawn and settled, the code and the text weights of the features are
+  // fetched behind it, the other tabs and the screens one tap away first.
   useEffect(() => {
+    // The sign-in steps still queued behind the first screen are not wanted any more.
+    markSignedIn();
     const idle = typeof requestIdleCallback === 'function';
     const fetchAhead = () => {
       warmFonts();
-      void prefetchAllScreens();
+      void import('../../router/fetch_ahead').then((ahead) => ahead.prefetchSignedIn()).catch(() => undefined);
     };
     const handle = idle ? requestIdleCallback(fetchAhead, { timeout: 3000 }) : setTimeout(fetchAhead, 1000);
     return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle));
@@ -122,13 +135,22 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
     ) : tab === HomeTabs.portfolio ? (
       <SubTabBar labels={PORTFOLIO_SUB_TABS} controller={controllerPortFolio} scrollable={false} />
     ) : null;
-  const body = [
-    <WatchlistScreen key="w" controller={controllerML} />,
-    createElement(OrderScreen, { key: 'o', argument: controllerOrders as never }),
-    createElement(DashBoard, { key: 'd', argument: undefined as never }),
-    createElement(PortfolioScreen, { key: 'p', argument: controllerPortFolio as never }),
-    createElement(SettingScreen, { key: 's', argument: undefined }),
-  ][controller.index];
+  // The bars follow a tap at once; the tab's body, which can take a slow phone a while to draw,
+  // comes in a render of its own that yields to the frames, the tab's spinner showing meanwhile.
+  // The body on show stays the same element until then, so the tap's own render passes it by.
+  const drawnIndex = useDeferredValue(controller.index);
+  const switching = drawnIndex !== controller.index;
+  const body = useMemo(
+    () =>
+      [
+        <WatchlistScreen key="w" controller={controllerML} />,
+        createElement(OrderScreen, { key: 'o', argument: controllerOrders as never }),
+        createElement(DashBoard, { key: 'd', argument: undefined as never }),
+        createElement(PortfolioScreen, { key: 'p', argument: controllerPortFolio as never }),
+        createElement(SettingScreen, { key: 's', argument: undefined }),
+      ][drawnIndex],
+    [drawnIndex, controllerML, controllerOrders, controllerPortFolio],
+  );
   const background = dark ? colors.darkBackground : colors.lightBackground;
   const covered = header.headerEnabled;
 
@@ -163,7 +185,8 @@ function HomeFrame({ state, controllers }: { state: TabBarControllerState; contr
               </Centered>
             }
           >
-            {body}
+            {switching && TAB_LOOK.placeholder}
+            <div style={{ display: switching ? 'none' : 'contents' }}>{body}</div>
           </Suspense>
         </main>
         <HomeBottomBar current={tab} onTap={(i) => void state.switchBottomTab(i)} />
