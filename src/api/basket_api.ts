@@ -16,6 +16,7 @@ import type { AppContext } from '../providers/core/app_context';
 import { settings } from '../settings';
 import { debugLog } from '../util/log';
 import type { LinkedApiCoreCtor, ApiResult } from './core/api_core';
+import type { CallOf } from './core/call_names';
 import { DecodeError } from './core/api_core';
 
 /** Basket replies carry each stored order's session key: logged only with it blanked. */
@@ -27,7 +28,7 @@ function logReply(label: string, res: ApiResult): void {
 /** The BasketApi call group of the REST facade. */
 export function BasketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class BasketApi extends Base {
-    private async basketPost(call: string, url: string, body: unknown, label: string, context: AppContext | undefined, timeLabel?: string): Promise<ApiResult> {
+    private async basketPost(call: CallOf<'BasketApi'>, url: string, body: unknown, label: string, context: AppContext | undefined, timeLabel?: string): Promise<ApiResult> {
       const res = await this.post({ call: `BasketApi.${call}`, url, body, timeLabel, context });
       logReply(label, res);
       return res;

@@ -11,6 +11,7 @@ import type { AppContext } from '../providers/core/app_context';
 import { settings } from '../settings';
 import { debugLog } from '../util/log';
 import type { ApiCore, LinkedApiCoreCtor, ApiResult } from './core/api_core';
+import type { CallName } from './core/call_names';
 import { DecodeError } from './core/api_core';
 
 /** The stored settings could not be read, so the call was not sent. */
@@ -190,7 +191,7 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       return this.history('OrderAPI.orderHistoryTradeBook', context, trade.Nstordno, false);
     }
 
-    private async history(call: string, context: AppContext | undefined, nestOrderNumber: string, sesLine: boolean) {
+    private async history(call: CallName, context: AppContext | undefined, nestOrderNumber: string, sesLine: boolean) {
       const userSettingDto = this.strictUserSettings();
       const res = await this.post({
         call,

@@ -7,6 +7,7 @@ import type { AppContext } from '../../providers/core/app_context';
 import { addLogSink, setConsoleLogging } from '../../util/log';
 import { ApiCore, DeadlineError, DecodeError, replyMessage, fetchHttpClient, NetworkError, OutcomeUnknownError, statIs } from './api_core';
 import { failureText, GENERIC_FAILURE, NO_INTERNET } from './failure_text';
+import type { CallName } from './call_names';
 import type { BookKind } from './money_calls';
 import { MONEY_CALLS, setLostReplyHandler } from './money_calls';
 import type { HttpClient } from './api_core';
@@ -46,7 +47,7 @@ beforeEach(() => {
 });
 
 /** Posts one call whose next reply is `reply`; gives the session action started and the outcome. */
-async function run(call: string, reply: SimReply) {
+async function run(call: CallName, reply: SimReply) {
   const path = `/test/${call}`;
   sim.queueReply(path, reply);
   let outcome: unknown;
@@ -73,7 +74,7 @@ const PROBES: Record<string, SimReply> = {
 const PROBE_NAMES = Object.keys(PROBES);
 
 /** The behaviour rows: calls, and the action each probe starts (in PROBES order). */
-const ROWS: Array<{ calls: string[]; expect: Expect[] }> = [
+const ROWS: Array<{ calls: CallName[]; expect: Expect[] }> = [
   {
     calls: [
       'AuthApi.getEncryptionData', 'AuthApi.userLogin', 'AuthApi.verify2FA', 'AuthApi.verifyMpin', 'AuthApi.createMpin',
@@ -146,7 +147,7 @@ describe('session checks against the simulator', () => {
     else expect(r.outcome).toEqual(reply.body);
   });
 
-  it.each<[string, SimReply, Expect]>([
+  it.each<[CallName, SimReply, Expect]>([
     ['MarketApi.getWatchList', { status: 500, body: { emsg: 'Session Expired' } }, null],
     ['MarketApi.getWatchList', { status: 200, body: [{ emsg: 'Session Expired' }] }, null],
     ['MarketApi.getWatchList', { status: 200, body: { emsg: 'session expired' } }, null],
@@ -200,11 +201,11 @@ describe('header sets', () => {
       seen = req.headers.authorization;
       return { body: {} };
     }, { auth: 'none', body: 'none' });
-    await core.post({ call: 'Test.echo', url: `${sim.url}/test/echo` });
+    await core.post({ call: 'SettingsAPI.marketStatus', url: `${sim.url}/test/echo` });
     expect(seen).toBe('Bearer  null');
     await prefs.setUserId('AB12');
     await prefs.setSessionId('fresh-key-1');
-    await core.post({ call: 'Test.echo', url: `${sim.url}/test/echo` });
+    await core.post({ call: 'SettingsAPI.marketStatus', url: `${sim.url}/test/echo` });
     expect(seen).toBe('Bearer AB12 fresh-key-1');
   });
 
@@ -213,7 +214,7 @@ describe('header sets', () => {
     const stop = addLogSink((l) => lines.push(l));
     await prefs.setSessionId('secret-session-key');
     sim.queueReply('/test/secret', { body: { token: 'reply-token-value' } });
-    await core.post({ call: 'Test.secret', url: `${sim.url}/test/secret`, timeLabel: 'SECRET', replyLabel: 'RES SECRET::', secretReply: true });
+    await core.post({ call: 'SettingsAPI.marketStatus', url: `${sim.url}/test/secret`, timeLabel: 'SECRET', replyLabel: 'RES SECRET::', secretReply: true });
     stop();
     expect(lines.some((l) => l.startsWith('START TIME  :: SECRET '))).toBe(true);
     expect(lines.some((l) => l.startsWith('START TIME  :: END SECRET '))).toBe(true);
@@ -245,9 +246,9 @@ describe('the call helpers', () => {
     const lines: string[] = [];
     const stop = addLogSink((l) => lines.push(l));
     const down = fake(async () => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(down.postLogged({ call: 'Test.down', url: `${sim.url}/x` }, 'FAILED X ')).rejects.toBeInstanceOf(NetworkError);
+    await expect(down.postLogged({ call: 'SettingsAPI.marketStatus', url: `${sim.url}/x` }, 'FAILED X ')).rejects.toBeInstanceOf(NetworkError);
     const up = fake(async () => ({ status: 200, body: '[1]' }));
-    const res = await up.postLogged({ call: 'Test.up', url: `${sim.url}/x` });
+    const res = await up.postLogged({ call: 'SettingsAPI.marketStatus', url: `${sim.url}/x` });
     expect(() => up.readLogged(() => up.replyObject(res), 'UNREAD ')).toThrow(DecodeError);
     stop();
     expect(lines).toEqual(expect.arrayContaining(['FAILED X NetworkError: Failed to fetch', expect.stringMatching(/^UNREAD DecodeError: /)]));
@@ -328,7 +329,7 @@ describe('deadlines and lost replies', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each(Object.entries(MONEY_CALLS))('a lost reply of %s is an unknown outcome and reloads %j', async (call, books) => {
+  it.each(Object.entries(MONEY_CALLS) as Array<[CallName, readonly BookKind[]]>)('a lost reply of %s is an unknown outcome and reloads %j', async (call, books) => {
     const e = await core(cut).post({ call, url: 'http://x/' }).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(OutcomeUnknownError);
     expect((e as OutcomeUnknownError).books).toEqual(books);

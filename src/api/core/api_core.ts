@@ -10,6 +10,7 @@ import { testFlag } from '../../util/test_flag';
 import type { ApiLinks } from './api_links';
 import { SignInLinks } from './sign_in_links';
 import { toJsonText } from './json_writer';
+import type { CallName } from './call_names';
 import type { BookKind } from './money_calls';
 import { moneyBooksOf, reloadAfterLostReply } from './money_calls';
 import type { SessionCheckTable } from './session_checks';
@@ -113,8 +114,8 @@ export interface CallContext {
 }
 
 export interface PostOptions {
-  /** "Group.call", the key of the session-check table. */
-  call: string;
+  /** "Group.call", the key of the session-check and money tables. */
+  call: CallName;
   url: string;
   headers?: HeaderSet;
   /** Sent as JSON (objects keep their key order; see json_writer); a string is sent as is. */

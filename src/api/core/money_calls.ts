@@ -1,4 +1,5 @@
 import type { AppContext } from '../../providers/core/app_context';
+import type { CallName } from './call_names';
 
 /** The books that show what a money call did. */
 export type BookKind = 'orders' | 'positions' | 'funds';
@@ -9,7 +10,7 @@ export type BookKind = 'orders' | 'positions' | 'funds';
  * whose reused connection closed before a reply byte), so its outcome is unknown and those books
  * are reloaded at once.
  */
-export const MONEY_CALLS: Readonly<Record<string, readonly BookKind[]>> = {
+export const MONEY_CALLS: Readonly<Partial<Record<CallName, readonly BookKind[]>>> = {
   'OrderAPI.placeOrder': ['orders'],
   'OrderAPI.modifyOrder': ['orders'],
   'OrderAPI.cancelOrder': ['orders'],
@@ -22,7 +23,7 @@ export const MONEY_CALLS: Readonly<Record<string, readonly BookKind[]>> = {
   'FundsAPI.payoutAmount': ['funds'],
 };
 
-export function moneyBooksOf(call: string): readonly BookKind[] | null {
+export function moneyBooksOf(call: CallName): readonly BookKind[] | null {
   return MONEY_CALLS[call] ?? null;
 }
 

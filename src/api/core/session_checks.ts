@@ -1,4 +1,5 @@
 import type { AppContext } from '../../providers/core/app_context';
+import type { CallName } from './call_names';
 
 /** How a call recognises that the server ended the session, as data. */
 export type UnauthorizedCheck = 'none' | '401' | '401OrBody';
@@ -25,10 +26,10 @@ export interface SessionCheck {
 export const NO_CHECK: SessionCheck = { unauthorized: 'none', expired: 'none', action: 'sessionLogout' };
 
 /** The calls that check the session, by name: the call groups' table (the sign-in calls check none). */
-export type SessionCheckTable = Readonly<Record<string, SessionCheck>>;
+export type SessionCheckTable = Readonly<Partial<Record<CallName, SessionCheck>>>;
 
 /** A call missing from the table checks nothing. */
-export function sessionCheckOf(table: SessionCheckTable, call: string): SessionCheck {
+export function sessionCheckOf(table: SessionCheckTable, call: CallName): SessionCheck {
   return table[call] ?? NO_CHECK;
 }
 
