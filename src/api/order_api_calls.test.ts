@@ -7,7 +7,7 @@ import { TradeBookResponse } from '../models/order_trade_models';
 import { testContext } from '../providers/core/test_context.fixture';
 import { simApiWorld } from '../../test_support/sim_api.fixture';
 import { unreadRows } from '../models/row_reader';
-import { DecodeError } from './core/api_core';
+import { DecodeError, OutcomeUnknownError } from './core/api_core';
 import { StoredSettingsError } from './order_api';
 
 const t = simApiWorld('DEMO01');
@@ -156,7 +156,8 @@ describe('status and session cases', () => {
     ['a first item "Emsg" Session Expired', { body: [{ stat: 'Not_Ok', Emsg: 'Session Expired' }] }, 200, ['sessionLogout']],
     ['an empty array', { body: [] }, 200, []],
     ['an object', { body: { stat: 'Not_Ok' } }, 200, []],
-    ['a body that is not JSON', { body: 'oops' }, DecodeError, []],
+    // An order reply that cannot be read says nothing of the order: its outcome is not known.
+    ['a body that is not JSON', { body: 'oops' }, OutcomeUnknownError, []],
   ];
   it.each(placeCases)('place order on %s', async (_, reply, expected, ended) => {
     await storeSettings();

@@ -6,6 +6,7 @@ import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
 import type { LinkedApiCoreCtor, HttpResponse } from './core/api_core';
 import { DecodeError } from './core/api_core';
+import { SESSION_EXPIRED, sessionExpiredReply } from './core/session_checks';
 
 /** The product a position converts to, as the conversion request names it. */
 export function productToCode(exchange: string, pcode: string): string {
@@ -28,7 +29,10 @@ export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         replyLabel: 'POSION DATA ::: ',
       });
       if (res.status === 401 || res.body === 'Unauthorized') return [{ emsg: 'Unauthorized' }];
-      // An error reply is no word on the positions: it fails, and the page keeps what it had.
+      // The session word is read whatever the status: the caller ends the session on it.
+      const expired = sessionExpiredReply(res.body);
+      if (expired) return [expired];
+      // Any other error reply is no word on the positions: it fails, and the page keeps what it had.
       if (res.status !== 200) throw new DecodeError(`Position reply has status ${res.status}`);
       const json = this.decode(res);
       // Rows are read one by one by the caller, so one odd row leaves the others on show.
@@ -58,7 +62,10 @@ export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         context,
       });
       debugLog(String(res.status));
-      // An error reply holds no holdings: it fails, and the page keeps what it had.
+      // The session word is read whatever the status (in either spelling of its key): the caller ends the session on it.
+      const expired = sessionExpiredReply(res.body);
+      if (expired) return Holdings.fromJson({ ...expired, Emsg: SESSION_EXPIRED });
+      // Any other error reply holds no holdings: it fails, and the page keeps what it had.
       if (res.status !== 200 && !res.sessionEnded) throw new DecodeError(`Holdings reply has status ${res.status}`);
       return Holdings.fromJson(requireObject(this.decode(res), 'holdings reply'));
     }

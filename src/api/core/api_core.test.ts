@@ -8,6 +8,7 @@ import { addLogSink, setConsoleLogging } from '../../util/log';
 import { ApiCore, DeadlineError, DecodeError, replyMessage, fetchHttpClient, NetworkError, OutcomeUnknownError, statIs } from './api_core';
 import { failureText, GENERIC_FAILURE, NO_INTERNET } from './failure_text';
 import type { CallName } from './call_names';
+import { CALL_NAMES } from './call_names';
 import type { BookKind } from './money_calls';
 import { MONEY_CALLS, setLostReplyHandler } from './money_calls';
 import type { HttpClient } from './api_core';
@@ -142,22 +143,25 @@ describe('session checks against the simulator', () => {
     const r = await run(call, reply);
     expect(r.actions).toEqual(expected ? [expected] : []);
     if (expected) expect(r.contexts).toEqual([context]);
-    // The call still completes: the decoded body, or a decode error for a body that is not JSON.
-    if (typeof reply.body === 'string') expect(r.outcome).toBeInstanceOf(DecodeError);
+    // The call still completes: the decoded body, or a decode error for a body that is not JSON
+    // (for a money call whose session goes on, an unknown outcome).
+    if (typeof reply.body === 'string') expect(r.outcome).toBeInstanceOf(MONEY_CALLS[call] && !expected ? OutcomeUnknownError : DecodeError);
     else expect(r.outcome).toEqual(reply.body);
   });
 
   it.each<[CallName, SimReply, Expect]>([
-    ['MarketApi.getWatchList', { status: 500, body: { emsg: 'Session Expired' } }, null],
+    // The session word is read whatever the status.
+    ['MarketApi.getWatchList', { status: 500, body: { emsg: 'Session Expired' } }, SL],
+    ['PortfolioAPI.fetchHoldings', { status: 500, body: { stat: 'Not_Ok', emsg: 'Session Expired' } }, null],
     ['MarketApi.getWatchList', { status: 200, body: [{ emsg: 'Session Expired' }] }, null],
     ['MarketApi.getWatchList', { status: 200, body: { emsg: 'session expired' } }, null],
     ['ExchangeApi.getScripQuotes', { status: 500, body: { stat: 'NOT_OK', emsg: 'Session Expired' } }, SL],
     ['ExchangeApi.getScripQuotes', { status: 200, body: { stat: 'Ok', emsg: 'Session Expired' } }, null],
-    ['ExchangeApi.getSecurityInfo', { status: 500, body: { stat: 'not_ok', emsg: 'Session Expired' } }, null],
+    ['ExchangeApi.getSecurityInfo', { status: 500, body: { stat: 'not_ok', emsg: 'Session Expired' } }, LU],
     ['ExchangeApi.getSecurityInfo', { status: 200, body: { emsg: 'Session Expired' } }, null],
     ['OrderAPI.placeOrder', { status: 200, body: [{ Emsg: 'Session Expired' }] }, SL],
     ['OrderAPI.placeOrder', { status: 200, body: [{ stat: 'Ok' }, { Emsg: 'Session Expired' }] }, null],
-    ['OrderAPI.placeOrder', { status: 500, body: [{ Emsg: 'Session Expired' }] }, null],
+    ['OrderAPI.placeOrder', { status: 500, body: [{ Emsg: 'Session Expired' }] }, SL],
     ['DashboardAPI.fetchMostActiveScrips', { status: 500, body: 'Session expired' }, SL],
     ['DashboardAPI.fetchMostActiveScrips', { status: 200, body: 'Session expired.' }, null],
     ['MarketApi.addScrip', { status: 200, body: 'Unauthorized ' }, null],
@@ -352,8 +356,58 @@ describe('deadlines and lost replies', () => {
     ['an unreadable reply', () => new DecodeError('x'), GENERIC_FAILURE],
     ['anything else', () => 'text', GENERIC_FAILURE],
     ['a lost order', () => new OutcomeUnknownError(['orders'], new NetworkError('x')), 'Outcome not known: no reply came. Check the order book before you try again.'],
+    ['an unread pay-out', () => new OutcomeUnknownError(['funds'], new DecodeError('x')), 'Outcome not known: the reply could not be read. Check your funds before you try again.'],
+    ['a lost payment set-up', () => new OutcomeUnknownError([], new NetworkError('x')), 'Outcome not known: no reply came. Check your funds before you try again.'],
   ])('failureText of %s', (_name, error, text) => {
     expect(failureText(error())).toBe(text);
+  });
+
+  // Spelled out here, not read from the table: a call dropped from the table must fail this.
+  const MONEY: Partial<Record<CallName, readonly BookKind[]>> = {
+    'OrderAPI.placeOrder': ['orders'],
+    'OrderAPI.modifyOrder': ['orders'],
+    'OrderAPI.cancelOrder': ['orders'],
+    'OrderAPI.cancelCOOrder': ['orders'],
+    'OrderAPI.cancelBOOrder': ['orders'],
+    'BasketApi.executeBasketOrder': ['orders'],
+    'PortfolioAPI.exitPositions': ['positions', 'orders'],
+    'PortfolioAPI.convertPositions': ['positions'],
+    'FundsAPI.genareteRazorpayOrderId': [],
+    'FundsAPI.verifyPayment': ['funds'],
+    'FundsAPI.payoutAmount': ['funds'],
+  };
+  it.each(CALL_NAMES.map((call) => [call, MONEY[call] ?? null] as const))('%s is a money call reloading %j', (call, books) => {
+    expect(MONEY_CALLS[call] ?? null).toEqual(books);
+  });
+
+  const UNREAD: Array<[string, { status: number; body: string }]> = [
+    ['an HTML page with 200', { status: 200, body: '<html><body>Bad gateway</body></html>' }],
+    ['an empty 200', { status: 200, body: '' }],
+    ['cut-off JSON', { status: 200, body: '[{"stat":"Ok","NOrdNo":"2512' }],
+    ['a 502 page', { status: 502, body: '<html>502 Bad Gateway</html>' }],
+    ['a 500 with JSON', { status: 500, body: '{"stat":"Ok"}' }],
+    ['a bare JSON value', { status: 200, body: 'null' }],
+  ];
+  it.each(Object.keys(MONEY).flatMap((call) => UNREAD.map(([name, reply]) => [call as CallName, name, reply] as const)))(
+    '%s answered with %s is an unknown outcome and reloads its books',
+    async (call, _name, reply) => {
+      const e = await core(async () => reply).post({ call, url: 'http://x/' }).catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(OutcomeUnknownError);
+      expect(reloads).toEqual([MONEY[call]]);
+      expect(failureText(e)).toMatch(/^Outcome not known: the reply could not be read\. Check /);
+    },
+  );
+
+  it.each([
+    ['a refusal with 400', 'OrderAPI.cancelOrder', { status: 400, body: '{"stat":"Not_Ok","emsg":"Order not found"}' }],
+    ['a gateway\'s 401 page', 'OrderAPI.modifyOrder', { status: 401, body: 'Unauthorized' }],
+    ['a readable 200', 'FundsAPI.payoutAmount', { status: 200, body: '{"stat":"Ok"}' }],
+    ['an ended session', 'OrderAPI.placeOrder', { status: 200, body: 'Unauthorized' }],
+    ['an unreadable read', 'OrderAPI.fetchOrders', { status: 502, body: '<html></html>' }],
+  ] as const)('%s is handed to the caller and reloads nothing', async (_name, call, reply) => {
+    const res = await new ApiCore({ http: async () => reply, preferences: prefs, links: new ApiLinks(), sessionChecks: SESSION_CHECKS }).post({ call, url: 'http://x/' });
+    expect(res.body).toBe(reply.body);
+    expect(reloads).toEqual([]);
   });
 
   it('a lost read reloads nothing', async () => {

@@ -92,9 +92,15 @@ export class OutcomeUnknownError extends NetworkError {
   override readonly name: string = 'OutcomeUnknownError';
   constructor(
     readonly books: readonly BookKind[],
-    readonly lost: NetworkError,
+    /** The lost reply (a `NetworkError`) or the reply that could not be read (a `DecodeError`). */
+    readonly lost: Error,
   ) {
     super(lost.message);
+  }
+
+  /** A reply came but could not be read. */
+  get unread(): boolean {
+    return this.lost instanceof DecodeError;
   }
 }
 
@@ -222,6 +228,13 @@ export class ApiCore {
     const sessionEnded = replyEndsSession(check, res.status, res.body);
     // The handlers take the caller's view context, which is what callers hand in here.
     if (sessionEnded) runSessionAction(check.action, o.context as Parameters<typeof runSessionAction>[1]);
+    const books = moneyBooksOf(o.call);
+    // A money reply that cannot be read says nothing of what the broker did: as good as lost.
+    const unread = books && !sessionEnded ? unreadableMoneyReply(res) : null;
+    if (books && unread) {
+      reloadAfterLostReply(books, o.context as Parameters<typeof reloadAfterLostReply>[1]);
+      throw new OutcomeUnknownError(books, unread);
+    }
     return { status: res.status, body: res.body, sessionEnded, ...(res.book && { book: res.book }) };
   }
 
@@ -304,6 +317,23 @@ export class ApiCore {
     if (!Array.isArray(json)) throw new DecodeError(`Reply is not a JSON list (status ${res.status})`);
     return json.map((row) => requireObject(row, 'reply row'));
   }
+}
+
+/**
+ * Why a money call's reply says nothing of its outcome, or null when it can be read: a server
+ * error (5xx, often a gateway's page) or a success whose body is not a JSON object or list (empty,
+ * HTML, cut off). Any other status is the server turning the request away, and its caller reads it.
+ */
+export function unreadableMoneyReply(res: HttpResponse): DecodeError | null {
+  if (res.status >= 500) return new DecodeError(`Money reply has status ${res.status}`);
+  if (res.status < 200 || res.status >= 300) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(res.body) as unknown;
+  } catch {
+    return new DecodeError(`Money reply is not JSON (status ${res.status})`);
+  }
+  return json !== null && typeof json === 'object' ? null : new DecodeError(`Money reply is neither an object nor a list (status ${res.status})`);
 }
 
 /** How a call compares its status word: exactly, or after upper- or lower-casing. */

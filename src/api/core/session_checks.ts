@@ -5,14 +5,12 @@ import type { CallName } from './call_names';
 export type UnauthorizedCheck = 'none' | '401' | '401OrBody';
 export type ExpiredCheck =
   | 'none'
-  /** "emsg" of a 200 reply */
-  | 'emsg200'
-  /** "emsg" of a 200 reply whose "stat" lower-cased is "not_ok" */
-  | 'emsgNotOk200'
-  /** "emsg" of any reply whose "stat" lower-cased is "not_ok" */
-  | 'emsgNotOkAny'
-  /** "Emsg" of a 200 reply, or of the first item of a 200 array reply */
-  | 'EmsgUpper200'
+  /** "emsg" of the reply */
+  | 'emsg'
+  /** "emsg" of a reply whose "stat" lower-cased is "not_ok" */
+  | 'emsgNotOk'
+  /** "Emsg" of the reply, or of the first item of an array reply */
+  | 'EmsgUpper'
   /** the whole body lower-cased is "session expired" */
   | 'bodyLower';
 export type SessionAction = 'sessionLogout' | 'logoutUser';
@@ -45,7 +43,20 @@ function parseOrUndefined(body: string): unknown {
   }
 }
 
-/** Whether the reply says the session is over, by the call's own rule. */
+export const SESSION_EXPIRED = 'Session Expired';
+
+/**
+ * The reply object (or first row of a reply list) whose "emsg" or "Emsg" is "Session Expired",
+ * whatever the status; null for any other body.
+ */
+export function sessionExpiredReply(body: string): Record<string, unknown> | null {
+  const json = parseOrUndefined(body);
+  const first = Array.isArray(json) ? (json[0] as unknown) : json;
+  if (first === null || typeof first !== 'object' || Array.isArray(first)) return null;
+  return field(first, 'emsg') === SESSION_EXPIRED || field(first, 'Emsg') === SESSION_EXPIRED ? (first as Record<string, unknown>) : null;
+}
+
+/** Whether the reply says the session is over, by the call's own rule; the body is read whatever the status. */
 export function replyEndsSession(c: SessionCheck, status: number, body: string): boolean {
   if (c.unauthorized !== 'none') {
     if (status === 401) return true;
@@ -56,15 +67,13 @@ export function replyEndsSession(c: SessionCheck, status: number, body: string):
   const json = parseOrUndefined(body);
   const notOk = () => String(field(json, 'stat') ?? '').toLowerCase() === 'not_ok';
   switch (c.expired) {
-    case 'emsg200':
-      return status === 200 && field(json, 'emsg') === 'Session Expired';
-    case 'emsgNotOk200':
-      return status === 200 && notOk() && field(json, 'emsg') === 'Session Expired';
-    case 'emsgNotOkAny':
-      return notOk() && field(json, 'emsg') === 'Session Expired';
-    case 'EmsgUpper200':
+    case 'emsg':
+      return field(json, 'emsg') === SESSION_EXPIRED;
+    case 'emsgNotOk':
+      return notOk() && field(json, 'emsg') === SESSION_EXPIRED;
+    case 'EmsgUpper':
       // The place-order reply is an array: its first item carries the word.
-      return status === 200 && (field(json, 'Emsg') === 'Session Expired' || (Array.isArray(json) && field(json[0], 'Emsg') === 'Session Expired'));
+      return field(json, 'Emsg') === SESSION_EXPIRED || (Array.isArray(json) && field(json[0], 'Emsg') === SESSION_EXPIRED);
   }
   return false;
 }
