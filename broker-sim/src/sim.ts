@@ -120,7 +120,8 @@ export class Sim {
   private readonly controls = new Map<string, ControlHandler>();
   private readonly queue = new Map<string, QueuedReply[]>();
   private readonly cuts = new Map<string, { times: number; replayMs: number }>();
-  private readonly cutRequests = new Map<string, CutRequest>();
+  /** Every request cut on a path, each in its own resend window. */
+  private readonly cutRequests = new Map<string, CutRequest[]>();
   private readonly resetHooks: Array<() => void> = [];
   readonly sessions = new Map<string, SimSession>();
   /** Values masked in the request log: passwords, answers, keys, tokens. */
@@ -398,13 +399,18 @@ export class Sim {
   private async carryOutAndCut(path: string, bodyText: string, req: IncomingMessage, request: SimRequest, handler: RestHandler | undefined, replayMs: number): Promise<void> {
     if (handler) await handler(request, this);
     this.record({ kind: 'rest', path, body: bodyText, status: 0 });
-    this.cutRequests.set(path, { bodyText, until: Date.now() + replayMs });
+    const kept = this.cutRequests.get(path) ?? [];
+    kept.push({ bodyText, until: Date.now() + replayMs });
+    this.cutRequests.set(path, kept);
     req.socket.destroy();
   }
 
   private cutAgain(path: string, bodyText: string, req: IncomingMessage): boolean {
-    const cut = this.cutRequests.get(path);
-    if (!cut || cut.bodyText !== bodyText || Date.now() > cut.until) return false;
+    const now = Date.now();
+    const live = (this.cutRequests.get(path) ?? []).filter((c) => now <= c.until);
+    if (live.length > 0) this.cutRequests.set(path, live);
+    else this.cutRequests.delete(path);
+    if (!live.some((c) => c.bodyText === bodyText)) return false;
     this.record({ kind: 'replay', path, body: bodyText, status: 0 });
     req.socket.destroy();
     return true;
