@@ -1,11 +1,19 @@
 import { Margin, payinResponseFromJson, payoutCheckBalanceResponseFromJson, razorpayBankNameResponseFromJson } from '../models/funds_models';
 import type { PayinResponse, PaymentOrderIdCreateInput, PaymentVerifyInput, PayoutCheckBalanceResponse, PayoutInput, RazorpayBankNameResponse, UpiSetInput } from '../models/funds_models';
-import { isJsonObject } from '../models/login_json';
+import { isJsonObject, textOf } from '../models/login_json';
 import { readRows } from '../models/row_reader';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
 import type { LinkedApiCoreCtor, ApiResult } from './core/api_core';
 import { DecodeError } from './core/api_core';
+import type { Outcome } from './core/outcome';
+import { firstOf, outcomeOf } from './core/outcome';
+
+/** The gateway's order the broker created for a payment. */
+export interface PaymentOrder {
+  readonly orderId: string;
+  readonly receiptId: string;
+}
 
 /** The FundsAPI call group of the REST facade. */
 export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
@@ -36,14 +44,27 @@ export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       return this.readReply(() => payinResponseFromJson(res.body, (line, e) => debugLog(line, e)));
     }
 
-    setUPI(context: AppContext | undefined, input: UpiSetInput): Promise<ApiResult> {
+    async setUPI(context: AppContext | undefined, input: UpiSetInput): Promise<ApiResult> {
       debugLog(`Session Id Res ::: ${JSON.stringify(input.toJson())}`);
-      return this.post({ call: 'FundsAPI.setUPI', url: this.apiLinks.setUpiId, body: input.toJson(), replyLabel: 'Set UPI Res ::: ', context });
+      const res = await this.post({ call: 'FundsAPI.setUPI', url: this.apiLinks.setUpiId, body: input.toJson(), replyLabel: 'Set UPI Res ::: ', context });
+      // A success that is not an object stops the payment before its order is made.
+      if (res.status === 200) this.replyObject(res);
+      return res;
     }
 
-    genareteRazorpayOrderId(context: AppContext | undefined, input: PaymentOrderIdCreateInput): Promise<ApiResult> {
+    /** Has the broker create the gateway's order: done with its order and receipt ids. */
+    genareteRazorpayOrderId(context: AppContext | undefined, input: PaymentOrderIdCreateInput): Promise<Outcome<PaymentOrder>> {
       debugLog(`Session Id Res ::: ${JSON.stringify(input.toJson())}`);
-      return this.post({ call: 'FundsAPI.genareteRazorpayOrderId', url: this.apiLinks.generateOrderId, body: input.toJson(), replyLabel: 'Order Id For Razorpay Res ::: ', context });
+      return outcomeOf(
+        () => this.post({ call: 'FundsAPI.genareteRazorpayOrderId', url: this.apiLinks.generateOrderId, body: input.toJson(), replyLabel: 'Order Id For Razorpay Res ::: ', context }),
+        (reply, res) => {
+          const o = firstOf(reply);
+          const result = o && isJsonObject(o.result) ? o.result : null;
+          const orderId = textOf(result?.orderId) ?? '';
+          if (res.status !== 200 || textOf(o?.stat)?.toLowerCase() !== 'ok' || orderId === '') return null;
+          return { orderId, receiptId: textOf(result?.receiptId) ?? '' };
+        },
+      );
     }
 
     async fetchrazorpayBankName(context?: AppContext): Promise<RazorpayBankNameResponse[]> {
@@ -62,8 +83,15 @@ export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       return this.readReply(() => payoutCheckBalanceResponseFromJson(res.body));
     }
 
-    payoutAmount(context: AppContext | undefined, input: PayoutInput): Promise<ApiResult> {
-      return this.post({ call: 'FundsAPI.payoutAmount', url: this.apiLinks.payout, body: input.toJson(), replyLabel: 'Payout Res ::: ', context });
+    /** One pay-out: done with the server's message. */
+    payoutAmount(context: AppContext | undefined, input: PayoutInput): Promise<Outcome<string>> {
+      return outcomeOf(
+        () => this.post({ call: 'FundsAPI.payoutAmount', url: this.apiLinks.payout, body: input.toJson(), replyLabel: 'Payout Res ::: ', context }),
+        (reply, res) => {
+          const o = firstOf(reply);
+          return res.status === 200 && textOf(o?.stat)?.toLowerCase() === 'ok' ? (textOf(o?.message) ?? 'null') : null;
+        },
+      );
     }
   }
   return FundsAPI;

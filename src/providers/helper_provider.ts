@@ -1,4 +1,6 @@
 import type { ApiResult } from '../api/core/api_core';
+import type { Outcome } from '../api/core/outcome';
+import type { PaymentOrder } from '../api/funds_api';
 import { ApiExporter } from '../api/core/api_exporter';
 import type {
   PayinResponse,
@@ -113,7 +115,7 @@ export class HelperProvider extends DefaultChangeNotifier {
     return this.wrap(() => this.api.setUPI(context, input));
   }
 
-  generateRazorpayOrderId(context: AppContext | undefined, input: PaymentOrderIdCreateInput): Promise<ApiResult> {
+  generateRazorpayOrderId(context: AppContext | undefined, input: PaymentOrderIdCreateInput): Promise<Outcome<PaymentOrder>> {
     return this.wrap(() => this.api.genareteRazorpayOrderId(context, input));
   }
 
@@ -131,7 +133,7 @@ export class HelperProvider extends DefaultChangeNotifier {
     );
   }
 
-  payoutAmount(context: AppContext | undefined, input: PayoutInput): Promise<ApiResult> {
+  payoutAmount(context: AppContext | undefined, input: PayoutInput): Promise<Outcome<string>> {
     return this.wrap(
       () => this.api.payoutAmount(context, input),
       () => this.notifyListeners(),
