@@ -5,7 +5,7 @@ import { findInstrument } from '../data/instruments';
 import { findUser, userSettingsOf } from '../data/users';
 import type { Sim, SimRequest } from '../sim';
 import type { Body } from './replies';
-import { bodyOf, liveSession, notOkBody, okBody } from './replies';
+import { notOkBody, okBody, signedIn } from './replies';
 import { placeOrderCheck } from './orders';
 import { marketLastPrice } from './streams';
 
@@ -95,13 +95,13 @@ export function registerBaskets(sim: Sim): void {
   const route = (path: string, contract: RouteContract, reply: (uid: string, b: Body, req: SimRequest) => unknown) =>
     sim.rest(
       path,
-      liveSession((session, req) => {
+      signedIn(sim, ({ userId, body, req }) => {
         const fail = state.failNext[path];
         if (fail) {
           delete state.failNext[path];
           return { status: fail, body: notOk('Service unavailable') };
         }
-        return { body: reply(session.userId, bodyOf(req), req) };
+        return { body: reply(userId, body, req) };
       }),
       contract,
     );
