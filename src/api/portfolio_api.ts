@@ -6,12 +6,20 @@ import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
 import type { LinkedApiCoreCtor, HttpResponse } from './core/api_core';
 import { DecodeError } from './core/api_core';
+import type { Outcome } from './core/outcome';
+import { firstOf, outcomeOf } from './core/outcome';
 import { SESSION_EXPIRED, sessionExpiredReply } from './core/session_checks';
 
 /** The product a position converts to, as the conversion request names it. */
 export function productToCode(exchange: string, pcode: string): string {
   if (exchange === 'NSE' || exchange === 'BSE') return pcode === 'CNC' ? 'MIS' : 'CNC';
   return pcode === 'NRML' ? 'MIS' : 'NRML';
+}
+
+/** A square-off went through when the reply's first row has "stat" "Ok" and "Result" "ok". */
+export function exitDone(reply: unknown): true | null {
+  const first = firstOf(reply);
+  return first?.stat === 'Ok' && first.Result === 'ok' ? true : null;
 }
 
 /** The PortfolioAPI call group of the REST facade. */
@@ -70,10 +78,10 @@ export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       return Holdings.fromJson(requireObject(this.decode(res), 'holdings reply'));
     }
 
-    /** One square-off, as a one-element array; the caller reads the reply. */
-    async exitPositions(position: PositionBookResponse): Promise<HttpResponse> {
+    /** One square-off, as a one-element array. */
+    async exitPositions(position: PositionBookResponse): Promise<Outcome<true>> {
       const v = (t: string) => (t === 'null' ? null : t);
-      return this.post({
+      return outcomeOf(() => this.post({
         call: 'PortfolioAPI.exitPositions',
         url: this.apiLinks.exitPosition,
         body: [
@@ -86,7 +94,7 @@ export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
             symbol: v(position.Tsym),
           },
         ],
-      });
+      }), exitDone);
     }
 
     /** Converts the product of a position; fails before sending without stored settings or a readable quantity. */

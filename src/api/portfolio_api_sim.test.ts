@@ -20,8 +20,7 @@ describe('positions against the simulator', () => {
     buy('2885', 10);
     const [row] = await book();
     expect([row?.Tsym, row?.Netqty, row?.positionSide, row?.Pcode]).toEqual(['RELIANCE-EQ', '10', 'long', 'MIS']);
-    const res = await t.api.exitPositions(row!);
-    expect(JSON.parse(res.body)).toMatchObject([{ stat: 'Ok', Result: 'ok' }]);
+    expect(await t.api.exitPositions(row!)).toEqual({ kind: 'done', value: true });
     const [after] = await book();
     expect([after?.Netqty, after?.positionSide, after?.netsellqty]).toEqual(['0', 'exited', '10']);
     expect(t.sim.takeBreaches()).toEqual([]);

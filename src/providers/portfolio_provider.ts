@@ -1,9 +1,9 @@
 import { Preferences } from '../global/preferences';
 import { OutcomeUnknownError } from '../api/core/api_core';
-import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
+import { failureText, outcomeText } from '../api/core/failure_text';
+import type { Outcome } from '../api/core/outcome';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
-import { isJsonObject } from '../models/login_json';
 import type { HoldingVal, PositionConvertHoldCheckData } from '../models/portfolio_models';
 import { PositionBookResponse } from '../models/portfolio_models';
 import { readRows, unreadRows } from '../models/row_reader';
@@ -33,7 +33,7 @@ const QUANTITY_IN_LOTS = new Set(['MCX', 'CDS', 'BCD']);
 /** What the positions state needs of the REST facade and the socket owner. */
 export interface PortfolioApi {
   readPositions(): Promise<unknown[]>;
-  exitPositions(position: PositionBookResponse): Promise<{ status: number; body: string }>;
+  exitPositions(position: PositionBookResponse): Promise<Outcome<true>>;
 }
 
 export type { MarketFeed } from './websocket_provider';
@@ -285,19 +285,12 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   async exitPosition(context: AppContext | undefined, row: PositionBookResponse): Promise<ExitResult> {
     this.toggleLoadingOn(true);
     try {
-      const res = await this.api.exitPositions(row);
-      let first: unknown;
-      try {
-        first = (JSON.parse(res.body) as unknown[])[0];
-      } catch {
-        first = undefined;
-      }
-      if (isJsonObject(first) && first.stat === 'Ok' && first.Result === 'ok') {
+      const outcome = await this.api.exitPositions(row);
+      if (outcome.kind === 'done') {
         void this.fetchPositions(context);
         return { ok: true, unknown: false, message: '' };
       }
-      const emsg = isJsonObject(first) ? (first.emsg ?? first.Emsg) : undefined;
-      return { ok: false, unknown: false, message: typeof emsg === 'string' && emsg !== '' ? emsg : GENERIC_FAILURE };
+      return { ok: false, unknown: outcome.kind === 'unknown', message: outcomeText(outcome) };
     } catch (e) {
       debugLog('Square-off failed', e);
       return { ok: false, unknown: e instanceof OutcomeUnknownError, message: failureText(e) };

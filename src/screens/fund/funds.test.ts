@@ -169,10 +169,10 @@ describe('add funds', () => {
 
   it.each<[string, { status: number; body: string } | Error, RegExp]>([
     ['a refusal', { status: 200, body: '{"stat":"Not_Ok","message":"Gateway down"}' }, /^error: Gateway down$/],
-    ['a lost reply', new TypeError('Failed to fetch'), /^error: Outcome not known: no reply came\. Check your funds/],
-    ['an HTML 200', { status: 200, body: '<html>Bad gateway</html>' }, /^error: Outcome not known: the reply could not be read\./],
-    ['cut-off JSON', { status: 200, body: '{"stat":"Ok","result":{"orderId":"ord' }, /^error: Outcome not known: /],
-    ['a 502 page', { status: 502, body: '<html>502</html>' }, /^error: Outcome not known: /],
+    ['a lost reply', new TypeError('Failed to fetch'), /^notice: Outcome not known: no reply came\. Check your funds/],
+    ['an HTML 200', { status: 200, body: '<html>Bad gateway</html>' }, /^notice: Outcome not known: the reply could not be read\./],
+    ['cut-off JSON', { status: 200, body: '{"stat":"Ok","result":{"orderId":"ord' }, /^notice: Outcome not known: /],
+    ['a 502 page', { status: 502, body: '<html>502</html>' }, /^notice: Outcome not known: /],
   ])('opens no checkout for an order answered with %s, says so and clears the busy state', async (_name, answer, bar) => {
     const { vm } = await loaded();
     vm.amountController.text = '500';
@@ -226,7 +226,7 @@ describe('withdraw', () => {
     f.reply('/payOut', answer);
     await vm.withdrawAmount(f.context);
     await Promise.resolve();
-    expect(f.messages()).toEqual([expect.stringMatching(/^error: Outcome not known: .*Check your funds before you try again\.$/)]);
+    expect(f.messages()).toEqual([expect.stringMatching(/^notice: Outcome not known: .*Check your funds before you try again\.$/)]);
     expect(f.sentTo('/payOutCheckBalance').length).toBe(2);
     expect([vm.amountController.text, vm.loading]).toEqual(['500', false]);
   });

@@ -1,5 +1,5 @@
 import { Preferences } from '../../global/preferences';
-import { failureText, outcomeText } from '../../api/core/failure_text';
+import { failureText } from '../../api/core/failure_text';
 import { locator } from '../../locator/locator';
 import type { PayinResponse, PayoutCheckBalanceResponse, RazorPayInput, RazorpayBankNameResponse } from '../../models/funds_models';
 import { BANK_CELL, PaymentOrderIdCreateInput, PayoutInput, UpiSetInput } from '../../models/funds_models';
@@ -9,7 +9,7 @@ import type { StateReader } from '../../providers/core/state_container';
 import { globalProvider } from '../../providers/core/state_container';
 import { fundsProvider } from '../../providers/funds_provider';
 import { helperProvider } from '../../providers/helper_provider';
-import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
+import { errorSnackBar, notDoneSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
 import type { TextEditingValue, TextInputFormatter } from '../../shared_widgets/text_editing';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
@@ -227,7 +227,7 @@ export class FundsListViewModel extends DefaultChangeNotifier {
       });
       const created = await this.helper.generateRazorpayOrderId(context, order);
       if (created.kind !== 'done') {
-        errorSnackBar(context, outcomeText(created));
+        notDoneSnackBar(context, created);
         return;
       }
       this.razorpayBankList = await this.helper.fetchRazorpayBankName(context);
@@ -300,7 +300,7 @@ export class FundsListViewModel extends DefaultChangeNotifier {
         void this.payoutCheckBalance(context);
         void this.reader.read(fundsProvider).fetchFunds(context);
       } else {
-        errorSnackBar(context, outcomeText(outcome));
+        notDoneSnackBar(context, outcome);
         // Not known: the limits are already being reloaded; the balance on this form is reloaded here.
         if (outcome.kind === 'unknown') void this.payoutCheckBalance(context);
       }
