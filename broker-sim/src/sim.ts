@@ -11,6 +11,13 @@ import { breach } from './contract';
 
 export type SimMode = 'test' | 'demo' | 'prod';
 
+export interface RouteTraits {
+  /** The route places, changes or cancels orders, or moves money. */
+  readonly movesMoney?: boolean;
+}
+
+export const MOVES_MONEY: RouteTraits = { movesMoney: true };
+
 export interface SimRequest {
   /** The path exactly as sent, double slashes kept. */
   readonly path: string;
@@ -116,6 +123,7 @@ export class Sim {
   readonly seed: number;
   private readonly routes = new Map<string, RestHandler>();
   private readonly contracts = new Map<string, RouteContract>();
+  private readonly moneyRoutes = new Set<string>();
   private readonly sockets = new Map<string, SocketHandler>();
   private readonly controls = new Map<string, ControlHandler>();
   private readonly queue = new Map<string, QueuedReply[]>();
@@ -173,10 +181,21 @@ export class Sim {
 
   // ---- registration ----
 
-  /** A REST endpoint at this exact path, with the contract its requests must keep. */
-  rest(path: string, handler: RestHandler, contract: RouteContract): void {
+  /**
+   * A REST endpoint at this exact path, with the contract its requests must keep. `MOVES_MONEY`
+   * marks a route that moves money or orders: the app must treat a lost or unreadable reply of it
+   * as an outcome not known.
+   */
+  rest(path: string, handler: RestHandler, contract: RouteContract, traits: RouteTraits = {}): void {
     this.routes.set(path, handler);
     this.contracts.set(path, contract);
+    if (traits.movesMoney) this.moneyRoutes.add(path);
+    else this.moneyRoutes.delete(path);
+  }
+
+  /** The REST paths marked as moving money or orders, in registration order. */
+  moneyPaths(): string[] {
+    return [...this.moneyRoutes];
   }
 
   /** Every REST path registered, in registration order. */

@@ -3,7 +3,8 @@ import { c } from '../contract';
 import { brokerStamp, orderEngine } from '../data/order_engine';
 import { findInstrument } from '../data/instruments';
 import { findUser, userSettingsOf } from '../data/users';
-import type { Sim, SimRequest } from '../sim';
+import type { RouteTraits, Sim, SimRequest } from '../sim';
+import { MOVES_MONEY } from '../sim';
 import type { Body } from './replies';
 import { notOkBody, okBody, signedIn } from './replies';
 import { placeOrderCheck } from './orders';
@@ -92,7 +93,7 @@ export function registerBaskets(sim: Sim): void {
 
   const mine = (uid: string) => state.baskets.filter((b) => b.userId === uid.toUpperCase());
   const find = (uid: string, id: unknown) => mine(uid).find((b) => String(b.basketId) === String(id));
-  const route = (path: string, contract: RouteContract, reply: (uid: string, b: Body, req: SimRequest) => unknown) =>
+  const route = (path: string, contract: RouteContract, reply: (uid: string, b: Body, req: SimRequest) => unknown, traits?: RouteTraits) =>
     sim.rest(
       path,
       signedIn(sim, ({ userId, body, req }) => {
@@ -104,6 +105,7 @@ export function registerBaskets(sim: Sim): void {
         return { body: reply(userId, body, req) };
       }),
       contract,
+      traits,
     );
 
   route(BASKET_PATHS.names, BASKET_CONTRACTS.names, (uid) => ({
@@ -185,7 +187,7 @@ export function registerBaskets(sim: Sim): void {
     });
     basket.executed = 1;
     return replies;
-  });
+  }, MOVES_MONEY);
 
   route(BASKET_PATHS.span, BASKET_CONTRACTS.span, (_uid, b) => spanOf(sim, b.exch as string[], b.symbol as string[], b.netQty as string[]));
 

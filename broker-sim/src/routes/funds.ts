@@ -3,6 +3,7 @@ import { c } from '../contract';
 import type { Check, RouteContract } from '../contract';
 import type { SimUser } from '../data/users';
 import type { Sim, SimReply } from '../sim';
+import { MOVES_MONEY } from '../sim';
 import type { Body } from './replies';
 import { SEEDED_USER, signedIn } from './replies';
 
@@ -179,6 +180,7 @@ export function registerFunds(sim: Sim): void {
         { ordered: true },
       ),
     ),
+    MOVES_MONEY,
   );
 
   sim.rest(
@@ -219,6 +221,7 @@ export function registerFunds(sim: Sim): void {
         { ordered: true },
       ),
     ),
+    MOVES_MONEY,
   );
 
   sim.rest(
@@ -245,6 +248,7 @@ export function registerFunds(sim: Sim): void {
       return { body: { stat: 'Ok', message: 'Payout request placed successfully' } };
     }, SEEDED_USER),
     session(c.object({ accNum: c.text, amt: c.text, exchSeg: c.oneOf('NSE_CASH', 'NSE_FNO', 'CD_NSE', 'MCX', ''), ifscCode: c.text }, { ordered: true })),
+    MOVES_MONEY,
   );
 
   // The gateway: its checkout page and the payment it makes for an order.

@@ -3,6 +3,7 @@ import { c } from '../contract';
 import { orderEngine } from '../data/order_engine';
 import { findUser } from '../data/users';
 import type { Sim } from '../sim';
+import { MOVES_MONEY } from '../sim';
 import type { Body } from './replies';
 import { bodyOf, notOkBody, okBody, signedIn } from './replies';
 import { marketLastPrice, pushOrderStatus } from './streams';
@@ -187,6 +188,7 @@ export function registerOrders(sim: Sim): void {
       };
     }),
     ORDER_CONTRACTS.executePlaceOrder,
+    MOVES_MONEY,
   );
 
   sim.rest(
@@ -196,6 +198,7 @@ export function registerOrders(sim: Sim): void {
       return { body: r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg) };
     }),
     ORDER_CONTRACTS.modifyOrder,
+    MOVES_MONEY,
   );
 
   sim.rest(
@@ -205,6 +208,7 @@ export function registerOrders(sim: Sim): void {
       return { body: r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg) };
     }),
     ORDER_CONTRACTS.cancelOrder,
+    MOVES_MONEY,
   );
 
   sim.rest(
@@ -214,6 +218,7 @@ export function registerOrders(sim: Sim): void {
       return { body: r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg) };
     }),
     ORDER_CONTRACTS.exitCoverOrder,
+    MOVES_MONEY,
   );
 
   sim.rest(
@@ -224,6 +229,7 @@ export function registerOrders(sim: Sim): void {
       return { body: r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg) };
     }),
     ORDER_CONTRACTS.exitBracketOrder,
+    MOVES_MONEY,
   );
 
   sim.rest(

@@ -6,6 +6,7 @@ import { orderEngine } from '../data/order_engine';
 import type { Bucket } from '../data/portfolio_books';
 import { applyDeliveryTrade, booksOf, bucketsOf, holding, seedPosition } from '../data/portfolio_books';
 import type { Sim } from '../sim';
+import { MOVES_MONEY } from '../sim';
 import type { Body } from './replies';
 import { bodyOf, notOkBody, signedIn } from './replies';
 import { marketLastPrice } from './streams';
@@ -166,6 +167,7 @@ export function registerPortfolio(sim: Sim): void {
       return { body: replies };
     }),
     PORTFOLIO_CONTRACTS.squareOff,
+    MOVES_MONEY,
   );
 
   sim.rest(
@@ -186,6 +188,7 @@ export function registerPortfolio(sim: Sim): void {
       return { body: { stat: 'Ok', emsg: '' } };
     }),
     PORTFOLIO_CONTRACTS.convert,
+    MOVES_MONEY,
   );
 
   sim.rest(
