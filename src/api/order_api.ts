@@ -12,6 +12,8 @@ import { settings } from '../settings';
 import { debugLog } from '../util/log';
 import type { ApiCore, LinkedApiCoreCtor, ApiResult } from './core/api_core';
 import type { CallName } from './core/call_names';
+import type { Outcome } from './core/outcome';
+import { firstOf, outcomeOf } from './core/outcome';
 import { DecodeError } from './core/api_core';
 
 /** The stored settings could not be read, so the call was not sent. */
@@ -61,6 +63,11 @@ function readHistory(core: ApiCore, res: ApiResult): OrderHistoryResponse[] {
   const first: unknown = json[0];
   if (isJsonObject(first) && first.Emsg === 'Session Expired') return [];
   return readRows(json, OrderHistoryResponse.fromJson, 'order history');
+}
+
+/** A cancel or exit went through when the reply's "stat" is "Ok". */
+export function cancelDone(reply: unknown): true | null {
+  return firstOf(reply)?.stat === 'Ok' ? true : null;
 }
 
 /** The OrderAPI call group of the REST facade. */
@@ -136,9 +143,9 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       });
     }
 
-    async cancelOrder(order: OrderBookResponse): Promise<ApiResult> {
+    async cancelOrder(order: OrderBookResponse): Promise<Outcome<true>> {
       const userSettingDto = this.strictUserSettings();
-      return this.post({
+      return outcomeOf(() => this.post({
         call: 'OrderAPI.cancelOrder',
         url: this.apiLinks.cancelOrder,
         body: {
@@ -150,12 +157,12 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
           userSettingDto,
         },
         timeLabel: 'ORDER CANCEL',
-      });
+      }), cancelDone);
     }
 
-    async cancelCOOrder(order: OrderBookResponse): Promise<ApiResult> {
+    async cancelCOOrder(order: OrderBookResponse): Promise<Outcome<true>> {
       const s = this.strictUserSettings();
-      return this.post({
+      return outcomeOf(() => this.post({
         call: 'OrderAPI.cancelCOOrder',
         url: this.apiLinks.cancelCoverOrder,
         body: {
@@ -165,11 +172,11 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
           userSessionID: this.preferences.sessionId,
         },
         timeLabel: 'ORDER CANCEL CO',
-      });
+      }), cancelDone);
     }
 
-    async cancelBOOrder(order: OrderBookResponse): Promise<ApiResult> {
-      return this.post({
+    async cancelBOOrder(order: OrderBookResponse): Promise<Outcome<true>> {
+      return outcomeOf(() => this.post({
         call: 'OrderAPI.cancelBOOrder',
         url: this.apiLinks.cancelBracketOrder,
         body: {
@@ -180,7 +187,7 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
           nestOrderNumber: order.Nstordno,
         },
         timeLabel: 'ORDER CANCEL BO',
-      });
+      }), cancelDone);
     }
 
     async orderHistory(context: AppContext | undefined, order: OrderBookResponse): Promise<OrderHistoryResponse[]> {
