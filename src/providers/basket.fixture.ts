@@ -1,3 +1,5 @@
+import { outcomeOf } from '../api/core/outcome';
+import { executeDone } from '../api/basket_api';
 import type { ApiResult } from '../api/core/api_core';
 import { reply } from '../api/core/api_core.fixture';
 import type { BasketNamesResponse, GetBasketInfoResponse } from '../models/basket_order_models';
@@ -42,7 +44,7 @@ export class FakeBasketApi {
   saveReply: ApiResult = reply({ stat: 'Ok', message: 'SUCCESS' });
   nameReply: ApiResult = reply({ stat: 'Ok', message: 'SUCCESS' });
   deleteReply: ApiResult = reply({ stat: 'Ok' });
-  executeReply: ApiResult = reply([]);
+  executeReply: ApiResult | Error = reply([]);
   readonly sent: unknown[] = [];
 
   getBasketDetails = () => (this.calls.push('names'), this.namesReply());
@@ -56,10 +58,12 @@ export class FakeBasketApi {
   };
   deleteBasketName = async (id: string) => (this.calls.push(`delete:${id}`), this.deleteReply);
   resetBasketExecute = async (id: string) => (this.calls.push(`reset:${id}`), reply({ stat: 'Ok' }));
-  executeBasketOrder = async (_c: unknown, input: { toJson(s: unknown): unknown }, sender: unknown) => {
+  // The real reader of the outcome; an unknown one is queued as the core's error.
+  executeBasketOrder = (_c: unknown, input: { toJson(s: unknown): unknown }, sender: unknown) => {
     this.calls.push('execute');
     this.sent.push(input.toJson(sender));
-    return this.executeReply;
+    const r = this.executeReply;
+    return outcomeOf(() => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r)), executeDone);
   };
   spanMarginCalculate = async (_c: unknown, input: { toJson(): unknown }) => {
     this.calls.push(`span:${JSON.stringify(input.toJson())}`);
