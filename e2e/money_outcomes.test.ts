@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BASKET_PATHS } from '../broker-sim/src/routes/baskets';
 import { FUNDS_PATHS } from '../broker-sim/src/routes/funds';
@@ -8,10 +8,10 @@ import { setupApp } from './harness';
 import { basketButton, openBasket, openBaskets, seedBasket, storedBaskets } from './pages/baskets';
 import { addFunds, openFunds, withdraw } from './pages/funds';
 import { SPOILED_REPLIES, spoilNextReply } from './pages/loads';
-import { bookedOrders, openModifyFromPendingOrders, openOrderWindowFromWatchlist, orderStatus, submitOrder, typeInto } from './pages/order_window';
+import { bookedOrders, openModifyFromPendingOrders, openOrderWindowFromWatchlist, orderStatus, submitButton, submitOrder, typeInto } from './pages/order_window';
 import { cancelFromSheet, openOrderDetails, openOrders, orderRow, placeOrderAtBroker, snackBar } from './pages/orders';
 import { longPressPosition, openPortfolio, positionRow, seedPositions } from './pages/portfolio';
-import { DEMO, signIn } from './pages/sign_in';
+import { DEMO, screen, signIn, waitForScreen } from './pages/sign_in';
 
 const app = setupApp();
 const ROOT = '/rest/TarnwickAPIService';
@@ -175,5 +175,57 @@ describe('a money reply that cannot be read after the broker carried the action 
     const sent = app.log({ kind: 'rest', path: a.path });
     expect(sent).toHaveLength(1);
     if (a.reloads) await expect.poll(() => app.log({ kind: 'rest', path: a.reloads!, since: sent[0]!.seq }).length).toBeGreaterThan(0);
+  });
+});
+
+/** A finger's tap in the middle of a control. */
+async function tap(page: Page, control: Locator): Promise<void> {
+  const box = (await control.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('leaving at once while a money reply is held', () => {
+  const HELD_MS = 2500;
+
+  it.each([
+    {
+      what: 'BUY ORDER, then back from the order-placed screen',
+      path: PLACE_PATH,
+      arrange: async () => (await openOrderWindowFromWatchlist(app, ['NSE|1594'], '1594', 'BUY')).page,
+      control: (page: Page) => submitButton(page),
+      before: (page: Page) => waitForScreen(page, 'orderPlaceScreen'),
+      live: 'section[data-route="orderWindow"] .tw-ow-submit button:enabled',
+      carriedOut: async () => bookedOrders(app).length,
+      expected: 1 as unknown,
+    },
+    {
+      what: 'EXECUTE, then back from the basket',
+      path: BASKET_PATHS.execute,
+      arrange: async () => {
+        await seedBasket(app, 'Held', [{ exch: 'NFO', token: '35001' }]);
+        const page = await openBaskets(app);
+        await openBasket(page, 'Held');
+        return page;
+      },
+      control: (page: Page) => basketButton(page, 'EXECUTE'),
+      before: async () => {},
+      live: 'section[data-route="basketOrderList"] button:enabled:has-text("EXECUTE")',
+      carriedOut: async () => [(await storedBaskets(app)).map((b) => b.executed), bookedOrders(app).length],
+      expected: [[1], 1] as unknown,
+    },
+  ])('$what: nothing is left ready to send again, it is done once, and a bar tells the outcome', async (c) => {
+    const page = await c.arrange();
+    await app.control('queue', { path: c.path, late: true, delayMs: HELD_MS });
+    await tap(page, c.control(page));
+    await c.before(page);
+    await page.goBack();
+    await screen(page, 'tabController').waitFor();
+    const started = Date.now();
+    await page.locator('.tw-snackbar', { hasText: /placed/i }).waitFor({ timeout: HELD_MS + 5000 });
+    // The bar comes with the held reply, not from the leaving.
+    expect(Date.now() - started).toBeGreaterThan(HELD_MS / 2);
+    expect(await page.locator(c.live).count()).toBe(0);
+    expect(await c.carriedOut()).toEqual(c.expected);
+    expect(app.log({ kind: 'rest', path: c.path })).toHaveLength(1);
   });
 });
