@@ -1,19 +1,31 @@
 import type { JsonObject } from '../models/login_json';
-import { isJsonObject, requireObject } from '../models/login_json';
+import { isJsonObject, requireObject, textOf } from '../models/login_json';
 import type { HoldingsAuthInput, PositionBookResponse } from '../models/portfolio_models';
 import { Holdings, HoldingsCdslAuthResponse } from '../models/portfolio_models';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
-import type { LinkedApiCoreCtor, HttpResponse } from './core/api_core';
+import type { LinkedApiCoreCtor } from './core/api_core';
 import { DecodeError } from './core/api_core';
 import type { Outcome } from './core/outcome';
-import { firstOf, outcomeOf } from './core/outcome';
+import { firstOf, outcomeOf, replyJson } from './core/outcome';
 import { SESSION_EXPIRED, sessionExpiredReply } from './core/session_checks';
 
 /** The product a position converts to, as the conversion request names it. */
 export function productToCode(exchange: string, pcode: string): string {
   if (exchange === 'NSE' || exchange === 'BSE') return pcode === 'CNC' ? 'MIS' : 'CNC';
   return pcode === 'NRML' ? 'MIS' : 'NRML';
+}
+
+/** A conversion reply's word and message: its "stat" (exact, null when none) and "emsg" ('' when none). */
+export interface ConvertReply {
+  readonly stat: string | null;
+  readonly emsg: string;
+}
+
+/** Reads a conversion reply; one that is not JSON fails. */
+export function convertReplyOf(res: { readonly status: number; readonly body: string }): ConvertReply {
+  const reply = firstOf(replyJson(res));
+  return { stat: textOf(reply?.stat), emsg: textOf(reply?.emsg) ?? '' };
 }
 
 /** A square-off went through when the reply's first row has "stat" "Ok" and "Result" "ok". */
@@ -98,7 +110,7 @@ export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
     }
 
     /** Converts the product of a position; fails before sending without stored settings or a readable quantity. */
-    async convertPositions(position: PositionBookResponse, quantity: string): Promise<HttpResponse> {
+    async convertPositions(position: PositionBookResponse, quantity: string): Promise<ConvertReply> {
       const dto = this.storedUserSettings();
       if (!isJsonObject(dto)) throw new DecodeError('No trading settings stored');
       const net = Number(position.Netqty);
@@ -124,7 +136,7 @@ export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         },
         replyLabel: 'Response of convert Positions ===> ',
       });
-      return res;
+      return convertReplyOf(res);
     }
 
     async fetchAuthorizeStatus(request: HoldingsAuthInput): Promise<HoldingsCdslAuthResponse> {

@@ -30,11 +30,10 @@ describe('positions against the simulator', () => {
     await t.prefs.setUserSettingDto(SETTINGS);
     buy('35001', 150, 'NRML', 'buy', 'NFO');
     const [row] = await book();
-    expect(JSON.parse((await t.api.convertPositions(row!, '75')).body)).toEqual({ stat: 'Ok', emsg: '' });
+    expect(await t.api.convertPositions(row!, '75')).toEqual({ stat: 'Ok', emsg: '' });
     const rows = await book();
     expect(rows.map((r) => [r.Pcode, r.Netqty]).sort()).toEqual([['MIS', '75'], ['NRML', '75']]);
-    const refused = JSON.parse((await t.api.convertPositions(rows[0]!, '500')).body);
-    expect(refused.stat).toBe('Not_Ok');
+    expect((await t.api.convertPositions(rows[0]!, '500')).stat).toBe('Not_Ok');
     expect(t.sim.takeBreaches()).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { outcomeOf } from '../api/core/outcome';
-import { exitDone } from '../api/portfolio_api';
+import { convertReplyOf, exitDone } from '../api/portfolio_api';
 import type { JsonObject } from '../models/login_json';
 import type { MarketMessage } from '../models/market_stream_models';
 import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
@@ -120,7 +120,7 @@ export function portfolioWorld(): PortfolioWorld {
     },
     convertPositions: async (row: { Token: string }, qty: string) => {
       w.sent.convert.push([row.Token, qty]);
-      return { status: 200, body: w.replies.convert.shift() ?? '{}' };
+      return convertReplyOf({ status: 200, body: w.replies.convert.shift() ?? '{}' });
     },
     fetchAuthorizeStatus: async (req: { toJson(): JsonObject }) => {
       w.sent.cdsl.push(req.toJson());
