@@ -1,10 +1,10 @@
+import { replyObjectOf } from '../api/core/outcome';
 import { ApiExporter } from '../api/core/api_exporter';
 import type { HttpResponse } from '../api/core/api_core';
 import { DeviceInformation } from '../global/device_info';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
-import { isJsonObject } from '../models/login_json';
 import type { MarketStatusResponse, ProfileResponse, UpdateMpinInput, UpdatePasswordInput } from '../models/settings_models';
 import type { Bse } from '../models/settings_models';
 import { UserSettingDto } from '../models/user_setting_dto';
@@ -54,8 +54,8 @@ const defaultDeps = (): SettingsDeps => ({
 
 /** A 200 reply's "message", or null when the reply is not a readable object with a text "message". */
 function messageOf(res: HttpResponse): string {
-  const json: unknown = JSON.parse(res.body);
-  if (!isJsonObject(json) || typeof json.message !== 'string') throw new Error('Biometric reply has no message');
+  const json = replyObjectOf(res);
+  if (typeof json.message !== 'string') throw new Error('Biometric reply has no message');
   return json.message;
 }
 

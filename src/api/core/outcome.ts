@@ -75,3 +75,29 @@ export async function outcomeOf<T>(send: () => Promise<ApiResult>, accept: (repl
   const value = accept(reply, res);
   return value === null ? refused(refusalOf(reply)) : done(value);
 }
+
+/** A reply that must be a JSON object; any other body is a reply that cannot be read. */
+export function replyObjectOf(res: { readonly status: number; readonly body: string }): JsonObject {
+  const json = replyJson(res);
+  if (!isJsonObject(json)) throw new DecodeError(`Reply is not a JSON object (status ${res.status})`);
+  return json;
+}
+
+/** A reply's fields, read leniently: null when the body is not JSON, none when it is JSON but no object. */
+export function replyFieldsOf(body: string): JsonObject | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(body) as unknown;
+  } catch {
+    return null;
+  }
+  return isJsonObject(json) ? json : {};
+}
+
+/** Whether a reply is an object whose "stat" is `exact`, or "ok" in any case when none is given. */
+export function replyStatOk(body: string, exact?: string): boolean {
+  const fields = replyFieldsOf(body);
+  if (!fields) return false;
+  if (exact !== undefined) return fields.stat === exact;
+  return String(fields.stat ?? '').toLowerCase() === 'ok';
+}

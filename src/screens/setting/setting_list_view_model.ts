@@ -1,7 +1,7 @@
+import { replyObjectOf } from '../../api/core/outcome';
 import type { HttpResponse } from '../../api/core/api_core';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
-import { isJsonObject } from '../../models/login_json';
 import { UpdateMpinInput, UpdatePasswordInput } from '../../models/settings_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
@@ -22,9 +22,7 @@ import { submitForm, validatePasswordChange } from '../recovery';
 /** "stat" and the texts of a 200 reply whose body is a JSON object; null otherwise. */
 function okFields(res: HttpResponse): Record<string, unknown> | null {
   if (res.status !== 200) return null;
-  const json: unknown = JSON.parse(res.body);
-  if (!isJsonObject(json)) throw new Error('Reply is not an object');
-  return json;
+  return replyObjectOf(res);
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
