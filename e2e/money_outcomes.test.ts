@@ -184,7 +184,7 @@ async function tap(page: Page, control: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-describe('leaving at once while a money reply is held', () => {
+describe('leaving at once while the reply of a place, a modify or a basket execution is held', () => {
   const HELD_MS = 2500;
 
   it.each([
@@ -195,8 +195,26 @@ describe('leaving at once while a money reply is held', () => {
       control: (page: Page) => submitButton(page),
       before: (page: Page) => waitForScreen(page, 'orderPlaceScreen'),
       live: 'section[data-route="orderWindow"] .tw-ow-submit button:enabled',
+      bar: /placed/i,
       carriedOut: async () => bookedOrders(app).length,
       expected: 1 as unknown,
+    },
+    {
+      what: 'MODIFY ORDER, then back from the order-placed screen',
+      path: MODIFY_PATH,
+      arrange: async () => {
+        await app.control('placeOrder', { token: '1594', tradingSymbol: 'INFY-EQ', prctyp: 'L', price: '1800.00', qty: 2, pCode: 'CNC' });
+        const page = await openOrders(app);
+        await openModifyFromPendingOrders(page, 'INFY-EQ');
+        await typeInto(page, 'Price', '1810.50');
+        return page;
+      },
+      control: (page: Page) => submitButton(page),
+      before: (page: Page) => waitForScreen(page, 'orderPlaceScreen'),
+      live: 'section[data-route="orderWindow"] .tw-ow-submit button:enabled',
+      bar: /modified/i,
+      carriedOut: async () => bookedOrders(app).map((o) => o.price),
+      expected: ['1810.50'] as unknown,
     },
     {
       what: 'EXECUTE, then back from the basket',
@@ -210,6 +228,7 @@ describe('leaving at once while a money reply is held', () => {
       control: (page: Page) => basketButton(page, 'EXECUTE'),
       before: async () => {},
       live: 'section[data-route="basketOrderList"] button:enabled:has-text("EXECUTE")',
+      bar: /placed/i,
       carriedOut: async () => [(await storedBaskets(app)).map((b) => b.executed), bookedOrders(app).length],
       expected: [[1], 1] as unknown,
     },
@@ -221,7 +240,7 @@ describe('leaving at once while a money reply is held', () => {
     await page.goBack();
     await screen(page, 'tabController').waitFor();
     const started = Date.now();
-    await page.locator('.tw-snackbar', { hasText: /placed/i }).waitFor({ timeout: HELD_MS + 5000 });
+    await page.locator('.tw-snackbar', { hasText: c.bar }).waitFor({ timeout: HELD_MS + 5000 });
     // The bar comes with the held reply, not from the leaving.
     expect(Date.now() - started).toBeGreaterThan(HELD_MS / 2);
     expect(await page.locator(c.live).count()).toBe(0);
