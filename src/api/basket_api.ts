@@ -19,8 +19,7 @@ import { settings } from '../settings';
 import { debugLog } from '../util/log';
 import type { LinkedApiCoreCtor, ApiResult, HttpResponse } from './core/api_core';
 import type { CallOf } from './core/call_names';
-import type { Outcome } from './core/outcome';
-import { outcomeOf, replyJson } from './core/outcome';
+import { replyJson } from './core/api_core';
 import { DecodeError } from './core/api_core';
 
 /** Basket replies carry each stored order's session key: logged only with it blanked. */
@@ -56,30 +55,6 @@ export function basketNameRefusal(res: HttpResponse): string | null {
 /** A basket's orders were saved: HTTP 200 and "stat" "ok" in any case. */
 export function basketSaved(res: HttpResponse): boolean {
   return res.status === 200 && String(objectOf(res)?.stat ?? '').toLowerCase() === 'ok';
-}
-
-export interface ExecuteOutcome {
-  placed: number;
-  /** The first refusal's words, when any order was refused. */
-  firstRefusal: string | null;
-}
-
-/** Counts the "ok" elements of the execute reply and finds the first refusal's message. */
-export function readExecuteReply(json: unknown): ExecuteOutcome {
-  if (!Array.isArray(json)) throw new Error('Execute reply is not a list');
-  let placed = 0;
-  let firstRefusal: string | null = null;
-  for (const e of json) {
-    const item = e !== null && typeof e === 'object' ? (e as Record<string, unknown>) : {};
-    if (String(item.stat ?? '').toLowerCase() === 'ok' && item.stat !== undefined) placed++;
-    else if (firstRefusal === null) firstRefusal = String(item.emsg ?? item.Emsg ?? item.message ?? 'Order not placed');
-  }
-  return { placed, firstRefusal };
-}
-
-/** An execution was carried out (order by order) when a 200 reply is the list of each order's answer; else it was turned away. */
-export function executeDone(reply: unknown, res: { readonly status: number }): ExecuteOutcome | null {
-  return res.status === 200 && Array.isArray(reply) ? readExecuteReply(reply) : null;
 }
 
 /** The BasketApi call group of the REST facade. */
@@ -126,12 +101,9 @@ export function BasketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       return this.basketPost('resetBasketExecute', this.apiLinks.restBasketExecute, { basketId }, 'Basket resetBasket res:: ', context, 'RESET BASKET EXECUTE');
     }
 
-    /** Places every order of the basket: done with how many were placed, whatever became of the others. */
-    async executeBasketOrder(context: AppContext | undefined, input: ExecuteBasketOrderInput, sender: BasketSender): Promise<Outcome<ExecuteOutcome>> {
-      return outcomeOf(
-        () => this.basketPost('executeBasketOrder', this.apiLinks.executeBasketOrder, input.toJson(sender), 'Basket Order Place res:: ', context, 'PLACE BASKET ORDER'),
-        executeDone,
-      );
+    /** Places every order of the basket; `executeDone` reads the reply. */
+    async executeBasketOrder(context: AppContext | undefined, input: ExecuteBasketOrderInput, sender: BasketSender): Promise<ApiResult> {
+      return this.basketPost('executeBasketOrder', this.apiLinks.executeBasketOrder, input.toJson(sender), 'Basket Order Place res:: ', context, 'PLACE BASKET ORDER');
     }
 
     async spanMarginCalculate(context: AppContext | undefined, input: BasketMarginCalculateInput): Promise<SpanMarginResponse> {

@@ -1,20 +1,11 @@
 import { Margin, payinResponseFromJson, payoutCheckBalanceResponseFromJson, razorpayBankNameResponseFromJson } from '../models/funds_models';
 import type { PayinResponse, PaymentOrderIdCreateInput, PaymentVerifyInput, PayoutCheckBalanceResponse, PayoutInput, RazorpayBankNameResponse, UpiSetInput } from '../models/funds_models';
-import { isJsonObject, textOf } from '../models/login_json';
+import { isJsonObject } from '../models/login_json';
 import { readRows } from '../models/row_reader';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
 import type { LinkedApiCoreCtor, ApiResult } from './core/api_core';
 import { DecodeError } from './core/api_core';
-import type { Outcome } from './core/outcome';
-import { firstOf, outcomeOf } from './core/outcome';
-
-/** The gateway's order the broker created for a payment. */
-export interface PaymentOrder {
-  readonly orderId: string;
-  readonly receiptId: string;
-}
-
 /** The FundsAPI call group of the REST facade. */
 export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class FundsAPI extends Base {
@@ -52,19 +43,10 @@ export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       return res;
     }
 
-    /** Has the broker create the gateway's order: done with its order and receipt ids. */
-    genareteRazorpayOrderId(context: AppContext | undefined, input: PaymentOrderIdCreateInput): Promise<Outcome<PaymentOrder>> {
+    /** Has the broker create the gateway's order; `paymentOrderDone` reads the reply. */
+    genareteRazorpayOrderId(context: AppContext | undefined, input: PaymentOrderIdCreateInput): Promise<ApiResult> {
       debugLog(`Session Id Res ::: ${JSON.stringify(input.toJson())}`);
-      return outcomeOf(
-        () => this.post({ call: 'FundsAPI.genareteRazorpayOrderId', url: this.apiLinks.generateOrderId, body: input.toJson(), replyLabel: 'Order Id For Razorpay Res ::: ', context }),
-        (reply, res) => {
-          const o = firstOf(reply);
-          const result = o && isJsonObject(o.result) ? o.result : null;
-          const orderId = textOf(result?.orderId) ?? '';
-          if (res.status !== 200 || textOf(o?.stat)?.toLowerCase() !== 'ok' || orderId === '') return null;
-          return { orderId, receiptId: textOf(result?.receiptId) ?? '' };
-        },
-      );
+      return this.post({ call: 'FundsAPI.genareteRazorpayOrderId', url: this.apiLinks.generateOrderId, body: input.toJson(), replyLabel: 'Order Id For Razorpay Res ::: ', context });
     }
 
     async fetchrazorpayBankName(context?: AppContext): Promise<RazorpayBankNameResponse[]> {
@@ -83,15 +65,9 @@ export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       return this.readReply(() => payoutCheckBalanceResponseFromJson(res.body));
     }
 
-    /** One pay-out: done with the server's message. */
-    payoutAmount(context: AppContext | undefined, input: PayoutInput): Promise<Outcome<string>> {
-      return outcomeOf(
-        () => this.post({ call: 'FundsAPI.payoutAmount', url: this.apiLinks.payout, body: input.toJson(), replyLabel: 'Payout Res ::: ', context }),
-        (reply, res) => {
-          const o = firstOf(reply);
-          return res.status === 200 && textOf(o?.stat)?.toLowerCase() === 'ok' ? (textOf(o?.message) ?? 'null') : null;
-        },
-      );
+    /** One pay-out; `payoutDone` reads the reply. */
+    payoutAmount(context: AppContext | undefined, input: PayoutInput): Promise<ApiResult> {
+      return this.post({ call: 'FundsAPI.payoutAmount', url: this.apiLinks.payout, body: input.toJson(), replyLabel: 'Payout Res ::: ', context });
     }
   }
   return FundsAPI;

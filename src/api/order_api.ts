@@ -1,5 +1,5 @@
 import type { JsonObject } from '../models/login_json';
-import { isJsonObject, textOf } from '../models/login_json';
+import { isJsonObject } from '../models/login_json';
 import type { BookName, BookRead, BookRow } from '../models/book_readers';
 import { bookOf, bookRows } from '../models/book_readers';
 import type { OrderBookResponse } from '../models/order_book_models';
@@ -65,31 +65,6 @@ function readHistory(core: ApiCore, res: ApiResult): OrderHistoryResponse[] {
   return readRows(json, OrderHistoryResponse.fromJson, 'order history');
 }
 
-/** What a place or modify reply says: carried out, refused with the server's text ('' when it gave none), or not read. */
-export type OrderReply = { readonly kind: 'done' } | { readonly kind: 'refused'; readonly message: string } | { readonly kind: 'failed' };
-
-/** The first item of a reply that is a list, or the reply itself, when it is an object; null when it is not JSON. */
-function firstItemOf(body: string): JsonObject | null {
-  try {
-    return firstOf(JSON.parse(body) as unknown);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * A place or modify reply: a 200 whose first item's "stat" is "Ok" is done, "Not_Ok" refused
- * with the first text of `keys`; anything else (another status, an ended session, no such item) failed.
- */
-export function orderReplyOf(res: ApiResult, keys: readonly ['Emsg', 'emsg'] | readonly ['emsg', 'Emsg']): OrderReply {
-  if (res.status !== 200 || res.sessionEnded) return { kind: 'failed' };
-  const item = firstItemOf(res.body);
-  const stat = textOf(item?.stat);
-  if (stat === 'Ok') return { kind: 'done' };
-  if (stat !== 'Not_Ok') return { kind: 'failed' };
-  return { kind: 'refused', message: textOf(item?.[keys[0]]) ?? textOf(item?.[keys[1]]) ?? '' };
-}
-
 /** A cancel or exit went through when the reply's "stat" is "Ok". */
 export function cancelDone(reply: unknown): true | null {
   return firstOf(reply)?.stat === 'Ok' ? true : null;
@@ -153,8 +128,6 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         replyLabel: 'Response of place Order ===> ',
         context,
       });
-      // A 200 body that is not JSON fails the call; other shapes are the caller's to read.
-      if (res.status === 200 && res.body !== 'Unauthorized') this.decode(res);
       return res;
     }
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../models/login_json';
-import { isJsonObject, requireObject, textOf } from '../models/login_json';
+import { isJsonObject, jsonOrUndefined, requireObject, textOf } from '../models/login_json';
 import type { HoldingsAuthInput, PositionBookResponse } from '../models/portfolio_models';
 import { Holdings, HoldingsCdslAuthResponse } from '../models/portfolio_models';
 import type { AppContext } from '../providers/core/app_context';
@@ -7,13 +7,24 @@ import { debugLog } from '../util/log';
 import type { LinkedApiCoreCtor } from './core/api_core';
 import { DecodeError } from './core/api_core';
 import type { Outcome } from './core/outcome';
-import { firstOf, outcomeOf, replyJson } from './core/outcome';
-import { SESSION_EXPIRED, sessionExpiredReply } from './core/session_checks';
+import { firstOf, outcomeOf } from './core/outcome';
+import { replyJson } from './core/api_core';
 
 /** The product a position converts to, as the conversion request names it. */
 export function productToCode(exchange: string, pcode: string): string {
   if (exchange === 'NSE' || exchange === 'BSE') return pcode === 'CNC' ? 'MIS' : 'CNC';
   return pcode === 'NRML' ? 'MIS' : 'NRML';
+}
+
+const SESSION_EXPIRED = 'Session Expired';
+
+/**
+ * The reply object (or first row of a reply list) whose "emsg" or "Emsg" is "Session Expired",
+ * whatever the status; null for any other body.
+ */
+export function sessionExpiredReply(body: string): JsonObject | null {
+  const first = firstOf(jsonOrUndefined(body));
+  return first && (first.emsg === SESSION_EXPIRED || first.Emsg === SESSION_EXPIRED) ? first : null;
 }
 
 /** A conversion reply's word and message: its "stat" (exact, null when none) and "emsg" ('' when none). */

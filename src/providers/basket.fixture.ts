@@ -1,5 +1,3 @@
-import { outcomeOf } from '../api/core/outcome';
-import { executeDone } from '../api/basket_api';
 import type { ApiResult } from '../api/core/api_core';
 import { reply } from '../api/core/api_core.fixture';
 import type { BasketNamesResponse, GetBasketInfoResponse } from '../models/basket_order_models';
@@ -58,12 +56,13 @@ export class FakeBasketApi {
   };
   deleteBasketName = async (id: string) => (this.calls.push(`delete:${id}`), this.deleteReply);
   resetBasketExecute = async (id: string) => (this.calls.push(`reset:${id}`), reply({ stat: 'Ok' }));
-  // The real reader of the outcome; an unknown one is queued as the core's error.
-  executeBasketOrder = (_c: unknown, input: { toJson(s: unknown): unknown }, sender: unknown) => {
+  // An unknown outcome is queued as the core's error.
+  executeBasketOrder = async (_c: unknown, input: { toJson(s: unknown): unknown }, sender: unknown) => {
     this.calls.push('execute');
     this.sent.push(input.toJson(sender));
     const r = this.executeReply;
-    return outcomeOf(() => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r)), executeDone);
+    if (r instanceof Error) throw r;
+    return r;
   };
   spanMarginCalculate = async (_c: unknown, input: { toJson(): unknown }) => {
     this.calls.push(`span:${JSON.stringify(input.toJson())}`);

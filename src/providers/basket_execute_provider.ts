@@ -1,12 +1,14 @@
-import { failureText, outcomeText } from '../api/core/failure_text';
-import type { Outcome } from '../api/core/outcome';
-import type { ExecuteOutcome } from '../api/basket_api';
+import { failureText } from '../api/core/failure_text';
+import type { ApiResult } from '../api/core/api_core';
+import { outcomeOf } from '../api/core/outcome';
+import { tellNotDone } from '../api/core/outcome_bars';
+import { executeDone } from '../api/basket_execute_reply';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { BasketSender } from '../models/basket_order_models';
 import { ExecuteBasketOrderInput, ordersOf } from '../models/basket_order_models';
-import { errorSnackBar, noticeSnackBar, successSnackBar } from './core/snack_bars';
+import { errorSnackBar, successSnackBar } from './core/snack_bars';
 import { debugLog } from '../util/log';
 import { basketHelperProvider } from './orders_state';
 import { basketProvider } from './orders_state';
@@ -18,7 +20,7 @@ import { globalProvider } from './core/state_container';
 import { homeContextOf } from './home_tabs';
 
 export interface BasketExecuteApi {
-  executeBasketOrder(context: AppContext | undefined, input: ExecuteBasketOrderInput, sender: BasketSender): Promise<Outcome<ExecuteOutcome>>;
+  executeBasketOrder(context: AppContext | undefined, input: ExecuteBasketOrderInput, sender: BasketSender): Promise<ApiResult>;
 }
 
 export interface BasketExecuteDeps {
@@ -48,15 +50,11 @@ export class BasketExecuteProvider extends DefaultChangeNotifier {
       const id = this.reader.read(basketProvider).activeBasketId;
       if (!helper.activeBasketDetails?.result[0]) throw new Error('No basket details to execute');
       const input = new ExecuteBasketOrderInput(id, ordersOf(helper.activeBasketDetails));
-      const result = await this.api.executeBasketOrder(context, input, this.sender());
-      if (result.kind === 'refused') {
-        errorSnackBar(context, result.message);
-        return;
-      }
-      if (result.kind === 'unknown') {
-        // The order book is already being reloaded; the basket may have been carried out.
-        noticeSnackBar(context, outcomeText(result));
-        void helper.getBasketDetails(context);
+      const result = await outcomeOf(() => this.api.executeBasketOrder(context, input, this.sender()), executeDone);
+      if (result.kind !== 'done') {
+        tellNotDone(context, result);
+        // Not known: the order book is already being reloaded; the basket may have been carried out.
+        if (result.kind === 'unknown') void helper.getBasketDetails(context);
         return;
       }
       const outcome = result.value;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InsertUpdateBasketInput } from '../models/basket_order_models';
-import { readExecuteReply } from '../api/basket_api';
+import { readExecuteReply } from '../api/basket_execute_reply';
 import { reply } from '../api/core/api_core.fixture';
 import { NetworkError, OutcomeUnknownError } from '../api/core/api_core';
 import { basketWorld, details, inputOf, names, storedOrder } from './basket.fixture';

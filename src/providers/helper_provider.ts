@@ -1,6 +1,4 @@
 import type { ApiResult } from '../api/core/api_core';
-import type { Outcome } from '../api/core/outcome';
-import type { PaymentOrder } from '../api/funds_api';
 import { ApiExporter } from '../api/core/api_exporter';
 import type {
   PayinResponse,
@@ -115,7 +113,7 @@ export class HelperProvider extends DefaultChangeNotifier {
     return this.wrap(() => this.api.setUPI(context, input));
   }
 
-  generateRazorpayOrderId(context: AppContext | undefined, input: PaymentOrderIdCreateInput): Promise<Outcome<PaymentOrder>> {
+  generateRazorpayOrderId(context: AppContext | undefined, input: PaymentOrderIdCreateInput): Promise<ApiResult> {
     return this.wrap(() => this.api.genareteRazorpayOrderId(context, input));
   }
 
@@ -133,7 +131,7 @@ export class HelperProvider extends DefaultChangeNotifier {
     );
   }
 
-  payoutAmount(context: AppContext | undefined, input: PayoutInput): Promise<Outcome<string>> {
+  payoutAmount(context: AppContext | undefined, input: PayoutInput): Promise<ApiResult> {
     return this.wrap(
       () => this.api.payoutAmount(context, input),
       () => this.notifyListeners(),

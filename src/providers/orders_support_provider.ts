@@ -1,5 +1,6 @@
 import { OutcomeUnknownError } from '../api/core/api_core';
-import { failureText, outcomeText } from '../api/core/failure_text';
+import { failureText } from '../api/core/failure_text';
+import { outcomeText } from '../api/core/outcome';
 import type { ApiExporter } from '../api/core/api_exporter';
 import { runSessionAction } from '../api/core/session_checks';
 import type { OrderBookResponse } from '../models/order_book_models';

@@ -1,6 +1,7 @@
 import { Preferences } from '../global/preferences';
 import { OutcomeUnknownError } from '../api/core/api_core';
-import { failureText, outcomeText } from '../api/core/failure_text';
+import { failureText } from '../api/core/failure_text';
+import { outcomeText } from '../api/core/outcome';
 import type { Outcome } from '../api/core/outcome';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';

@@ -1,4 +1,4 @@
-import { replyObjectOf } from '../api/core/outcome';
+import { replyObjectOf } from '../api/core/api_core';
 import { ApiExporter } from '../api/core/api_exporter';
 import type { HttpResponse } from '../api/core/api_core';
 import { DeviceInformation } from '../global/device_info';

@@ -1,14 +1,6 @@
-import { outcomeText } from '../api/core/failure_text';
-import type { Outcome } from '../api/core/outcome';
 import type { AppContext, SnackBarRequest } from '../providers/core/app_context';
-import { errorSnackBar, noticeSnackBar } from '../providers/core/snack_bars';
 
-export { errorSnackBar, noticeSnackBar, successSnackBar } from '../providers/core/snack_bars';
-
-/** Tells an outcome that is not "done": a refusal in the loss colour, a not-known one in the neutral tone. */
-export function notDoneSnackBar(context: AppContext, outcome: Exclude<Outcome<unknown>, { kind: 'done' }>): void {
-  (outcome.kind === 'unknown' ? noticeSnackBar : errorSnackBar)(context, outcomeText(outcome));
-}
+export { errorSnackBar, successSnackBar } from '../providers/core/snack_bars';
 
 /** The market watch's fixed bars; show one with `context.messenger.showSnackBar(bar)`. */
 export const addedSuccessSnackBar: SnackBarRequest = Object.freeze({ kind: 'success', message: 'Market Watch Scrip added successfully.', durationMs: 1000 });

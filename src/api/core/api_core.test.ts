@@ -5,7 +5,8 @@ import { Preferences } from '../../global/preferences';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { AppContext } from '../../providers/core/app_context';
 import { addLogSink, setConsoleLogging } from '../../util/log';
-import { ApiCore, DeadlineError, DecodeError, replyMessage, fetchHttpClient, NetworkError, OutcomeUnknownError, statIs } from './api_core';
+import { ApiCore, DeadlineError, DecodeError, fetchHttpClient, NetworkError, OutcomeUnknownError, statIs } from './api_core';
+import { replyMessage } from './outcome';
 import { failureText, GENERIC_FAILURE, NO_INTERNET } from './failure_text';
 import type { CallName } from './call_names';
 import { CALL_NAMES } from './call_names';
@@ -283,6 +284,7 @@ describe('the call helpers', () => {
     [{ emsg: 'a', Emsg: 'b', message: 'c' }, undefined, 'a'],
     [{ Emsg: 'b', message: 'c' }, undefined, 'b'],
     [{ Emsg: 'b', message: 'c' }, ['emsg', 'message'], 'c'],
+    [{ emsg: '', Emsg: 'null', message: 'c' }, undefined, 'c'],
     [{}, undefined, ''],
   ])('replyMessage(%j) is %j', (reply, keys, expected) => {
     expect(replyMessage(reply, keys)).toBe(expected);

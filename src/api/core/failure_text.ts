@@ -21,11 +21,6 @@ export function outcomeNotKnown(books: readonly BookKind[], unread = false): str
   return `Outcome not known: ${why}. Check ${where} before you try again.`;
 }
 
-/** What a user action says when its outcome is not "done": the server's own refusal, or not known. */
-export function outcomeText(o: { readonly kind: 'refused'; readonly message: string } | { readonly kind: 'unknown'; readonly books: readonly BookKind[]; readonly unread: boolean }): string {
-  return o.kind === 'refused' ? o.message : outcomeNotKnown(o.books, o.unread);
-}
-
 /** What a user action says when its call threw. */
 export function failureText(e: unknown): string {
   if (e instanceof OutcomeUnknownError) return outcomeNotKnown(e.books, e.unread);

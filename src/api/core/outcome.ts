@@ -1,8 +1,8 @@
 import type { JsonObject } from '../../models/login_json';
-import { isJsonObject, textOf } from '../../models/login_json';
+import { isJsonObject, jsonOrUndefined, textOf } from '../../models/login_json';
 import type { ApiResult } from './api_core';
-import { DecodeError, OutcomeUnknownError } from './api_core';
-import { GENERIC_FAILURE } from './failure_text';
+import { OutcomeUnknownError, replyJson } from './api_core';
+import { GENERIC_FAILURE, outcomeNotKnown } from './failure_text';
 import type { BookKind } from './money_calls';
 
 /**
@@ -25,23 +25,7 @@ const REFUSAL_KEYS = ['emsg', 'Emsg', 'message', 'Message'] as const;
  * keys on the reply object, or on the first row of a list; "Something went wrong!" when it has none.
  */
 export function refusalOf(reply: unknown): string {
-  const obj = Array.isArray(reply) ? (reply[0] as unknown) : reply;
-  if (isJsonObject(obj)) {
-    for (const key of REFUSAL_KEYS) {
-      const text = textOf(obj[key]);
-      if (text !== null && text !== '' && text !== 'null') return text;
-    }
-  }
-  return GENERIC_FAILURE;
-}
-
-/** A reply body as JSON; one that is not is a reply that cannot be read. */
-export function replyJson(res: { readonly status: number; readonly body: string }): unknown {
-  try {
-    return JSON.parse(res.body) as unknown;
-  } catch {
-    throw new DecodeError(`Reply is not JSON (status ${res.status})`);
-  }
+  return replyMessage(firstOf(reply) ?? {}, REFUSAL_KEYS) || GENERIC_FAILURE;
 }
 
 /** The first row of a list reply, or the reply itself. */
@@ -64,34 +48,20 @@ export async function outcomeOf<T>(send: () => Promise<ApiResult>, accept: (repl
     if (e instanceof OutcomeUnknownError) return { kind: 'unknown', books: e.books, unread: e.unread };
     throw e;
   }
-  let reply: unknown;
-  try {
-    reply = JSON.parse(res.body) as unknown;
-  } catch {
+  const reply = jsonOrUndefined(res.body);
+  if (reply === undefined) {
     // A money success that cannot be read is already unknown; a page turning the request away says nothing of its own.
-    if (res.status >= 200 && res.status < 300) throw new DecodeError(`Reply is not JSON (status ${res.status})`);
+    if (res.status >= 200 && res.status < 300) replyJson(res);
     return refused(GENERIC_FAILURE);
   }
   const value = accept(reply, res);
   return value === null ? refused(refusalOf(reply)) : done(value);
 }
 
-/** A reply that must be a JSON object; any other body is a reply that cannot be read. */
-export function replyObjectOf(res: { readonly status: number; readonly body: string }): JsonObject {
-  const json = replyJson(res);
-  if (!isJsonObject(json)) throw new DecodeError(`Reply is not a JSON object (status ${res.status})`);
-  return json;
-}
-
 /** A reply's fields, read leniently: null when the body is not JSON, none when it is JSON but no object. */
 export function replyFieldsOf(body: string): JsonObject | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(body) as unknown;
-  } catch {
-    return null;
-  }
-  return isJsonObject(json) ? json : {};
+  const json = jsonOrUndefined(body);
+  return json === undefined ? null : isJsonObject(json) ? json : {};
 }
 
 /** Whether a reply is an object whose "stat" is `exact`, or "ok" in any case when none is given. */
@@ -100,4 +70,19 @@ export function replyStatOk(body: string, exact?: string): boolean {
   if (!fields) return false;
   if (exact !== undefined) return fields.stat === exact;
   return String(fields.stat ?? '').toLowerCase() === 'ok';
+}
+
+/** What an outcome that is not "done" says: the server's own refusal, or not known with what to check. */
+export function outcomeText(o: Exclude<Outcome<unknown>, { kind: 'done' }>): string {
+  return o.kind === 'refused' ? o.message : outcomeNotKnown(o.books, o.unread);
+}
+
+/** The server's message of a reply: the first non-empty text of `keys` ("emsg", "Emsg", "message" unless told), else ''. */
+export function replyMessage(reply: JsonObject, keys: readonly string[] = ['emsg', 'Emsg', 'message']): string {
+  for (const k of keys) {
+    const v = textOf(reply[k]);
+    // An empty or "null" text is no message: the next key may hold one.
+    if (v && v !== 'null') return v;
+  }
+  return '';
 }

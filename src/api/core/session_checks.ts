@@ -1,4 +1,5 @@
 import type { AppContext } from '../../providers/core/app_context';
+import { jsonOrUndefined } from '../../models/login_json';
 import type { CallName } from './call_names';
 
 /** How a call recognises that the server ended the session, as data. */
@@ -35,26 +36,6 @@ function field(obj: unknown, key: string): unknown {
   return obj !== null && typeof obj === 'object' && !Array.isArray(obj) ? (obj as Record<string, unknown>)[key] : undefined;
 }
 
-function parseOrUndefined(body: string): unknown {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-export const SESSION_EXPIRED = 'Session Expired';
-
-/**
- * The reply object (or first row of a reply list) whose "emsg" or "Emsg" is "Session Expired",
- * whatever the status; null for any other body.
- */
-export function sessionExpiredReply(body: string): Record<string, unknown> | null {
-  const json = parseOrUndefined(body);
-  const first = Array.isArray(json) ? (json[0] as unknown) : json;
-  if (first === null || typeof first !== 'object' || Array.isArray(first)) return null;
-  return field(first, 'emsg') === SESSION_EXPIRED || field(first, 'Emsg') === SESSION_EXPIRED ? (first as Record<string, unknown>) : null;
-}
 
 /** Whether the reply says the session is over, by the call's own rule; the body is read whatever the status. */
 export function replyEndsSession(c: SessionCheck, status: number, body: string): boolean {
@@ -64,18 +45,11 @@ export function replyEndsSession(c: SessionCheck, status: number, body: string):
   }
   if (c.expired === 'none') return false;
   if (c.expired === 'bodyLower') return body.toLowerCase() === 'session expired';
-  const json = parseOrUndefined(body);
-  const notOk = () => String(field(json, 'stat') ?? '').toLowerCase() === 'not_ok';
-  switch (c.expired) {
-    case 'emsg':
-      return field(json, 'emsg') === SESSION_EXPIRED;
-    case 'emsgNotOk':
-      return notOk() && field(json, 'emsg') === SESSION_EXPIRED;
-    case 'EmsgUpper':
-      // The place-order reply is an array: its first item carries the word.
-      return field(json, 'Emsg') === SESSION_EXPIRED || (Array.isArray(json) && field(json[0], 'Emsg') === SESSION_EXPIRED);
-  }
-  return false;
+  const json = jsonOrUndefined(body);
+  const said = (o: unknown, key: string) => field(o, key) === 'Session Expired';
+  // The place-order reply is an array: its first item carries the word.
+  if (c.expired === 'EmsgUpper') return said(json, 'Emsg') || (Array.isArray(json) && said(json[0], 'Emsg'));
+  return said(json, 'emsg') && (c.expired === 'emsg' || String(field(json, 'stat') ?? '').toLowerCase() === 'not_ok');
 }
 
 export interface SessionHandlers {

@@ -11,11 +11,3 @@ export function errorSnackBar(context: AppContext, message: string): void {
 export function successSnackBar(context: AppContext, message: string): void {
   context.messenger.showSnackBar({ kind: 'success', message, durationMs: 1000 });
 }
-
-/**
- * A bar in the neutral tone, longer than the others: an outcome not known is neither a loss nor
- * a gain, and the user must read what to check.
- */
-export function noticeSnackBar(context: AppContext, message: string): void {
-  context.messenger.showSnackBar({ kind: 'notice', message, durationMs: 3000 });
-}

@@ -1,4 +1,4 @@
-import { replyObjectOf } from '../../api/core/outcome';
+import { replyObjectOf } from '../../api/core/api_core';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { CreateMpinInput } from '../../models/auth_models';

@@ -9,7 +9,10 @@ import type { StateReader } from '../../providers/core/state_container';
 import { globalProvider } from '../../providers/core/state_container';
 import { fundsProvider } from '../../providers/funds_provider';
 import { helperProvider } from '../../providers/helper_provider';
-import { errorSnackBar, notDoneSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
+import { outcomeOf } from '../../api/core/outcome';
+import { tellNotDone } from '../../api/core/outcome_bars';
+import { paymentOrderDone, payoutDone } from '../../api/funds_replies';
+import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
 import type { TextEditingValue, TextInputFormatter } from '../../shared_widgets/text_editing';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
@@ -225,9 +228,9 @@ export class FundsListViewModel extends DefaultChangeNotifier {
         accName: bank.holder,
         ifscCode: bank.ifsc,
       });
-      const created = await this.helper.generateRazorpayOrderId(context, order);
+      const created = await outcomeOf(() => this.helper.generateRazorpayOrderId(context, order), paymentOrderDone);
       if (created.kind !== 'done') {
-        notDoneSnackBar(context, created);
+        tellNotDone(context, created);
         return;
       }
       this.razorpayBankList = await this.helper.fetchRazorpayBankName(context);
@@ -293,14 +296,15 @@ export class FundsListViewModel extends DefaultChangeNotifier {
       }
       this.clearError();
       const bank = this.chosenBank()!;
-      const outcome = await this.helper.payoutAmount(context, new PayoutInput({ accNum: bank.account, amt: amount, exchSeg: segmentCodeOf(this.selectedCompanyValue), ifscCode: bank.ifsc }));
+      const input = new PayoutInput({ accNum: bank.account, amt: amount, exchSeg: segmentCodeOf(this.selectedCompanyValue), ifscCode: bank.ifsc });
+      const outcome = await outcomeOf(() => this.helper.payoutAmount(context, input), payoutDone);
       if (outcome.kind === 'done') {
         this.amountController.clear();
         successSnackBar(context, outcome.value);
         void this.payoutCheckBalance(context);
         void this.reader.read(fundsProvider).fetchFunds(context);
       } else {
-        notDoneSnackBar(context, outcome);
+        tellNotDone(context, outcome);
         // Not known: the limits are already being reloaded; the balance on this form is reloaded here.
         if (outcome.kind === 'unknown') void this.payoutCheckBalance(context);
       }

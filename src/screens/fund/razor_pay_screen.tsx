@@ -1,4 +1,4 @@
-import { replyObjectOf } from '../../api/core/outcome';
+import { replyObjectOf } from '../../api/core/api_core';
 import type { JsonObject } from '../../models/login_json';
 import { useEffect, useRef } from 'react';
 import type { RazorPayInput } from '../../models/funds_models';

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../providers/core/app_context';
 import type { ApiResult } from '../../api/core/api_core';
 import { GENERIC_FAILURE } from '../../api/core/failure_text';
-import { orderReplyOf } from '../../api/order_api';
+import { orderReplyOf } from '../../api/order_reply';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { OrderRequestOutcome } from '../order_place';
 

@@ -6,7 +6,7 @@ import type { AppContext } from '../../providers/core/app_context';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog } from '../../util/log';
 import { failureText } from '../../api/core/failure_text';
-import { replyObjectOf } from '../../api/core/outcome';
+import { replyObjectOf } from '../../api/core/api_core';
 
 /** The decoded body of a status-200 reply; null for any other status, which shows nothing. */
 export function replyOf200(res: HttpResponse): JsonObject | null {

@@ -1,4 +1,4 @@
-import { replyObjectOf } from '../../api/core/outcome';
+import { replyObjectOf } from '../../api/core/api_core';
 import type { HttpResponse } from '../../api/core/api_core';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
