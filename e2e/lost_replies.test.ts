@@ -4,7 +4,8 @@ import { setupApp } from './harness';
 import { basketButton, BASKET_ROOT, openBasket, openBaskets, seedBasket, storedBaskets } from './pages/baskets';
 import { openFunds, withdraw } from './pages/funds';
 import { bookedOrders, openOrderWindowFromWatchlist, orderStatus, submitButton, submitOrder } from './pages/order_window';
-import { snackBar } from './pages/orders';
+import { cancelFromSheet, openOrderDetails, openOrders, orderRow, placeOrderAtBroker, snackBar } from './pages/orders';
+import { longPressPosition, openPortfolio, positionRow, seedPositions } from './pages/portfolio';
 import { DEMO, screen, signIn } from './pages/sign_in';
 
 const app = setupApp();
@@ -13,6 +14,9 @@ const BOOK_PATH = '/rest/TarnwickAPIService/placeOrder/fetchOrderBook';
 const PAYOUT_PATH = '/rest/TarnwickAPIService/limits/payOut';
 const LIMITS_PATH = '/rest/TarnwickAPIService/limits/getRmsLimits';
 const EXECUTE_PATH = `${BASKET_ROOT}/executeBasketOrder`;
+const CANCEL_PATH = '/rest/TarnwickAPIService/placeOrder/cancelOrder';
+const SQUARE_OFF_PATH = '/rest/TarnwickAPIService/positionAndHoldings/positionSqrOff';
+const POSITIONS_PATH = '/rest/TarnwickAPIService/positionAndHoldings/positionBook';
 /** The page is built with a short call deadline so a lost reply ends quickly. */
 const SHORT_DEADLINE = '/?callDeadlineMs=1500';
 const NOT_KNOWN = /^Outcome not known: no reply came\. Check /;
@@ -72,6 +76,44 @@ describe('a money call whose reply is lost after the broker carried it out', () 
     expect((await storedBaskets(app))[0]!.executed).toBe(1);
     await expect.poll(() => app.log({ kind: 'rest', path: BOOK_PATH, since: app.log({ path: EXECUTE_PATH })[0]!.seq }).length).toBeGreaterThan(0);
     carriedOnceThenReloaded(EXECUTE_PATH, BOOK_PATH);
+  });
+
+  it.each([
+    [1, '1 of 2 positions exited; 1 not known: check your positions'],
+    [2, '0 of 2 positions exited; 2 not known: check your positions'],
+  ])('an exit of two positions with %i replies lost counts them apart, in the neutral tone, and both are exited once', async (lost, counts) => {
+    await seedPositions(app, [
+      { exch: 'NSE', token: '1594', pcode: 'MIS', buyQty: 5, buyPrice: 1870 },
+      { exch: 'NSE', token: '3045', pcode: 'MIS', buyQty: 3, buyPrice: 810 },
+    ]);
+    const page = await openPortfolio(app);
+    await positionRow(page, '3045').waitFor();
+    const exit = await longPressPosition(page, '1594');
+    await exit.locator('[data-token="3045"]').click();
+    await app.control('cut', { path: SQUARE_OFF_PATH, times: lost });
+    await exit.getByRole('button', { name: 'Exit 2 Positions' }).click();
+    await page.locator('[data-modal="dialog"]').getByRole('button', { name: 'Yes' }).click();
+    const bar = snackBar(page, 'of 2 positions exited');
+    await bar.waitFor();
+    expect(await bar.innerText()).toBe(counts);
+    expect(await bar.getAttribute('data-kind')).toBe('notice');
+    expect(bookedOrders(app).map((o) => [o.tradingSymbol, o.side]).sort()).toEqual([['INFY-EQ', 'S'], ['SBIN-EQ', 'S']].sort());
+    const carried = app.log({ kind: 'rest', path: SQUARE_OFF_PATH });
+    expect(carried.map((e) => e.status).sort()).toEqual(lost === 2 ? [0, 0] : [0, 200]);
+    await expect.poll(() => app.log({ kind: 'rest', path: POSITIONS_PATH, since: carried[1]!.seq }).length).toBeGreaterThan(0);
+  });
+
+  it('a single cancel closes its "Are you sure" dialog and says the outcome is not known', async () => {
+    await placeOrderAtBroker(app, { token: '1594', price: '1500.00' });
+    const page = await openOrders(app);
+    await orderRow(page, 'Pending', 'INFY-EQ').waitFor();
+    await openOrderDetails(page, 'Pending', 'INFY-EQ');
+    await app.control('cut', { path: CANCEL_PATH });
+    const dialog = await cancelFromSheet(page);
+    await snackBar(page, 'Outcome not known').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    expect(bookedOrders(app).map((o) => o.status)).toEqual(['cancelled']);
+    carriedOnceThenReloaded(CANCEL_PATH, BOOK_PATH);
   });
 });
 

@@ -66,16 +66,16 @@ describe('orders tab', () => {
     expect(await orderRow(page, 'Executed', 'INFY-EQ').locator('[data-field="status"]').innerText()).toBe('CANCELLED');
   });
 
-  it('keeps the confirmation open with the reason when the broker refuses a cancel', async () => {
+  it('closes the confirmation and tells the reason when the broker refuses a cancel', async () => {
     await placeOrderAtBroker(app, { token: '1594', price: '1500.00' });
     const page = await openOrders(app);
     await orderRow(page, 'Pending', 'INFY-EQ').waitFor();
     app.sim.queueReply(CANCEL_PATH, { body: { stat: 'Not_Ok', emsg: 'Order is under process at the exchange' } });
     await openOrderDetails(page, 'Pending', 'INFY-EQ');
     const dialog = await cancelFromSheet(page);
-    await snackBar(page, 'Order is under process at the exchange').waitFor();
-    expect(await dialog.isVisible()).toBe(true);
-    await dialog.getByRole('button', { name: 'No' }).click();
+    const bar = snackBar(page, 'Order is under process at the exchange');
+    await bar.waitFor();
+    expect(await bar.getAttribute('data-kind')).toBe('error');
     await dialog.waitFor({ state: 'detached' });
     expect(await shownSymbols(page, 'Pending')).toEqual(['INFY-EQ']);
   });

@@ -78,7 +78,9 @@ it('exits two positions at once and reports each result', async () => {
   await dialog.getByText('Are you sure, do you want to Exit these positions?').waitFor();
   await dialog.getByRole('button', { name: 'Yes' }).click();
   // The cover position is refused by the broker and says so; the other is squared off.
-  await snackBar(page, '1 of 2 positions exited. Bracket and cover positions are exited from the order book').waitFor();
+  const bar = snackBar(page, '1 of 2 positions exited; 1 refused: Bracket and cover positions are exited from the order book');
+  await bar.waitFor();
+  expect(await bar.getAttribute('data-kind')).toBe('error');
   await screen(page, 'tabController').waitFor();
   await expect.poll(() => field(positionRow(page, '1594'), 'qty')).toBe('0');
   expect(await field(positionRow(page, '3045'), 'qty')).toBe('3');

@@ -1,9 +1,11 @@
 import { beforeEach, expect, it } from 'vitest';
+import { PORTFOLIO_PATHS } from '../broker-sim/src/routes/portfolio';
 import { MARKET_WS_PATH } from '../broker-sim/src/sim';
 import { setupApp } from './harness';
 import { lastSeq, marketFrames } from './pages/market_socket';
 import { closeSheet, openScripSheet, openWatchlist, pullToRefresh, rowPrice, seedWatchlists, waitForTick } from './pages/watchlist';
-import { DEMO } from './pages/sign_in';
+import { openHoldings, openPortfolio, positionsPage, pullToRefresh as pullBookDown } from './pages/portfolio';
+import { currentStep, DEMO } from './pages/sign_in';
 import { waitUntil } from '../broker-sim/src/wait_until';
 
 const app = setupApp();
@@ -153,4 +155,19 @@ it('the scrip sheet\'s depth ticks while it is open and stops after it closes', 
   const after = lastSeq(app);
   await new Promise((r) => setTimeout(r, 1000));
   expect(app.log({ kind: 'ws-out', path: MARKET_WS_PATH, since: after }).filter((e) => e.body.includes('"t":"df"'))).toEqual([]);
+});
+
+it.each([
+  ['positions', 400, 'Positions', PORTFOLIO_PATHS.positionBook],
+  ['holdings', 500, 'Holdings', PORTFOLIO_PATHS.holdings],
+  ['positions', 200, 'Positions', PORTFOLIO_PATHS.positionBook],
+] as const)('%s answering "Session Expired" with status %i ends the session back at the MPIN step', async (_book, status, tab, path) => {
+  const page = await openPortfolio(app);
+  const book = tab === 'Holdings' ? await openHoldings(page) : positionsPage(page);
+  await app.control('queue', { path, status, body: { stat: 'Not_Ok', emsg: 'Session Expired' } });
+  const since = app.log().at(-1)?.seq ?? 0;
+  await pullBookDown(page, book);
+  await page.waitForFunction(() => window.__tw?.generation === 2);
+  expect(await currentStep(page)).toBe('mpin');
+  expect(app.log({ kind: 'rest', path, since }).map((e) => e.status)).toEqual([status]);
 });

@@ -44,6 +44,17 @@ describe('the cut control', () => {
     expect(carried).toEqual(['{"amt":"100"}', '{"amt":"200"}', '{"amt":"100"}']);
   });
 
+  it('keeps every cut request, so the resent copies of each are cut and none is carried out twice', async () => {
+    await cut({ times: 2 });
+    expect(await outcome(pay('1'))).toBe('no reply');
+    expect(await outcome(pay('2'))).toBe('no reply');
+    expect(await outcome(pay('1'))).toBe('no reply');
+    expect(await outcome(pay('2'))).toBe('no reply');
+    expect(await outcome(pay('3'))).toBe('200 {"stat":"Ok"}');
+    expect(carried).toEqual(['{"amt":"1"}', '{"amt":"2"}', '{"amt":"3"}']);
+    expect(sim.log.filter((e) => e.path === '/test/pay').map((e) => e.kind)).toEqual(['rest', 'rest', 'replay', 'replay', 'rest']);
+  });
+
   it('cuts as many requests as asked, and reset disarms it', async () => {
     await cut({ times: 2, replayMs: 1 });
     expect(await outcome(pay('1'))).toBe('no reply');

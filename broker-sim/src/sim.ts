@@ -11,6 +11,13 @@ import { breach } from './contract';
 
 export type SimMode = 'test' | 'demo' | 'prod';
 
+export interface RouteTraits {
+  /** The route places, changes or cancels orders, or moves money. */
+  readonly movesMoney?: boolean;
+}
+
+export const MOVES_MONEY: RouteTraits = { movesMoney: true };
+
 export interface SimRequest {
   /** The path exactly as sent, double slashes kept. */
   readonly path: string;
@@ -116,11 +123,13 @@ export class Sim {
   readonly seed: number;
   private readonly routes = new Map<string, RestHandler>();
   private readonly contracts = new Map<string, RouteContract>();
+  private readonly moneyRoutes = new Set<string>();
   private readonly sockets = new Map<string, SocketHandler>();
   private readonly controls = new Map<string, ControlHandler>();
   private readonly queue = new Map<string, QueuedReply[]>();
   private readonly cuts = new Map<string, { times: number; replayMs: number }>();
-  private readonly cutRequests = new Map<string, CutRequest>();
+  /** Every request cut on a path, each in its own resend window. */
+  private readonly cutRequests = new Map<string, CutRequest[]>();
   private readonly resetHooks: Array<() => void> = [];
   readonly sessions = new Map<string, SimSession>();
   /** Values masked in the request log: passwords, answers, keys, tokens. */
@@ -172,10 +181,21 @@ export class Sim {
 
   // ---- registration ----
 
-  /** A REST endpoint at this exact path, with the contract its requests must keep. */
-  rest(path: string, handler: RestHandler, contract: RouteContract): void {
+  /**
+   * A REST endpoint at this exact path, with the contract its requests must keep. `MOVES_MONEY`
+   * marks a route that moves money or orders: the app must treat a lost or unreadable reply of it
+   * as an outcome not known.
+   */
+  rest(path: string, handler: RestHandler, contract: RouteContract, traits: RouteTraits = {}): void {
     this.routes.set(path, handler);
     this.contracts.set(path, contract);
+    if (traits.movesMoney) this.moneyRoutes.add(path);
+    else this.moneyRoutes.delete(path);
+  }
+
+  /** The REST paths marked as moving money or orders, in registration order. */
+  moneyPaths(): string[] {
+    return [...this.moneyRoutes];
   }
 
   /** Every REST path registered, in registration order. */
@@ -398,13 +418,18 @@ export class Sim {
   private async carryOutAndCut(path: string, bodyText: string, req: IncomingMessage, request: SimRequest, handler: RestHandler | undefined, replayMs: number): Promise<void> {
     if (handler) await handler(request, this);
     this.record({ kind: 'rest', path, body: bodyText, status: 0 });
-    this.cutRequests.set(path, { bodyText, until: Date.now() + replayMs });
+    const kept = this.cutRequests.get(path) ?? [];
+    kept.push({ bodyText, until: Date.now() + replayMs });
+    this.cutRequests.set(path, kept);
     req.socket.destroy();
   }
 
   private cutAgain(path: string, bodyText: string, req: IncomingMessage): boolean {
-    const cut = this.cutRequests.get(path);
-    if (!cut || cut.bodyText !== bodyText || Date.now() > cut.until) return false;
+    const now = Date.now();
+    const live = (this.cutRequests.get(path) ?? []).filter((c) => now <= c.until);
+    if (live.length > 0) this.cutRequests.set(path, live);
+    else this.cutRequests.delete(path);
+    if (!live.some((c) => c.bodyText === bodyText)) return false;
     this.record({ kind: 'replay', path, body: bodyText, status: 0 });
     req.socket.destroy();
     return true;

@@ -47,3 +47,31 @@ export async function spoilRows(app: AppHarness, path: string, at: string, rows:
   await app.control('queue', { path, clear: true });
   await app.control('queue', { path, at, insertRows: rows, times: 50 });
 }
+
+/** A reply the broker sent that the app cannot read, made from the real one. */
+export type SpoiledReply = (real: string) => { status: number; contentType: string; body: string };
+
+const GATEWAY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><h1>Bad gateway</h1></body></html>';
+
+/** The ways a reply is spoiled on its way back, after the broker carried the request out. */
+export const SPOILED_REPLIES: ReadonlyArray<readonly [string, SpoiledReply]> = [
+  ['an unreadable 200', () => ({ status: 200, contentType: 'text/html', body: GATEWAY_PAGE })],
+  ['an empty 200', () => ({ status: 200, contentType: 'application/json', body: '' })],
+  ['cut-off JSON', (real) => ({ status: 200, contentType: 'application/json', body: real.slice(0, Math.ceil(real.length / 2)) })],
+  ['a 502 page', () => ({ status: 502, contentType: 'text/html', body: GATEWAY_PAGE })],
+];
+
+/**
+ * The next request of `path` reaches the simulator, which carries it out; its reply is then
+ * spoiled in the browser before the app reads it.
+ */
+export async function spoilNextReply(page: Page, path: string, spoil: SpoiledReply): Promise<void> {
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      const real = await route.fetch();
+      await route.fulfill(spoil(await real.text()));
+    },
+    { times: 1 },
+  );
+}

@@ -12,10 +12,14 @@ import {
   getBasketInfoResponseFromJson,
   redactSessionKeys,
 } from '../models/basket_order_models';
+import type { JsonObject } from '../models/login_json';
+import { isJsonObject, textOf } from '../models/login_json';
 import type { AppContext } from '../providers/core/app_context';
 import { settings } from '../settings';
 import { debugLog } from '../util/log';
-import type { LinkedApiCoreCtor, ApiResult } from './core/api_core';
+import type { LinkedApiCoreCtor, ApiResult, HttpResponse } from './core/api_core';
+import type { CallOf } from './core/call_names';
+import { replyJson } from './core/api_core';
 import { DecodeError } from './core/api_core';
 
 /** Basket replies carry each stored order's session key: logged only with it blanked. */
@@ -24,10 +28,39 @@ function logReply(label: string, res: ApiResult): void {
   else debugLog(label);
 }
 
+/** The reply object of a basket call; null for any other JSON. */
+function objectOf(res: HttpResponse): JsonObject | null {
+  const j = replyJson(res);
+  return isJsonObject(j) ? j : null;
+}
+
+/** A basket name call was accepted: HTTP 200, "stat" "ok" in any case and "message" "SUCCESS" in any case. */
+export function basketNameAccepted(res: HttpResponse): boolean {
+  if (res.status !== 200) return false;
+  const j = objectOf(res);
+  return String(j?.stat ?? '').toLowerCase() === 'ok' && String(j?.message ?? '').toUpperCase() === 'SUCCESS';
+}
+
+/** The server's reason for refusing a name, when its reply gives one. */
+export function basketNameRefusal(res: HttpResponse): string | null {
+  try {
+    const message = textOf(objectOf(res)?.message);
+    return message && message.trim() !== '' ? message : null;
+  } catch {
+    // Not JSON: no reason to show.
+    return null;
+  }
+}
+
+/** A basket's orders were saved: HTTP 200 and "stat" "ok" in any case. */
+export function basketSaved(res: HttpResponse): boolean {
+  return res.status === 200 && String(objectOf(res)?.stat ?? '').toLowerCase() === 'ok';
+}
+
 /** The BasketApi call group of the REST facade. */
 export function BasketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class BasketApi extends Base {
-    private async basketPost(call: string, url: string, body: unknown, label: string, context: AppContext | undefined, timeLabel?: string): Promise<ApiResult> {
+    private async basketPost(call: CallOf<'BasketApi'>, url: string, body: unknown, label: string, context: AppContext | undefined, timeLabel?: string): Promise<ApiResult> {
       const res = await this.post({ call: `BasketApi.${call}`, url, body, timeLabel, context });
       logReply(label, res);
       return res;
@@ -70,6 +103,7 @@ export function BasketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       return this.basketPost('resetBasketExecute', this.apiLinks.restBasketExecute, { basketId }, 'Basket resetBasket res:: ', context, 'RESET BASKET EXECUTE');
     }
 
+    /** Places every order of the basket; `executeDone` reads the reply. */
     async executeBasketOrder(context: AppContext | undefined, input: ExecuteBasketOrderInput, sender: BasketSender): Promise<ApiResult> {
       return this.basketPost('executeBasketOrder', this.apiLinks.executeBasketOrder, input.toJson(sender), 'Basket Order Place res:: ', context, 'PLACE BASKET ORDER');
     }

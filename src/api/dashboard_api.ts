@@ -10,6 +10,7 @@ import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
 import type { ApiLinks } from './core/api_links';
 import type { LinkedApiCoreCtor, HeaderSet } from './core/api_core';
+import type { CallOf } from './core/call_names';
 import { DecodeError } from './core/api_core';
 
 /** Stock scanner type texts (exact, lower case) to their endpoint entries. */
@@ -35,13 +36,13 @@ export const OI_SCANNER_LINKS: Readonly<Record<string, keyof ApiLinks>> = {
 /** The DashboardAPI call group of the REST facade. */
 export function DashboardAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class DashboardAPI extends Base {
-    private async dashboardCall<T>(call: string, url: string, headers: HeaderSet, timeLabel: string, replyLabel: string, context: AppContext | undefined, read: (body: string) => T, body?: unknown): Promise<T> {
+    private async dashboardCall<T>(call: CallOf<'DashboardAPI'>, url: string, headers: HeaderSet, timeLabel: string, replyLabel: string, context: AppContext | undefined, read: (body: string) => T, body?: unknown): Promise<T> {
       const res = await this.post({ call: `DashboardAPI.${call}`, url, headers, body, timeLabel, replyLabel, context });
       return this.readReply(() => read(res.body));
     }
 
     /** A scanner's list: an error reply has no rows to show, so it fails rather than reading as no matches. */
-    private async scannerCall<T>(call: string, url: string, timeLabel: string, replyLabel: string, context: AppContext | undefined, read: (body: string) => T): Promise<T> {
+    private async scannerCall<T>(call: CallOf<'DashboardAPI'>, url: string, timeLabel: string, replyLabel: string, context: AppContext | undefined, read: (body: string) => T): Promise<T> {
       const res = await this.post({ call: `DashboardAPI.${call}`, url, headers: 'auth', timeLabel, replyLabel, context });
       if (res.status !== 200 && !res.sessionEnded) throw new DecodeError(`Scanner reply has status ${res.status}`);
       return this.readReply(() => read(res.body));

@@ -6,7 +6,6 @@ import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
 import type { LinkedApiCoreCtor, ApiResult } from './core/api_core';
 import { DecodeError } from './core/api_core';
-
 /** The FundsAPI call group of the REST facade. */
 export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class FundsAPI extends Base {
@@ -36,11 +35,15 @@ export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       return this.readReply(() => payinResponseFromJson(res.body, (line, e) => debugLog(line, e)));
     }
 
-    setUPI(context: AppContext | undefined, input: UpiSetInput): Promise<ApiResult> {
+    async setUPI(context: AppContext | undefined, input: UpiSetInput): Promise<ApiResult> {
       debugLog(`Session Id Res ::: ${JSON.stringify(input.toJson())}`);
-      return this.post({ call: 'FundsAPI.setUPI', url: this.apiLinks.setUpiId, body: input.toJson(), replyLabel: 'Set UPI Res ::: ', context });
+      const res = await this.post({ call: 'FundsAPI.setUPI', url: this.apiLinks.setUpiId, body: input.toJson(), replyLabel: 'Set UPI Res ::: ', context });
+      // A success that is not an object stops the payment before its order is made.
+      if (res.status === 200) this.replyObject(res);
+      return res;
     }
 
+    /** Has the broker create the gateway's order; `paymentOrderDone` reads the reply. */
     genareteRazorpayOrderId(context: AppContext | undefined, input: PaymentOrderIdCreateInput): Promise<ApiResult> {
       debugLog(`Session Id Res ::: ${JSON.stringify(input.toJson())}`);
       return this.post({ call: 'FundsAPI.genareteRazorpayOrderId', url: this.apiLinks.generateOrderId, body: input.toJson(), replyLabel: 'Order Id For Razorpay Res ::: ', context });
@@ -62,6 +65,7 @@ export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       return this.readReply(() => payoutCheckBalanceResponseFromJson(res.body));
     }
 
+    /** One pay-out; `payoutDone` reads the reply. */
     payoutAmount(context: AppContext | undefined, input: PayoutInput): Promise<ApiResult> {
       return this.post({ call: 'FundsAPI.payoutAmount', url: this.apiLinks.payout, body: input.toJson(), replyLabel: 'Payout Res ::: ', context });
     }

@@ -119,7 +119,7 @@ const SESSION_CASES: Array<[string, string, () => Promise<unknown>, SimReply | n
   ['getWatchList', MARKET_PATHS.getWatchList, () => t.api.getWatchList(ctx, USER), null, true, 'fails'],
   ['getWatchList', MARKET_PATHS.getWatchList, () => t.api.getWatchList(ctx, USER), { body: 'Unauthorized' }, true, 'fails'],
   ['getWatchList', MARKET_PATHS.getWatchList, () => t.api.getWatchList(ctx, USER).then((r) => r.stat), expired, true, false],
-  ['getWatchList', MARKET_PATHS.getWatchList, () => t.api.getWatchList(ctx, USER).then((r) => r.stat), { status: 500, body: expired.body }, false, false],
+  ['getWatchList', MARKET_PATHS.getWatchList, () => t.api.getWatchList(ctx, USER).then((r) => r.stat), { status: 500, body: expired.body }, true, false],
   ['getScrips', MARKET_PATHS.getScrips, () => t.api.getScrips('1', ctx, 'A'), null, true, 'fails'],
   ['getScrips', MARKET_PATHS.getScrips, () => t.api.getScrips('1', ctx, 'A'), { body: 'Unauthorized' }, false, 'fails'],
   ['getScrips', MARKET_PATHS.getScrips, () => t.api.getScrips('1', ctx, 'A'), expired, false, null],

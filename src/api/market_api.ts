@@ -6,7 +6,8 @@ import type { MarketWatchAddScripsInput, MarketWatchNameUpdateInput } from '../m
 import { GetMwResponse, MarketWatchScrips, Scrip } from '../models/market_watch_models';
 import { debugLog } from '../util/log';
 import type { ApiCore, LinkedApiCoreCtor, CallContext, HttpResponse } from './core/api_core';
-import { replyMessage, statIs } from './core/api_core';
+import { statIs } from './core/api_core';
+import { replyMessage } from './core/outcome';
 import { toJsonText } from './core/json_writer';
 
 /** A yes/no answer of the watchlist service, with its message for the user when it said no. */

@@ -11,6 +11,9 @@ import type { AppContext } from '../providers/core/app_context';
 import { settings } from '../settings';
 import { debugLog } from '../util/log';
 import type { ApiCore, LinkedApiCoreCtor, ApiResult } from './core/api_core';
+import type { CallName } from './core/call_names';
+import type { Outcome } from './core/outcome';
+import { firstOf, outcomeOf } from './core/outcome';
 import { DecodeError } from './core/api_core';
 
 /** The stored settings could not be read, so the call was not sent. */
@@ -60,6 +63,11 @@ function readHistory(core: ApiCore, res: ApiResult): OrderHistoryResponse[] {
   const first: unknown = json[0];
   if (isJsonObject(first) && first.Emsg === 'Session Expired') return [];
   return readRows(json, OrderHistoryResponse.fromJson, 'order history');
+}
+
+/** A cancel or exit went through when the reply's "stat" is "Ok". */
+export function cancelDone(reply: unknown): true | null {
+  return firstOf(reply)?.stat === 'Ok' ? true : null;
 }
 
 /** The OrderAPI call group of the REST facade. */
@@ -120,8 +128,6 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         replyLabel: 'Response of place Order ===> ',
         context,
       });
-      // A 200 body that is not JSON fails the call; other shapes are the caller's to read.
-      if (res.status === 200 && res.body !== 'Unauthorized') this.decode(res);
       return res;
     }
 
@@ -135,9 +141,9 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       });
     }
 
-    async cancelOrder(order: OrderBookResponse): Promise<ApiResult> {
+    async cancelOrder(order: OrderBookResponse): Promise<Outcome<true>> {
       const userSettingDto = this.strictUserSettings();
-      return this.post({
+      return outcomeOf(() => this.post({
         call: 'OrderAPI.cancelOrder',
         url: this.apiLinks.cancelOrder,
         body: {
@@ -149,12 +155,12 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
           userSettingDto,
         },
         timeLabel: 'ORDER CANCEL',
-      });
+      }), cancelDone);
     }
 
-    async cancelCOOrder(order: OrderBookResponse): Promise<ApiResult> {
+    async cancelCOOrder(order: OrderBookResponse): Promise<Outcome<true>> {
       const s = this.strictUserSettings();
-      return this.post({
+      return outcomeOf(() => this.post({
         call: 'OrderAPI.cancelCOOrder',
         url: this.apiLinks.cancelCoverOrder,
         body: {
@@ -164,11 +170,11 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
           userSessionID: this.preferences.sessionId,
         },
         timeLabel: 'ORDER CANCEL CO',
-      });
+      }), cancelDone);
     }
 
-    async cancelBOOrder(order: OrderBookResponse): Promise<ApiResult> {
-      return this.post({
+    async cancelBOOrder(order: OrderBookResponse): Promise<Outcome<true>> {
+      return outcomeOf(() => this.post({
         call: 'OrderAPI.cancelBOOrder',
         url: this.apiLinks.cancelBracketOrder,
         body: {
@@ -179,7 +185,7 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
           nestOrderNumber: order.Nstordno,
         },
         timeLabel: 'ORDER CANCEL BO',
-      });
+      }), cancelDone);
     }
 
     async orderHistory(context: AppContext | undefined, order: OrderBookResponse): Promise<OrderHistoryResponse[]> {
@@ -190,7 +196,7 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       return this.history('OrderAPI.orderHistoryTradeBook', context, trade.Nstordno, false);
     }
 
-    private async history(call: string, context: AppContext | undefined, nestOrderNumber: string, sesLine: boolean) {
+    private async history(call: CallName, context: AppContext | undefined, nestOrderNumber: string, sesLine: boolean) {
       const userSettingDto = this.strictUserSettings();
       const res = await this.post({
         call,

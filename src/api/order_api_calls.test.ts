@@ -7,7 +7,7 @@ import { TradeBookResponse } from '../models/order_trade_models';
 import { testContext } from '../providers/core/test_context.fixture';
 import { simApiWorld } from '../../test_support/sim_api.fixture';
 import { unreadRows } from '../models/row_reader';
-import { DecodeError } from './core/api_core';
+import { DecodeError, OutcomeUnknownError } from './core/api_core';
 import { StoredSettingsError } from './order_api';
 
 const t = simApiWorld('DEMO01');
@@ -70,8 +70,8 @@ describe('placing, books and history through the simulated broker', () => {
     expect(JSON.parse((await t.api.modifyOrder(m)).body)).toMatchObject({ stat: 'Ok' });
     expect(t.lastBody(`${P}/modifyOrder`)).toContain('"trigPrice":0.0,');
     expect((await t.api.fetchOrders(ctx)).map((x) => [x.Status, x.Qty, x.Prc])).toEqual([['open', 3, '1480']]);
-    expect(JSON.parse((await t.api.cancelOrder(o!)).body)).toMatchObject({ stat: 'Ok' });
-    expect(JSON.parse((await t.api.cancelOrder(o!)).body)).toEqual({ stat: 'Not_Ok', emsg: 'Order is cancelled, it cannot be cancelled' });
+    expect(await t.api.cancelOrder(o!)).toEqual({ kind: 'done', value: true });
+    expect(await t.api.cancelOrder(o!)).toEqual({ kind: 'refused', message: 'Order is cancelled, it cannot be cancelled' });
   });
 
   it('exits cover and bracket orders by their own calls and bodies', async () => {
@@ -79,9 +79,9 @@ describe('placing, books and history through the simulated broker', () => {
     await t.api.placeOrder(ctx, order({ complexty: 'co', pCode: 'CO', trigPrice: '1450' }));
     await t.api.placeOrder(ctx, order({ complexty: 'bo', pCode: 'BO', stopLoss: 10, target: 20 }));
     const [bo, co] = await t.api.fetchOrders(ctx);
-    expect(JSON.parse((await t.api.cancelBOOrder(bo!)).body)).toMatchObject({ stat: 'Ok' });
+    expect(await t.api.cancelBOOrder(bo!)).toEqual({ kind: 'done', value: true });
     expect(t.lastBody(`${P}/exitBracketOrder`)).toBe(`{"userId":"DEMO01","userSessionID":"***","status":"open","symbolOrderId":"${bo!.SyomOrderId}","nestOrderNumber":"${bo!.Nstordno}"}`);
-    expect(JSON.parse((await t.api.cancelCOOrder(co!)).body)).toMatchObject({ stat: 'Ok' });
+    expect(await t.api.cancelCOOrder(co!)).toEqual({ kind: 'done', value: true });
     expect(t.lastBody(`${P}/exitCoverOrder`)).toBe(`{"nestOrderNumber":"${co!.Nstordno}","s_prdt_ali":"CNC:CNC||MIS:MIS||NRML:NRML||CO:CO||BO:BO","userId":"DEMO01","userSessionID":"***"}`);
   });
 
@@ -156,7 +156,8 @@ describe('status and session cases', () => {
     ['a first item "Emsg" Session Expired', { body: [{ stat: 'Not_Ok', Emsg: 'Session Expired' }] }, 200, ['sessionLogout']],
     ['an empty array', { body: [] }, 200, []],
     ['an object', { body: { stat: 'Not_Ok' } }, 200, []],
-    ['a body that is not JSON', { body: 'oops' }, DecodeError, []],
+    // An order reply that cannot be read says nothing of the order: its outcome is not known.
+    ['a body that is not JSON', { body: 'oops' }, OutcomeUnknownError, []],
   ];
   it.each(placeCases)('place order on %s', async (_, reply, expected, ended) => {
     await storeSettings();
@@ -167,7 +168,7 @@ describe('status and session cases', () => {
     expect(t.ended).toEqual(ended);
   });
 
-  it.each(['cancelOrder', 'exitCoverOrder', 'exitBracketOrder', 'modifyOrder'])('%s hands any reply back untested', async (path) => {
+  it.each(['cancelOrder', 'exitCoverOrder', 'exitBracketOrder', 'modifyOrder'])('%s checks no session: a 401 is turned away, not the session ended', async (path) => {
     await storeSettings();
     t.sim.queueReply(`${P}/${path}`, { status: 401, body: 'Unauthorized' });
     const row = bookRow({ Nstordno: '1', Pcode: 'CO' });
@@ -176,7 +177,8 @@ describe('status and session cases', () => {
       price: '1', qty: 1, s_prdt_ali: null, scripToken: '1594', symbol_id: '1594', trading_symbol: 'INFY-EQ', transtype: 'buy', trigPrice: 0, userId: 'DEMO01',
     });
     const call = { cancelOrder: () => t.api.cancelOrder(row), exitCoverOrder: () => t.api.cancelCOOrder(row), exitBracketOrder: () => t.api.cancelBOOrder(row), modifyOrder: () => t.api.modifyOrder(m) }[path]!;
-    expect((await call()).status).toBe(401);
+    const out = await call();
+    expect('status' in out ? out.status : out).toEqual('status' in out ? 401 : { kind: 'refused', message: 'Something went wrong!' });
     expect(t.ended).toEqual([]);
   });
 });

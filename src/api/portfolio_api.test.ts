@@ -44,6 +44,35 @@ describe('position book', () => {
   });
 });
 
+describe('the session word, whatever the status', () => {
+  const expired = '{"stat":"Not_Ok","emsg":"Session Expired"}';
+  it.each([
+    [200, expired],
+    [400, expired],
+    [500, expired],
+    [500, '[{"stat":"Not_Ok","emsg":"Session Expired"}]'],
+  ])('positions answered %i %s hand the caller the session row', async (status, body) => {
+    expect(await api(status, body).readPositions()).toEqual([{ stat: 'Not_Ok', emsg: 'Session Expired' }]);
+  });
+
+  it.each([
+    [200, expired],
+    [500, expired],
+    [400, '{"stat":"Not_Ok","Emsg":"Session Expired"}'],
+  ])('holdings answered %i %s give a reply whose Emsg ends the session', async (status, body) => {
+    const h = await api(status, body).fetchHoldings();
+    expect([h.Emsg, h.HoldingVal]).toEqual(['Session Expired', []]);
+  });
+
+  it.each([
+    [500, '{"stat":"Not_Ok","emsg":"session expired"}'],
+    [400, '{"stat":"Not_Ok","emsg":"No Data"}'],
+  ])('any other error reply still fails: %i %s', async (status, body) => {
+    await expect(api(status, body).readPositions()).rejects.toThrow(/status/);
+    await expect(api(status, body).fetchHoldings()).rejects.toThrow(/status/);
+  });
+});
+
 describe('holdings', () => {
   it('ends the session on a 401 "Unauthorized" and then fails on the body', async () => {
     await expect(api(401, 'Unauthorized').fetchHoldings()).rejects.toThrow();

@@ -1,16 +1,48 @@
 import type { JsonObject } from '../models/login_json';
-import { isJsonObject, requireObject } from '../models/login_json';
+import { isJsonObject, jsonOrUndefined, requireObject, textOf } from '../models/login_json';
 import type { HoldingsAuthInput, PositionBookResponse } from '../models/portfolio_models';
 import { Holdings, HoldingsCdslAuthResponse } from '../models/portfolio_models';
 import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
-import type { LinkedApiCoreCtor, HttpResponse } from './core/api_core';
+import type { LinkedApiCoreCtor } from './core/api_core';
 import { DecodeError } from './core/api_core';
+import type { Outcome } from './core/outcome';
+import { firstOf, outcomeOf } from './core/outcome';
+import { replyJson } from './core/api_core';
 
 /** The product a position converts to, as the conversion request names it. */
 export function productToCode(exchange: string, pcode: string): string {
   if (exchange === 'NSE' || exchange === 'BSE') return pcode === 'CNC' ? 'MIS' : 'CNC';
   return pcode === 'NRML' ? 'MIS' : 'NRML';
+}
+
+const SESSION_EXPIRED = 'Session Expired';
+
+/**
+ * The reply object (or first row of a reply list) whose "emsg" or "Emsg" is "Session Expired",
+ * whatever the status; null for any other body.
+ */
+export function sessionExpiredReply(body: string): JsonObject | null {
+  const first = firstOf(jsonOrUndefined(body));
+  return first && (first.emsg === SESSION_EXPIRED || first.Emsg === SESSION_EXPIRED) ? first : null;
+}
+
+/** A conversion reply's word and message: its "stat" (exact, null when none) and "emsg" ('' when none). */
+export interface ConvertReply {
+  readonly stat: string | null;
+  readonly emsg: string;
+}
+
+/** Reads a conversion reply; one that is not JSON fails. */
+export function convertReplyOf(res: { readonly status: number; readonly body: string }): ConvertReply {
+  const reply = firstOf(replyJson(res));
+  return { stat: textOf(reply?.stat), emsg: textOf(reply?.emsg) ?? '' };
+}
+
+/** A square-off went through when the reply's first row has "stat" "Ok" and "Result" "ok". */
+export function exitDone(reply: unknown): true | null {
+  const first = firstOf(reply);
+  return first?.stat === 'Ok' && first.Result === 'ok' ? true : null;
 }
 
 /** The PortfolioAPI call group of the REST facade. */
@@ -28,7 +60,10 @@ export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         replyLabel: 'POSION DATA ::: ',
       });
       if (res.status === 401 || res.body === 'Unauthorized') return [{ emsg: 'Unauthorized' }];
-      // An error reply is no word on the positions: it fails, and the page keeps what it had.
+      // The session word is read whatever the status: the caller ends the session on it.
+      const expired = sessionExpiredReply(res.body);
+      if (expired) return [expired];
+      // Any other error reply is no word on the positions: it fails, and the page keeps what it had.
       if (res.status !== 200) throw new DecodeError(`Position reply has status ${res.status}`);
       const json = this.decode(res);
       // Rows are read one by one by the caller, so one odd row leaves the others on show.
@@ -58,15 +93,18 @@ export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         context,
       });
       debugLog(String(res.status));
-      // An error reply holds no holdings: it fails, and the page keeps what it had.
+      // The session word is read whatever the status (in either spelling of its key): the caller ends the session on it.
+      const expired = sessionExpiredReply(res.body);
+      if (expired) return Holdings.fromJson({ ...expired, Emsg: SESSION_EXPIRED });
+      // Any other error reply holds no holdings: it fails, and the page keeps what it had.
       if (res.status !== 200 && !res.sessionEnded) throw new DecodeError(`Holdings reply has status ${res.status}`);
       return Holdings.fromJson(requireObject(this.decode(res), 'holdings reply'));
     }
 
-    /** One square-off, as a one-element array; the caller reads the reply. */
-    async exitPositions(position: PositionBookResponse): Promise<HttpResponse> {
+    /** One square-off, as a one-element array. */
+    async exitPositions(position: PositionBookResponse): Promise<Outcome<true>> {
       const v = (t: string) => (t === 'null' ? null : t);
-      return this.post({
+      return outcomeOf(() => this.post({
         call: 'PortfolioAPI.exitPositions',
         url: this.apiLinks.exitPosition,
         body: [
@@ -79,11 +117,11 @@ export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
             symbol: v(position.Tsym),
           },
         ],
-      });
+      }), exitDone);
     }
 
     /** Converts the product of a position; fails before sending without stored settings or a readable quantity. */
-    async convertPositions(position: PositionBookResponse, quantity: string): Promise<HttpResponse> {
+    async convertPositions(position: PositionBookResponse, quantity: string): Promise<ConvertReply> {
       const dto = this.storedUserSettings();
       if (!isJsonObject(dto)) throw new DecodeError('No trading settings stored');
       const net = Number(position.Netqty);
@@ -109,7 +147,7 @@ export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         },
         replyLabel: 'Response of convert Positions ===> ',
       });
-      return res;
+      return convertReplyOf(res);
     }
 
     async fetchAuthorizeStatus(request: HoldingsAuthInput): Promise<HoldingsCdslAuthResponse> {

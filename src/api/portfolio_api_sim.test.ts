@@ -20,8 +20,7 @@ describe('positions against the simulator', () => {
     buy('2885', 10);
     const [row] = await book();
     expect([row?.Tsym, row?.Netqty, row?.positionSide, row?.Pcode]).toEqual(['RELIANCE-EQ', '10', 'long', 'MIS']);
-    const res = await t.api.exitPositions(row!);
-    expect(JSON.parse(res.body)).toMatchObject([{ stat: 'Ok', Result: 'ok' }]);
+    expect(await t.api.exitPositions(row!)).toEqual({ kind: 'done', value: true });
     const [after] = await book();
     expect([after?.Netqty, after?.positionSide, after?.netsellqty]).toEqual(['0', 'exited', '10']);
     expect(t.sim.takeBreaches()).toEqual([]);
@@ -31,11 +30,10 @@ describe('positions against the simulator', () => {
     await t.prefs.setUserSettingDto(SETTINGS);
     buy('35001', 150, 'NRML', 'buy', 'NFO');
     const [row] = await book();
-    expect(JSON.parse((await t.api.convertPositions(row!, '75')).body)).toEqual({ stat: 'Ok', emsg: '' });
+    expect(await t.api.convertPositions(row!, '75')).toEqual({ stat: 'Ok', emsg: '' });
     const rows = await book();
     expect(rows.map((r) => [r.Pcode, r.Netqty]).sort()).toEqual([['MIS', '75'], ['NRML', '75']]);
-    const refused = JSON.parse((await t.api.convertPositions(rows[0]!, '500')).body);
-    expect(refused.stat).toBe('Not_Ok');
+    expect((await t.api.convertPositions(rows[0]!, '500')).stat).toBe('Not_Ok');
     expect(t.sim.takeBreaches()).toEqual([]);
   });
 

@@ -6,6 +6,15 @@ export class ModelFormatError extends Error {
   override readonly name = 'ModelFormatError';
 }
 
+/** A text's JSON value, or undefined when it is not JSON. */
+export function jsonOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 export function isJsonObject(v: unknown): v is JsonObject {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }

@@ -42,7 +42,7 @@ export class FakeBasketApi {
   saveReply: ApiResult = reply({ stat: 'Ok', message: 'SUCCESS' });
   nameReply: ApiResult = reply({ stat: 'Ok', message: 'SUCCESS' });
   deleteReply: ApiResult = reply({ stat: 'Ok' });
-  executeReply: ApiResult = reply([]);
+  executeReply: ApiResult | Error = reply([]);
   readonly sent: unknown[] = [];
 
   getBasketDetails = () => (this.calls.push('names'), this.namesReply());
@@ -56,10 +56,13 @@ export class FakeBasketApi {
   };
   deleteBasketName = async (id: string) => (this.calls.push(`delete:${id}`), this.deleteReply);
   resetBasketExecute = async (id: string) => (this.calls.push(`reset:${id}`), reply({ stat: 'Ok' }));
+  // An unknown outcome is queued as the core's error.
   executeBasketOrder = async (_c: unknown, input: { toJson(s: unknown): unknown }, sender: unknown) => {
     this.calls.push('execute');
     this.sent.push(input.toJson(sender));
-    return this.executeReply;
+    const r = this.executeReply;
+    if (r instanceof Error) throw r;
+    return r;
   };
   spanMarginCalculate = async (_c: unknown, input: { toJson(): unknown }) => {
     this.calls.push(`span:${JSON.stringify(input.toJson())}`);

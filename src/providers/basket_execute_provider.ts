@@ -1,6 +1,8 @@
-import type { ApiResult } from '../api/core/api_core';
-import { OutcomeUnknownError } from '../api/core/api_core';
 import { failureText } from '../api/core/failure_text';
+import type { ApiResult } from '../api/core/api_core';
+import { outcomeOf } from '../api/core/outcome';
+import { tellNotDone } from '../api/core/outcome_bars';
+import { executeDone } from '../api/basket_execute_reply';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
@@ -26,25 +28,6 @@ export interface BasketExecuteDeps {
   sender?: () => BasketSender;
 }
 
-export interface ExecuteOutcome {
-  placed: number;
-  /** The first refusal's words, when any order was refused. */
-  firstRefusal: string | null;
-}
-
-/** Counts the "ok" elements of the execute reply and finds the first refusal's message. */
-export function readExecuteReply(json: unknown): ExecuteOutcome {
-  if (!Array.isArray(json)) throw new Error('Execute reply is not a list');
-  let placed = 0;
-  let firstRefusal: string | null = null;
-  for (const e of json) {
-    const item = e !== null && typeof e === 'object' ? (e as Record<string, unknown>) : {};
-    if (String(item.stat ?? '').toLowerCase() === 'ok' && item.stat !== undefined) placed++;
-    else if (firstRefusal === null) firstRefusal = String(item.emsg ?? item.Emsg ?? item.message ?? 'Order not placed');
-  }
-  return { placed, firstRefusal };
-}
-
 /** Places every order of the active basket at once. */
 export class BasketExecuteProvider extends DefaultChangeNotifier {
   private readonly api: BasketExecuteApi;
@@ -67,9 +50,14 @@ export class BasketExecuteProvider extends DefaultChangeNotifier {
       const id = this.reader.read(basketProvider).activeBasketId;
       if (!helper.activeBasketDetails?.result[0]) throw new Error('No basket details to execute');
       const input = new ExecuteBasketOrderInput(id, ordersOf(helper.activeBasketDetails));
-      const res = await this.api.executeBasketOrder(context, input, this.sender());
-      if (res.status !== 200) return;
-      const outcome = readExecuteReply(JSON.parse(res.body) as unknown);
+      const result = await outcomeOf(() => this.api.executeBasketOrder(context, input, this.sender()), executeDone);
+      if (result.kind !== 'done') {
+        tellNotDone(context, result);
+        // Not known: the order book is already being reloaded; the basket may have been carried out.
+        if (result.kind === 'unknown') void helper.getBasketDetails(context);
+        return;
+      }
+      const outcome = result.value;
       void helper.getBasketDetailsInfo(String(id), homeContextOf(this.reader) ?? context);
       void helper.getBasketDetails(context);
       const sent = input.basketOrders.length;
@@ -78,12 +66,7 @@ export class BasketExecuteProvider extends DefaultChangeNotifier {
       else if (outcome.firstRefusal !== null) errorSnackBar(context, `${outcome.placed} of ${sent} orders placed. ${outcome.firstRefusal}`);
     } catch (e) {
       debugLog('ERROR EXECUTE PLACE ORDER BASKET :::: ', e);
-      // Sent and no reply: the order book is being reloaded; the basket may have been carried out.
-      if (e instanceof OutcomeUnknownError) {
-        errorSnackBar(context, failureText(e));
-        const helper = this.reader.read(basketHelperProvider);
-        void helper.getBasketDetails(context);
-      }
+      errorSnackBar(context, failureText(e));
     } finally {
       this.toggleLoadingOn(false);
     }

@@ -9,7 +9,8 @@ import { ordersOf } from '../models/basket_order_models';
 import { successSnackBar } from './core/snack_bars';
 import { debugLog } from '../util/log';
 import type { BasketListProvider } from './basket_list_provider';
-import { backTo, isJsonOk } from './basket_sender';
+import { replyStatOk } from '../api/core/outcome';
+import { backTo } from './basket_sender';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { Loadable } from './core/loadable';
@@ -223,7 +224,7 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
     this.toggleLoadingOn(true);
     try {
       const res = await this.links.basket().insertAndUpdateBasketDetails(context, input);
-      if (res.status === 200 && isJsonOk(res.body, 'Ok')) {
+      if (res.status === 200 && replyStatOk(res.body, 'Ok')) {
         await this.getBasketDetailsInfo(String(input.basketId), context);
         backTo(context, (n) => n === 'basketOrderWindow', (n) => n === 'basketOrderList');
       }
@@ -244,7 +245,7 @@ export class BasketHelperProvider extends DefaultChangeNotifier {
       const basket = this.links.basket();
       const home = this.homeContext(context);
       const res = await this.api.deleteBasketName(String(basket.activeBasketId), home);
-      if (res.status === 200 && isJsonOk(res.body)) {
+      if (res.status === 200 && replyStatOk(res.body)) {
         basket.requestWS(home);
         await this.getBasketDetails(home);
         const rows = this.basketNames?.result ?? [];

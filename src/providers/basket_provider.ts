@@ -1,11 +1,11 @@
 import type { ApiResult } from '../api/core/api_core';
 import { toJsonText } from '../api/core/json_writer';
+import { basketNameAccepted, basketNameRefusal, basketSaved } from '../api/basket_api';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { BasketInput, BasketSender, InsertUpdateBasketInput, SpanMarginResponse } from '../models/basket_order_models';
 import { BasketMarginCalculateInput, InsertUpdateBasketInput as SaveInput, basketOrderKey, ordersOf, signedQty } from '../models/basket_order_models';
-import { isJsonObject, textOf } from '../models/login_json';
 import { debugLog } from '../util/log';
 import type { BasketHelperProvider } from './basket_helper_provider';
 import type { BasketListProvider } from './basket_list_provider';
@@ -45,25 +45,6 @@ export class TextController {
 }
 
 const CASH = new Set(['nse', 'bse']);
-
-/** HTTP 200, "stat" "ok" in any case and "message" "SUCCESS" in any case. */
-function isNamedOk(res: ApiResult): boolean {
-  if (res.status !== 200) return false;
-  const j = JSON.parse(res.body) as Record<string, unknown> | null;
-  return String(j?.stat ?? '').toLowerCase() === 'ok' && String(j?.message ?? '').toUpperCase() === 'SUCCESS';
-}
-
-/** The server's reason for refusing a name, when its reply gives one. */
-function refusalOf(res: ApiResult): string | null {
-  try {
-    const j = JSON.parse(res.body) as unknown;
-    const message = isJsonObject(j) ? textOf(j.message) : null;
-    return message && message.trim() !== '' ? message : null;
-  } catch {
-    // Not JSON: no reason to show.
-    return null;
-  }
-}
 
 /** The basket the user works on: which one, its name fields, its span margin and the calls several screens start. */
 export class BasketProvider extends DefaultChangeNotifier {
@@ -129,14 +110,14 @@ export class BasketProvider extends DefaultChangeNotifier {
       const name = this.basketNameController.text;
       debugLog('Basket Name ::: ', name);
       const res = await this.api.createBasketName(context, name);
-      if (isNamedOk(res)) {
+      if (basketNameAccepted(res)) {
         this.clearController();
         this.clearError();
         void this.helper.getBasketDetails(context);
         if (isTopModal(context)) context.navigator.pop();
       } else {
         // A refused name (one already in use) keeps the dialog open: say why under the field.
-        this.basketNameError = refusalOf(res) ?? 'Basket name was not accepted';
+        this.basketNameError = basketNameRefusal(res) ?? 'Basket name was not accepted';
       }
     } catch (e) {
       debugLog('Failed to fetch Basket details ', e);
@@ -150,7 +131,7 @@ export class BasketProvider extends DefaultChangeNotifier {
     try {
       if (name === '') return false;
       const res = await this.api.updateBasketName(basketId, name, context);
-      if (!isNamedOk(res)) return false;
+      if (!basketNameAccepted(res)) return false;
       this.clearController();
       this.clearError();
       void this.helper.getBasketDetails(context);
@@ -209,9 +190,7 @@ export class BasketProvider extends DefaultChangeNotifier {
         void this.reader.read(webSocketProvider).establishConnection(keys, context, false, 'u', this);
       }
       const res = await this.insertAndUpdateBasketDetails(context, input);
-      if (res.status !== 200) return false;
-      const j = JSON.parse(res.body) as Record<string, unknown> | null;
-      return String(j?.stat ?? '').toLowerCase() === 'ok';
+      return basketSaved(res);
     } catch (e) {
       debugLog('FAILED WITH UPDATE BASKET :::: ', e);
       return false;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { InsertUpdateBasketInput, ordersOf } from '../models/basket_order_models';
 import { valueOf } from './core/loadable';
-import { readExecuteReply } from './basket_execute_provider';
+import { readExecuteReply } from '../api/basket_execute_reply';
 import { reply } from '../api/core/api_core.fixture';
+import { NetworkError, OutcomeUnknownError } from '../api/core/api_core';
 import { basketWorld, details, inputOf, names, storedOrder } from './basket.fixture';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -165,7 +166,9 @@ describe('execution', () => {
   it.each([
     [reply([{ stat: 'Ok' }, { stat: 'ok' }]), ['Order placed successfully'], true],
     [reply([{ stat: 'Ok' }, { stat: 'Not_Ok', emsg: 'RMS: margin exceeds' }]), ['1 of 2 orders placed. RMS: margin exceeds'], true],
-    [reply({ stat: 'Not_Ok' }, 500), [], false],
+    // Turned away as a whole: said so, and nothing was placed to show.
+    [reply({ stat: 'Not_Ok', emsg: 'Basket is empty' }, 400), ['Basket is empty'], false],
+    [new OutcomeUnknownError(['orders'], new NetworkError('cut')), ['Outcome not known: no reply came. Check the order book before you try again.'], false],
   ])('executing two orders: %j', async (res, messages, refetched) => {
     const w = basketWorld();
     w.api.detailsReply = async (id) => details(id, [storedOrder({ userId: 'OLD', userSessionID: 'stale' }), storedOrder()]);

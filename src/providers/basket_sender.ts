@@ -21,14 +21,3 @@ export function backTo(context: AppContext, top: (name: string) => boolean, keep
   return true;
 }
 
-export const isJsonOk = (body: string, exact?: string): boolean => {
-  try {
-    const j = JSON.parse(body) as unknown;
-    if (j === null || typeof j !== 'object' || Array.isArray(j)) return false;
-    const stat = (j as Record<string, unknown>).stat;
-    if (exact !== undefined) return stat === exact;
-    return String(stat ?? '').toLowerCase() === 'ok';
-  } catch {
-    return false;
-  }
-};

@@ -1,3 +1,6 @@
+import type { Outcome } from '../api/core/outcome';
+import { outcomeOf } from '../api/core/outcome';
+import { cancelDone } from '../api/order_api';
 import type { ApiResult } from '../api/core/api_core';
 import { reply } from '../api/core/api_core.fixture';
 import { Preferences } from '../global/preferences';
@@ -47,10 +50,11 @@ export class FakeOrdersApi implements OrdersApi {
     return this.waiting.length;
   }
 
-  private cancel(kind: string, o: OrderBookResponse): Promise<ApiResult> {
+  /** The reply goes through the real reader of a cancel's outcome; an unknown one is queued as the core's error. */
+  private cancel(kind: string, o: OrderBookResponse): Promise<Outcome<true>> {
     this.calls.push(`${kind}:${o.Nstordno}`);
     const r = this.cancelReply(o);
-    return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
+    return outcomeOf(() => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r)), cancelDone);
   }
 
   cancelOrder = (o: OrderBookResponse) => this.cancel('cancel', o);

@@ -1,5 +1,6 @@
 import { OutcomeUnknownError } from '../api/core/api_core';
-import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
+import { failureText } from '../api/core/failure_text';
+import { outcomeText } from '../api/core/outcome';
 import type { ApiExporter } from '../api/core/api_exporter';
 import { runSessionAction } from '../api/core/session_checks';
 import type { OrderBookResponse } from '../models/order_book_models';
@@ -22,14 +23,6 @@ export const ORDER_CANCELLED = 'Order Cancelled Successfully';
  * no reply came; the book is being reloaded to show what became of it).
  */
 export type CancelOutcome = { ok: true } | { ok: false; unknown: boolean; message: string };
-
-/** The server's words of a refusal: "emsg", "Emsg" or "message". */
-function refusalOf(body: unknown): string | null {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const b = body as Record<string, unknown>;
-  for (const k of ['emsg', 'Emsg', 'message']) if (typeof b[k] === 'string' && b[k] !== '') return b[k] as string;
-  return null;
-}
 
 /** What the fetch hands the book to and cancels through: the orders tab's state. */
 export interface SupportedBook {
@@ -118,15 +111,8 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
     const api = this.orders.api;
     try {
       const product = order.Pcode.toLowerCase();
-      const res = await (product === 'bo' ? api.cancelBOOrder(order) : product === 'co' ? api.cancelCOOrder(order) : api.cancelOrder(order));
-      let body: unknown;
-      try {
-        body = JSON.parse(res.body) as unknown;
-      } catch {
-        body = null;
-      }
-      const stat = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).stat : undefined;
-      if (stat !== 'Ok') return { ok: false, unknown: false, message: refusalOf(body) ?? GENERIC_FAILURE };
+      const outcome = await (product === 'bo' ? api.cancelBOOrder(order) : product === 'co' ? api.cancelCOOrder(order) : api.cancelOrder(order));
+      if (outcome.kind !== 'done') return { ok: false, unknown: outcome.kind === 'unknown', message: outcomeText(outcome) };
       this.orders.requestWS(context, false, `${order.Exchange}|${order.token}#`);
       if (mode === 'one' && context) context.messenger.showSnackBar({ kind: 'success', message: ORDER_CANCELLED, durationMs: 1000 });
       void this.fetchOrders(context);

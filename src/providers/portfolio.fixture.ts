@@ -1,3 +1,5 @@
+import { outcomeOf } from '../api/core/outcome';
+import { convertReplyOf, exitDone } from '../api/portfolio_api';
 import type { JsonObject } from '../models/login_json';
 import type { MarketMessage } from '../models/market_stream_models';
 import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
@@ -107,15 +109,18 @@ export function portfolioWorld(): PortfolioWorld {
       if (!next || next instanceof Error) throw next ?? new Error('no reply');
       return Holdings.fromJson(next);
     },
-    exitPositions: async (row: { Token: string }) => {
+    // The real reader of the outcome; an unknown one is queued as the core's error.
+    exitPositions: (row: { Token: string }) => {
       w.sent.exit.push(row.Token);
       const r = w.replies.exit.shift() ?? '[]';
-      if (r instanceof Error) throw r;
-      return { status: 200, body: r };
+      return outcomeOf(async () => {
+        if (r instanceof Error) throw r;
+        return { status: 200, body: r, sessionEnded: false };
+      }, exitDone);
     },
     convertPositions: async (row: { Token: string }, qty: string) => {
       w.sent.convert.push([row.Token, qty]);
-      return { status: 200, body: w.replies.convert.shift() ?? '{}' };
+      return convertReplyOf({ status: 200, body: w.replies.convert.shift() ?? '{}' });
     },
     fetchAuthorizeStatus: async (req: { toJson(): JsonObject }) => {
       w.sent.cdsl.push(req.toJson());

@@ -1,8 +1,7 @@
-import type { HttpResponse } from '../api/core/api_core';
+import type { ConvertReply } from '../api/portfolio_api';
 import { OutcomeUnknownError } from '../api/core/api_core';
 import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
 import { locateApiExporter } from '../locator/api_exporter_locator';
-import { isJsonObject } from '../models/login_json';
 import type { HoldingsCdslAuthResponse, PositionBookResponse } from '../models/portfolio_models';
 import { AuthorizeHoldingsInput, HoldingsAuthInput, HoldingsResAuthInput } from '../models/portfolio_models';
 import { firmSettings } from '../firm_settings';
@@ -14,7 +13,7 @@ import { holdingsProvider } from './holdings_provider';
 import { settingsProvider } from './settings_provider';
 
 export interface PortfolioHelperApi {
-  convertPositions(position: PositionBookResponse, quantity: string): Promise<HttpResponse>;
+  convertPositions(position: PositionBookResponse, quantity: string): Promise<ConvertReply>;
   fetchAuthorizeStatus(request: HoldingsAuthInput): Promise<HoldingsCdslAuthResponse>;
 }
 
@@ -106,17 +105,14 @@ export class PortfolioHelperProvider extends DefaultChangeNotifier {
     this.converting = true;
     this.toggleLoadingOn(true);
     try {
-      const res = await this.api.convertPositions(row, this.convertQuantity);
-      const reply: unknown = JSON.parse(res.body);
-      const stat = isJsonObject(reply) ? reply.stat : undefined;
+      const { stat, emsg } = await this.api.convertPositions(row, this.convertQuantity);
       if (stat === 'Ok') {
         context.messenger.showSnackBar({ kind: 'success', message: 'Position Converted Successfully' });
         void this.positions().fetchPositions(context);
         return 'converted';
       }
       if (stat === 'Not_Ok') {
-        const emsg = isJsonObject(reply) && typeof reply.emsg === 'string' && reply.emsg !== '' ? reply.emsg : GENERIC_FAILURE;
-        context.messenger.showSnackBar({ kind: 'error', message: emsg });
+        context.messenger.showSnackBar({ kind: 'error', message: emsg !== '' ? emsg : GENERIC_FAILURE });
         return 'refused';
       }
       return 'open';
@@ -124,7 +120,7 @@ export class PortfolioHelperProvider extends DefaultChangeNotifier {
       debugLog('Conversion failed', e);
       // Sent and no reply: the positions are being reloaded; say so instead of staying silent.
       if (!(e instanceof OutcomeUnknownError)) return 'open';
-      context.messenger.showSnackBar({ kind: 'error', message: failureText(e) });
+      context.messenger.showSnackBar({ kind: 'notice', message: failureText(e), durationMs: 3000 });
       return 'refused';
     } finally {
       this.converting = false;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../models/login_json';
-import { NetworkError, OutcomeUnknownError } from '../api/core/api_core';
+import { DecodeError, NetworkError, OutcomeUnknownError } from '../api/core/api_core';
 import { PositionBookResponse } from '../models/portfolio_models';
 import { unreadRows } from '../models/row_reader';
 import { valueOf } from './core/loadable';
@@ -249,11 +249,17 @@ describe('square-off', () => {
     ['[{"stat":"Ok","Result":"ok"}]', { ok: true, unknown: false, message: '' }, 1],
     ['[{"stat":"Ok","Result":"not ok"}]', { ok: false, unknown: false, message: 'Something went wrong!' }, 0],
     ['[{"stat":"Not_Ok","emsg":"RMS: position blocked"}]', { ok: false, unknown: false, message: 'RMS: position blocked' }, 0],
+    ['[{"stat":"Not_Ok","Emsg":"Market closed"}]', { ok: false, unknown: false, message: 'Market closed' }, 0],
     ['oops', { ok: false, unknown: false, message: 'Something went wrong!' }, 0],
     [new NetworkError('down'), { ok: false, unknown: false, message: 'No Internet Connection' }, 0],
     [
       new OutcomeUnknownError(['positions', 'orders'], new NetworkError('cut')),
       { ok: false, unknown: true, message: 'Outcome not known: no reply came. Check your positions before you try again.' },
+      0,
+    ],
+    [
+      new OutcomeUnknownError(['positions', 'orders'], new DecodeError('not JSON')),
+      { ok: false, unknown: true, message: 'Outcome not known: the reply could not be read. Check your positions before you try again.' },
       0,
     ],
   ])('reply %s', async (reply, result, reloads) => {

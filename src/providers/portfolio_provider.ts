@@ -1,6 +1,8 @@
 import { Preferences } from '../global/preferences';
 import { OutcomeUnknownError } from '../api/core/api_core';
-import { failureText, GENERIC_FAILURE } from '../api/core/failure_text';
+import { failureText } from '../api/core/failure_text';
+import { outcomeText } from '../api/core/outcome';
+import type { Outcome } from '../api/core/outcome';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { JsonObject } from '../models/login_json';
@@ -32,7 +34,7 @@ const SIDE_CHIPS = new Set(['short', 'long', 'exited']);
 /** What the positions state needs of the REST facade and the socket owner. */
 export interface PortfolioApi {
   readPositions(): Promise<unknown[]>;
-  exitPositions(position: PositionBookResponse): Promise<{ status: number; body: string }>;
+  exitPositions(position: PositionBookResponse): Promise<Outcome<true>>;
 }
 
 export type { MarketFeed } from './websocket_provider';
@@ -282,19 +284,12 @@ export class PortfolioProvider extends DefaultChangeNotifier {
   async exitPosition(context: AppContext | undefined, row: PositionBookResponse): Promise<ExitResult> {
     this.toggleLoadingOn(true);
     try {
-      const res = await this.api.exitPositions(row);
-      let first: unknown;
-      try {
-        first = (JSON.parse(res.body) as unknown[])[0];
-      } catch {
-        first = undefined;
-      }
-      if (isJsonObject(first) && first.stat === 'Ok' && first.Result === 'ok') {
+      const outcome = await this.api.exitPositions(row);
+      if (outcome.kind === 'done') {
         void this.fetchPositions(context);
         return { ok: true, unknown: false, message: '' };
       }
-      const emsg = isJsonObject(first) ? (first.emsg ?? first.Emsg) : undefined;
-      return { ok: false, unknown: false, message: typeof emsg === 'string' && emsg !== '' ? emsg : GENERIC_FAILURE };
+      return { ok: false, unknown: outcome.kind === 'unknown', message: outcomeText(outcome) };
     } catch (e) {
       debugLog('Square-off failed', e);
       return { ok: false, unknown: e instanceof OutcomeUnknownError, message: failureText(e) };

@@ -1,10 +1,12 @@
+import { biometricSwitched } from '../api/account_replies';
+import { outcomeOf } from '../api/core/outcome';
+import { tellNotDone } from '../api/core/outcome_bars';
 import { ApiExporter } from '../api/core/api_exporter';
-import type { HttpResponse } from '../api/core/api_core';
+import type { ApiResult } from '../api/core/api_core';
 import { DeviceInformation } from '../global/device_info';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
-import { isJsonObject } from '../models/login_json';
 import type { MarketStatusResponse, ProfileResponse, UpdateMpinInput, UpdatePasswordInput } from '../models/settings_models';
 import type { Bse } from '../models/settings_models';
 import { UserSettingDto } from '../models/user_setting_dto';
@@ -51,13 +53,6 @@ const defaultDeps = (): SettingsDeps => ({
   biometrics: localAuthentication,
   deviceInfo: () => locator.get(DeviceInformation),
 });
-
-/** A 200 reply's "message", or null when the reply is not a readable object with a text "message". */
-function messageOf(res: HttpResponse): string {
-  const json: unknown = JSON.parse(res.body);
-  if (!isJsonObject(json) || typeof json.message !== 'string') throw new Error('Biometric reply has no message');
-  return json.message;
-}
 
 /**
  * The account state: profile and products, market status, and the biometric switch.
@@ -155,15 +150,12 @@ export class SettingsProvider extends DefaultChangeNotifier {
       debugLog(`BIO KINDS ::: ${(await auth.getAvailableBiometrics()).join(',')}`);
       if (this.preferences.deviceIdId === '') await this.deps.deviceInfo().getDeviceInfo();
       if (this.preferences.isBioEnable) {
-        const res = await this.deps.api.removeBiometric();
-        if (res.status === 200) {
-          const message = messageOf(res);
-          if (message === 'SUCCESS') {
-            void this.preferences.isBiometricEnabled(false);
-            this.bioEnabled = false;
-            successSnackBar(home, 'Bio metric removed successfully');
-          } else errorSnackBar(home, message);
-        }
+        const outcome = await outcomeOf(() => this.deps.api.removeBiometric(), biometricSwitched);
+        if (outcome.kind === 'done') {
+          void this.preferences.isBiometricEnabled(false);
+          this.bioEnabled = false;
+          successSnackBar(home, 'Bio metric removed successfully');
+        } else tellNotDone(home, outcome);
       } else {
         const kinds = this.availableBiometrics;
         // A browser names no kind: its verifying authenticator ("strong") takes the fingerprint's place.
@@ -181,15 +173,12 @@ export class SettingsProvider extends DefaultChangeNotifier {
         }
         debugLog('NO AUTH VALUE');
         if (authenticated) {
-          const res = await this.deps.api.updateBiometric();
-          if (res.status === 200) {
-            const message = messageOf(res);
-            if (message === 'SUCCESS') {
-              void this.preferences.isBiometricEnabled(true);
-              this.bioEnabled = true;
-              successSnackBar(home, 'Bio metric added successfully');
-            } else errorSnackBar(home, message);
-          }
+          const outcome = await outcomeOf(() => this.deps.api.updateBiometric(), biometricSwitched);
+          if (outcome.kind === 'done') {
+            void this.preferences.isBiometricEnabled(true);
+            this.bioEnabled = true;
+            successSnackBar(home, 'Bio metric added successfully');
+          } else tellNotDone(home, outcome);
         }
       }
     } catch (e) {
@@ -201,11 +190,11 @@ export class SettingsProvider extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
-  changeMpin(input: UpdateMpinInput): Promise<HttpResponse> {
+  changeMpin(input: UpdateMpinInput): Promise<ApiResult> {
     return this.deps.api.changeMpin(input);
   }
 
-  changePassword(input: UpdatePasswordInput): Promise<HttpResponse> {
+  changePassword(input: UpdatePasswordInput): Promise<ApiResult> {
     return this.deps.api.changePassword(input);
   }
 }

@@ -2,7 +2,7 @@ import { c } from '../contract';
 import type { RouteContract } from '../contract';
 import { registerUserSecrets } from '../data/users';
 import type { Sim, SimReply } from '../sim';
-import { forUser } from './replies';
+import { SEEDED_USER, signedIn } from './replies';
 
 const ROOT = '/rest/TarnwickAPIService';
 
@@ -64,7 +64,7 @@ export function registerAccount(sim: Sim): void {
 
   sim.rest(
     ACCOUNT_PATHS.updateMpin,
-    forUser(sim, (u, b) => {
+    signedIn(sim, ({ user: u, body: b }) => {
       const mpin = typeof b.mpin === 'string' ? b.mpin : '';
       if (String(b.userId).toUpperCase() !== u.userId.toUpperCase()) return { body: { stat: 'Not_Ok', emsg: 'Invalid User Id' } };
       if (!/^\d{6}$/.test(mpin)) return { body: { stat: 'Not_Ok', emsg: 'MPIN should be 6 digits' } };
@@ -73,44 +73,44 @@ export function registerAccount(sim: Sim): void {
       u.mpinAvailable = true;
       registerUserSecrets(sim, u);
       return { body: { stat: 'Ok', Result: 'MPIN updated successfully' } };
-    }),
+    }, SEEDED_USER),
     session({ mpin: c.text, userId: c.text }, true),
   );
 
   sim.rest(
     ACCOUNT_PATHS.marketStatus,
-    forUser(sim, (u) => ({ body: { userId: u.userId, exch: '', emsg: '', userSessionID: null, stat: 'Ok', ...data.marketStatus } })),
+    signedIn(sim, ({ user: u }) => ({ body: { userId: u.userId, exch: '', emsg: '', userSessionID: null, stat: 'Ok', ...data.marketStatus } }), SEEDED_USER),
     session({ userId: c.text, userSessionID: c.nullable(c.text) }),
   );
 
   const deviceBody = session({ userId: c.text, deviceId: c.text });
   sim.rest(
     ACCOUNT_PATHS.updateBiometric,
-    forUser(sim, (u, b) => {
+    signedIn(sim, ({ user: u, body: b }) => {
       const device = typeof b.deviceId === 'string' ? b.deviceId : '';
       if (!device) return biometricReply('Device id is required');
       if (!u.biometricDevices.includes(device)) u.biometricDevices.push(device);
       return biometricReply('SUCCESS');
-    }),
+    }, SEEDED_USER),
     deviceBody,
   );
   sim.rest(
     ACCOUNT_PATHS.removeBiometric,
-    forUser(sim, (u, b) => {
+    signedIn(sim, ({ user: u, body: b }) => {
       const device = typeof b.deviceId === 'string' ? b.deviceId : '';
       if (!u.biometricDevices.includes(device)) return biometricReply('Device is not registered for biometric login');
       u.biometricDevices = u.biometricDevices.filter((d) => d !== device);
       return biometricReply('SUCCESS');
-    }),
+    }, SEEDED_USER),
     deviceBody,
   );
 
   sim.rest(
     ACCOUNT_PATHS.exchangeMessage,
-    forUser(sim, (_u, b) => {
+    signedIn(sim, ({ body: b }) => {
       const text = data.exchangeMessages[String(b.exch)];
       return { body: text == null ? { stat: 'Ok' } : { stat: 'Ok', Exchmsg: text } };
-    }),
+    }, SEEDED_USER),
     session({ userId: c.text, userSessionID: c.nullable(c.text), exch: c.oneOf('NSE', 'BSE', 'MCX') }, true),
   );
 

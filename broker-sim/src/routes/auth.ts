@@ -2,11 +2,11 @@ import { createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import type { SimUser } from '../data/users';
 import { MAX_FAILED_ATTEMPTS, findUser, registerUserSecrets, simUsers, userSettingsOf } from '../data/users';
 import { seededRandom } from '../random';
-import type { RestHandler, Sim, SimReply, SimSession } from '../sim';
+import type { RestHandler, Sim, SimReply } from '../sim';
 import type { RouteContract } from '../contract';
 import { c } from '../contract';
 import type { Body } from './replies';
-import { bodyOf, notOk, ok, signedInUser } from './replies';
+import { SEEDED_USER, bodyOf, notOk, ok, signedIn } from './replies';
 
 // Modules written before the shared replies take it from here.
 export { UNAUTHORIZED } from './replies';
@@ -138,11 +138,6 @@ function sessionReply(sim: Sim, u: SimUser): Body {
   };
 }
 
-/** Calls that need a live session; the session's own user is the one acted on. */
-function withSession(sim: Sim, run: (s: SimSession, u: SimUser, b: Body) => SimReply): RestHandler {
-  return signedInUser(sim, ({ session, user, body }) => run(session, user, body));
-}
-
 function sameText(a: unknown, b: string): boolean {
   return str(a).trim().toUpperCase() === b.toUpperCase();
 }
@@ -220,7 +215,7 @@ export function registerAuth(sim: Sim): void {
   });
 
   route('createMpin',
-    withSession(sim, (_s, u, b) => {
+    signedIn(sim, ({ user: u, body: b }) => {
       const mpin = str(b.mpin);
       if (!sameText(b.userId, u.userId)) return notOk('Invalid User Id');
       if (!/^\d{6}$/.test(mpin)) return notOk('MPIN should be 6 digits');
@@ -228,7 +223,7 @@ export function registerAuth(sim: Sim): void {
       u.mpinAvailable = true;
       sim.secrets.add(mpin);
       return ok();
-    }),
+    }, SEEDED_USER),
   );
 
   route('getDeviceinfo', (req) => {
@@ -267,7 +262,7 @@ export function registerAuth(sim: Sim): void {
 
   // Also the settings' password change, which sends the old password lower-cased.
   route('resetPassword',
-    withSession(sim, (_s, u, b) => {
+    signedIn(sim, ({ user: u, body: b }) => {
       if (!sameText(b.userId, u.userId)) return notOk('Invalid User Id');
       if (str(b.oldPassword).toUpperCase() !== u.password.toUpperCase()) return notOk('Current password is incorrect');
       const next = str(b.newPassword);
@@ -277,7 +272,7 @@ export function registerAuth(sim: Sim): void {
       u.mustResetPassword = false;
       registerUserSecrets(sim, u);
       return ok({ Result: 'Password changed successfully' });
-    }),
+    }, SEEDED_USER),
   );
 
   route('resetQuestion2FA', (req) => {
@@ -318,28 +313,28 @@ export function registerAuth(sim: Sim): void {
   });
 
   route('logoutUser',
-    withSession(sim, (s) => {
+    signedIn(sim, ({ session: s }) => {
       sim.endSession(s.sessionKey);
       return ok();
-    }),
+    }, SEEDED_USER),
   );
 
   route('logoutAll',
-    withSession(sim, (_s, u) => {
+    signedIn(sim, ({ user: u }) => {
       sim.expireSessions(u.userId);
       return ok();
-    }),
+    }, SEEDED_USER),
   );
 
   route('logoutStatus',
-    withSession(sim, (_s, u) => ok({ apiLogin: u.apiLogin })),
+    signedIn(sim, ({ user: u }) => ok({ apiLogin: u.apiLogin }), SEEDED_USER),
   );
 
   const wsSession = (open: boolean) =>
-    withSession(sim, (s) => {
+    signedIn(sim, ({ session: s }) => {
       s.data.wsSession = open;
       return { body: { Status: 'Ok' } };
-    });
+    }, SEEDED_USER);
   route('createSessionWS', wsSession(true));
   route('invalidateSessionWS', wsSession(false));
 

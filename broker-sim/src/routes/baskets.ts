@@ -3,9 +3,10 @@ import { c } from '../contract';
 import { brokerStamp, orderEngine } from '../data/order_engine';
 import { findInstrument } from '../data/instruments';
 import { findUser, userSettingsOf } from '../data/users';
-import type { Sim, SimRequest } from '../sim';
+import type { RouteTraits, Sim, SimRequest } from '../sim';
+import { MOVES_MONEY } from '../sim';
 import type { Body } from './replies';
-import { bodyOf, liveSession, notOkBody, okBody } from './replies';
+import { notOkBody, okBody, signedIn } from './replies';
 import { placeOrderCheck } from './orders';
 import { marketLastPrice } from './streams';
 
@@ -92,18 +93,19 @@ export function registerBaskets(sim: Sim): void {
 
   const mine = (uid: string) => state.baskets.filter((b) => b.userId === uid.toUpperCase());
   const find = (uid: string, id: unknown) => mine(uid).find((b) => String(b.basketId) === String(id));
-  const route = (path: string, contract: RouteContract, reply: (uid: string, b: Body, req: SimRequest) => unknown) =>
+  const route = (path: string, contract: RouteContract, reply: (uid: string, b: Body, req: SimRequest) => unknown, traits?: RouteTraits) =>
     sim.rest(
       path,
-      liveSession((session, req) => {
+      signedIn(sim, ({ userId, body, req }) => {
         const fail = state.failNext[path];
         if (fail) {
           delete state.failNext[path];
           return { status: fail, body: notOk('Service unavailable') };
         }
-        return { body: reply(session.userId, bodyOf(req), req) };
+        return { body: reply(userId, body, req) };
       }),
       contract,
+      traits,
     );
 
   route(BASKET_PATHS.names, BASKET_CONTRACTS.names, (uid) => ({
@@ -185,7 +187,7 @@ export function registerBaskets(sim: Sim): void {
     });
     basket.executed = 1;
     return replies;
-  });
+  }, MOVES_MONEY);
 
   route(BASKET_PATHS.span, BASKET_CONTRACTS.span, (_uid, b) => spanOf(sim, b.exch as string[], b.symbol as string[], b.netQty as string[]));
 

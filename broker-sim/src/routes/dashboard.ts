@@ -1,7 +1,7 @@
 import { c } from '../contract';
 import { mostActiveRows, oiScannerRows, stockScannerRows } from '../data/dashboard';
 import type { Sim } from '../sim';
-import { liveSession } from './replies';
+import { signedIn } from './replies';
 
 const ROOT = '/rest/TarnwickAPIService';
 export const DASHBOARD_PATHS = {
@@ -16,13 +16,13 @@ const lastPart = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 export function registerDashboard(sim: Sim): void {
   sim.rest(
     DASHBOARD_PATHS.mostActive,
-    liveSession(() => ({ body: { TopScrip: mostActiveRows(), lastUpdated: '2026-12-21 15:30:00', stat: 'Ok' } })),
+    signedIn(sim, () => ({ body: { TopScrip: mostActiveRows(), lastUpdated: '2026-12-21 15:30:00', stat: 'Ok' } })),
     { auth: 'session', body: c.object({ userId: c.text }) },
   );
   for (const path of DASHBOARD_PATHS.stockScanners) {
-    sim.rest(path, liveSession(() => ({ body: { stat: 'Ok', result: stockScannerRows(lastPart(path)), message: '' } })), { auth: 'session', body: 'none' });
+    sim.rest(path, signedIn(sim, () => ({ body: { stat: 'Ok', result: stockScannerRows(lastPart(path)), message: '' } })), { auth: 'session', body: 'none' });
   }
   for (const path of DASHBOARD_PATHS.oiScanners) {
-    sim.rest(path, liveSession(() => ({ body: { stat: 'Ok', result: oiScannerRows(lastPart(path)), message: '' } })), { auth: 'session', body: 'none' });
+    sim.rest(path, signedIn(sim, () => ({ body: { stat: 'Ok', result: oiScannerRows(lastPart(path)), message: '' } })), { auth: 'session', body: 'none' });
   }
 }

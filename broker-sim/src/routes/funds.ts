@@ -3,8 +3,9 @@ import { c } from '../contract';
 import type { Check, RouteContract } from '../contract';
 import type { SimUser } from '../data/users';
 import type { Sim, SimReply } from '../sim';
+import { MOVES_MONEY } from '../sim';
 import type { Body } from './replies';
-import { forUser } from './replies';
+import { SEEDED_USER, signedIn } from './replies';
 
 const ROOT = '/rest/TarnwickAPIService';
 
@@ -97,7 +98,7 @@ export function registerFunds(sim: Sim): void {
 
   sim.rest(
     FUNDS_PATHS.limits,
-    forUser(sim, (u) => {
+    signedIn(sim, ({ user: u }) => {
       const l = ledgerOf(sim, u.userId);
       return {
         body: [
@@ -119,13 +120,13 @@ export function registerFunds(sim: Sim): void {
           },
         ],
       };
-    }),
+    }, SEEDED_USER),
     session(c.object({ userId: c.text, userSessionID: c.nullable(c.text), userSettingDto: c.nullable(anyObject) }, { ordered: true })),
   );
 
   sim.rest(
     FUNDS_PATHS.payinDetails,
-    forUser(sim, (u) => {
+    signedIn(sim, ({ user: u }) => {
       const l = ledgerOf(sim, u.userId);
       return {
         body: {
@@ -134,22 +135,22 @@ export function registerFunds(sim: Sim): void {
           result: { ck: 'ck-demo', upiId: l.upiId, bankDet: JSON.stringify([{ COLUMNS: BANK_COLUMNS, DATA: bankRows(u) }]), segEna: 'nse_cm|bse_cm|nse_fo|mcx_fo|' },
         },
       };
-    }),
+    }, SEEDED_USER),
     { auth: 'session', body: 'none' },
   );
 
   sim.rest(
     FUNDS_PATHS.setUpiId,
-    forUser(sim, (u, b) => {
+    signedIn(sim, ({ user: u, body: b }) => {
       ledgerOf(sim, u.userId).upiId = String(b.upiId);
       return { body: { stat: 'Ok', message: 'UPI id saved' } };
-    }),
+    }, SEEDED_USER),
     session(c.object({ upiId: c.text })),
   );
 
   sim.rest(
     FUNDS_PATHS.createPayment,
-    forUser(sim, (u, b) => {
+    signedIn(sim, ({ user: u, body: b }) => {
       const amt = String(b.amt);
       if (!/^\d{1,10}$/.test(amt) || Number(amt) < 50) return { body: { stat: 'Not_Ok', message: 'Invalid amount' } };
       const order: GatewayOrder = {
@@ -162,7 +163,7 @@ export function registerFunds(sim: Sim): void {
       };
       state.orders.set(order.orderId, order);
       return { body: { stat: 'Ok', result: { orderId: order.orderId, receiptId: order.receiptId } } };
-    }),
+    }, SEEDED_USER),
     session(
       c.object(
         {
@@ -179,23 +180,24 @@ export function registerFunds(sim: Sim): void {
         { ordered: true },
       ),
     ),
+    MOVES_MONEY,
   );
 
   sim.rest(
     FUNDS_PATHS.bankCodes,
-    forUser(sim, () => ({
+    signedIn(sim, () => ({
       body: [
         { bankCode: 'HDFC', bankName: 'HDFC Bank' },
         { bankCode: 'SRCB', bankName: 'Saraswat Co-operative Bank' },
         { bankCode: 'SBIN', bankName: 'State Bank of India' },
       ],
-    })),
+    }), SEEDED_USER),
     { auth: 'session', body: 'none' },
   );
 
   sim.rest(
     FUNDS_PATHS.verifyPayment,
-    forUser(sim, (u, b) => {
+    signedIn(sim, ({ user: u, body: b }) => {
       const order = state.orders.get(String(b.razorpay_order_id));
       const refuse = (emsg: string): SimReply => ({ body: { stat: 'Not_Ok', emsg } });
       if (!order || order.userId !== u.userId) return refuse('Unknown order');
@@ -212,28 +214,29 @@ export function registerFunds(sim: Sim): void {
         l.payins += order.amount;
       }
       return { body: { stat: 'Ok', message: 'Payment verified' } };
-    }),
+    }, SEEDED_USER),
     session(
       c.object(
         { amount: c.text, currency: c.oneOf('INR'), receipt: c.text, razorpay_order_id: c.text, razorpay_payment_id: c.text, razorpay_signature: c.text },
         { ordered: true },
       ),
     ),
+    MOVES_MONEY,
   );
 
   sim.rest(
     FUNDS_PATHS.payoutBalance,
-    forUser(sim, (u) => {
+    signedIn(sim, ({ user: u }) => {
       const l = ledgerOf(sim, u.userId);
       const row = [u.userId, 'NSE', '', '', '', '', '', rupees(l.cash), rupees(Math.max(0, l.cash))];
       return { body: { stat: 'Ok', message: '', result: [{ COLUMNS: ['CLIENT_ID', 'EXCH', '', '', '', '', '', 'TOTAL_BALANCE', 'WITHDRAWABLE'], DATA: [row] }] } };
-    }),
+    }, SEEDED_USER),
     { auth: 'session', body: 'none' },
   );
 
   sim.rest(
     FUNDS_PATHS.payout,
-    forUser(sim, (u, b) => {
+    signedIn(sim, ({ user: u, body: b }) => {
       const l = ledgerOf(sim, u.userId);
       const amt = String(b.amt);
       if (!/^\d{1,10}$/.test(amt)) return { body: { stat: 'Not_Ok', message: 'Invalid amount' } };
@@ -243,8 +246,9 @@ export function registerFunds(sim: Sim): void {
       l.cash -= paise;
       l.payouts += paise;
       return { body: { stat: 'Ok', message: 'Payout request placed successfully' } };
-    }),
+    }, SEEDED_USER),
     session(c.object({ accNum: c.text, amt: c.text, exchSeg: c.oneOf('NSE_CASH', 'NSE_FNO', 'CD_NSE', 'MCX', ''), ifscCode: c.text }, { ordered: true })),
+    MOVES_MONEY,
   );
 
   // The gateway: its checkout page and the payment it makes for an order.

@@ -1,20 +1,14 @@
 import { INSTRUMENTS } from '../data/instruments';
 import type { RouteContract } from '../contract';
 import { c } from '../contract';
-import type { SimUser } from '../data/users';
-import type { RestHandler, Sim } from '../sim';
-import { signedInUser } from './replies';
+import type { Sim } from '../sim';
+import { SEEDED_USER, signedIn } from './replies';
 
 const ROOT = '/rest/TarnwickAPIService';
 export const HOME_PATHS = {
   profile: `${ROOT}/customer/accountDetails`,
   futureTokens: `${ROOT}/ScripDetails/getFutureToken`,
 } as const;
-
-/** A reply for a live session of a known user; any other caller gets 401 "Unauthorized". */
-function forUser(sim: Sim, reply: (u: SimUser) => unknown): RestHandler {
-  return signedInUser(sim, ({ user }) => ({ body: reply(user) }));
-}
 
 const t = c.text;
 export const HOME_CONTRACTS: Record<keyof typeof HOME_PATHS, RouteContract> = {
@@ -34,7 +28,7 @@ function isoDate(expiry: string | undefined): string {
 export function registerHome(sim: Sim): void {
   sim.rest(
     HOME_PATHS.profile,
-    forUser(sim, (u) => ({
+    signedIn(sim, ({ user: u }) => ({ body: {
       stat: 'Ok',
       address: '12 Demo Road, Mumbai 400001',
       dpName: 'TARNWICK SECURITIES',
@@ -58,12 +52,12 @@ export function registerHome(sim: Sim): void {
       // The client's part of the beneficiary-owner id; the app puts the participant id before it.
       dpAccountNumber: '00000001',
       user: u.userId,
-    })),
+    } }), SEEDED_USER),
     HOME_CONTRACTS.profile,
   );
   sim.rest(
     HOME_PATHS.futureTokens,
-    forUser(sim, (u) => ({
+    signedIn(sim, ({ user: u }) => ({ body: {
       stat: 'Ok',
       message: '',
       result: INSTRUMENTS.filter((i) => i.instrument.startsWith('FUT')).map((i, n) => ({
@@ -81,7 +75,7 @@ export function registerHome(sim: Sim): void {
         tradingSymbol: i.tradingSymbol,
         sort_order: n + 1,
       })),
-    })),
+    } }), SEEDED_USER),
     HOME_CONTRACTS.futureTokens,
   );
 }

@@ -16,7 +16,7 @@ import {
 } from '../data/watchlists';
 import type { Check, RouteContract } from '../contract';
 import { c } from '../contract';
-import type { RestHandler, Sim, SimReply, SimRequest } from '../sim';
+import type { RestHandler, Sim } from '../sim';
 import type { Body } from './replies';
 import { bodyOf, notOk, ok, signedIn, text } from './replies';
 
@@ -34,15 +34,6 @@ export const MARKET_PATHS = {
   contractInfo: '/rest/TarnwickAPIService/contract/getContractInfo',
   search: '/rest/DataApiService/v2/exchange/getScripForSearch',
 } as const;
-
-/**
- * The signed-in user of a request: the session's, never the body's. A body naming another
- * user is refused; no live session is a 401.
- */
-const withSessionUser =
-  (sim: Sim) =>
-  (handler: (userId: string, body: Body, req: SimRequest) => SimReply): RestHandler =>
-    signedIn(sim, ({ userId, body, req }) => handler(userId, body, req));
 
 const t = c.text;
 const authed = (keys: Record<string, Check>): RouteContract => ({ auth: 'session', body: c.object(keys, { ordered: true }) });
@@ -201,7 +192,6 @@ function seedDemo(sim: Sim): void {
 
 export function registerMarket(sim: Sim): void {
   const route = (name: keyof typeof MARKET_PATHS, handler: RestHandler) => sim.rest(MARKET_PATHS[name], handler, MARKET_CONTRACTS[name]);
-  const withUser = withSessionUser(sim);
   seedDemo(sim);
   sim.onReset(() => {
     simWatchlists(sim).clear();
@@ -209,7 +199,7 @@ export function registerMarket(sim: Sim): void {
   });
 
   route('getWatchList',
-    withUser((userId) => {
+    signedIn(sim, ({ userId }) => {
       const lists = watchlistsOf(sim, userId);
       if (lists.length === 0) return { body: { stat: 'Not_Ok', message: 'No market watch found', result: [] } };
       return { body: { stat: 'Ok', message: '', result: lists.map(listJson) } };
@@ -217,7 +207,7 @@ export function registerMarket(sim: Sim): void {
   );
 
   route('getScrips',
-    withUser((userId, body) => {
+    signedIn(sim, ({ userId, body }) => {
       const list = listOf(sim, userId, body.mwId);
       if (!list) return notOk('Invalid mwId');
       const { mwId, mwName, scrips } = listJson(list);
@@ -226,11 +216,11 @@ export function registerMarket(sim: Sim): void {
   );
 
   route('createMW',
-    withUser((userId) => (createDefaultWatchlists(sim, userId) ? ok() : notOk('Market watch already exists'))),
+    signedIn(sim, ({ userId }) => (createDefaultWatchlists(sim, userId) ? ok() : notOk('Market watch already exists'))),
   );
 
   route('addScrip',
-    withUser((userId, body) => {
+    signedIn(sim, ({ userId, body }) => {
       const list = listOf(sim, userId, body.mwId);
       if (!list) return notOk('Invalid mwId');
       const added: Body[] = [];
@@ -244,7 +234,7 @@ export function registerMarket(sim: Sim): void {
   );
 
   route('deleteScrip',
-    withUser((userId, body) => {
+    signedIn(sim, ({ userId, body }) => {
       const list = listOf(sim, userId, body.mwId);
       if (!list) return notOk('Invalid mwId');
       let removed = 0;
@@ -259,7 +249,7 @@ export function registerMarket(sim: Sim): void {
   );
 
   route('updateMwName',
-    withUser((userId, body) => {
+    signedIn(sim, ({ userId, body }) => {
       const list = listOf(sim, userId, body.mwId);
       if (!list) return notOk('Invalid mwId');
       const name = text(body.mwName).trim();
@@ -270,7 +260,7 @@ export function registerMarket(sim: Sim): void {
   );
 
   route('indices',
-    withUser((_userId, body) => {
+    signedIn(sim, ({ body }) => {
       const exch = text(body.exch).toUpperCase();
       const rows = INDEX_NAMES.filter(([e]) => e === exch).map(([e, token, name]) => {
         const i = findInstrument(e, token);
@@ -292,7 +282,7 @@ export function registerMarket(sim: Sim): void {
   });
 
   route('contractInfo',
-    withUser((_userId, body) => {
+    signedIn(sim, ({ body }) => {
       const i = findInstrument(text(body.exch), text(body.token));
       if (!i) return { body: [] };
       const other = otherListing(i);
@@ -301,7 +291,7 @@ export function registerMarket(sim: Sim): void {
   );
 
   route('quotes',
-    withUser((_userId, body) => {
+    signedIn(sim, ({ body }) => {
       const i = findInstrument(text(body.exch), text(body.symbol));
       return i ? { body: quoteOf(i) } : notOk('No Data');
     }),

@@ -2,7 +2,7 @@ import type { RouteContract } from '../contract';
 import { c } from '../contract';
 import { findInstrument } from '../data/instruments';
 import type { Sim } from '../sim';
-import { bodyOf, liveSession } from './replies';
+import { signedIn } from './replies';
 import { marketLastPrice } from './streams';
 
 export const ORDER_ENTRY_PATHS = {
@@ -62,8 +62,8 @@ export function registerOrderEntry(sim: Sim): void {
 
   sim.rest(
     ORDER_ENTRY_PATHS.checkMargin,
-    liveSession((_session, req) => {
-      const margin = orderMargin(sim, bodyOf(req));
+    signedIn(sim, ({ body }) => {
+      const margin = orderMargin(sim, body);
       return { body: { 'Margin Used': '0.00', stat: 'Ok', 'Available Cash': money(state.availableCash), 'Order Margin': money(margin) } };
     }),
     CHECK_MARGIN_CONTRACT,

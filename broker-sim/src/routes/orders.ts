@@ -3,8 +3,9 @@ import { c } from '../contract';
 import { orderEngine } from '../data/order_engine';
 import { findUser } from '../data/users';
 import type { Sim } from '../sim';
+import { MOVES_MONEY } from '../sim';
 import type { Body } from './replies';
-import { bodyOf, notOkBody, okBody, withSession } from './replies';
+import { bodyOf, notOkBody, okBody, signedIn } from './replies';
 import { marketLastPrice, pushOrderStatus } from './streams';
 
 const ROOT = '/rest/TarnwickAPIService/placeOrder';
@@ -172,63 +173,70 @@ export function registerOrders(sim: Sim): void {
   engine.priceOf = (exch, token) => marketLastPrice(sim, `${exch}|${token}`) ?? 0;
   engine.onOrderChange((o) => void pushOrderStatus(sim, o.userId, [engine.statusItem(o)]));
 
-  sim.rest(ORDER_PATHS.orderBook, withSession((uid) => engine.ordersOf(uid).map((o) => engine.row(o))), ORDER_CONTRACTS.fetchOrderBook);
-  sim.rest(`${ROOT}/fetchTradeBook`, withSession((uid) => engine.tradesOf(uid).map((t) => engine.tradeRow(t))), ORDER_CONTRACTS.fetchTradeBook);
+  sim.rest(ORDER_PATHS.orderBook, signedIn(sim, ({ userId }) => ({ body: engine.ordersOf(userId).map((o) => engine.row(o)) })), ORDER_CONTRACTS.fetchOrderBook);
+  sim.rest(`${ROOT}/fetchTradeBook`, signedIn(sim, ({ userId }) => ({ body: engine.tradesOf(userId).map((t) => engine.tradeRow(t)) })), ORDER_CONTRACTS.fetchTradeBook);
 
   sim.rest(
     `${ROOT}/executePlaceOrder`,
-    withSession((uid, req) => {
+    signedIn(sim, ({ userId: uid, req }) => {
       const items = Array.isArray(req.json) ? (req.json as unknown[]) : [];
-      return items.map((item) => {
-        const o = engine.place(uid, item as Body);
-        return o.status === 'rejected' ? { stat: 'Not_Ok', Emsg: o.rejReason, NOrdNo: o.nestOrderNumber } : { stat: 'Ok', NOrdNo: o.nestOrderNumber };
-      });
+      return {
+        body: items.map((item) => {
+          const o = engine.place(uid, item as Body);
+          return o.status === 'rejected' ? { stat: 'Not_Ok', Emsg: o.rejReason, NOrdNo: o.nestOrderNumber } : { stat: 'Ok', NOrdNo: o.nestOrderNumber };
+        }),
+      };
     }),
     ORDER_CONTRACTS.executePlaceOrder,
+    MOVES_MONEY,
   );
 
   sim.rest(
     `${ROOT}/modifyOrder`,
-    withSession((uid, req) => {
+    signedIn(sim, ({ userId: uid, req }) => {
       const r = engine.modify(uid, bodyOf(req));
-      return r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg);
+      return { body: r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg) };
     }),
     ORDER_CONTRACTS.modifyOrder,
+    MOVES_MONEY,
   );
 
   sim.rest(
     `${ROOT}/cancelOrder`,
-    withSession((uid, req) => {
+    signedIn(sim, ({ userId: uid, req }) => {
       const r = engine.cancel(uid, String(bodyOf(req).nestOrderNumber));
-      return r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg);
+      return { body: r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg) };
     }),
     ORDER_CONTRACTS.cancelOrder,
+    MOVES_MONEY,
   );
 
   sim.rest(
     `${ROOT}/exitCoverOrder`,
-    withSession((uid, req) => {
+    signedIn(sim, ({ userId: uid, req }) => {
       const r = engine.exit(uid, String(bodyOf(req).nestOrderNumber), 'co');
-      return r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg);
+      return { body: r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg) };
     }),
     ORDER_CONTRACTS.exitCoverOrder,
+    MOVES_MONEY,
   );
 
   sim.rest(
     `${ROOT}/exitBracketOrder`,
-    withSession((uid, req) => {
+    signedIn(sim, ({ userId: uid, req }) => {
       const b = bodyOf(req);
       const r = engine.exit(uid, String(b.nestOrderNumber), 'bo', String(b.symbolOrderId));
-      return r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg);
+      return { body: r.ok ? ok(r.order.nestOrderNumber) : notOk(r.emsg) };
     }),
     ORDER_CONTRACTS.exitBracketOrder,
+    MOVES_MONEY,
   );
 
   sim.rest(
     `${ROOT}/orderHistory`,
-    withSession((uid, req) => {
+    signedIn(sim, ({ userId: uid, req }) => {
       const o = engine.find(uid, String(bodyOf(req).nestOrderNumber));
-      return o ? engine.historyRows(o) : [];
+      return { body: o ? engine.historyRows(o) : [] };
     }),
     ORDER_CONTRACTS.orderHistory,
   );

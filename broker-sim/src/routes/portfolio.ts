@@ -6,8 +6,9 @@ import { orderEngine } from '../data/order_engine';
 import type { Bucket } from '../data/portfolio_books';
 import { applyDeliveryTrade, booksOf, bucketsOf, holding, seedPosition } from '../data/portfolio_books';
 import type { Sim } from '../sim';
+import { MOVES_MONEY } from '../sim';
 import type { Body } from './replies';
-import { bodyOf, notOkBody, withSession } from './replies';
+import { bodyOf, notOkBody, signedIn } from './replies';
 import { marketLastPrice } from './streams';
 import { CDSL_PAGE } from './portfolio_cdsl_page';
 
@@ -135,23 +136,23 @@ export function registerPortfolio(sim: Sim): void {
   const pending = sim.store('cdslRequests', () => new Map<string, { userId: string; isins: string[] }>());
   sim.onReset(() => pending.clear());
 
-  sim.rest(PORTFOLIO_PATHS.positionBook, withSession((uid) => bucketsOf(sim, uid).map((b) => positionRow(sim, b))), PORTFOLIO_CONTRACTS.positionBook);
+  sim.rest(PORTFOLIO_PATHS.positionBook, signedIn(sim, ({ userId }) => ({ body: bucketsOf(sim, userId).map((b) => positionRow(sim, b)) })), PORTFOLIO_CONTRACTS.positionBook);
 
   sim.rest(
     PORTFOLIO_PATHS.holdings,
-    withSession((uid) => {
+    signedIn(sim, ({ userId: uid }) => {
       const rows = booksOf(sim, uid).holdings.filter((h) => h.qty + h.t1 > 0).map((h) => holdingRow(sim, h));
       const value = rows.reduce((s, r) => s + Number(r.Ltp) * Number(r.SellableQty), 0).toFixed(2);
-      return { stat: 'Ok', clientid: uid, HoldingVal: rows, Totalval: { TotalNSEHoldingValue: value, TotalBSEHoldingValue: '0.00' }, Emsg: null };
+      return { body: { stat: 'Ok', clientid: uid, HoldingVal: rows, Totalval: { TotalNSEHoldingValue: value, TotalBSEHoldingValue: '0.00' }, Emsg: null } };
     }),
     PORTFOLIO_CONTRACTS.holdings,
   );
 
   sim.rest(
     PORTFOLIO_PATHS.squareOff,
-    withSession((uid, req) => {
+    signedIn(sim, ({ userId: uid, req }) => {
       const items = Array.isArray(req.json) ? (req.json as Body[]) : [];
-      return items.map((item) => {
+      const replies = items.map((item) => {
         const pcode = String(item.pCode ?? '').toUpperCase();
         const exch = Object.keys(SEGMENTS).find((e) => SEGMENTS[e] === item.exchSeg) ?? '';
         if (pcode === 'BO' || pcode === 'CO') return refuse('Bracket and cover positions are exited from the order book');
@@ -164,13 +165,15 @@ export function registerPortfolio(sim: Sim): void {
         });
         return o.status === 'rejected' ? refuse(o.rejReason) : { stat: 'Ok', Result: 'ok', NOrdNo: o.nestOrderNumber };
       });
+      return { body: replies };
     }),
     PORTFOLIO_CONTRACTS.squareOff,
+    MOVES_MONEY,
   );
 
   sim.rest(
     PORTFOLIO_PATHS.convert,
-    withSession((uid, req) => {
+    signedIn(sim, ({ userId: uid, req }) => {
       const body = bodyOf(req);
       const exch = String(body.exch);
       const token = String(body.tockenNo);
@@ -179,31 +182,34 @@ export function registerPortfolio(sim: Sim): void {
       const qty = Number(body.qty);
       const b = bucketsOf(sim, uid).find((x) => x.inst.exch === exch && x.inst.token === token && x.pcode === from);
       const net = b ? b.buyQty - b.sellQty : 0;
-      if (!b || net === 0) return refuse('No open position to convert');
-      if (!Number.isInteger(qty) || qty < 1 || qty > Math.abs(net)) return refuse('Invalid quantity for conversion');
-      if (from === to || (to === 'CNC' && exch !== 'NSE' && exch !== 'BSE')) return refuse(`Conversion from ${from} to ${to} is not allowed`);
+      if (!b || net === 0) return { body: refuse('No open position to convert') };
+      if (!Number.isInteger(qty) || qty < 1 || qty > Math.abs(net)) return { body: refuse('Invalid quantity for conversion') };
+      if (from === to || (to === 'CNC' && exch !== 'NSE' && exch !== 'BSE')) return { body: refuse(`Conversion from ${from} to ${to} is not allowed`) };
       booksOf(sim, uid).conversions.push({ exch, token, from, to, side: net > 0 ? 'B' : 'S', qty });
-      return { stat: 'Ok', emsg: '' };
+      return { body: { stat: 'Ok', emsg: '' } };
     }),
     PORTFOLIO_CONTRACTS.convert,
+    MOVES_MONEY,
   );
 
   sim.rest(
     PORTFOLIO_PATHS.pledge,
-    withSession((uid, req) => {
+    signedIn(sim, ({ userId: uid, req }) => {
       const details = bodyOf(req).transDtls as Body;
       const records = (details.recordDtls as Body[]).map((r) => String(r.isIn));
       const reqId = randomBytes(8).toString('hex');
       pending.set(reqId, { userId: uid, isins: records });
       const host = String(req.headers.host ?? '127.0.0.1');
       return {
-        stat: 'Ok',
-        result: {
-          dpId: String(bodyOf(req).dpId), version: '1.1', reqId,
-          transDtls: Buffer.from(JSON.stringify({ boId: details.boId, records: details.recordDtls })).toString('base64'),
-          url: `http://${host}${PORTFOLIO_PATHS.cdslPage}`,
+        body: {
+          stat: 'Ok',
+          result: {
+            dpId: String(bodyOf(req).dpId), version: '1.1', reqId,
+            transDtls: Buffer.from(JSON.stringify({ boId: details.boId, records: details.recordDtls })).toString('base64'),
+            url: `http://${host}${PORTFOLIO_PATHS.cdslPage}`,
+          },
+          message: 'Redirecting to CDSL',
         },
-        message: 'Redirecting to CDSL',
       };
     }),
     PORTFOLIO_CONTRACTS.pledge,

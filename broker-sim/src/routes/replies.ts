@@ -26,24 +26,6 @@ export const notOkBody = (fields: Body = {}): Body => ({ stat: 'Not_Ok', ...fiel
 export const notOk = (emsg: string, extra: Body = {}): SimReply => ({ body: notOkBody({ emsg, ...extra }) });
 export const ok = (extra: Body = {}): SimReply => ({ body: okBody({ emsg: '', ...extra }) });
 
-/** A call for a live session only; any other caller gets 401 "Unauthorized", as the broker answers. */
-export function liveSession(run: (session: SimSession, req: SimRequest) => SimReply | Promise<SimReply>): RestHandler {
-  return (req) => (req.session ? run(req.session, req) : UNAUTHORIZED);
-}
-
-/** As `liveSession`, answering 200 with the body `reply` gives for the session's user. */
-export function withSession(reply: (userId: string, req: SimRequest) => unknown): RestHandler {
-  return liveSession((session, req) => ({ body: reply(session.userId, req) }));
-}
-
-/** As `liveSession`, for a seeded user: a session of an unknown id is a 401 too. */
-export function forUser(sim: Sim, run: (u: SimUser, b: Body) => SimReply): RestHandler {
-  return liveSession((session, req) => {
-    const u = findUser(sim, session.userId);
-    return u ? run(u, bodyOf(req)) : UNAUTHORIZED;
-  });
-}
-
 /** What a signed-in call is handed. */
 export interface SignedIn {
   readonly session: SimSession;
@@ -55,21 +37,28 @@ export interface SignedIn {
   readonly req: SimRequest;
 }
 
+/** Asks `signedIn` for a seeded user: a session of an id no user has is a 401 too. */
+export const SEEDED_USER = { seededUser: true } as const;
+
+type Run<C> = (call: C) => SimReply | Promise<SimReply>;
+
 /**
- * A call that needs a live session; the session's user is the one acted on. No
- * live session is a 401 "Unauthorized", as the broker answers; a body naming another user than the
- * session's is refused.
+ * The one session guard: a call that needs a live session, acting on the session's user. No live
+ * session is a 401 "Unauthorized", as the broker answers; a body naming another user than the
+ * session's is refused. With `SEEDED_USER` the call acts on a seeded user's data.
  */
-export function signedIn(sim: Sim, run: (call: SignedIn) => SimReply | Promise<SimReply>): RestHandler {
-  return liveSession((session, req) => {
+export function signedIn(sim: Sim, run: Run<SignedIn>): RestHandler;
+export function signedIn(sim: Sim, run: Run<SignedIn & { readonly user: SimUser }>, options: typeof SEEDED_USER): RestHandler;
+export function signedIn(sim: Sim, run: Run<SignedIn> | Run<SignedIn & { readonly user: SimUser }>, options?: typeof SEEDED_USER): RestHandler {
+  return (req) => {
+    const session = req.session;
+    if (!session) return UNAUTHORIZED;
     const body = bodyOf(req);
     const named = text(body.userId);
     if (named && named.trim().toUpperCase() !== session.userId.toUpperCase()) return notOk('Invalid User');
-    return run({ session, userId: session.userId, user: findUser(sim, session.userId), body, req });
-  });
-}
-
-/** As `signedIn`, for calls that act on a seeded user's data: a session of an unknown id is a 401. */
-export function signedInUser(sim: Sim, run: (call: SignedIn & { readonly user: SimUser }) => SimReply | Promise<SimReply>): RestHandler {
-  return signedIn(sim, (call) => (call.user ? run({ ...call, user: call.user }) : UNAUTHORIZED));
+    const user = findUser(sim, session.userId);
+    if (options?.seededUser && !user) return UNAUTHORIZED;
+    // Only the seeded form's run is typed with a user, and it is never reached without one.
+    return (run as Run<SignedIn>)({ session, userId: session.userId, user, body, req });
+  };
 }

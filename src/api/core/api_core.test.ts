@@ -5,8 +5,11 @@ import { Preferences } from '../../global/preferences';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { AppContext } from '../../providers/core/app_context';
 import { addLogSink, setConsoleLogging } from '../../util/log';
-import { ApiCore, DeadlineError, DecodeError, replyMessage, fetchHttpClient, NetworkError, OutcomeUnknownError, statIs } from './api_core';
+import { ApiCore, DeadlineError, DecodeError, fetchHttpClient, NetworkError, OutcomeUnknownError, statIs } from './api_core';
+import { replyMessage } from './outcome';
 import { failureText, GENERIC_FAILURE, NO_INTERNET } from './failure_text';
+import type { CallName } from './call_names';
+import { CALL_NAMES } from './call_names';
 import type { BookKind } from './money_calls';
 import { MONEY_CALLS, setLostReplyHandler } from './money_calls';
 import type { HttpClient } from './api_core';
@@ -46,7 +49,7 @@ beforeEach(() => {
 });
 
 /** Posts one call whose next reply is `reply`; gives the session action started and the outcome. */
-async function run(call: string, reply: SimReply) {
+async function run(call: CallName, reply: SimReply) {
   const path = `/test/${call}`;
   sim.queueReply(path, reply);
   let outcome: unknown;
@@ -73,7 +76,7 @@ const PROBES: Record<string, SimReply> = {
 const PROBE_NAMES = Object.keys(PROBES);
 
 /** The behaviour rows: calls, and the action each probe starts (in PROBES order). */
-const ROWS: Array<{ calls: string[]; expect: Expect[] }> = [
+const ROWS: Array<{ calls: CallName[]; expect: Expect[] }> = [
   {
     calls: [
       'AuthApi.getEncryptionData', 'AuthApi.userLogin', 'AuthApi.verify2FA', 'AuthApi.verifyMpin', 'AuthApi.createMpin',
@@ -141,22 +144,25 @@ describe('session checks against the simulator', () => {
     const r = await run(call, reply);
     expect(r.actions).toEqual(expected ? [expected] : []);
     if (expected) expect(r.contexts).toEqual([context]);
-    // The call still completes: the decoded body, or a decode error for a body that is not JSON.
-    if (typeof reply.body === 'string') expect(r.outcome).toBeInstanceOf(DecodeError);
+    // The call still completes: the decoded body, or a decode error for a body that is not JSON
+    // (for a money call whose session goes on, an unknown outcome).
+    if (typeof reply.body === 'string') expect(r.outcome).toBeInstanceOf(MONEY_CALLS[call] && !expected ? OutcomeUnknownError : DecodeError);
     else expect(r.outcome).toEqual(reply.body);
   });
 
-  it.each<[string, SimReply, Expect]>([
-    ['MarketApi.getWatchList', { status: 500, body: { emsg: 'Session Expired' } }, null],
+  it.each<[CallName, SimReply, Expect]>([
+    // The session word is read whatever the status.
+    ['MarketApi.getWatchList', { status: 500, body: { emsg: 'Session Expired' } }, SL],
+    ['PortfolioAPI.fetchHoldings', { status: 500, body: { stat: 'Not_Ok', emsg: 'Session Expired' } }, null],
     ['MarketApi.getWatchList', { status: 200, body: [{ emsg: 'Session Expired' }] }, null],
     ['MarketApi.getWatchList', { status: 200, body: { emsg: 'session expired' } }, null],
     ['ExchangeApi.getScripQuotes', { status: 500, body: { stat: 'NOT_OK', emsg: 'Session Expired' } }, SL],
     ['ExchangeApi.getScripQuotes', { status: 200, body: { stat: 'Ok', emsg: 'Session Expired' } }, null],
-    ['ExchangeApi.getSecurityInfo', { status: 500, body: { stat: 'not_ok', emsg: 'Session Expired' } }, null],
+    ['ExchangeApi.getSecurityInfo', { status: 500, body: { stat: 'not_ok', emsg: 'Session Expired' } }, LU],
     ['ExchangeApi.getSecurityInfo', { status: 200, body: { emsg: 'Session Expired' } }, null],
     ['OrderAPI.placeOrder', { status: 200, body: [{ Emsg: 'Session Expired' }] }, SL],
     ['OrderAPI.placeOrder', { status: 200, body: [{ stat: 'Ok' }, { Emsg: 'Session Expired' }] }, null],
-    ['OrderAPI.placeOrder', { status: 500, body: [{ Emsg: 'Session Expired' }] }, null],
+    ['OrderAPI.placeOrder', { status: 500, body: [{ Emsg: 'Session Expired' }] }, SL],
     ['DashboardAPI.fetchMostActiveScrips', { status: 500, body: 'Session expired' }, SL],
     ['DashboardAPI.fetchMostActiveScrips', { status: 200, body: 'Session expired.' }, null],
     ['MarketApi.addScrip', { status: 200, body: 'Unauthorized ' }, null],
@@ -200,11 +206,11 @@ describe('header sets', () => {
       seen = req.headers.authorization;
       return { body: {} };
     }, { auth: 'none', body: 'none' });
-    await core.post({ call: 'Test.echo', url: `${sim.url}/test/echo` });
+    await core.post({ call: 'SettingsAPI.marketStatus', url: `${sim.url}/test/echo` });
     expect(seen).toBe('Bearer  null');
     await prefs.setUserId('AB12');
     await prefs.setSessionId('fresh-key-1');
-    await core.post({ call: 'Test.echo', url: `${sim.url}/test/echo` });
+    await core.post({ call: 'SettingsAPI.marketStatus', url: `${sim.url}/test/echo` });
     expect(seen).toBe('Bearer AB12 fresh-key-1');
   });
 
@@ -213,7 +219,7 @@ describe('header sets', () => {
     const stop = addLogSink((l) => lines.push(l));
     await prefs.setSessionId('secret-session-key');
     sim.queueReply('/test/secret', { body: { token: 'reply-token-value' } });
-    await core.post({ call: 'Test.secret', url: `${sim.url}/test/secret`, timeLabel: 'SECRET', replyLabel: 'RES SECRET::', secretReply: true });
+    await core.post({ call: 'SettingsAPI.marketStatus', url: `${sim.url}/test/secret`, timeLabel: 'SECRET', replyLabel: 'RES SECRET::', secretReply: true });
     stop();
     expect(lines.some((l) => l.startsWith('START TIME  :: SECRET '))).toBe(true);
     expect(lines.some((l) => l.startsWith('START TIME  :: END SECRET '))).toBe(true);
@@ -245,9 +251,9 @@ describe('the call helpers', () => {
     const lines: string[] = [];
     const stop = addLogSink((l) => lines.push(l));
     const down = fake(async () => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(down.postLogged({ call: 'Test.down', url: `${sim.url}/x` }, 'FAILED X ')).rejects.toBeInstanceOf(NetworkError);
+    await expect(down.postLogged({ call: 'SettingsAPI.marketStatus', url: `${sim.url}/x` }, 'FAILED X ')).rejects.toBeInstanceOf(NetworkError);
     const up = fake(async () => ({ status: 200, body: '[1]' }));
-    const res = await up.postLogged({ call: 'Test.up', url: `${sim.url}/x` });
+    const res = await up.postLogged({ call: 'SettingsAPI.marketStatus', url: `${sim.url}/x` });
     expect(() => up.readLogged(() => up.replyObject(res), 'UNREAD ')).toThrow(DecodeError);
     stop();
     expect(lines).toEqual(expect.arrayContaining(['FAILED X NetworkError: Failed to fetch', expect.stringMatching(/^UNREAD DecodeError: /)]));
@@ -278,6 +284,7 @@ describe('the call helpers', () => {
     [{ emsg: 'a', Emsg: 'b', message: 'c' }, undefined, 'a'],
     [{ Emsg: 'b', message: 'c' }, undefined, 'b'],
     [{ Emsg: 'b', message: 'c' }, ['emsg', 'message'], 'c'],
+    [{ emsg: '', Emsg: 'null', message: 'c' }, undefined, 'c'],
     [{}, undefined, ''],
   ])('replyMessage(%j) is %j', (reply, keys, expected) => {
     expect(replyMessage(reply, keys)).toBe(expected);
@@ -328,7 +335,7 @@ describe('deadlines and lost replies', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each(Object.entries(MONEY_CALLS))('a lost reply of %s is an unknown outcome and reloads %j', async (call, books) => {
+  it.each(Object.entries(MONEY_CALLS) as Array<[CallName, readonly BookKind[]]>)('a lost reply of %s is an unknown outcome and reloads %j', async (call, books) => {
     const e = await core(cut).post({ call, url: 'http://x/' }).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(OutcomeUnknownError);
     expect((e as OutcomeUnknownError).books).toEqual(books);
@@ -351,8 +358,58 @@ describe('deadlines and lost replies', () => {
     ['an unreadable reply', () => new DecodeError('x'), GENERIC_FAILURE],
     ['anything else', () => 'text', GENERIC_FAILURE],
     ['a lost order', () => new OutcomeUnknownError(['orders'], new NetworkError('x')), 'Outcome not known: no reply came. Check the order book before you try again.'],
+    ['an unread pay-out', () => new OutcomeUnknownError(['funds'], new DecodeError('x')), 'Outcome not known: the reply could not be read. Check your funds before you try again.'],
+    ['a lost payment set-up', () => new OutcomeUnknownError([], new NetworkError('x')), 'Outcome not known: no reply came. Check your funds before you try again.'],
   ])('failureText of %s', (_name, error, text) => {
     expect(failureText(error())).toBe(text);
+  });
+
+  // Spelled out here, not read from the table: a call dropped from the table must fail this.
+  const MONEY: Partial<Record<CallName, readonly BookKind[]>> = {
+    'OrderAPI.placeOrder': ['orders'],
+    'OrderAPI.modifyOrder': ['orders'],
+    'OrderAPI.cancelOrder': ['orders'],
+    'OrderAPI.cancelCOOrder': ['orders'],
+    'OrderAPI.cancelBOOrder': ['orders'],
+    'BasketApi.executeBasketOrder': ['orders'],
+    'PortfolioAPI.exitPositions': ['positions', 'orders'],
+    'PortfolioAPI.convertPositions': ['positions'],
+    'FundsAPI.genareteRazorpayOrderId': [],
+    'FundsAPI.verifyPayment': ['funds'],
+    'FundsAPI.payoutAmount': ['funds'],
+  };
+  it.each(CALL_NAMES.map((call) => [call, MONEY[call] ?? null] as const))('%s is a money call reloading %j', (call, books) => {
+    expect(MONEY_CALLS[call] ?? null).toEqual(books);
+  });
+
+  const UNREAD: Array<[string, { status: number; body: string }]> = [
+    ['an HTML page with 200', { status: 200, body: '<html><body>Bad gateway</body></html>' }],
+    ['an empty 200', { status: 200, body: '' }],
+    ['cut-off JSON', { status: 200, body: '[{"stat":"Ok","NOrdNo":"2512' }],
+    ['a 502 page', { status: 502, body: '<html>502 Bad Gateway</html>' }],
+    ['a 500 with JSON', { status: 500, body: '{"stat":"Ok"}' }],
+    ['a bare JSON value', { status: 200, body: 'null' }],
+  ];
+  it.each(Object.keys(MONEY).flatMap((call) => UNREAD.map(([name, reply]) => [call as CallName, name, reply] as const)))(
+    '%s answered with %s is an unknown outcome and reloads its books',
+    async (call, _name, reply) => {
+      const e = await core(async () => reply).post({ call, url: 'http://x/' }).catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(OutcomeUnknownError);
+      expect(reloads).toEqual([MONEY[call]]);
+      expect(failureText(e)).toMatch(/^Outcome not known: the reply could not be read\. Check /);
+    },
+  );
+
+  it.each([
+    ['a refusal with 400', 'OrderAPI.cancelOrder', { status: 400, body: '{"stat":"Not_Ok","emsg":"Order not found"}' }],
+    ['a gateway\'s 401 page', 'OrderAPI.modifyOrder', { status: 401, body: 'Unauthorized' }],
+    ['a readable 200', 'FundsAPI.payoutAmount', { status: 200, body: '{"stat":"Ok"}' }],
+    ['an ended session', 'OrderAPI.placeOrder', { status: 200, body: 'Unauthorized' }],
+    ['an unreadable read', 'OrderAPI.fetchOrders', { status: 502, body: '<html></html>' }],
+  ] as const)('%s is handed to the caller and reloads nothing', async (_name, call, reply) => {
+    const res = await new ApiCore({ http: async () => reply, preferences: prefs, links: new ApiLinks(), sessionChecks: SESSION_CHECKS }).post({ call, url: 'http://x/' });
+    expect(res.body).toBe(reply.body);
+    expect(reloads).toEqual([]);
   });
 
   it('a lost read reloads nothing', async () => {

@@ -1,7 +1,7 @@
 import { Preferences } from '../../global/preferences';
 import type { BookName, BookRead } from '../../models/book_readers';
 import type { JsonObject } from '../../models/login_json';
-import { isJsonObject, requireObject, textOf } from '../../models/login_json';
+import { isJsonObject, jsonOrUndefined, requireObject, textOf } from '../../models/login_json';
 import { settings } from '../../settings';
 import { debugLog, localTimestamp } from '../../util/log';
 import { afterNextPaint } from '../../util/next_paint';
@@ -10,6 +10,7 @@ import { testFlag } from '../../util/test_flag';
 import type { ApiLinks } from './api_links';
 import { SignInLinks } from './sign_in_links';
 import { toJsonText } from './json_writer';
+import type { CallName } from './call_names';
 import type { BookKind } from './money_calls';
 import { moneyBooksOf, reloadAfterLostReply } from './money_calls';
 import type { SessionCheckTable } from './session_checks';
@@ -91,7 +92,10 @@ export class OutcomeUnknownError extends NetworkError {
   override readonly name: string = 'OutcomeUnknownError';
   constructor(
     readonly books: readonly BookKind[],
-    readonly lost: NetworkError,
+    /** The lost reply (a `NetworkError`) or the reply that could not be read (a `DecodeError`). */
+    readonly lost: Error,
+    /** A reply came but could not be read. */
+    readonly unread = lost instanceof DecodeError,
   ) {
     super(lost.message);
   }
@@ -113,8 +117,8 @@ export interface CallContext {
 }
 
 export interface PostOptions {
-  /** "Group.call", the key of the session-check table. */
-  call: string;
+  /** "Group.call", the key of the session-check and money tables. */
+  call: CallName;
   url: string;
   headers?: HeaderSet;
   /** Sent as JSON (objects keep their key order; see json_writer); a string is sent as is. */
@@ -202,15 +206,13 @@ export class ApiCore {
     if (o.book) request.book = o.book;
     if (o.bookHead) request.bookHead = o.bookHead;
     if (o.body !== undefined) request.body = typeof o.body === 'string' ? o.body : toJsonText(o.body);
+    const books = moneyBooksOf(o.call);
     let res: HttpResponse;
     try {
       res = await this.withinDeadline(o.url, request);
     } catch (e) {
       const lost = e instanceof NetworkError ? e : new NetworkError(e instanceof Error ? e.message : String(e));
-      const books = moneyBooksOf(o.call);
-      if (!books) throw lost;
-      reloadAfterLostReply(books, o.context as Parameters<typeof reloadAfterLostReply>[1]);
-      throw new OutcomeUnknownError(books, lost);
+      throw books ? notKnown(books, o, lost) : lost;
     }
     if (o.timeLabel) debugLog(`${endTime}${o.endTimeLabel ?? o.timeLabel} ${localTimestamp()}`);
     if (o.replyLabel !== undefined) {
@@ -221,6 +223,9 @@ export class ApiCore {
     const sessionEnded = replyEndsSession(check, res.status, res.body);
     // The handlers take the caller's view context, which is what callers hand in here.
     if (sessionEnded) runSessionAction(check.action, o.context as Parameters<typeof runSessionAction>[1]);
+    // A money reply that cannot be read says nothing of what the broker did: as good as lost.
+    const unread = books && !sessionEnded && unreadableMoneyReply(res);
+    if (unread) throw notKnown(books, o, unread);
     return { status: res.status, body: res.body, sessionEnded, ...(res.book && { book: res.book }) };
   }
 
@@ -248,11 +253,7 @@ export class ApiCore {
 
   /** Decodes a reply body; a body that is not JSON fails the call. */
   decode(res: HttpResponse): unknown {
-    try {
-      return JSON.parse(res.body) as unknown;
-    } catch {
-      throw new DecodeError(`Reply is not JSON (status ${res.status})`);
-    }
+    return replyJson(res);
   }
 
   /** `post` then `decode`. */
@@ -292,9 +293,7 @@ export class ApiCore {
 
   /** A reply that must be a JSON object. */
   replyObject(res: HttpResponse): JsonObject {
-    const json = this.decode(res);
-    if (!isJsonObject(json)) throw new DecodeError(`Reply is not a JSON object (status ${res.status})`);
-    return json;
+    return replyObjectOf(res);
   }
 
   /** A reply that must be a JSON list of objects. */
@@ -303,6 +302,40 @@ export class ApiCore {
     if (!Array.isArray(json)) throw new DecodeError(`Reply is not a JSON list (status ${res.status})`);
     return json.map((row) => requireObject(row, 'reply row'));
   }
+}
+
+/** A money call whose outcome is not known: the books that show it are reloaded at once. */
+function notKnown(books: readonly BookKind[], o: PostOptions, cause: Error): OutcomeUnknownError {
+  reloadAfterLostReply(books, o.context as Parameters<typeof reloadAfterLostReply>[1]);
+  return new OutcomeUnknownError(books, cause);
+}
+
+/**
+ * Why a money call's reply says nothing of its outcome, or null when it can be read: a server
+ * error (5xx, often a gateway's page) or a success whose body is not a JSON object or list (empty,
+ * HTML, cut off). Any other status is the server turning the request away, and its caller reads it.
+ */
+function unreadableMoneyReply(res: HttpResponse): DecodeError | null {
+  const s = res.status;
+  if (s > 199 && s < 300) {
+    const json = jsonOrUndefined(res.body);
+    if (json !== null && typeof json === 'object') return null;
+  } else if (s < 500) return null;
+  return new DecodeError(`Money reply cannot be read (status ${s})`);
+}
+
+/** A reply body as JSON; one that is not is a reply that cannot be read. */
+export function replyJson(res: { readonly status: number; readonly body: string }): unknown {
+  const json = jsonOrUndefined(res.body);
+  if (json === undefined) throw new DecodeError(`Reply is not JSON (status ${res.status})`);
+  return json;
+}
+
+/** A reply that must be a JSON object; any other body is a reply that cannot be read. */
+export function replyObjectOf(res: { readonly status: number; readonly body: string }): JsonObject {
+  const json = replyJson(res);
+  if (!isJsonObject(json)) throw new DecodeError(`Reply is not a JSON object (status ${res.status})`);
+  return json;
 }
 
 /** How a call compares its status word: exactly, or after upper- or lower-casing. */
@@ -314,15 +347,6 @@ export function statIs(reply: JsonObject, word: string, compare: StatusCompare):
   if (stat === null) return false;
   const seen = compare === 'upper' ? stat.toUpperCase() : compare === 'lower' ? stat.toLowerCase() : stat;
   return seen === word;
-}
-
-/** The server's message of a reply: the first text of `keys` ("emsg", "Emsg", "message" unless told), else ''. */
-export function replyMessage(reply: JsonObject, keys: readonly string[] = ['emsg', 'Emsg', 'message']): string {
-  for (const k of keys) {
-    const v = textOf(reply[k]);
-    if (v !== null) return v;
-  }
-  return '';
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

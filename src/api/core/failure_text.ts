@@ -12,15 +12,19 @@ const CHECK_WHERE: Readonly<Record<BookKind, string>> = {
   funds: 'your funds',
 };
 
-/** A money call whose reply never came: it may have been carried out, so it is not called failed. */
-export function outcomeNotKnown(books: readonly BookKind[]): string {
-  const where = CHECK_WHERE[books[0] ?? 'orders'];
-  return `Outcome not known: no reply came. Check ${where} before you try again.`;
+/**
+ * A money call whose reply never came or could not be read: it may have been carried out, so it is
+ * not called failed. A call that shows in no book (a payment being set up) is checked in the funds.
+ */
+export function outcomeNotKnown(books: readonly BookKind[], unread = false): string {
+  const where = CHECK_WHERE[books[0] ?? 'funds'];
+  const why = unread ? 'the reply could not be read' : 'no reply came';
+  return `Outcome not known: ${why}. Check ${where} before you try again.`;
 }
 
 /** What a user action says when its call threw. */
 export function failureText(e: unknown): string {
-  if (e instanceof OutcomeUnknownError) return outcomeNotKnown(e.books);
+  if (e instanceof OutcomeUnknownError) return outcomeNotKnown(e.books, e.unread);
   if (e instanceof CodeLoadError) return CODE_NOT_LOADED;
   return e instanceof NetworkError ? NO_INTERNET : GENERIC_FAILURE;
 }

@@ -1,17 +1,17 @@
 import type { AppContext } from '../../providers/core/app_context';
+import { jsonOrUndefined } from '../../models/login_json';
+import type { CallName } from './call_names';
 
 /** How a call recognises that the server ended the session, as data. */
 export type UnauthorizedCheck = 'none' | '401' | '401OrBody';
 export type ExpiredCheck =
   | 'none'
-  /** "emsg" of a 200 reply */
-  | 'emsg200'
-  /** "emsg" of a 200 reply whose "stat" lower-cased is "not_ok" */
-  | 'emsgNotOk200'
-  /** "emsg" of any reply whose "stat" lower-cased is "not_ok" */
-  | 'emsgNotOkAny'
-  /** "Emsg" of a 200 reply, or of the first item of a 200 array reply */
-  | 'EmsgUpper200'
+  /** "emsg" of the reply */
+  | 'emsg'
+  /** "emsg" of a reply whose "stat" lower-cased is "not_ok" */
+  | 'emsgNotOk'
+  /** "Emsg" of the reply, or of the first item of an array reply */
+  | 'EmsgUpper'
   /** the whole body lower-cased is "session expired" */
   | 'bodyLower';
 export type SessionAction = 'sessionLogout' | 'logoutUser';
@@ -25,10 +25,10 @@ export interface SessionCheck {
 export const NO_CHECK: SessionCheck = { unauthorized: 'none', expired: 'none', action: 'sessionLogout' };
 
 /** The calls that check the session, by name: the call groups' table (the sign-in calls check none). */
-export type SessionCheckTable = Readonly<Record<string, SessionCheck>>;
+export type SessionCheckTable = Readonly<Partial<Record<CallName, SessionCheck>>>;
 
 /** A call missing from the table checks nothing. */
-export function sessionCheckOf(table: SessionCheckTable, call: string): SessionCheck {
+export function sessionCheckOf(table: SessionCheckTable, call: CallName): SessionCheck {
   return table[call] ?? NO_CHECK;
 }
 
@@ -36,15 +36,8 @@ function field(obj: unknown, key: string): unknown {
   return obj !== null && typeof obj === 'object' && !Array.isArray(obj) ? (obj as Record<string, unknown>)[key] : undefined;
 }
 
-function parseOrUndefined(body: string): unknown {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    return undefined;
-  }
-}
 
-/** Whether the reply says the session is over, by the call's own rule. */
+/** Whether the reply says the session is over, by the call's own rule; the body is read whatever the status. */
 export function replyEndsSession(c: SessionCheck, status: number, body: string): boolean {
   if (c.unauthorized !== 'none') {
     if (status === 401) return true;
@@ -52,20 +45,11 @@ export function replyEndsSession(c: SessionCheck, status: number, body: string):
   }
   if (c.expired === 'none') return false;
   if (c.expired === 'bodyLower') return body.toLowerCase() === 'session expired';
-  const json = parseOrUndefined(body);
-  const notOk = () => String(field(json, 'stat') ?? '').toLowerCase() === 'not_ok';
-  switch (c.expired) {
-    case 'emsg200':
-      return status === 200 && field(json, 'emsg') === 'Session Expired';
-    case 'emsgNotOk200':
-      return status === 200 && notOk() && field(json, 'emsg') === 'Session Expired';
-    case 'emsgNotOkAny':
-      return notOk() && field(json, 'emsg') === 'Session Expired';
-    case 'EmsgUpper200':
-      // The place-order reply is an array: its first item carries the word.
-      return status === 200 && (field(json, 'Emsg') === 'Session Expired' || (Array.isArray(json) && field(json[0], 'Emsg') === 'Session Expired'));
-  }
-  return false;
+  const json = jsonOrUndefined(body);
+  const said = (o: unknown, key: string) => field(o, key) === 'Session Expired';
+  // The place-order reply is an array: its first item carries the word.
+  if (c.expired === 'EmsgUpper') return said(json, 'Emsg') || (Array.isArray(json) && said(json[0], 'Emsg'));
+  return said(json, 'emsg') && (c.expired === 'emsg' || String(field(json, 'stat') ?? '').toLowerCase() === 'not_ok');
 }
 
 export interface SessionHandlers {

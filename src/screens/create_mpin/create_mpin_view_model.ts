@@ -1,7 +1,8 @@
+import { replyObjectOf } from '../../api/core/api_core';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { CreateMpinInput } from '../../models/auth_models';
-import { requireObject, textOf } from '../../models/login_json';
+import { textOf } from '../../models/login_json';
 import type { AppContext } from '../../providers/core/app_context';
 import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
 import type { StateReader } from '../../providers/core/state_container';
@@ -77,7 +78,7 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
       const user = this.reader.read(userProvider);
       const res = await user.createMpin(new CreateMpinInput({ userId: this.preferences.userId, mpin }));
       if (res.status === 200) {
-        const reply = requireObject(JSON.parse(res.body) as unknown, 'create MPIN reply');
+        const reply = replyObjectOf(res);
         const stat = textOf(reply.stat);
         if (stat?.toLowerCase() === 'ok') {
           successSnackBar(ctx, MPIN_CREATED);

@@ -167,13 +167,19 @@ describe('add funds', () => {
     expect(vm.loading).toBe(false);
   });
 
-  it('opens no checkout for a refused order and clears the busy state', async () => {
+  it.each<[string, { status: number; body: string } | Error, RegExp]>([
+    ['a refusal', { status: 200, body: '{"stat":"Not_Ok","message":"Gateway down"}' }, /^error: Gateway down$/],
+    ['a lost reply', new TypeError('Failed to fetch'), /^notice: Outcome not known: no reply came\. Check your funds/],
+    ['an HTML 200', { status: 200, body: '<html>Bad gateway</html>' }, /^notice: Outcome not known: the reply could not be read\./],
+    ['cut-off JSON', { status: 200, body: '{"stat":"Ok","result":{"orderId":"ord' }, /^notice: Outcome not known: /],
+    ['a 502 page', { status: 502, body: '<html>502</html>' }, /^notice: Outcome not known: /],
+  ])('opens no checkout for an order answered with %s, says so and clears the busy state', async (_name, answer, bar) => {
     const { vm } = await loaded();
     vm.amountController.text = '500';
-    f.reply('/createPayment', { stat: 'Not_Ok', message: 'Gateway down' });
+    f.reply('/createPayment', answer);
     const opened: RazorPayInput[] = [];
     await vm.payment(f.context, (i) => opened.push(i));
-    expect([opened, vm.loading]).toEqual([[], false]);
+    expect([opened, vm.loading, f.messages()]).toEqual([[], false, [expect.stringMatching(bar)]]);
   });
 });
 
@@ -205,6 +211,36 @@ describe('withdraw', () => {
       await Promise.resolve();
       expect([f.sentTo('/payOutCheckBalance').length, f.sentTo('/getRmsLimits').length]).toEqual([2, 1]);
     }
+  });
+
+  const NOT_KNOWN_BODIES: Array<[string, { status: number; body: string } | Error]> = [
+    ['a lost reply', new TypeError('Failed to fetch')],
+    ['an HTML 200', { status: 200, body: '<html>Bad gateway</html>' }],
+    ['an empty 200', { status: 200, body: '' }],
+    ['cut-off JSON', { status: 200, body: '{"stat":"Ok","mess' }],
+    ['a 502 page', { status: 502, body: '<html>502</html>' }],
+  ];
+  it.each(NOT_KNOWN_BODIES)('a pay-out answered with %s is told as not known and the balance and limits are reloaded', async (_name, answer) => {
+    const vm = await ready('5000');
+    vm.amountController.text = '500';
+    f.reply('/payOut', answer);
+    await vm.withdrawAmount(f.context);
+    await Promise.resolve();
+    expect(f.messages()).toEqual([expect.stringMatching(/^notice: Outcome not known: .*Check your funds before you try again\.$/)]);
+    expect(f.sentTo('/payOutCheckBalance').length).toBe(2);
+    expect([vm.amountController.text, vm.loading]).toEqual(['500', false]);
+  });
+
+  it.each([
+    ['a refusal', { stat: 'Not_Ok', message: 'Insufficient balance' }, 200, 'error: Insufficient balance'],
+    ['a refusal with a 400', { stat: 'Not_Ok', emsg: 'Bank account not verified' }, 400, 'error: Bank account not verified'],
+    ['a refusal without a message', { stat: 'Not_Ok' }, 200, 'error: Something went wrong!'],
+  ])('a pay-out answered with %s says so', async (_name, answer, status, bar) => {
+    const vm = await ready('5000');
+    vm.amountController.text = '500';
+    f.reply('/payOut', answer, status);
+    await vm.withdrawAmount(f.context);
+    expect([f.messages(), f.sentTo('/payOutCheckBalance').length]).toEqual([[bar], 1]);
   });
 
   it('keeps the limits after a failed refresh', async () => {

@@ -1,17 +1,17 @@
-import type { HttpResponse } from '../../api/core/api_core';
 import { Preferences } from '../../global/preferences';
-import { OutcomeUnknownError } from '../../api/core/api_core';
 import { failureText } from '../../api/core/failure_text';
 import { locator } from '../../locator/locator';
 import type { PayinResponse, PayoutCheckBalanceResponse, RazorPayInput, RazorpayBankNameResponse } from '../../models/funds_models';
 import { BANK_CELL, PaymentOrderIdCreateInput, PayoutInput, UpiSetInput } from '../../models/funds_models';
-import { isJsonObject, textOf } from '../../models/login_json';
 import type { AppContext } from '../../providers/core/app_context';
 import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
 import type { StateReader } from '../../providers/core/state_container';
 import { globalProvider } from '../../providers/core/state_container';
 import { fundsProvider } from '../../providers/funds_provider';
 import { helperProvider } from '../../providers/helper_provider';
+import { outcomeOf } from '../../api/core/outcome';
+import { tellNotDone } from '../../api/core/outcome_bars';
+import { paymentOrderDone, payoutDone } from '../../api/funds_replies';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
 import type { TextEditingValue, TextInputFormatter } from '../../shared_widgets/text_editing';
 import { TextEditingController } from '../../shared_widgets/text_editing';
@@ -77,12 +77,6 @@ export const wholeRupeesOnly: TextInputFormatter = {
     return /^\d{0,10}$/.test(newValue.text) ? newValue : oldValue;
   },
 };
-
-function decodeObject(res: HttpResponse): Record<string, unknown> {
-  const json: unknown = JSON.parse(res.body);
-  if (!isJsonObject(json)) throw new Error('Reply is not an object');
-  return json;
-}
 
 export const DUMMY_TRANSACTIONS = Array.from({ length: 8 }, () => ({ date: '4 Jan 2020', time: '03:02 PM', status: 'Success', amount: 'Rs. 508.10', method: 'UPI' }));
 
@@ -218,8 +212,7 @@ export class FundsListViewModel extends DefaultChangeNotifier {
       const upi = this.upiController.text;
       const stored = this.preferences.upiId;
       if (!(stored !== '' && stored !== 'null' && this.payinResponse?.result?.upiId === upi)) {
-        const res = await this.helper.setUPI(context, new UpiSetInput({ upiId: upi.trim() }));
-        if (res.status === 200) decodeObject(res);
+        await this.helper.setUPI(context, new UpiSetInput({ upiId: upi.trim() }));
         await this.preferences.setUpi(upi.trim());
       }
       const bank = this.chosenBank()!;
@@ -235,20 +228,22 @@ export class FundsListViewModel extends DefaultChangeNotifier {
         accName: bank.holder,
         ifscCode: bank.ifsc,
       });
-      const res = await this.helper.generateRazorpayOrderId(context, order);
+      const created = await outcomeOf(() => this.helper.generateRazorpayOrderId(context, order), paymentOrderDone);
+      if (created.kind !== 'done') {
+        tellNotDone(context, created);
+        return;
+      }
       this.razorpayBankList = await this.helper.fetchRazorpayBankName(context);
       this.notifyListeners();
       const code = gatewayBankCodeOf(bank.ifsc, this.razorpayBankList);
-      const reply = decodeObject(res);
-      const result = isJsonObject(reply.result) ? reply.result : null;
-      const orderId = textOf(result?.orderId) ?? '';
       const paise = paiseOfWholeRupees(amount);
-      if (res.status === 200 && textOf(reply.stat)?.toLowerCase() === 'ok' && orderId !== '' && paise !== null) {
+      if (paise !== null) {
         debugLog(`RAZORPAY JSON ::: ${code}`);
-        openCheckout({ amount: Number(paise), isUpi: this.payType === 0, upiId: upi, orderId, receiptId: textOf(result?.receiptId) ?? '', bank: code });
+        openCheckout({ amount: Number(paise), isUpi: this.payType === 0, upiId: upi, orderId: created.value.orderId, receiptId: created.value.receiptId, bank: code });
       }
     } catch (e) {
       debugLog('PAYMENT ERROR ::: ', e);
+      errorSnackBar(context, failureText(e));
     } finally {
       this.toggleLoadingOn(false);
     }
@@ -301,25 +296,22 @@ export class FundsListViewModel extends DefaultChangeNotifier {
       }
       this.clearError();
       const bank = this.chosenBank()!;
-      const res = await this.helper.payoutAmount(context, new PayoutInput({ accNum: bank.account, amt: amount, exchSeg: segmentCodeOf(this.selectedCompanyValue), ifscCode: bank.ifsc }));
-      if (res.status === 200) {
-        const reply = decodeObject(res);
-        const message = textOf(reply.message) ?? 'null';
-        if (textOf(reply.stat)?.toLowerCase() === 'ok') {
-          this.amountController.clear();
-          successSnackBar(context, message);
-          void this.payoutCheckBalance(context);
-          void this.reader.read(fundsProvider).fetchFunds(context);
-        } else errorSnackBar(context, message);
+      const input = new PayoutInput({ accNum: bank.account, amt: amount, exchSeg: segmentCodeOf(this.selectedCompanyValue), ifscCode: bank.ifsc });
+      const outcome = await outcomeOf(() => this.helper.payoutAmount(context, input), payoutDone);
+      if (outcome.kind === 'done') {
+        this.amountController.clear();
+        successSnackBar(context, outcome.value);
+        void this.payoutCheckBalance(context);
+        void this.reader.read(fundsProvider).fetchFunds(context);
+      } else {
+        tellNotDone(context, outcome);
+        // Not known: the limits are already being reloaded; the balance on this form is reloaded here.
+        if (outcome.kind === 'unknown') void this.payoutCheckBalance(context);
       }
       this.notifyListeners();
     } catch (e) {
       debugLog('ERROR ::::: ', e);
-      // Sent and no reply: the limits are being reloaded; the pay-out may have gone through.
-      if (e instanceof OutcomeUnknownError) {
-        errorSnackBar(context, failureText(e));
-        void this.payoutCheckBalance();
-      }
+      errorSnackBar(context, failureText(e));
     } finally {
       this.toggleLoadingOn(false);
     }

@@ -1,7 +1,9 @@
+import { replyObjectOf } from '../../api/core/api_core';
+import type { JsonObject } from '../../models/login_json';
 import { useEffect, useRef } from 'react';
 import type { RazorPayInput } from '../../models/funds_models';
 import { PaymentVerifyInput } from '../../models/funds_models';
-import { isJsonObject, textOf } from '../../models/login_json';
+import { textOf } from '../../models/login_json';
 import type { ProfileResponse } from '../../models/settings_models';
 import type { CheckoutOptions, CheckoutSuccess } from '../../platform/payment_checkout';
 import { createCheckout } from '../../platform/payment_checkout';
@@ -48,13 +50,13 @@ function toast(ctx: AppContext, message: string, kind: 'toast' | 'error' = 'toas
  */
 export function verificationOutcome(reply: { status: number; body: string } | null): 'success' | 'failed' | 'pending' {
   if (!reply || reply.status !== 200) return 'pending';
+  let json: JsonObject;
   try {
-    const json: unknown = JSON.parse(reply.body);
-    if (!isJsonObject(json)) return 'pending';
-    return textOf(json.stat)?.toLowerCase() === 'ok' ? 'success' : 'failed';
+    json = replyObjectOf(reply);
   } catch {
     return 'pending';
   }
+  return textOf(json.stat)?.toLowerCase() === 'ok' ? 'success' : 'failed';
 }
 
 /** Route "razorPay": runs the gateway's checkout for the order, has the broker verify it, closes once. */

@@ -1,3 +1,4 @@
+import { replyFieldsOf } from '../../api/core/outcome';
 import { useRef } from 'react';
 import type { HttpResponse } from '../../api/core/api_core';
 import { failureText } from '../../api/core/failure_text';
@@ -22,17 +23,6 @@ const FAILURE_BAR_MS = 1000;
 /** The title of the logout and biometric dialogs. */
 export function LogoutAlertDialogHeader() {
   return <span>ALERT!</span>;
-}
-
-/** The reply's JSON fields; none when the body is not JSON (a JSON value that is no object has none). */
-function replyFields(body: string): Record<string, unknown> | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(body) as unknown;
-  } catch {
-    return null;
-  }
-  return json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
 }
 
 const statIsOk = (o: Record<string, unknown>) => String(o.stat ?? '').toLowerCase() === 'ok';
@@ -60,7 +50,7 @@ export function LogoutAlertDialogBody(props: { message: string; allSessions: boo
     } finally {
       sending.current = false;
     }
-    const fields = replyFields(reply.body);
+    const fields = replyFieldsOf(reply.body);
     if (fields && statIsOk(fields)) await user.logoutClear(context);
   };
 
@@ -96,7 +86,7 @@ export interface LogoutChoice {
 
 /** Which logout the status reply calls for; none when its body is not JSON. */
 export function logoutDialogChoice(reply: HttpResponse): LogoutChoice | null {
-  const fields = replyFields(reply.body);
+  const fields = replyFieldsOf(reply.body);
   if (!fields) return null;
   return statIsOk(fields) && fields.apiLogin === false ? { message: LOGOUT_MESSAGE, allSessions: false } : { message: LOGOUT_ALL_MESSAGE, allSessions: true };
 }

@@ -46,9 +46,9 @@ export function CancelOrderAlertDialogBody(props: { cancelMode: CancelMode; orde
     setBusy(true);
     if (props.cancelMode === 'one' && props.order) {
       const outcome = await support.cancelOrder(ctx, props.order, 'one');
-      setBusy(false);
-      if (outcome.ok) handle.close(true);
-      else ctx.messenger.showSnackBar({ kind: 'error', message: outcome.message, durationMs: FAILURE_BAR_MS });
+      // Whatever came of it the question is answered: the book is refreshed or being reloaded.
+      handle.close(outcome.ok);
+      if (!outcome.ok) ctx.messenger.showSnackBar({ kind: outcome.unknown ? 'notice' : 'error', message: outcome.message, durationMs: FAILURE_BAR_MS });
       return;
     }
     const pending = orders.pendingOrders ?? [];

@@ -39,6 +39,33 @@ describe('the outcome of a request', () => {
   });
 });
 
+describe('an outcome that lands after its screen was left', () => {
+  const lost = new OutcomeUnknownError(['orders'], new NetworkError('cut'));
+  it.each<[string, string | undefined, (o: OrderRequestOutcome) => void, unknown[]]>([
+    ['placed', undefined, (o) => o.accept(), [{ kind: 'success', message: 'Order placed', durationMs: 1000 }]],
+    ['modified', 'Order modified', (o) => o.accept(), [{ kind: 'success', message: 'Order modified', durationMs: 1000 }]],
+    ['not known', undefined, (o) => o.failWith(lost), [{ kind: 'notice', message: 'Outcome not known: no reply came. Check the order book before you try again.', durationMs: 3000 }]],
+    ['failed', undefined, (o) => o.failWith(new Error('bad')), [{ kind: 'error', message: 'Something went wrong!', durationMs: 3000 }]],
+    // The refusal's own bar is raised where the reply is read.
+    ['refused', undefined, (o) => o.refuse('No funds'), []],
+  ])('is told as a bar wherever the user is: %s', (_name, done, settle, bars) => {
+    const shown: unknown[] = [];
+    const o = new OrderRequestOutcome(done);
+    o.leave({ showSnackBar: (b: unknown) => void shown.push(b) } as never);
+    settle(o);
+    o.accept();
+    expect(shown).toEqual(bars);
+  });
+
+  it('tells nothing more of one that landed while it was shown', () => {
+    const shown: unknown[] = [];
+    const o = new OrderRequestOutcome();
+    o.accept();
+    o.leave({ showSnackBar: (b: unknown) => void shown.push(b) } as never);
+    expect(shown).toEqual([]);
+  });
+});
+
 describe('the word before the stream says more', () => {
   const shown = (settle: (o: OrderRequestOutcome) => void) => {
     const o = new OrderRequestOutcome();

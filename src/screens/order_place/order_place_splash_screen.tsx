@@ -7,7 +7,7 @@ import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/c
 import { themeProvider } from '../../providers/themes_provider';
 import { webSocketProviderTr } from '../../providers/websocket_provider_tr';
 import { assets } from '../../res/resources';
-import { useModalHandle } from '../../router/route_scope';
+import { useModalHandle, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { debugLog } from '../../util/log';
@@ -127,10 +127,16 @@ export function OrderPlaceSplashScreen({ argument }: ScreenProps<OrderWindowSpla
     void locator.get(Preferences).setActiveScreen('');
     const windowId = argument instanceof OrderPlacedArguments ? argument.windowRouteId : null;
     if (windowId !== null) ctx.navigator.removeRoute(windowId);
+    outcome?.leave(ctx.messenger);
     handle.close();
   };
   const closeRef = useRef(close);
   closeRef.current = close;
+  // Back (the browser's or the system's) does what Close does: no order window is left ready to send again.
+  useWillPop(() => {
+    close();
+    return false;
+  });
   const tapClose = () => {
     if (performance.now() - shownAt < CLOSE_GUARD_MS) return;
     close();

@@ -156,7 +156,7 @@ export class OrderWindowViewModel extends OrderWindowPresets {
     try {
       this.requestWS(context, false);
       debugLog('MODIFY ORDER ENTERED');
-      const outcome = new OrderRequestOutcome();
+      const outcome = new OrderRequestOutcome('Order modified');
       void home.navigator.pushNamed('orderPlaceScreen', new OrderPlacedArguments(order.token, this.quantityController.text, order.Trsym, outcome, this.routeId));
       try {
         const input = modifyOrderOf(this, order, this.sender());

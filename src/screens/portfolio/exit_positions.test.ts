@@ -7,11 +7,13 @@ const lost = { ok: false, unknown: true, message: 'Outcome not known: no reply c
 
 describe('the message after exiting positions', () => {
   it.each([
-    ['all went through', [ok, ok], { ok: true, message: 'Position Exited Successfully' }],
-    ['one refused', [ok, refused('RMS: blocked'), ok], { ok: false, message: '2 of 3 positions exited. RMS: blocked' }],
-    ['two refused: the first reason', [refused('first'), refused('second')], { ok: false, message: '0 of 2 positions exited. first' }],
-    ['a lost reply', [ok, lost], { ok: false, message: `1 of 2 positions exited. ${lost.message}` }],
-    ['a refusal and a lost reply', [lost, refused('RMS: blocked'), ok], { ok: false, message: `1 of 3 positions exited. RMS: blocked ${lost.message}` }],
+    ['all went through', [ok, ok], { tone: 'success', message: 'Position Exited Successfully' }],
+    ['one refused', [ok, refused('RMS: blocked'), ok], { tone: 'error', message: '2 of 3 positions exited; 1 refused: RMS: blocked' }],
+    ['two refused: the first reason', [refused('first'), refused('second')], { tone: 'error', message: '0 of 2 positions exited; 2 refused: first' }],
+    // Not known is not a loss: told in the neutral tone, counted apart from the exited.
+    ['a lost reply', [ok, lost], { tone: 'notice', message: '1 of 2 positions exited; 1 not known: check your positions' }],
+    ['every reply lost', [lost, lost], { tone: 'notice', message: '0 of 2 positions exited; 2 not known: check your positions' }],
+    ['a refusal and a lost reply', [lost, refused('RMS: blocked'), ok], { tone: 'error', message: '1 of 3 positions exited; 1 refused: RMS: blocked; 1 not known: check your positions' }],
   ])('%s', (_name, results, expected) => {
     expect(exitSummary(results)).toEqual(expected);
   });

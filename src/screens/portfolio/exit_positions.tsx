@@ -10,6 +10,7 @@ import { AlertDialogView } from '../../shared_widgets/alert_dialog';
 import { BackArrow } from '../../shared_widgets/back_arrow';
 import { CustomLongButton, CustomTextButton } from '../../shared_widgets/buttons';
 import { useBoundRow } from '../../shared_widgets/live_price';
+import { noticeSnackBar } from '../../api/core/outcome_bars';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
 import { getFormatedNumValue } from '../../util/utils';
 import { tryFormat } from '../../shared_widgets/safe_format';
@@ -69,19 +70,22 @@ function ConfirmBody({ count }: { count: number }) {
   );
 }
 
+/** How a set of square-offs is told: all through, some refused (the loss colour), or only not known (neutral). */
+export type ExitTone = 'success' | 'error' | 'notice';
+
 /**
- * The one message of a set of square-offs: success when all went through, else how many did,
- * the first refusal's reason, and a word on those whose reply was lost.
+ * The one message of a set of square-offs: success when all went through, else how many did, how
+ * many were refused (with the first reason) and how many are not known, counted apart.
  */
-export function exitSummary(results: readonly ExitResult[]): { ok: boolean; message: string } {
+export function exitSummary(results: readonly ExitResult[]): { tone: ExitTone; message: string } {
   const exited = results.filter((r) => r.ok).length;
-  if (exited === results.length) return { ok: true, message: 'Position Exited Successfully' };
-  const refusal = results.find((r) => !r.ok && !r.unknown);
-  const lost = results.find((r) => r.unknown);
-  const parts = [`${exited} of ${results.length} positions exited.`];
-  if (refusal) parts.push(refusal.message);
-  if (lost) parts.push(lost.message);
-  return { ok: false, message: parts.join(' ') };
+  if (exited === results.length) return { tone: 'success', message: 'Position Exited Successfully' };
+  const refusals = results.filter((r) => !r.ok && !r.unknown);
+  const unknown = results.filter((r) => r.unknown).length;
+  const parts = [`${exited} of ${results.length} positions exited`];
+  if (refusals.length > 0) parts.push(`${refusals.length} refused: ${refusals[0]!.message}`);
+  if (unknown > 0) parts.push(`${unknown} not known: check your positions`);
+  return { tone: refusals.length > 0 ? 'error' : 'notice', message: parts.join('; ') };
 }
 
 /** Squares the ticked rows off side by side and waits for every reply (each ends by the call deadline). */
@@ -91,8 +95,8 @@ async function exitTicked(ctx: AppContext, rows: readonly PositionBookResponse[]
   const results = await Promise.all(ticked.map((r) => portfolio.exitPosition(ctx, r)));
   clearTicks(rows);
   const summary = exitSummary(results);
-  if (summary.ok) successSnackBar(ctx, summary.message);
-  else errorSnackBar(ctx, summary.message);
+  const bar = { success: successSnackBar, error: errorSnackBar, notice: noticeSnackBar }[summary.tone];
+  bar(ctx, summary.message);
 }
 
 /** The page that squares several open positions off at once. */

@@ -1,23 +1,17 @@
 import type { HttpResponse } from '../../api/core/api_core';
 import { DecodeError } from '../../api/core/api_core';
 import type { JsonObject } from '../../models/login_json';
-import { isJsonObject, textOf } from '../../models/login_json';
+import { textOf } from '../../models/login_json';
 import type { AppContext } from '../../providers/core/app_context';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog } from '../../util/log';
 import { failureText } from '../../api/core/failure_text';
+import { replyObjectOf } from '../../api/core/api_core';
 
 /** The decoded body of a status-200 reply; null for any other status, which shows nothing. */
 export function replyOf200(res: HttpResponse): JsonObject | null {
   if (res.status !== 200) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(res.body);
-  } catch {
-    throw new DecodeError('Reply is not JSON');
-  }
-  if (!isJsonObject(json)) throw new DecodeError('Reply is not a JSON object');
-  return json;
+  return replyObjectOf(res);
 }
 
 /** The server's error text; a refusal without one is an unreadable reply. */

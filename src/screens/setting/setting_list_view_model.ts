@@ -1,7 +1,7 @@
-import type { HttpResponse } from '../../api/core/api_core';
+import { statDone } from '../../api/account_replies';
+import { outcomeOf } from '../../api/core/outcome';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
-import { isJsonObject } from '../../models/login_json';
 import { UpdateMpinInput, UpdatePasswordInput } from '../../models/settings_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
@@ -9,6 +9,7 @@ import type { StateReader } from '../../providers/core/state_container';
 import { scopedProvider } from '../../providers/core/state_container';
 import { settingsProvider } from '../../providers/settings_provider';
 import { userProvider } from '../../providers/user_provider';
+import { tellNotDone } from '../../api/core/outcome_bars';
 import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { AuthViews } from '../../util/auth_views';
@@ -19,13 +20,8 @@ import { authViewProvider } from '../login';
 import type { PasswordChangeForm } from '../recovery';
 import { submitForm, validatePasswordChange } from '../recovery';
 
-/** "stat" and the texts of a 200 reply whose body is a JSON object; null otherwise. */
-function okFields(res: HttpResponse): Record<string, unknown> | null {
-  if (res.status !== 200) return null;
-  const json: unknown = JSON.parse(res.body);
-  if (!isJsonObject(json)) throw new Error('Reply is not an object');
-  return json;
-}
+/** A change the server carried out answers a 200 with "stat" "Ok". */
+const changed = statDone();
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
@@ -98,14 +94,14 @@ export class SettingListViewModel extends DefaultChangeNotifier implements Passw
         errorSnackBar(context, 'New Mpin and Confirm Mpin are not matched');
         return;
       }
-      const res = await this.reader.read(settingsProvider).changeMpin(new UpdateMpinInput({ mpin, userId: this.preferences.userId }));
-      const fields = okFields(res);
-      if (fields?.stat === 'Ok') {
+      const input = new UpdateMpinInput({ mpin, userId: this.preferences.userId });
+      const outcome = await outcomeOf(() => this.reader.read(settingsProvider).changeMpin(input), changed);
+      if (outcome.kind === 'done') {
         successSnackBar(context, 'Mpin changed successfully');
         this.newMpinController.clear();
         this.confirmMpinController.clear();
         context.navigator.pop();
-      } else if (fields?.stat === 'Not_Ok') errorSnackBar(context, text(fields.emsg));
+      } else tellNotDone(context, outcome);
     });
   }
 
@@ -128,14 +124,14 @@ export class SettingListViewModel extends DefaultChangeNotifier implements Passw
       const sessionKey = this.preferences.sessionId;
       if (!sessionKey) return;
       const input = new UpdatePasswordInput({ newPassword: next, oldPassword: old, preLogin: 'Y', userId: this.preferences.userId, userSessionID: sessionKey });
-      const fields = okFields(await this.reader.read(settingsProvider).changePassword(input));
-      if (fields?.stat === 'Ok') {
-        successSnackBar(context, text(fields.Result));
+      const outcome = await outcomeOf(() => this.reader.read(settingsProvider).changePassword(input), changed);
+      if (outcome.kind === 'done') {
+        successSnackBar(context, text(outcome.value.Result));
         if (this.reader.read(userProvider).isPasswordReset) {
           this.reader.read(authViewProvider).setSelectedView(AuthViews.password);
           void context.navigator.pushNamedAndRemoveUntil('auth', null);
         } else context.navigator.pop();
-      } else if (fields?.stat === 'Not_Ok') errorSnackBar(context, text(fields.emsg));
+      } else tellNotDone(context, outcome);
     });
   }
 
