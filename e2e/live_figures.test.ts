@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { marketLastPrice } from '../broker-sim/src/routes/streams';
 import { setupApp } from './harness';
-import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, openPortfolio, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
+import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, openPortfolio, openPositionSheet, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
 import { chainOf } from '../broker-sim/src/data/option_chain';
 import { mostActiveRows, oiScannerRows, SECTORS, stockScannerRows } from '../broker-sim/src/data/dashboard';
 import { findInstrument, INSTRUMENTS } from '../broker-sim/src/data/instruments';
@@ -67,6 +67,23 @@ it('a position row and the total follow the price through a reconnect: MtoM from
   await expect.poll(() => field(row, 'ltp')).toBe(`LTP ${price.toFixed(2)}`);
   await expect.poll(async () => num(await field(row, 'mtom'))).toBe(mtom);
   await expect.poll(() => totalPnl(page)).toBe(mtom);
+});
+
+it('the position sheet moves with its row: MtoM is realised plus unrealised and the row\'s MtoM at each price', async () => {
+  // Partly closed, so that the realised figure is not 0: bought 10 at 1280, sold 4 at 1300.
+  await seedPositions(app, [{ exch: 'NSE', token: '2885', buyQty: 10, buyPrice: 1280, sellQty: 4, sellPrice: 1300 }]);
+  const page = await openPortfolio(app);
+  const row = positionRow(page, '2885');
+  await row.waitFor();
+  await held('NSE|2885');
+  const sheet = await openPositionSheet(page, '2885');
+  for (const [lp, mtom] of [['1310.00', 80 + 180], ['1250.50', 80 - 177]] as const) {
+    await tick('2885', lp);
+    await expect.poll(async () => num(await field(sheet, 'mtom'))).toBe(mtom);
+    const [realised, unrealised] = [num(await field(sheet, 'realised')), num(await field(sheet, 'unrealised'))];
+    expect([realised, Math.round((realised + unrealised) * 100) / 100]).toEqual([80, mtom]);
+    expect(num(await field(row, 'mtom'))).toBe(mtom);
+  }
 });
 
 it('a holding row, the totals and the holding sheet follow the price through a reconnect and across leaving the tab', async () => {
