@@ -16,7 +16,7 @@ import { useModalHandle } from '../../router/route_scope';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
-import { LoadFailed, LoadNotice, REFRESH_FAILED } from '../../shared_widgets/loadable_view';
+import { LoadableView } from '../../shared_widgets/loadable_view';
 import {
   mergeRecord,
   orderSheetDepthRule,
@@ -112,27 +112,21 @@ function Chip(props: { label: string; tone: OrderTone; dark: boolean }) {
   );
 }
 
-/** The detail sheets' order id, history lines and their loading state. */
-function useHistory() {
+/** The detail sheets' order id: the first history line's, "--" until one came. */
+function useOrderId(): string {
   const helper = useWatch(ordersHelperProvider);
-  const shown = valueOf(helper.history);
-  const list = shown && shown.length > 0 ? shown : null;
-  return { orderId: list?.[0]?.nestordernumber ?? '--', list };
+  return valueOf(helper.history)?.[0]?.nestordernumber ?? '--';
 }
 
-function History({ list }: { list: ReturnType<typeof useHistory>['list'] }) {
+/** The history lines, drawn from the helper's load: nothing while the first load runs. */
+function History() {
   const helper = useWatch(ordersHelperProvider);
   return (
     <>
       <div className="tw-or-heading">Order History</div>
-      {helper.history.state === 'failed' && !list ? (
-        <LoadFailed error={helper.history.error} onRetry={() => helper.retryHistory()} />
-      ) : (
-        <>
-          {helper.history.state === 'failed' && <LoadNotice text={REFRESH_FAILED} testId="refresh-failed" />}
-          {list?.map((h, i) => <OrderHistoryRow key={i} time={clockTime(h.ExchTimeStamp)} status={h.Status} quantity={`${h.filledShares} / ${h.Qty}`} />)}
-        </>
-      )}
+      <LoadableView value={helper.history} placeholder={null} onRetry={() => helper.retryHistory()}>
+        {(list) => list.map((h, i) => <OrderHistoryRow key={i} time={clockTime(h.ExchTimeStamp)} status={h.Status} quantity={`${h.filledShares} / ${h.Qty}`} />)}
+      </LoadableView>
     </>
   );
 }
@@ -193,7 +187,7 @@ export function OrderlistBottomSheet({ order }: { order: OrderBookResponse }) {
   const socket = useWatch(webSocketProvider);
   useWatch(themeProvider);
   const handle = useModalHandle();
-  const { orderId, list } = useHistory();
+  const orderId = useOrderId();
   const pending = orders.tabIndex === 0;
   for (const ack of socket.touchlineAcks) mergeRecord(order, order.token, ack, orderSheetSeedRule);
   const fractions = detailSheetFractions(sizes.screenSize.height, pending);
@@ -243,7 +237,7 @@ export function OrderlistBottomSheet({ order }: { order: OrderBookResponse }) {
         <OrderRow label="Exchange Order ID" value={order.ExchOrdID} />
         <OrderRow label="Exchange Time" value={order.ExchConfrmtime} />
         <MarketDepth args={new DepthArguments(order.Exchange, order.token, order.Exseg, order.ExpDate)} />
-        <History list={list} />
+        <History />
       </div>
     </DraggableSheet>
   );
@@ -263,7 +257,7 @@ export function OrderTradeBookBottomSheet({ trade }: { trade: TradeBookResponse 
   useWatch(ordersProvider);
   useWatch(themeProvider);
   const handle = useModalHandle();
-  const { orderId, list } = useHistory();
+  const orderId = useOrderId();
   for (const ack of socket.touchlineAcks) mergeRecord(trade, trade.Symbol, ack, tradeSheetSeedRule);
   const fractions = detailSheetFractions(sizes.screenSize.height, false);
   const args = (type: string) => new OrderWindowArguments(trade.Exchange, trade.Symbol, trade.Tsym, type, trade.ltp || '0.00');
@@ -287,7 +281,7 @@ export function OrderTradeBookBottomSheet({ trade }: { trade: TradeBookResponse 
       <OrderRow label="Exchange Order ID" value={trade.ExchordID} />
       <OrderRow label="Exchange Time" value={trade.Exchtime} />
       <MarketDepth args={new DepthArguments(trade.Exchange, trade.Symbol, trade.Exchseg, trade.Expiry)} />
-      <History list={list} />
+      <History />
     </TradeSheetFrame>
   );
 }
