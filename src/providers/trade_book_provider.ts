@@ -31,6 +31,7 @@ export class TradeBookProvider extends DefaultChangeNotifier {
     this.api = deps.api ?? locateApiExporter();
   }
 
+  /** The whole trade book; none while only a first part is in. */
   get tradeBook(): TradeBookResponse[] | null {
     return this.slot.current ?? null;
   }
@@ -56,7 +57,7 @@ export class TradeBookProvider extends DefaultChangeNotifier {
 
   /** The fetch itself; a failure is logged and the previous book stays. A first load draws a long book's first rows while the rest is read. */
   fetchTradeBookOrders(context: AppContext | undefined): Promise<void> {
-    return this.loadInto(this.slot, 'Orders Data', (head) => this.api.fetchTradebook(context, head && ((first) => void head.show(first, () => first.length > 0))));
+    return this.loadInto(this.slot, 'Orders Data', (firstPart) => this.api.fetchTradebook(context, firstPart && ((first) => void (first.length > 0 && firstPart.show(first)))));
   }
 }
 

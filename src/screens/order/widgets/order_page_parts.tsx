@@ -89,6 +89,8 @@ export function SearchBox() {
         contentPadding={16}
         inputFormatters={[new UpperCaseTextFormatter()]}
         prefixIcon={<SvgPicture asset="assets/icons/search.svg" width={16} height={16} />}
+        // Opened by a tap on Search: the user means to type.
+        autofocus
         onChanged={(text) => {
           orders.searchController.text = text;
           orders.searchFilter(text);
