@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TouchlineUpdateStream } from '../../models/market_stream_models';
-import type { LiveIndexFields } from './index_tile';
-import { applyIndexAck, applyIndexUpdate, mergeIndexTile } from './index_tile';
+import { TouchlineUpdateStream } from '../market_stream_models';
+import type { LiveIndexFields } from './index_tile_rules';
+import { applyIndexAck, applyIndexUpdate, mergeIndexTile } from './index_tile_rules';
 
 const entry = (over: Partial<LiveIndexFields> = {}): LiveIndexFields => ({
   token: '26000',

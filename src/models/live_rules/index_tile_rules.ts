@@ -1,11 +1,7 @@
-import { useEffect, useReducer } from 'react';
-import type { MarketMessage } from '../../models/market_stream_models';
-import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
-import { useRead } from '../../providers/core/use_state_object';
-import { webSocketProvider } from '../../providers/websocket_provider';
-import { mergeable } from '../../models/live_rules/live_rules';
+import type { MarketMessage } from '../market_stream_models';
+import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../market_stream_models';
+import { mergeable } from './live_rules';
 import { numberBlankZero } from '../../util/number_text';
-import { redrawNextFrame } from './live_price_hook';
 
 /** The fields of an index entry that the home header's tiles read and write. */
 export interface LiveIndexFields {
@@ -52,20 +48,4 @@ export function mergeIndexTile(entry: LiveIndexFields, m: MarketMessage): boolea
   else if (m instanceof TouchlineUpdateStream) applyIndexUpdate(entry, m);
   else return false;
   return true;
-}
-
-/**
- * Keeps a header tile's shared index entry live and redraws the tile at most once per animation
- * frame. The header holds the keys of its tiles.
- */
-export function useLiveIndexTile(entry: LiveIndexFields): void {
-  const socket = useRead(webSocketProvider);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(
-    () =>
-      socket.listenToken(entry.token, (m) => {
-        if (mergeIndexTile(entry, m)) redrawNextFrame(redraw);
-      }),
-    [socket, entry],
-  );
 }

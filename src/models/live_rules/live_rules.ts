@@ -19,28 +19,6 @@ export interface LiveFields {
   change: string;
 }
 
-type Field = Exclude<keyof LiveFields, 'token' | 'change'>;
-type AckKey = 'c' | 'o' | 'h' | 'l' | 'lp' | 'v' | 'pc';
-type UpdateKey = 'lp' | 'pc' | 'c';
-
-/** Which message field goes into which live field, for snapshots and for updates. */
-export interface MergeRule {
-  readonly ack: readonly (readonly [AckKey, Field])[];
-  readonly update: readonly (readonly [UpdateKey, Field])[];
-}
-
-/** Watchlist rows and cells. */
-export const watchlistRule: MergeRule = {
-  ack: [['c', 'pdc'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
-  update: [['lp', 'ltp'], ['pc', 'perChange'], ['c', 'pdc']],
-};
-
-/** The index sheet takes no volume and no close from updates. */
-export const indexSheetRule: MergeRule = {
-  ack: [['c', 'pdc'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['pc', 'perChange']],
-  update: [['lp', 'ltp'], ['pc', 'perChange']],
-};
-
 let refusalLogged = false;
 
 /**
@@ -69,35 +47,18 @@ export function changeOf(ltp: string, pdc: string): string | null {
   return Number.isFinite(d) ? String(Math.round(d * 1e6) / 1e6) : null;
 }
 
-/**
- * The live-price rule: a touchline message of the target's token copies each field it carries
- * (and that is not the text "null") and the change is recomputed. Answers whether it applied.
- */
-export function mergeTouchline(target: LiveFields, message: MarketMessage, rule: MergeRule = watchlistRule): boolean {
-  if (message.tk !== target.token) return false;
-  let pairs: readonly (readonly [AckKey, Field])[];
-  if (message instanceof TouchlineAcknowledgementStream) pairs = rule.ack;
-  else if (message instanceof TouchlineUpdateStream) pairs = rule.update;
-  else return false;
-  const m = message as unknown as Record<AckKey, string | null>;
-  for (const [key, field] of pairs) {
-    const v = m[key];
-    if (mergeable(key, v)) target[field] = v;
-  }
-  const change = changeOf(target.ltp, target.pdc);
-  if (change !== null) target.change = change;
-  return true;
-}
-
 // ---------------------------------------------------------------------------------------------
-// Records that keep the server's own field names (dashboard cards, scanner rows, sector rows,
-// option-chain legs): a rule names the record's fields and may recompute derived ones.
+// Touchline records (scrips, dashboard cards, scanner rows, sector rows, option-chain legs): a
+// rule names the record's fields and may recompute derived ones.
 // ---------------------------------------------------------------------------------------------
 
 export type MessageKey = 'c' | 'o' | 'h' | 'l' | 'lp' | 'v' | 'pc' | 'oi' | 'ts';
 type TextKeys<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T] & string;
 
-/** Which message field goes into which field of a record; `derive` runs after the copy. */
+/**
+ * Which message field goes into which field of a record; `derive` runs after the copy. One form
+ * for every touchline record, scrips included, so that every merge runs through `mergeRecord`.
+ */
 export interface RecordRule<T> {
   readonly ack: readonly (readonly [MessageKey, TextKeys<T>])[];
   readonly update: readonly (readonly [MessageKey, TextKeys<T>])[];
@@ -137,6 +98,23 @@ export function mergeRecord<T>(target: T, token: string, message: MarketMessage,
 
 const setIf = (target: object, field: string, value: string | null) => {
   if (value !== null) (target as Record<string, string>)[field] = value;
+};
+
+/** A scrip's change: last price minus previous close, after every message that applied. */
+const scripChange = (t: LiveFields) => setIf(t, 'change', changeOf(t.ltp, t.pdc));
+
+/** Watchlist rows and cells, and the sheets over them. */
+export const watchlistRule: RecordRule<LiveFields> = {
+  ack: [['c', 'pdc'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
+  update: [['lp', 'ltp'], ['pc', 'perChange'], ['c', 'pdc']],
+  derive: scripChange,
+};
+
+/** The index sheet takes no volume and no close from updates. */
+export const indexSheetRule: RecordRule<LiveFields> = {
+  ack: [['c', 'pdc'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['pc', 'perChange']],
+  update: [['lp', 'ltp'], ['pc', 'perChange']],
+  derive: scripChange,
 };
 
 /**

@@ -1,7 +1,8 @@
-// The one way a view shows a live price: merge rules, the hook that holds and merges, the frame scheduler.
-// The rules themselves sit with the models (models/live_rules/), so that the state objects merge
-// by the same table; positions and holdings are merged by their state's live rows, and their
-// views only redraw from their record (`useBoundRow`).
+// The one way a view shows a live price: the hooks that hold and merge, the frame scheduler.
+// Every rule (touchline records, depth, headers, index tiles) sits with the models
+// (models/live_rules/), so that the state objects merge by the same table; positions and
+// holdings are merged by their state's live rows, and their views only redraw from their record
+// (`useBoundRow`).
 //
 // Where the live fields live: a watchlist row, its grid cell and its sheets merge into the one
 // shared `Scrip` of the list rather than a copy of their own, so that the sort, the sheets and
@@ -9,8 +10,8 @@
 // views of one scrip merging the same message leave the same values. Records of other features
 // (order rows, cards) keep their own fields and merge by rules of their own, each a new row.
 // A view holds its key with `useHeldKey`, a sheet with `withHeldKey` (or its list holds the keys of its rows).
-export type { LiveFields, MergeRule } from '../../models/live_rules/live_rules';
-export { changeOf, indexSheetRule, mergeTouchline, watchlistRule } from '../../models/live_rules/live_rules';
+export type { LiveFields } from '../../models/live_rules/live_rules';
+export { changeOf, indexSheetRule, watchlistRule } from '../../models/live_rules/live_rules';
 export { redrawNextFrame, useLivePrice } from './live_price_hook';
 export type { LiveMessage, MessageKey, RecordRule } from '../../models/live_rules/live_rules';
 export { carried, changeFixed2, futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, sectorRowRule, stockScannerRule } from '../../models/live_rules/live_rules';
@@ -23,12 +24,15 @@ export { exitOrderRule, mergeDepthRecord, orderSheetDepthRule, orderSheetSeedRul
 export { useLiveDepthRecord } from './live_price_hook';
 export type { HeldStream } from './held_key';
 export { holdKey, useHeldKey, withHeldKey } from './held_key';
-export type { LiveIndexFields } from './index_tile';
-export { applyIndexAck, applyIndexUpdate, mergeIndexTile, useLiveIndexTile } from './index_tile';
+export type { LiveIndexFields } from '../../models/live_rules/index_tile_rules';
+export { applyIndexAck, applyIndexUpdate, mergeIndexTile } from '../../models/live_rules/index_tile_rules';
+export { useLiveIndexTile } from './index_tile';
 export { depthPriceDecimals, priceDecimals } from '../../util/price_decimals';
-export type { DepthFieldRule, DepthMergeRule } from './depth_rules';
-export { DEPTH_FEED, depthSectionRule, depthTabRule, mergeDepth, useLiveDepth } from './depth_rules';
-export type { HeaderFields, HeaderRule } from './header_rules';
-export { legHeaderRule, mergeHeader, moreInfoHeaderRule, sheetHeaderRule, useLiveHeader } from './header_rules';
+export type { DepthFieldRule, DepthMergeRule } from '../../models/live_rules/depth_rules';
+export { DEPTH_FEED, depthSectionRule, depthTabRule, mergeDepth } from '../../models/live_rules/depth_rules';
+export { useLiveDepth } from './live_depth';
+export type { HeaderFields, HeaderRule } from '../../models/live_rules/header_rules';
+export { legHeaderRule, mergeHeader, moreInfoHeaderRule, sheetHeaderRule } from '../../models/live_rules/header_rules';
+export { useLiveHeader } from './live_header';
 export { orderListingRule, orderStripRule } from '../../models/live_rules/live_rules';
 export { callLegRule, putLegRule, spotPriceRule } from '../../models/live_rules/live_rules';

@@ -5,8 +5,8 @@ import type { TokenFeed } from '../../providers/live_rows';
 import { LiveRows } from '../../providers/live_rows';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import type { MarketMessage } from '../../models/market_stream_models';
-import type { DepthRecordRule, LiveFields, MergeRule, RecordRule } from '../../models/live_rules/live_rules';
-import { mergeDepthRecord, mergeRecord, mergeTouchline, watchlistRule } from '../../models/live_rules/live_rules';
+import type { DepthRecordRule, LiveFields, RecordRule } from '../../models/live_rules/live_rules';
+import { mergeDepthRecord, mergeRecord, watchlistRule } from '../../models/live_rules/live_rules';
 
 const due = new Set<() => void>();
 let frame = 0;
@@ -83,8 +83,8 @@ export interface LiveView {
  * view at most once per animation frame, with the latest values. Other tokens cost nothing; a
  * view whose `box` is off screen keeps merging and redraws only when it comes into sight.
  */
-export function useLivePrice(fields: LiveFields, rule: MergeRule = watchlistRule, view?: RefObject<Element | null> | LiveView): void {
-  useTokenMerge(fields.token, fields, rule, isRef(view) ? { box: view } : (view ?? {}), mergeTouchline);
+export function useLivePrice(fields: LiveFields, rule: RecordRule<LiveFields> = watchlistRule, view?: RefObject<Element | null> | LiveView): void {
+  useLiveRecord(fields, fields.token, rule, view);
 }
 
 /** `useLivePrice` for a record with its own field names, merged by a record rule. */
