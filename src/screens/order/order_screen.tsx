@@ -30,9 +30,9 @@ export const ORDER_ROW_HEIGHT = 86;
  * The header row: nothing above an empty list, the search box while searching, else the icons.
  * A first part has no filter or search: they would act on a part of the book.
  */
-function PageHeader({ empty, partial }: { empty: boolean; partial: boolean }) {
+function PageHeader({ empty, partial, tab }: { empty: boolean; partial: boolean; tab: number }) {
   const orders = useWatch(ordersProvider);
-  if (orders.isSearchView) return <SearchBox />;
+  if (orders.isSearchView) return <SearchBox tab={tab} />;
   if (empty || partial) return <div style={{ height: 8 }} />;
   return <FilterCatagories />;
 }
@@ -41,6 +41,9 @@ function EmptyPage({ message }: { message: string }) {
   const orders = useWatch(ordersProvider);
   return orders.isSearchView ? <NoSearchResult /> : <NoData message={message} />;
 }
+
+/** The sub-tab of each page of the books. */
+const PAGE_TABS = { pending: 0, tradebook: 1, executed: 2 } as const;
 
 /**
  * A page of the books: its header and list. A pull reloads; it clears the list filter, but a search
@@ -60,7 +63,7 @@ function BookPage<T>(props: {
   const orders = useRead(ordersProvider);
   return (
     <div className="tw-or-page" data-testid={`${props.name}-page`} data-partial={props.partial || undefined}>
-      <PageHeader empty={props.rows.length === 0} partial={props.partial} />
+      <PageHeader empty={props.rows.length === 0} partial={props.partial} tab={PAGE_TABS[props.name]} />
       <VirtualList
         testId={`${props.name}-list`}
         className="tw-or-scroll"
