@@ -9,6 +9,8 @@ import { StateContainer } from './core/state_container';
 import { dashboardProvider } from './dashboard_provider';
 import { webSocketProvider } from './websocket_provider';
 import { dashboardWorld } from './dashboard_provider.fixture';
+import { TouchlineUpdateStream } from '../models/market_stream_models';
+import type { MarketMessage } from '../models/market_stream_models';
 
 const NSE = { stat: 'Ok', IndexDetail: ['NIFTY 50', 'Bank Nifty', 'NIFTY50', 'SENSEX', 'INDIA VIX', 'NIFTY FIN SERVICE'].map((n) => ({ IndexName: n, IndexValue: 100, IndexChange: 1 })) };
 const BSE = { stat: 'Ok', IndexDetail: [{ IndexName: 'SENSEX', IndexValue: '80000.5', IndexChange: '-10' }] };
@@ -275,6 +277,34 @@ describe('sectors', () => {
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(f.p.sectorList?.result.map((r) => r.scripName)).toEqual(['B']);
+  });
+
+  it('the rows on show are merged here by the sector rule: a new reply\'s rows take the ticks, and none after leaving', async () => {
+    const f = await sectors();
+    const listeners = new Map<string, ((m: MarketMessage) => void)[]>();
+    vi.spyOn(f.container.read(webSocketProvider), 'listenToken').mockImplementation((tk, l) => {
+      listeners.set(tk, [...(listeners.get(tk) ?? []), l]);
+      return () => listeners.set(tk, (listeners.get(tk) ?? []).filter((x) => x !== l));
+    });
+    const tick = (tk: string, lp: string) => {
+      for (const l of listeners.get(tk) ?? []) l(TouchlineUpdateStream.fromJson({ t: 'tf', tk, lp, pc: '1.5', c: '100' }));
+    };
+    const row = () => f.p.sectorList!.result[0]!;
+    const a = f.p.fetchSectorList(undefined, '1');
+    f.held[0]!.release({ result: [{ ...rowOf('TCS', 'NSE', '11536'), ltp: '100' }] });
+    await a;
+    tick('11536', '104.5');
+    expect([row().ltp, row().perChange, row().change]).toEqual(['104.5', '1.5', '4.5']);
+    const first = row();
+    const b = f.p.fetchSectorList(undefined, '1');
+    f.held[1]!.release({ result: [{ ...rowOf('TCS', 'NSE', '11536'), ltp: '101' }] });
+    await b;
+    await new Promise((r) => setTimeout(r, 0));
+    tick('11536', '106');
+    expect([first.ltp, row().ltp, row() === first]).toEqual(['104.5', '106', false]);
+    f.p.leaveSector(undefined);
+    tick('11536', '90');
+    expect([row().ltp, [...listeners.values()].flat()]).toEqual(['106', []]);
   });
 
   it('filters by chips in selection order, searches by prefix and sorts with alternating direction', async () => {

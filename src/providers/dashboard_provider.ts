@@ -103,7 +103,7 @@ export class DashboardProvider extends DefaultChangeNotifier {
     this.preferences = deps.preferences ?? locator.get(Preferences);
     this.api = deps.api ?? locateApiExporter();
     const fetcher = deps.sectors ?? (() => reader.read(dashboardSupportProvider));
-    this.sectorState = new DashboardSectors(fetcher, (context, subscribe) => this.requestWS(context, subscribe, '', true), () => this.notifyListeners());
+    this.sectorState = new DashboardSectors(fetcher, (context, subscribe) => this.requestWS(context, subscribe, '', true), () => this.notifyListeners(), () => reader.read(webSocketProvider));
     this.sections = new DashboardSections(this.preferences, (key) => this.dashCustomAddServiceCall(key), () => this.notifyListeners());
   }
 
@@ -488,6 +488,11 @@ export class DashboardProvider extends DefaultChangeNotifier {
 
   get getExchangeList(): readonly string[] {
     return this.sectorState.getExchangeList;
+  }
+
+  override dispose(): void {
+    this.sectorState.liveRows.unbind();
+    super.dispose();
   }
 }
 
