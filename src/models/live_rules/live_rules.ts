@@ -231,9 +231,6 @@ export const pendingOrderRule: RecordRule<OrderBookResponse> = {
   },
 };
 
-/** Rows of the cancel-orders page follow the last price of updates only. */
-export const exitOrderRule: RecordRule<OrderBookResponse> = { ack: [], update: [['lp', 'ltp']] };
-
 /** The order sheet's seed from the kept snapshots: the change as the plain difference. */
 export const orderSheetSeedRule: RecordRule<OrderBookResponse> = {
   ack: [['c', 'close'], ['pc', 'perChange'], ['lp', 'ltp']],

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { RefObject } from 'react';
 import { useRead } from '../../providers/core/use_state_object';
-import type { TokenFeed } from '../../providers/live_rows';
-import { LiveRows } from '../../providers/live_rows';
+import type { LiveRows } from '../../providers/live_rows';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import type { MarketMessage } from '../../models/market_stream_models';
 import type { DepthRecordRule, LiveFields, RecordRule } from '../../models/live_rules/live_rules';
@@ -162,18 +161,9 @@ function useTokenMerge<T, R>(token: string, target: T, rule: R, { box, draw }: L
 }
 
 /**
- * Keeps every row of a list live, shown or not: the state objects' live rows, merging each
- * message of a row's token by a record rule; only the rows on screen redraw (at most once per frame).
- */
-export class LiveRowBinder<T extends R, R extends object = T> extends LiveRows<T> {
-  constructor(socket: TokenFeed, rule: RecordRule<R>, tokenOf: (row: T) => string) {
-    super({ feed: () => socket, tokenOf, apply: (row, m) => mergeRecord(row, tokenOf(row), m, rule) });
-  }
-}
-
-/**
- * Redraws the calling row view when the binder merges into its row, at most once per frame; a
- * row whose `box` is out of sight (a list's overscan) redraws when it comes into sight.
+ * Redraws the calling row view when its state object's live rows merge into its row, at most
+ * once per frame; a row whose `box` is out of sight (a list's overscan) redraws when it comes
+ * into sight. The view merges nothing itself.
  */
 export function useBoundRow<T extends object>(binder: Pick<LiveRows<T>, 'watch'>, row: T, box?: RefObject<Element | null>): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
