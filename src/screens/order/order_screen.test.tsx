@@ -84,9 +84,11 @@ describe('orders tab pages', () => {
     expect(page().querySelector('[data-testid="order-shimmer"]') !== null).toBe(early === 'shimmer');
     expect(page().textContent).not.toContain('You have no Open Orders yet.');
     if (early === 'pending') expect(height()).toBe(`${FIRST_PART_ROWS * 86 + 16}px`);
+    // Filter and search would act on a part of the book: they wait for the whole.
+    expect(page().querySelector('[aria-label="Filter"]')).toBeNull();
     rest();
     await act(() => load);
-    if (pending) expect(height()).toBe(`${pending * 86 + 16}px`);
+    if (pending) expect([height(), page().querySelector('[aria-label="Filter"]') !== null]).toEqual([`${pending * 86 + 16}px`, true]);
     else expect(page().textContent).toContain('You have no Open Orders yet.');
   });
 
