@@ -206,6 +206,24 @@ it('the option chain\'s spot and a call cell show the new snapshot after a recon
 });
 
 
+it('a chain cell ticked out of sight shows its latest price once scrolled into sight, and ticks there', async () => {
+  const page = await openDashboard(app);
+  const chain = await openOptionChain(page);
+  const rows = chainOf('BANKNIFTY', '31-DEC-2026')!;
+  // The last of the 21 strikes shown lies below the screen.
+  const last = rows[(rows.length - 1) / 2 + 10]!.ce.inst.token;
+  const cell = chain.getByTestId('ce-cell').last();
+  const shown = async () => num(await cell.locator('.tw-oc-main').innerText());
+  await held(`NFO|${last}`);
+  expect(await cell.evaluate((e) => e.getBoundingClientRect().top > window.innerHeight)).toBe(true);
+  await tick(last, '777.70');
+  await tick(last, '777.75');
+  await chain.locator('.tw-oc-table-area').evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+  await expect.poll(shown).toBe(777.75);
+  await tick(last, '780.05');
+  await expect.poll(shown).toBe(780.05);
+});
+
 /** What a live view shows of its scrip: the price, and the change from the close where it has one. */
 interface Figures {
   price(): Promise<number>;

@@ -1,5 +1,4 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import type { RefObject } from 'react';
 import type { GetUnderlyingStrikeResponse } from '../../models/option_chain_models';
 import { OptionChainSpotPriceInput, TableRowInput } from '../../models/option_chain_models';
 import type { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
@@ -10,7 +9,8 @@ import { themeProvider } from '../../providers/themes_provider';
 import { useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { CustomDropdownButton } from '../../shared_widgets/custom_dropdown_button';
-import { callLegRule, drawClass, drawText, putLegRule, spotPriceRule, useLiveRecord } from '../../shared_widgets/live_price';
+import type { RowShown } from '../../shared_widgets/live_price';
+import { callLegRule, drawClass, drawText, putLegRule, spotPriceRule, useListWindow, useLiveRecord } from '../../shared_widgets/live_price';
 import { signToneClass } from '../../res/tone';
 import { getFormatedNumValue } from '../../util/utils';
 import { openOptionLegSheet } from '../option_leg';
@@ -63,7 +63,7 @@ export function chainLegs(chain: GetUnderlyingStrikeResponse, dark: boolean): Le
   return out;
 }
 
-const LegCell = memo(function LegCell(props: { leg: TableRowInput; rule: typeof callLegRule; showLtp: boolean; side: 'ce' | 'pe'; row: RefObject<HTMLDivElement | null> }) {
+const LegCell = memo(function LegCell(props: { leg: TableRowInput; rule: typeof callLegRule; showLtp: boolean; side: 'ce' | 'pe'; shown: RowShown }) {
   const ctx = useAppContext();
   const main = useRef<HTMLSpanElement>(null);
   const sub = useRef<HTMLSpanElement>(null);
@@ -75,8 +75,8 @@ const LegCell = memo(function LegCell(props: { leg: TableRowInput; rule: typeof 
     drawText(main.current, showLtp ? cellValue(leg.ltp, 2) : cellValue(leg.oi, 0));
     drawText(sub.current, `${change}%`);
   };
-  // Both legs of a strike watch their row: one entry in the visibility observer per strike.
-  useLiveRecord(leg, leg.token, props.rule, { box: props.row, draw });
+  // The chain's window says whether the strike is in sight: no observer watches the cells.
+  useLiveRecord(leg, leg.token, props.rule, { shown: props.shown, draw });
   return (
     <button type="button" className={`tw-btn tw-oc-cell tw-oc-${props.side}`} data-testid={`${props.side}-cell`} onClick={() => void openOptionLegSheet(ctx, leg)}>
       <span ref={main} className="tw-oc-main" />
@@ -85,19 +85,22 @@ const LegCell = memo(function LegCell(props: { leg: TableRowInput; rule: typeof 
   );
 });
 
-const Row = memo(function Row(props: { legs: Legs; showLtp: boolean; ceScale: number; peScale: number }) {
+/** A strike's height (its divider included): the chain's window reads the rows in sight from it. */
+const STRIKE_HEIGHT = 48;
+const firstStrike = (el: HTMLElement) => el.querySelector<HTMLElement>('[data-testid="strike-row"]');
+
+const Row = memo(function Row(props: { legs: Legs; showLtp: boolean; ceScale: number; peScale: number; shown: RowShown }) {
   const { legs } = props;
-  const row = useRef<HTMLDivElement>(null);
   return (
-    <div ref={row} className="tw-oc-row" data-testid="strike-row">
+    <div className="tw-oc-row" data-testid="strike-row">
       <div className="tw-oc-side">
         <span className="tw-oc-bar tw-oc-bar-ce" data-testid="ce-bar" style={{ width: Math.max(0, legs.ceGVal * props.ceScale) }} />
-        <LegCell leg={legs.ce} rule={callLegRule} showLtp={props.showLtp} side="ce" row={row} />
+        <LegCell leg={legs.ce} rule={callLegRule} showLtp={props.showLtp} side="ce" shown={props.shown} />
       </div>
       <div className="tw-oc-strike">{legs.strike}</div>
       <div className="tw-oc-side">
         <span className="tw-oc-bar tw-oc-bar-pe" data-testid="pe-bar" style={{ width: Math.max(0, legs.peGVal * props.peScale) }} />
-        <LegCell leg={legs.pe} rule={putLegRule} showLtp={props.showLtp} side="pe" row={row} />
+        <LegCell leg={legs.pe} rule={putLegRule} showLtp={props.showLtp} side="pe" shown={props.shown} />
       </div>
     </div>
   );
@@ -145,6 +148,8 @@ export function OptionChainScreen({ argument }: ScreenProps<MoreInfoModelArgs>) 
     leave();
     return true;
   });
+  const area = useRef<HTMLDivElement>(null);
+  const strikes = useListWindow(area, STRIKE_HEIGHT, firstStrike);
   const chain = chainState.optionChainData;
   const ready = !chainState.loading && chain !== null && chainState.optionChainExpiry !== null;
   const legs = useMemo(() => (chain ? chainLegs(chain, dark) : []), [chain, dark]);
@@ -192,7 +197,7 @@ export function OptionChainScreen({ argument }: ScreenProps<MoreInfoModelArgs>) 
           <CustomDropdownButton hint="Expiry" items={[]} buttonHeight={32} buttonDecoration={expiryBox} onChanged={() => {}} />
         )}
       </div>
-      <div className="tw-oc-table-area">
+      <div ref={area} className="tw-oc-table-area">
         {vm.nothingToShow ? (
           <div className="tw-oc-empty" data-testid="option-chain-empty">
             No option chain to show
@@ -207,7 +212,7 @@ export function OptionChainScreen({ argument }: ScreenProps<MoreInfoModelArgs>) 
                   <span style={{ textAlign: 'end' }}>{vm.isLtp ? 'Put LTP' : 'Put OI'}</span>
                 </div>
                 {legs.map((l, i) => (
-                  <Row key={`${l.strike}:${i}`} legs={l} showLtp={vm.isLtp} ceScale={chainState.ceBarScale} peScale={chainState.peBarScale} />
+                  <Row key={`${l.strike}:${i}`} legs={l} showLtp={vm.isLtp} ceScale={chainState.ceBarScale} peScale={chainState.peBarScale} shown={strikes.row(i)} />
                 ))}
               </div>
             )}

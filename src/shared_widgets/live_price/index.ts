@@ -18,6 +18,8 @@ export { carried, changeFixed2, futureCardRule, indexCardRule, mergeRecord, most
 export { basketAddSheetRule, basketIndexSheetRule, basketOrderRule } from '../../models/live_rules/live_rules';
 export { useBoundRow, useLiveRecord } from './live_price_hook';
 export type { LiveView } from './live_price_hook';
+export type { RowShown } from './list_window';
+export { ListWindow, useListWindow } from './list_window';
 export { drawClass, drawText } from './live_draw';
 export type { DepthKey, DepthRecordRule } from '../../models/live_rules/live_rules';
 export { mergeDepthRecord, orderSheetDepthRule, orderSheetSeedRule, pendingOrderRule, tradeSheetDepthRule, tradeSheetSeedRule } from '../../models/live_rules/live_rules';

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { RefObject } from 'react';
 import { useRead } from '../../providers/core/use_state_object';
 import type { LiveRows } from '../../providers/live_rows';
+import type { RowShown } from './list_window';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import type { MarketMessage } from '../../models/market_stream_models';
 import type { DepthRecordRule, LiveFields, RecordRule } from '../../models/live_rules/live_rules';
@@ -73,6 +74,8 @@ function watchVisibility(el: Element, changed: (visible: boolean) => void): () =
 export interface LiveView {
   /** The view's element: off screen, the view keeps merging and redraws when it comes into sight. */
   readonly box?: RefObject<Element | null>;
+  /** In place of `box`, a row whose list decides what is in sight (`ListWindow`): no observer per row. */
+  readonly shown?: RowShown;
   /** Writes the record into the view's elements; also runs after every render of the view. */
   readonly draw?: () => void;
 }
@@ -118,19 +121,18 @@ function useRedraw(draw: (() => void) | undefined): () => void {
 }
 
 /**
- * The redraw of a live view: at the next frame while its `box` is in sight (or it has none);
- * out of sight it only notes the change and redraws once it comes back.
+ * The redraw of a live view: at the next frame while its `box` (or its list's `shown`) is in
+ * sight, or it has neither; out of sight it only notes the change and redraws once it comes back.
  */
-function watchedRedraw(redraw: () => void, box: RefObject<Element | null> | undefined): { changed: () => void; stop: () => void } {
-  let visible = true;
+function watchedRedraw(redraw: () => void, box: RefObject<Element | null> | undefined, shown?: RowShown): { changed: () => void; stop: () => void } {
+  let visible = shown?.visible ?? true;
   let stale = false;
+  const seen = (v: boolean) => {
+    visible = v;
+    if (v && stale) redrawNextFrame(redraw);
+  };
   const el = box?.current;
-  const unwatch = el
-    ? watchVisibility(el, (v) => {
-        visible = v;
-        if (v && stale) redrawNextFrame(redraw);
-      })
-    : () => {};
+  const unwatch = shown ? shown.watch(seen) : el ? watchVisibility(el, seen) : () => {};
   return {
     changed: () => {
       stale = !visible;
@@ -143,11 +145,11 @@ function watchedRedraw(redraw: () => void, box: RefObject<Element | null> | unde
   };
 }
 
-function useTokenMerge<T, R>(token: string, target: T, rule: R, { box, draw }: LiveView, merge: (target: T, m: MarketMessage, rule: R) => boolean): void {
+function useTokenMerge<T, R>(token: string, target: T, rule: R, { box, shown, draw }: LiveView, merge: (target: T, m: MarketMessage, rule: R) => boolean): void {
   const socket = useRead(webSocketProvider);
   const redraw = useRedraw(draw);
   useEffect(() => {
-    const view = watchedRedraw(redraw, box);
+    const view = watchedRedraw(redraw, box, shown);
     const off = socket.listenToken(token, (message) => {
       if (merge(target, message, rule)) view.changed();
     });
@@ -157,7 +159,7 @@ function useTokenMerge<T, R>(token: string, target: T, rule: R, { box, draw }: L
     };
     // `merge` is a fixed adapter of the calling hook.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [socket, token, target, rule, box, redraw]);
+  }, [socket, token, target, rule, box, shown, redraw]);
 }
 
 /**
