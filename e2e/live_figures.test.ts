@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { marketLastPrice } from '../broker-sim/src/routes/streams';
 import { setupApp } from './harness';
-import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, openPortfolio, openPositionSheet, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
+import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, openPortfolio, openPositionSheet, placeMarketOrder, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
 import { chainOf } from '../broker-sim/src/data/option_chain';
 import { mostActiveRows, oiScannerRows, SECTORS, stockScannerRows } from '../broker-sim/src/data/dashboard';
 import { findInstrument, INSTRUMENTS } from '../broker-sim/src/data/instruments';
@@ -84,6 +84,22 @@ it('the position sheet moves with its row: MtoM is realised plus unrealised and 
     expect([realised, Math.round((realised + unrealised) * 100) / 100]).toEqual([80, mtom]);
     expect(num(await field(row, 'mtom'))).toBe(mtom);
   }
+});
+
+it('the position sheet follows its position into a reloaded book: an order filled while it is open', async () => {
+  await seedPositions(app, [{ exch: 'NSE', token: '2885', buyQty: 10, buyPrice: 1280 }]);
+  const page = await openPortfolio(app);
+  const row = positionRow(page, '2885');
+  await row.waitFor();
+  await held('NSE|2885');
+  const sheet = await openPositionSheet(page, '2885');
+  await placeMarketOrder(app, { token: '2885', qty: 5 });
+  await expect.poll(() => field(row, 'qty'), { timeout: 10_000 }).toBe('15');
+  await held('NSE|2885');
+  await tick('2885', '1400.00');
+  await expect.poll(async () => num(await field(row, 'mtom'))).not.toBe(1200);
+  await expect.poll(async () => num(await field(sheet, 'mtom'))).toBe(num(await field(row, 'mtom')));
+  expect(await sheet.locator('.tw-pf-line', { hasText: 'Buy Qty' }).innerText()).toMatch(/15$/);
 });
 
 it('a holding row, the totals and the holding sheet follow the price through a reconnect and across leaving the tab', async () => {

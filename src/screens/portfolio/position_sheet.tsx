@@ -76,13 +76,25 @@ function PositionRow(props: { label: string; value: string; field?: string }) {
 }
 
 /**
+ * The book's row of the position that `opened` was: a reload of the book (an order filled while
+ * the sheet is open) replaces the rows, and the sheet follows the new one; a position no longer
+ * in the book keeps the row it opened with.
+ */
+export function currentRow(book: readonly PositionBookResponse[] | null | undefined, opened: PositionBookResponse): PositionBookResponse {
+  if (book?.includes(opened)) return opened;
+  return book?.find((r) => r.Token === opened.Token && r.Exchange === opened.Exchange && r.Pcode === opened.Pcode) ?? opened;
+}
+
+/**
  * The details sheet of one position: live header, order buttons, chart, figures, conversion and
  * depth. The positions state merges the row's price; the sheet redraws from the row with it, so
  * its P&L never stands beside a row that has moved on.
  */
-export function PositionBottomSheet({ row }: { row: PositionBookResponse }) {
+export function PositionBottomSheet({ row: opened }: { row: PositionBookResponse }) {
   const ctx = useAppContext();
-  useBoundRow(useRead(portfolioProvider).liveRows, row);
+  const portfolio = useWatch(portfolioProvider);
+  const row = currentRow(portfolio.positionList, opened);
+  useBoundRow(portfolio.liveRows, row);
   const pnl = pnlFigures(row);
   const handle = useModalHandle();
   const vm = useRead(webViewProvider);
