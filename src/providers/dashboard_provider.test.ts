@@ -107,6 +107,19 @@ describe('DashboardProvider futures and subscriptions', () => {
 });
 
 const ROOT = '/rest/TarnwickAPIService';
+
+/** The socket's token listeners, taken over: `tick` hands each listener of a token an update. */
+function fakeTicks(container: StateContainer) {
+  const listeners = new Map<string, ((m: MarketMessage) => void)[]>();
+  vi.spyOn(container.read(webSocketProvider), 'listenToken').mockImplementation((tk, l) => {
+    listeners.set(tk, [...(listeners.get(tk) ?? []), l]);
+    return () => listeners.set(tk, (listeners.get(tk) ?? []).filter((x) => x !== l));
+  });
+  const tick = (tk: string, lp: string) => {
+    for (const l of listeners.get(tk) ?? []) l(TouchlineUpdateStream.fromJson({ t: 'tf', tk, lp, pc: '1.5', c: '100' }));
+  };
+  return { listeners, tick };
+}
 const row = (Symbol: string, nseToken: string, LTP = 10) => ({ Symbol, nseToken, LTP, PClose: 10, ClosePerChg: 0 });
 
 describe('DashboardProvider, sound forms', () => {
@@ -178,6 +191,20 @@ describe('DashboardProvider, sound forms', () => {
     f.clearSent();
     f.p.requestWS(undefined, false, '', false);
     expect(f.sent()).toEqual(['u NSE|26037#NSE|26017#NSE|26000#NSE|26009#BSE|1#NSE|2885']);
+  });
+
+  it('the most-active rows are merged here by their rule from the reply on; a new reply\'s rows take the ticks', async () => {
+    const path = `${ROOT}/ScripDetails/getTopValues`;
+    const f = await dashboardWorld({ [path]: { TopScrip: [{ Exch: 'NSE', Token: '2885', ClosePrice: '100', ltp: '100' }] } });
+    const { tick } = fakeTicks(f.container);
+    await f.p.getMostActiveScrips(undefined);
+    const first = f.p.mostActiveResponse!.TopScrip[0]!;
+    tick('2885', '103.25');
+    expect([first.ltp, first.PerChange, first.Change]).toEqual(['103.25', '1.5', '3.25']);
+    await f.p.getMostActiveScrips(undefined);
+    const second = f.p.mostActiveResponse!.TopScrip[0]!;
+    tick('2885', '104');
+    expect([first.ltp, second.ltp, second === first]).toEqual(['103.25', '104', false]);
   });
 
   it('changing the sub-tab unsubscribes the home keys and subscribes nothing; the same index does nothing', async () => {
@@ -281,14 +308,7 @@ describe('sectors', () => {
 
   it('the rows on show are merged here by the sector rule: a new reply\'s rows take the ticks, and none after leaving', async () => {
     const f = await sectors();
-    const listeners = new Map<string, ((m: MarketMessage) => void)[]>();
-    vi.spyOn(f.container.read(webSocketProvider), 'listenToken').mockImplementation((tk, l) => {
-      listeners.set(tk, [...(listeners.get(tk) ?? []), l]);
-      return () => listeners.set(tk, (listeners.get(tk) ?? []).filter((x) => x !== l));
-    });
-    const tick = (tk: string, lp: string) => {
-      for (const l of listeners.get(tk) ?? []) l(TouchlineUpdateStream.fromJson({ t: 'tf', tk, lp, pc: '1.5', c: '100' }));
-    };
+    const { listeners, tick } = fakeTicks(f.container);
     const row = () => f.p.sectorList!.result[0]!;
     const a = f.p.fetchSectorList(undefined, '1');
     f.held[0]!.release({ result: [{ ...rowOf('TCS', 'NSE', '11536'), ltp: '100' }] });

@@ -3,11 +3,12 @@ import { exceptionText } from '../api/core/failure_text';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
-import type { CurrentFutureTokenResponse, IPOResult, IpoResponse, MostActiveResponse, NewsResponse } from '../models/dashboard_models';
+import type { CurrentFutureTokenResponse, CurrentFutureTokenResult, IPOResult, IpoResponse, MostActiveResponse, NewsResponse, TopScrip } from '../models/dashboard_models';
 import type { DashboardCustomize } from '../models/dashboard_models';
 import { CurrentFutureTokenInput } from '../models/dashboard_models';
 import type { AnalyticsOiSpikes, AnalyticsWeekModel } from '../models/dashboard_scanner_models';
 import type { SectorListResponse, SectorListResult, SectorNamesResponse } from '../models/dashboard_sector_models';
+import { futureCardRule, mergeRecord, mostActiveCardRule } from '../models/live_rules/live_rules';
 import { IndexDetail, IndicesInput } from '../models/market_index_models';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
@@ -21,6 +22,7 @@ import { DashboardSections } from './dashboard_sections';
 import { DashboardSectors } from './dashboard_sectors';
 import { fundsProvider } from './funds_provider';
 import { HomeTabs, homeContextOf, homeTabAt } from './home_tabs';
+import { LiveRows } from './live_rows';
 import { webSocketProvider, withResubscribe } from './websocket_provider';
 
 /** The five indices of the home section, before the futures and most-active rows. */
@@ -94,6 +96,9 @@ export class DashboardProvider extends DefaultChangeNotifier {
   /** The sectors and the chosen home sections, parts of this state; the members below reach them. */
   readonly sectorState: DashboardSectors;
   readonly sections: DashboardSections;
+  /** The futures and most-active cards' prices, merged here by their rules; the cards redraw from their rows. */
+  readonly futureRows: LiveRows<CurrentFutureTokenResult>;
+  readonly mostActiveRows: LiveRows<TopScrip>;
 
   constructor(
     readonly reader: StateReader,
@@ -105,6 +110,9 @@ export class DashboardProvider extends DefaultChangeNotifier {
     const fetcher = deps.sectors ?? (() => reader.read(dashboardSupportProvider));
     this.sectorState = new DashboardSectors(fetcher, (context, subscribe) => this.requestWS(context, subscribe, '', true), () => this.notifyListeners(), () => reader.read(webSocketProvider));
     this.sections = new DashboardSections(this.preferences, (key) => this.dashCustomAddServiceCall(key), () => this.notifyListeners());
+    const feed = () => reader.read(webSocketProvider);
+    this.futureRows = new LiveRows({ feed, tokenOf: (r) => r.token, apply: (r, m) => mergeRecord(r, r.token, m, futureCardRule) });
+    this.mostActiveRows = new LiveRows({ feed, tokenOf: (r) => r.Token, apply: (r, m) => mergeRecord(r, r.Token, m, mostActiveCardRule) });
   }
 
   get futureTokenResponse(): CurrentFutureTokenResponse | null {
@@ -149,7 +157,7 @@ export class DashboardProvider extends DefaultChangeNotifier {
       const session = this.preferences.sessionId;
       if (session === null) throw new Error('no stored session');
       return this.api.fetchCurrentFutureToken(context, new CurrentFutureTokenInput(this.preferences.userId, session));
-    });
+    }, (reply) => this.futureRows.bind(reply.result));
     if (this.futures.value.state === 'loaded') {
       // The reply taken at the home's start subscribes nothing; later ones renew the home keys.
       if (this.futureFetchCount !== 0) this.renewHomeKeys(context);
@@ -160,7 +168,7 @@ export class DashboardProvider extends DefaultChangeNotifier {
 
   async getMostActiveScrips(context: AppContext | undefined): Promise<void> {
     this.toggleLoadingOn(true);
-    await this.loadInto(this.mostActive, 'Most Active Scrip Data', () => this.api.fetchMostActiveScrips(context));
+    await this.loadInto(this.mostActive, 'Most Active Scrip Data', () => this.api.fetchMostActiveScrips(context), (reply) => this.mostActiveRows.bind(reply?.TopScrip ?? []));
     if (this.mostActive.value.state === 'loaded') this.renewHomeKeys(context);
     this.toggleLoadingOn(false);
   }
@@ -492,6 +500,8 @@ export class DashboardProvider extends DefaultChangeNotifier {
 
   override dispose(): void {
     this.sectorState.liveRows.unbind();
+    this.futureRows.unbind();
+    this.mostActiveRows.unbind();
     super.dispose();
   }
 }
