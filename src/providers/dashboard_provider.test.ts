@@ -170,6 +170,21 @@ describe('DashboardProvider, sound forms', () => {
     expect(f.sent()).toEqual(['t NSE|2']);
   });
 
+  it('a scanner\'s rows are merged here by its rule while its list is on show, and not once it is left', async () => {
+    const f = await dashboardWorld({ [`${ROOT}/analytics/getLongBuildUp`]: { result: [{ ltp: '1', prevClose: '1', token: '9', lotSize: '1', pdoi: '1' }] } });
+    const { tick } = fakeTicks(f.container);
+    await f.p.getAnalyticsFutureOptionData(undefined, 'LONG BUILDUP');
+    const r = f.p.oiScanner('LONG BUILDUP').current!.result[0]!;
+    tick('9', '1.75');
+    expect([r.ltp, r.percLtpChange, r.prevClose, r.change]).toEqual(['1.75', '1.5', '100', '-98.25']);
+    f.p.subscribeScanner(undefined, 'LONG BUILDUP', false);
+    tick('9', '2');
+    expect(r.ltp).toBe('1.75');
+    f.p.subscribeScanner(undefined, 'LONG BUILDUP', true);
+    tick('9', '2');
+    expect(r.ltp).toBe('2');
+  });
+
   it('a failed scanner fetch keeps its last reply and subscribes nothing', async () => {
     const f = await dashboardWorld({ [`${ROOT}/analytics/getLongBuildUp`]: { result: [{ ltp: '1', prevClose: '1', token: '9' }] } });
     await f.p.getAnalyticsFutureOptionData(undefined, 'LONG BUILDUP');
