@@ -8,6 +8,7 @@ import { textOf } from '../models/login_json';
 import type { IndexDetail } from '../models/market_index_models';
 import type { GetMwResponse, Scrip, SearchScripData } from '../models/market_watch_models';
 import { ListOrder } from '../models/market_watch_models';
+import { indexSheetRule, mergeRecord, watchlistRule } from '../models/live_rules/live_rules';
 import { debugLog } from '../util/log';
 import { compareUnreadLast, numberBlankNaN } from '../util/number_text';
 import type { AppContext } from './core/app_context';
@@ -17,6 +18,7 @@ import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { dashboardProvider } from './dashboard_provider';
 import { holdingsProvider } from './holdings_provider';
+import { LiveRecords } from './live_rows';
 import { MarketHelperProvider } from './market_helper_provider';
 import { webSocketProvider, withResubscribe } from './websocket_provider';
 
@@ -111,6 +113,11 @@ export class MarketProvider extends DefaultChangeNotifier {
   headerIndices: IndexDetail[] | null = null;
   /** The last full load of the lists: a failure is kept, so the screen can say so instead of showing empty lists. */
   readonly watchlists = new LoadSlot<GetMwResponse | null>();
+
+  /** The lists' scrips, live while a row, a cell or a sheet shows them. */
+  readonly liveScrips = new LiveRecords<Scrip>({ feed: () => this.reader.read(webSocketProvider), tokenOf: (s) => s.token, apply: (s, m) => mergeRecord(s, s.token, m, watchlistRule) });
+  /** An index's scrip as its sheet merges it: no volume and no close from updates. */
+  readonly liveIndexScrips = new LiveRecords<Scrip>({ feed: () => this.reader.read(webSocketProvider), tokenOf: (s) => s.token, apply: (s, m) => mergeRecord(s, s.token, m, indexSheetRule) });
 
   /** Asks made while a load runs, folded into the one extra load that follows it. */
   private pendingAsk: LoadAsk | null = null;

@@ -163,18 +163,20 @@ function useTokenMerge<T, R>(token: string, target: T, rule: R, { box, shown, dr
 }
 
 /**
- * Redraws the calling row view when its state object's live rows merge into its row, at most
- * once per frame; a row whose `box` is out of sight (a list's overscan) redraws when it comes
- * into sight. The view merges nothing itself.
+ * Redraws the calling view when its state object merges into its record, at most once per
+ * frame: a re-render, or the view's `draw`. A record whose `box` (or its list's `shown`) is out
+ * of sight (a list's overscan) redraws when it comes into sight. The view merges nothing itself;
+ * its watch is what keeps the record live, and its release lets go.
  */
-export function useBoundRow<T extends object>(binder: Pick<LiveRows<T>, 'watch'>, row: T, box?: RefObject<Element | null>): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export function useBoundRow<T extends object>(binder: Pick<LiveRows<T>, 'watch'>, row: T, view?: RefObject<Element | null> | LiveView): void {
+  const { box, shown, draw } = isRef(view) ? { box: view, shown: undefined, draw: undefined } : (view ?? {});
+  const redraw = useRedraw(draw);
   useEffect(() => {
-    const view = watchedRedraw(redraw, box);
-    const off = binder.watch(row, view.changed);
+    const seen = watchedRedraw(redraw, box, shown);
+    const off = binder.watch(row, seen.changed);
     return () => {
       off();
-      view.stop();
+      seen.stop();
     };
-  }, [binder, row, box]);
+  }, [binder, row, box, shown, redraw]);
 }
