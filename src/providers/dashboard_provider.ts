@@ -8,7 +8,7 @@ import type { DashboardCustomize } from '../models/dashboard_models';
 import { CurrentFutureTokenInput } from '../models/dashboard_models';
 import type { AnalyticsOiSpikes, AnalyticsWeekModel, ResultAnalytics, ResultOISpikes } from '../models/dashboard_scanner_models';
 import type { SectorListResponse, SectorListResult, SectorNamesResponse } from '../models/dashboard_sector_models';
-import { futureCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, stockScannerRule } from '../models/live_rules/live_rules';
+import { futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, stockScannerRule } from '../models/live_rules/live_rules';
 import { IndexDetail, IndicesInput } from '../models/market_index_models';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
@@ -22,7 +22,7 @@ import { DashboardSections } from './dashboard_sections';
 import { DashboardSectors } from './dashboard_sectors';
 import { fundsProvider } from './funds_provider';
 import { HomeTabs, homeContextOf, homeTabAt } from './home_tabs';
-import { LiveRows } from './live_rows';
+import { LiveRecords, LiveRows } from './live_rows';
 import { webSocketProvider, withResubscribe } from './websocket_provider';
 
 /** The five indices of the home section, before the futures and most-active rows. */
@@ -101,6 +101,8 @@ export class DashboardProvider extends DefaultChangeNotifier {
   readonly sections: DashboardSections;
   /** The futures and most-active cards' prices, merged here by their rules; the cards redraw from their rows. */
   readonly futureRows: LiveRows<CurrentFutureTokenResult>;
+  /** The index entries (the dashboard's cards and the home header's tiles), live while one shows them. */
+  readonly liveIndices: LiveRecords<IndexDetail>;
   readonly mostActiveRows: LiveRows<TopScrip>;
   private readonly feed = () => this.reader.read(webSocketProvider);
 
@@ -115,6 +117,7 @@ export class DashboardProvider extends DefaultChangeNotifier {
     this.sectorState = new DashboardSectors(fetcher, (context, subscribe) => this.requestWS(context, subscribe, '', true), () => this.notifyListeners(), () => reader.read(webSocketProvider));
     this.sections = new DashboardSections(this.preferences, (key) => this.dashCustomAddServiceCall(key), () => this.notifyListeners());
     const feed = this.feed;
+    this.liveIndices = new LiveRecords({ feed, tokenOf: (e) => e.token, apply: (e, m) => mergeRecord(e, e.token, m, indexCardRule) });
     this.futureRows = new LiveRows({ feed, tokenOf: (r) => r.token, apply: (r, m) => mergeRecord(r, r.token, m, futureCardRule) });
     this.mostActiveRows = new LiveRows({ feed, tokenOf: (r) => r.Token, apply: (r, m) => mergeRecord(r, r.Token, m, mostActiveCardRule) });
   }

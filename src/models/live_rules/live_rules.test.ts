@@ -72,6 +72,16 @@ describe('record rules', () => {
     expect([e.indexValue, e.indexChange, e.perChange]).toEqual(['22150.5', '150.5', '0.46']);
   });
 
+  it('an index entry (card or header tile) updated before its snapshot counts the close as 0; a snapshot without a price keeps value and change', () => {
+    const e = { close: '', open: '', high: '', low: '', perChange: '0.00', indexValue: '19500.00', indexChange: '00.00' };
+    mergeRecord(e, '7', updOf({ lp: '19510' }), indexCardRule);
+    expect([e.indexValue, e.indexChange]).toEqual(['19510', '19510']);
+    mergeRecord(e, '7', ackOf({ c: '19500', lp: 'null', pc: 'null' }), indexCardRule);
+    expect([e.close, e.indexValue, e.indexChange, e.perChange]).toEqual(['19500', '19510', '19510', '0.00']);
+    mergeRecord(e, '7', updOf({ lp: '19520.5', pc: '0.11' }), indexCardRule);
+    expect([e.indexValue, e.indexChange, e.perChange]).toEqual(['19520.5', '20.5', '0.11']);
+  });
+
   it.each([
     ['a most-active snapshot rounds the change', mostActiveCardRule, { ClosePrice: '100', ltp: '', PerChange: '0', volume: '', Change: '' }, ackOf({ c: '100', lp: '101.255' }), '1.25', 'Change'],
     ['a most-active update keeps the full difference', mostActiveCardRule, { ClosePrice: '100', ltp: '', PerChange: '0', volume: '', Change: '' }, updOf({ lp: '101.255' }), '1.255', 'Change'],

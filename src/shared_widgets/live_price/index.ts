@@ -1,14 +1,12 @@
-// The one way a view shows a live price: the hooks that hold and merge, the frame scheduler.
-// Every rule (touchline records, depth, headers, index tiles) sits with the models
-// (models/live_rules/), so that the state objects merge by the same table; positions and
-// holdings are merged by their state's live rows, and their views only redraw from their record
-// (`useBoundRow`).
+// The one way a view shows a live price: the hooks that hold keys and redraw, the frame scheduler.
+// Every rule (touchline records, depth, headers) sits with the models (models/live_rules/), and
+// the state objects merge by that table: rows bound from a reply are merged by the owner's live
+// rows, records live only while shown (a watchlist's scrips, the index entries) by its live
+// records, and their views only redraw from their record (`useBoundRow`), a watch per view.
 //
-// Where the live fields live: a watchlist row, its grid cell and its sheets merge into the one
-// shared `Scrip` of the list rather than a copy of their own, so that the sort, the sheets and
-// the order window read the latest price without a second merge. Merging is idempotent, so two
-// views of one scrip merging the same message leave the same values. Records of other features
-// (order rows, cards) keep their own fields and merge by rules of their own, each a new row.
+// A watchlist row, its grid cell and its sheets show the one shared `Scrip` of the list rather
+// than a copy of their own, so that the sort, the sheets and the order window read the latest
+// price without a second merge.
 // A view holds its key with `useHeldKey`, a sheet with `withHeldKey` (or its list holds the keys of its rows).
 export type { LiveFields } from '../../models/live_rules/live_rules';
 export { changeOf, indexSheetRule, watchlistRule } from '../../models/live_rules/live_rules';
@@ -26,9 +24,6 @@ export { mergeDepthRecord, orderSheetDepthRule, orderSheetSeedRule, pendingOrder
 export { useLiveDepthRecord } from './live_price_hook';
 export type { HeldStream } from './held_key';
 export { holdKey, useHeldKey, withHeldKey } from './held_key';
-export type { LiveIndexFields } from '../../models/live_rules/index_tile_rules';
-export { applyIndexAck, applyIndexUpdate, mergeIndexTile } from '../../models/live_rules/index_tile_rules';
-export { useLiveIndexTile } from './index_tile';
 export { depthPriceDecimals, priceDecimals } from '../../util/price_decimals';
 export type { DepthFieldRule, DepthMergeRule } from '../../models/live_rules/depth_rules';
 export { DEPTH_FEED, depthSectionRule, depthTabRule, mergeDepth } from '../../models/live_rules/depth_rules';

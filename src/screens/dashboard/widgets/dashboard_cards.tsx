@@ -6,7 +6,7 @@ import { fundsProvider } from '../../../providers/funds_provider';
 import { themeProvider } from '../../../providers/themes_provider';
 import { dashboardProvider } from '../../../providers/dashboard_provider';
 import { colors } from '../../../res/resources';
-import { indexCardRule, useBoundRow, useLiveRecord } from '../../../shared_widgets/live_price';
+import { useBoundRow } from '../../../shared_widgets/live_price';
 import { getFormatedNumValue, isNumberNegative } from '../../../util/utils';
 import { moneyText } from '../../../util/money';
 import { openChartPage } from '../../web_view';
@@ -77,7 +77,7 @@ export function IndicesCard({ entry }: { entry: IndexDetail }) {
   const dark = useWatch(themeProvider).isDarkMode;
   const vm = useRead(webViewProvider);
   const box = useRef<HTMLButtonElement>(null);
-  useLiveRecord(entry, entry.token, indexCardRule, box);
+  useBoundRow(useRead(dashboardProvider).liveIndices, entry, box);
   useSubscribeOnce(entry.token ? `${entry.exchange}|${entry.token}` : null);
   const pc = ['', 'null', 'NaN'].includes(entry.perChange) ? '0' : entry.perChange;
   const open = () => {
