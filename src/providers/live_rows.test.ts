@@ -87,4 +87,29 @@ describe('live rows', () => {
     again();
     expect([a.ltp, heard.slice(3), feed.listenerCount('1')]).toEqual(['14', ['again'], 0]);
   });
+
+  it('a record comes on show seeded from what its owner kept, once for its first view, and that view hears of it', () => {
+    const feed = new FakeFeed();
+    const kept = ['11', '12'];
+    const records = new LiveRecords<Row>({
+      feed: () => feed,
+      tokenOf: (r) => r.token,
+      apply: () => false,
+      seed: (r) => {
+        const last = kept.at(-1);
+        if (last === undefined || last === r.ltp) return false;
+        r.ltp = last;
+        return true;
+      },
+    });
+    const a = { token: '1', ltp: '10' };
+    const heard: string[] = [];
+    const offSheet = records.watch(a, () => heard.push('sheet'));
+    a.ltp = '13';
+    records.watch(a, () => heard.push('header'));
+    expect([a.ltp, heard]).toEqual(['13', ['sheet']]);
+    offSheet();
+    records.watch({ token: '1', ltp: '12' }, () => heard.push('unchanged'));
+    expect(heard).toEqual(['sheet']);
+  });
 });

@@ -84,7 +84,10 @@ export class LiveRows<T extends object> {
   }
 }
 
-export type LiveRecordsDeps<T> = Pick<LiveRowsDeps<T>, 'feed' | 'tokenOf' | 'apply'>;
+export interface LiveRecordsDeps<T> extends Pick<LiveRowsDeps<T>, 'feed' | 'tokenOf' | 'apply'> {
+  /** Brings a record up to date from what its owner kept when it comes on show; answers whether it changed. */
+  readonly seed?: (record: T) => boolean;
+}
 
 /**
  * The live records of a state object that are only live while a view shows them (a watchlist's
@@ -100,6 +103,7 @@ export class LiveRecords<T extends object> {
   /** A view of `record` asks to hear when it changes; answers its release, which runs once. */
   watch(record: T, changed: () => void): () => void {
     let entry = this.held.get(record);
+    let seeded = false;
     if (!entry) {
       const views = new Set<{ readonly changed: () => void }>();
       const off = this.deps.feed().listenToken(this.deps.tokenOf(record), (m) => {
@@ -107,10 +111,12 @@ export class LiveRecords<T extends object> {
         for (const view of [...views]) view.changed();
       });
       this.held.set(record, (entry = { off, views }));
+      seeded = this.deps.seed?.(record) ?? false;
     }
     const own = entry;
     const view = { changed };
     own.views.add(view);
+    if (seeded) changed();
     return () => {
       if (!own.views.delete(view) || own.views.size > 0) return;
       own.off();

@@ -81,8 +81,11 @@ export function ordersWorld() {
   set(basketSupportProvider, new BasketSupportProvider(reader, basketSupportLinks(reader), { getBasketDetails: async () => ({ stat: true, result: [], message: '' }), getBasketDetailsInfo: async () => ({ stat: '', result: [], message: '' }) }));
   set(homeFrameContext, { value: undefined });
   const feed = new Map<string, Array<(m: MarketMessage) => void>>();
+  /** The snapshots the socket keeps for views that open later. */
+  const touchlineAcks: MarketMessage[] = [];
   set(webSocketProvider, {
     ...recordingSocket(socket),
+    touchlineAcks,
     listenToken: (token: string, listener: (m: MarketMessage) => void) => {
       feed.set(token, [...(feed.get(token) ?? []), listener]);
       return () => feed.set(token, (feed.get(token) ?? []).filter((l) => l !== listener));
@@ -93,7 +96,7 @@ export function ordersWorld() {
     for (const l of feed.get(m.tk ?? '') ?? []) l(m);
   };
   const support = reader.read(orderSupportProvider);
-  return { api, orders, support, trades, tradeApi, baskets, socket, tick, sessionEnds, context: testContext({}), settle };
+  return { api, orders, support, trades, tradeApi, baskets, socket, tick, touchlineAcks, sessionEnds, context: testContext({}), settle };
 }
 
 /** Lets every pending promise callback run. */

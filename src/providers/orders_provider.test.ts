@@ -3,7 +3,7 @@ import { NetworkError, OutcomeUnknownError } from '../api/core/api_core';
 import { setSessionHandlers } from '../api/core/session_checks';
 import { ORDER_CANCELLED } from './orders_support_provider';
 import { NO_PRICE } from './orders_provider';
-import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
+import { DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
 import { ordersWorld, row, settle, trade } from './orders_provider.fixture';
 import { reply } from '../api/core/api_core.fixture';
 
@@ -269,6 +269,33 @@ describe('live prices of the pending orders', () => {
     await settle();
     f.tick(upd({ tk: '26000', lp: '1250.00' }));
     expect([f.orders.lastPrice(f.orders.pendingOrders![0]!), pending!.ltp]).toEqual(['1250.00', '1240.00']);
+  });
+});
+
+describe('live prices of a detail sheet', () => {
+  const shown = {
+    order: () => {
+      const record = row({ token: '26000' });
+      return { record, watch: (c: () => void) => f.orders.sheetOrders.watch(record, c) };
+    },
+    trade: () => {
+      const record = trade({ Symbol: '26000' });
+      return { record, watch: (c: () => void) => f.trades.sheetTrades.watch(record, c) };
+    },
+  };
+
+  it.each(['order', 'trade'] as const)('an %s is seeded once from the kept snapshots when its sheet shows it, then moved by the depth until the sheet lets go', (kind) => {
+    const { record, watch } = shown[kind]();
+    f.touchlineAcks.push(TouchlineAcknowledgementStream.fromJson({ t: 'tk', tk: '26000', lp: '101', c: '100' }));
+    let heard = 0;
+    const off = watch(() => heard++);
+    expect([record.ltp, heard]).toEqual(['101', 1]);
+    f.tick(DepthWSResponse.fromJson({ t: 'df', tk: '26000', lp: '105' }));
+    f.tick(DepthWSResponse.fromJson({ t: 'df', tk: '26000', lp: '0' }));
+    expect([record.ltp, heard]).toEqual(['105', 3]);
+    off();
+    f.tick(DepthWSResponse.fromJson({ t: 'df', tk: '26000', lp: '110' }));
+    expect(record.ltp).toBe('105');
   });
 });
 

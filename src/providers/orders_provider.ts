@@ -5,7 +5,8 @@ import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { BasketNamesResult } from '../models/basket_order_models';
-import { mergeable, mergeRecord, pendingOrderRule } from '../models/live_rules/live_rules';
+import { mergeable, mergeDepthRecord, mergeKept, mergeRecord, orderSheetDepthRule, orderSheetSeedRule, pendingOrderRule } from '../models/live_rules/live_rules';
+import { TouchlineAcknowledgementStream } from '../models/market_stream_models';
 import type { LiveMessage } from '../models/live_rules/live_rules';
 import type { OrderBookResponse } from '../models/order_book_models';
 import { isPendingStatus } from '../models/order_book_models';
@@ -17,7 +18,7 @@ import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot, loaded } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { homeContextOf } from './home_tabs';
-import { LiveRows } from './live_rows';
+import { LiveRecords, LiveRows } from './live_rows';
 import { tradeBookProvider } from './trade_book_provider';
 import { webSocketProvider } from './websocket_provider';
 
@@ -133,6 +134,8 @@ export class OrdersProvider extends DefaultChangeNotifier {
   readonly book = new LoadSlot<SplitBook>();
   /** The pending orders' live prices, merged here by the pending rule; views redraw from the rows. */
   readonly liveRows: LiveRows<OrderBookResponse>;
+  /** An order while its detail sheet shows it: the depth the sheet opened, seeded from the kept snapshots. */
+  readonly sheetOrders: LiveRecords<OrderBookResponse>;
   tabIndex = 0;
   filterChips: string[] = [];
   selectedFilters: string[] = [];
@@ -169,6 +172,12 @@ export class OrdersProvider extends DefaultChangeNotifier {
         if (mergeable('lp', (m as unknown as LiveMessage).lp)) this.priced.add(o);
         return true;
       },
+    });
+    this.sheetOrders = new LiveRecords({
+      feed: () => this.reader.read(webSocketProvider),
+      tokenOf: (o) => o.token,
+      apply: (o, m) => mergeDepthRecord(o, o.token, m, orderSheetDepthRule) || (m instanceof TouchlineAcknowledgementStream && mergeRecord(o, o.token, m, orderSheetSeedRule)),
+      seed: (o) => mergeKept(o, o.token, this.reader.read(webSocketProvider).touchlineAcks, orderSheetSeedRule),
     });
   }
 

@@ -96,6 +96,13 @@ export function mergeRecord<T>(target: T, token: string, message: MarketMessage,
   return true;
 }
 
+/** Applies the kept snapshots of `token` to `target` by `rule`, oldest first; answers whether one applied. */
+export function mergeKept<T>(target: T, token: string, kept: readonly MarketMessage[], rule: RecordRule<T>): boolean {
+  let applied = false;
+  for (const m of kept) if (mergeRecord(target, token, m, rule)) applied = true;
+  return applied;
+}
+
 const setIf = (target: object, field: string, value: string | null) => {
   if (value !== null) (target as Record<string, string>)[field] = value;
 };
