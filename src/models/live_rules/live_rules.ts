@@ -176,12 +176,14 @@ export const sectorRowRule: RecordRule<{ close: string; open: string; high: stri
 
 // ---- Portfolio rows: the positions and holdings state merges them and moves the P&L from them. ----
 
-/** A position row takes close, price, volume and percent from a snapshot, only the price from updates. */
+/**
+ * A position row takes close, price, volume and percent from a snapshot, the price and percent
+ * from updates; the day's change (its sheet's header) follows the price after every message.
+ */
 export const positionRowRule: RecordRule<PositionBookResponse> = {
   ack: [['c', 'close'], ['lp', 'LTP'], ['v', 'volume'], ['pc', 'percentChange']],
-  update: [['lp', 'LTP']],
-  derive: (t, _m, kind) => {
-    if (kind !== 'ack') return;
+  update: [['lp', 'LTP'], ['pc', 'percentChange']],
+  derive: (t) => {
     const d = numberBlankNaN(t.LTP) - numberBlankNaN(t.close);
     if (Number.isFinite(d)) t.dayChange = fixed2(d);
   },

@@ -1,7 +1,5 @@
-import { useState } from 'react';
 import { realisedProfitLoss, unRealisedProfitLoss } from '../../providers/portfolio_pnl';
 import { OrderWindowArguments } from '../../models/order_book_models';
-import { BottomsheetInput } from '../../models/market_watch_models';
 import type { PositionBookResponse } from '../../models/portfolio_models';
 import { DepthArguments } from '../../models/scrip_detail_arguments';
 import type { AppContext, ModalHandle } from '../../providers/core/app_context';
@@ -15,7 +13,7 @@ import { AlertDialogView } from '../../shared_widgets/alert_dialog';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
-import { BottomSheetHeader } from '../market_sheets';
+import { ScripHeaderLines } from '../market_sheets';
 import { MarketDepth } from '../market_depth';
 import { ChartLink, openChartPage } from '../web_view';
 import { webViewProvider } from '../web_view';
@@ -99,7 +97,6 @@ export function PositionBottomSheet({ row: opened }: { row: PositionBookResponse
   const handle = useModalHandle();
   const vm = useRead(webViewProvider);
   const dark = useRead(themeProvider).isDarkMode;
-  const [header] = useState(() => new BottomsheetInput(row.displayName, row.Exchange, row.Token, row.LTP, row.dayChange, row.close, row.percentChange));
   const n = netOf(row);
   const buttons = orderButtons(row);
   const exit = () => {
@@ -116,7 +113,7 @@ export function PositionBottomSheet({ row: opened }: { row: PositionBookResponse
     void openConvertDialog(ctx, row);
   };
   return (
-    <DraggableSheet initialFraction={0.6} minFraction={0.2} maxFraction={0.9} header={<BottomSheetHeader data={header} />}>
+    <DraggableSheet initialFraction={0.6} minFraction={0.2} maxFraction={0.9} header={<ScripHeaderLines name={row.displayName} exchange={row.Exchange} ltp={row.LTP} change={row.dayChange} perChange={row.percentChange} />}>
       <div className="tw-pf-sheet" data-testid="position-sheet">
         <div className="tw-pf-buttons">
           <CustomLongButton caption={buttons.add.label} color={toneColor('gain')} onPressed={() => openOrderWindow(ctx, handle, row, buttons.add.type)} />
