@@ -186,8 +186,8 @@ export function WatchlistScreen(props: { controller: TabIndexController }) {
     if (currentTabIndex === k && market.listLoading[k]) return <ShimmerLoading />;
     return (
       <LoadableView value={market.watchlists.value} placeholder={<ShimmerLoading />} onRetry={() => void market.getUserWatchlist(ctx, { forceUpdate: true })}>
-        {() => {
-          const scrips = filtered ? market.filteredScrips : (market.mwLists[k] ?? []);
+        {(reply) => {
+          const scrips = filtered ? market.filteredScrips : (market.listOf(reply, k) ?? []);
           return market.isGridView ? <MarketwatchGrid scrips={scrips} /> : <WatchlistList scrips={scrips} listIndex={currentTabIndex} active={k === currentTabIndex} />;
         }}
       </LoadableView>
