@@ -4,9 +4,11 @@
 // rows, records live only while shown (a watchlist's scrips, the index entries) by its live
 // records, and their views only redraw from their record (`useBoundRow`), a watch per view.
 //
-// A watchlist row, its grid cell and its sheets show the one shared `Scrip` of the list rather
-// than a copy of their own, so that the sort, the sheets and the order window read the latest
-// price without a second merge.
+// A watchlist row, its grid cell and its index sheet show the one shared `Scrip` of the list
+// rather than a copy of their own, so that the sort, the sheets and the order window read the
+// latest price without a second merge. The views that still keep a record of their own (a scrip
+// sheet's header, the leg sheet's, the order window's strip, the depth, the basket search
+// sheets) merge it by their own rule with `useLiveRecord`, `useLiveHeader` or `useLiveDepth`.
 // A view holds its key with `useHeldKey`, a sheet with `withHeldKey` (or its list holds the keys of its rows).
 export type { LiveFields } from '../../models/live_rules/live_rules';
 export { changeOf, indexSheetRule, watchlistRule } from '../../models/live_rules/live_rules';
