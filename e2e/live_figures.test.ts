@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { marketLastPrice } from '../broker-sim/src/routes/streams';
 import { setupApp } from './harness';
-import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, openPortfolio, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
+import { field, holdingRow, holdingsTotal, longPressPosition, openHoldings, openPortfolio, openPositionSheet, placeMarketOrder, positionRow, positionsPage, seedHoldings, seedPositions, totalPnl } from './pages/portfolio';
 import { chainOf } from '../broker-sim/src/data/option_chain';
 import { mostActiveRows, oiScannerRows, SECTORS, stockScannerRows } from '../broker-sim/src/data/dashboard';
 import { findInstrument, INSTRUMENTS } from '../broker-sim/src/data/instruments';
@@ -67,6 +67,40 @@ it('a position row and the total follow the price through a reconnect: MtoM from
   await expect.poll(() => field(row, 'ltp')).toBe(`LTP ${price.toFixed(2)}`);
   await expect.poll(async () => num(await field(row, 'mtom'))).toBe(mtom);
   await expect.poll(() => totalPnl(page)).toBe(mtom);
+});
+
+it('the position sheet moves with its row: MtoM is realised plus unrealised and the row\'s MtoM at each price', async () => {
+  // Partly closed, so that the realised figure is not 0: bought 10 at 1280, sold 4 at 1300.
+  await seedPositions(app, [{ exch: 'NSE', token: '2885', buyQty: 10, buyPrice: 1280, sellQty: 4, sellPrice: 1300 }]);
+  const page = await openPortfolio(app);
+  const row = positionRow(page, '2885');
+  await row.waitFor();
+  await held('NSE|2885');
+  const sheet = await openPositionSheet(page, '2885');
+  for (const [lp, mtom] of [['1310.00', 80 + 180], ['1250.50', 80 - 177]] as const) {
+    await tick('2885', lp);
+    await expect.poll(async () => num(await field(sheet, 'mtom'))).toBe(mtom);
+    const [realised, unrealised] = [num(await field(sheet, 'realised')), num(await field(sheet, 'unrealised'))];
+    expect([realised, Math.round((realised + unrealised) * 100) / 100]).toEqual([80, mtom]);
+    expect(num(await field(row, 'mtom'))).toBe(mtom);
+  }
+});
+
+it('the position sheet follows its position into a reloaded book: an order filled while it is open', async () => {
+  await seedPositions(app, [{ exch: 'NSE', token: '2885', buyQty: 10, buyPrice: 1280 }]);
+  const page = await openPortfolio(app);
+  const row = positionRow(page, '2885');
+  await row.waitFor();
+  await held('NSE|2885');
+  const sheet = await openPositionSheet(page, '2885');
+  await placeMarketOrder(app, { token: '2885', qty: 5 });
+  await expect.poll(() => field(row, 'qty'), { timeout: 10_000 }).toBe('15');
+  await held('NSE|2885');
+  await tick('2885', '1400.00');
+  // The broker may answer one more reload at its own price: the sheet and the row agree either way.
+  const both = async () => [num(await field(sheet, 'mtom')), num(await field(row, 'mtom'))];
+  await expect.poll(async () => new Set(await both()).size).toBe(1);
+  expect(await sheet.locator('.tw-pf-line', { hasText: 'Buy Qty' }).innerText()).toMatch(/15$/);
 });
 
 it('a holding row, the totals and the holding sheet follow the price through a reconnect and across leaving the tab', async () => {
@@ -188,6 +222,24 @@ it('the option chain\'s spot and a call cell show the new snapshot after a recon
   await expect.poll(cell).toBe(marketLastPrice(app.sim, `NFO|${call}`)!);
 });
 
+
+it('a chain cell ticked out of sight shows its latest price once scrolled into sight, and ticks there', async () => {
+  const page = await openDashboard(app);
+  const chain = await openOptionChain(page);
+  const rows = chainOf('BANKNIFTY', '31-DEC-2026')!;
+  // The last of the 21 strikes shown lies below the screen.
+  const last = rows[(rows.length - 1) / 2 + 10]!.ce.inst.token;
+  const cell = chain.getByTestId('ce-cell').last();
+  const shown = async () => num(await cell.locator('.tw-oc-main').innerText());
+  await held(`NFO|${last}`);
+  expect(await cell.evaluate((e) => e.getBoundingClientRect().top > window.innerHeight)).toBe(true);
+  await tick(last, '777.70');
+  await tick(last, '777.75');
+  await chain.locator('.tw-oc-table-area').evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+  await expect.poll(shown).toBe(777.75);
+  await tick(last, '780.05');
+  await expect.poll(shown).toBe(780.05);
+});
 
 /** What a live view shows of its scrip: the price, and the change from the close where it has one. */
 interface Figures {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ORDER_PATHS } from '../broker-sim/src/routes/orders';
-import { BOOK_HEAD_ROWS } from '../src/models/book_readers';
+import { FIRST_PART_ROWS } from '../src/models/book_readers';
 import { setupApp } from './harness';
 import {
   cancelFromSheet,
@@ -121,7 +121,7 @@ describe('orders tab', () => {
     await app.control('queue', { path: ORDER_PATHS.orderBook, delayMs: 500, late: true });
     let lengths!: () => Promise<number[]>;
     const page = await openOrders(app, async (p) => (lengths = await watchListLength(p, 'Pending')));
-    await expect.poll(lengths).toEqual([BOOK_HEAD_ROWS, 60]);
+    await expect.poll(lengths).toEqual([FIRST_PART_ROWS, 60]);
     await flingList(page, 'Pending', 'end');
     await expect.poll(async () => (await rowsInOrder(page, 'Pending')).map((r) => r.index)).toContain(59);
     expect(app.log({ kind: 'rest' }).filter((e) => e.path.endsWith('/fetchOrderBook'))).toHaveLength(1);

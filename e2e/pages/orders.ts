@@ -124,10 +124,10 @@ export async function shownSymbols(page: Page, name: OrdersPage): Promise<string
   return orderList(page, name).locator('[data-field="symbol"]').allInnerTexts();
 }
 
-/** Waits until a row's last price is something other than the preset. */
+/** Waits until a row's last price is one the stream gave ("--" until then). */
 export async function waitForLivePrice(page: Page, name: OrdersPage, symbol: string): Promise<string> {
   const ltp = orderRow(page, name, symbol).locator('[data-field="ltp"]');
-  await page.waitForFunction((el) => el !== null && el.textContent !== '0.00', await ltp.elementHandle());
+  await page.waitForFunction((el) => el !== null && el.textContent !== '0.00' && el.textContent !== '--', await ltp.elementHandle());
   return ltp.innerText();
 }
 

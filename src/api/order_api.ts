@@ -50,9 +50,9 @@ function readBook<B extends BookName>(core: ApiCore, res: ApiResult, book: B): B
   return core.readReply(() => bookRows(json, book));
 }
 
-/** The post option that hands a long book's first part (see `readBookText`), as the model's records, to `head`. */
-function bookHead<B extends BookName>(core: ApiCore, book: B, head: ((first: BookRow<B>[]) => void) | undefined): { bookHead?: (first: BookRead) => void } {
-  return head ? { bookHead: (read) => head(core.readReply(() => bookOf(read, book))) } : {};
+/** The post option that hands a long book's first part (see `readBookText`), as the model's records, to `firstPart`. */
+function firstPartOption<B extends BookName>(core: ApiCore, book: B, firstPart: ((first: BookRow<B>[]) => void) | undefined): { bookHead?: (first: BookRead) => void } {
+  return firstPart ? { bookHead: (read) => firstPart(core.readReply(() => bookOf(read, book))) } : {};
 }
 
 function readHistory(core: ApiCore, res: ApiResult): OrderHistoryResponse[] {
@@ -87,30 +87,30 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       return json;
     }
 
-    /** With `head`, a long book's first part (see `readBookText`) is handed to it as soon as it is read. */
-    async fetchOrders(context?: AppContext, head?: (first: OrderBookResponse[]) => void): Promise<OrderBookResponse[]> {
+    /** With `firstPart`, a long book's first part (see `readBookText`) is handed to it as soon as it is read. */
+    async fetchOrders(context?: AppContext, firstPart?: (first: OrderBookResponse[]) => void): Promise<OrderBookResponse[]> {
       const res = await this.post({
         call: 'OrderAPI.fetchOrders',
         url: this.apiLinks.fetchOrderBook,
         body: { userId: this.preferences.userId, userSettingDto: this.storedUserSettings() },
         timeLabel: 'ORDER FETCH',
         book: 'order book',
-        ...bookHead(this, 'order book', head),
+        ...firstPartOption(this, 'order book', firstPart),
         context,
       });
       logBookReply('ORDER BOOK RESPONSE ::: ', res);
       return readBook(this, res, 'order book');
     }
 
-    /** With `head`, as `fetchOrders`. */
-    async fetchTradebook(context?: AppContext, head?: (first: TradeBookResponse[]) => void): Promise<TradeBookResponse[]> {
+    /** With `firstPart`, as `fetchOrders`. */
+    async fetchTradebook(context?: AppContext, firstPart?: (first: TradeBookResponse[]) => void): Promise<TradeBookResponse[]> {
       const res = await this.post({
         call: 'OrderAPI.fetchTradebook',
         url: this.apiLinks.tradeBookOrder,
         body: { userId: this.preferences.userId, userSettingDto: this.storedUserSettings() },
         timeLabel: 'ORDER TRADE BOOK FETCH',
         book: 'trade book',
-        ...bookHead(this, 'trade book', head),
+        ...firstPartOption(this, 'trade book', firstPart),
         context,
       });
       logBookReply('ORDER TRADE BOOK RESPONSE ::: ', res);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addLogSink, setConsoleLogging } from '../util/log';
 import type { BookName, BookRead } from './book_readers';
-import { BOOK_HEAD_ROWS, bookOf, bookRows, readBookText } from './book_readers';
+import { FIRST_PART_ROWS, bookOf, bookRows, readBookText } from './book_readers';
 import { isPendingStatus, OrderBookResponse } from './order_book_models';
 import { TradeBookResponse } from './order_trade_models';
 import { unreadRows } from './row_reader';
@@ -63,7 +63,7 @@ describe('a book read off the main thread', () => {
 });
 
 describe("a long book's first part", () => {
-  const heads = (text: string, book: BookName) => {
+  const firstParts = (text: string, book: BookName) => {
     const got: BookRead[] = [];
     const whole = readBookText(text, book, (h) => got.push(h));
     return { whole, got };
@@ -74,27 +74,27 @@ describe("a long book's first part", () => {
     const executed = Array.from({ length: 150 }, (_, i) => order({ Nstordno: `x${i}`, Status: i % 2 ? 'complete' : 'rejected' }));
     const odd = [order({ Nstordno: 'bad', Qty: 'two' }), null, order({ Nstordno: 'num', Status: 5 }), order({ Nstordno: 'none', Status: null })];
     const pending = Array.from({ length: 100 }, (_, i) => order({ Nstordno: `p${i}`, Status: i % 3 ? 'open' : 'trigger pending' }));
-    const { whole, got } = heads(JSON.stringify([...odd, ...executed, ...pending]), 'order book');
+    const { whole, got } = firstParts(JSON.stringify([...odd, ...executed, ...pending]), 'order book');
     expect(got).toHaveLength(1);
     const [first, all] = logged(() => [bookOf(got[0]!, 'order book'), bookOf(whole!, 'order book')] as const)[0];
     const split = (rows: readonly OrderBookResponse[]) => [rows.filter((o) => isPendingStatus(o.Status)), rows.filter((o) => !isPendingStatus(o.Status))];
-    const [headPending, headRest] = split(first);
+    const [firstPending, firstRest] = split(first);
     const [pendingAll, restAll] = split(all);
-    expect(headPending).toEqual(pendingAll!.slice(0, BOOK_HEAD_ROWS));
-    expect(headRest).toEqual(restAll!.slice(0, BOOK_HEAD_ROWS));
-    expect(headRest!.slice(0, 2).map((o) => o.Status)).toEqual(['5', '']);
-    expect(first.map((o) => o.Nstordno)).toEqual(all.map((o) => o.Nstordno).filter((n) => headPending!.some((o) => o.Nstordno === n) || headRest!.some((o) => o.Nstordno === n)));
+    expect(firstPending).toEqual(pendingAll!.slice(0, FIRST_PART_ROWS));
+    expect(firstRest).toEqual(restAll!.slice(0, FIRST_PART_ROWS));
+    expect(firstRest!.slice(0, 2).map((o) => o.Status)).toEqual(['5', '']);
+    expect(first.map((o) => o.Nstordno)).toEqual(all.map((o) => o.Nstordno).filter((n) => firstPending!.some((o) => o.Nstordno === n) || firstRest!.some((o) => o.Nstordno === n)));
     // Rows left out are reported once, with the whole book.
     expect([got[0]!.skipped, unreadRows(first), unreadRows(all)]).toEqual([[], 0, 2]);
   });
 
   it.each<[string, BookName, unknown, number]>([
-    ['a trade book: its first rows', 'trade book', Array.from({ length: 3 * BOOK_HEAD_ROWS + 1 }, (_, i) => ({ Tsym: `T${i}` })), 1],
-    ['an order book not three times as long as its two parts\' first rows: none', 'order book', Array.from({ length: 3 * 2 * BOOK_HEAD_ROWS }, () => order({})), 0],
+    ['a trade book: its first rows', 'trade book', Array.from({ length: 3 * FIRST_PART_ROWS + 1 }, (_, i) => ({ Tsym: `T${i}` })), 1],
+    ['an order book not three times as long as its two parts\' first rows: none', 'order book', Array.from({ length: 3 * 2 * FIRST_PART_ROWS }, () => order({})), 0],
     ['the session-expired object: none', 'order book', { stat: 'Not_Ok', emsg: 'Session Expired' }, 0],
   ])('%s', (_, book, reply, count) => {
-    const { got } = heads(JSON.stringify(reply), book);
+    const { got } = firstParts(JSON.stringify(reply), book);
     expect(got).toHaveLength(count);
-    if (count) expect((JSON.parse(got[0]!.rows) as { Tsym: string }[]).map((t) => t.Tsym)).toEqual(Array.from({ length: BOOK_HEAD_ROWS }, (_, i) => `T${i}`));
+    if (count) expect((JSON.parse(got[0]!.rows) as { Tsym: string }[]).map((t) => t.Tsym)).toEqual(Array.from({ length: FIRST_PART_ROWS }, (_, i) => `T${i}`));
   });
 });

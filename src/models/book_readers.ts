@@ -46,7 +46,7 @@ export function bookRows<B extends BookName>(json: unknown, book: B, report?: Sk
 }
 
 /** How many rows of each part a book's first part holds: more than a page shows at first, with the rows kept ready on either side. */
-export const BOOK_HEAD_ROWS = 20;
+export const FIRST_PART_ROWS = 20;
 
 /**
  * A book read off the main thread: its records as JSON text (one parse on the page is far cheaper
@@ -60,14 +60,14 @@ export interface BookRead {
 
 /**
  * Reads a book reply's text into a `BookRead`; null when the text is not a readable book, which
- * the page then reads itself to say why. Given `head`, a long list's first part goes to `head`
- * before the whole is read: the first `BOOK_HEAD_ROWS` rows of each of its parts, in the reply's
+ * the page then reads itself to say why. Given `firstPart`, a long list's first part goes to `firstPart`
+ * before the whole is read: the first `FIRST_PART_ROWS` rows of each of its parts, in the reply's
  * order, so that a page can draw its first rows meanwhile. Rows left out there are reported with the whole.
  */
-export function readBookText(text: string, book: BookName, head?: (first: BookRead) => void): BookRead | null {
+export function readBookText(text: string, book: BookName, firstPart?: (first: BookRead) => void): BookRead | null {
   try {
     const json = JSON.parse(text) as unknown;
-    if (head && Array.isArray(json) && json.length > 3 * BOOK_HEAD_ROWS * BOOKS[book].parts) head({ book, rows: JSON.stringify(headRows(json, book)), skipped: [] });
+    if (firstPart && Array.isArray(json) && json.length > 3 * FIRST_PART_ROWS * BOOKS[book].parts) firstPart({ book, rows: JSON.stringify(firstPartRows(json, book)), skipped: [] });
     const skipped: string[][] = [];
     const rows = bookRows(json, book, (...parts) => skipped.push(parts));
     return { book, rows: JSON.stringify(rows), skipped };
@@ -78,7 +78,7 @@ export function readBookText(text: string, book: BookName, head?: (first: BookRe
 }
 
 /** The first rows of each part of a book's list; only those are read. */
-function headRows(list: readonly unknown[], book: BookName): unknown[] {
+function firstPartRows(list: readonly unknown[], book: BookName): unknown[] {
   const kind: BookKind<unknown> = BOOKS[book];
   const taken = new Array<number>(kind.parts).fill(0);
   let open = kind.parts;
@@ -88,13 +88,13 @@ function headRows(list: readonly unknown[], book: BookName): unknown[] {
     const row = list[i];
     if (!isJsonObject(row)) continue;
     const p = kind.part?.(row) ?? 0;
-    if (taken[p]! >= BOOK_HEAD_ROWS) continue;
+    if (taken[p]! >= FIRST_PART_ROWS) continue;
     try {
       out.push(read(row));
     } catch {
       continue;
     }
-    if (++taken[p]! === BOOK_HEAD_ROWS) open--;
+    if (++taken[p]! === FIRST_PART_ROWS) open--;
   }
   return out;
 }

@@ -1,11 +1,13 @@
 import type { ApiResult } from '../api/core/api_core';
 import { locateApiExporter } from '../locator/api_exporter_locator';
 import type {
+  BasketInput,
   BasketNamesResponse,
   GetBasketInfoResponse,
   InsertUpdateBasketInput,
 } from '../models/basket_order_models';
 import { ordersOf } from '../models/basket_order_models';
+import { basketOrderRule, mergeRecord } from '../models/live_rules/live_rules';
 import { successSnackBar } from './core/snack_bars';
 import { debugLog } from '../util/log';
 import type { BasketListProvider } from './basket_list_provider';
@@ -18,6 +20,8 @@ import { LoadSlot, idle, loaded } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import type { OrdersProvider } from './orders_provider';
 import { homeContextOf } from './home_tabs';
+import { LiveRecords } from './live_rows';
+import { webSocketProvider } from './websocket_provider';
 
 export type { BasketNamesResult } from '../models/basket_order_models';
 
@@ -131,6 +135,12 @@ export class BasketSupportProvider extends DefaultChangeNotifier {
 export class BasketHelperProvider extends DefaultChangeNotifier {
   basketNames: BasketNamesResponse | null = null;
   activeBasketDetails: GetBasketInfoResponse | null = null;
+  /** The orders of the basket on screen, their last prices live while their rows show them. */
+  readonly liveOrders = new LiveRecords<BasketInput>({
+    feed: () => this.reader.read(webSocketProvider),
+    tokenOf: (o) => o.symbol_id,
+    apply: (o, m) => mergeRecord(o, o.symbol_id, m, basketOrderRule),
+  });
   basketDetailsCache = new Map<string, GetBasketInfoResponse>();
   /** Once per tap: the loading flag alone is switched off by the refreshes inside these actions. */
   private acting = false;

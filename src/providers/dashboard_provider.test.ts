@@ -9,6 +9,8 @@ import { StateContainer } from './core/state_container';
 import { dashboardProvider } from './dashboard_provider';
 import { webSocketProvider } from './websocket_provider';
 import { dashboardWorld } from './dashboard_provider.fixture';
+import { TouchlineUpdateStream } from '../models/market_stream_models';
+import type { MarketMessage } from '../models/market_stream_models';
 
 const NSE = { stat: 'Ok', IndexDetail: ['NIFTY 50', 'Bank Nifty', 'NIFTY50', 'SENSEX', 'INDIA VIX', 'NIFTY FIN SERVICE'].map((n) => ({ IndexName: n, IndexValue: 100, IndexChange: 1 })) };
 const BSE = { stat: 'Ok', IndexDetail: [{ IndexName: 'SENSEX', IndexValue: '80000.5', IndexChange: '-10' }] };
@@ -105,6 +107,19 @@ describe('DashboardProvider futures and subscriptions', () => {
 });
 
 const ROOT = '/rest/TarnwickAPIService';
+
+/** The socket's token listeners, taken over: `tick` hands each listener of a token an update. */
+function fakeTicks(container: StateContainer) {
+  const listeners = new Map<string, ((m: MarketMessage) => void)[]>();
+  vi.spyOn(container.read(webSocketProvider), 'listenToken').mockImplementation((tk, l) => {
+    listeners.set(tk, [...(listeners.get(tk) ?? []), l]);
+    return () => listeners.set(tk, (listeners.get(tk) ?? []).filter((x) => x !== l));
+  });
+  const tick = (tk: string, lp: string) => {
+    for (const l of listeners.get(tk) ?? []) l(TouchlineUpdateStream.fromJson({ t: 'tf', tk, lp, pc: '1.5', c: '100' }));
+  };
+  return { listeners, tick };
+}
 const row = (Symbol: string, nseToken: string, LTP = 10) => ({ Symbol, nseToken, LTP, PClose: 10, ClosePerChg: 0 });
 
 describe('DashboardProvider, sound forms', () => {
@@ -155,6 +170,21 @@ describe('DashboardProvider, sound forms', () => {
     expect(f.sent()).toEqual(['t NSE|2']);
   });
 
+  it('a scanner\'s rows are merged here by its rule while its list is on show, and not once it is left', async () => {
+    const f = await dashboardWorld({ [`${ROOT}/analytics/getLongBuildUp`]: { result: [{ ltp: '1', prevClose: '1', token: '9', lotSize: '1', pdoi: '1' }] } });
+    const { tick } = fakeTicks(f.container);
+    await f.p.getAnalyticsFutureOptionData(undefined, 'LONG BUILDUP');
+    const r = f.p.oiScanner('LONG BUILDUP').current!.result[0]!;
+    tick('9', '1.75');
+    expect([r.ltp, r.percLtpChange, r.prevClose, r.change]).toEqual(['1.75', '1.5', '100', '-98.25']);
+    f.p.subscribeScanner(undefined, 'LONG BUILDUP', false);
+    tick('9', '2');
+    expect(r.ltp).toBe('1.75');
+    f.p.subscribeScanner(undefined, 'LONG BUILDUP', true);
+    tick('9', '2');
+    expect(r.ltp).toBe('2');
+  });
+
   it('a failed scanner fetch keeps its last reply and subscribes nothing', async () => {
     const f = await dashboardWorld({ [`${ROOT}/analytics/getLongBuildUp`]: { result: [{ ltp: '1', prevClose: '1', token: '9' }] } });
     await f.p.getAnalyticsFutureOptionData(undefined, 'LONG BUILDUP');
@@ -176,6 +206,20 @@ describe('DashboardProvider, sound forms', () => {
     f.clearSent();
     f.p.requestWS(undefined, false, '', false);
     expect(f.sent()).toEqual(['u NSE|26037#NSE|26017#NSE|26000#NSE|26009#BSE|1#NSE|2885']);
+  });
+
+  it('the most-active rows are merged here by their rule from the reply on; a new reply\'s rows take the ticks', async () => {
+    const path = `${ROOT}/ScripDetails/getTopValues`;
+    const f = await dashboardWorld({ [path]: { TopScrip: [{ Exch: 'NSE', Token: '2885', ClosePrice: '100', ltp: '100' }] } });
+    const { tick } = fakeTicks(f.container);
+    await f.p.getMostActiveScrips(undefined);
+    const first = f.p.mostActiveResponse!.TopScrip[0]!;
+    tick('2885', '103.25');
+    expect([first.ltp, first.PerChange, first.Change]).toEqual(['103.25', '1.5', '3.25']);
+    await f.p.getMostActiveScrips(undefined);
+    const second = f.p.mostActiveResponse!.TopScrip[0]!;
+    tick('2885', '104');
+    expect([first.ltp, second.ltp, second === first]).toEqual(['103.25', '104', false]);
   });
 
   it('changing the sub-tab unsubscribes the home keys and subscribes nothing; the same index does nothing', async () => {
@@ -275,6 +319,27 @@ describe('sectors', () => {
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(f.p.sectorList?.result.map((r) => r.scripName)).toEqual(['B']);
+  });
+
+  it('the rows on show are merged here by the sector rule: a new reply\'s rows take the ticks, and none after leaving', async () => {
+    const f = await sectors();
+    const { listeners, tick } = fakeTicks(f.container);
+    const row = () => f.p.sectorList!.result[0]!;
+    const a = f.p.fetchSectorList(undefined, '1');
+    f.held[0]!.release({ result: [{ ...rowOf('TCS', 'NSE', '11536'), ltp: '100' }] });
+    await a;
+    tick('11536', '104.5');
+    expect([row().ltp, row().perChange, row().change]).toEqual(['104.5', '1.5', '4.5']);
+    const first = row();
+    const b = f.p.fetchSectorList(undefined, '1');
+    f.held[1]!.release({ result: [{ ...rowOf('TCS', 'NSE', '11536'), ltp: '101' }] });
+    await b;
+    await new Promise((r) => setTimeout(r, 0));
+    tick('11536', '106');
+    expect([first.ltp, row().ltp, row() === first]).toEqual(['104.5', '106', false]);
+    f.p.leaveSector(undefined);
+    tick('11536', '90');
+    expect([row().ltp, [...listeners.values()].flat()]).toEqual(['106', []]);
   });
 
   it('filters by chips in selection order, searches by prefix and sorts with alternating direction', async () => {

@@ -3,11 +3,12 @@ import { exceptionText } from '../api/core/failure_text';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
-import type { CurrentFutureTokenResponse, IPOResult, IpoResponse, MostActiveResponse, NewsResponse } from '../models/dashboard_models';
+import type { CurrentFutureTokenResponse, CurrentFutureTokenResult, IPOResult, IpoResponse, MostActiveResponse, NewsResponse, TopScrip } from '../models/dashboard_models';
 import type { DashboardCustomize } from '../models/dashboard_models';
 import { CurrentFutureTokenInput } from '../models/dashboard_models';
-import type { AnalyticsOiSpikes, AnalyticsWeekModel } from '../models/dashboard_scanner_models';
+import type { AnalyticsOiSpikes, AnalyticsWeekModel, ResultAnalytics, ResultOISpikes } from '../models/dashboard_scanner_models';
 import type { SectorListResponse, SectorListResult, SectorNamesResponse } from '../models/dashboard_sector_models';
+import { futureCardRule, indexCardRule, mergeRecord, mostActiveCardRule, oiScannerRule, stockScannerRule } from '../models/live_rules/live_rules';
 import { IndexDetail, IndicesInput } from '../models/market_index_models';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
@@ -21,6 +22,7 @@ import { DashboardSections } from './dashboard_sections';
 import { DashboardSectors } from './dashboard_sectors';
 import { fundsProvider } from './funds_provider';
 import { HomeTabs, homeContextOf, homeTabAt } from './home_tabs';
+import { LiveRecords, LiveRows } from './live_rows';
 import { webSocketProvider, withResubscribe } from './websocket_provider';
 
 /** The five indices of the home section, before the futures and most-active rows. */
@@ -77,6 +79,9 @@ export class DashboardProvider extends DefaultChangeNotifier {
   analyticsFutureOptionData: AnalyticsOiSpikes | undefined;
   private readonly stockScanners = new Map<string, LoadSlot<AnalyticsWeekModel>>();
   private readonly oiScanners = new Map<string, LoadSlot<AnalyticsOiSpikes>>();
+  /** Each scanner's rows' prices, merged here by its rule while the list is on show. */
+  private readonly stockScannerLive = new Map<string, LiveRows<ResultAnalytics>>();
+  private readonly oiScannerLive = new Map<string, LiveRows<ResultOISpikes>>();
   private lastStockTitle = '';
   private lastOiTitle = '';
 
@@ -94,6 +99,12 @@ export class DashboardProvider extends DefaultChangeNotifier {
   /** The sectors and the chosen home sections, parts of this state; the members below reach them. */
   readonly sectorState: DashboardSectors;
   readonly sections: DashboardSections;
+  /** The futures and most-active cards' prices, merged here by their rules; the cards redraw from their rows. */
+  readonly futureRows: LiveRows<CurrentFutureTokenResult>;
+  /** The index entries (the dashboard's cards and the home header's tiles), live while one shows them. */
+  readonly liveIndices: LiveRecords<IndexDetail>;
+  readonly mostActiveRows: LiveRows<TopScrip>;
+  private readonly feed = () => this.reader.read(webSocketProvider);
 
   constructor(
     readonly reader: StateReader,
@@ -103,8 +114,12 @@ export class DashboardProvider extends DefaultChangeNotifier {
     this.preferences = deps.preferences ?? locator.get(Preferences);
     this.api = deps.api ?? locateApiExporter();
     const fetcher = deps.sectors ?? (() => reader.read(dashboardSupportProvider));
-    this.sectorState = new DashboardSectors(fetcher, (context, subscribe) => this.requestWS(context, subscribe, '', true), () => this.notifyListeners());
+    this.sectorState = new DashboardSectors(fetcher, (context, subscribe) => this.requestWS(context, subscribe, '', true), () => this.notifyListeners(), () => reader.read(webSocketProvider));
     this.sections = new DashboardSections(this.preferences, (key) => this.dashCustomAddServiceCall(key), () => this.notifyListeners());
+    const feed = this.feed;
+    this.liveIndices = new LiveRecords({ feed, tokenOf: (e) => e.token, apply: (e, m) => mergeRecord(e, e.token, m, indexCardRule) });
+    this.futureRows = new LiveRows({ feed, tokenOf: (r) => r.token, apply: (r, m) => mergeRecord(r, r.token, m, futureCardRule) });
+    this.mostActiveRows = new LiveRows({ feed, tokenOf: (r) => r.Token, apply: (r, m) => mergeRecord(r, r.Token, m, mostActiveCardRule) });
   }
 
   get futureTokenResponse(): CurrentFutureTokenResponse | null {
@@ -149,7 +164,7 @@ export class DashboardProvider extends DefaultChangeNotifier {
       const session = this.preferences.sessionId;
       if (session === null) throw new Error('no stored session');
       return this.api.fetchCurrentFutureToken(context, new CurrentFutureTokenInput(this.preferences.userId, session));
-    });
+    }, (reply) => this.futureRows.bind(reply.result));
     if (this.futures.value.state === 'loaded') {
       // The reply taken at the home's start subscribes nothing; later ones renew the home keys.
       if (this.futureFetchCount !== 0) this.renewHomeKeys(context);
@@ -160,7 +175,7 @@ export class DashboardProvider extends DefaultChangeNotifier {
 
   async getMostActiveScrips(context: AppContext | undefined): Promise<void> {
     this.toggleLoadingOn(true);
-    await this.loadInto(this.mostActive, 'Most Active Scrip Data', () => this.api.fetchMostActiveScrips(context));
+    await this.loadInto(this.mostActive, 'Most Active Scrip Data', () => this.api.fetchMostActiveScrips(context), (reply) => this.mostActiveRows.bind(reply?.TopScrip ?? []));
     if (this.mostActive.value.state === 'loaded') this.renewHomeKeys(context);
     this.toggleLoadingOn(false);
   }
@@ -232,9 +247,32 @@ export class DashboardProvider extends DefaultChangeNotifier {
     else this.scannersShown.delete(title);
     let holder = this.scannerHolders.get(title);
     if (!holder) this.scannerHolders.set(title, (holder = {}));
-    const stocks = this.stockScanners.get(title)?.current?.result.map((r) => `NSE|${r.nseToken}`);
-    const oi = this.oiScanners.get(title)?.current?.result.map((r) => `NFO|${r.token}`);
+    const stockRows = this.stockScanners.get(title)?.current?.result;
+    const oiRows = this.oiScanners.get(title)?.current?.result;
+    if (stockRows) this.bindRows(this.stockScannerRows(title), stockRows, subscribe);
+    if (oiRows) this.bindRows(this.oiScannerRows(title), oiRows, subscribe);
+    const stocks = stockRows?.map((r) => `NSE|${r.nseToken}`);
+    const oi = oiRows?.map((r) => `NFO|${r.token}`);
     this.send(context, holder, subscribe, stocks ?? oi ?? []);
+  }
+
+  private bindRows<T extends object>(live: LiveRows<T>, rows: readonly T[], subscribe: boolean): void {
+    if (subscribe) live.bind(rows);
+    else live.unbind();
+  }
+
+  /** The live rows of a stock scanner's list: its rows redraw from them. */
+  stockScannerRows(title: string): LiveRows<ResultAnalytics> {
+    let live = this.stockScannerLive.get(title);
+    if (!live) this.stockScannerLive.set(title, (live = new LiveRows({ feed: this.feed, tokenOf: (r) => r.nseToken, apply: (r, m) => mergeRecord(r, r.nseToken, m, stockScannerRule) })));
+    return live;
+  }
+
+  /** The live rows of an open-interest scanner's list. */
+  oiScannerRows(title: string): LiveRows<ResultOISpikes> {
+    let live = this.oiScannerLive.get(title);
+    if (!live) this.oiScannerLive.set(title, (live = new LiveRows({ feed: this.feed, tokenOf: (r) => r.token, apply: (r, m) => mergeRecord(r, r.token, m, oiScannerRule) })));
+    return live;
   }
 
   private send(context: AppContext | undefined, holder: object, subscribe: boolean, keys: readonly string[]): void {
@@ -488,6 +526,14 @@ export class DashboardProvider extends DefaultChangeNotifier {
 
   get getExchangeList(): readonly string[] {
     return this.sectorState.getExchangeList;
+  }
+
+  override dispose(): void {
+    this.sectorState.liveRows.unbind();
+    this.futureRows.unbind();
+    this.mostActiveRows.unbind();
+    for (const live of [...this.stockScannerLive.values(), ...this.oiScannerLive.values()]) live.unbind();
+    super.dispose();
   }
 }
 

@@ -1,15 +1,18 @@
 import type { SectorListResponse, SectorListResult, SectorNamesResponse } from '../models/dashboard_sector_models';
+import { mergeRecord, sectorRowRule } from '../models/live_rules/live_rules';
 import { debugLog } from '../util/log';
 import { numberOrZero } from '../util/number_text';
 import type { AppContext } from './core/app_context';
 import type { SectorFetcher } from './dashboard_support_helper_provider';
+import type { TokenFeed } from './live_rows';
+import { LiveRows } from './live_rows';
 
 type Ordered = 'isAlphabetsDesc' | 'isLtpDesc' | 'isPerChangeDesc';
 
 /** The sectors, the rows of the sector on show, their chips, search and sorts; a part of the dashboard state. */
 export class DashboardSectors {
   sectorNames: SectorNamesResponse | undefined;
-  sectorList: SectorListResponse | undefined;
+  private shownList: SectorListResponse | undefined;
   sectorCache: Map<string, SectorListResponse> | undefined;
   sectorFilters: string[] = [];
   filteredSectorList: SectorListResult[] = [];
@@ -26,6 +29,8 @@ export class DashboardSectors {
   sectorListLoading = false;
   /** Told when the search mode and filter flags are reset with the filters. */
   onSectorFiltersCleared: (() => void) | null = null;
+  /** The live prices of the rows on show, merged here by the sector rule; the rows redraw from them. */
+  readonly liveRows: LiveRows<SectorListResult>;
 
   constructor(
     /** Reached lazily: it hands its replies back to the dashboard state. */
@@ -33,7 +38,19 @@ export class DashboardSectors {
     /** Subscribes or lets go of the rows of the sector on show. */
     private readonly subscribeRows: (context: AppContext | undefined, subscribe: boolean) => void,
     private readonly notifyListeners: () => void,
-  ) {}
+    feed: () => TokenFeed,
+  ) {
+    this.liveRows = new LiveRows({ feed, tokenOf: (r) => r.token, apply: (r, m) => mergeRecord(r, r.token, m, sectorRowRule) });
+  }
+
+  /** The rows of the sector on show; they are live from the moment they are. */
+  get sectorList(): SectorListResponse | undefined {
+    return this.shownList;
+  }
+  set sectorList(list: SectorListResponse | undefined) {
+    this.liveRows.bind(list?.result ?? []);
+    this.shownList = list;
+  }
 
   /** The keys of the rows on show; their exchanges join the chips. */
   rowKeys(): string[] {
@@ -169,6 +186,7 @@ export class DashboardSectors {
   /** Leaving a sector: its rows let go, the filters reset, and late replies no longer show. */
   leaveSector(context: AppContext | undefined): void {
     this.subscribeRows(context, false);
+    this.liveRows.unbind();
     this.clearlistFilter();
     this.shownSectorId = null;
     this.sectorListLoading = false;

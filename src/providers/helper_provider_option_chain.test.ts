@@ -4,6 +4,7 @@ import { setConsoleLogging } from '../util/log';
 import { valueOf } from './core/loadable';
 import type { OptionChainApi } from './helper_provider_option_chain';
 import { OptionChainState } from './helper_provider_option_chain';
+import { FakeFeed } from './portfolio.fixture';
 
 setConsoleLogging(false);
 
@@ -22,11 +23,33 @@ function chainWorld() {
     fetchOptionChainData: () => new Promise((resolve, reject) => replies.push((v) => (v instanceof Error ? reject(v) : resolve(v)))),
   };
   const send = vi.fn().mockResolvedValue(undefined);
-  const s = new OptionChainState({ api, socket: () => ({ establishConnection: send }), width: () => 360, changed: () => {} });
-  return { s, replies, sent: () => send.mock.calls.map((c) => `${c[3]} ${c[0]}`) };
+  const feed = new FakeFeed();
+  const s = new OptionChainState({ api, socket: () => ({ establishConnection: send, listenToken: (t, l) => feed.listenToken(t, l) }), width: () => 360, changed: () => {} });
+  return { s, replies, feed, sent: () => send.mock.calls.map((c) => `${c[3]} ${c[0]}`) };
 }
 
 describe('option-chain state', () => {
+  it("holds the legs and the spot of its chain, made once per chain, and merges each while it is shown by its side's rule", async () => {
+    const { s, replies, feed } = chainWorld();
+    let done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
+    replies[0]!(chain([['11', 1, '12', 1]]));
+    await done;
+    const [strike] = s.legs(false);
+    expect([s.legs(false)[0], s.spot(true), s.spot(false).token]).toEqual([strike, s.spot(true), '0.00']);
+    let heard = 0;
+    const offs = [s.liveCalls.watch(strike!.ce, () => heard++), s.livePuts.watch(strike!.pe, () => heard++), s.liveSpot.watch(s.spot(true), () => heard++)];
+    feed.tick({ tk: '11', lp: '12.5', pc: '4' });
+    feed.tick({ tk: '12', lp: '7.5', pc: '-2' });
+    feed.tick({ tk: '26000', lp: '24500', pc: '1' });
+    expect([strike!.ce.ltp, strike!.pe.ltp, s.spot(true).ltp, heard]).toEqual(['12.5', '7.5', '24500', 3]);
+    for (const off of offs) off();
+    expect(['11', '12', '26000'].map((t) => feed.listenerCount(t))).toEqual([0, 0, 0]);
+    done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
+    replies[1]!(chain([['11', 1, '12', 1]]));
+    await done;
+    expect([s.legs(false)[0] === strike, s.legs(false)[0]!.ce.ltp]).toEqual([false, '10']);
+  });
+
   it.each([
     ['a call maximum of 500 on 360 wide', [['11', 500, '12', 250]], 0.192, 0.384],
     ['a side whose maximum is 0 draws no bars', [['11', 0, '12', 40]], 0, 2.4],

@@ -1,10 +1,14 @@
 import type { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../models/option_chain_models';
+import { OptionChainSpotPriceInput, TableRowInput } from '../models/option_chain_models';
+import { callLegRule, mergeRecord, putLegRule, spotPriceRule } from '../models/live_rules/live_rules';
 import { exceptionText } from '../api/core/failure_text';
 import { sizes } from '../res/resources';
 import type { Loadable } from './core/loadable';
 import { loaded } from './core/loadable';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
+import { LiveRecords } from './live_rows';
+import type { TokenFeed } from './live_rows';
 import type { WebSocketProvider } from './websocket_provider';
 
 /** The option-chain calls this part makes. */
@@ -16,12 +20,41 @@ export interface OptionChainApi {
 
 export interface OptionChainDeps {
   api: OptionChainApi;
-  socket: () => Pick<WebSocketProvider, 'establishConnection'>;
+  socket: () => Pick<WebSocketProvider, 'establishConnection'> & TokenFeed;
   /** The screen width the bars are measured against. */
   width?: () => number;
   changed: () => void;
 }
 
+
+/** One strike of the chain as the screen draws it: its two live legs and their bars' values. */
+export interface ChainLegs {
+  readonly strike: string;
+  readonly ce: TableRowInput;
+  readonly pe: TableRowInput;
+  readonly ceGVal: number;
+  readonly peGVal: number;
+}
+
+/** The live records of a chain's legs: strikes without both legs are left out. */
+export function chainLegs(chain: GetUnderlyingStrikeResponse, dark: boolean): ChainLegs[] {
+  const result = chain.result;
+  if (!result) return [];
+  const out: ChainLegs[] = [];
+  for (const row of result.data) {
+    if (!row.CE || !row.PE) continue;
+    out.push({
+      strike: row.strikeprice,
+      ce: TableRowInput.ofLeg(row.CE, row, result.lotsize, dark, true),
+      pe: TableRowInput.ofLeg(row.PE, row, result.lotsize, dark, true),
+      ceGVal: Number(row.CE.gVal),
+      peGVal: Number(row.PE.gVal),
+    });
+  }
+  return out;
+}
+
+const NO_SPOT = new OptionChainSpotPriceInput('0.00', '0.00');
 
 /**
  * The option chain: underlyings, expiries, the strike table, its bar scales and its live keys.
@@ -48,7 +81,37 @@ export class OptionChainState {
   private readonly holder = {};
   private owner: object | null = null;
 
-  constructor(private readonly deps: OptionChainDeps) {}
+  /** The calls, the puts and the spot price, live while the chain's window shows them. */
+  readonly liveCalls: LiveRecords<TableRowInput>;
+  readonly livePuts: LiveRecords<TableRowInput>;
+  readonly liveSpot: LiveRecords<OptionChainSpotPriceInput>;
+  private legsMade: { chain: GetUnderlyingStrikeResponse; dark: boolean; legs: ChainLegs[] } | null = null;
+  private spotMade: { chain: GetUnderlyingStrikeResponse; spot: OptionChainSpotPriceInput } | null = null;
+
+  constructor(private readonly deps: OptionChainDeps) {
+    const feed = () => this.deps.socket();
+    this.liveCalls = new LiveRecords({ feed, tokenOf: (l) => l.token, apply: (l, m) => mergeRecord(l, l.token, m, callLegRule) });
+    this.livePuts = new LiveRecords({ feed, tokenOf: (l) => l.token, apply: (l, m) => mergeRecord(l, l.token, m, putLegRule) });
+    this.liveSpot = new LiveRecords({ feed, tokenOf: (s) => s.token, apply: (s, m) => mergeRecord(s, s.token, m, spotPriceRule) });
+  }
+
+  /** The legs of the chain held, made once per chain (and theme), so a toggle keeps their live values. */
+  legs(dark: boolean): ChainLegs[] {
+    const chain = this.optionChainData;
+    if (!chain) return [];
+    const made = this.legsMade;
+    if (made?.chain === chain && made.dark === dark) return made.legs;
+    this.legsMade = { chain, dark, legs: chainLegs(chain, dark) };
+    return this.legsMade.legs;
+  }
+
+  /** The spot price of the chain held, made once per chain; a blank one while none is shown. */
+  spot(shown: boolean): OptionChainSpotPriceInput {
+    const r = shown ? this.optionChainData?.result : null;
+    if (!r || !this.optionChainData) return NO_SPOT;
+    if (this.spotMade?.chain !== this.optionChainData) this.spotMade = { chain: this.optionChainData, spot: new OptionChainSpotPriceInput(r.spotLTP, r.spotToken) };
+    return this.spotMade.spot;
+  }
 
   get loading(): boolean {
     return this.inFlight > 0;

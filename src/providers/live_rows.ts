@@ -83,3 +83,44 @@ export class LiveRows<T extends object> {
     });
   }
 }
+
+export interface LiveRecordsDeps<T> extends Pick<LiveRowsDeps<T>, 'feed' | 'tokenOf' | 'apply'> {
+  /** Brings a record up to date from what its owner kept when it comes on show; answers whether it changed. */
+  readonly seed?: (record: T) => boolean;
+}
+
+/**
+ * The live records of a state object that are only live while a view shows them (a watchlist's
+ * scrips, an index entry, a sheet's order): the first watch of a record listens to its token and
+ * merges every message into it by the owner's rule, each watch hears of the changes, and the last
+ * release stops the listening. A record shown by two views is merged once per message.
+ */
+export class LiveRecords<T extends object> {
+  private readonly held = new Map<T, { readonly off: () => void; readonly views: Set<{ readonly changed: () => void }> }>();
+
+  constructor(private readonly deps: LiveRecordsDeps<T>) {}
+
+  /** A view of `record` asks to hear when it changes; answers its release, which runs once. */
+  watch(record: T, changed: () => void): () => void {
+    let entry = this.held.get(record);
+    let seeded = false;
+    if (!entry) {
+      const views = new Set<{ readonly changed: () => void }>();
+      const off = this.deps.feed().listenToken(this.deps.tokenOf(record), (m) => {
+        if (!this.deps.apply(record, m)) return;
+        for (const view of [...views]) view.changed();
+      });
+      this.held.set(record, (entry = { off, views }));
+      seeded = this.deps.seed?.(record) ?? false;
+    }
+    const own = entry;
+    const view = { changed };
+    own.views.add(view);
+    if (seeded) changed();
+    return () => {
+      if (!own.views.delete(view) || own.views.size > 0) return;
+      own.off();
+      if (this.held.get(record) === own) this.held.delete(record);
+    };
+  }
+}

@@ -177,7 +177,7 @@ describe('loading the watchlists', () => {
     api.oneList.push(null);
     await market.getScrip(undefined, 2);
     expect(api.getScrips).toHaveBeenCalledWith('3', undefined, 'L3');
-    expect(market.mwLists[2]).toBeNull();
+    expect([market.mwLists[2], market.listOf(market.watchlists.current ?? null, 2)]).toEqual([null, null]);
     expect(sent).toEqual([['t', 'NSE|1']]);
     await expect(market.getScrip(undefined, 4)).rejects.toThrow();
   });
@@ -431,6 +431,8 @@ describe('stored order', () => {
     api.oneList.push(scrips('4', '1', '3'));
     await market.getScrip(undefined, 0);
     expect(market.mwLists[0]?.map((x) => x.token)).toEqual(['3', '1', '4']);
+    // The reloaded list is in the lists' one load, the value its pages are handed.
+    expect(market.watchlists.current?.result[0]?.scrips).toBe(market.mwLists[0]);
   });
 
   it('keeps a move across a forced reload, which brings the server order back', async () => {

@@ -7,7 +7,8 @@ import type { ScripQuoteDetails, SecurityInfo } from '../models/exchange_models'
 import { textOf } from '../models/login_json';
 import type { IndexDetail } from '../models/market_index_models';
 import type { GetMwResponse, Scrip, SearchScripData } from '../models/market_watch_models';
-import { ListOrder } from '../models/market_watch_models';
+import { ListOrder, MarketWatchScrips } from '../models/market_watch_models';
+import { indexSheetRule, mergeRecord, watchlistRule } from '../models/live_rules/live_rules';
 import { debugLog } from '../util/log';
 import { compareUnreadLast, numberBlankNaN } from '../util/number_text';
 import type { AppContext } from './core/app_context';
@@ -17,6 +18,7 @@ import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
 import { dashboardProvider } from './dashboard_provider';
 import { holdingsProvider } from './holdings_provider';
+import { LiveRecords } from './live_rows';
 import { MarketHelperProvider } from './market_helper_provider';
 import { webSocketProvider, withResubscribe } from './websocket_provider';
 
@@ -91,7 +93,6 @@ function compareTexts(a: string, b: string, descending: boolean): number {
 /** The user's five watchlists, their live subscription, filter and sorts, and the scrip search. */
 export class MarketProvider extends DefaultChangeNotifier {
   mwResponse: GetMwResponse | null = null;
-  readonly mwLists: (Scrip[] | null)[] = Array.from({ length: LIST_COUNT }, () => null);
   readonly listLoading: boolean[] = Array.from({ length: LIST_COUNT }, () => false);
   mwNames: string[] = [];
   readonly defaultMwNames: readonly string[] = ['LIST0', 'LIST1', 'LIST2', 'LIST3', 'LIST4'];
@@ -112,6 +113,14 @@ export class MarketProvider extends DefaultChangeNotifier {
   /** The last full load of the lists: a failure is kept, so the screen can say so instead of showing empty lists. */
   readonly watchlists = new LoadSlot<GetMwResponse | null>();
 
+  /** The lists' scrips, live while a row, a cell or a sheet shows them. */
+  readonly liveScrips = new LiveRecords<Scrip>({ feed: () => this.reader.read(webSocketProvider), tokenOf: (s) => s.token, apply: (s, m) => mergeRecord(s, s.token, m, watchlistRule) });
+  /** An index's scrip as its sheet merges it: no volume and no close from updates. */
+  readonly liveIndexScrips = new LiveRecords<Scrip>({ feed: () => this.reader.read(webSocketProvider), tokenOf: (s) => s.token, apply: (s, m) => mergeRecord(s, s.token, m, indexSheetRule) });
+
+  /** Lists whose one-list reload was refused: shown empty until the next load of all lists. */
+  private readonly refusedLists = new Set<number>();
+
   /** Asks made while a load runs, folded into the one extra load that follows it. */
   private pendingAsk: LoadAsk | null = null;
   /** The touchline keys this object holds, so a key that left the list is released. */
@@ -128,6 +137,17 @@ export class MarketProvider extends DefaultChangeNotifier {
   ) {
     super();
     this.currentIndex = preferences.wlTabIndex;
+  }
+
+  /** The lists, as the lists' one load holds them: list i of its reply. */
+  get mwLists(): readonly (Scrip[] | null)[] {
+    const reply = this.watchlists.current ?? null;
+    return Array.from({ length: LIST_COUNT }, (_, i) => this.listOf(reply, i));
+  }
+
+  /** List `index` of a value of the lists' load (what its load view hands a page). */
+  listOf(reply: GetMwResponse | null, index: number): Scrip[] | null {
+    return this.refusedLists.has(index) ? null : (reply?.result[index]?.scrips ?? null);
   }
 
   /** Loads all watchlists; a failure is logged and kept, and the earlier lists stay. */
@@ -179,14 +199,11 @@ export class MarketProvider extends DefaultChangeNotifier {
     }
   }
 
-  /** Slot i becomes list i of the stored reply, so changes in a slot show through the reply; the stored order applies. */
+  /** The stored order applies to each list of the stored reply, which the lists' load then holds. */
   addScripValSet(): void {
     const lists = this.mwResponse?.result ?? [];
-    for (let i = 0; i < Math.min(LIST_COUNT, lists.length); i++) {
-      const scrips = lists[i]!.scrips;
-      applyStoredOrder(scrips, this.preferences.watchListOrder(i));
-      this.mwLists[i] = scrips;
-    }
+    this.refusedLists.clear();
+    for (let i = 0; i < Math.min(LIST_COUNT, lists.length); i++) applyStoredOrder(lists[i]!.scrips, this.preferences.watchListOrder(i));
   }
 
   listLoadingTrue(): void {
@@ -205,8 +222,13 @@ export class MarketProvider extends DefaultChangeNotifier {
       const entry = this.mwResponse?.result[index];
       if (!entry) throw new Error(`No watchlist at index ${index}`);
       const scrips = await this.api.getScrips(entry.mwId, context, entry.mwName);
-      if (scrips) applyStoredOrder(scrips, this.preferences.watchListOrder(index));
-      this.mwLists[index] = scrips;
+      // The reloaded list goes into the lists' load, so that the pages draw it from there.
+      const held = this.watchlists.current?.result;
+      if (scrips) {
+        applyStoredOrder(scrips, this.preferences.watchListOrder(index));
+        if (held && index < held.length) held[index] = new MarketWatchScrips(entry.mwId, entry.mwName, scrips);
+        this.refusedLists.delete(index);
+      } else this.refusedLists.add(index);
       this.listLoading[index] = false;
       this.notifyListeners();
     }

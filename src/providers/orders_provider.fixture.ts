@@ -5,6 +5,7 @@ import type { ApiResult } from '../api/core/api_core';
 import { reply } from '../api/core/api_core.fixture';
 import { Preferences } from '../global/preferences';
 import type { JsonObject } from '../models/login_json';
+import type { MarketMessage } from '../models/market_stream_models';
 import { OrderBookResponse } from '../models/order_book_models';
 import { TradeBookResponse } from '../models/order_trade_models';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
@@ -32,11 +33,11 @@ export class FakeOrdersApi implements OrdersApi {
   cancelReply: (o: OrderBookResponse) => ApiResult | Error = () => reply({ stat: 'Ok' });
 
   /** Each request's taker of a long book's first part, absent where it asked for none. */
-  readonly heads: Array<((first: OrderBookResponse[]) => void) | undefined> = [];
+  readonly firstParts: Array<((first: OrderBookResponse[]) => void) | undefined> = [];
 
-  fetchOrders = (_context?: unknown, head?: (first: OrderBookResponse[]) => void): Promise<OrderBookResponse[]> => {
+  fetchOrders = (_context?: unknown, firstPart?: (first: OrderBookResponse[]) => void): Promise<OrderBookResponse[]> => {
     this.calls.push('fetchOrders');
-    this.heads.push(head);
+    this.firstParts.push(firstPart);
     if (this.book) return Promise.resolve(this.book);
     return new Promise((resolve, reject) => this.waiting.push((r) => (r instanceof Error ? reject(r) : resolve(r))));
   };
@@ -73,7 +74,9 @@ export function ordersWorld() {
   const sessionEnds: unknown[] = [];
   const { reader, set } = fixedReader();
   const orders = new OrdersProvider(reader, ordersLinks(reader), { api, preferences: new Preferences() });
-  const trades = new TradeBookProvider(reader, { api: { fetchTradebook: async () => [] } });
+  /** The trade book the broker answers with. */
+  const tradeApi = { book: [] as TradeBookResponse[], fetchTradebook: async () => tradeApi.book };
+  const trades = new TradeBookProvider(reader, { api: tradeApi });
   const baskets = new BasketHelperProvider(reader, basketHelperLinks(reader), { deleteBasketName: async () => reply('', 500), resetBasketExecute: async () => reply('', 500) });
   set(ordersProvider, orders);
   set(orderSupportProvider, new OrdersSupportProvider(reader, () => orders));
@@ -81,9 +84,23 @@ export function ordersWorld() {
   set(basketHelperProvider, baskets);
   set(basketSupportProvider, new BasketSupportProvider(reader, basketSupportLinks(reader), { getBasketDetails: async () => ({ stat: true, result: [], message: '' }), getBasketDetailsInfo: async () => ({ stat: '', result: [], message: '' }) }));
   set(homeFrameContext, { value: undefined });
-  set(webSocketProvider, recordingSocket(socket));
+  const feed = new Map<string, Array<(m: MarketMessage) => void>>();
+  /** The snapshots the socket keeps for views that open later. */
+  const touchlineAcks: MarketMessage[] = [];
+  set(webSocketProvider, {
+    ...recordingSocket(socket),
+    touchlineAcks,
+    listenToken: (token: string, listener: (m: MarketMessage) => void) => {
+      feed.set(token, [...(feed.get(token) ?? []), listener]);
+      return () => feed.set(token, (feed.get(token) ?? []).filter((l) => l !== listener));
+    },
+  });
+  /** Hands one message to the listeners of its token. */
+  const tick = (m: MarketMessage) => {
+    for (const l of feed.get(m.tk ?? '') ?? []) l(m);
+  };
   const support = reader.read(orderSupportProvider);
-  return { api, orders, support, trades, baskets, socket, sessionEnds, context: testContext({}), settle };
+  return { api, orders, support, trades, tradeApi, baskets, socket, tick, touchlineAcks, sessionEnds, context: testContext({}), settle };
 }
 
 /** Lets every pending promise callback run. */

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkError, OutcomeUnknownError } from '../api/core/api_core';
 import { setSessionHandlers } from '../api/core/session_checks';
-import { ORDER_CANCELLED } from './orders_provider';
+import { ORDER_CANCELLED } from './orders_support_provider';
+import { NO_PRICE } from './orders_provider';
+import { DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
 import { ordersWorld, row, settle, trade } from './orders_provider.fixture';
 import { reply } from '../api/core/api_core.fixture';
 
@@ -25,7 +27,7 @@ async function load(rows: ReturnType<typeof row>[]) {
 
 describe('loading the book', () => {
   it('waits for the first load, reloads only on refresh, and keeps the book on a failure', async () => {
-    const slot = () => f.support.slot.value.state;
+    const slot = () => f.orders.book.value.state;
     const first = f.orders.fetchOrders(undefined, false);
     expect(slot()).toBe('loading');
     // A second caller during the first load leaves it loading and asks for nothing more.
@@ -47,11 +49,11 @@ describe('loading the book', () => {
     const first = f.orders.fetchOrders(undefined, false);
     f.api.answer(new Error('Reply is not JSON (status 500)'));
     await first;
-    expect([f.support.slot.value.state, f.orders.pendingOrders]).toEqual(['failed', null]);
+    expect([f.orders.book.value.state, f.orders.pendingOrders]).toEqual(['failed', null]);
     const again = f.orders.fetchOrders(undefined, false);
     f.api.answer([]);
     await again;
-    expect([f.api.calls.length, f.support.slot.value.state]).toEqual([2, 'loaded']);
+    expect([f.api.calls.length, f.orders.book.value.state]).toEqual([2, 'loaded']);
   });
 
   it('runs exactly one more fetch for order events during a refresh, and ends on the newer book', async () => {
@@ -90,42 +92,61 @@ describe('loading the book', () => {
     expect(ended).toEqual(expectedEnd);
   });
 
-  it("draws a first load's first part split as the book, asks the socket nothing until the whole is in, and a refresh waits for the whole", async () => {
-    const seen: string[][] = [];
-    f.orders.addListener(() => seen.push((f.orders.pendingOrders ?? []).map((o) => o.Nstordno)));
+  it("draws a first load's first part split as the book, hands nothing of it to what acts on the book, and a refresh waits for the whole", async () => {
     const first = f.orders.fetchOrders(undefined, false);
-    const head = [row({ Nstordno: '1', token: '26000' }), row({ Nstordno: '2', Status: 'complete', Exchange: 'BSE' })];
-    f.api.heads[0]!(head);
-    expect([f.support.slot.value, f.orders.pendingOrders, f.orders.executedOrders?.map((o) => o.Nstordno), f.orders.filterChips]).toEqual([
-      { state: 'loading', last: undefined, head },
-      [head[0]],
-      ['2'],
-      ['NSE'],
-    ]);
-    expect(f.socket).toEqual([]);
-    f.api.answer([...head, row({ Nstordno: '3', token: '26009' })]);
+    const part = [row({ Nstordno: '1', token: '26000' }), row({ Nstordno: '2', Status: 'complete', Exchange: 'BSE' })];
+    f.api.firstParts[0]!(part);
+    const shown = f.orders.book.value.state === 'loading' ? f.orders.book.value.firstPart : undefined;
+    expect([shown?.pending, shown?.executed.map((o) => o.Nstordno)]).toEqual([[part[0]], ['2']]);
+    // The chips, the cancel page and the search read the whole book only.
+    expect([f.orders.pendingOrders, f.orders.executedOrders, f.orders.filterChips, f.socket]).toEqual([null, null, [], []]);
+    f.api.answer([...part, row({ Nstordno: '3', token: '26009' })]);
     await first;
-    expect([f.support.slot.value.state, f.orders.pendingOrders?.map((o) => o.Nstordno), f.socket]).toEqual(['loaded', ['1', '3'], [['t', 'NSE|26000#NSE|26009']]]);
-    expect(seen).toContainEqual(['1']);
+    expect([f.orders.book.value.state, f.orders.pendingOrders?.map((o) => o.Nstordno), f.orders.filterChips, f.socket]).toEqual(['loaded', ['1', '3'], ['NSE'], [['t', 'NSE|26000#NSE|26009']]]);
     void f.orders.fetchOrders(undefined, true);
-    expect(f.api.heads[1]).toBeUndefined();
+    expect(f.api.firstParts[1]).toBeUndefined();
+  });
+
+  it('never shrinks the list on show: an order event during a first load keeps the first part until the newer whole book', async () => {
+    const lengths: number[] = [];
+    f.orders.addListener(() => {
+      const v = f.orders.book.value;
+      lengths.push((f.orders.pendingOrders ?? (v.state === 'loading' ? v.firstPart?.pending : undefined) ?? []).length);
+    });
+    const many = (n: number) => Array.from({ length: n }, (_, i) => row({ Nstordno: String(i) }));
+    const first = f.orders.fetchOrders(undefined, false);
+    f.api.firstParts[0]!(many(2));
+    await f.orders.fetchOrders(undefined, true);
+    f.api.answer(many(6));
+    await settle();
+    f.api.firstParts[1]!(many(2));
+    f.api.answer(many(7));
+    await first;
+    await settle();
+    expect(lengths.filter((n, i) => i > 0 && n < lengths[i - 1]!)).toEqual([]);
+    expect(f.orders.pendingOrders).toHaveLength(7);
   });
 
   it('keeps nothing of a first part whose book then failed: the load is a failed first load', async () => {
     const first = f.orders.fetchOrders(undefined, false);
-    f.api.heads[0]!([row({ Nstordno: '1' })]);
+    f.api.firstParts[0]!([row({ Nstordno: '1' })]);
     f.api.answer(new Error('No reply within 15000 ms'));
     await first;
-    expect([f.support.slot.value.state, f.orders.orderBook, f.orders.pendingOrders, f.orders.filterChips]).toEqual(['failed', null, null, []]);
+    expect([f.orders.book.value, f.orders.orderBook, f.orders.pendingOrders, f.orders.filterChips]).toEqual([
+      { state: 'failed', error: new Error('No reply within 15000 ms'), last: undefined },
+      null,
+      null,
+      [],
+    ]);
   });
 
   it.each([
     ['a session-ended first row', [row({ stat: 'Not_Ok', emsg: 'Session Expired' })]],
     ['no rows', []],
-  ])('leaves %s to the whole book: the placeholder stays', (_, head) => {
+  ])('leaves %s to the whole book: the placeholder stays', (_, part) => {
     void f.orders.fetchOrders(undefined, false);
-    f.api.heads[0]!(head);
-    expect([f.support.slot.value, f.orders.orderBook]).toEqual([{ state: 'loading', last: undefined }, null]);
+    f.api.firstParts[0]!(part);
+    expect([f.orders.book.value, f.orders.orderBook]).toEqual([{ state: 'loading', last: undefined }, null]);
   });
 
   it('subscribes the pending orders as its own keys, and sends nothing without any', async () => {
@@ -134,8 +155,9 @@ describe('loading the book', () => {
     f.socket.length = 0;
     f.orders.changeTabBarIndex(undefined, 0);
     expect(f.socket).toEqual([['t', 'NSE|26000#NSE|26009']]);
-    await load([]);
-    f.orders.pendingOrders = [];
+    void f.orders.fetchOrders(undefined, true);
+    f.api.answer([row({ Status: 'complete' })]);
+    await settle();
     f.socket.length = 0;
     f.orders.requestWS(undefined, false, '');
     expect(f.socket).toEqual([]);
@@ -221,6 +243,82 @@ describe('chips, search, filters and sort', () => {
   });
 });
 
+describe('live prices of the pending orders', () => {
+  const ack = (j: Record<string, string>) => TouchlineAcknowledgementStream.fromJson({ t: 'tk', ...j });
+  const upd = (j: Record<string, string>) => TouchlineUpdateStream.fromJson({ t: 'tf', ...j });
+
+  it('are merged into the rows of the state by the pending rule; a price not received is "--", never 0.00', async () => {
+    const first = f.orders.fetchOrders(undefined, false);
+    f.api.firstParts[0]!([row({ Nstordno: '1', token: '26000' })]);
+    const part = f.orders.book.value.state === 'loading' ? f.orders.book.value.firstPart!.pending[0]! : undefined;
+    expect(f.orders.lastPrice(part!)).toBe(NO_PRICE);
+    f.api.answer([row({ Nstordno: '1', token: '26000' }), row({ Nstordno: '2', token: '9', Status: 'complete' })]);
+    await first;
+    const [pending] = f.orders.pendingOrders!;
+    const executed = f.orders.executedOrders![0]!;
+    expect(f.orders.lastPrice(pending!)).toBe(NO_PRICE);
+    f.tick(ack({ tk: '26000', lp: '1,234.50', c: '1,200.00' }));
+    f.tick(ack({ tk: '9', lp: '50.00' }));
+    expect([f.orders.lastPrice(pending!), pending!.change, executed.ltp]).toEqual(['1,234.50', '34.50', '0.00']);
+    f.tick(upd({ tk: '26000', lp: '1240.00' }));
+    expect([f.orders.lastPrice(pending!), pending!.change]).toEqual(['1240.00', '34.50']);
+
+    // A refresh's rows are merged from then on; the rows it replaced no longer are.
+    void f.orders.fetchOrders(undefined, true);
+    f.api.answer([row({ Nstordno: '1', token: '26000' })]);
+    await settle();
+    f.tick(upd({ tk: '26000', lp: '1250.00' }));
+    expect([f.orders.lastPrice(f.orders.pendingOrders![0]!), pending!.ltp]).toEqual(['1250.00', '1240.00']);
+  });
+});
+
+describe('live prices of a detail sheet', () => {
+  const shown = {
+    order: () => {
+      const record = row({ token: '26000' });
+      return { record, watch: (c: () => void) => f.orders.sheetOrders.watch(record, c) };
+    },
+    trade: () => {
+      const record = trade({ Symbol: '26000' });
+      return { record, watch: (c: () => void) => f.trades.sheetTrades.watch(record, c) };
+    },
+  };
+
+  it.each(['order', 'trade'] as const)('an %s is seeded once from the kept snapshots when its sheet shows it, then moved by the depth until the sheet lets go', (kind) => {
+    const { record, watch } = shown[kind]();
+    f.touchlineAcks.push(TouchlineAcknowledgementStream.fromJson({ t: 'tk', tk: '26000', lp: '101', c: '100' }));
+    let heard = 0;
+    const off = watch(() => heard++);
+    expect([record.ltp, heard]).toEqual(['101', 1]);
+    f.tick(DepthWSResponse.fromJson({ t: 'df', tk: '26000', lp: '105' }));
+    f.tick(DepthWSResponse.fromJson({ t: 'df', tk: '26000', lp: '0' }));
+    expect([record.ltp, heard]).toEqual(['105', 3]);
+    off();
+    f.tick(DepthWSResponse.fromJson({ t: 'df', tk: '26000', lp: '110' }));
+    expect(record.ltp).toBe('105');
+  });
+});
+
+describe('the trade book search', () => {
+  it('is applied again to every refreshed trade book while it is open, and not once it is closed', async () => {
+    f.tradeApi.book = [trade({ Tsym: 'INFY-EQ', Nstordno: '1' }), trade({ Tsym: 'TCS-EQ', Nstordno: '2' })];
+    await f.trades.fetchTradeBook(undefined, false);
+    f.orders.changeTabBarIndex(undefined, 1);
+    f.orders.changeView();
+    f.orders.searchController.text = 'inf';
+    f.orders.searchFilter('inf');
+    f.tradeApi.book = [...f.tradeApi.book, trade({ Tsym: 'INFY-EQ', Nstordno: '3' })];
+    await f.trades.fetchTradeBook(undefined, true);
+    await settle();
+    expect(f.orders.shownTrades.map((t) => t.Nstordno)).toEqual(['1', '3']);
+    f.orders.clearlistFilter();
+    f.tradeApi.book = [trade({ Tsym: 'INFY-EQ', Nstordno: '4' })];
+    await f.trades.fetchTradeBook(undefined, true);
+    await settle();
+    expect([f.orders.isSearchView, f.orders.shownTrades]).toEqual([false, []]);
+  });
+});
+
 describe('cancelling', () => {
   it.each([
     ['BO', 'exitBO'],
@@ -265,6 +363,7 @@ describe('cancelling', () => {
     const refresh = f.orders.fetchOrders(undefined, true);
     f.api.answer([row({ Nstordno: '4' }), row({ Nstordno: '2' }), row({ Nstordno: '1' })]);
     await refresh;
+    await settle();
     expect(f.orders.pendingOrders!.map((o) => [o.Nstordno, o.isSelected])).toEqual([
       ['4', false],
       ['2', true],

@@ -1,7 +1,13 @@
 import type { ApiResult } from '../api/core/api_core';
+import type { ApiExporter } from '../api/core/api_exporter';
+import { runSessionAction } from '../api/core/session_checks';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import { locateApiExporter } from '../locator/api_exporter_locator';
+import type { BasketNamesResult } from '../models/basket_order_models';
+import { mergeable, mergeDepthRecord, mergeKept, mergeRecord, orderSheetDepthRule, orderSheetSeedRule, pendingOrderRule } from '../models/live_rules/live_rules';
+import { TouchlineAcknowledgementStream } from '../models/market_stream_models';
+import type { LiveMessage } from '../models/live_rules/live_rules';
 import type { OrderBookResponse } from '../models/order_book_models';
 import { isPendingStatus } from '../models/order_book_models';
 import type { ModifyOrderInput, PlaceOrder } from '../models/order_request_models';
@@ -9,11 +15,17 @@ import type { TradeBookResponse } from '../models/order_trade_models';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
+import { LoadSlot, loaded } from './core/loadable';
 import type { StateReader } from './core/state_container';
-import type { BasketNamesResult } from '../models/basket_order_models';
-import type { OrdersApi, OrdersSupportProvider } from './orders_support_provider';
+import { homeContextOf } from './home_tabs';
+import { LiveRecords, LiveRows } from './live_rows';
 import { tradeBookProvider } from './trade_book_provider';
 import { webSocketProvider } from './websocket_provider';
+
+export type OrdersApi = Pick<
+  ApiExporter,
+  'fetchOrders' | 'placeOrder' | 'modifyOrder' | 'cancelOrder' | 'cancelCOOrder' | 'cancelBOOrder'
+>;
 
 /** Executed-tab statuses that are offered as chips, lower-cased. */
 export const STATUS_CHIPS: readonly string[] = ['cancelled', 'rejected', 'cancelled after market order'];
@@ -21,11 +33,55 @@ export const STATUS_CHIPS: readonly string[] = ['cancelled', 'rejected', 'cancel
 export const isPending = (o: OrderBookResponse): boolean => isPendingStatus(o.Status);
 export const isStatusChip = (chip: string): boolean => STATUS_CHIPS.includes(chip.toLowerCase());
 
+/** A last price not received yet: a price unknown is not 0.00. */
+export const NO_PRICE = '--';
 
+/** The order book as its pages show it: the rows as the server sent them, split, with each page's chips. */
+export interface SplitBook {
+  readonly rows: readonly OrderBookResponse[];
+  readonly pending: OrderBookResponse[];
+  readonly executed: OrderBookResponse[];
+  readonly pendingChips: readonly string[];
+  /** The exchanges, then the present status chips upper-cased. */
+  readonly executedChips: readonly string[];
+}
 
-export type { CancelOrdersResult, CancelOutcome, OrdersApi } from './orders_support_provider';
-export { cancelSummary } from './orders_support_provider';
-export { ORDER_CANCELLED } from './orders_support_provider';
+const addOnce = (list: string[], v: string) => {
+  if (!list.includes(v)) list.push(v);
+};
+
+/**
+ * The one reading of a book reply into what the pages show. A reply without rows keeps the split
+ * and chips of `previous` (the server's way of a failed read); a cancel mark of `previous` follows
+ * its order into the new rows (an order event while the cancel page is open).
+ */
+export function splitBook(rows: readonly OrderBookResponse[], previous?: SplitBook): SplitBook {
+  if (rows.length === 0) return { pending: [], executed: [], pendingChips: [], executedChips: [], ...previous, rows };
+  const marked = new Set((previous?.pending ?? []).filter((o) => o.isSelected).map((o) => o.Nstordno));
+  const pending: OrderBookResponse[] = [];
+  const executed: OrderBookResponse[] = [];
+  const pendingChips: string[] = [];
+  const exchanges: string[] = [];
+  const statuses: string[] = [];
+  for (const o of rows) {
+    if (isPending(o)) {
+      if (marked.has(o.Nstordno)) o.isSelected = true;
+      pending.push(o);
+      addOnce(pendingChips, o.Exchange);
+    } else {
+      executed.push(o);
+      addOnce(exchanges, o.Exchange);
+      if (isStatusChip(o.Status)) addOnce(statuses, o.Status.toUpperCase());
+    }
+  }
+  return { rows, pending, executed, pendingChips, executedChips: [...exchanges, ...statuses] };
+}
+
+/** A reply's first row that says the session ended. */
+const endsSession = (rows: readonly OrderBookResponse[]): boolean => {
+  const first = rows[0];
+  return first !== undefined && first.stat.toLowerCase() === 'not_ok' && first.emsg !== '';
+};
 
 /** The baskets sub-tab as the orders tab sees it. */
 export interface OrdersBaskets {
@@ -35,7 +91,6 @@ export interface OrdersBaskets {
 
 /** The state objects the orders tab reaches. */
 export interface OrdersLinks {
-  support(): OrdersSupportProvider;
   baskets(): OrdersBaskets;
 }
 
@@ -71,13 +126,16 @@ function later(run: (idle?: IdleDeadline) => void): void {
 }
 
 /**
- * The orders tab: the day's order book split into pending and executed orders, the sub-tab, its
- * chips, search and sort, and the order service the order window calls.
+ * The orders tab: the one owner of the day's order book (loaded, split and kept live here), the
+ * sub-tab, its chips, search and sort, and the order service the order window calls.
  */
 export class OrdersProvider extends DefaultChangeNotifier {
-  orderBook: OrderBookResponse[] | null = null;
-  pendingOrders: OrderBookResponse[] | null = null;
-  executedOrders: OrderBookResponse[] | null = null;
+  /** The book: one fetch at a time; an ask meanwhile (an order event during a pull) runs once after it. */
+  readonly book = new LoadSlot<SplitBook>();
+  /** The pending orders' live prices, merged here by the pending rule; views redraw from the rows. */
+  readonly liveRows: LiveRows<OrderBookResponse>;
+  /** An order while its detail sheet shows it: the depth the sheet opened, seeded from the kept snapshots. */
+  readonly sheetOrders: LiveRecords<OrderBookResponse>;
   tabIndex = 0;
   filterChips: string[] = [];
   selectedFilters: string[] = [];
@@ -90,6 +148,11 @@ export class OrdersProvider extends DefaultChangeNotifier {
   shownBaskets: BasketNamesResult[] = [];
   orderToModify: OrderBookResponse | null = null;
   private keyboardVisible = false;
+  /** Rows that took a last price from the stream; the others show `NO_PRICE`. */
+  private readonly priced = new WeakSet<OrderBookResponse>();
+  /** The trade book the search on show was last applied to. */
+  private searchedTrades: TradeBookResponse[] | null = null;
+  private tradesWatched = false;
   readonly preferences: Preferences;
   readonly api: OrdersApi;
 
@@ -101,6 +164,21 @@ export class OrdersProvider extends DefaultChangeNotifier {
     super();
     this.preferences = deps.preferences ?? locator.get(Preferences);
     this.api = deps.api ?? locateApiExporter();
+    this.liveRows = new LiveRows({
+      feed: () => this.reader.read(webSocketProvider),
+      tokenOf: (o) => o.token,
+      apply: (o, m) => {
+        if (!mergeRecord(o, o.token, m, pendingOrderRule)) return false;
+        if (mergeable('lp', (m as unknown as LiveMessage).lp)) this.priced.add(o);
+        return true;
+      },
+    });
+    this.sheetOrders = new LiveRecords({
+      feed: () => this.reader.read(webSocketProvider),
+      tokenOf: (o) => o.token,
+      apply: (o, m) => mergeDepthRecord(o, o.token, m, orderSheetDepthRule) || (m instanceof TouchlineAcknowledgementStream && mergeRecord(o, o.token, m, orderSheetSeedRule)),
+      seed: (o) => mergeKept(o, o.token, this.reader.read(webSocketProvider).touchlineAcks, orderSheetSeedRule),
+    });
   }
 
   set isKeyboardVisible(v: boolean) {
@@ -111,91 +189,106 @@ export class OrdersProvider extends DefaultChangeNotifier {
     return this.keyboardVisible;
   }
 
-  private get support(): OrdersSupportProvider {
-    return this.links.support();
+  /** The whole book; none while only a first part is in. */
+  private get whole(): SplitBook | undefined {
+    return this.book.current;
+  }
+
+  get orderBook(): readonly OrderBookResponse[] | null {
+    return this.whole?.rows ?? null;
+  }
+
+  get pendingOrders(): OrderBookResponse[] | null {
+    return this.whole?.pending ?? null;
+  }
+
+  get executedOrders(): OrderBookResponse[] | null {
+    return this.whole?.executed ?? null;
   }
 
   private get tradeBook(): TradeBookResponse[] | null {
     return this.reader.read(tradeBookProvider).tradeBook;
   }
 
+  /** A row's last price as shown: its own once the stream gave one. */
+  lastPrice(o: OrderBookResponse): string {
+    return this.priced.has(o) ? o.ltp : NO_PRICE;
+  }
+
   /**
    * A first load, or another try after a failed one (entering the tab again), waits for the
-   * book; otherwise only `refresh` reloads, without waiting. The page draws from the slot.
+   * book; otherwise only `refresh` reloads, without waiting. The pages draw from `book`.
    */
   async fetchOrders(context: AppContext | undefined, refresh: boolean): Promise<void> {
-    const state = this.support.slot.value.state;
-    if (state === 'idle' || state === 'failed') await this.support.fetchOrders(context);
-    else if (refresh) void this.support.fetchOrders(context);
+    const state = this.book.value.state;
+    if (state === 'idle' || state === 'failed') await this.loadBook(context);
+    else if (refresh) void this.loadBook(context);
     this.notifyListeners();
   }
 
-  setOrderBook(rows: OrderBookResponse[]): void {
-    this.orderBook = rows;
+  /** Fetches the book into `book`; a first load shows a long book's first rows while the rest is read. */
+  loadBook(context: AppContext | undefined): Promise<void> {
+    return this.loadInto(
+      this.book,
+      'Orders Data',
+      async (firstPart) => {
+        // A session-ended or empty first part is left to the whole book.
+        const rows = await this.api.fetchOrders(context, firstPart && ((first) => void (first.length > 0 && !endsSession(first) && firstPart.show(splitBook(first)))));
+        return this.readBook(context, rows);
+      },
+      () => this.bookLanded(context),
+    );
+  }
+
+  /** Hands a fetched book over as the current one (the fetch does this itself). */
+  updateOrders(context: AppContext | undefined, rows: OrderBookResponse[]): void {
+    this.book.set(loaded(this.readBook(context, rows)));
+    this.bookLanded(context);
     this.notifyListeners();
   }
 
-  orderSplitAdd(context: AppContext | undefined): void {
-    const pending = this.split();
-    logWhenIdle(pending.map((o) => o.Scripname));
-    if (this.tabIndex === 0) this.requestWS(context, true, '');
-  }
-
-  /**
-   * The first rows of a first load, drawn while the rest of the book is read: split and chipped as
-   * the whole book will be, nothing asked of the socket or logged until it is in. A session-ended
-   * row is left to the whole book. False when not taken.
-   */
-  showHead(rows: OrderBookResponse[]): boolean {
-    if (rows.length === 0 || rows[0]!.stat.toLowerCase() === 'not_ok') return false;
-    this.orderBook = rows;
-    this.split();
-    this.addExchangeList();
-    this.notifyListeners();
-    return true;
-  }
-
-  /** Forgets a first part whose book failed to come whole. */
-  dropHead(): void {
-    this.orderBook = null;
-    this.pendingOrders = null;
-    this.executedOrders = null;
-    this.addExchangeList();
-    this.notifyListeners();
-  }
-
-  /** Splits the book into pending and executed orders; answers the pending ones. */
-  private split(): OrderBookResponse[] {
-    const pending: OrderBookResponse[] = [];
-    const executed: OrderBookResponse[] = [];
-    // A cancel mark follows its order into the new rows (an order event while the cancel page is open).
-    const marked = new Set((this.pendingOrders ?? []).filter((o) => o.isSelected).map((o) => o.Nstordno));
-    for (const o of this.orderBook ?? []) {
-      if (isPending(o)) {
-        if (marked.has(o.Nstordno)) o.isSelected = true;
-        pending.push(o);
-      } else executed.push(o);
+  /** The book of a reply; a session-ended row ends the session and keeps the book on show. */
+  private readBook(context: AppContext | undefined, rows: OrderBookResponse[]): SplitBook {
+    if (endsSession(rows)) {
+      debugLog(rows[0]!.stat);
+      runSessionAction('sessionLogout', homeContextOf(this.reader) ?? context);
+      throw new Error(`Session ended: ${rows[0]!.emsg}`);
     }
-    this.pendingOrders = pending;
-    this.executedOrders = executed;
-    return pending;
+    return splitBook(rows, this.whole);
+  }
+
+  /** A new book is current: its prices, chips and the search on show follow it; a book without rows changes none of them. */
+  private bookLanded(context: AppContext | undefined): void {
+    if ((this.orderBook?.length ?? 0) === 0) return;
+    this.orderSplitAdd(context);
+    this.addExchangeList();
+    // A refresh while the user searches shows the new book through the same search.
+    if (this.isSearchView && this.tabIndex !== 3) this.searchFilter(this.searchController.text);
+  }
+
+  /** Stores a book as it stands (no session check, nothing subscribed) and notifies. */
+  setOrderBook(rows: OrderBookResponse[]): void {
+    this.book.set(loaded(splitBook(rows, this.whole)));
+    this.notifyListeners();
+  }
+
+  /** Keeps the pending orders live: logged, their prices merged here, their keys asked for once. */
+  orderSplitAdd(context: AppContext | undefined): void {
+    const pending = this.pendingOrders ?? [];
+    logWhenIdle(pending.map((o) => o.Scripname));
+    this.liveRows.bind(pending);
+    this.requestWS(context, true, '');
   }
 
   addExchangeList(): void {
-    const chips: string[] = [];
-    const statuses: string[] = [];
-    const add = (list: string[], v: string) => {
-      if (!list.includes(v)) list.push(v);
-    };
-    if (this.tabIndex === 0) for (const o of this.pendingOrders ?? []) add(chips, o.Exchange);
-    if (this.tabIndex === 1) for (const t of this.tradeBook ?? []) add(chips, t.Exchange);
-    if (this.tabIndex === 2) {
-      for (const o of this.executedOrders ?? []) {
-        add(chips, o.Exchange);
-        if (isStatusChip(o.Status)) add(statuses, o.Status.toUpperCase());
-      }
-    }
-    this.filterChips = [...chips, ...statuses];
+    const book = this.whole;
+    if (this.tabIndex === 0) this.filterChips = [...(book?.pendingChips ?? [])];
+    else if (this.tabIndex === 2) this.filterChips = [...(book?.executedChips ?? [])];
+    else if (this.tabIndex === 1) {
+      const chips: string[] = [];
+      for (const t of this.tradeBook ?? []) addOnce(chips, t.Exchange);
+      this.filterChips = chips;
+    } else this.filterChips = [];
     this.shownOrders = [];
   }
 
@@ -227,8 +320,24 @@ export class OrdersProvider extends DefaultChangeNotifier {
     this.isSearchView = !this.isSearchView;
     this.shownOrders = this.tabIndex === 0 ? (this.pendingOrders ?? []) : this.tabIndex === 2 ? (this.executedOrders ?? []) : [];
     this.shownTrades = this.tradeBook ?? [];
+    this.searchedTrades = this.tradeBook;
+    if (this.isSearchView && this.tabIndex === 1) this.watchTrades();
     debugLog('SEARCH VIEW ::: ', this.isSearchView);
     this.notifyListeners();
+  }
+
+  /**
+   * A refreshed trade book is shown through the search on show, as the order book is: the trade
+   * book is its own owner's, so its changes are heard rather than handed over.
+   */
+  private watchTrades(): void {
+    if (this.tradesWatched) return;
+    this.tradesWatched = true;
+    this.reader.read(tradeBookProvider).addListener(() => {
+      const trades = this.tradeBook;
+      if (!this.isSearchView || this.tabIndex !== 1 || trades === this.searchedTrades) return;
+      this.searchFilter(this.searchController.text);
+    });
   }
 
   searchFilter(text: string): void {
@@ -240,7 +349,12 @@ export class OrdersProvider extends DefaultChangeNotifier {
     const starts = (v: string) => v.toLowerCase().startsWith(q);
     const orders = this.tabIndex === 0 ? this.pendingOrders : this.executedOrders;
     if (this.tabIndex === 0 || this.tabIndex === 2) this.shownOrders = q === '' ? (orders ?? []) : (orders ?? []).filter((o) => starts(o.Trsym));
-    if (this.tabIndex === 1) this.shownTrades = q === '' ? (this.tradeBook ?? []) : (this.tradeBook ?? []).filter((t) => starts(t.Tsym));
+    if (this.tabIndex === 1) {
+      const trades = this.tradeBook;
+      this.searchedTrades = trades;
+      this.shownTrades = q === '' ? (trades ?? []) : (trades ?? []).filter((t) => starts(t.Tsym));
+      if (this.isSearchView) this.watchTrades();
+    }
     if (this.tabIndex === 3) {
       this.isSearchView = true;
       const names = this.links.baskets().basketNames?.result ?? [];

@@ -17,7 +17,7 @@ import { withOrderRefresh } from './websocket_provider_tr';
  * constructor names and never imports their modules.
  */
 
-export const ordersLinks = (r: StateReader): OrdersLinks => ({ support: () => r.read(orderSupportProvider), baskets: () => r.read(basketHelperProvider) });
+export const ordersLinks = (r: StateReader): OrdersLinks => ({ baskets: () => r.read(basketHelperProvider) });
 export const basketSupportLinks = (r: StateReader): BasketSupportLinks => ({ orders: () => r.read(ordersProvider), helper: () => r.read(basketHelperProvider) });
 export const basketHelperLinks = (r: StateReader): BasketHelperLinks => ({
   support: () => r.read(basketSupportProvider),

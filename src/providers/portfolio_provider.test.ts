@@ -150,6 +150,9 @@ describe('live P&L', () => {
     w.feed.tick({ tk: '1', lp: '-Infinity' });
     w.flush();
     expect([r.LTP, r.MtoM, told]).toEqual(['150.00', '500.00', 2]);
+    // The day's change and percent of its sheet's header follow an update too.
+    w.feed.tick({ tk: '1', lp: '151.50', pc: '1.50' });
+    expect([r.dayChange, r.percentChange]).toEqual(['50.50', '1.50']);
   });
 
   it('a new book drops the listeners of the old one', async () => {

@@ -1,5 +1,7 @@
 import { ApiExporter } from '../api/core/api_exporter';
 import { locateApiExporter } from '../locator/api_exporter_locator';
+import { mergeDepthRecord, mergeKept, mergeRecord, tradeSheetDepthRule, tradeSheetSeedRule } from '../models/live_rules/live_rules';
+import { TouchlineAcknowledgementStream } from '../models/market_stream_models';
 import type { TradeBookResponse } from '../models/order_trade_models';
 import { debugLog } from '../util/log';
 import type { AppContext } from './core/app_context';
@@ -7,6 +9,8 @@ import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot } from './core/loadable';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
+import { LiveRecords } from './live_rows';
+import { webSocketProvider } from './websocket_provider';
 import { withOrderRefresh } from './websocket_provider_tr';
 
 export type TradeBookApi = Pick<ApiExporter, 'fetchTradebook'>;
@@ -21,6 +25,13 @@ export interface TradeBookDeps {
  */
 export class TradeBookProvider extends DefaultChangeNotifier {
   readonly slot = new LoadSlot<TradeBookResponse[]>();
+  /** A trade while its detail sheet shows it: the depth the sheet opened, seeded from the kept snapshots. */
+  readonly sheetTrades = new LiveRecords<TradeBookResponse>({
+    feed: () => this.reader.read(webSocketProvider),
+    tokenOf: (t) => t.Symbol,
+    apply: (t, m) => mergeDepthRecord(t, t.Symbol, m, tradeSheetDepthRule) || (m instanceof TouchlineAcknowledgementStream && mergeRecord(t, t.Symbol, m, tradeSheetSeedRule)),
+    seed: (t) => mergeKept(t, t.Symbol, this.reader.read(webSocketProvider).touchlineAcks, tradeSheetSeedRule),
+  });
   private readonly api: TradeBookApi;
 
   constructor(
@@ -31,6 +42,7 @@ export class TradeBookProvider extends DefaultChangeNotifier {
     this.api = deps.api ?? locateApiExporter();
   }
 
+  /** The whole trade book; none while only a first part is in. */
   get tradeBook(): TradeBookResponse[] | null {
     return this.slot.current ?? null;
   }
@@ -56,7 +68,7 @@ export class TradeBookProvider extends DefaultChangeNotifier {
 
   /** The fetch itself; a failure is logged and the previous book stays. A first load draws a long book's first rows while the rest is read. */
   fetchTradeBookOrders(context: AppContext | undefined): Promise<void> {
-    return this.loadInto(this.slot, 'Orders Data', (head) => this.api.fetchTradebook(context, head && ((first) => void head.show(first, () => first.length > 0))));
+    return this.loadInto(this.slot, 'Orders Data', (firstPart) => this.api.fetchTradebook(context, firstPart && ((first) => void (first.length > 0 && firstPart.show(first)))));
   }
 }
 

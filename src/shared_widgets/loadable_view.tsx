@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { failureText, GENERIC_FAILURE, NO_INTERNET } from '../api/core/failure_text';
 import type { Loadable } from '../providers/core/loadable';
-import { valueOf } from '../providers/core/loadable';
+import { firstPartOf, valueOf } from '../providers/core/loadable';
 import { unreadRows } from '../models/row_reader';
 import { CustomTextButton } from './buttons';
 import './loadable_view.css';
@@ -58,14 +58,16 @@ export function LoadNotice(props: { text: string; testId: string }) {
 /**
  * Draws a page from its `Loadable`: the page's placeholder on the first load, a failure with a
  * retry when that load failed, the page's empty panel (when it has one of its own here), or the
- * data. After a failed refresh the data stays and a line says so; `unread` counts rows left out
- * of its rows.
+ * data. After a failed refresh the data stays and a line says so, as one does when the reader of
+ * its rows left some out. The first part of a first load is drawn by the same children, told it is partial;
+ * a part without this page's rows keeps the placeholder, since a part may lack them though the
+ * whole has them, and the empty panel would be untrue.
  */
 export function LoadableView<T>(props: {
   value: Loadable<T>;
   placeholder: ReactNode;
   onRetry: () => void;
-  children: (value: T) => ReactNode;
+  children: (value: T, partial: boolean) => ReactNode;
   /** Drawn for a loaded value without rows; without it the children draw their own. */
   empty?: ReactNode;
   isEmpty?: (value: T) => boolean;
@@ -74,21 +76,15 @@ export function LoadableView<T>(props: {
    * says some could not be shown. Without it a value that is a list is its own rows.
    */
   rows?: (value: T) => readonly unknown[] | null | undefined;
-  /**
-   * Whether the first part of a first load (`head`) has what this page shows first. A part may
-   * lack a page's rows though the whole has them, so a page that draws it must have rows to draw:
-   * its empty panel would be untrue. Without it the placeholder stays until the load ends.
-   */
-  drawsHead?: (head: T) => boolean;
 }) {
   const { value } = props;
   const phase = loadPhase(value, props.empty === undefined ? () => false : (props.isEmpty ?? noRows));
   if (phase === 'first') {
-    const head = value.state === 'loading' ? value.head : undefined;
-    return <>{head !== undefined && props.drawsHead?.(head) ? props.children(head) : props.placeholder}</>;
+    const part = firstPartOf(value);
+    return <>{part !== undefined && !(props.isEmpty ?? noRows)(part) ? props.children(part, true) : props.placeholder}</>;
   }
   if (phase === 'failed') return <LoadFailed error={value.state === 'failed' ? value.error : undefined} onRetry={props.onRetry} />;
-  const body = phase === 'empty' ? props.empty : props.children(valueOf(value) as T);
+  const body = phase === 'empty' ? props.empty : props.children(valueOf(value) as T, false);
   const stale = value.state === 'failed';
   const unread = unreadRows(rowsOf(valueOf(value) as T, props.rows)) > 0;
   if (!stale && !unread) return <>{body}</>;

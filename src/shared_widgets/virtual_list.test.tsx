@@ -88,4 +88,24 @@ describe('VirtualList', () => {
     fireEvent.click(screen.getByText('row 50'));
     expect(onTap).toHaveBeenCalledWith(rows[50]);
   });
+
+  it('redraws a row when what it draws beyond its record changes (a mark), ', () => {
+    const marked = (mark: number) => (
+      <VirtualList
+        testId="list"
+        rows={rows}
+        rowHeight={86}
+        rowKey={(_r, i) => i === mark}
+        render={(r, i) => <span>{i === mark ? `${r.name} ✓` : r.name}</span>}
+        onRefresh={() => {}}
+        onTap={() => {}}
+        empty={<p>none</p>}
+      />
+    );
+    const { rerender } = render(marked(2));
+    expect(screen.getByText('row 2 ✓')).toBeTruthy();
+    rerender(marked(5));
+    expect(screen.queryByText('row 2 ✓')).toBeNull();
+    expect(screen.getByText('row 5 ✓')).toBeTruthy();
+  });
 });

@@ -20,11 +20,15 @@ interface RowProps {
   className: string;
   divider: boolean;
   row: unknown;
+  drawKey: unknown;
   actions: { current: RowActions };
   children: ReactNode;
 }
 
-/** A row redraws only when its record, place or content changes, not on every scroll step. */
+/**
+ * A row redraws only when its record, place, class or draw key changes, not on every scroll step
+ * nor on every render of the page: whatever else the row shows must be in its draw key.
+ */
 const Row = memo(
   function Row(props: RowProps) {
     const { row, index, actions } = props;
@@ -61,7 +65,7 @@ const Row = memo(
       </div>
     );
   },
-  (a, b) => a.row === b.row && a.index === b.index && a.count === b.count && a.start === b.start && a.height === b.height && a.className === b.className,
+  (a, b) => a.row === b.row && a.index === b.index && a.count === b.count && a.start === b.start && a.height === b.height && a.className === b.className && Object.is(a.drawKey, b.drawKey),
 );
 
 /**
@@ -106,6 +110,12 @@ export interface VirtualListProps<T> {
   rowHeight: number;
   /** A row's content; its element is handed on to other records as the list scrolls, so it keeps no state of its own. */
   render: (row: T, index: number) => ReactNode;
+  /**
+   * A key of everything `render` draws beyond the row's record and place (a mark, a search text):
+   * a row is drawn again only when its record, place or this key changes, so a row that shows
+   * anything else must name it here or it keeps its first drawing.
+   */
+  rowKey?: (row: T, index: number) => unknown;
   /** Started by a pull; a promise holds the spinner until it settles. */
   onRefresh: () => unknown;
   onTap: (row: T) => void;
@@ -188,6 +198,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
                 className={props.rowClassName ?? ''}
                 divider={props.divider ?? true}
                 row={row}
+                drawKey={props.rowKey?.(row, index)}
                 actions={actions}
               >
                 {props.render(row, index)}

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BookFetch, BookFetcher, BookReaderAnswer, BookReaderPort, BookReply, ToBookReader } from './book_reader';
 import { BookReader } from './book_reader';
 import { BookReaderCore } from './book_worker_core';
-import { BOOK_HEAD_ROWS } from '../../models/book_readers';
+import { FIRST_PART_ROWS } from '../../models/book_readers';
 
 const BOOK = '[{"Trsym":"INFY-EQ","Qty":2,"Status":"open"}]';
 const ASK: BookFetch = { url: 'http://broker/fetchOrderBook', method: 'POST', headers: { Authorization: 'Bearer AB12 key' }, body: '{"userId":"AB12"}', book: 'order book' };
@@ -102,14 +102,14 @@ describe('the book reader', () => {
     const paints: Array<() => void> = [];
     const reader = new BookReader(() => worker(net.fetcher).port, () => Promise.reject(new Error('not on the page')), (run) => paints.push(run));
     const long = JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ Trsym: `S${i}`, Status: i < 100 ? 'complete' : 'open' })));
-    const heads: string[][] = [];
+    const firstParts: string[][] = [];
     let whole: BookReply | undefined;
-    void reader.fetch(ASK, undefined, (h) => heads.push((JSON.parse(h.rows) as { Trsym: string }[]).map((r) => r.Trsym))).then((r) => (whole = r));
+    void reader.fetch(ASK, undefined, (h) => firstParts.push((JSON.parse(h.rows) as { Trsym: string }[]).map((r) => r.Trsym))).then((r) => (whole = r));
     await tick();
     net.answer({ status: 200, body: long });
     await tick();
     // The executed part's first rows and the pending part's, in the reply's order.
-    expect(heads).toEqual([[...Array.from({ length: BOOK_HEAD_ROWS }, (_, i) => `S${i}`), ...Array.from({ length: BOOK_HEAD_ROWS }, (_, i) => `S${100 + i}`)]]);
+    expect(firstParts).toEqual([[...Array.from({ length: FIRST_PART_ROWS }, (_, i) => `S${i}`), ...Array.from({ length: FIRST_PART_ROWS }, (_, i) => `S${100 + i}`)]]);
     await tick();
     expect([whole, paints.length]).toEqual([undefined, 1]);
     paints[0]!();

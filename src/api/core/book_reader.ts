@@ -10,7 +10,7 @@ export interface BookFetch {
   readonly body?: string;
   readonly book: BookName;
   /** Hand over a long book's first rows before the rest (see `readBookText`). */
-  readonly head?: boolean;
+  readonly firstPart?: boolean;
 }
 
 export type ToBookReader =
@@ -22,7 +22,7 @@ export type ToBookReader =
 export type BookReaderAnswer =
   | { id: number; status: number; body: string; read: BookRead | null }
   /** A long book's first part; the answer with the whole follows once the page asks for it. */
-  | { id: number; head: BookRead }
+  | { id: number; firstPart: BookRead }
   /** No reply: the transport failed (or the call was aborted). */
   | { id: number; lost: string };
 
@@ -48,7 +48,7 @@ export interface BookReaderPort {
 interface Waiting {
   readonly ask: BookFetch;
   readonly signal?: AbortSignal;
-  readonly head?: (first: BookRead) => void;
+  readonly firstPart?: (first: BookRead) => void;
   readonly done: (r: BookReply) => void;
   readonly lost: (e: Error) => void;
 }
@@ -75,16 +75,16 @@ export class BookReader {
   ) {}
 
   /**
-   * The reply to a book request; fails as the page's fetch would when no reply came. With `head`,
-   * a long book's first part comes to `head` first (the request asks the worker for it), and the
+   * The reply to a book request; fails as the page's fetch would when no reply came. With `firstPart`,
+   * a long book's first part comes to `firstPart` first (the request asks the worker for it), and the
    * reply follows once the page has painted what it drew.
    */
-  fetch(ask: BookFetch, signal?: AbortSignal, head?: (first: BookRead) => void): Promise<BookReply> {
+  fetch(ask: BookFetch, signal?: AbortSignal, firstPart?: (first: BookRead) => void): Promise<BookReply> {
     const port = this.start();
     if (!port) return this.fetchOnPage(ask, signal);
     const id = this.next++;
     return new Promise<BookReply>((done, lost) => {
-      this.waiting.set(id, { ask, signal, head, done, lost });
+      this.waiting.set(id, { ask, signal, firstPart, done, lost });
       signal?.addEventListener(
         'abort',
         () => {
@@ -94,7 +94,7 @@ export class BookReader {
         },
         { once: true },
       );
-      port.postMessage({ op: 'fetch', id, ask: head ? { ...ask, head: true } : ask });
+      port.postMessage({ op: 'fetch', id, ask: firstPart ? { ...ask, firstPart: true } : ask });
     });
   }
 
@@ -129,9 +129,9 @@ export class BookReader {
   private answer(a: BookReaderAnswer): void {
     const w = this.waiting.get(a.id);
     if (!w) return;
-    if ('head' in a) {
+    if ('firstPart' in a) {
       try {
-        w.head?.(a.head);
+        w.firstPart?.(a.firstPart);
       } catch (e) {
         // The whole book still comes; only its early drawing is lost.
         debugLog("A book's first rows could not be shown: ", e);

@@ -38,7 +38,7 @@ export class BookReaderCore {
       const r = await this.fetcher(ask.url, { method: ask.method, headers: ask.headers, body: ask.body, credentials: 'omit', signal: abort.signal });
       const body = await r.text();
       let rest: Promise<void> | null = null;
-      const read = r.status === 200 ? readBookText(body, ask.book, ask.head ? (head) => (rest = this.postHead(id, head, abort.signal)) : undefined) : null;
+      const read = r.status === 200 ? readBookText(body, ask.book, ask.firstPart ? (firstPart) => (rest = this.postFirstPart(id, firstPart, abort.signal)) : undefined) : null;
       // The page takes the rest once it has drawn the first part: a megabyte crossing over meanwhile would hold that back.
       if (rest) await rest;
       // A book read here is all the page needs; its text (a megabyte for a busy book) stays here.
@@ -52,12 +52,12 @@ export class BookReaderCore {
   }
 
   /** Posts a book's first part; settles when the page asks for the rest, or fails when the request is aborted. */
-  private postHead(id: number, head: BookRead, signal: AbortSignal): Promise<void> {
+  private postFirstPart(id: number, firstPart: BookRead, signal: AbortSignal): Promise<void> {
     const asked = new Promise<void>((go, stop) => {
       this.held.set(id, go);
       signal.addEventListener('abort', () => stop(signal.reason instanceof Error ? signal.reason : new Error('aborted')), { once: true });
     });
-    this.post({ id, head });
+    this.post({ id, firstPart });
     return asked;
   }
 }

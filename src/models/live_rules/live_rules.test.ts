@@ -3,7 +3,7 @@ import { TouchlineAcknowledgementStream, TouchlineUpdateStream, DepthWSResponse 
 import { Scrip } from '../market_watch_models';
 import type { OrderBookResponse } from '../order_book_models';
 import { addLogSink, setConsoleLogging } from '../../util/log';
-import { callLegRule, changeOf, futureCardRule, indexCardRule, indexSheetRule, mergeDepthRecord, mergeRecord, mergeTouchline, mostActiveCardRule, sectorRowRule, stockScannerRule, watchlistRule } from './live_rules';
+import { callLegRule, changeOf, futureCardRule, indexCardRule, indexSheetRule, mergeDepthRecord, mergeRecord, mostActiveCardRule, sectorRowRule, stockScannerRule, watchlistRule } from './live_rules';
 
 setConsoleLogging(false);
 // Every line of this file's run: the refusal of a value is logged once per session.
@@ -14,10 +14,13 @@ const scrip = () => Scrip.fromJson({ scripName: 'INFY', ex: 'NSE', token: '1594'
 const ack = (j: Record<string, unknown>) => TouchlineAcknowledgementStream.fromJson({ t: 'tk', tk: '1594', ...j });
 const upd = (j: Record<string, unknown>) => TouchlineUpdateStream.fromJson({ t: 'tf', tk: '1594', ...j });
 
-describe('mergeTouchline', () => {
+// Scrips merge by the same record form as every other record: their rules recompute the change.
+const mergeScrip = (s: Scrip, m: TouchlineAcknowledgementStream | TouchlineUpdateStream | DepthWSResponse, rule = watchlistRule) => mergeRecord(s, s.token, m, rule);
+
+describe('scrip rules', () => {
   it('copies every snapshot field it carries and recomputes the change', () => {
     const s = scrip();
-    expect(mergeTouchline(s, ack({ c: '98.5', o: '99', h: '103', l: '97', lp: '101.25', v: '5000', pc: '2.79' }))).toBe(true);
+    expect(mergeScrip(s, ack({ c: '98.5', o: '99', h: '103', l: '97', lp: '101.25', v: '5000', pc: '2.79' }))).toBe(true);
     expect([s.pdc, s.open, s.high, s.low, s.ltp, s.volume, s.perChange, s.change]).toEqual(['98.5', '99', '103', '97', '101.25', '5000', '2.79', '2.75']);
   });
 
@@ -27,21 +30,21 @@ describe('mergeTouchline', () => {
   ])('keeps the last price when %s, and still takes the rest', (_case, fields) => {
     const s = scrip();
     s.ltp = '104';
-    mergeTouchline(s, upd(fields));
+    mergeScrip(s, upd(fields));
     expect([s.ltp, s.perChange, s.change]).toEqual(['104', '1.5', '4']);
   });
 
   it('ignores another token and depth messages', () => {
     const s = scrip();
-    expect(mergeTouchline(s, upd({ tk: '2885', lp: '5' }))).toBe(false);
-    expect(mergeTouchline(s, DepthWSResponse.fromJson({ tk: '1594', lp: '5' }))).toBe(false);
+    expect(mergeScrip(s, upd({ tk: '2885', lp: '5' }))).toBe(false);
+    expect(mergeScrip(s, DepthWSResponse.fromJson({ tk: '1594', lp: '5' }))).toBe(false);
     expect(s.ltp).toBe('100.00');
   });
 
   it('the index rule takes no volume from snapshots and no close from updates', () => {
     const s = scrip();
-    mergeTouchline(s, ack({ v: '77', c: '90', lp: '95' }), indexSheetRule);
-    mergeTouchline(s, upd({ c: '10', lp: '96' }), indexSheetRule);
+    mergeScrip(s, ack({ v: '77', c: '90', lp: '95' }), indexSheetRule);
+    mergeScrip(s, upd({ c: '10', lp: '96' }), indexSheetRule);
     expect([s.volume, s.pdc, s.ltp, s.change]).toEqual(['0.00', '90', '96', '6']);
   });
 });
@@ -69,6 +72,16 @@ describe('record rules', () => {
     expect([e.indexValue, e.indexChange, e.perChange]).toEqual(['22150.5', '150.5', '0.46']);
   });
 
+  it('an index entry (card or header tile) updated before its snapshot counts the close as 0; a snapshot without a price keeps value and change', () => {
+    const e = { close: '', open: '', high: '', low: '', perChange: '0.00', indexValue: '19500.00', indexChange: '00.00' };
+    mergeRecord(e, '7', updOf({ lp: '19510' }), indexCardRule);
+    expect([e.indexValue, e.indexChange]).toEqual(['19510', '19510']);
+    mergeRecord(e, '7', ackOf({ c: '19500', lp: 'null', pc: 'null' }), indexCardRule);
+    expect([e.close, e.indexValue, e.indexChange, e.perChange]).toEqual(['19500', '19510', '19510', '0.00']);
+    mergeRecord(e, '7', updOf({ lp: '19520.5', pc: '0.11' }), indexCardRule);
+    expect([e.indexValue, e.indexChange, e.perChange]).toEqual(['19520.5', '20.5', '0.11']);
+  });
+
   it.each([
     ['a most-active snapshot rounds the change', mostActiveCardRule, { ClosePrice: '100', ltp: '', PerChange: '0', volume: '', Change: '' }, ackOf({ c: '100', lp: '101.255' }), '1.25', 'Change'],
     ['a most-active update keeps the full difference', mostActiveCardRule, { ClosePrice: '100', ltp: '', PerChange: '0', volume: '', Change: '' }, updOf({ lp: '101.255' }), '1.255', 'Change'],
@@ -92,7 +105,7 @@ describe('values that are not finite numbers', () => {
   ])('%s keeps each field it cannot read as a number, and the change follows the fields kept', (_n, message, want) => {
     const s = Scrip.fromJson({ scripName: 'INFY', ex: 'NSE', token: '1594', pdc: '100.00' });
     Object.assign(s, { ltp: '101.00', perChange: '1.00', volume: '7', change: '1' });
-    mergeTouchline(s, message, watchlistRule);
+    mergeScrip(s, message, watchlistRule);
     expect([s.ltp, s.perChange, s.pdc, s.change]).toEqual(want);
     expect(s.volume).toBe('7');
   });

@@ -19,28 +19,6 @@ export interface LiveFields {
   change: string;
 }
 
-type Field = Exclude<keyof LiveFields, 'token' | 'change'>;
-type AckKey = 'c' | 'o' | 'h' | 'l' | 'lp' | 'v' | 'pc';
-type UpdateKey = 'lp' | 'pc' | 'c';
-
-/** Which message field goes into which live field, for snapshots and for updates. */
-export interface MergeRule {
-  readonly ack: readonly (readonly [AckKey, Field])[];
-  readonly update: readonly (readonly [UpdateKey, Field])[];
-}
-
-/** Watchlist rows and cells. */
-export const watchlistRule: MergeRule = {
-  ack: [['c', 'pdc'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
-  update: [['lp', 'ltp'], ['pc', 'perChange'], ['c', 'pdc']],
-};
-
-/** The index sheet takes no volume and no close from updates. */
-export const indexSheetRule: MergeRule = {
-  ack: [['c', 'pdc'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['pc', 'perChange']],
-  update: [['lp', 'ltp'], ['pc', 'perChange']],
-};
-
 let refusalLogged = false;
 
 /**
@@ -69,35 +47,18 @@ export function changeOf(ltp: string, pdc: string): string | null {
   return Number.isFinite(d) ? String(Math.round(d * 1e6) / 1e6) : null;
 }
 
-/**
- * The live-price rule: a touchline message of the target's token copies each field it carries
- * (and that is not the text "null") and the change is recomputed. Answers whether it applied.
- */
-export function mergeTouchline(target: LiveFields, message: MarketMessage, rule: MergeRule = watchlistRule): boolean {
-  if (message.tk !== target.token) return false;
-  let pairs: readonly (readonly [AckKey, Field])[];
-  if (message instanceof TouchlineAcknowledgementStream) pairs = rule.ack;
-  else if (message instanceof TouchlineUpdateStream) pairs = rule.update;
-  else return false;
-  const m = message as unknown as Record<AckKey, string | null>;
-  for (const [key, field] of pairs) {
-    const v = m[key];
-    if (mergeable(key, v)) target[field] = v;
-  }
-  const change = changeOf(target.ltp, target.pdc);
-  if (change !== null) target.change = change;
-  return true;
-}
-
 // ---------------------------------------------------------------------------------------------
-// Records that keep the server's own field names (dashboard cards, scanner rows, sector rows,
-// option-chain legs): a rule names the record's fields and may recompute derived ones.
+// Touchline records (scrips, dashboard cards, scanner rows, sector rows, option-chain legs): a
+// rule names the record's fields and may recompute derived ones.
 // ---------------------------------------------------------------------------------------------
 
 export type MessageKey = 'c' | 'o' | 'h' | 'l' | 'lp' | 'v' | 'pc' | 'oi' | 'ts';
 type TextKeys<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T] & string;
 
-/** Which message field goes into which field of a record; `derive` runs after the copy. */
+/**
+ * Which message field goes into which field of a record; `derive` runs after the copy. One form
+ * for every touchline record, scrips included, so that every merge runs through `mergeRecord`.
+ */
 export interface RecordRule<T> {
   readonly ack: readonly (readonly [MessageKey, TextKeys<T>])[];
   readonly update: readonly (readonly [MessageKey, TextKeys<T>])[];
@@ -135,8 +96,32 @@ export function mergeRecord<T>(target: T, token: string, message: MarketMessage,
   return true;
 }
 
+/** Applies the kept snapshots of `token` to `target` by `rule`, oldest first; answers whether one applied. */
+export function mergeKept<T>(target: T, token: string, kept: readonly MarketMessage[], rule: RecordRule<T>): boolean {
+  let applied = false;
+  for (const m of kept) if (mergeRecord(target, token, m, rule)) applied = true;
+  return applied;
+}
+
 const setIf = (target: object, field: string, value: string | null) => {
   if (value !== null) (target as Record<string, string>)[field] = value;
+};
+
+/** A scrip's change: last price minus previous close, after every message that applied. */
+const scripChange = (t: LiveFields) => setIf(t, 'change', changeOf(t.ltp, t.pdc));
+
+/** Watchlist rows and cells, and the sheets over them. */
+export const watchlistRule: RecordRule<LiveFields> = {
+  ack: [['c', 'pdc'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['v', 'volume'], ['pc', 'perChange']],
+  update: [['lp', 'ltp'], ['pc', 'perChange'], ['c', 'pdc']],
+  derive: scripChange,
+};
+
+/** The index sheet takes no volume and no close from updates. */
+export const indexSheetRule: RecordRule<LiveFields> = {
+  ack: [['c', 'pdc'], ['o', 'open'], ['h', 'high'], ['l', 'low'], ['lp', 'ltp'], ['pc', 'perChange']],
+  update: [['lp', 'ltp'], ['pc', 'perChange']],
+  derive: scripChange,
 };
 
 /**
@@ -191,12 +176,14 @@ export const sectorRowRule: RecordRule<{ close: string; open: string; high: stri
 
 // ---- Portfolio rows: the positions and holdings state merges them and moves the P&L from them. ----
 
-/** A position row takes close, price, volume and percent from a snapshot, only the price from updates. */
+/**
+ * A position row takes close, price, volume and percent from a snapshot, the price and percent
+ * from updates; the day's change (its sheet's header) follows the price after every message.
+ */
 export const positionRowRule: RecordRule<PositionBookResponse> = {
   ack: [['c', 'close'], ['lp', 'LTP'], ['v', 'volume'], ['pc', 'percentChange']],
-  update: [['lp', 'LTP']],
-  derive: (t, _m, kind) => {
-    if (kind !== 'ack') return;
+  update: [['lp', 'LTP'], ['pc', 'percentChange']],
+  derive: (t) => {
     const d = numberBlankNaN(t.LTP) - numberBlankNaN(t.close);
     if (Number.isFinite(d)) t.dayChange = fixed2(d);
   },
@@ -252,9 +239,6 @@ export const pendingOrderRule: RecordRule<OrderBookResponse> = {
     if (kind === 'ack') t.change = changeFixed2(t.ltp, t.close) ?? t.change;
   },
 };
-
-/** Rows of the cancel-orders page follow the last price of updates only. */
-export const exitOrderRule: RecordRule<OrderBookResponse> = { ack: [], update: [['lp', 'ltp']] };
 
 /** The order sheet's seed from the kept snapshots: the change as the plain difference. */
 export const orderSheetSeedRule: RecordRule<OrderBookResponse> = {

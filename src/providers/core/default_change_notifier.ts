@@ -21,13 +21,15 @@ export class DefaultChangeNotifier extends ChangeNotifier {
   /**
    * Loads `slot` through `fetch`, notifying on each change. A failure keeps the last value, is
    * held in the slot for the view, and is logged as "Failed to fetch <what>". A first load hands
-   * `fetch` a way to show its first part (see `LoadSlot.run`).
+   * `fetch` a way to show its first part; `landed` runs when a fetched value becomes current,
+   * before the listeners hear of it (see `LoadSlot.run`).
    */
-  protected loadInto<T>(slot: LoadSlot<T>, what: string, fetch: (head: FirstPart<T> | undefined) => Promise<T>): Promise<void> {
+  protected loadInto<T>(slot: LoadSlot<T>, what: string, fetch: (firstPart: FirstPart<T> | undefined) => Promise<T>, landed?: (value: T) => void): Promise<void> {
     return slot.run(
       fetch,
       () => this.notifyListeners(),
       (e) => debugLog(`Failed to fetch ${what}:: `, e),
+      landed,
     );
   }
 }

@@ -5,8 +5,11 @@
  */
 export type Loadable<T> =
   | { readonly state: 'idle' }
-  /** `head`: the first part of a first load, which a page may draw while the rest is read; never a value kept. */
-  | { readonly state: 'loading'; readonly last: T | undefined; readonly head?: T }
+  /**
+   * `firstPart`: a partial value of a first load (a long book's first rows), which its view may
+   * draw while the rest is read. It is not the value: whatever acts on the value waits for the whole.
+   */
+  | { readonly state: 'loading'; readonly last: T | undefined; readonly firstPart?: T }
   | { readonly state: 'loaded'; readonly value: T }
   | { readonly state: 'failed'; readonly error: unknown; readonly last: T | undefined };
 
@@ -42,10 +45,15 @@ export function errorOf<T>(l: Loadable<T>): unknown {
   return l.state === 'failed' ? l.error : undefined;
 }
 
+/** The partial value a view may draw during a first load; undefined otherwise. */
+export function firstPartOf<T>(l: Loadable<T>): T | undefined {
+  return l.state === 'loading' ? l.firstPart : undefined;
+}
+
 /** What a first load hands its fetch: a way to show the first part of the value it is reading. */
 export interface FirstPart<T> {
-  /** Shows `head`, which a page may draw while the rest is read; `take` hands it to its owner first and may decline. True when shown. */
-  show(head: T, take?: () => boolean): boolean;
+  /** Shows `firstPart` until the whole value is in; ignored once a newer ask waits (its reply replaces this one's). */
+  show(firstPart: T): void;
 }
 
 /**
@@ -57,8 +65,9 @@ export interface FirstPart<T> {
 export class LoadSlot<T> {
   value: Loadable<T> = idle;
   private running: Promise<void> | null = null;
-  private next: ((head: FirstPart<T> | undefined) => Promise<T>) | null = null;
+  private next: ((firstPart: FirstPart<T> | undefined) => Promise<T>) | null = null;
 
+  /** The whole value; never a first part. */
   get current(): T | undefined {
     return valueOf(this.value);
   }
@@ -66,9 +75,10 @@ export class LoadSlot<T> {
   /**
    * Runs `fetch` now, or once more after the one in flight; resolves when the value is current.
    * A first load hands `fetch` a way to show its first part; a refresh none, since the value on
-   * show stays until the whole new one is in.
+   * show stays until the whole new one is in, so a list on show never shrinks to a part. `landed`
+   * runs when a fetched value becomes current, before `changed`.
    */
-  run(fetch: (head: FirstPart<T> | undefined) => Promise<T>, changed: () => void, failed: (e: unknown) => void): Promise<void> {
+  run(fetch: (firstPart: FirstPart<T> | undefined) => Promise<T>, changed: () => void, failed: (e: unknown) => void, landed?: (value: T) => void): Promise<void> {
     this.next = fetch;
     if (this.running) return this.running;
     const loop = async () => {
@@ -79,16 +89,18 @@ export class LoadSlot<T> {
           this.value = { state: 'loading', last: valueOf(this.value) };
           changed();
         }
-        const head: FirstPart<T> | undefined = valueOf(this.value) === undefined ? { show: (part, take = () => true) => this.showHead(part, take, changed) } : undefined;
+        // An overtaken first load's part stays on show until the next one's part or whole replaces it.
+        const firstPart: FirstPart<T> | undefined = valueOf(this.value) === undefined ? { show: (part) => this.showFirstPart(part, changed) } : undefined;
         let outcome: Loadable<T>;
         try {
-          outcome = loaded(await ask(head));
+          outcome = loaded(await ask(firstPart));
         } catch (e) {
           failed(e);
           outcome = { state: 'failed', error: e, last: valueOf(this.value) };
         }
         if (this.next) continue;
         this.value = outcome;
+        if (outcome.state === 'loaded') landed?.(outcome.value);
         changed();
       }
     };
@@ -98,13 +110,11 @@ export class LoadSlot<T> {
     return this.running;
   }
 
-  /** Shows a first part unless a newer ask waits (its reply replaces this one's); the value itself stays unknown until the load ends. */
-  private showHead(head: T, take: () => boolean, changed: () => void): boolean {
-    if (this.next || this.value.state !== 'loading' || this.value.last !== undefined) return false;
-    if (!take()) return false;
-    this.value = { state: 'loading', last: undefined, head };
+  /** The value itself stays unknown until the load ends. */
+  private showFirstPart(firstPart: T, changed: () => void): void {
+    if (this.next || this.value.state !== 'loading' || this.value.last !== undefined) return;
+    this.value = { state: 'loading', last: undefined, firstPart };
     changed();
-    return true;
   }
 
   /** Sets a value that did not come from a fetch (a reset, a local edit). */

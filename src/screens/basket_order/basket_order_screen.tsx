@@ -12,7 +12,7 @@ import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { valueOf } from '../../providers/core/loadable';
 import type { ScreenProps } from '../../router/screen_types';
 import { CustomLongButton, CustomOutlineButton } from '../../shared_widgets/buttons';
-import { basketOrderRule, useHeldKey, useLiveRecord } from '../../shared_widgets/live_price';
+import { useBoundRow, useHeldKey } from '../../shared_widgets/live_price';
 import { LoadableView } from '../../shared_widgets/loadable_view';
 import { VirtualList } from '../../shared_widgets/virtual_list';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
@@ -31,7 +31,7 @@ export const BASKET_FULL = "Can't add more than 20 scrip. Use other Basket";
 /** One order of the basket, its last price live. */
 function BasketOrdersItemCards({ order }: { order: BasketInput }) {
   const box = useRef<HTMLDivElement>(null);
-  useLiveRecord(order, order.symbol_id, basketOrderRule, box);
+  useBoundRow(useRead(basketHelperProvider).liveOrders, order, box);
   const buy = order.transtype.toLowerCase() === 'buy';
   return (
     <div className="tw-bk-order" ref={box} data-testid="basket-order">

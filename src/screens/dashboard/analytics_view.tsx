@@ -11,8 +11,8 @@ import { themeProvider } from '../../providers/themes_provider';
 import { colors } from '../../res/resources';
 import { useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
-import type { RecordRule } from '../../shared_widgets/live_price';
-import { oiScannerRule, stockScannerRule, useLiveRecord } from '../../shared_widgets/live_price';
+import type { LiveRows } from '../../providers/live_rows';
+import { useBoundRow } from '../../shared_widgets/live_price';
 import { LoadableView } from '../../shared_widgets/loadable_view';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { getFormatedNumValue } from '../../util/utils';
@@ -67,11 +67,12 @@ export function scannerPriceColour(change: string, perChange: string, muted: str
   return change.startsWith('-') && perChange.startsWith('-') ? toneColor('loss') : toneColor('gain');
 }
 
-function ScannerRow<T extends R, R extends object>({ row, kind, onTap }: { row: T; kind: ScannerKind<T, R>; onTap: () => void }) {
+/** One scanner row: the dashboard state merges its price; the row redraws from it. */
+function ScannerRow<T extends object>({ row, kind, live, onTap }: { row: T; kind: ScannerKind<T>; live: Pick<LiveRows<T>, 'watch'>; onTap: () => void }) {
   const muted = useWatch(themeProvider).isDarkMode ? colors.white54 : colors.black54;
   const box = useRef<HTMLButtonElement>(null);
-  const text = (field: keyof ScannerKind<T, R>['fields']) => String(row[kind.fields[field]]);
-  useLiveRecord(row, text('token'), kind.rule, box);
+  const text = (field: keyof ScannerKind<T>['fields']) => String(row[kind.fields[field]]);
+  useBoundRow(live, row, box);
   const [change, perChange] = [text('change'), text('perChange')];
   return (
     <>
@@ -92,7 +93,7 @@ function ScannerRow<T extends R, R extends object>({ row, kind, onTap }: { row: 
   );
 }
 
-function ScannerList(props: { title: string; value: Loadable<{ result: readonly object[] }>; onLeave: () => void; resubscribe: () => void; retry: () => void; rows: () => React.ReactNode }) {
+function ScannerList<T>(props: { title: string; value: Loadable<{ result: readonly T[] }>; onLeave: () => void; resubscribe: () => void; retry: () => void; rows: (reply: { result: readonly T[] }) => React.ReactNode }) {
   const ctx = useAppContext();
   const network = useWatch(networkStateProvider);
   const wasOffline = useRef(false);
@@ -132,49 +133,46 @@ function ScannerList(props: { title: string; value: Loadable<{ result: readonly 
             </div>
           }
         >
-          {() => props.rows()}
+          {(reply) => props.rows(reply)}
         </LoadableView>
       </div>
     </div>
   );
 }
 
-/** The fields a live rule merges into. */
-type RuleRecord<K> = K extends RecordRule<infer R> ? R : never;
-
 /** The keys of `T` that hold text. */
 type TextKey<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
 
 /** What sets the two scanner lists apart: where their reply sits, how it loads, and which field holds each figure. */
-interface ScannerKind<T extends R, R extends object> {
+interface ScannerKind<T extends object> {
   exchange: string;
-  rule: RecordRule<R>;
+  live(dashboard: DashboardProvider, title: string): Pick<LiveRows<T>, 'watch'>;
   sheet(r: T): DashboardSheetData;
   slot(dashboard: DashboardProvider, title: string): LoadSlot<{ result: readonly T[] }>;
   load(dashboard: DashboardProvider, ctx: AppContext, title: string): Promise<void>;
-  fields: Record<'token' | 'title' | 'ltp' | 'change' | 'perChange', TextKey<T>>;
+  fields: Record<'title' | 'ltp' | 'change' | 'perChange', TextKey<T>>;
 }
 
-const STOCK_SCANNER: ScannerKind<ResultAnalytics, RuleRecord<typeof stockScannerRule>> = {
-  exchange: 'NSE', rule: stockScannerRule, sheet: stockScannerSheet,
+const STOCK_SCANNER: ScannerKind<ResultAnalytics> = {
+  exchange: 'NSE', live: (d, title) => d.stockScannerRows(title), sheet: stockScannerSheet,
   slot: (d, title) => d.stockScanner(title),
   load: (d, ctx, title) => d.getAnalyticsStocksData(ctx, title),
-  fields: { token: 'nseToken', title: 'Symbol', ltp: 'LTP', change: 'change', perChange: 'ClosePerChg' },
+  fields: { title: 'Symbol', ltp: 'LTP', change: 'change', perChange: 'ClosePerChg' },
 };
 
-const OI_SCANNER: ScannerKind<ResultOISpikes, RuleRecord<typeof oiScannerRule>> = {
-  exchange: 'NFO', rule: oiScannerRule, sheet: oiScannerSheet,
+const OI_SCANNER: ScannerKind<ResultOISpikes> = {
+  exchange: 'NFO', live: (d, title) => d.oiScannerRows(title), sheet: oiScannerSheet,
   slot: (d, title) => d.oiScanner(title),
   load: (d, ctx, title) => d.getAnalyticsFutureOptionData(ctx, title),
-  fields: { token: 'token', title: 'tradingSymbol', ltp: 'ltp', change: 'change', perChange: 'percLtpChange' },
+  fields: { title: 'tradingSymbol', ltp: 'ltp', change: 'change', perChange: 'percLtpChange' },
 };
 
 /** One scanner's list; it shows only its own scanner's reply. */
-function ScannerListView<T extends R, R extends object>({ title, kind }: { title: string; kind: ScannerKind<T, R> }) {
+function ScannerListView<T extends object>({ title, kind }: { title: string; kind: ScannerKind<T> }) {
   const ctx = useAppContext();
   const dashboard = useWatch(dashboardProvider);
   const slot = kind.slot(dashboard, title);
-  const rows = slot.current?.result ?? [];
+  const live = kind.live(dashboard, title);
   return (
     <ScannerList
       title={title}
@@ -182,7 +180,7 @@ function ScannerListView<T extends R, R extends object>({ title, kind }: { title
       onLeave={() => dashboard.subscribeScanner(ctx, title, false)}
       resubscribe={() => dashboard.subscribeScanner(ctx, title, true)}
       retry={() => void kind.load(dashboard, ctx, title)}
-      rows={() => rows.map((r, i) => <ScannerRow key={i} row={r} kind={kind} onTap={() => void openDashboardSheet(ctx, kind.sheet(r))} />)}
+      rows={(reply) => reply.result.map((r, i) => <ScannerRow key={i} row={r} kind={kind} live={live} onTap={() => void openDashboardSheet(ctx, kind.sheet(r))} />)}
     />
   );
 }

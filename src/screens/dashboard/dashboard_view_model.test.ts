@@ -28,7 +28,7 @@ async function setup(underlyings: string[] = ['BANKNIFTY', 'NIFTY']) {
     fetchOptionChainData: vi.fn(async (e: string) => chain(e.length > 8 ? '11' : '22')),
   };
   // The socket records the frames of both the chain and the spot index.
-  const socket = { establishConnection: vi.fn(async (_keys: string, _c: unknown, _r: boolean, _task: string) => {}) };
+  const socket = { establishConnection: vi.fn(async (_keys: string, _c: unknown, _r: boolean, _task: string) => {}), listenToken: () => () => {} };
   const objects = new Map<ProviderKey<unknown>, unknown>([
     [webSocketProvider, socket],
     [dashboardProvider, { onSectorFiltersCleared: null }],

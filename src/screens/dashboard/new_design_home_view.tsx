@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
-import { isFirstLoad } from '../../providers/core/loadable';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { dashboardProvider } from '../../providers/dashboard_provider';
 import { fundsProvider } from '../../providers/funds_provider';
@@ -9,6 +8,7 @@ import { launchUrl } from '../../platform/url_launcher';
 import { CustomWidgetButton } from '../../shared_widgets/buttons';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { RefreshIndicator } from '../../shared_widgets/refresh_indicator';
+import { LoadableView } from '../../shared_widgets/loadable_view';
 import { FundsCard, FundsCardShimmerLoading, Futures, Indices, MostActiveScripsList, NewsWidget, ShimmerStrip } from './widgets/dashboard_cards';
 
 /** One menu tile: its label and icon. */
@@ -37,6 +37,16 @@ function Section(props: { title: string; children: ReactNode }) {
       <h2 className="tw-db-heading">{props.title}</h2>
       {props.children}
     </section>
+  );
+}
+
+function NewsShimmer() {
+  return (
+    <div className="tw-db-news-shimmer" aria-busy="true" data-testid="news-shimmer">
+      {[0, 1, 2, 3].map((i) => (
+        <span key={i} className="tw-db-shimmer" style={{ display: 'block', height: 50 }} />
+      ))}
+    </div>
   );
 }
 
@@ -95,26 +105,20 @@ export function NewDesignHomeView() {
             {(funds.funds?.length ?? 0) === 0 ? <FundsCardShimmerLoading /> : <FundsCard />}
           </Section>
         );
-      case 'news': {
-        const news = dashboard.newsResponse;
+      case 'news':
         return (
           <Section key={key} title="News">
-            {!news || isFirstLoad(dashboard.news.value) ? (
-              <div className="tw-db-news-shimmer" aria-busy="true" data-testid="news-shimmer">
-                {[0, 1, 2, 3].map((i) => (
-                  <span key={i} className="tw-db-shimmer" style={{ display: 'block', height: 50 }} />
-                ))}
-              </div>
-            ) : (
-              <div className="tw-db-news-card">
-                {news.result.map((n, i) => (
-                  <NewsWidget key={`${n.newsId}:${i}`} item={n} onOpen={() => launchUrl(n.description)} />
-                ))}
-              </div>
-            )}
+            <LoadableView value={dashboard.news.value} placeholder={<NewsShimmer />} onRetry={() => void dashboard.getNews(home.homeContext ?? ctx)}>
+              {(news) => (
+                <div className="tw-db-news-card">
+                  {news.result.map((n, i) => (
+                    <NewsWidget key={`${n.newsId}:${i}`} item={n} onOpen={() => launchUrl(n.description)} />
+                  ))}
+                </div>
+              )}
+            </LoadableView>
           </Section>
         );
-      }
       default:
         return null;
     }

@@ -1,16 +1,15 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { SectorListResult, SectorNamesResult } from '../../models/dashboard_sector_models';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
 import { dashboardProvider } from '../../providers/dashboard_provider';
 import { dashboardViewProvider } from './dashboard_view_model';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { themeProvider } from '../../providers/themes_provider';
-import { webSocketProvider } from '../../providers/websocket_provider';
 import { colors } from '../../res/resources';
 import { useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
-import { useHeldKey, LiveRowBinder, sectorRowRule, useBoundRow } from '../../shared_widgets/live_price';
+import { useHeldKey, useBoundRow } from '../../shared_widgets/live_price';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
 import { getFormatedNumValue, isNumberNegative } from '../../util/utils';
@@ -108,10 +107,11 @@ const fixed2 = (text: string) => {
   }
 };
 
-function SectorListCard({ row, binder }: { row: SectorListResult; binder: Pick<LiveRowBinder<SectorListResult>, 'watch'> }) {
+/** One constituent: the dashboard state merges its price; the row redraws from it. */
+function SectorListCard({ row }: { row: SectorListResult }) {
   const ctx = useAppContext();
   const muted = useWatch(themeProvider).isDarkMode ? colors.white54 : colors.black54;
-  useBoundRow(binder, row);
+  useBoundRow(useRead(dashboardProvider).sectorState.liveRows, row);
   // The row holds its own key while built, so leaving releases exactly what it took.
   useHeldKey(`${row.exch}|${row.token}`, 'touchline');
   const pc = fixed2(row.perChange);
@@ -209,13 +209,7 @@ export function SectorListView({ argument }: ScreenProps<string>) {
   const dashboard = useWatch(dashboardProvider);
   const view = useWatch(dashboardViewProvider);
   const home = useRead(tabControllProvider);
-  const socket = useRead(webSocketProvider);
-  const binder = useMemo(() => new LiveRowBinder(socket, sectorRowRule, (r: SectorListResult) => r.token), [socket]);
   const all = dashboard.sectorList?.result;
-  useEffect(() => {
-    binder.bind(all ?? []);
-  }, [binder, all]);
-  useEffect(() => () => binder.unbind(), [binder]);
   const left = useRef(false);
   const leave = () => {
     if (left.current) return;
@@ -273,7 +267,7 @@ export function SectorListView({ argument }: ScreenProps<string>) {
           <div className="tw-db-list-card">
             {rows.map((r, i) => (
               <div key={`${r.exch}|${r.token}|${i}`}>
-                <SectorListCard row={r} binder={binder} />
+                <SectorListCard row={r} />
                 {i < rows.length - 1 && <div className="tw-db-divider" />}
               </div>
             ))}

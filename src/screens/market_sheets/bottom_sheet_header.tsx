@@ -32,6 +32,20 @@ export function SheetHeaderLines(props: { testId: string; name: string; exchange
   );
 }
 
+/** A scrip sheet's header drawn from a live record: the price to its exchange's decimals, the change signed. */
+export function ScripHeaderLines(props: { name: string; exchange: string; ltp: string; change: string; perChange: string }) {
+  return (
+    <SheetHeaderLines
+      testId="sheet-header"
+      name={props.name}
+      exchange={props.exchange}
+      ltp={fixed(props.ltp, headerDecimals(props.exchange))}
+      perChange={props.perChange}
+      change={`${signedFigure(props.change)} (${signedFigure(props.perChange)}%)`}
+    />
+  );
+}
+
 /**
  * The live top of a scrip sheet: name, exchange, last price, change and percent change. It
  * writes the live values into the sheet's own `BottomsheetInput`; the opener holds the scrip's
@@ -39,14 +53,5 @@ export function SheetHeaderLines(props: { testId: string; name: string; exchange
  */
 export function BottomSheetHeader({ data }: { data: BottomsheetInput }) {
   useLiveHeader(data, sheetHeaderRule);
-  return (
-    <SheetHeaderLines
-      testId="sheet-header"
-      name={data.scripName}
-      exchange={data.exchange}
-      ltp={fixed(data.ltp, headerDecimals(data.exchange))}
-      perChange={data.perChange}
-      change={`${signedFigure(data.change)} (${signedFigure(data.perChange)}%)`}
-    />
-  );
+  return <ScripHeaderLines name={data.scripName} exchange={data.exchange} ltp={data.ltp} change={data.change} perChange={data.perChange} />;
 }

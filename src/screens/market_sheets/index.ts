@@ -1,3 +1,3 @@
 // What other features use of this folder.
-export { BottomSheetHeader, SheetHeaderLines } from './bottom_sheet_header';
+export { BottomSheetHeader, ScripHeaderLines, SheetHeaderLines } from './bottom_sheet_header';
 export { MoreDetailsLink, ScripSheetFrame, SheetSection, WatclistBottomSheet, scripSheetFractions } from './watclist_bottom_sheet';

@@ -1,16 +1,17 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
-import type { RefObject } from 'react';
-import type { GetUnderlyingStrikeResponse } from '../../models/option_chain_models';
-import { OptionChainSpotPriceInput, TableRowInput } from '../../models/option_chain_models';
+import { memo, useEffect, useRef } from 'react';
+import type { OptionChainSpotPriceInput, TableRowInput } from '../../models/option_chain_models';
 import type { MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
 import { useAppContext, useWatch } from '../../providers/core/use_state_object';
 import { dashboardViewProvider } from '../dashboard';
 import { helperProvider } from '../../providers/helper_provider';
+import type { ChainLegs, OptionChainState } from '../../providers/helper_provider_option_chain';
+import type { LiveRecords } from '../../providers/live_rows';
 import { themeProvider } from '../../providers/themes_provider';
 import { useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { CustomDropdownButton } from '../../shared_widgets/custom_dropdown_button';
-import { callLegRule, drawClass, drawText, putLegRule, spotPriceRule, useLiveRecord } from '../../shared_widgets/live_price';
+import type { RowShown } from '../../shared_widgets/live_price';
+import { drawClass, drawText, useBoundRow, useListWindow } from '../../shared_widgets/live_price';
 import { signToneClass } from '../../res/tone';
 import { getFormatedNumValue } from '../../util/utils';
 import { openOptionLegSheet } from '../option_leg';
@@ -37,33 +38,7 @@ function changeText(text: string): string {
   return /^(in|na)/i.test(text) || text === 'null' ? '0.00' : text;
 }
 
-interface Legs {
-  readonly strike: string;
-  readonly ce: TableRowInput;
-  readonly pe: TableRowInput;
-  readonly ceGVal: number;
-  readonly peGVal: number;
-}
-
-/** The live records of a chain's legs, made once per chain so that a toggle keeps the live values. */
-export function chainLegs(chain: GetUnderlyingStrikeResponse, dark: boolean): Legs[] {
-  const result = chain.result;
-  if (!result) return [];
-  const out: Legs[] = [];
-  for (const row of result.data) {
-    if (!row.CE || !row.PE) continue;
-    out.push({
-      strike: row.strikeprice,
-      ce: TableRowInput.ofLeg(row.CE, row, result.lotsize, dark, true),
-      pe: TableRowInput.ofLeg(row.PE, row, result.lotsize, dark, true),
-      ceGVal: Number(row.CE.gVal),
-      peGVal: Number(row.PE.gVal),
-    });
-  }
-  return out;
-}
-
-const LegCell = memo(function LegCell(props: { leg: TableRowInput; rule: typeof callLegRule; showLtp: boolean; side: 'ce' | 'pe'; row: RefObject<HTMLDivElement | null> }) {
+const LegCell = memo(function LegCell(props: { leg: TableRowInput; live: LiveRecords<TableRowInput>; showLtp: boolean; side: 'ce' | 'pe'; shown: RowShown }) {
   const ctx = useAppContext();
   const main = useRef<HTMLSpanElement>(null);
   const sub = useRef<HTMLSpanElement>(null);
@@ -75,8 +50,9 @@ const LegCell = memo(function LegCell(props: { leg: TableRowInput; rule: typeof 
     drawText(main.current, showLtp ? cellValue(leg.ltp, 2) : cellValue(leg.oi, 0));
     drawText(sub.current, `${change}%`);
   };
-  // Both legs of a strike watch their row: one entry in the visibility observer per strike.
-  useLiveRecord(leg, leg.token, props.rule, { box: props.row, draw });
+  // The chain's state merges the leg; the chain's window says whether the strike is in sight,
+  // so no observer watches the cells.
+  useBoundRow(props.live, leg, { shown: props.shown, draw });
   return (
     <button type="button" className={`tw-btn tw-oc-cell tw-oc-${props.side}`} data-testid={`${props.side}-cell`} onClick={() => void openOptionLegSheet(ctx, leg)}>
       <span ref={main} className="tw-oc-main" />
@@ -85,25 +61,28 @@ const LegCell = memo(function LegCell(props: { leg: TableRowInput; rule: typeof 
   );
 });
 
-const Row = memo(function Row(props: { legs: Legs; showLtp: boolean; ceScale: number; peScale: number }) {
-  const { legs } = props;
-  const row = useRef<HTMLDivElement>(null);
+/** A strike's height (its divider included): the chain's window reads the rows in sight from it. */
+const STRIKE_HEIGHT = 48;
+const firstStrike = (el: HTMLElement) => el.querySelector<HTMLElement>('[data-testid="strike-row"]');
+
+const Row = memo(function Row(props: { legs: ChainLegs; chain: OptionChainState; showLtp: boolean; ceScale: number; peScale: number; shown: RowShown }) {
+  const { legs, chain } = props;
   return (
-    <div ref={row} className="tw-oc-row" data-testid="strike-row">
+    <div className="tw-oc-row" data-testid="strike-row">
       <div className="tw-oc-side">
         <span className="tw-oc-bar tw-oc-bar-ce" data-testid="ce-bar" style={{ width: Math.max(0, legs.ceGVal * props.ceScale) }} />
-        <LegCell leg={legs.ce} rule={callLegRule} showLtp={props.showLtp} side="ce" row={row} />
+        <LegCell leg={legs.ce} live={chain.liveCalls} showLtp={props.showLtp} side="ce" shown={props.shown} />
       </div>
       <div className="tw-oc-strike">{legs.strike}</div>
       <div className="tw-oc-side">
         <span className="tw-oc-bar tw-oc-bar-pe" data-testid="pe-bar" style={{ width: Math.max(0, legs.peGVal * props.peScale) }} />
-        <LegCell leg={legs.pe} rule={putLegRule} showLtp={props.showLtp} side="pe" row={row} />
+        <LegCell leg={legs.pe} live={chain.livePuts} showLtp={props.showLtp} side="pe" shown={props.shown} />
       </div>
     </div>
   );
 });
 
-function OptionChainSpotPrice({ input }: { input: OptionChainSpotPriceInput }) {
+function OptionChainSpotPrice({ input, live }: { input: OptionChainSpotPriceInput; live: LiveRecords<OptionChainSpotPriceInput> }) {
   const dark = useWatch(themeProvider).isDarkMode;
   const box = useRef<HTMLSpanElement>(null);
   const ltp = useRef<HTMLSpanElement>(null);
@@ -113,7 +92,7 @@ function OptionChainSpotPrice({ input }: { input: OptionChainSpotPriceInput }) {
     drawText(ltp.current, `${input.ltp} `);
     drawText(change.current, ` (${input.perChange}%) `);
   };
-  useLiveRecord(input, input.token, spotPriceRule, { box, draw });
+  useBoundRow(live, input, { box, draw });
   return (
     <span ref={box} className="tw-oc-spot" data-testid="spot-price">
       <span className="tw-oc-spot-box">
@@ -145,13 +124,12 @@ export function OptionChainScreen({ argument }: ScreenProps<MoreInfoModelArgs>) 
     leave();
     return true;
   });
+  const area = useRef<HTMLDivElement>(null);
+  const strikes = useListWindow(area, STRIKE_HEIGHT, firstStrike);
   const chain = chainState.optionChainData;
   const ready = !chainState.loading && chain !== null && chainState.optionChainExpiry !== null;
-  const legs = useMemo(() => (chain ? chainLegs(chain, dark) : []), [chain, dark]);
-  const spot = useMemo(() => {
-    const r = ready && !vm.nothingToShow ? chain?.result : null;
-    return new OptionChainSpotPriceInput(r?.spotLTP ?? '0.00', r?.spotToken ?? '0.00');
-  }, [ready, chain, vm.nothingToShow]);
+  const legs = chainState.legs(dark);
+  const spot = chainState.spot(ready && !vm.nothingToShow);
 
   return (
     <div className="tw-oc-screen" data-testid="option-chain">
@@ -176,7 +154,7 @@ export function OptionChainScreen({ argument }: ScreenProps<MoreInfoModelArgs>) 
         ) : (
           <span className="tw-oc-name">{argument.name}</span>
         )}
-        <OptionChainSpotPrice input={spot} />
+        <OptionChainSpotPrice input={spot} live={chainState.liveSpot} />
       </header>
       <div className="tw-oc-toolbar">
         <div className="tw-oc-toggle" role="radiogroup" aria-label="LTP or OI">
@@ -192,7 +170,7 @@ export function OptionChainScreen({ argument }: ScreenProps<MoreInfoModelArgs>) 
           <CustomDropdownButton hint="Expiry" items={[]} buttonHeight={32} buttonDecoration={expiryBox} onChanged={() => {}} />
         )}
       </div>
-      <div className="tw-oc-table-area">
+      <div ref={area} className="tw-oc-table-area">
         {vm.nothingToShow ? (
           <div className="tw-oc-empty" data-testid="option-chain-empty">
             No option chain to show
@@ -207,7 +185,7 @@ export function OptionChainScreen({ argument }: ScreenProps<MoreInfoModelArgs>) 
                   <span style={{ textAlign: 'end' }}>{vm.isLtp ? 'Put LTP' : 'Put OI'}</span>
                 </div>
                 {legs.map((l, i) => (
-                  <Row key={`${l.strike}:${i}`} legs={l} showLtp={vm.isLtp} ceScale={chainState.ceBarScale} peScale={chainState.peBarScale} />
+                  <Row key={`${l.strike}:${i}`} legs={l} chain={chainState} showLtp={vm.isLtp} ceScale={chainState.ceBarScale} peScale={chainState.peBarScale} shown={strikes.row(i)} />
                 ))}
               </div>
             )}

@@ -4,17 +4,14 @@ import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
 import { orderSupportProvider, ordersProvider } from '../../providers/orders_state';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
-import { webSocketProvider } from '../../providers/websocket_provider';
 import { textStyles } from '../../res/resources';
 import { useCloseIfTop, useModalHandle, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
 import { AlertDialogView } from '../../shared_widgets/alert_dialog';
 import { BackArrow } from '../../shared_widgets/back_arrow';
 import { CustomLongButton, CustomTextButton, CustomWidgetButton } from '../../shared_widgets/buttons';
-import { exitOrderRule, LiveRowBinder } from '../../shared_widgets/live_price';
 import { debugLog } from '../../util/log';
 import { OrderExitCard } from './widgets/order_cards';
-import { useBoundRows } from './widgets/use_bound_rows';
 import './order.css';
 
 export type CancelMode = 'one' | 'all';
@@ -91,11 +88,9 @@ export function ExitOrders(_props: ScreenProps<undefined>) {
   const ctx = useAppContext();
   const orders = useWatch(ordersProvider);
   const support = useWatch(orderSupportProvider);
-  const socket = useRead(webSocketProvider);
   const closeIfTop = useCloseIfTop();
-  const [binder] = useState(() => new LiveRowBinder(socket, exitOrderRule, (o: OrderBookResponse) => o.token));
+  // The whole book's pending orders, kept live by the orders state.
   const pending = orders.pendingOrders ?? [];
-  useBoundRows(binder, pending);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const selectedCount = pending.filter((o) => o.isSelected).length;
 
@@ -132,7 +127,7 @@ export function ExitOrders(_props: ScreenProps<undefined>) {
       <div className="tw-or-exit-list">
         {pending.map((o, i) => (
           <div key={String(i)} role="button" tabIndex={0} className="tw-or-exit-row" onClick={() => toggle(o)}>
-            <OrderExitCard order={o} binder={binder} />
+            <OrderExitCard order={o} />
             <div className="tw-or-row-divider" />
           </div>
         ))}

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reply } from '../../api/core/api_core.fixture';
-import { BOOK_HEAD_ROWS } from '../../models/book_readers';
+import { FIRST_PART_ROWS } from '../../models/book_readers';
 import { ordersProvider } from '../../providers/orders_state';
 import { tradeBookProvider } from '../../providers/trade_book_provider';
 import type { OrderWorld } from './order.fixture';
@@ -83,10 +83,12 @@ describe('orders tab pages', () => {
     const height = () => (page().querySelector<HTMLElement>('[data-testid="pending-list"] .tw-vlist')?.style.height ?? '');
     expect(page().querySelector('[data-testid="order-shimmer"]') !== null).toBe(early === 'shimmer');
     expect(page().textContent).not.toContain('You have no Open Orders yet.');
-    if (early === 'pending') expect(height()).toBe(`${BOOK_HEAD_ROWS * 86 + 16}px`);
+    if (early === 'pending') expect(height()).toBe(`${FIRST_PART_ROWS * 86 + 16}px`);
+    // Filter and search would act on a part of the book: they wait for the whole.
+    expect(page().querySelector('[aria-label="Filter"]')).toBeNull();
     rest();
     await act(() => load);
-    if (pending) expect(height()).toBe(`${pending * 86 + 16}px`);
+    if (pending) expect([height(), page().querySelector('[aria-label="Filter"]') !== null]).toEqual([`${pending * 86 + 16}px`, true]);
     else expect(page().textContent).toContain('You have no Open Orders yet.');
   });
 
@@ -98,7 +100,7 @@ describe('orders tab pages', () => {
     const load = kit.container.read(tradeBookProvider).fetchTradeBook(kit.ctx, false);
     await act(() => vi.advanceTimersByTimeAsync(0));
     const height = () => document.querySelector<HTMLElement>('[data-page="1"] [data-testid="tradebook-list"] .tw-vlist')?.style.height;
-    expect(height()).toBe(`${BOOK_HEAD_ROWS * 86 + 16}px`);
+    expect(height()).toBe(`${FIRST_PART_ROWS * 86 + 16}px`);
     rest();
     await act(() => load);
     expect(height()).toBe(`${100 * 86 + 16}px`);

@@ -1,17 +1,14 @@
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { OrderBookResponse } from '../../models/order_book_models';
 import type { TradeBookResponse } from '../../models/order_trade_models';
 import type { BasketNamesResult } from '../../providers/basket_helper_provider';
-import { basketHelperProvider, basketProvider, basketSupportProvider, orderSupportProvider, ordersProvider } from '../../providers/orders_state';
+import { basketHelperProvider, basketProvider, basketSupportProvider, ordersProvider } from '../../providers/orders_state';
 import { BasketOrderHomeSearch, BasketOrderNameCard } from '../basket_order';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { tradeBookProvider } from '../../providers/trade_book_provider';
-import { webSocketProvider } from '../../providers/websocket_provider';
 import { sizes } from '../../res/resources';
 import type { ScreenProps } from '../../router/screen_types';
-import { LiveRowBinder, pendingOrderRule } from '../../shared_widgets/live_price';
 import { LoadableView } from '../../shared_widgets/loadable_view';
 import { Pager } from '../../shared_widgets/pager';
 import { VirtualList } from '../../shared_widgets/virtual_list';
@@ -19,7 +16,6 @@ import type { TabIndexController } from '../tab_controller';
 import { openOrderSheet, openTradeSheet } from './order_sheets';
 import { OrderlistCard, OrderPendingCard, TradeBooklistCard } from './widgets/order_cards';
 import { FilterCatagories, NoData, NoSearchResult, OrderBookShimmerLoading, SearchBox } from './widgets/order_page_parts';
-import { useBoundRows } from './widgets/use_bound_rows';
 import './order.css';
 
 export const NO_OPEN_ORDERS = 'You have no Open Orders yet.';
@@ -29,11 +25,14 @@ export const NO_BASKETS = 'No Baskets available';
 /** A card's height with its divider. */
 export const ORDER_ROW_HEIGHT = 86;
 
-/** The header row: nothing above an empty list, the search box while searching, else the icons. */
-function PageHeader({ empty }: { empty: boolean }) {
+/**
+ * The header row: nothing above an empty list, the search box while searching, else the icons.
+ * A first part has no filter or search: they would act on a part of the book.
+ */
+function PageHeader({ empty, partial, tab }: { empty: boolean; partial: boolean; tab: number }) {
   const orders = useWatch(ordersProvider);
-  if (orders.isSearchView) return <SearchBox />;
-  if (empty) return <div style={{ height: 8 }} />;
+  if (orders.isSearchView) return <SearchBox tab={tab} />;
+  if (empty || partial) return <div style={{ height: 8 }} />;
   return <FilterCatagories />;
 }
 
@@ -42,10 +41,18 @@ function EmptyPage({ message }: { message: string }) {
   return orders.isSearchView ? <NoSearchResult /> : <NoData message={message} />;
 }
 
-/** A page of the books: its header and list; a pull clears the list filter and reloads. */
+/** The sub-tab of each page of the books. */
+const PAGE_TABS = { pending: 0, tradebook: 1, executed: 2 } as const;
+
+/**
+ * A page of the books: its header and list. A pull reloads; it clears the list filter, but a search
+ * on show stays open and is applied to the new book.
+ */
 function BookPage<T>(props: {
   name: 'pending' | 'tradebook' | 'executed';
   rows: readonly T[];
+  /** The rows are a first part of the book: nothing that acts on the book is offered. */
+  partial: boolean;
   render: (row: T) => ReactNode;
   reload: () => void;
   onTap: (row: T) => void;
@@ -54,8 +61,8 @@ function BookPage<T>(props: {
 }) {
   const orders = useRead(ordersProvider);
   return (
-    <div className="tw-or-page" data-testid={`${props.name}-page`}>
-      <PageHeader empty={props.rows.length === 0} />
+    <div className="tw-or-page" data-testid={`${props.name}-page`} data-partial={props.partial || undefined}>
+      <PageHeader empty={props.rows.length === 0} partial={props.partial} tab={PAGE_TABS[props.name]} />
       <VirtualList
         testId={`${props.name}-list`}
         className="tw-or-scroll"
@@ -65,30 +72,27 @@ function BookPage<T>(props: {
         tail={16}
         render={props.render}
         onRefresh={() => {
-          orders.clearlistFilter();
+          if (!orders.isSearchView) orders.clearlistFilter();
           props.reload();
         }}
         onTap={props.onTap}
-        onLongPress={props.onLongPress}
+        onLongPress={props.partial ? undefined : props.onLongPress}
         empty={<EmptyPage message={props.empty} />}
       />
     </div>
   );
 }
 
-export function OrderPendingList({ orders: rows }: { orders: readonly OrderBookResponse[] }) {
+export function OrderPendingList({ orders: rows, partial = false }: { orders: readonly OrderBookResponse[]; partial?: boolean }) {
   const ctx = useAppContext();
   const orders = useRead(ordersProvider);
   const home = useRead(tabControllProvider);
-  const socket = useRead(webSocketProvider);
-  // One listener per token keeps every pending order live, drawn or not; drawn rows redraw.
-  const [binder] = useState(() => new LiveRowBinder(socket, pendingOrderRule, (o: OrderBookResponse) => o.token));
-  useBoundRows(binder, orders.pendingOrders ?? rows);
   return (
     <BookPage
       name="pending"
       rows={rows}
-      render={(o) => <OrderPendingCard order={o} binder={binder} />}
+      partial={partial}
+      render={(o) => <OrderPendingCard order={o} />}
       reload={() => void orders.fetchOrders(home.homeContext ?? ctx, true)}
       onTap={(o) => void openOrderSheet(ctx, o)}
       onLongPress={(o) => {
@@ -100,7 +104,7 @@ export function OrderPendingList({ orders: rows }: { orders: readonly OrderBookR
   );
 }
 
-export function OrderTradebooklistList({ trades }: { trades: readonly TradeBookResponse[] }) {
+export function OrderTradebooklistList({ trades, partial = false }: { trades: readonly TradeBookResponse[]; partial?: boolean }) {
   const ctx = useAppContext();
   const tradeBook = useRead(tradeBookProvider);
   const home = useRead(tabControllProvider);
@@ -108,6 +112,7 @@ export function OrderTradebooklistList({ trades }: { trades: readonly TradeBookR
     <BookPage
       name="tradebook"
       rows={trades}
+      partial={partial}
       render={(t) => <TradeBooklistCard trade={t} />}
       reload={() => void tradeBook.fetchTradeBook(home.homeContext ?? ctx, true)}
       onTap={(t) => void openTradeSheet(ctx, t)}
@@ -116,13 +121,14 @@ export function OrderTradebooklistList({ trades }: { trades: readonly TradeBookR
   );
 }
 
-export function OrderlistList({ orders: rows }: { orders: readonly OrderBookResponse[] }) {
+export function OrderlistList({ orders: rows, partial = false }: { orders: readonly OrderBookResponse[]; partial?: boolean }) {
   const ctx = useAppContext();
   const orders = useRead(ordersProvider);
   return (
     <BookPage
       name="executed"
       rows={rows}
+      partial={partial}
       render={(o) => <OrderlistCard order={o} />}
       reload={() => void orders.fetchOrders(ctx, true)}
       onTap={(o) => void openOrderSheet(ctx, o)}
@@ -157,16 +163,15 @@ export function BasketOrderHome({ baskets }: { baskets: readonly BasketNamesResu
   );
 }
 
-/** Shown when a search is open or a filter or search left rows; else the whole list. */
-function shown<T>(searching: boolean, picked: readonly T[], whole: readonly T[] | null): readonly T[] {
-  return searching || picked.length > 0 ? picked : (whole ?? []);
+/** Shown when a search is open or a filter or search left rows; else the whole list. A first part is shown as it is. */
+function shown<T>(searching: boolean, picked: readonly T[], whole: readonly T[], partial: boolean): readonly T[] {
+  return !partial && (searching || picked.length > 0) ? picked : whole;
 }
 
 /** The Orders tab: Pending, Trade Book, Executed and Basket, swiped in step with the sub-tab bar. */
 export function OrderScreen({ argument: controller }: ScreenProps<TabIndexController>) {
   const ctx = useAppContext();
   const orders = useWatch(ordersProvider);
-  const book = useWatch(orderSupportProvider);
   const tradeBook = useWatch(tradeBookProvider);
   const baskets = useWatch(basketHelperProvider);
   useWatch(basketSupportProvider);
@@ -175,29 +180,30 @@ export function OrderScreen({ argument: controller }: ScreenProps<TabIndexContro
   const homeCtx = home.homeContext ?? ctx;
   const retryOrders = () => void orders.fetchOrders(homeCtx, true);
   const shimmer = <OrderBookShimmerLoading />;
+  const searching = orders.isSearchView;
 
   const page = (k: number) => {
     if (k === 0)
       return (
-        <LoadableView value={book.slot.value} placeholder={shimmer} onRetry={retryOrders} drawsHead={() => (orders.pendingOrders?.length ?? 0) > 0}>
-          {() => <OrderPendingList orders={shown(orders.isSearchView, orders.shownOrders, orders.pendingOrders)} />}
+        <LoadableView value={orders.book.value} placeholder={shimmer} onRetry={retryOrders} rows={(b) => b.rows} isEmpty={(b) => b.pending.length === 0}>
+          {(b, partial) => <OrderPendingList orders={shown(searching, orders.shownOrders, b.pending, partial)} partial={partial} />}
         </LoadableView>
       );
     if (k === 1)
       return (
-        <LoadableView value={tradeBook.slot.value} placeholder={shimmer} onRetry={() => void tradeBook.fetchTradeBook(homeCtx, true)} drawsHead={(first) => first.length > 0}>
-          {(trades) => <OrderTradebooklistList trades={shown(orders.isSearchView, orders.shownTrades, trades)} />}
+        <LoadableView value={tradeBook.slot.value} placeholder={shimmer} onRetry={() => void tradeBook.fetchTradeBook(homeCtx, true)}>
+          {(trades, partial) => <OrderTradebooklistList trades={shown(searching, orders.shownTrades, trades, partial)} partial={partial} />}
         </LoadableView>
       );
     if (k === 2)
       return (
-        <LoadableView value={book.slot.value} placeholder={shimmer} onRetry={retryOrders} drawsHead={() => (orders.executedOrders?.length ?? 0) > 0}>
-          {() => <OrderlistList orders={shown(orders.isSearchView, orders.shownOrders, orders.executedOrders)} />}
+        <LoadableView value={orders.book.value} placeholder={shimmer} onRetry={retryOrders} rows={(b) => b.rows} isEmpty={(b) => b.executed.length === 0}>
+          {(b, partial) => <OrderlistList orders={shown(searching, orders.shownOrders, b.executed, partial)} partial={partial} />}
         </LoadableView>
       );
     return (
       <LoadableView value={baskets.namesLoad} placeholder={shimmer} onRetry={() => void baskets.getBasketDetails(homeCtx)} rows={(n) => n.result}>
-        {() => <BasketOrderHome baskets={shown(orders.isSearchView, orders.shownBaskets, baskets.basketNames?.result ?? null)} />}
+        {() => <BasketOrderHome baskets={shown(searching, orders.shownBaskets, baskets.basketNames?.result ?? [], false)} />}
       </LoadableView>
     );
   };

@@ -5,27 +5,19 @@ import type { TradeBookResponse } from '../../models/order_trade_models';
 import { DepthArguments } from '../../models/scrip_detail_arguments';
 import type { AppContext } from '../../providers/core/app_context';
 import { valueOf } from '../../providers/core/loadable';
-import { useAppContext, useWatch } from '../../providers/core/use_state_object';
+import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
 import { marketHelperProvider } from '../../providers/market_provider';
 import { ordersProvider } from '../../providers/orders_state';
 import { themeProvider } from '../../providers/themes_provider';
+import { tradeBookProvider } from '../../providers/trade_book_provider';
 import { ordersHelperProvider } from '../../providers/orders_helper_provider';
-import { webSocketProvider } from '../../providers/websocket_provider';
 import { sizes } from '../../res/resources';
 import { useModalHandle } from '../../router/route_scope';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
-import { LoadFailed, LoadNotice, REFRESH_FAILED } from '../../shared_widgets/loadable_view';
-import {
-  mergeRecord,
-  orderSheetDepthRule,
-  orderSheetSeedRule,
-  tradeSheetDepthRule,
-  tradeSheetSeedRule,
-  useLiveDepthRecord,
-  withHeldKey,
-} from '../../shared_widgets/live_price';
+import { LoadableView } from '../../shared_widgets/loadable_view';
+import { useBoundRow, withHeldKey } from '../../shared_widgets/live_price';
 import { getFormatedNumValue, isNumberNegative } from '../../util/utils';
 import { depthPriceDecimals } from '../../util/price_decimals';
 import { debugLog } from '../../util/log';
@@ -112,27 +104,21 @@ function Chip(props: { label: string; tone: OrderTone; dark: boolean }) {
   );
 }
 
-/** The detail sheets' order id, history lines and their loading state. */
-function useHistory() {
+/** The detail sheets' order id: the first history line's, "--" until one came. */
+function useOrderId(): string {
   const helper = useWatch(ordersHelperProvider);
-  const shown = valueOf(helper.history);
-  const list = shown && shown.length > 0 ? shown : null;
-  return { orderId: list?.[0]?.nestordernumber ?? '--', list };
+  return valueOf(helper.history)?.[0]?.nestordernumber ?? '--';
 }
 
-function History({ list }: { list: ReturnType<typeof useHistory>['list'] }) {
+/** The history lines, drawn from the helper's load: nothing while the first load runs. */
+function History() {
   const helper = useWatch(ordersHelperProvider);
   return (
     <>
       <div className="tw-or-heading">Order History</div>
-      {helper.history.state === 'failed' && !list ? (
-        <LoadFailed error={helper.history.error} onRetry={() => helper.retryHistory()} />
-      ) : (
-        <>
-          {helper.history.state === 'failed' && <LoadNotice text={REFRESH_FAILED} testId="refresh-failed" />}
-          {list?.map((h, i) => <OrderHistoryRow key={i} time={clockTime(h.ExchTimeStamp)} status={h.Status} quantity={`${h.filledShares} / ${h.Qty}`} />)}
-        </>
-      )}
+      <LoadableView value={helper.history} placeholder={null} onRetry={() => helper.retryHistory()}>
+        {(list) => list.map((h, i) => <OrderHistoryRow key={i} time={clockTime(h.ExchTimeStamp)} status={h.Status} quantity={`${h.filledShares} / ${h.Qty}`} />)}
+      </LoadableView>
     </>
   );
 }
@@ -167,7 +153,7 @@ function StatusChips(props: { side: string; status: { label: string; tone: Order
 
 /** The order sheet's own header: live price on the pending form, status chips otherwise. */
 export function OrderBottomSheetHeader({ order, pending }: { order: OrderBookResponse; pending: boolean }) {
-  useLiveDepthRecord(order, order.token, orderSheetDepthRule);
+  useBoundRow(useRead(ordersProvider).sheetOrders, order);
   const dark = useWatch(themeProvider).isDarkMode;
   const decimals = depthPriceDecimals(order.Exchange);
   const red = isNumberNegative(order.change) && isNumberNegative(order.perChange);
@@ -190,12 +176,10 @@ export function OrderBottomSheetHeader({ order, pending }: { order: OrderBookRes
 export function OrderlistBottomSheet({ order }: { order: OrderBookResponse }) {
   const ctx = useAppContext();
   const orders = useWatch(ordersProvider);
-  const socket = useWatch(webSocketProvider);
   useWatch(themeProvider);
   const handle = useModalHandle();
-  const { orderId, list } = useHistory();
+  const orderId = useOrderId();
   const pending = orders.tabIndex === 0;
-  for (const ack of socket.touchlineAcks) mergeRecord(order, order.token, ack, orderSheetSeedRule);
   const fractions = detailSheetFractions(sizes.screenSize.height, pending);
   const args = (type: string) => new OrderWindowArguments(order.Exchange, order.token, order.Trsym, type, order.ltp || '0.00');
   const firstType = pending ? (order.Trantype.toUpperCase() === 'B' ? 'modifyB' : 'modifyS') : 'buy';
@@ -243,14 +227,14 @@ export function OrderlistBottomSheet({ order }: { order: OrderBookResponse }) {
         <OrderRow label="Exchange Order ID" value={order.ExchOrdID} />
         <OrderRow label="Exchange Time" value={order.ExchConfrmtime} />
         <MarketDepth args={new DepthArguments(order.Exchange, order.token, order.Exseg, order.ExpDate)} />
-        <History list={list} />
+        <History />
       </div>
     </DraggableSheet>
   );
 }
 
 export function BottomSheetHeaderTradeBook({ trade }: { trade: TradeBookResponse }) {
-  useLiveDepthRecord(trade, trade.Symbol, tradeSheetDepthRule);
+  useBoundRow(useRead(tradeBookProvider).sheetTrades, trade);
   const dark = useWatch(themeProvider).isDarkMode;
   const lead = <StatusChips side={sideLabel(trade.Trantype)} status={{ label: 'COMPLETE', tone: 'gain' }} prctype={trade.Prctype} dark={dark} />;
   return <SheetHeader testId="trade-sheet-header" symbol={trade.Tsym} exchange={trade.Exchange} lead={lead} qty={`Qty ${trade.Filledqty} / ${trade.Qty}`} />;
@@ -259,12 +243,10 @@ export function BottomSheetHeaderTradeBook({ trade }: { trade: TradeBookResponse
 /** The detail sheet of a trade: always BUY and SELL. */
 export function OrderTradeBookBottomSheet({ trade }: { trade: TradeBookResponse }) {
   const ctx = useAppContext();
-  const socket = useWatch(webSocketProvider);
   useWatch(ordersProvider);
   useWatch(themeProvider);
   const handle = useModalHandle();
-  const { orderId, list } = useHistory();
-  for (const ack of socket.touchlineAcks) mergeRecord(trade, trade.Symbol, ack, tradeSheetSeedRule);
+  const orderId = useOrderId();
   const fractions = detailSheetFractions(sizes.screenSize.height, false);
   const args = (type: string) => new OrderWindowArguments(trade.Exchange, trade.Symbol, trade.Tsym, type, trade.ltp || '0.00');
   const open = (type: 'buy' | 'sell') => {
@@ -287,7 +269,7 @@ export function OrderTradeBookBottomSheet({ trade }: { trade: TradeBookResponse 
       <OrderRow label="Exchange Order ID" value={trade.ExchordID} />
       <OrderRow label="Exchange Time" value={trade.Exchtime} />
       <MarketDepth args={new DepthArguments(trade.Exchange, trade.Symbol, trade.Exchseg, trade.Expiry)} />
-      <History list={list} />
+      <History />
     </TradeSheetFrame>
   );
 }

@@ -1,5 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
-import { BottomsheetInput } from '../../models/market_watch_models';
+import { memo, useRef } from 'react';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import type { HoldingVal } from '../../models/portfolio_models';
 import { DepthArguments } from '../../models/scrip_detail_arguments';
@@ -20,7 +19,7 @@ import { withHeldKey, useBoundRow } from '../../shared_widgets/live_price';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
-import { BottomSheetHeader } from '../market_sheets';
+import { ScripHeaderLines } from '../market_sheets';
 import { MarketDepth } from '../market_depth';
 import { ChartLink, openChartPage } from '../web_view';
 import { webViewProvider } from '../web_view';
@@ -137,7 +136,6 @@ export function HoldingsBottomSheet({ h }: { h: HoldingVal }) {
   const symbol = holdingSymbol(h);
   // The sheet's own figures follow the holding as the holdings state merges its prices.
   useBoundRow(useRead(holdingsProvider).liveRows, h);
-  const header = useMemo(() => new BottomsheetInput(h.symbol, h.exchange, h.token, h.Ltp ?? '0.00', h.dayChange, '0.00', h.dayChangePercent), [h]);
   const order = (type: string) => {
     handle.close();
     void ctx.navigator.pushNamed('orderWindow', new OrderWindowArguments(exchange, token, symbol, type, h.Ltp ?? '0.00'));
@@ -148,7 +146,7 @@ export function HoldingsBottomSheet({ h }: { h: HoldingVal }) {
     void openAuthorizeSheet(ctx);
   };
   return (
-    <DraggableSheet initialFraction={0.6} minFraction={0.2} maxFraction={0.9} header={<BottomSheetHeader data={header} />}>
+    <DraggableSheet initialFraction={0.6} minFraction={0.2} maxFraction={0.9} header={<ScripHeaderLines name={h.symbol} exchange={h.exchange} ltp={h.Ltp ?? '0.00'} change={h.dayChange} perChange={h.dayChangePercent} />}>
       <div className="tw-pf-sheet" data-testid="holding-sheet">
         <div className="tw-pf-buttons">
           <CustomLongButton caption="ADD" color={toneColor('gain')} onPressed={() => order('add')} />

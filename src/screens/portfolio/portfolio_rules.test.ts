@@ -3,7 +3,7 @@ import { HoldingVal, HoldingsCdslAuthResponse, PositionBookResponse } from '../.
 import { cdslHandOff, isCdslPage, isCdslReturn } from './cdsl_hand_off';
 import { exitCaption } from './exit_positions';
 import { holdingDaysPnl } from '../../providers/portfolio_pnl';
-import { convertTarget, exitRefusal, orderButtons } from './position_sheet';
+import { convertTarget, exitRefusal, orderButtons, pnlFigures } from './position_sheet';
 import { percent } from './portfolio_text';
 
 const row = (o: Record<string, unknown>) => PositionBookResponse.fromJson({ Exchange: 'NSE', Pcode: 'MIS', Netqty: '10', ...o });
@@ -36,6 +36,19 @@ describe('position sheet', () => {
     ['CNC', 'MCX', 'MIS'],
   ])('%s on %s converts to %s', (Pcode, Exchange, target) => {
     expect(convertTarget(row({ Pcode, Exchange }))).toBe(target);
+  });
+
+  // The server's own figures ride along as 1.00 / 2.00 / 3.00 so that a sheet still showing them is caught.
+  const figures = { MtoM: '3.00', realisedprofitloss: '1.00', unrealisedprofitloss: '2.00', BLQty: '1' };
+  it.each([
+    ['open at a new price', { Netqty: '10', netbuyqty: '10', netsellqty: '0', NetBuyavgprc: '100', LTP: '105' }, ['50.00', '0.00', '50.00']],
+    ['partly closed, the rest open', { Netqty: '5', netbuyqty: '10', netsellqty: '5', NetBuyavgprc: '100', NetSellavgprc: '110', LTP: '104' }, ['70.00', '50.00', '20.00']],
+    // Half-paisa parts: each rounded alone would give 0.01 + 0.01 beside an MtoM of 0.01.
+    ['half paisa either side, still adding up', { Exchange: 'CDS', Netqty: '-1', netbuyqty: '1', netsellqty: '2', NetBuyavgprc: '83.000005', NetSellavgprc: '83.00001', LTP: '83.000005' }, ['0.01', '0.01', '0.00']],
+    ['figures that do not read: the server\'s three', { Netqty: 'x' }, ['3.00', '1.00', '2.00']],
+  ])('P&L figures, %s: MtoM, realised, unrealised %o', (_, o, want) => {
+    const f = pnlFigures(row({ ...figures, ...o }));
+    expect([f.mtom, f.realised, f.unrealised]).toEqual(want);
   });
 });
 

@@ -1,6 +1,5 @@
-import { useState } from 'react';
+import { realisedProfitLoss, unRealisedProfitLoss } from '../../providers/portfolio_pnl';
 import { OrderWindowArguments } from '../../models/order_book_models';
-import { BottomsheetInput } from '../../models/market_watch_models';
 import type { PositionBookResponse } from '../../models/portfolio_models';
 import { DepthArguments } from '../../models/scrip_detail_arguments';
 import type { AppContext, ModalHandle } from '../../providers/core/app_context';
@@ -14,11 +13,12 @@ import { AlertDialogView } from '../../shared_widgets/alert_dialog';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
-import { BottomSheetHeader } from '../market_sheets';
+import { ScripHeaderLines } from '../market_sheets';
 import { MarketDepth } from '../market_depth';
 import { ChartLink, openChartPage } from '../web_view';
 import { webViewProvider } from '../web_view';
 import { toneClass, toneColor } from '../../res/tone';
+import { useBoundRow } from '../../shared_widgets/live_price';
 
 /** n: the net quantity rounded up; every choice of the sheet follows it. */
 export function netOf(row: PositionBookResponse): number {
@@ -49,22 +49,54 @@ function openOrderWindow(ctx: AppContext, handle: ModalHandle, row: PositionBook
   void ctx.navigator.pushNamed('orderWindow', new OrderWindowArguments(row.Exchange, row.Token, row.Tsym, type, row.LTP));
 }
 
-function PositionRow(props: { label: string; value: string }) {
+/**
+ * The sheet's P&L figures at the row's current price, by the rule that makes the row's MtoM, so
+ * that MtoM is realised plus unrealised to the paisa; a row whose figures do not read shows the
+ * server's three texts (its MtoM then is the server's too).
+ */
+export function pnlFigures(row: PositionBookResponse): { mtom: string; realised: string; unrealised: string } {
+  const r = realisedProfitLoss(row);
+  const u = unRealisedProfitLoss(row);
+  if (!Number.isFinite(r) || !Number.isFinite(u)) return { mtom: row.MtoM, realised: row.realisedprofitloss, unrealised: row.unrealisedprofitloss };
+  const realised = Math.round(r * 100);
+  const mtom = Math.round((r + u) * 100);
+  const text = (paise: number) => (paise / 100).toFixed(2);
+  return { mtom: text(mtom), realised: text(realised), unrealised: text(mtom - realised) };
+}
+
+function PositionRow(props: { label: string; value: string; field?: string }) {
   return (
     <div className="tw-pf-line" style={{ padding: '6px 0' }}>
       <span className="tw-pf-muted">{props.label}</span>
-      <span>{props.value}</span>
+      <span data-field={props.field}>{props.value}</span>
     </div>
   );
 }
 
-/** The details sheet of one position: live header, order buttons, chart, figures, conversion and depth. */
-export function PositionBottomSheet({ row }: { row: PositionBookResponse }) {
+/**
+ * The book's row of the position that `opened` was: a reload of the book (an order filled while
+ * the sheet is open) replaces the rows, and the sheet follows the new one; a position no longer
+ * in the book keeps the row it opened with.
+ */
+export function currentRow(book: readonly PositionBookResponse[] | null | undefined, opened: PositionBookResponse): PositionBookResponse {
+  if (book?.includes(opened)) return opened;
+  return book?.find((r) => r.Token === opened.Token && r.Exchange === opened.Exchange && r.Pcode === opened.Pcode) ?? opened;
+}
+
+/**
+ * The details sheet of one position: live header, order buttons, chart, figures, conversion and
+ * depth. The positions state merges the row's price; the sheet redraws from the row with it, so
+ * its P&L never stands beside a row that has moved on.
+ */
+export function PositionBottomSheet({ row: opened }: { row: PositionBookResponse }) {
   const ctx = useAppContext();
+  const portfolio = useWatch(portfolioProvider);
+  const row = currentRow(portfolio.positionList, opened);
+  useBoundRow(portfolio.liveRows, row);
+  const pnl = pnlFigures(row);
   const handle = useModalHandle();
   const vm = useRead(webViewProvider);
   const dark = useRead(themeProvider).isDarkMode;
-  const [header] = useState(() => new BottomsheetInput(row.displayName, row.Exchange, row.Token, row.LTP, row.dayChange, row.close, row.percentChange));
   const n = netOf(row);
   const buttons = orderButtons(row);
   const exit = () => {
@@ -87,7 +119,7 @@ export function PositionBottomSheet({ row }: { row: PositionBookResponse }) {
       maxFraction={0.9}
       header={
         <div className="tw-pf-sheet-head">
-          <BottomSheetHeader data={header} />
+          <ScripHeaderLines name={row.displayName} exchange={row.Exchange} ltp={row.LTP} change={row.dayChange} perChange={row.percentChange} />
         </div>
       }
     >
@@ -108,9 +140,9 @@ export function PositionBottomSheet({ row }: { row: PositionBookResponse }) {
         <PositionRow label="Sell Qty " value={row.netsellqty} />
         <PositionRow label="Sell Value " value={row.netSellamt} />
         <PositionRow label="Sell Avg " value={row.NetSellavgprc} />
-        <PositionRow label="MtoM" value={row.MtoM} />
-        <PositionRow label="Realised P&L " value={row.realisedprofitloss} />
-        <PositionRow label="Unrealised P&L " value={row.unrealisedprofitloss} />
+        <PositionRow label="MtoM" value={pnl.mtom} field="mtom" />
+        <PositionRow label="Realised P&L " value={pnl.realised} field="realised" />
+        <PositionRow label="Unrealised P&L " value={pnl.unrealised} field="unrealised" />
         {n !== 0 && (
           <div style={{ margin: '12px 0' }}>
             <CustomLongButton caption="CONVERT POSITION" color={n < 1 ? toneColor('loss') : colors.accent} onPressed={convert} />

@@ -3,7 +3,8 @@ import { useAppContext, useRead } from '../../providers/core/use_state_object';
 import { themeProvider } from '../../providers/themes_provider';
 import { textStyles } from '../../res/resources';
 import { ChartLink, openChartPage, webViewProvider } from '../web_view';
-import { indexSheetRule, useLivePrice } from '../../shared_widgets/live_price';
+import { marketProvider } from '../../providers/market_provider';
+import { useBoundRow } from '../../shared_widgets/live_price';
 import { changeLine, rowTone, unsigned } from './widgets/price_text';
 
 /** The chart page knows BANK Nifty by another name. */
@@ -19,7 +20,7 @@ export function IndexBottomSheet({ scrip }: { scrip: Scrip }) {
   const ctx = useAppContext();
   const vm = useRead(webViewProvider);
   const themes = useRead(themeProvider);
-  useLivePrice(scrip, indexSheetRule);
+  useBoundRow(useRead(marketProvider).liveIndexScrips, scrip);
   const viewChart = () =>
     openChartPage(ctx, vm, themes.isDarkMode, { exchange: scrip.ex, kind: 'index', token: scrip.token, chartSymbol: indexChartSymbol(scrip.scripName, scrip.ex), ltp: scrip.ltp });
   const figures: readonly [string, string][] = [

@@ -8,6 +8,7 @@ import { marketProvider } from '../../providers/market_provider';
 import { TabIndexController } from '../tab_controller/tab_index_controller';
 import { WatchlistScreen } from './watchlist_screen';
 import { LONG_PRESS_MS } from '../../shared_widgets/press';
+import { reply } from '../../api/core/api_core.fixture';
 
 let kit: WatchlistWorld;
 let controller: TabIndexController;
@@ -124,6 +125,20 @@ describe('the list page', () => {
     expect(screen.queryByTestId('shimmer')).toBeNull();
     act(() => controller.animateTo(1));
     expect(screen.getByTestId('shimmer')).toBeTruthy();
+  });
+
+  it('a failed first load offers a retry that loads the lists; a failed reload keeps them under a line that says so', async () => {
+    const broken = () => reply('<html>Bad Gateway</html>', 502);
+    kit.replies.set('/getAllMwScrips', broken);
+    await start([scripJson('NSE', '1', 'a')]);
+    const page = within(document.querySelector('[data-page="0"]') as HTMLElement);
+    expect([page.getByTestId('load-failed').textContent, page.queryByText('No instruments added to the list yet.')]).toEqual(['Something went wrong!Retry', null]);
+    kit.replies.set('/getAllMwScrips', () => reply({ stat: 'Ok', message: '', result: kit.lists }));
+    await act(async () => fireEvent.click(page.getByText('Retry')));
+    expect([...rows()].map((r) => r.getAttribute('data-token'))).toEqual(['1']);
+    kit.replies.set('/getAllMwScrips', broken);
+    await act(() => kit.container.read(marketProvider).getUserWatchlist(kit.ctx, { forceUpdate: true }));
+    expect([[...rows()].length, page.getByTestId('refresh-failed').textContent]).toEqual([1, 'Could not refresh. Showing the last data loaded.']);
   });
 
   it('shows the filtered list while an exchange is chosen, with the red dot on the filter', async () => {

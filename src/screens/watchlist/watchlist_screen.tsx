@@ -1,12 +1,11 @@
 import { withHeldKey } from '../../shared_widgets/live_price';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import './watchlist.css';
 import type { Scrip } from '../../models/market_watch_models';
 import { TechnicalAnalysisInput } from '../../models/exchange_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { useAppContext, useNotifier, useRead, useWatch } from '../../providers/core/use_state_object';
-import { GENERIC_FAILURE } from '../../api/core/failure_text';
 import { marketHelperProvider } from '../../providers/market_provider';
 import { LIST_COUNT, marketProvider } from '../../providers/market_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
@@ -15,7 +14,7 @@ import { fetchedAhead } from '../../router/screen_types';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { SvgIconButton } from '../../shared_widgets/buttons';
 import { Pager } from '../../shared_widgets/pager';
-import { errorSnackBar } from '../../shared_widgets/snack_bars';
+import { LoadableView } from '../../shared_widgets/loadable_view';
 import { debugLog } from '../../util/log';
 import type { TabIndexController } from '../tab_controller';
 import { probeHidesRows } from './render_probe';
@@ -181,18 +180,18 @@ export function WatchlistScreen(props: { controller: TabIndexController }) {
   const shownList = market.mwLists[currentTabIndex];
   const filtered = market.selectedExchanges.length > 0;
 
-  const failure = market.watchlists.value.state === 'failed' ? market.watchlists.value : null;
-  // A reload that failed keeps the lists on show; the user is told, once per failure.
-  useEffect(() => {
-    if (failure) errorSnackBar(ctx, GENERIC_FAILURE);
-  }, [failure, ctx]);
-
+  // The lists' one load: its first load waits, a failure offers a retry, a failed reload keeps
+  // the lists on show under a line that says so.
   const page = (k: number) => {
     if (currentTabIndex === k && market.listLoading[k]) return <ShimmerLoading />;
-    // Lists that could not be read are not empty lists: never the empty-list panel for them.
-    if (failure && market.mwLists[k] === null) return <NoData message={GENERIC_FAILURE} canAdd={false} />;
-    const scrips = filtered ? market.filteredScrips : (market.mwLists[k] ?? []);
-    return market.isGridView ? <MarketwatchGrid scrips={scrips} /> : <WatchlistList scrips={scrips} listIndex={currentTabIndex} active={k === currentTabIndex} />;
+    return (
+      <LoadableView value={market.watchlists.value} placeholder={<ShimmerLoading />} onRetry={() => void market.getUserWatchlist(ctx, { forceUpdate: true })}>
+        {(reply) => {
+          const scrips = filtered ? market.filteredScrips : (market.listOf(reply, k) ?? []);
+          return market.isGridView ? <MarketwatchGrid scrips={scrips} /> : <WatchlistList scrips={scrips} listIndex={currentTabIndex} active={k === currentTabIndex} />;
+        }}
+      </LoadableView>
+    );
   };
 
   return (

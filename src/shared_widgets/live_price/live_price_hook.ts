@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { RefObject } from 'react';
 import { useRead } from '../../providers/core/use_state_object';
-import type { TokenFeed } from '../../providers/live_rows';
-import { LiveRows } from '../../providers/live_rows';
+import type { LiveRows } from '../../providers/live_rows';
+import type { RowShown } from './list_window';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import type { MarketMessage } from '../../models/market_stream_models';
-import type { DepthRecordRule, LiveFields, MergeRule, RecordRule } from '../../models/live_rules/live_rules';
-import { mergeDepthRecord, mergeRecord, mergeTouchline, watchlistRule } from '../../models/live_rules/live_rules';
+import type { DepthRecordRule, LiveFields, RecordRule } from '../../models/live_rules/live_rules';
+import { mergeDepthRecord, mergeRecord, watchlistRule } from '../../models/live_rules/live_rules';
 
 const due = new Set<() => void>();
 let frame = 0;
@@ -74,6 +74,8 @@ function watchVisibility(el: Element, changed: (visible: boolean) => void): () =
 export interface LiveView {
   /** The view's element: off screen, the view keeps merging and redraws when it comes into sight. */
   readonly box?: RefObject<Element | null>;
+  /** In place of `box`, a row whose list decides what is in sight (`ListWindow`): no observer per row. */
+  readonly shown?: RowShown;
   /** Writes the record into the view's elements; also runs after every render of the view. */
   readonly draw?: () => void;
 }
@@ -83,8 +85,8 @@ export interface LiveView {
  * view at most once per animation frame, with the latest values. Other tokens cost nothing; a
  * view whose `box` is off screen keeps merging and redraws only when it comes into sight.
  */
-export function useLivePrice(fields: LiveFields, rule: MergeRule = watchlistRule, view?: RefObject<Element | null> | LiveView): void {
-  useTokenMerge(fields.token, fields, rule, isRef(view) ? { box: view } : (view ?? {}), mergeTouchline);
+export function useLivePrice(fields: LiveFields, rule: RecordRule<LiveFields> = watchlistRule, view?: RefObject<Element | null> | LiveView): void {
+  useLiveRecord(fields, fields.token, rule, view);
 }
 
 /** `useLivePrice` for a record with its own field names, merged by a record rule. */
@@ -119,19 +121,18 @@ function useRedraw(draw: (() => void) | undefined): () => void {
 }
 
 /**
- * The redraw of a live view: at the next frame while its `box` is in sight (or it has none);
- * out of sight it only notes the change and redraws once it comes back.
+ * The redraw of a live view: at the next frame while its `box` (or its list's `shown`) is in
+ * sight, or it has neither; out of sight it only notes the change and redraws once it comes back.
  */
-function watchedRedraw(redraw: () => void, box: RefObject<Element | null> | undefined): { changed: () => void; stop: () => void } {
-  let visible = true;
+function watchedRedraw(redraw: () => void, box: RefObject<Element | null> | undefined, shown?: RowShown): { changed: () => void; stop: () => void } {
+  let visible = shown?.visible ?? true;
   let stale = false;
+  const seen = (v: boolean) => {
+    visible = v;
+    if (v && stale) redrawNextFrame(redraw);
+  };
   const el = box?.current;
-  const unwatch = el
-    ? watchVisibility(el, (v) => {
-        visible = v;
-        if (v && stale) redrawNextFrame(redraw);
-      })
-    : () => {};
+  const unwatch = shown ? shown.watch(seen) : el ? watchVisibility(el, seen) : () => {};
   return {
     changed: () => {
       stale = !visible;
@@ -144,11 +145,11 @@ function watchedRedraw(redraw: () => void, box: RefObject<Element | null> | unde
   };
 }
 
-function useTokenMerge<T, R>(token: string, target: T, rule: R, { box, draw }: LiveView, merge: (target: T, m: MarketMessage, rule: R) => boolean): void {
+function useTokenMerge<T, R>(token: string, target: T, rule: R, { box, shown, draw }: LiveView, merge: (target: T, m: MarketMessage, rule: R) => boolean): void {
   const socket = useRead(webSocketProvider);
   const redraw = useRedraw(draw);
   useEffect(() => {
-    const view = watchedRedraw(redraw, box);
+    const view = watchedRedraw(redraw, box, shown);
     const off = socket.listenToken(token, (message) => {
       if (merge(target, message, rule)) view.changed();
     });
@@ -158,31 +159,24 @@ function useTokenMerge<T, R>(token: string, target: T, rule: R, { box, draw }: L
     };
     // `merge` is a fixed adapter of the calling hook.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [socket, token, target, rule, box, redraw]);
+  }, [socket, token, target, rule, box, shown, redraw]);
 }
 
 /**
- * Keeps every row of a list live, shown or not: the state objects' live rows, merging each
- * message of a row's token by a record rule; only the rows on screen redraw (at most once per frame).
+ * Redraws the calling view when its state object merges into its record, at most once per
+ * frame: a re-render, or the view's `draw`. A record whose `box` (or its list's `shown`) is out
+ * of sight (a list's overscan) redraws when it comes into sight. The view merges nothing itself;
+ * its watch is what keeps the record live, and its release lets go.
  */
-export class LiveRowBinder<T extends R, R extends object = T> extends LiveRows<T> {
-  constructor(socket: TokenFeed, rule: RecordRule<R>, tokenOf: (row: T) => string) {
-    super({ feed: () => socket, tokenOf, apply: (row, m) => mergeRecord(row, tokenOf(row), m, rule) });
-  }
-}
-
-/**
- * Redraws the calling row view when the binder merges into its row, at most once per frame; a
- * row whose `box` is out of sight (a list's overscan) redraws when it comes into sight.
- */
-export function useBoundRow<T extends object>(binder: Pick<LiveRows<T>, 'watch'>, row: T, box?: RefObject<Element | null>): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export function useBoundRow<T extends object>(binder: Pick<LiveRows<T>, 'watch'>, row: T, view?: RefObject<Element | null> | LiveView): void {
+  const { box, shown, draw } = isRef(view) ? { box: view, shown: undefined, draw: undefined } : (view ?? {});
+  const redraw = useRedraw(draw);
   useEffect(() => {
-    const view = watchedRedraw(redraw, box);
-    const off = binder.watch(row, view.changed);
+    const seen = watchedRedraw(redraw, box, shown);
+    const off = binder.watch(row, seen.changed);
     return () => {
       off();
-      view.stop();
+      seen.stop();
     };
-  }, [binder, row, box]);
+  }, [binder, row, box, shown, redraw]);
 }

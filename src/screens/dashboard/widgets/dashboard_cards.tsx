@@ -6,7 +6,7 @@ import { fundsProvider } from '../../../providers/funds_provider';
 import { themeProvider } from '../../../providers/themes_provider';
 import { dashboardProvider } from '../../../providers/dashboard_provider';
 import { colors } from '../../../res/resources';
-import { futureCardRule, indexCardRule, mostActiveCardRule, useLiveRecord } from '../../../shared_widgets/live_price';
+import { useBoundRow } from '../../../shared_widgets/live_price';
 import { getFormatedNumValue, isNumberNegative } from '../../../util/utils';
 import { moneyText } from '../../../util/money';
 import { openChartPage } from '../../web_view';
@@ -77,7 +77,7 @@ export function IndicesCard({ entry }: { entry: IndexDetail }) {
   const dark = useWatch(themeProvider).isDarkMode;
   const vm = useRead(webViewProvider);
   const box = useRef<HTMLButtonElement>(null);
-  useLiveRecord(entry, entry.token, indexCardRule, box);
+  useBoundRow(useRead(dashboardProvider).liveIndices, entry, box);
   useSubscribeOnce(entry.token ? `${entry.exchange}|${entry.token}` : null);
   const pc = ['', 'null', 'NaN'].includes(entry.perChange) ? '0' : entry.perChange;
   const open = () => {
@@ -112,7 +112,7 @@ export function Indices({ list }: { list: readonly IndexDetail[] }) {
 export function GlobalMarketCards({ row }: { row: CurrentFutureTokenResult }) {
   const ctx = useAppContext();
   const box = useRef<HTMLButtonElement>(null);
-  useLiveRecord(row, row.token, futureCardRule, box);
+  useBoundRow(useRead(dashboardProvider).futureRows, row, box);
   useSubscribeOnce(`${row.exchange}|${row.token}`);
   return (
     <button ref={box} type="button" className="tw-btn tw-db-card" data-testid="future-card" onClick={() => void openDashboardSheet(ctx, futureSheet(row))}>
@@ -142,7 +142,7 @@ export function CoinsWidget({ row }: { row: TopScrip }) {
   const ctx = useAppContext();
   const muted = useMuted();
   const box = useRef<HTMLButtonElement>(null);
-  useLiveRecord(row, row.Token, mostActiveCardRule, box);
+  useBoundRow(useRead(dashboardProvider).mostActiveRows, row, box);
   const image = httpsImage(row.imgUrl);
   return (
     <button ref={box} type="button" className="tw-btn tw-db-card tw-db-coin" data-testid="most-active-card" onClick={() => void openDashboardSheet(ctx, mostActiveSheet(row))}>

@@ -2,9 +2,9 @@ import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { OrderBookResponse } from '../../../models/order_book_models';
 import type { TradeBookResponse } from '../../../models/order_trade_models';
-import { useWatch } from '../../../providers/core/use_state_object';
+import { useRead, useWatch } from '../../../providers/core/use_state_object';
+import { ordersProvider } from '../../../providers/orders_state';
 import { themeProvider } from '../../../providers/themes_provider';
-import type { LiveRowBinder } from '../../../shared_widgets/live_price';
 import { useBoundRow } from '../../../shared_widgets/live_price';
 import {
   clockTime,
@@ -133,38 +133,39 @@ function pendingLines(order: OrderBookResponse, statusColor: string, stopTypes: 
 }
 
 /**
- * A pending row's last price, kept live by the list's binder: the only part of a card that a
- * tick changes, so the only part it redraws; out of sight (the list's overscan) it waits.
+ * A pending row's last price as the orders state merged it: the only part of a card that a tick
+ * changes, so the only part it redraws; out of sight (the list's overscan) it waits.
  */
-function LiveLtp(props: { order: OrderBookResponse; binder: LiveRowBinder<OrderBookResponse>; prefix?: string; className?: string }) {
+function LiveLtp(props: { order: OrderBookResponse; prefix?: string; className?: string }) {
   const box = useRef<HTMLSpanElement>(null);
-  useBoundRow(props.binder, props.order, box);
+  const orders = useRead(ordersProvider);
+  useBoundRow(orders.liveRows, props.order, box);
   return (
     <span ref={box} className={props.className} data-field="ltp">
-      {`${props.prefix ?? ''}${props.order.ltp}`}
+      {`${props.prefix ?? ''}${orders.lastPrice(props.order)}`}
     </span>
   );
 }
 
 /** A pending order of the Pending page. */
-export function OrderPendingCard({ order, binder }: { order: OrderBookResponse; binder: LiveRowBinder<OrderBookResponse> }) {
+export function OrderPendingCard({ order }: { order: OrderBookResponse }) {
   const ltp = (
     <>
       <span className="tw-or-muted tw-or-end tw-or-tight">LTP</span>
-      <LiveLtp order={order} binder={binder} />
+      <LiveLtp order={order} />
     </>
   );
   return <CardLines {...pendingLines(order, orderToneColor('neutral'), PENDING_STOP_TYPES, ltp)} />;
 }
 
 /** A row of the cancel-orders page, with its selection stripe. */
-export function OrderExitCard({ order, binder }: { order: OrderBookResponse; binder: LiveRowBinder<OrderBookResponse> }) {
+export function OrderExitCard({ order }: { order: OrderBookResponse }) {
   const dark = useDark();
   const background = dark ? '#181818' : '#FFFFFF';
   return (
     <div className="tw-or-exit" style={{ background }} data-selected={order.isSelected || undefined}>
       <span className="tw-or-stripe" style={{ background: order.isSelected ? '#0075E1' : background }} />
-      <CardLines {...pendingLines(order, '#BBBBBB', EXIT_STOP_TYPES, <LiveLtp order={order} binder={binder} prefix="LTP " className="tw-or-end" />)} />
+      <CardLines {...pendingLines(order, '#BBBBBB', EXIT_STOP_TYPES, <LiveLtp order={order} prefix="LTP " className="tw-or-end" />)} />
     </div>
   );
 }

@@ -73,8 +73,12 @@ export function FilterCatagories() {
   );
 }
 
-/** The search field above an order list; "Cancel" closes it and shows the whole list again. */
-export function SearchBox() {
+/**
+ * The search field above an order list; "Cancel" closes it and shows the whole list again. The
+ * neighbouring pages draw theirs too (for the swipe): only the field of the sub-tab on show,
+ * `tab`, takes the focus, which would otherwise pull a neighbour into view.
+ */
+export function SearchBox({ tab }: { tab: number }) {
   const orders = useWatch(ordersProvider);
   const [controller] = useState(() => {
     const c = new TextEditingController();
@@ -89,6 +93,8 @@ export function SearchBox() {
         contentPadding={16}
         inputFormatters={[new UpperCaseTextFormatter()]}
         prefixIcon={<SvgPicture asset="assets/icons/search.svg" width={16} height={16} />}
+        // Opened by a tap on Search: the user means to type.
+        autofocus={orders.tabIndex === tab}
         onChanged={(text) => {
           orders.searchController.text = text;
           orders.searchFilter(text);

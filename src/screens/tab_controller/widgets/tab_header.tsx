@@ -3,20 +3,21 @@ import { useAppContext, useRead } from '../../../providers/core/use_state_object
 import { themeProvider } from '../../../providers/themes_provider';
 import { colors, textStyles } from '../../../res/resources';
 import { CustomWidgetButton } from '../../../shared_widgets/buttons';
-import { useLiveIndexTile } from '../../../shared_widgets/live_price';
+import { dashboardProvider } from '../../../providers/dashboard_provider';
+import { useBoundRow } from '../../../shared_widgets/live_price';
 import { tryFormat } from '../../../shared_widgets/safe_format';
 import { getFormatedNumValue, isNumberNegative } from '../../../util/utils';
 import { webViewProvider } from '../../web_view';
 import { indexChartSymbol } from '../header_index';
 import { toneColor } from '../../../res/tone';
 
-/** One live index tile of the home header; it writes the ticks into the shared entry (the header holds the keys). */
+/** One live index tile of the home header; the dashboard state merges its entry (the header holds the keys). */
 export function TabHeader(props: { entry: IndexDetail }) {
   const { entry } = props;
   const ctx = useAppContext();
   const chart = useRead(webViewProvider);
   const themes = useRead(themeProvider);
-  useLiveIndexTile(entry);
+  useBoundRow(useRead(dashboardProvider).liveIndices, entry);
 
   const openChart = () => {
     const { exchange, symbol } = indexChartSymbol(entry.indexName);

@@ -1,7 +1,9 @@
 import { memo, useRef } from 'react';
 import type { Scrip } from '../../../models/market_watch_models';
 import { SvgPicture } from '../../../shared_widgets/svg_picture';
-import { drawClass, drawText, useHeldKey, useLivePrice, watchlistRule } from '../../../shared_widgets/live_price';
+import { marketProvider } from '../../../providers/market_provider';
+import { useRead } from '../../../providers/core/use_state_object';
+import { drawClass, drawText, useBoundRow, useHeldKey } from '../../../shared_widgets/live_price';
 import { countRender } from '../render_probe';
 import { cellTone, changeLine, rowTone, signed, unsigned } from './price_text';
 
@@ -26,7 +28,7 @@ export const WatchListCard = memo(function WatchListCard({ scrip, active }: Watc
   // Each row is a holder of its own key and lets go of what it took.
   useHeldKey(`${scrip.ex}|${scrip.token}`, 'touchline', active);
   // A tick writes the two figures (and the tone when it flips), not a render of the row.
-  useLivePrice(scrip, watchlistRule, {
+  useBoundRow(useRead(marketProvider).liveScrips, scrip, {
     box,
     draw: () => {
       drawClass(ltp.current, `tw-wl-ltp ${rowTone(scrip.perChange)}`);
@@ -60,7 +62,7 @@ export const WatchListGridCard = memo(function WatchListGridCard({ scrip }: { sc
   const box = useRef<HTMLDivElement>(null);
   const ltp = useRef<HTMLSpanElement>(null);
   const change = useRef<HTMLSpanElement>(null);
-  useLivePrice(scrip, watchlistRule, {
+  useBoundRow(useRead(marketProvider).liveScrips, scrip, {
     box,
     draw: () => {
       drawClass(ltp.current, `tw-wl-ltp ${cellTone(scrip.perChange)}`);

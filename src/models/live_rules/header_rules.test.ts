@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
+import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../market_stream_models';
 import { legHeaderRule, mergeHeader, moreInfoHeaderRule, sheetHeaderRule } from './header_rules';
 
 const upd = (j: Record<string, unknown>) => TouchlineUpdateStream.fromJson({ t: 'tf', tk: '1594', ...j });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MDdata } from '../../models/market_depth_models';
-import type { MDKey } from '../../models/market_depth_models';
-import { DepthAckWSResponse, DepthWSResponse, TouchlineUpdateStream } from '../../models/market_stream_models';
+import { MDdata } from '../market_depth_models';
+import type { MDKey } from '../market_depth_models';
+import { DepthAckWSResponse, DepthWSResponse, TouchlineUpdateStream } from '../market_stream_models';
 import { DEPTH_FEED, depthSectionRule, depthTabRule, mergeDepth } from './depth_rules';
 
 const TK = '2885';

@@ -1,11 +1,7 @@
-import { useEffect, useReducer } from 'react';
-import type { MarketMessage } from '../../models/market_stream_models';
-import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../../models/market_stream_models';
-import { useRead } from '../../providers/core/use_state_object';
-import { webSocketProvider } from '../../providers/websocket_provider';
-import { mergeable } from '../../models/live_rules/live_rules';
+import type { MarketMessage } from '../market_stream_models';
+import { TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../market_stream_models';
+import { mergeable } from './live_rules';
 import { numberBlankNaN } from '../../util/number_text';
-import { redrawNextFrame } from './live_price_hook';
 
 type UpdateKey = 'lp' | 'pc' | 'c';
 
@@ -77,17 +73,4 @@ export function mergeHeader<F extends string>(target: HeaderFields<F>, message: 
     if (Number.isFinite(d)) t[c.into] = shortest(d);
   }
   return true;
-}
-
-/** Keeps a header record live while the calling view is shown, redrawing at most once per frame. */
-export function useLiveHeader<F extends string>(target: HeaderFields<F>, rule: HeaderRule<F>): void {
-  const socket = useRead(webSocketProvider);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(
-    () =>
-      socket.listenToken(target.token, (m) => {
-        if (mergeHeader(target, m, rule)) redrawNextFrame(redraw);
-      }),
-    [socket, target, rule],
-  );
 }

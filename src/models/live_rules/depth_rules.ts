@@ -1,12 +1,8 @@
-import { useEffect, useReducer } from 'react';
-import type { MarketMessage } from '../../models/market_stream_models';
-import { DepthAckWSResponse, DepthWSResponse } from '../../models/market_stream_models';
-import type { MDKey, MDdata } from '../../models/market_depth_models';
-import { useRead } from '../../providers/core/use_state_object';
-import { webSocketProvider } from '../../providers/websocket_provider';
+import type { MarketMessage } from '../market_stream_models';
+import { DepthAckWSResponse, DepthWSResponse } from '../market_stream_models';
+import type { MDKey, MDdata } from '../market_depth_models';
 import { debugLog } from '../../util/log';
-import { mergeable } from '../../models/live_rules/live_rules';
-import { redrawNextFrame } from './live_price_hook';
+import { mergeable } from './live_rules';
 
 /** How one snapshot field takes an incoming text. */
 export interface DepthFieldRule {
@@ -135,23 +131,4 @@ export function mergeDepth(snapshot: MDdata, message: MarketMessage, rule: Depth
   if (!isAck && rule.logUpdates) debugLog(`DF ::: FD ${m.ltt} TOKEN :::: ${m.tk} VOLUME ::::: ${m.v}`);
   for (const [field, key] of DEPTH_FEED) snapshot.fields[field] = apply(key, snapshot.fields[field], m[key] ?? '0', rules[field]);
   return true;
-}
-
-/**
- * Keeps `snapshot` live from the depth messages of its token while the calling view is shown:
- * each message is merged once, on arrival, and the view redraws at most once per frame.
- * The subscription itself belongs to whoever opened the sheet.
- */
-export function useLiveDepth(snapshot: MDdata, rule: DepthMergeRule, merged?: (s: MDdata) => void): void {
-  const socket = useRead(webSocketProvider);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(
-    () =>
-      socket.listenToken(snapshot.token, (m) => {
-        if (!mergeDepth(snapshot, m, rule)) return;
-        merged?.(snapshot);
-        redrawNextFrame(redraw);
-      }),
-    [socket, snapshot, rule, merged],
-  );
 }
