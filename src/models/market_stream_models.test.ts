@@ -10,8 +10,8 @@ import {
 } from './market_stream_models';
 
 describe('market-data frames', () => {
-  it('derives the login token from the hex text of the first digest', () => {
-    expect(marketLoginToken('abc')).toBe('dfe7a23fefeea519e9bbfdd1a6be94c4b2e4529dd6b7cbea83f9959c2621b13c');
+  it('derives the login token from the hex text of the first digest', async () => {
+    expect(await marketLoginToken('abc')).toBe('dfe7a23fefeea519e9bbfdd1a6be94c4b2e4529dd6b7cbea83f9959c2621b13c');
   });
 
   it('writes the login and subscription frames with their keys in order', () => {

@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { JsonObject } from './login_json';
 import { textOf } from './login_json';
 
@@ -17,10 +15,15 @@ export function subscriptionFrame(task: string, keys: string): string {
   return JSON.stringify({ t: task, k: keys });
 }
 
+/** Lower-case hex SHA-256 of the UTF-8 text, by the platform's digest. */
+async function sha256Hex(text: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** The login token: SHA-256 hex of the SHA-256 hex of the session key. A credential: never log it. */
-export function marketLoginToken(sessionKey: string): string {
-  const first = bytesToHex(sha256(utf8ToBytes(sessionKey)));
-  return bytesToHex(sha256(utf8ToBytes(first)));
+export async function marketLoginToken(sessionKey: string): Promise<string> {
+  return sha256Hex(await sha256Hex(sessionKey));
 }
 
 /** Touchline acknowledgement reading: absent or null gives the text "null". */

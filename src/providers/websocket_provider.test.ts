@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../global/preferences';
 import type { MarketMessage } from '../models/market_stream_models';
@@ -10,6 +11,7 @@ import type { AppContext } from './core/app_context';
 import { BACKOFF_MAX_MS, IDLE_RECHECK_MS, backoffDelay } from './core/streams';
 import type { SocketWorld } from './stream_provider.fixture';
 import { socketWorld } from './stream_provider.fixture';
+import { forgetSecrets, mask } from '../util/log';
 import { LOGIN_TIMEOUT_MS, WebSocketProvider } from './websocket_provider';
 
 const CK_OK = '{"t":"ck","s":"Ok"}';
@@ -21,9 +23,13 @@ let online: boolean;
 let foreground: boolean;
 const refused = vi.fn();
 
-function provider(): WebSocketProvider {
+/** The double digest worked out apart from the platform's, settling without the thread pool, so the fake clock drives it. */
+const hex = (text: string) => createHash('sha256').update(text).digest('hex');
+const nodeToken = async (sessionKey: string) => hex(hex(sessionKey));
+
+function provider(loginToken: (sessionKey: string) => Promise<string> = nodeToken): WebSocketProvider {
   // A random of 0.5 puts the jitter at its middle: the delays are the base ones.
-  return new WebSocketProvider({ preferences: prefs, online: async () => online, foreground: () => foreground, random: () => 0.5, onSessionRefused: refused });
+  return new WebSocketProvider({ preferences: prefs, online: async () => online, foreground: () => foreground, random: () => 0.5, onSessionRefused: refused, loginToken });
 }
 
 /** A provider whose connection is logged in, with its sent frames cleared. */
@@ -442,6 +448,59 @@ describe('WebSocketProvider reconnection', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(got).not.toHaveBeenCalled();
     expect(sockets.sockets).toHaveLength(2);
+  });
+});
+
+describe('WebSocketProvider login while the token is derived', () => {
+  /** A token derivation the test settles, one pending promise per connection. */
+  function heldTokens() {
+    const pending: ((token: string) => void)[] = [];
+    const fn = (_: string) => new Promise<string>((resolve) => pending.push(resolve));
+    return { fn, settle: async (i: number, token: string) => { pending[i]!(token); await vi.advanceTimersByTimeAsync(0); } };
+  }
+
+  it.each([
+    ['closed', (p: WebSocketProvider) => p.closeSocket(), 1],
+    ['replaced after a drop', async () => { sockets.last.fail(); await vi.advanceTimersByTimeAsync(100); }, 2],
+  ])('sends no login on a connection %s before its token is in', async (_, leave, count) => {
+    const tokens = heldTokens();
+    const p = provider(tokens.fn);
+    await p.establishConnection('NSE|1', undefined, false, 't');
+    const first = sockets.sockets[0]!;
+    await leave(p);
+    expect(sockets.sockets).toHaveLength(count);
+    forgetSecrets();
+    await tokens.settle(0, 'first-token');
+    expect(first.sent).toEqual([]);
+    // Derived all the same, so it is kept out of the log.
+    expect(mask('t=first-token')).toBe('t=***');
+    if (count === 2) {
+      await tokens.settle(1, 'second-token');
+      expect(sockets.last.sentJson).toEqual([expect.objectContaining({ t: 'c', susertoken: 'second-token' })]);
+    }
+  });
+
+  it('counts a token that never comes within the login timeout as a failed connection', async () => {
+    const p = provider(() => new Promise<string>(() => {}));
+    await p.establishConnection('NSE|1', undefined, false, 't');
+    await vi.advanceTimersByTimeAsync(LOGIN_TIMEOUT_MS - 1);
+    expect(sockets.sockets[0]!.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets.sockets[0]!.closed).toBe(true);
+    expect(p.retryCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(BACKOFF_MAX_MS);
+    expect(sockets.sockets.length).toBeGreaterThan(1);
+  });
+
+  it('subscribes nothing before the login frame, even when asked while the token is derived', async () => {
+    const tokens = heldTokens();
+    const p = provider(tokens.fn);
+    await p.establishConnection('NSE|1', undefined, false, 't');
+    await p.establishConnection('NSE|2', undefined, false, 't');
+    expect(sockets.last.sent).toEqual([]);
+    await tokens.settle(0, 'tok');
+    sockets.last.receive(CK_OK);
+    expect(sent().map((f) => (f as { t: string }).t)).toEqual(['c', 't']);
   });
 });
 

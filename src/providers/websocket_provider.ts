@@ -36,6 +36,8 @@ export type SessionRefusedHandler = (context: AppContext | undefined) => void;
 export interface MarketSocketDeps extends StreamOwnerDeps {
   preferences?: Preferences;
   onSessionRefused?: SessionRefusedHandler;
+  /** Derives the login token; the platform's digest unless a test holds it. */
+  loginToken?: (sessionKey: string) => Promise<string>;
 }
 
 interface Connection {
@@ -79,6 +81,7 @@ export class WebSocketProvider extends ChangeNotifier {
   private readonly preferences: Preferences;
   private readonly timers: StreamTimers;
   private readonly refused: SessionRefusedHandler | undefined;
+  private readonly loginToken: (sessionKey: string) => Promise<string>;
   private readonly reconnector: Reconnector;
   private current: Connection | null = null;
   /** The context of the latest request: a reconnection acts in it. */
@@ -93,6 +96,7 @@ export class WebSocketProvider extends ChangeNotifier {
     this.preferences = deps.preferences ?? locator.get(Preferences);
     this.timers = deps.timers ?? realTimers;
     this.refused = deps.onSessionRefused;
+    this.loginToken = deps.loginToken ?? marketLoginToken;
     this.reconnector = new Reconnector(() => this.reconnect(), deps);
   }
 
@@ -253,8 +257,7 @@ export class WebSocketProvider extends ChangeNotifier {
       onError: () => this.onFailure(conn),
       onClose: () => this.onFailure(conn),
     });
-    const token = marketLoginToken(sessionKey);
-    registerSecret(token);
+    // The timeout runs from the opening, so it also covers the digest.
     conn.loginTimer = this.timers.setTimeout(() => {
       conn.loginTimer = null;
       if (!conn.loggedIn) {
@@ -262,7 +265,18 @@ export class WebSocketProvider extends ChangeNotifier {
         this.onFailure(conn);
       }
     }, LOGIN_TIMEOUT_MS);
-    conn.socket.send(marketLoginFrame(this.preferences.userId, token));
+    const userId = this.preferences.userId;
+    void this.loginToken(sessionKey).then(
+      (token) => {
+        registerSecret(token);
+        // A connection replaced or closed while the digest ran logs in nowhere.
+        if (conn === this.current) conn.socket?.send(marketLoginFrame(userId, token));
+      },
+      () => {
+        debugLog('Market-data login token could not be derived');
+        this.onFailure(conn);
+      },
+    );
   }
 
   private detach(conn: Connection): void {

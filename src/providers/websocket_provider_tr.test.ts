@@ -1,5 +1,5 @@
 import { gzipSync, strFromU8, strToU8 } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../global/preferences';
 import type { OrderStreamResponse } from '../models/order_stream_models';
 import { FakeSocketFactory } from '../platform/fake_web_socket';
@@ -7,7 +7,7 @@ import { localNotifications } from '../platform/local_notifications';
 import { BACKOFF_MAX_MS } from './core/streams';
 import type { SocketWorld } from './stream_provider.fixture';
 import { socketWorld } from './stream_provider.fixture';
-import { ORDER_LOGIN_TIMEOUT_MS, WebSocketProviderTr } from './websocket_provider_tr';
+import { ORDER_LOGIN_TIMEOUT_MS, WebSocketProviderTr, loadGunzip } from './websocket_provider_tr';
 
 const encode = (items: unknown) => btoa(strFromU8(gzipSync(strToU8(JSON.stringify(items))), true));
 const ACK_CN = encode([{ ak: 'ok', task: 'cn' }]);
@@ -44,6 +44,9 @@ async function loggedIn(): Promise<WebSocketProviderTr> {
 }
 
 const item = (fields: Record<string, unknown>) => ({ name: 'osf', ts: 'ABC-EQ', qtf: '10', tt: 'B', prod: 'CNC', non: 'N1', ...fields });
+
+// The decoder's first fetch is real module loading, which the fake clock does not drive.
+beforeAll(() => loadGunzip());
 
 beforeEach(() => {
   world = socketWorld();
@@ -209,6 +212,24 @@ describe('WebSocketProviderTr order updates', () => {
     expect(got).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
     expect(localNotifications.shown).toHaveLength(10);
     for (const f of [books.orders, books.positions, books.holdings]) expect(f).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands frames on in arrival order when an earlier one takes longer to decode', async () => {
+    const p = await loggedIn();
+    const got: string[] = [];
+    p.orderUpdates.listen((m) => got.push(m.reqid));
+    const decode = p.decodeMessage.bind(p);
+    let calls = 0;
+    vi.spyOn(p, 'decodeMessage').mockImplementation(async (text) => {
+      // The first frame's decode settles 50 ms after the others'.
+      if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+      return decode(text);
+    });
+    for (const id of ['1', '2', '3']) sockets.last.receive(encode([item({ os: 'open', reqid: id })]));
+    await settle();
+    expect(got).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(got).toEqual(['1', '2', '3']);
   });
 
   it('drops undecodable and malformed frames without throwing or publishing, then handles good ones', async () => {

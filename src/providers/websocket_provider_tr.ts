@@ -1,4 +1,3 @@
-import { gunzipSync, strFromU8, strToU8 } from 'fflate';
 import { Preferences } from '../global/preferences';
 import { locator } from '../locator/locator';
 import type { JsonObject } from '../models/login_json';
@@ -17,6 +16,18 @@ import { globalProvider } from './core/state_container';
 import type { StreamOwnerDeps, StreamTimers } from './core/streams';
 import { BroadcastStream, Reconnector, liveContext, realTimers } from './core/streams';
 import { sessionStreams } from './session_streams';
+
+type Gunzip = typeof import('../util/gzip_base64');
+let gunzip: Promise<Gunzip> | null = null;
+
+/** The frame decoder, fetched once the order stream starts rather than with the home frame; a fetch that failed is made again. */
+export function loadGunzip(): Promise<Gunzip> {
+  gunzip ??= import('../util/gzip_base64').catch((e: unknown) => {
+    gunzip = null;
+    throw e;
+  });
+  return gunzip;
+}
 
 export const ORDER_WS_PATH = '/NestHtml5MobileTech/socket/stream';
 const SEND_LIMIT = 5;
@@ -118,8 +129,9 @@ export class WebSocketProviderTr extends ChangeNotifier {
   }
 
   /** base64, gzip, UTF-8, then a JSON array; throws when any step fails. */
-  decodeMessage(text: string): unknown[] {
-    const items: unknown = JSON.parse(strFromU8(gunzipSync(strToU8(atob(text), true))));
+  async decodeMessage(text: string): Promise<unknown[]> {
+    const { gunzipBase64 } = await loadGunzip();
+    const items: unknown = JSON.parse(gunzipBase64(text));
     if (!Array.isArray(items)) throw new Error('Order frame is not a JSON array');
     return items;
   }
@@ -149,6 +161,8 @@ export class WebSocketProviderTr extends ChangeNotifier {
   private open(context: AppContext | undefined, task: string): void {
     const conn: Connection = { socket: null, context, task, loginTimer: null };
     this.current = conn;
+    // Fetched while the login goes out; the first frame waits for it, and a failure is retried by that frame.
+    loadGunzip().catch(() => {});
     conn.socket = socketFactory()(`${settings.orderSocketHost}${ORDER_WS_PATH}`, {
       onMessage: (text) => {
         if (conn !== this.current) return;
@@ -184,11 +198,14 @@ export class WebSocketProviderTr extends ChangeNotifier {
     void this.establishConnection(liveContext(this.lastContext), true, 'os');
   }
 
-  private handleFrame(conn: Connection, text: string): void {
+  private async handleFrame(conn: Connection, text: string): Promise<void> {
+    if (this.isDisposed) return;
+    // A decoder that did not load fails the frame, and the chain logs it; an unreadable frame is dropped.
+    await loadGunzip();
     if (this.isDisposed) return;
     let items: unknown[];
     try {
-      items = this.decodeMessage(text);
+      items = await this.decodeMessage(text);
     } catch {
       return;
     }
