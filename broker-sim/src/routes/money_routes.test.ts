@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiLinks } from '../../../src/api/core/api_links';
 import type { CallName } from '../../../src/api/core/call_names';
 import { CALL_NAMES } from '../../../src/api/core/call_names';
+import { MONEY_CALLS } from '../../../src/api/core/money_call_table';
 import { moneyBooksOf } from '../../../src/api/core/money_calls';
 import { Sim } from '../sim';
 import { registerAll } from './index';
@@ -41,7 +42,7 @@ function linksByPath(): Map<string, LinkName[]> {
 }
 
 /** Each route the simulator marks as moving money or orders, with the app's call at it and its books. */
-function moneyRoutes(sim: Sim, callAt: Partial<Record<LinkName, CallName>>, books = moneyBooksOf) {
+function moneyRoutes(sim: Sim, callAt: Partial<Record<LinkName, CallName>>, books = (c: CallName) => moneyBooksOf(MONEY_CALLS, c)) {
   const byPath = linksByPath();
   return sim.moneyPaths().map((path) => {
     const calls = (byPath.get(path) ?? []).map((l) => callAt[l]).filter((c): c is CallName => c !== undefined);
@@ -68,7 +69,7 @@ describe('routes that move money or orders', () => {
   });
 
   it('fail the check when a money route\'s call is missing from the money table', () => {
-    const withoutPayout = (c: CallName) => (c === 'FundsAPI.payoutAmount' ? null : moneyBooksOf(c));
+    const withoutPayout = (c: CallName) => (c === 'FundsAPI.payoutAmount' ? null : moneyBooksOf(MONEY_CALLS, c));
     expect(moneyRoutes(sim, CALL_AT_LINK, withoutPayout).filter((r) => r.money.includes(false)).map((r) => r.path)).toEqual([
       '/rest/TarnwickAPIService/limits/payOut',
     ]);

@@ -1,5 +1,5 @@
 import type { PostOptions } from '../../../src/api/core/api_core';
-import type { MONEY_CALLS } from '../../../src/api/core/money_calls';
+import type { MONEY_CALLS } from '../../../src/api/core/money_call_table';
 import type { SessionCheckTable } from '../../../src/api/core/session_checks';
 
 // The same three uses after a rename the lists did not follow.

@@ -11,7 +11,8 @@ import { failureText, GENERIC_FAILURE, NO_INTERNET } from './failure_text';
 import type { CallName } from './call_names';
 import { CALL_NAMES } from './call_names';
 import type { BookKind } from './money_calls';
-import { MONEY_CALLS, setLostReplyHandler } from './money_calls';
+import { setLostReplyHandler } from './money_calls';
+import { MONEY_CALLS } from './money_call_table';
 import type { HttpClient } from './api_core';
 import { ApiExporter } from './api_exporter';
 import { ApiLinks } from './api_links';
@@ -44,7 +45,7 @@ beforeEach(() => {
   Preferences.openWith(new MemoryKeyValueStore());
   prefs = new Preferences();
   const links = new ApiLinks({ mainHost: sim.url, optionChainHost: sim.url, partnerHost: sim.url });
-  core = new ApiCore({ http: fetchHttpClient, preferences: prefs, links, sessionChecks: SESSION_CHECKS });
+  core = new ApiCore({ http: fetchHttpClient, preferences: prefs, links, sessionChecks: SESSION_CHECKS, moneyCalls: MONEY_CALLS });
   actions = [];
 });
 
@@ -245,7 +246,7 @@ describe('which facade checks the session', () => {
 });
 
 describe('the call helpers', () => {
-  const fake = (reply: HttpClient) => new ApiCore({ http: reply, preferences: prefs, links: new ApiLinks({ mainHost: sim.url, optionChainHost: sim.url, partnerHost: sim.url }) });
+  const fake = (reply: HttpClient) => new ApiCore({ http: reply, preferences: prefs, links: new ApiLinks({ mainHost: sim.url, optionChainHost: sim.url, partnerHost: sim.url }), moneyCalls: MONEY_CALLS });
 
   it('postLogged and readLogged log a failure after the prefix and pass it on', async () => {
     const lines: string[] = [];
@@ -295,7 +296,7 @@ describe('deadlines and lost replies', () => {
   let reloads: Array<readonly BookKind[]>;
   const never: HttpClient = () => new Promise(() => {});
   const cut: HttpClient = () => Promise.reject(new TypeError('Failed to fetch'));
-  const core = (http: HttpClient) => new ApiCore({ http, preferences: prefs, links: new ApiLinks(), deadlineMs: 5000 });
+  const core = (http: HttpClient) => new ApiCore({ http, preferences: prefs, links: new ApiLinks(), deadlineMs: 5000, moneyCalls: MONEY_CALLS });
 
   beforeEach(() => {
     reloads = [];
@@ -407,7 +408,7 @@ describe('deadlines and lost replies', () => {
     ['an ended session', 'OrderAPI.placeOrder', { status: 200, body: 'Unauthorized' }],
     ['an unreadable read', 'OrderAPI.fetchOrders', { status: 502, body: '<html></html>' }],
   ] as const)('%s is handed to the caller and reloads nothing', async (_name, call, reply) => {
-    const res = await new ApiCore({ http: async () => reply, preferences: prefs, links: new ApiLinks(), sessionChecks: SESSION_CHECKS }).post({ call, url: 'http://x/' });
+    const res = await new ApiCore({ http: async () => reply, preferences: prefs, links: new ApiLinks(), sessionChecks: SESSION_CHECKS, moneyCalls: MONEY_CALLS }).post({ call, url: 'http://x/' });
     expect(res.body).toBe(reply.body);
     expect(reloads).toEqual([]);
   });

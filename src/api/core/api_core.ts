@@ -11,7 +11,7 @@ import type { ApiLinks } from './api_links';
 import { SignInLinks } from './sign_in_links';
 import { toJsonText } from './json_writer';
 import type { CallName } from './call_names';
-import type { BookKind } from './money_calls';
+import type { BookKind, MoneyCallTable } from './money_calls';
 import { moneyBooksOf, reloadAfterLostReply } from './money_calls';
 import type { SessionCheckTable } from './session_checks';
 import { replyEndsSession, runSessionAction, sessionCheckOf } from './session_checks';
@@ -151,6 +151,8 @@ export interface ApiCoreDeps {
   links?: SignInLinks;
   /** The session checks of the calls made through this core. */
   sessionChecks?: SessionCheckTable;
+  /** The money calls among them; the sign-in calls move none. */
+  moneyCalls?: MoneyCallTable;
   deadlineMs?: number;
 }
 
@@ -160,6 +162,7 @@ export class ApiCore {
   readonly preferences: Preferences;
   readonly apiLinks: SignInLinks;
   readonly sessionChecks: SessionCheckTable;
+  readonly moneyCalls: MoneyCallTable;
   readonly deadlineMs: number;
 
   // Mixins pass their arguments through; the first one, when given, holds the dependencies.
@@ -170,6 +173,7 @@ export class ApiCore {
     this.preferences = deps.preferences ?? new Preferences();
     this.apiLinks = deps.links ?? new SignInLinks();
     this.sessionChecks = deps.sessionChecks ?? {};
+    this.moneyCalls = deps.moneyCalls ?? {};
     this.deadlineMs = deps.deadlineMs ?? defaultDeadlineMs();
   }
 
@@ -206,7 +210,7 @@ export class ApiCore {
     if (o.book) request.book = o.book;
     if (o.bookHead) request.bookHead = o.bookHead;
     if (o.body !== undefined) request.body = typeof o.body === 'string' ? o.body : toJsonText(o.body);
-    const books = moneyBooksOf(o.call);
+    const books = moneyBooksOf(this.moneyCalls, o.call);
     let res: HttpResponse;
     try {
       res = await this.withinDeadline(o.url, request);

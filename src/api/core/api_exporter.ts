@@ -9,12 +9,13 @@ import { PortfolioAPI } from '../portfolio_api';
 import { SettingsAPI } from '../settings_api';
 import type { ApiCoreDeps } from './api_core';
 import { ApiLinks } from './api_links';
+import { MONEY_CALLS } from './money_call_table';
 import { SESSION_CHECKS } from './session_check_table';
 import { SignInApi } from './sign_in_api';
 
 /**
  * The sign-in facade with the table of every endpoint, on the same hosts, and the session checks
- * of the call groups that build on it.
+ * and money calls of the call groups that build on it.
  */
 class LinkedSignInApi extends SignInApi {
   declare readonly apiLinks: ApiLinks;
@@ -22,7 +23,7 @@ class LinkedSignInApi extends SignInApi {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   constructor(...args: any[]) {
     const deps = (args[0] ?? {}) as ApiCoreDeps;
-    super({ ...deps, links: deps.links instanceof ApiLinks ? deps.links : new ApiLinks(deps.links?.hosts), sessionChecks: deps.sessionChecks ?? SESSION_CHECKS }, ...args.slice(1));
+    super({ ...deps, links: deps.links instanceof ApiLinks ? deps.links : new ApiLinks(deps.links?.hosts), sessionChecks: deps.sessionChecks ?? SESSION_CHECKS, moneyCalls: deps.moneyCalls ?? MONEY_CALLS }, ...args.slice(1));
   }
 }
 

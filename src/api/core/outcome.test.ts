@@ -6,11 +6,12 @@ import { ApiCore, DecodeError, NetworkError } from './api_core';
 import { ApiLinks } from './api_links';
 import type { CallName } from './call_names';
 import { setLostReplyHandler } from './money_calls';
+import { MONEY_CALLS } from './money_call_table';
 import { outcomeOf, refusalOf } from './outcome';
 
 Preferences.openWith(new MemoryKeyValueStore());
 const core = (reply: HttpResponse | Error) =>
-  new ApiCore({ http: async () => (reply instanceof Error ? Promise.reject(reply) : reply), preferences: new Preferences(), links: new ApiLinks() });
+  new ApiCore({ http: async () => (reply instanceof Error ? Promise.reject(reply) : reply), preferences: new Preferences(), links: new ApiLinks(), moneyCalls: MONEY_CALLS });
 
 /** The place-order rule: a first row with "stat" "Ok" and an order number. */
 const placed = (reply: unknown) => {
