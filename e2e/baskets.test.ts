@@ -96,7 +96,7 @@ describe('baskets', () => {
     const page = await openBaskets(app);
     await openBasket(page, 'Full');
     // The list draws the rows in sight; each row tells the size of the whole.
-    await expect.poll(() => basketOrders(page).first().locator('xpath=..').getAttribute('aria-setsize')).toBe('20');
+    await expect.poll(() => basketOrders(page).first().locator('xpath=ancestor::*[@role="listitem"][1]').getAttribute('aria-setsize')).toBe('20');
     await basketScreen(page).getByRole('button', { name: 'Search & add Instruments to Basket' }).click();
     await snackBar(page, "Can't add more than 20 scrip. Use other Basket").waitFor();
     await page.goBack();

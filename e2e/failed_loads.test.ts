@@ -146,7 +146,7 @@ const GROUPS: Group[] = [
     shown: 'some',
     refresh: async (page) => (await closeSheet(page), openHistory(page)),
     never: [],
-    mustAct: false,
+    mustAct: true,
   },
   {
     name: 'positions',
