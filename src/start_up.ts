@@ -1,7 +1,7 @@
 import { DeviceInformation } from './global/device_info';
 import { Preferences } from './global/preferences';
 import { locator, setupLocator } from './locator/locator';
-import { localNotifications } from './platform/local_notifications';
+import { getLaunchDetails } from './platform/launch_details';
 import type { PushMessage } from './platform/push_messaging';
 import { pushMessaging } from './platform/push_messaging';
 import { setLostReplyHandler } from './api/core/money_calls';
@@ -53,7 +53,7 @@ export async function startUp(): Promise<void> {
   void step('device info', () => locator.get(DeviceInformation).getDeviceInfo());
   void step('orientation', () => (screen.orientation as unknown as { lock?: (o: string) => Promise<void> })?.lock?.('portrait'));
   await step('launch details', async () => {
-    const d = await localNotifications.getLaunchDetails();
+    const d = await getLaunchDetails();
     debugLog(d?.didNotificationLaunchApp ? 'ENTERED' : 'ENTERED NO');
   });
   await step('notification flag', () => prefs.setIsNotificationClicked());

@@ -1,3 +1,5 @@
+import type { LaunchDetails } from './launch_details';
+import { getLaunchDetails } from './launch_details';
 /**
  * Local notifications: the Notification API where the page may use it, and always an in-app
  * list: each arrival shows briefly as a banner, and the list stays readable on the
@@ -33,11 +35,6 @@ export interface LocalNotification {
   details: NotificationDetails;
 }
 
-export interface LaunchDetails {
-  didNotificationLaunchApp: boolean;
-  payload: string | null;
-}
-
 export interface NotificationChannel {
   id: string;
   name: string;
@@ -59,7 +56,6 @@ export class LocalNotifications {
   private nextId = 1;
   readonly shown: LocalNotification[] = [];
   private listeners = new Set<() => void>();
-  launch: LaunchDetails | null = null;
   settings: NotificationSettings | null = null;
   /** Bumped on every change of `shown`, for views that follow the list. */
   version = 0;
@@ -69,8 +65,8 @@ export class LocalNotifications {
     this.onTap = onTap;
     if (settings) this.settings = settings;
   }
-  async getLaunchDetails(): Promise<LaunchDetails | null> {
-    return this.launch;
+  getLaunchDetails(): Promise<LaunchDetails | null> {
+    return getLaunchDetails();
   }
   /** A unique id per notification, so none replaces another. */
   newId(): number {
