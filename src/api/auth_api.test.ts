@@ -25,12 +25,14 @@ import { UserProvider } from '../providers/user_provider';
 import { addLogSink, setConsoleLogging } from '../util/log';
 import { ApiExporter } from './core/api_exporter';
 import { ApiLinks } from './core/api_links';
+import { RecoveryClient } from './recovery_api';
 import type { HttpClient } from './core/api_core';
 import { DecodeError, fetchHttpClient, NetworkError } from './core/api_core';
 
 let sim: Sim;
 let prefs: Preferences;
 let api: ApiExporter;
+let recovery: RecoveryClient;
 /** Authorization headers of every request sent, in order. */
 let sentAuth: Array<string | undefined>;
 
@@ -55,6 +57,7 @@ beforeEach(async () => {
   prefs = new Preferences();
   const links = new ApiLinks({ mainHost: sim.url, optionChainHost: sim.url, partnerHost: sim.url });
   api = new ApiExporter({ http: recordingHttp, preferences: prefs, links });
+  recovery = new RecoveryClient({ http: recordingHttp, preferences: prefs, links });
   sentAuth = [];
 });
 
@@ -217,7 +220,7 @@ describe('recovery calls', () => {
     ['a wrong PAN', { pan: 'ZZZZZ9999Z', email: DEMO_USER.email }, { stat: 'Not_Ok', emsg: 'Please enter correct PAN number' }],
   ])('forgotPassword with %s, sent before any sign-in with the "null" key', async (_n, details, expected) => {
     await prefs.setUserId('DEMO01');
-    const r = await api.forgotPassword(new ForgotPasswordInput({ userId: 'DEMO01', ...details }));
+    const r = await recovery.forgotPassword(new ForgotPasswordInput({ userId: 'DEMO01', ...details }));
     expect(stat(r)).toMatchObject(expected);
     expect(sentAuth).toEqual(['Bearer DEMO01 null']);
   });
@@ -227,18 +230,18 @@ describe('recovery calls', () => {
     ['the same password', 'Test@3456', 'Not_Ok'],
   ])('resetPassword with %s', async (_n, next, expected) => {
     const s = await signIn('TEST03', 'Test@3456', '1993');
-    const r = await api.resetPassword(new ResetPasswordInput({ oldPassword: 'Test@3456', newPassword: next, preLogin: 'Y', userId: 'TEST03', userSessionID: s.userSessionID }));
+    const r = await recovery.resetPassword(new ResetPasswordInput({ oldPassword: 'Test@3456', newPassword: next, preLogin: 'Y', userId: 'TEST03', userSessionID: s.userSessionID }));
     expect([r.status, stat(r).stat]).toEqual([200, expected]);
   });
 
   it('reset2faQuestions clears the answers; reset2fa after the password step registers a new one', async () => {
     // The screen stores the user id before it sends, so the header names the user.
     await prefs.setUserId('DEMO01');
-    const r = await api.reset2faQuestions(new ForgotPasswordInput({ userId: 'DEMO01', pan: DEMO_USER.pan, email: DEMO_USER.email }));
+    const r = await recovery.reset2faQuestions(new ForgotPasswordInput({ userId: 'DEMO01', pan: DEMO_USER.pan, email: DEMO_USER.email }));
     expect(stat(r).stat).toBe('Ok');
     const login = await passwordStep('DEMO01', DEMO_USER.password);
     expect(login.tdata).toBe('Please register the questions');
-    const saved = await api.reset2fa(new ResetTwoFaInput({ userId: 'DEMO01', ques_Ans: `${login.sIndex}|2001` }));
+    const saved = await recovery.reset2fa(new ResetTwoFaInput({ userId: 'DEMO01', ques_Ans: `${login.sIndex}|2001` }));
     expect(stat(saved).stat).toBe('Ok');
     expect((await signIn('DEMO01', DEMO_USER.password, '2001')).stat).toBe(true);
   });
@@ -257,7 +260,7 @@ describe('recovery calls', () => {
     const stop = addLogSink((l) => lines.push(l));
     await prefs.setUserId('DEMO01');
     sim.queueReply(AUTH_PATHS.forgotPassword, { drop: true });
-    await expect(api.forgotPassword(new ForgotPasswordInput({ userId: 'DEMO01', pan: '', email: '' }))).rejects.toBeInstanceOf(NetworkError);
+    await expect(recovery.forgotPassword(new ForgotPasswordInput({ userId: 'DEMO01', pan: '', email: '' }))).rejects.toBeInstanceOf(NetworkError);
     stop();
     expect(lines.some((l) => l.startsWith('NetworkError'))).toBe(true);
   });

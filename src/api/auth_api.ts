@@ -1,14 +1,4 @@
-import type {
-  CreateMpinInput,
-  ForgotPasswordInput,
-  GetDeviceInfoInput,
-  LoginInput,
-  MpinInput,
-  ResetPasswordInput,
-  ResetTwoFaInput,
-  TwoFaInput,
-  UnblockAccountInput,
-} from '../models/auth_models';
+import type { CreateMpinInput, GetDeviceInfoInput, LoginInput, MpinInput, TwoFaInput, UnblockAccountInput } from '../models/auth_models';
 import { EncryptionModel, GetDeviceInfoResponse, LoginResponse, UnblockAccountResponse, UserLogin } from '../models/auth_models';
 import { toJsonText } from './core/json_writer';
 import { debugLog, localTimestamp, registerSecret } from '../util/log';
@@ -113,48 +103,6 @@ export function AuthApi<TBase extends ApiCoreCtor>(Base: TBase) {
       const m = GetDeviceInfoResponse.fromJson(this.replyObject(res));
       if (m.result) registerSessionSecrets(m.result);
       return m;
-    }
-
-    async forgotPassword(input: ForgotPasswordInput): Promise<HttpResponse> {
-      return this.postLogged({
-        call: 'AuthApi.forgotPassword',
-        url: this.apiLinks.forgotPassword,
-        body: input.toJson(),
-        replyLabel: 'RES Forgot Password ::: ',
-      });
-    }
-
-    async resetPassword(input: ResetPasswordInput): Promise<HttpResponse> {
-      registerSecret(input.oldPassword);
-      registerSecret(input.newPassword);
-      registerSecret(input.userSessionID);
-      return this.postLogged({
-        call: 'AuthApi.resetPassword',
-        url: this.apiLinks.resetPassword,
-        body: input.toJson(),
-        replyLabel: 'RES RESET Password ::: ',
-      });
-    }
-
-    async reset2faQuestions(input: ForgotPasswordInput): Promise<HttpResponse> {
-      return this.postLogged({
-        call: 'AuthApi.reset2faQuestions',
-        url: this.apiLinks.resetQuestion2FA,
-        body: input.toJson(),
-        replyLabel: 'RES Reset 2fa Question ::: ',
-      });
-    }
-
-    async reset2fa(input: ResetTwoFaInput): Promise<HttpResponse> {
-      const qa = input.ques_Ans ?? '';
-      registerSecret(qa);
-      registerSecret(qa.slice(qa.indexOf('|') + 1));
-      return this.postLogged({
-        call: 'AuthApi.reset2fa',
-        url: this.apiLinks.reset2FA,
-        body: input.toJson(),
-        replyLabel: 'RES RESET 2FA ::: ',
-      });
     }
 
     async userunblockAccount(input: UnblockAccountInput): Promise<UnblockAccountResponse> {

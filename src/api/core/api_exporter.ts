@@ -6,6 +6,7 @@ import { HelperAPI } from '../helper_api';
 import { MarketApi } from '../market_api';
 import { OrderAPI } from '../order_api';
 import { PortfolioAPI } from '../portfolio_api';
+import { RecoveryApi } from '../recovery_api';
 import { SettingsAPI } from '../settings_api';
 import type { ApiCoreDeps } from './api_core';
 import { ApiLinks } from './api_links';
@@ -29,5 +30,5 @@ class LinkedSignInApi extends SignInApi {
 
 /** The one REST facade: the core followed by the call groups, in this order. */
 export class ApiExporter extends BasketApi(
-  HelperAPI(DashboardAPI(OrderAPI(PortfolioAPI(SettingsAPI(FundsAPI(ExchangeApi(MarketApi(LinkedSignInApi)))))))),
+  HelperAPI(DashboardAPI(OrderAPI(PortfolioAPI(SettingsAPI(FundsAPI(ExchangeApi(MarketApi(RecoveryApi(LinkedSignInApi))))))))),
 ) {}

@@ -1,6 +1,6 @@
-import { SignInApi } from '../../api/core/sign_in_api';
+import { RecoveryClient } from '../../api/recovery_api';
 import { Preferences } from '../../global/preferences';
-import { locator } from '../../locator/locator';
+import { apiDeps, locator } from '../../locator/locator';
 import { ResetPasswordInput } from '../../models/auth_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { IdentityFormViewModel } from './identity_form_view_model';
@@ -17,14 +17,14 @@ import type { SignInFields } from './sign_in_fields';
 
 export interface RecoveryDeps {
   preferences: Preferences;
-  apiExporter: SignInApi;
+  apiExporter: RecoveryClient;
   authView: () => SignInFields;
 }
 
 /** The forgotten-password and forced password-reset forms. */
 export class PasswordViewModel extends IdentityFormViewModel implements PasswordChangeForm {
   readonly preferences: Preferences;
-  readonly apiExporter: SignInApi;
+  readonly apiExporter: RecoveryClient;
   private readonly authView: () => SignInFields;
 
   readonly oldPasswordController = new TextEditingController();
@@ -129,5 +129,5 @@ export class PasswordViewModel extends IdentityFormViewModel implements Password
 
 export const passwordViewProvider = scopedProvider(
   'passwordViewProvider',
-  (r) => new PasswordViewModel({ preferences: locator.get(Preferences), apiExporter: locator.get(SignInApi), authView: () => r.read(authViewProvider) }),
+  (r) => new PasswordViewModel({ preferences: locator.get(Preferences), apiExporter: new RecoveryClient(apiDeps()), authView: () => r.read(authViewProvider) }),
 );

@@ -1,6 +1,6 @@
-import { SignInApi } from '../../api/core/sign_in_api';
+import { RecoveryClient } from '../../api/recovery_api';
 import { Preferences } from '../../global/preferences';
-import { locator } from '../../locator/locator';
+import { apiDeps, locator } from '../../locator/locator';
 import { ResetTwoFaInput } from '../../models/auth_models';
 import type { AppContext } from '../../providers/core/app_context';
 import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
@@ -16,7 +16,7 @@ import { emsgOf, replyOf200 } from '../recovery';
 
 export interface Reset2faPasswordDeps {
   preferences: Preferences;
-  apiExporter: SignInApi;
+  apiExporter: RecoveryClient;
   userProvider: () => UserProvider;
   authView: () => SignInFields;
 }
@@ -29,7 +29,7 @@ export function firstQuestion(questions: string | null | undefined): string {
 /** Registers the security answer that the password step asked for. */
 export class reset2faPasswordViewModel extends DefaultChangeNotifier {
   readonly preferences: Preferences;
-  readonly apiExporter: SignInApi;
+  readonly apiExporter: RecoveryClient;
   private readonly userProvider: () => UserProvider;
   private readonly authView: () => SignInFields;
   readonly answerController = new TextEditingController();
@@ -101,7 +101,7 @@ export const reset2faViewProvider = scopedProvider(
   (r) =>
     new reset2faPasswordViewModel({
       preferences: locator.get(Preferences),
-      apiExporter: locator.get(SignInApi),
+      apiExporter: new RecoveryClient(apiDeps()),
       userProvider: () => r.read(userProvider),
       authView: () => r.read(authViewProvider),
     }),

@@ -1,6 +1,6 @@
-import { SignInApi } from '../../api/core/sign_in_api';
+import { RecoveryClient } from '../../api/recovery_api';
 import { Preferences } from '../../global/preferences';
-import { locator } from '../../locator/locator';
+import { apiDeps, locator } from '../../locator/locator';
 import type { AppContext } from '../../providers/core/app_context';
 import { scopedProvider } from '../../providers/core/state_container';
 import { successSnackBar } from '../../shared_widgets/snack_bars';
@@ -8,13 +8,13 @@ import { IdentityFormViewModel } from '../recovery';
 
 export interface Reset2faDeps {
   preferences: Preferences;
-  apiExporter: SignInApi;
+  apiExporter: RecoveryClient;
 }
 
 /** The forgotten-2FA form: the server resets the questions after matching id, e-mail and PAN. */
 export class Reset2faViewModel extends IdentityFormViewModel {
   readonly preferences: Preferences;
-  readonly apiExporter: SignInApi;
+  readonly apiExporter: RecoveryClient;
 
   constructor(deps: Reset2faDeps) {
     super();
@@ -36,5 +36,5 @@ export class Reset2faViewModel extends IdentityFormViewModel {
 
 export const rest2faViewProvider = scopedProvider(
   'rest2faViewProvider',
-  () => new Reset2faViewModel({ preferences: locator.get(Preferences), apiExporter: locator.get(SignInApi) }),
+  () => new Reset2faViewModel({ preferences: locator.get(Preferences), apiExporter: new RecoveryClient(apiDeps()) }),
 );
