@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../models/login_json';
 import { isJsonObject, jsonOrUndefined, textOf } from '../../models/login_json';
-import type { ApiResult } from './api_core';
+import type { ApiResult, HttpResponse } from './api_core';
 import { OutcomeUnknownError, replyJson } from './api_core';
 import { GENERIC_FAILURE, outcomeNotKnown } from './failure_text';
 import type { BookKind } from './money_calls';
@@ -40,8 +40,8 @@ export function firstOf(reply: unknown): JsonObject | null {
  * An unknown outcome of a money call is answered, not thrown; any other failure (the transport of
  * a call that moves nothing, a reply that cannot be read) is thrown for the caller's failure text.
  */
-export async function outcomeOf<T>(send: () => Promise<ApiResult>, accept: (reply: unknown, res: ApiResult) => T | null): Promise<Outcome<T>> {
-  let res: ApiResult;
+export async function outcomeOf<T, R extends HttpResponse = ApiResult>(send: () => Promise<R>, accept: (reply: unknown, res: R) => T | null): Promise<Outcome<T>> {
+  let res: R;
   try {
     res = await send();
   } catch (e) {

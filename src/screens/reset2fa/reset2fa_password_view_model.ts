@@ -12,7 +12,8 @@ import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
 import { authViewProvider } from '../login';
 import type { SignInFields } from '../recovery';
-import { emsgOf, replyOf200 } from '../recovery';
+import { outcomeOf, outcomeText } from '../../api/core/outcome';
+import { stepDone } from '../recovery';
 
 export interface Reset2faPasswordDeps {
   preferences: Preferences;
@@ -73,15 +74,15 @@ export class reset2faPasswordViewModel extends DefaultChangeNotifier {
         const login = this.userProvider().userLogin;
         if (!login) throw new Error('No password sign-in answer kept');
         const input = new ResetTwoFaInput({ userId: this.preferences.userId, ques_Ans: `${login.sIndex ?? ''}|${this.answerController.text}` });
-        const reply = replyOf200(await this.apiExporter.reset2fa(input));
-        if (reply?.stat === 'Ok') {
+        const outcome = await outcomeOf(() => this.apiExporter.reset2fa(input), stepDone);
+        if (outcome.kind === 'done') {
           const auth = this.authView();
           auth.clearError();
           auth.clearController();
           successSnackBar(context, 'Successfully reset your 2FA');
           void context.navigator.pushReplacementNamed('login');
-        } else if (reply?.stat === 'Not_Ok') {
-          errorSnackBar(context, emsgOf(reply));
+        } else {
+          errorSnackBar(context, outcomeText(outcome));
         }
       } catch (e) {
         debugLog(e);
