@@ -5,6 +5,8 @@ import type { ApiExporter } from '../api/core/api_exporter';
 import { runSessionAction } from '../api/core/session_checks';
 import type { OrderBookResponse } from '../models/order_book_models';
 import { debugLog } from '../util/log';
+import type { CountedTone } from '../util/outcome_counts';
+import { countedSummary } from '../util/outcome_counts';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot } from './core/loadable';
@@ -131,7 +133,7 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
    */
   async cancelOrders(context: AppContext | undefined, orders: readonly OrderBookResponse[]): Promise<CancelOrdersResult> {
     // One set at a time: a second set while one is on the wire sends nothing.
-    if (orders.length === 0 || this.cancellingAll) return { sent: 0, failed: 0, message: '' };
+    if (orders.length === 0 || this.cancellingAll) return { sent: 0, failed: 0, tone: 'success', message: '' };
     this.cancellingAll = true;
     this.notifyListeners();
     try {
@@ -149,18 +151,19 @@ export interface CancelOrdersResult {
   sent: number;
   /** How many were not accepted (refused, failed or not known). */
   failed: number;
+  tone: CountedTone;
   message: string;
 }
 
-/** The one message of a set of cancels: success, or what was refused and what is not known. */
-export function cancelSummary(outcomes: readonly CancelOutcome[]): { failed: number; message: string } {
-  const notOk = outcomes.filter((o): o is Extract<CancelOutcome, { ok: false }> => !o.ok);
-  if (notOk.length === 0) return { failed: 0, message: ORDER_CANCELLED };
-  const orders = (n: number) => (n === 1 ? '1 order' : `${n} orders`);
-  const parts: string[] = [];
-  const refused = notOk.filter((o) => !o.unknown);
-  const unknown = notOk.filter((o) => o.unknown);
-  if (refused.length > 0) parts.push(`${orders(refused.length)} of ${outcomes.length} could not be cancelled: ${[...new Set(refused.map((r) => r.message))].join('; ')}`);
-  if (unknown.length > 0) parts.push(`${orders(unknown.length)} of ${outcomes.length}: ${unknown[0]!.message}`);
-  return { failed: notOk.length, message: parts.join(' ') };
+const CANCEL_WORDS = { allDone: ORDER_CANCELLED, done: 'orders cancelled', check: 'the order book' } as const;
+
+/**
+ * The one message of a set of cancels, counted as every set of actions is; when none is known, the
+ * not-known text itself, which says what to check and why.
+ */
+export function cancelSummary(outcomes: readonly CancelOutcome[]): { failed: number; tone: CountedTone; message: string } {
+  const notDone = outcomes.filter((o) => !o.ok);
+  const first = notDone[0];
+  if (first && notDone.length === outcomes.length && notDone.every((o) => o.unknown)) return { failed: notDone.length, tone: 'notice', message: first.message };
+  return { failed: notDone.length, ...countedSummary(outcomes, CANCEL_WORDS) };
 }

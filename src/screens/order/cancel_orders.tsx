@@ -60,8 +60,7 @@ export function CancelOrderAlertDialogBody(props: { cancelMode: CancelMode; orde
     handle.close(true);
     props.closePage?.();
     if (result.sent === 0) return;
-    if (result.failed === 0) ctx.messenger.showSnackBar({ kind: 'success', message: result.message, durationMs: 1000 });
-    else ctx.messenger.showSnackBar({ kind: 'error', message: result.message, durationMs: FAILURE_BAR_MS });
+    ctx.messenger.showSnackBar({ kind: result.tone, message: result.message, durationMs: result.failed === 0 ? 1000 : FAILURE_BAR_MS });
   };
 
   return (
