@@ -1,5 +1,4 @@
-import { biometricSwitched } from '../api/account_replies';
-import { outcomeOf } from '../api/core/outcome';
+import { biometricSwitched, outcomeOf } from '../api/core/outcome';
 import { tellNotDone } from '../api/core/outcome_bars';
 import { ApiExporter } from '../api/core/api_exporter';
 import type { ApiResult } from '../api/core/api_core';

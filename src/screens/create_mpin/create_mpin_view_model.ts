@@ -1,5 +1,4 @@
-import { statDone } from '../../api/account_replies';
-import { outcomeOf, outcomeText } from '../../api/core/outcome';
+import { outcomeOf, outcomeText, statDone } from '../../api/core/outcome';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { CreateMpinInput } from '../../models/auth_models';

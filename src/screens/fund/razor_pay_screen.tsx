@@ -1,6 +1,5 @@
-import { statDone } from '../../api/account_replies';
 import type { ApiResult } from '../../api/core/api_core';
-import { outcomeOf } from '../../api/core/outcome';
+import { outcomeOf, statDone } from '../../api/core/outcome';
 import { useEffect, useRef } from 'react';
 import type { RazorPayInput } from '../../models/funds_models';
 import { PaymentVerifyInput } from '../../models/funds_models';

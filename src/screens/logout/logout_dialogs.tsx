@@ -1,5 +1,4 @@
-import { statDone } from '../../api/account_replies';
-import { outcomeOf, outcomeText, replyFieldsOf } from '../../api/core/outcome';
+import { outcomeOf, outcomeText, replyFieldsOf, statDone } from '../../api/core/outcome';
 import { useRef } from 'react';
 import type { HttpResponse } from '../../api/core/api_core';
 import { failureText } from '../../api/core/failure_text';

@@ -1,8 +1,8 @@
+import { statDone } from '../../api/core/outcome';
 import type { AppContext } from '../../providers/core/app_context';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { debugLog } from '../../util/log';
 import { failureText } from '../../api/core/failure_text';
-import { statDone } from '../../api/account_replies';
 
 /** A recovery step the server carried out answers a 200 with "stat" "Ok". */
 export const stepDone = statDone();

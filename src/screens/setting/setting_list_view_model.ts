@@ -1,5 +1,4 @@
-import { statDone } from '../../api/account_replies';
-import { outcomeOf } from '../../api/core/outcome';
+import { outcomeOf, statDone } from '../../api/core/outcome';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { UpdateMpinInput, UpdatePasswordInput } from '../../models/settings_models';
