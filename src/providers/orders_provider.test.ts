@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkError, OutcomeUnknownError } from '../api/core/api_core';
 import { setSessionHandlers } from '../api/core/session_checks';
-import { cancelSummary, ORDER_CANCELLED } from './orders_provider';
-import type { CancelOutcome } from './orders_support_provider';
+import { ORDER_CANCELLED } from './orders_provider';
 import { ordersWorld, row, settle, trade } from './orders_provider.fixture';
 import { reply } from '../api/core/api_core.fixture';
-
-const lostCancel: CancelOutcome = { ok: false, unknown: true, message: 'Outcome not known: no reply came. Check the order book before you try again.' };
-const refusedCancel = (message: string): CancelOutcome => ({ ok: false, unknown: false, message });
 
 let f: ReturnType<typeof ordersWorld>;
 let ended: string[];
@@ -253,12 +249,12 @@ describe('cancelling', () => {
     expect(f.api.calls.filter((c) => c === 'fetchOrders')).toHaveLength(1);
   });
 
-  it('reports success for a set only when every order was cancelled', async () => {
+  it('answers the outcome of every cancel of a set, in order', async () => {
     await load([row({ Nstordno: '1', Pcode: 'BO' }), row({ Nstordno: '2' }), row({ Nstordno: '3' })]);
     const pending = f.orders.pendingOrders!;
-    expect(await f.support.cancelOrders(undefined, pending.slice(0, 2))).toEqual({ sent: 2, failed: 0, tone: 'success', message: ORDER_CANCELLED });
+    expect(await f.support.cancelOrders(undefined, pending.slice(0, 2))).toEqual([{ ok: true }, { ok: true }]);
     f.api.cancelReply = (o) => reply(o.Nstordno === '3' ? '{"stat":"Not_Ok","emsg":"Order is complete"}' : '{"stat":"Ok"}');
-    expect(await f.support.cancelOrders(undefined, pending)).toEqual({ sent: 3, failed: 1, tone: 'error', message: '2 of 3 orders cancelled; 1 refused: Order is complete' });
+    expect(await f.support.cancelOrders(undefined, pending)).toEqual([{ ok: true }, { ok: true }, { ok: false, unknown: false, message: 'Order is complete' }]);
     expect(f.api.calls.filter((c) => c !== 'fetchOrders')).toEqual(['exitBO:1', 'cancel:2', 'exitBO:1', 'cancel:2', 'cancel:3']);
   });
 
@@ -281,8 +277,8 @@ describe('cancelling', () => {
     const [a, b] = f.orders.pendingOrders!;
     const first = f.support.cancelOrders(undefined, [a!]);
     expect(f.support.cancellingAll).toBe(true);
-    expect(await f.support.cancelOrders(undefined, [b!])).toEqual({ sent: 0, failed: 0, tone: 'success', message: '' });
-    expect(await first).toEqual({ sent: 1, failed: 0, tone: 'success', message: ORDER_CANCELLED });
+    expect(await f.support.cancelOrders(undefined, [b!])).toEqual([]);
+    expect(await first).toEqual([{ ok: true }]);
     expect(f.support.cancellingAll).toBe(false);
     expect(f.api.calls.filter((c) => c.startsWith('cancel'))).toEqual(['cancel:1']);
   });
@@ -290,7 +286,7 @@ describe('cancelling', () => {
   it('sends nothing and claims no success for an empty set', async () => {
     await load([row({ Nstordno: '1' })]);
     const before = f.api.calls.length;
-    expect(await f.support.cancelOrders(undefined, [])).toEqual({ sent: 0, failed: 0, tone: 'success', message: '' });
+    expect(await f.support.cancelOrders(undefined, [])).toEqual([]);
     expect(f.api.calls.length).toBe(before);
   });
 
@@ -300,20 +296,10 @@ describe('cancelling', () => {
     f.api.cancelReply = (o) => (o.Nstordno === '1' ? lost : reply(o.Nstordno === '2' ? '{"stat":"Not_Ok","emsg":"Order is complete"}' : '{"stat":"Ok"}'));
     const notKnown = 'Outcome not known: no reply came. Check the order book before you try again.';
     expect(await f.support.cancelOrder(f.context, f.orders.pendingOrders![0]!, 'one')).toEqual({ ok: false, unknown: true, message: notKnown });
-    expect(await f.support.cancelOrders(undefined, f.orders.pendingOrders!)).toEqual({
-      sent: 3,
-      failed: 2,
-      tone: 'error',
-      message: '1 of 3 orders cancelled; 1 refused: Order is complete; 1 not known: check the order book',
-    });
-  });
-
-  it.each([
-    ['one cancelled, one not known', [{ ok: true }, lostCancel], { failed: 1, tone: 'notice', message: '1 of 2 orders cancelled; 1 not known: check the order book' }],
-    // Not known is no loss: told in the neutral tone with what to check, never "0 of 2 cancelled".
-    ['none known', [lostCancel, lostCancel], { failed: 2, tone: 'notice', message: lostCancel.message }],
-    ['two refused: the first reason', [refusedCancel('first'), refusedCancel('second')], { failed: 2, tone: 'error', message: '0 of 2 orders cancelled; 2 refused: first' }],
-  ] as const)('a set of cancels with %s is counted apart', (_name, outcomes, expected) => {
-    expect(cancelSummary(outcomes)).toEqual(expected);
+    expect(await f.support.cancelOrders(undefined, f.orders.pendingOrders!)).toEqual([
+      { ok: false, unknown: true, message: notKnown },
+      { ok: false, unknown: false, message: 'Order is complete' },
+      { ok: true },
+    ]);
   });
 });

@@ -23,8 +23,7 @@ export const isStatusChip = (chip: string): boolean => STATUS_CHIPS.includes(chi
 
 
 
-export type { CancelOrdersResult, CancelOutcome, OrdersApi } from './orders_support_provider';
-export { cancelSummary } from './orders_support_provider';
+export type { CancelOutcome, OrdersApi } from './orders_support_provider';
 export { ORDER_CANCELLED } from './orders_support_provider';
 
 /** The baskets sub-tab as the orders tab sees it. */

@@ -5,8 +5,6 @@ import type { ApiExporter } from '../api/core/api_exporter';
 import { runSessionAction } from '../api/core/session_checks';
 import type { OrderBookResponse } from '../models/order_book_models';
 import { debugLog } from '../util/log';
-import type { CountedTone } from '../util/outcome_counts';
-import { countedSummary } from '../util/outcome_counts';
 import type { AppContext } from './core/app_context';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import { LoadSlot } from './core/loadable';
@@ -128,42 +126,19 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
   }
 
   /**
-   * Sends every cancel at once, waits for all, and says truthfully how it went: only a set of
-   * orders that were all accepted is a success, and an empty set sends nothing.
+   * Sends every cancel at once, waits for all and answers each one's outcome, in order; an empty
+   * set, or one asked for while another is on the wire, sends nothing and answers none.
    */
-  async cancelOrders(context: AppContext | undefined, orders: readonly OrderBookResponse[]): Promise<CancelOrdersResult> {
+  async cancelOrders(context: AppContext | undefined, orders: readonly OrderBookResponse[]): Promise<readonly CancelOutcome[]> {
     // One set at a time: a second set while one is on the wire sends nothing.
-    if (orders.length === 0 || this.cancellingAll) return { sent: 0, failed: 0, tone: 'success', message: '' };
+    if (orders.length === 0 || this.cancellingAll) return [];
     this.cancellingAll = true;
     this.notifyListeners();
     try {
-      const outcomes = await Promise.all(orders.map((o) => this.cancelOrder(context, o, 'all')));
-      return { sent: orders.length, ...cancelSummary(outcomes) };
+      return await Promise.all(orders.map((o) => this.cancelOrder(context, o, 'all')));
     } finally {
       this.cancellingAll = false;
       this.notifyListeners();
     }
   }
-}
-
-export interface CancelOrdersResult {
-  /** How many cancels went out. */
-  sent: number;
-  /** How many were not accepted (refused, failed or not known). */
-  failed: number;
-  tone: CountedTone;
-  message: string;
-}
-
-const CANCEL_WORDS = { allDone: ORDER_CANCELLED, done: 'orders cancelled', check: 'the order book' } as const;
-
-/**
- * The one message of a set of cancels, counted as every set of actions is; when none is known, the
- * not-known text itself, which says what to check and why.
- */
-export function cancelSummary(outcomes: readonly CancelOutcome[]): { failed: number; tone: CountedTone; message: string } {
-  const notDone = outcomes.filter((o) => !o.ok);
-  const first = notDone[0];
-  if (first && notDone.length === outcomes.length && notDone.every((o) => o.unknown)) return { failed: notDone.length, tone: 'notice', message: first.message };
-  return { failed: notDone.length, ...countedSummary(outcomes, CANCEL_WORDS) };
 }

@@ -13,6 +13,7 @@ import { BackArrow } from '../../shared_widgets/back_arrow';
 import { CustomLongButton, CustomTextButton, CustomWidgetButton } from '../../shared_widgets/buttons';
 import { exitOrderRule, LiveRowBinder } from '../../shared_widgets/live_price';
 import { debugLog } from '../../util/log';
+import { cancelSummary } from './cancel_summary';
 import { OrderExitCard } from './widgets/order_cards';
 import { useBoundRows } from './widgets/use_bound_rows';
 import './order.css';
@@ -56,11 +57,12 @@ export function CancelOrderAlertDialogBody(props: { cancelMode: CancelMode; orde
     // Cleared before sending, so the refreshes the cancels start bring no marks over.
     for (const o of pending) o.isSelected = false;
     // The page and the dialog may be gone when the replies come: the home frame's context carries on.
-    const result = await support.cancelOrders(home.homeContext ?? ctx, marked);
+    const outcomes = await support.cancelOrders(home.homeContext ?? ctx, marked);
     handle.close(true);
     props.closePage?.();
-    if (result.sent === 0) return;
-    ctx.messenger.showSnackBar({ kind: result.tone, message: result.message, durationMs: result.failed === 0 ? 1000 : FAILURE_BAR_MS });
+    if (outcomes.length === 0) return;
+    const summary = cancelSummary(outcomes);
+    ctx.messenger.showSnackBar({ kind: summary.tone, message: summary.message, durationMs: summary.failed === 0 ? 1000 : FAILURE_BAR_MS });
   };
 
   return (
