@@ -38,10 +38,14 @@ export function firstOf(reply: unknown): JsonObject | null {
 /**
  * The one reader of an acting call's outcome. `accept` reads the decoded reply and answers the done
  * value, or null when the server turned the request down (its message is read by `refusalOf`).
- * An unknown outcome of a money call is answered, not thrown; any other failure (the transport of
+ * `refusal` reads what a turned-down reply says ('' for nothing to tell). An unknown outcome of a money call is answered, not thrown; any other failure (the transport of
  * a call that moves nothing, a reply that cannot be read) is thrown for the caller's failure text.
  */
-export async function outcomeOf<T, R extends HttpResponse = ApiResult>(send: () => Promise<R>, accept: (reply: unknown, res: R) => T | null): Promise<Outcome<T>> {
+export async function outcomeOf<T, R extends HttpResponse = ApiResult>(
+  send: () => Promise<R>,
+  accept: (reply: unknown, res: R) => T | null,
+  refusal: (reply: unknown, res: R) => string = refusalOf,
+): Promise<Outcome<T>> {
   let res: R;
   try {
     res = await send();
@@ -53,10 +57,10 @@ export async function outcomeOf<T, R extends HttpResponse = ApiResult>(send: () 
   if (reply === undefined) {
     // A money success that cannot be read is already unknown; a page turning the request away says nothing of its own.
     if (res.status >= 200 && res.status < 300) replyJson(res);
-    return refused(GENERIC_FAILURE);
+    return refused(refusal(undefined, res));
   }
   const value = accept(reply, res);
-  return value === null ? refused(refusalOf(reply)) : done(value);
+  return value === null ? refused(refusal(reply, res)) : done(value);
 }
 
 /** A reply's fields, read leniently: null when the body is not JSON, none when it is JSON but no object. */
@@ -100,4 +104,14 @@ export function statDone(word = 'Ok', compare: StatusCompare = 'exact') {
 /** A biometric switch the server made: a 200 whose "message" is "SUCCESS". */
 export function biometricSwitched(reply: unknown, res: { readonly status: number }): true | null {
   return res.status === 200 && isJsonObject(reply) && reply.message === 'SUCCESS' ? true : null;
+}
+
+/** The refusal of a call that tells only a 200 saying "stat" "Not_Ok"; any other reply it turns down says nothing (''). */
+export function notOkRefusal(reply: unknown, res: { readonly status: number }): string {
+  return res.status === 200 && isJsonObject(reply) && reply.stat === 'Not_Ok' ? refusalOf(reply) : '';
+}
+
+/** The refusal of the biometric switch: a 200's "message"; any other reply says nothing (''). */
+export function biometricRefusal(reply: unknown, res: { readonly status: number }): string {
+  return res.status === 200 && isJsonObject(reply) ? (textOf(reply.message) ?? '') : '';
 }

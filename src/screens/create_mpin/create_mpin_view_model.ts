@@ -1,4 +1,5 @@
-import { outcomeOf, outcomeText, statDone } from '../../api/core/outcome';
+import { notOkRefusal, outcomeOf, statDone } from '../../api/core/outcome';
+import { tellNotDone } from '../../api/core/outcome_bars';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { CreateMpinInput } from '../../models/auth_models';
@@ -79,11 +80,11 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
     try {
       const user = this.reader.read(userProvider);
       const input = new CreateMpinInput({ userId: this.preferences.userId, mpin });
-      const outcome = await outcomeOf(() => user.createMpin(input), mpinCreated);
+      const outcome = await outcomeOf(() => user.createMpin(input), mpinCreated, notOkRefusal);
       if (outcome.kind === 'done') {
         successSnackBar(ctx, MPIN_CREATED);
         await enterHome(ctx, user);
-      } else errorSnackBar(ctx, outcomeText(outcome));
+      } else tellNotDone(ctx, outcome);
     } catch (e) {
       debugLog(e);
       errorSnackBar(ctx, failureText(e));

@@ -4,7 +4,7 @@ import type { AppContext } from '../../providers/core/app_context';
 import type { Preferences } from '../../global/preferences';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { RecoveryFormViewModel } from './recovery_form_view_model';
-import { outcomeOf, outcomeText } from '../../api/core/outcome';
+import { notOkRefusal, outcomeOf, outcomeText } from '../../api/core/outcome';
 import { stepDone } from './recovery_replies';
 
 const WRONG_PAN = 'Please enter correct PAN number';
@@ -41,13 +41,13 @@ export abstract class IdentityFormViewModel extends RecoveryFormViewModel {
       const userId = this.userIdController.text;
       const input = new ForgotPasswordInput({ userId: userId.toUpperCase(), pan: this.panController.text.toUpperCase(), email: this.emailController.text });
       await this.preferences.setUserId(userId.trim().toUpperCase());
-      const outcome = await outcomeOf(() => send(input), stepDone);
+      const outcome = await outcomeOf(() => send(input), stepDone, notOkRefusal);
       if (outcome.kind === 'done') {
         onOk();
       } else {
         const message = outcomeText(outcome);
         if (message === WRONG_PAN) this.panError = WRONG_PAN;
-        errorSnackBar(context, message);
+        if (message !== '') errorSnackBar(context, message);
       }
     });
   }

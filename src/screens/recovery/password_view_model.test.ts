@@ -71,8 +71,8 @@ describe('forgotten-password form', () => {
   it.each<[string, FakeReply, string[], string | null]>([
     ['a wrong PAN marks the field', reply({ stat: 'Not_Ok', emsg: 'Please enter correct PAN number' }), ['Please enter correct PAN number'], 'Please enter correct PAN number'],
     ['another refusal shows only the bar', reply({ stat: 'Not_Ok', emsg: 'Invalid User Id' }), ['Invalid User Id'], null],
-    ['"ok" in lower case is no success', reply({ stat: 'ok' }), ['Something went wrong!'], null],
-    ['another status tells the general failure', reply({ stat: 'Ok' }, 500), ['Something went wrong!'], null],
+    ['"ok" in lower case is neither', reply({ stat: 'ok' }), [], null],
+    ['another status shows nothing', reply({ stat: 'Ok' }, 500), [], null],
     ['no reply', 'offline', ['No Internet Connection'], null],
     ['a reply that is not JSON', reply('<html>'), ['Something went wrong!'], null],
   ])('%s', async (_name, reply, bars, panError) => {

@@ -12,7 +12,7 @@ import { authViewProvider } from '../login';
 import type { PasswordChangeForm } from './password_change_fields';
 import { validatePasswordChange } from './password_change_fields';
 import { showPasswordResetDialog } from './password_dialogs';
-import { outcomeOf } from '../../api/core/outcome';
+import { notOkRefusal, outcomeOf } from '../../api/core/outcome';
 import { stepDone } from './recovery_replies';
 import type { SignInFields } from './sign_in_fields';
 
@@ -101,9 +101,9 @@ export class PasswordViewModel extends IdentityFormViewModel implements Password
       const session = this.preferences.sessionId;
       if (session === null) throw new Error('No session key stored');
       const input = new ResetPasswordInput({ oldPassword: old, newPassword: confirm, preLogin: 'Y', userId: this.preferences.userId, userSessionID: session });
-      const outcome = await outcomeOf(() => this.apiExporter.resetPassword(input), stepDone);
+      const outcome = await outcomeOf(() => this.apiExporter.resetPassword(input), stepDone, notOkRefusal);
       if (outcome.kind === 'done') void showPasswordResetDialog(context, 'forced', this.authView());
-      else errorSnackBar(context, 'Current Password should not match with your previous passwords');
+      else if (outcome.kind === 'refused' && outcome.message !== '') errorSnackBar(context, 'Current Password should not match with your previous passwords');
     } catch (e) {
       debugLog(e);
     }

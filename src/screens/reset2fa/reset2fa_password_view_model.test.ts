@@ -62,7 +62,7 @@ describe('two-factor registration', () => {
   it.each<[string, FakeReply, string[]]>([
     ['a refusal shows its text', reply({ stat: 'Not_Ok', emsg: 'Please enter a valid answer' }), ['Please enter a valid answer']],
     ['no reply shows nothing', 'offline', []],
-    ['another status tells the general failure', reply({ stat: 'Ok' }, 401), ['Something went wrong!']],
+    ['another status shows nothing', reply({ stat: 'Ok' }, 401), []],
   ])('%s', async (_name, reply, bars) => {
     vm.answerController.text = '1991';
     net.replies.push(reply);

@@ -155,8 +155,8 @@ describe('password and MPIN change', () => {
   it.each([
     ['"Not_Ok" shows the server\'s message and stays', { stat: 'Not_Ok', emsg: 'Invalid MPIN' }, 200, ['error: Invalid MPIN'], [], '111111'],
     ['"Ok" empties the fields and leaves', { stat: 'Ok' }, 200, ['success: Mpin changed successfully'], ['pop'], ''],
-    ['another status tells the server\'s message and stays', { stat: 'Not_Ok', emsg: 'x' }, 500, ['error: x'], [], '111111'],
-    ['a 200 saying neither tells the general failure and stays', { stat: 'Pending' }, 200, ['error: Something went wrong!'], [], '111111'],
+    ['another status shows nothing and stays', { stat: 'Not_Ok', emsg: 'x' }, 500, [], [], '111111'],
+    ['a 200 saying neither shows nothing and stays', { stat: 'Pending' }, 200, [], [], '111111'],
   ])('MPIN change: %s', async (_case, reply, status, bars, nav, left) => {
     f.reply('/updateMpin', reply, status);
     const vm = form();

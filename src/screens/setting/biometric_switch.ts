@@ -1,4 +1,4 @@
-import { biometricSwitched, outcomeOf } from '../../api/core/outcome';
+import { biometricRefusal, biometricSwitched, outcomeOf } from '../../api/core/outcome';
 import { tellNotDone } from '../../api/core/outcome_bars';
 import { LOCKED_OUT_TEXT } from '../../platform/biometrics';
 import type { AppContext } from '../../providers/core/app_context';
@@ -21,7 +21,7 @@ export async function switchBiometric(account: SettingsProvider, context: AppCon
     debugLog(`BIO KINDS ::: ${(await auth.getAvailableBiometrics()).join(',')}`);
     if (preferences.deviceIdId === '') await deps.deviceInfo().getDeviceInfo();
     if (preferences.isBioEnable) {
-      const outcome = await outcomeOf(() => deps.api.removeBiometric(), biometricSwitched);
+      const outcome = await outcomeOf(() => deps.api.removeBiometric(), biometricSwitched, biometricRefusal);
       if (outcome.kind === 'done') {
         void preferences.isBiometricEnabled(false);
         successSnackBar(home, 'Bio metric removed successfully');
@@ -43,7 +43,7 @@ export async function switchBiometric(account: SettingsProvider, context: AppCon
       }
       debugLog('NO AUTH VALUE');
       if (authenticated) {
-        const outcome = await outcomeOf(() => deps.api.updateBiometric(), biometricSwitched);
+        const outcome = await outcomeOf(() => deps.api.updateBiometric(), biometricSwitched, biometricRefusal);
         if (outcome.kind === 'done') {
           void preferences.isBiometricEnabled(true);
           successSnackBar(home, 'Bio metric added successfully');
