@@ -1,4 +1,5 @@
-import { notOkRefusal, outcomeOf, statDone } from '../../api/core/outcome';
+import { outcomeOf, statDone } from '../../api/core/outcome';
+import { notOkRefusal } from '../../api/account_replies';
 import { tellNotDone } from '../../api/core/outcome_bars';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';

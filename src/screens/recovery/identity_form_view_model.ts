@@ -4,7 +4,8 @@ import type { AppContext } from '../../providers/core/app_context';
 import type { Preferences } from '../../global/preferences';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { RecoveryFormViewModel } from './recovery_form_view_model';
-import { notOkRefusal, outcomeOf, outcomeText } from '../../api/core/outcome';
+import { outcomeOf, outcomeText } from '../../api/core/outcome';
+import { notOkRefusal } from '../../api/account_replies';
 import { stepDone } from './recovery_replies';
 
 const WRONG_PAN = 'Please enter correct PAN number';

@@ -12,7 +12,8 @@ import { authViewProvider } from '../login';
 import type { PasswordChangeForm } from './password_change_fields';
 import { validatePasswordChange } from './password_change_fields';
 import { showPasswordResetDialog } from './password_dialogs';
-import { notOkRefusal, outcomeOf } from '../../api/core/outcome';
+import { outcomeOf } from '../../api/core/outcome';
+import { notOkRefusal } from '../../api/account_replies';
 import { stepDone } from './recovery_replies';
 import type { SignInFields } from './sign_in_fields';
 

@@ -12,7 +12,8 @@ import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
 import { authViewProvider } from '../login';
 import type { SignInFields } from '../recovery';
-import { notOkRefusal, outcomeOf } from '../../api/core/outcome';
+import { outcomeOf } from '../../api/core/outcome';
+import { notOkRefusal } from '../../api/account_replies';
 import { tellNotDone } from '../../api/core/outcome_bars';
 import { stepDone } from '../recovery';
 

@@ -1,4 +1,5 @@
-import { biometricRefusal, biometricSwitched, outcomeOf } from '../../api/core/outcome';
+import { outcomeOf } from '../../api/core/outcome';
+import { biometricRefusal, biometricSwitched } from '../../api/account_replies';
 import { tellNotDone } from '../../api/core/outcome_bars';
 import { LOCKED_OUT_TEXT } from '../../platform/biometrics';
 import type { AppContext } from '../../providers/core/app_context';

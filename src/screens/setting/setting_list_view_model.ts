@@ -1,4 +1,5 @@
-import { notOkRefusal, outcomeOf, statDone } from '../../api/core/outcome';
+import { outcomeOf, statDone } from '../../api/core/outcome';
+import { notOkRefusal } from '../../api/account_replies';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { UpdateMpinInput, UpdatePasswordInput } from '../../models/settings_models';
