@@ -103,12 +103,10 @@ describe('LogoutAlertDialogBody', () => {
     expect([prefs.userId, prefs.getIsFromLogout]).toEqual(['AB12', true]);
   });
 
-  it('a reply "not_ok" tells the refusal, leaves the dialog open and the session as it was', async () => {
-    answer = () => reply({ stat: 'not_ok', emsg: 'Logout not allowed' });
-    const { ctx } = await open(false);
-    const bars = vi.spyOn(ctx.messenger, 'showSnackBar');
+  it('a reply "not_ok" leaves the dialog open and the session as it was', async () => {
+    answer = () => reply({ stat: 'not_ok' });
+    await open(false);
     await tap('Yes');
-    expect(bars).toHaveBeenCalledWith(expect.objectContaining({ kind: 'error', message: 'Logout not allowed' }));
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(screen.getByText(LOGOUT_MESSAGE)).toBeTruthy();
     expect(restart).not.toHaveBeenCalled();

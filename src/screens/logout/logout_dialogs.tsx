@@ -1,4 +1,4 @@
-import { outcomeOf, outcomeText, replyFieldsOf, statDone } from '../../api/core/outcome';
+import { outcomeOf, replyFieldsOf, statDone } from '../../api/core/outcome';
 import { useRef } from 'react';
 import type { HttpResponse } from '../../api/core/api_core';
 import { failureText } from '../../api/core/failure_text';
@@ -52,9 +52,8 @@ export function LogoutAlertDialogBody(props: { message: string; allSessions: boo
     } finally {
       sending.current = false;
     }
-    // Turned down, the session lives on: the dialog stays for another try.
+    // Turned down, the session lives on: the dialog stays, with nothing more to say, for another try.
     if (outcome.kind === 'done') await user.logoutClear(context);
-    else errorSnackBar(context, outcomeText(outcome));
   };
 
   return (
