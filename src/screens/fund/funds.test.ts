@@ -285,7 +285,7 @@ describe('checkout', () => {
   it.each([
     [{ status: 200, body: '{"stat":"OK"}' }, 'success'],
     [{ status: 200, body: '{"stat":"Not_Ok"}' }, 'failed'],
-    [{ status: 400, body: '{"stat":"Not_Ok","emsg":"Signature mismatch"}' }, 'failed'],
+    [{ status: 400, body: '{"stat":"Not_Ok","emsg":"Signature mismatch"}' }, 'pending'],
     [{ status: 200, body: 'oops' }, 'pending'],
     [{ status: 200, body: '{"stat":"O' }, 'pending'],
     [{ status: 502, body: '<html>Bad gateway</html>' }, 'pending'],

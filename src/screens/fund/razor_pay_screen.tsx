@@ -46,6 +46,8 @@ function toast(ctx: AppContext, message: string, kind: 'toast' | 'error' = 'toas
 
 /** The broker confirms a payment with a 200 whose "stat" is "ok" in any case. */
 const paymentVerified = statDone('ok', 'lower');
+/** Only a 200 turns a payment down; a reply of another status says nothing of it. */
+const verifyRefusal = (_reply: unknown, res: { readonly status: number }) => (res.status === 200 ? 'Payment Failed' : '');
 
 /**
  * What a verification came to: confirmed, refused, or not known yet (no reply, an unreadable one),
@@ -53,8 +55,8 @@ const paymentVerified = statDone('ok', 'lower');
  */
 export async function verificationOutcome(send: () => Promise<ApiResult>): Promise<'success' | 'failed' | 'pending'> {
   try {
-    const o = await outcomeOf(send, paymentVerified);
-    return o.kind === 'done' ? 'success' : o.kind === 'refused' ? 'failed' : 'pending';
+    const o = await outcomeOf(send, paymentVerified, verifyRefusal);
+    return o.kind === 'done' ? 'success' : o.kind === 'refused' && o.message !== '' ? 'failed' : 'pending';
   } catch (e) {
     debugLog('Payment verification got no reply', e);
     return 'pending';
