@@ -37,9 +37,10 @@ export function firstOf(reply: unknown): JsonObject | null {
 
 /**
  * The one reader of an acting call's outcome. `accept` reads the decoded reply and answers the done
- * value, or null when the server turned the request down (its message is read by `refusalOf`).
- * `refusal` reads what a turned-down reply says ('' for nothing to tell). An unknown outcome of a money call is answered, not thrown; any other failure (the transport of
- * a call that moves nothing, a reply that cannot be read) is thrown for the caller's failure text.
+ * value, or null when the server turned the request down; `refusal` reads what it says (the one
+ * rule, `refusalOf`, unless a page's rule tells less; '' is nothing to tell). An unknown outcome of
+ * a money call is answered, not thrown; any other failure (the transport of a call that moves
+ * nothing, a reply that cannot be read) is thrown for the caller's failure text.
  */
 export async function outcomeOf<T, R extends HttpResponse = ApiResult>(
   send: () => Promise<R>,
