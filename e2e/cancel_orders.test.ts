@@ -73,6 +73,23 @@ describe('the cancel-orders page', () => {
     expect(cancelled().sort()).toEqual([numbers['RELIANCE-EQ'], numbers['INFY-EQ']].sort());
   });
 
+  it.each([
+    [1, '1 of 2 orders cancelled; 1 not known: check the order book'],
+    [2, 'Outcome not known: no reply came. Check the order book before you try again.'],
+  ])('a cancel-all of two with %i replies lost tells them apart in the neutral tone, and each is cancelled once', async (lost, told) => {
+    const { page, numbers } = await threeOrders();
+    const cancel = await openCancelPage(page, 'RELIANCE-EQ');
+    await tapRow(page, cancel, 'INFY-EQ');
+    await expect.poll(() => footer(cancel).innerText()).toBe('Cancel 2 Orders');
+    await app.control('cut', { path: CANCEL_PATH, times: lost });
+    await footer(cancel).click();
+    await page.getByTestId('cancel-dialog').getByRole('button', { name: 'Yes' }).click();
+    const bar = page.locator('.tw-snackbar[role=status]');
+    await bar.waitFor();
+    expect([await bar.innerText(), await bar.getAttribute('data-kind')]).toEqual([told, 'notice']);
+    expect(cancelled().sort()).toEqual([numbers['RELIANCE-EQ'], numbers['INFY-EQ']].sort());
+  });
+
   it('a slow cancel-all leaves a sheet the user opened meanwhile alone', async () => {
     const { page } = await threeOrders();
     app.sim.queueReply(CANCEL_PATH, { body: { stat: 'Ok' }, delayMs: 1500 });

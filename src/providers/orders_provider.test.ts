@@ -347,12 +347,12 @@ describe('cancelling', () => {
     expect(f.api.calls.filter((c) => c === 'fetchOrders')).toHaveLength(1);
   });
 
-  it('reports success for a set only when every order was cancelled', async () => {
+  it('answers the outcome of every cancel of a set, in order', async () => {
     await load([row({ Nstordno: '1', Pcode: 'BO' }), row({ Nstordno: '2' }), row({ Nstordno: '3' })]);
     const pending = f.orders.pendingOrders!;
-    expect(await f.support.cancelOrders(undefined, pending.slice(0, 2))).toEqual({ sent: 2, failed: 0, message: ORDER_CANCELLED });
+    expect(await f.support.cancelOrders(undefined, pending.slice(0, 2))).toEqual([{ ok: true }, { ok: true }]);
     f.api.cancelReply = (o) => reply(o.Nstordno === '3' ? '{"stat":"Not_Ok","emsg":"Order is complete"}' : '{"stat":"Ok"}');
-    expect(await f.support.cancelOrders(undefined, pending)).toEqual({ sent: 3, failed: 1, message: '1 order of 3 could not be cancelled: Order is complete' });
+    expect(await f.support.cancelOrders(undefined, pending)).toEqual([{ ok: true }, { ok: true }, { ok: false, unknown: false, message: 'Order is complete' }]);
     expect(f.api.calls.filter((c) => c !== 'fetchOrders')).toEqual(['exitBO:1', 'cancel:2', 'exitBO:1', 'cancel:2', 'cancel:3']);
   });
 
@@ -376,8 +376,8 @@ describe('cancelling', () => {
     const [a, b] = f.orders.pendingOrders!;
     const first = f.support.cancelOrders(undefined, [a!]);
     expect(f.support.cancellingAll).toBe(true);
-    expect(await f.support.cancelOrders(undefined, [b!])).toEqual({ sent: 0, failed: 0, message: '' });
-    expect(await first).toEqual({ sent: 1, failed: 0, message: ORDER_CANCELLED });
+    expect(await f.support.cancelOrders(undefined, [b!])).toEqual([]);
+    expect(await first).toEqual([{ ok: true }]);
     expect(f.support.cancellingAll).toBe(false);
     expect(f.api.calls.filter((c) => c.startsWith('cancel'))).toEqual(['cancel:1']);
   });
@@ -385,7 +385,7 @@ describe('cancelling', () => {
   it('sends nothing and claims no success for an empty set', async () => {
     await load([row({ Nstordno: '1' })]);
     const before = f.api.calls.length;
-    expect(await f.support.cancelOrders(undefined, [])).toEqual({ sent: 0, failed: 0, message: '' });
+    expect(await f.support.cancelOrders(undefined, [])).toEqual([]);
     expect(f.api.calls.length).toBe(before);
   });
 
@@ -395,10 +395,10 @@ describe('cancelling', () => {
     f.api.cancelReply = (o) => (o.Nstordno === '1' ? lost : reply(o.Nstordno === '2' ? '{"stat":"Not_Ok","emsg":"Order is complete"}' : '{"stat":"Ok"}'));
     const notKnown = 'Outcome not known: no reply came. Check the order book before you try again.';
     expect(await f.support.cancelOrder(f.context, f.orders.pendingOrders![0]!, 'one')).toEqual({ ok: false, unknown: true, message: notKnown });
-    expect(await f.support.cancelOrders(undefined, f.orders.pendingOrders!)).toEqual({
-      sent: 3,
-      failed: 2,
-      message: `1 order of 3 could not be cancelled: Order is complete 1 order of 3: ${notKnown}`,
-    });
+    expect(await f.support.cancelOrders(undefined, f.orders.pendingOrders!)).toEqual([
+      { ok: false, unknown: true, message: notKnown },
+      { ok: false, unknown: false, message: 'Order is complete' },
+      { ok: true },
+    ]);
   });
 });

@@ -68,41 +68,19 @@ export class OrdersSupportProvider extends DefaultChangeNotifier {
   }
 
   /**
-   * Sends every cancel at once, waits for all, and says truthfully how it went: only a set of
-   * orders that were all accepted is a success, and an empty set sends nothing.
+   * Sends every cancel at once, waits for all and answers each one's outcome, in order; an empty
+   * set, or one asked for while another is on the wire, sends nothing and answers none.
    */
-  async cancelOrders(context: AppContext | undefined, orders: readonly OrderBookResponse[]): Promise<CancelOrdersResult> {
+  async cancelOrders(context: AppContext | undefined, orders: readonly OrderBookResponse[]): Promise<readonly CancelOutcome[]> {
     // One set at a time: a second set while one is on the wire sends nothing.
-    if (orders.length === 0 || this.cancellingAll) return { sent: 0, failed: 0, message: '' };
+    if (orders.length === 0 || this.cancellingAll) return [];
     this.cancellingAll = true;
     this.notifyListeners();
     try {
-      const outcomes = await Promise.all(orders.map((o) => this.cancelOrder(context, o, 'all')));
-      return { sent: orders.length, ...cancelSummary(outcomes) };
+      return await Promise.all(orders.map((o) => this.cancelOrder(context, o, 'all')));
     } finally {
       this.cancellingAll = false;
       this.notifyListeners();
     }
   }
-}
-
-export interface CancelOrdersResult {
-  /** How many cancels went out. */
-  sent: number;
-  /** How many were not accepted (refused, failed or not known). */
-  failed: number;
-  message: string;
-}
-
-/** The one message of a set of cancels: success, or what was refused and what is not known. */
-export function cancelSummary(outcomes: readonly CancelOutcome[]): { failed: number; message: string } {
-  const notOk = outcomes.filter((o): o is Extract<CancelOutcome, { ok: false }> => !o.ok);
-  if (notOk.length === 0) return { failed: 0, message: ORDER_CANCELLED };
-  const orders = (n: number) => (n === 1 ? '1 order' : `${n} orders`);
-  const parts: string[] = [];
-  const refused = notOk.filter((o) => !o.unknown);
-  const unknown = notOk.filter((o) => o.unknown);
-  if (refused.length > 0) parts.push(`${orders(refused.length)} of ${outcomes.length} could not be cancelled: ${[...new Set(refused.map((r) => r.message))].join('; ')}`);
-  if (unknown.length > 0) parts.push(`${orders(unknown.length)} of ${outcomes.length}: ${unknown[0]!.message}`);
-  return { failed: notOk.length, message: parts.join(' ') };
 }

@@ -76,7 +76,7 @@ export interface PortfolioWorld {
   /** Runs the end-of-batch step now (the real one runs after the batch of ticks). */
   flush(): void;
   /** Replies the API gives, in order: conversions, square-offs, e-DIS. */
-  replies: { convert: string[]; exit: Array<string | Error>; cdsl: unknown[] };
+  replies: { convert: Array<string | Error>; exit: Array<string | Error>; cdsl: unknown[] };
   sent: { convert: Array<[string, string]>; exit: string[]; cdsl: JsonObject[] };
 }
 
@@ -120,7 +120,10 @@ export function portfolioWorld(): PortfolioWorld {
     },
     convertPositions: async (row: { Token: string }, qty: string) => {
       w.sent.convert.push([row.Token, qty]);
-      return convertReplyOf({ status: 200, body: w.replies.convert.shift() ?? '{}' });
+      const r = w.replies.convert.shift() ?? '{}';
+      // An error stands for what the core throws, e.g. an outcome not known.
+      if (r instanceof Error) throw r;
+      return convertReplyOf({ status: 200, body: r });
     },
     fetchAuthorizeStatus: async (req: { toJson(): JsonObject }) => {
       w.sent.cdsl.push(req.toJson());

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DecodeError, NetworkError, OutcomeUnknownError } from '../api/core/api_core';
 import { PositionBookResponse } from '../models/portfolio_models';
 import { setConsoleLogging } from '../util/log';
 import { testContext } from './core/test_context.fixture';
@@ -54,6 +55,16 @@ describe('conversion', () => {
     expect(w.bars).toEqual(bars);
     expect(w.sent.convert).toEqual([['2885', '4']]);
     expect(w.positions.length).toBe(1 - reloads);
+  });
+
+  it.each([
+    ['lost', new NetworkError('cut'), 'no reply came'],
+    ['unreadable', new DecodeError('Money reply cannot be read (status 502)'), 'the reply could not be read'],
+  ])('a conversion whose reply was %s is told as not known in the neutral tone, never as refused', async (_case, cause, why) => {
+    w.replies.convert.push(new OutcomeUnknownError(['positions'], cause));
+    expect(await w.helper.convertPosition(ctx(), row())).toBe('refused');
+    expect(w.bars).toEqual([{ kind: 'notice', message: `Outcome not known: ${why}. Check your positions before you try again.` }]);
+    expect([w.sent.convert.length, w.helper.converting, w.helper.loading]).toEqual([1, false, false]);
   });
 
   it('sends one request per tap: a second tap while the first is on the wire is ignored', async () => {

@@ -1,6 +1,3 @@
-import { biometricSwitched } from '../api/account_replies';
-import { outcomeOf } from '../api/core/outcome';
-import { tellNotDone } from '../api/core/outcome_bars';
 import { ApiExporter } from '../api/core/api_exporter';
 import type { ApiResult } from '../api/core/api_core';
 import { DeviceInformation } from '../global/device_info';
@@ -12,14 +9,11 @@ import type { Bse } from '../models/settings_models';
 import { UserSettingDto } from '../models/user_setting_dto';
 import type { BiometricType, LocalAuthentication } from '../platform/biometrics';
 import { LOCKED_OUT_TEXT, localAuthentication } from '../platform/biometrics';
-import { errorSnackBar, successSnackBar } from './core/snack_bars';
 import { debugLog } from '../util/log';
-import type { AppContext } from './core/app_context';
 import { LoadSlot } from './core/loadable';
 import { DefaultChangeNotifier } from './core/default_change_notifier';
 import type { StateReader } from './core/state_container';
 import { globalProvider } from './core/state_container';
-import { homeContextOf } from './home_tabs';
 
 /** The customer's product codes as one text, without bracket and cover orders. */
 export function productTextOf(codes: readonly string[]): string {
@@ -70,7 +64,7 @@ export class SettingsProvider extends DefaultChangeNotifier {
   mcxStatus = '';
 
   readonly preferences: Preferences;
-  private readonly deps: SettingsDeps;
+  readonly deps: SettingsDeps;
 
   constructor(
     readonly reader: StateReader,
@@ -138,54 +132,8 @@ export class SettingsProvider extends DefaultChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The settings list's biometric switch: off at once, on after a successful prompt. */
-  async getBioInfo(context: AppContext): Promise<void> {
-    const home = homeContextOf(this.reader) ?? context;
-    try {
-      const auth = this.deps.biometrics();
-      this.availableBiometrics = [];
-      this.availableBiometrics = await auth.getAvailableBiometrics();
-      debugLog(`BIO SUPPORT ::: ${await auth.isDeviceSupported()}`);
-      debugLog(`BIO CHECK ::: ${await auth.canCheckBiometrics()}`);
-      debugLog(`BIO KINDS ::: ${(await auth.getAvailableBiometrics()).join(',')}`);
-      if (this.preferences.deviceIdId === '') await this.deps.deviceInfo().getDeviceInfo();
-      if (this.preferences.isBioEnable) {
-        const outcome = await outcomeOf(() => this.deps.api.removeBiometric(), biometricSwitched);
-        if (outcome.kind === 'done') {
-          void this.preferences.isBiometricEnabled(false);
-          this.bioEnabled = false;
-          successSnackBar(home, 'Bio metric removed successfully');
-        } else tellNotDone(home, outcome);
-      } else {
-        const kinds = this.availableBiometrics;
-        // A browser names no kind: its verifying authenticator ("strong") takes the fingerprint's place.
-        const face = kinds.includes('face');
-        const finger = kinds.includes('fingerprint') || kinds.includes('strong');
-        let authenticated = false;
-        if (face || finger) {
-          authenticated = await auth.authenticate({
-            localizedReason: 'Please authenticate',
-            account: this.preferences.userId,
-            biometricOnly: true,
-            stickyAuth: true,
-          });
-          debugLog(face ? `AUTH VALUE :::: ${kinds.indexOf('face')}` : `AUTH FINGERPRINT VALUE :::: ${kinds[0] ?? ''}`);
-        }
-        debugLog('NO AUTH VALUE');
-        if (authenticated) {
-          const outcome = await outcomeOf(() => this.deps.api.updateBiometric(), biometricSwitched);
-          if (outcome.kind === 'done') {
-            void this.preferences.isBiometricEnabled(true);
-            this.bioEnabled = true;
-            successSnackBar(home, 'Bio metric added successfully');
-          } else tellNotDone(home, outcome);
-        }
-      }
-    } catch (e) {
-      const text = e instanceof Error ? e.message : String(e);
-      if (text.includes(LOCKED_OUT_TEXT)) errorSnackBar(context, LOCKED_OUT_MESSAGE);
-      else debugLog('Biometric switch failed', e);
-    }
+  /** The biometric switch's answer as stored, drawn at once. */
+  showBioSetting(): void {
     this.bioEnabled = this.preferences.isBioEnable;
     this.notifyListeners();
   }

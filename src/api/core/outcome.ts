@@ -1,7 +1,8 @@
 import type { JsonObject } from '../../models/login_json';
 import { isJsonObject, jsonOrUndefined, textOf } from '../../models/login_json';
-import type { ApiResult } from './api_core';
-import { OutcomeUnknownError, replyJson } from './api_core';
+import type { ApiResult, HttpResponse } from './api_core';
+import type { StatusCompare } from './api_core';
+import { OutcomeUnknownError, replyJson, statIs } from './api_core';
 import { GENERIC_FAILURE, outcomeNotKnown } from './failure_text';
 import type { BookKind } from './money_calls';
 
@@ -36,12 +37,17 @@ export function firstOf(reply: unknown): JsonObject | null {
 
 /**
  * The one reader of an acting call's outcome. `accept` reads the decoded reply and answers the done
- * value, or null when the server turned the request down (its message is read by `refusalOf`).
- * An unknown outcome of a money call is answered, not thrown; any other failure (the transport of
- * a call that moves nothing, a reply that cannot be read) is thrown for the caller's failure text.
+ * value, or null when the server turned the request down; `refusal` reads what it says (the one
+ * rule, `refusalOf`, unless a page's rule tells less; '' is nothing to tell). An unknown outcome of
+ * a money call is answered, not thrown; any other failure (the transport of a call that moves
+ * nothing, a reply that cannot be read) is thrown for the caller's failure text.
  */
-export async function outcomeOf<T>(send: () => Promise<ApiResult>, accept: (reply: unknown, res: ApiResult) => T | null): Promise<Outcome<T>> {
-  let res: ApiResult;
+export async function outcomeOf<T, R extends HttpResponse = ApiResult>(
+  send: () => Promise<R>,
+  accept: (reply: unknown, res: R) => T | null,
+  refusal: (reply: unknown, res: R) => string = refusalOf,
+): Promise<Outcome<T>> {
+  let res: R;
   try {
     res = await send();
   } catch (e) {
@@ -52,10 +58,10 @@ export async function outcomeOf<T>(send: () => Promise<ApiResult>, accept: (repl
   if (reply === undefined) {
     // A money success that cannot be read is already unknown; a page turning the request away says nothing of its own.
     if (res.status >= 200 && res.status < 300) replyJson(res);
-    return refused(GENERIC_FAILURE);
+    return refused(refusal(undefined, res));
   }
   const value = accept(reply, res);
-  return value === null ? refused(refusalOf(reply)) : done(value);
+  return value === null ? refused(refusal(reply, res)) : done(value);
 }
 
 /** A reply's fields, read leniently: null when the body is not JSON, none when it is JSON but no object. */
@@ -85,4 +91,13 @@ export function replyMessage(reply: JsonObject, keys: readonly string[] = ['emsg
     if (v && v !== 'null') return v;
   }
   return '';
+}
+
+/**
+ * The reader of a call that changes an account or confirms a payment: done with the reply's fields
+ * when a 200 says "stat" `word` (compared as `compare`); any other reply is the server turning it down.
+ */
+export function statDone(word = 'Ok', compare: StatusCompare = 'exact') {
+  return (reply: unknown, res: { readonly status: number }): JsonObject | null =>
+    res.status === 200 && isJsonObject(reply) && statIs(reply, word, compare) ? reply : null;
 }

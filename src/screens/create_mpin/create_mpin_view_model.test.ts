@@ -51,7 +51,9 @@ describe('MPIN creation', () => {
   it.each([
     ['"Not_Ok" with emsg', { status: 200, body: '{"stat":"Not_Ok","emsg":"MPIN should be 6 digits"}' }, ['MPIN should be 6 digits']],
     ['"NOT_OK"', { status: 200, body: '{"stat":"NOT_OK","emsg":"x"}' }, []],
+    ['HTTP 400 with emsg', { status: 400, body: '{"stat":"Not_Ok","emsg":"Invalid user"}' }, []],
     ['HTTP 500', { status: 500, body: 'oops' }, []],
+    ['"Not_Ok" without emsg', { status: 200, body: '{"stat":"Not_Ok"}' }, ['Something went wrong!']],
     ['no network', new TypeError('Failed to fetch'), ['No Internet Connection']],
     ['a body that is not JSON', { status: 200, body: '<html>' }, ['Something went wrong!']],
   ])('%s: the bars shown, busy ended, digits kept', async (_what, reply, bars) => {

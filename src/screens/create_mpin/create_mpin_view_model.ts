@@ -1,8 +1,9 @@
-import { replyObjectOf } from '../../api/core/api_core';
+import { outcomeOf, statDone } from '../../api/core/outcome';
+import { notOkRefusal } from '../../api/account_replies';
+import { tellNotDone } from '../../api/core/outcome_bars';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { CreateMpinInput } from '../../models/auth_models';
-import { textOf } from '../../models/login_json';
 import type { AppContext } from '../../providers/core/app_context';
 import { DefaultChangeNotifier } from '../../providers/core/default_change_notifier';
 import type { StateReader } from '../../providers/core/state_container';
@@ -12,8 +13,11 @@ import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars'
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
 import { enterHome } from '../login';
-import { failureText, GENERIC_FAILURE } from '../../api/core/failure_text';
+import { failureText } from '../../api/core/failure_text';
 import { mpinFieldError } from './mpin_rules';
+
+/** The server answers "stat" "ok" in any case once the MPIN is set. */
+const mpinCreated = statDone('ok', 'lower');
 
 export const MPIN_REQUIRED = 'Please enter MPin';
 export const CONFIRM_MPIN_REQUIRED = 'Please re-enter MPin';
@@ -76,17 +80,12 @@ export class CreateMpinViewModel extends DefaultChangeNotifier {
     this.toggleLoadingOn(true);
     try {
       const user = this.reader.read(userProvider);
-      const res = await user.createMpin(new CreateMpinInput({ userId: this.preferences.userId, mpin }));
-      if (res.status === 200) {
-        const reply = replyObjectOf(res);
-        const stat = textOf(reply.stat);
-        if (stat?.toLowerCase() === 'ok') {
-          successSnackBar(ctx, MPIN_CREATED);
-          await enterHome(ctx, user);
-        } else if (stat === 'Not_Ok') {
-          errorSnackBar(ctx, textOf(reply.emsg) ?? GENERIC_FAILURE);
-        }
-      }
+      const input = new CreateMpinInput({ userId: this.preferences.userId, mpin });
+      const outcome = await outcomeOf(() => user.createMpin(input), mpinCreated, notOkRefusal);
+      if (outcome.kind === 'done') {
+        successSnackBar(ctx, MPIN_CREATED);
+        await enterHome(ctx, user);
+      } else tellNotDone(ctx, outcome);
     } catch (e) {
       debugLog(e);
       errorSnackBar(ctx, failureText(e));

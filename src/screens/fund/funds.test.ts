@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Margin, PayinResponse, RazorpayBankNameResponse, payoutCheckBalanceResponseFromJson, razorpayBankNameResponseFromJson } from '../../models/funds_models';
+import { Margin, PayinResponse, PaymentVerifyInput, RazorpayBankNameResponse, payoutCheckBalanceResponseFromJson, razorpayBankNameResponseFromJson } from '../../models/funds_models';
 import { ApiExporter } from '../../api/core/api_exporter';
 import { locator } from '../../locator/locator';
 import { fundsProvider } from '../../providers/funds_provider';
+import { helperProvider } from '../../providers/helper_provider';
 import type { RestWorld } from '../../api/core/api_exporter.fixture';
 import { fundWorld } from './fund.fixture';
 import { fundsListViewProvider, gatewayBankCodeOf, segmentNamesOf, wholeRupeesOnly } from './funds_list_view_model';
@@ -284,10 +285,16 @@ describe('checkout', () => {
   it.each([
     [{ status: 200, body: '{"stat":"OK"}' }, 'success'],
     [{ status: 200, body: '{"stat":"Not_Ok"}' }, 'failed'],
+    [{ status: 400, body: '{"stat":"Not_Ok","emsg":"Signature mismatch"}' }, 'pending'],
     [{ status: 200, body: 'oops' }, 'pending'],
-    [{ status: 502, body: '' }, 'pending'],
-    [null, 'pending'],
-  ])('a verification reply %j is %s', (reply, outcome) => {
-    expect(verificationOutcome(reply)).toBe(outcome);
+    [{ status: 200, body: '{"stat":"O' }, 'pending'],
+    [{ status: 502, body: '<html>Bad gateway</html>' }, 'pending'],
+    [new Error('offline'), 'pending'],
+  ])('a verification answered %j is %s', async (reply, outcome) => {
+    f.reply('/verifyPayment', reply);
+    const verify = new PaymentVerifyInput({ amount: '100', currency: 'INR', receipt: 'r', razorpay_order_id: 'o', razorpay_payment_id: 'p', razorpay_signature: 's' });
+    const helper = f.container.read(helperProvider);
+    expect(await verificationOutcome(() => helper.verifyPayment(f.context, verify))).toBe(outcome);
+    expect(f.sentTo('/verifyPayment')).toHaveLength(1);
   });
 });

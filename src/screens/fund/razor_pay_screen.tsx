@@ -1,5 +1,5 @@
-import { replyObjectOf } from '../../api/core/api_core';
-import type { JsonObject } from '../../models/login_json';
+import type { ApiResult } from '../../api/core/api_core';
+import { outcomeOf, statDone } from '../../api/core/outcome';
 import { useEffect, useRef } from 'react';
 import type { RazorPayInput } from '../../models/funds_models';
 import { PaymentVerifyInput } from '../../models/funds_models';
@@ -44,19 +44,23 @@ function toast(ctx: AppContext, message: string, kind: 'toast' | 'error' = 'toas
   ctx.messenger.showSnackBar({ kind, message, durationMs: 2000 });
 }
 
+/** The broker confirms a payment with a 200 whose "stat" is "ok" in any case. */
+const paymentVerified = statDone('ok', 'lower');
+/** Only a 200 turns a payment down; a reply of another status says nothing of it. */
+const verifyRefusal = (_reply: unknown, res: { readonly status: number }) => (res.status === 200 ? 'Payment Failed' : '');
+
 /**
- * The outcome of a verification reply: confirmed, refused, or not known yet (no reply, another
- * status, an unreadable body), which must not be told as a failure of money already paid.
+ * What a verification came to: confirmed, refused, or not known yet (no reply, an unreadable one),
+ * which must not be told as a failure of money already paid.
  */
-export function verificationOutcome(reply: { status: number; body: string } | null): 'success' | 'failed' | 'pending' {
-  if (!reply || reply.status !== 200) return 'pending';
-  let json: JsonObject;
+export async function verificationOutcome(send: () => Promise<ApiResult>): Promise<'success' | 'failed' | 'pending'> {
   try {
-    json = replyObjectOf(reply);
-  } catch {
+    const o = await outcomeOf(send, paymentVerified, verifyRefusal);
+    return o.kind === 'done' ? 'success' : o.kind === 'refused' && o.message !== '' ? 'failed' : 'pending';
+  } catch (e) {
+    debugLog('Payment verification got no reply', e);
     return 'pending';
   }
-  return textOf(json.stat)?.toLowerCase() === 'ok' ? 'success' : 'failed';
 }
 
 /** Route "razorPay": runs the gateway's checkout for the order, has the broker verify it, closes once. */
@@ -88,13 +92,7 @@ export function RazorPayScreen(props: ScreenProps<RazorPayInput>) {
         razorpay_payment_id: member(event.data.razorpay_payment_id),
         razorpay_signature: member(event.data.razorpay_signature),
       });
-      let reply: { status: number; body: string } | null = null;
-      try {
-        reply = await helper.verifyPayment(ctx, verify);
-      } catch (e) {
-        debugLog('Payment verification got no reply', e);
-      }
-      const outcome = verificationOutcome(reply);
+      const outcome = await verificationOutcome(() => helper.verifyPayment(ctx, verify));
       if (outcome !== 'failed') void funds.fetchFunds(ctx);
       if (outcome === 'success') finish('Payment Successfull');
       else if (outcome === 'failed') finish('Payment Failed');

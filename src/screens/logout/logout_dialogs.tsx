@@ -1,4 +1,4 @@
-import { replyFieldsOf } from '../../api/core/outcome';
+import { outcomeOf, replyFieldsOf, statDone } from '../../api/core/outcome';
 import { useRef } from 'react';
 import type { HttpResponse } from '../../api/core/api_core';
 import { failureText } from '../../api/core/failure_text';
@@ -26,6 +26,8 @@ export function LogoutAlertDialogHeader() {
 }
 
 const statIsOk = (o: Record<string, unknown>) => String(o.stat ?? '').toLowerCase() === 'ok';
+/** The server ends a session with a 200 whose "stat" is "ok" in any case. */
+const loggedOut = statDone('ok', 'lower');
 
 /** Asks to confirm the logout of this session, or of every session when `allSessions`, and carries it out. */
 export function LogoutAlertDialogBody(props: { message: string; allSessions: boolean }) {
@@ -37,9 +39,9 @@ export function LogoutAlertDialogBody(props: { message: string; allSessions: boo
   const confirm = async () => {
     if (sending.current) return;
     sending.current = true;
-    let reply: HttpResponse;
+    let outcome;
     try {
-      reply = props.allSessions ? await user.logoutAll(context) : await user.logoutUser(context, false);
+      outcome = await outcomeOf(() => (props.allSessions ? user.logoutAll(context) : user.logoutUser(context, false)), loggedOut);
     } catch (e) {
       debugLog(e);
       // The user asked to leave: without a reply the server session may live on, but this device's ends.
@@ -50,8 +52,8 @@ export function LogoutAlertDialogBody(props: { message: string; allSessions: boo
     } finally {
       sending.current = false;
     }
-    const fields = replyFieldsOf(reply.body);
-    if (fields && statIsOk(fields)) await user.logoutClear(context);
+    // Turned down, the session lives on: the dialog stays, with nothing more to say, for another try.
+    if (outcome.kind === 'done') await user.logoutClear(context);
   };
 
   return (

@@ -11,6 +11,7 @@ import { AlertDialogView } from '../../shared_widgets/alert_dialog';
 import { BackArrow } from '../../shared_widgets/back_arrow';
 import { CustomLongButton, CustomTextButton, CustomWidgetButton } from '../../shared_widgets/buttons';
 import { debugLog } from '../../util/log';
+import { cancelSummary } from './cancel_summary';
 import { OrderExitCard } from './widgets/order_cards';
 import './order.css';
 
@@ -53,12 +54,12 @@ export function CancelOrderAlertDialogBody(props: { cancelMode: CancelMode; orde
     // Cleared before sending, so the refreshes the cancels start bring no marks over.
     for (const o of pending) o.isSelected = false;
     // The page and the dialog may be gone when the replies come: the home frame's context carries on.
-    const result = await support.cancelOrders(home.homeContext ?? ctx, marked);
+    const outcomes = await support.cancelOrders(home.homeContext ?? ctx, marked);
     handle.close(true);
     props.closePage?.();
-    if (result.sent === 0) return;
-    if (result.failed === 0) ctx.messenger.showSnackBar({ kind: 'success', message: result.message, durationMs: 1000 });
-    else ctx.messenger.showSnackBar({ kind: 'error', message: result.message, durationMs: FAILURE_BAR_MS });
+    if (outcomes.length === 0) return;
+    const summary = cancelSummary(outcomes);
+    ctx.messenger.showSnackBar({ kind: summary.tone, message: summary.message, durationMs: summary.failed === 0 ? 1000 : FAILURE_BAR_MS });
   };
 
   return (

@@ -1,4 +1,6 @@
 import { useReducer, useRef, useState } from 'react';
+import type { CountedTone } from '../../util/outcome_counts';
+import { countedSummary } from '../../util/outcome_counts';
 import type { PositionBookResponse } from '../../models/portfolio_models';
 import type { ExitResult } from '../../providers/portfolio_provider';
 import type { AppContext } from '../../providers/core/app_context';
@@ -70,22 +72,11 @@ function ConfirmBody({ count }: { count: number }) {
   );
 }
 
-/** How a set of square-offs is told: all through, some refused (the loss colour), or only not known (neutral). */
-export type ExitTone = 'success' | 'error' | 'notice';
+const EXIT_WORDS = { allDone: 'Position Exited Successfully', done: 'positions exited', check: 'your positions' } as const;
 
-/**
- * The one message of a set of square-offs: success when all went through, else how many did, how
- * many were refused (with the first reason) and how many are not known, counted apart.
- */
-export function exitSummary(results: readonly ExitResult[]): { tone: ExitTone; message: string } {
-  const exited = results.filter((r) => r.ok).length;
-  if (exited === results.length) return { tone: 'success', message: 'Position Exited Successfully' };
-  const refusals = results.filter((r) => !r.ok && !r.unknown);
-  const unknown = results.filter((r) => r.unknown).length;
-  const parts = [`${exited} of ${results.length} positions exited`];
-  if (refusals.length > 0) parts.push(`${refusals.length} refused: ${refusals[0]!.message}`);
-  if (unknown > 0) parts.push(`${unknown} not known: check your positions`);
-  return { tone: refusals.length > 0 ? 'error' : 'notice', message: parts.join('; ') };
+/** The one message of a set of square-offs, counted as every set of actions is. */
+export function exitSummary(results: readonly ExitResult[]): { tone: CountedTone; message: string } {
+  return countedSummary(results, EXIT_WORDS);
 }
 
 /** Squares the ticked rows off side by side and waits for every reply (each ends by the call deadline). */

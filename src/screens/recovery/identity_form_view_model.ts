@@ -4,7 +4,9 @@ import type { AppContext } from '../../providers/core/app_context';
 import type { Preferences } from '../../global/preferences';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { RecoveryFormViewModel } from './recovery_form_view_model';
-import { emsgOf, replyOf200 } from './recovery_replies';
+import { outcomeOf, outcomeText } from '../../api/core/outcome';
+import { notOkRefusal } from '../../api/account_replies';
+import { stepDone } from './recovery_replies';
 
 const WRONG_PAN = 'Please enter correct PAN number';
 
@@ -40,13 +42,13 @@ export abstract class IdentityFormViewModel extends RecoveryFormViewModel {
       const userId = this.userIdController.text;
       const input = new ForgotPasswordInput({ userId: userId.toUpperCase(), pan: this.panController.text.toUpperCase(), email: this.emailController.text });
       await this.preferences.setUserId(userId.trim().toUpperCase());
-      const reply = replyOf200(await send(input));
-      if (reply?.stat === 'Ok') {
+      const outcome = await outcomeOf(() => send(input), stepDone, notOkRefusal);
+      if (outcome.kind === 'done') {
         onOk();
-      } else if (reply?.stat === 'Not_Ok') {
-        const emsg = emsgOf(reply);
-        if (emsg === WRONG_PAN) this.panError = WRONG_PAN;
-        errorSnackBar(context, emsg);
+      } else {
+        const message = outcomeText(outcome);
+        if (message === WRONG_PAN) this.panError = WRONG_PAN;
+        if (message !== '') errorSnackBar(context, message);
       }
     });
   }

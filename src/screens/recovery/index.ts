@@ -2,7 +2,7 @@
 export { emailFilter } from './widgets/identity_form_page';
 export { IdentityFormViewModel } from './identity_form_view_model';
 export type { SignInFields } from './sign_in_fields';
-export { emsgOf, replyOf200 } from './recovery_replies';
+export { stepDone } from './recovery_replies';
 export { submitForm } from './form_submit';
 export type { PasswordChangeForm } from './password_change_fields';
 export { validatePasswordChange } from './password_change_fields';

@@ -12,7 +12,9 @@ import { authViewProvider } from '../login';
 import type { PasswordChangeForm } from './password_change_fields';
 import { validatePasswordChange } from './password_change_fields';
 import { showPasswordResetDialog } from './password_dialogs';
-import { replyOf200 } from './recovery_replies';
+import { outcomeOf } from '../../api/core/outcome';
+import { notOkRefusal } from '../../api/account_replies';
+import { stepDone } from './recovery_replies';
 import type { SignInFields } from './sign_in_fields';
 
 export interface RecoveryDeps {
@@ -100,9 +102,9 @@ export class PasswordViewModel extends IdentityFormViewModel implements Password
       const session = this.preferences.sessionId;
       if (session === null) throw new Error('No session key stored');
       const input = new ResetPasswordInput({ oldPassword: old, newPassword: confirm, preLogin: 'Y', userId: this.preferences.userId, userSessionID: session });
-      const reply = replyOf200(await this.apiExporter.resetPassword(input));
-      if (reply?.stat === 'Ok') void showPasswordResetDialog(context, 'forced', this.authView());
-      else if (reply?.stat === 'Not_Ok') errorSnackBar(context, 'Current Password should not match with your previous passwords');
+      const outcome = await outcomeOf(() => this.apiExporter.resetPassword(input), stepDone, notOkRefusal);
+      if (outcome.kind === 'done') void showPasswordResetDialog(context, 'forced', this.authView());
+      else if (outcome.kind === 'refused' && outcome.message !== '') errorSnackBar(context, 'Current Password should not match with your previous passwords');
     } catch (e) {
       debugLog(e);
     }

@@ -7,12 +7,15 @@ import { DefaultChangeNotifier } from '../../providers/core/default_change_notif
 import { scopedProvider } from '../../providers/core/state_container';
 import type { UserProvider } from '../../providers/user_provider';
 import { userProvider } from '../../providers/user_provider';
-import { errorSnackBar, successSnackBar } from '../../shared_widgets/snack_bars';
+import { successSnackBar } from '../../shared_widgets/snack_bars';
 import { TextEditingController } from '../../shared_widgets/text_editing';
 import { debugLog } from '../../util/log';
 import { authViewProvider } from '../login';
 import type { SignInFields } from '../recovery';
-import { emsgOf, replyOf200 } from '../recovery';
+import { outcomeOf } from '../../api/core/outcome';
+import { notOkRefusal } from '../../api/account_replies';
+import { tellNotDone } from '../../api/core/outcome_bars';
+import { stepDone } from '../recovery';
 
 export interface Reset2faPasswordDeps {
   preferences: Preferences;
@@ -73,15 +76,15 @@ export class reset2faPasswordViewModel extends DefaultChangeNotifier {
         const login = this.userProvider().userLogin;
         if (!login) throw new Error('No password sign-in answer kept');
         const input = new ResetTwoFaInput({ userId: this.preferences.userId, ques_Ans: `${login.sIndex ?? ''}|${this.answerController.text}` });
-        const reply = replyOf200(await this.apiExporter.reset2fa(input));
-        if (reply?.stat === 'Ok') {
+        const outcome = await outcomeOf(() => this.apiExporter.reset2fa(input), stepDone, notOkRefusal);
+        if (outcome.kind === 'done') {
           const auth = this.authView();
           auth.clearError();
           auth.clearController();
           successSnackBar(context, 'Successfully reset your 2FA');
           void context.navigator.pushReplacementNamed('login');
-        } else if (reply?.stat === 'Not_Ok') {
-          errorSnackBar(context, emsgOf(reply));
+        } else {
+          tellNotDone(context, outcome);
         }
       } catch (e) {
         debugLog(e);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LOCKED_OUT_TEXT } from '../../platform/biometrics';
+import { switchBiometric } from './biometric_switch';
 import { helperProvider } from '../../providers/helper_provider';
 import { LOCKED_OUT_MESSAGE, normalStatusOf, settingsProvider } from '../../providers/settings_provider';
 import { userProvider } from '../../providers/user_provider';
@@ -62,7 +63,7 @@ describe('SettingsProvider', () => {
     f.biometrics.results = [...prompts];
     if (reply) f.reply(enabled ? '/removeBiometric' : '/updateBiometric', reply);
     const account = f.container.read(settingsProvider);
-    await account.getBioInfo(f.context);
+    await switchBiometric(account, f.context);
     expect(f.messages()).toEqual(bars);
     expect([account.bioEnabled, f.preferences.isBioEnable, f.biometrics.prompts.length]).toEqual([after, after, promptCount]);
     if (reply) expect(f.sentTo(enabled ? '/removeBiometric' : '/updateBiometric')).toEqual(['{"userId":"DEMO01","deviceId":"mobile-1"}']);
@@ -71,7 +72,7 @@ describe('SettingsProvider', () => {
 
   it('shows no prompt when the device has no face or fingerprint', async () => {
     f.biometrics.kinds = ['iris'];
-    await f.container.read(settingsProvider).getBioInfo(f.context);
+    await switchBiometric(f.container.read(settingsProvider), f.context);
     expect([f.biometrics.prompts.length, f.sent.length, f.bars.length]).toEqual([0, 0, 0]);
   });
 });
@@ -154,8 +155,8 @@ describe('password and MPIN change', () => {
   it.each([
     ['"Not_Ok" shows the server\'s message and stays', { stat: 'Not_Ok', emsg: 'Invalid MPIN' }, 200, ['error: Invalid MPIN'], [], '111111'],
     ['"Ok" empties the fields and leaves', { stat: 'Ok' }, 200, ['success: Mpin changed successfully'], ['pop'], ''],
-    ['another status tells the server\'s message and stays', { stat: 'Not_Ok', emsg: 'x' }, 500, ['error: x'], [], '111111'],
-    ['a 200 saying neither tells the general failure and stays', { stat: 'Pending' }, 200, ['error: Something went wrong!'], [], '111111'],
+    ['another status shows nothing and stays', { stat: 'Not_Ok', emsg: 'x' }, 500, [], [], '111111'],
+    ['a 200 saying neither shows nothing and stays', { stat: 'Pending' }, 200, [], [], '111111'],
   ])('MPIN change: %s', async (_case, reply, status, bars, nav, left) => {
     f.reply('/updateMpin', reply, status);
     const vm = form();

@@ -1,5 +1,5 @@
-import { statDone } from '../../api/account_replies';
-import { outcomeOf } from '../../api/core/outcome';
+import { outcomeOf, statDone } from '../../api/core/outcome';
+import { notOkRefusal } from '../../api/account_replies';
 import { Preferences } from '../../global/preferences';
 import { locator } from '../../locator/locator';
 import { UpdateMpinInput, UpdatePasswordInput } from '../../models/settings_models';
@@ -95,7 +95,7 @@ export class SettingListViewModel extends DefaultChangeNotifier implements Passw
         return;
       }
       const input = new UpdateMpinInput({ mpin, userId: this.preferences.userId });
-      const outcome = await outcomeOf(() => this.reader.read(settingsProvider).changeMpin(input), changed);
+      const outcome = await outcomeOf(() => this.reader.read(settingsProvider).changeMpin(input), changed, notOkRefusal);
       if (outcome.kind === 'done') {
         successSnackBar(context, 'Mpin changed successfully');
         this.newMpinController.clear();
@@ -124,7 +124,7 @@ export class SettingListViewModel extends DefaultChangeNotifier implements Passw
       const sessionKey = this.preferences.sessionId;
       if (!sessionKey) return;
       const input = new UpdatePasswordInput({ newPassword: next, oldPassword: old, preLogin: 'Y', userId: this.preferences.userId, userSessionID: sessionKey });
-      const outcome = await outcomeOf(() => this.reader.read(settingsProvider).changePassword(input), changed);
+      const outcome = await outcomeOf(() => this.reader.read(settingsProvider).changePassword(input), changed, notOkRefusal);
       if (outcome.kind === 'done') {
         successSnackBar(context, text(outcome.value.Result));
         if (this.reader.read(userProvider).isPasswordReset) {

@@ -15,6 +15,7 @@ import { SecurityViews } from '../../util/enums';
 import { debugLog } from '../../util/log';
 import { logoutDialogChoice, showLogoutDialog } from '../logout';
 import { referralLink } from './account_texts';
+import { switchBiometric } from './biometric_switch';
 import { settingListViewProvider } from './setting_list_view_model';
 import { cardRows, Chevron, CustomCard, CustomListtile, SettingsAppListShimmerLoading } from './widgets/settings_widgets';
 
@@ -94,7 +95,7 @@ export function SettingList() {
               title="Biometric Authentication"
               subtitle={`${account.bioEnabled ? 'Lock' : 'Unlock'} with fingerprint or facial recognition`}
               trailing={<Padlock open={account.bioEnabled} />}
-              onTap={() => void account.getBioInfo(ctx)}
+              onTap={() => void switchBiometric(account, ctx)}
             />
           ),
           tile('Change Password', () => {
