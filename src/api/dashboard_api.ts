@@ -12,6 +12,7 @@ import type { ApiLinks } from './core/api_links';
 import type { LinkedApiCoreCtor, HeaderSet } from './core/api_core';
 import type { CallOf } from './core/call_names';
 import { DecodeError } from './core/api_core';
+import { readReply } from './core/reply_readers';
 
 /** Stock scanner type texts (exact, lower case) to their endpoint entries. */
 export const STOCK_SCANNER_LINKS: Readonly<Record<string, keyof ApiLinks>> = {
@@ -38,14 +39,14 @@ export function DashboardAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class DashboardAPI extends Base {
     private async dashboardCall<T>(call: CallOf<'DashboardAPI'>, url: string, headers: HeaderSet, timeLabel: string, replyLabel: string, context: AppContext | undefined, read: (body: string) => T, body?: unknown): Promise<T> {
       const res = await this.post({ call: `DashboardAPI.${call}`, url, headers, body, timeLabel, replyLabel, context });
-      return this.readReply(() => read(res.body));
+      return readReply(() => read(res.body));
     }
 
     /** A scanner's list: an error reply has no rows to show, so it fails rather than reading as no matches. */
     private async scannerCall<T>(call: CallOf<'DashboardAPI'>, url: string, timeLabel: string, replyLabel: string, context: AppContext | undefined, read: (body: string) => T): Promise<T> {
       const res = await this.post({ call: `DashboardAPI.${call}`, url, headers: 'auth', timeLabel, replyLabel, context });
       if (res.status !== 200 && !res.sessionEnded) throw new DecodeError(`Scanner reply has status ${res.status}`);
-      return this.readReply(() => read(res.body));
+      return readReply(() => read(res.body));
     }
 
     private scannerUrl(table: Readonly<Record<string, keyof ApiLinks>>, type: string): string {
@@ -72,7 +73,7 @@ export function DashboardAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         context,
       });
       if (res.sessionEnded || res.status !== 200) return null;
-      return this.readReply(() => MostActiveResponse.fromJson(requireObject(JSON.parse(res.body), 'most active reply')));
+      return readReply(() => MostActiveResponse.fromJson(requireObject(JSON.parse(res.body), 'most active reply')));
     }
 
     /** One stock scanner, chosen by its type text; an unknown type fails before any request. */

@@ -9,6 +9,7 @@ import { debugLog } from '../util/log';
 import type { ApiCore, LinkedApiCoreCtor } from './core/api_core';
 import { DecodeError } from './core/api_core';
 import { toJsonText } from './core/json_writer';
+import { replyList } from './core/reply_readers';
 
 /** The scrip search looks in every exchange. */
 const SEARCH_EXCHANGES = ['All', 'NFO', 'NSE', 'CDS', 'MCX', 'BSE'];
@@ -33,7 +34,7 @@ export function ExchangeApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         context,
       });
       if (res.sessionEnded || res.status !== 200) return [];
-      return this.replyList(res).map(SearchScripData.fromJson);
+      return replyList(res).map(SearchScripData.fromJson);
     }
 
     /** The scrip's contract rows; empty for any status but 200. */
@@ -55,7 +56,7 @@ export function ExchangeApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         return [];
       }
       if (res.status !== 200) return [];
-      return this.replyList(res).map(ContractInfoResponse.fromJson);
+      return replyList(res).map(ContractInfoResponse.fromJson);
     }
 
     async getScripQuotes(context: AppContext | undefined, exch: string, token: string): Promise<ScripQuoteDetails> {

@@ -6,6 +6,7 @@ import type { AppContext } from '../providers/core/app_context';
 import { debugLog } from '../util/log';
 import type { LinkedApiCoreCtor, ApiResult } from './core/api_core';
 import { DecodeError } from './core/api_core';
+import { readReply } from './core/reply_readers';
 /** The FundsAPI call group of the REST facade. */
 export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
   abstract class FundsAPI extends Base {
@@ -13,7 +14,7 @@ export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
     async fetchFunds(context?: AppContext): Promise<Margin[]> {
       const settingsText = this.preferences.getUserSettingDto;
       // Stored settings that are not JSON would go out as a broken body: fail before sending.
-      const userSettingDto: unknown = settingsText == null ? null : this.readReply(() => JSON.parse(settingsText));
+      const userSettingDto: unknown = settingsText == null ? null : readReply(() => JSON.parse(settingsText));
       const res = await this.post({
         call: 'FundsAPI.fetchFunds',
         url: this.apiLinks.getRmsLimit,
@@ -32,7 +33,7 @@ export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
 
     async paymentLogin(context?: AppContext): Promise<PayinResponse> {
       const res = await this.post({ call: 'FundsAPI.paymentLogin', url: this.apiLinks.payinDetails, replyLabel: 'Payment Login Res ::: ', secretReply: true, context });
-      return this.readReply(() => payinResponseFromJson(res.body, (line, e) => debugLog(line, e)));
+      return readReply(() => payinResponseFromJson(res.body, (line, e) => debugLog(line, e)));
     }
 
     async setUPI(context: AppContext | undefined, input: UpiSetInput): Promise<ApiResult> {
@@ -51,7 +52,7 @@ export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
 
     async fetchrazorpayBankName(context?: AppContext): Promise<RazorpayBankNameResponse[]> {
       const res = await this.post({ call: 'FundsAPI.fetchrazorpayBankName', url: this.apiLinks.razorpayBankname, replyLabel: 'Set UPI Res ::: ', context });
-      return this.readReply(() => razorpayBankNameResponseFromJson(res.body));
+      return readReply(() => razorpayBankNameResponseFromJson(res.body));
     }
 
     verifyPayment(context: AppContext | undefined, input: PaymentVerifyInput): Promise<ApiResult> {
@@ -62,7 +63,7 @@ export function FundsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
 
     async payoutCheckBalance(context?: AppContext): Promise<PayoutCheckBalanceResponse> {
       const res = await this.post({ call: 'FundsAPI.payoutCheckBalance', url: this.apiLinks.payoutBalanceCheck, replyLabel: 'Payout Check Margin Res ::: ', context });
-      return this.readReply(() => payoutCheckBalanceResponseFromJson(res.body));
+      return readReply(() => payoutCheckBalanceResponseFromJson(res.body));
     }
 
     /** One pay-out; `payoutDone` reads the reply. */

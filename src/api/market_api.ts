@@ -6,9 +6,9 @@ import type { MarketWatchAddScripsInput, MarketWatchNameUpdateInput } from '../m
 import { GetMwResponse, MarketWatchScrips, Scrip } from '../models/market_watch_models';
 import { debugLog } from '../util/log';
 import type { ApiCore, LinkedApiCoreCtor, CallContext, HttpResponse } from './core/api_core';
-import { statIs } from './core/api_core';
-import { replyMessage } from './core/outcome';
+import { replyMessage, statIs } from './core/outcome';
 import { toJsonText } from './core/json_writer';
+import { readLogged } from './core/reply_readers';
 
 /** A yes/no answer of the watchlist service, with its message for the user when it said no. */
 export interface MwStatusReply {
@@ -36,7 +36,7 @@ export function MarketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         replyLabel: 'MARKET WATCH NAMES :::: ',
         context,
       });
-      return this.readLogged(() => {
+      return readLogged(() => {
         const json = this.decode(res);
         if (res.sessionEnded && res.status === 200 && isJsonObject(json) && json.emsg === 'Session Expired') debugLog('Session Expired');
         return GetMwResponse.fromJson(requireObject(json, 'watchlist reply'));
@@ -55,7 +55,7 @@ export function MarketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         replyLabel: 'ScripList ===> ',
         context,
       });
-      return this.readLogged(() => {
+      return readLogged(() => {
         const json = requireObject(this.decode(res), 'scrip list reply');
         if (json.stat === undefined || json.stat === null) throw new Error('Scrip list reply has no "stat"');
         if (!statIs(json, 'OK', 'upper')) return null;
@@ -72,7 +72,7 @@ export function MarketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         replyLabel: 'CREATE MW RES :::: ',
         context,
       });
-      return this.readLogged(() => statusOf(this, res).ok);
+      return readLogged(() => statusOf(this, res).ok);
     }
 
     /** The scrips the server added; empty unless it answered 200 and "ok". */
@@ -82,7 +82,7 @@ export function MarketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         { call: 'MarketApi.addScrip', url: this.apiLinks.addScripMW, body: input.toJson(), timeLabel: 'ADD SCRIP', replyLabel: 'ADD SCRIP RES :::: ', context },
         prefix,
       );
-      return this.readLogged(() => {
+      return readLogged(() => {
         if (res.status !== 200) return [];
         const json = requireObject(this.decode(res), 'add scrip reply');
         if (!statIs(json, 'ok', 'lower')) return [];
@@ -99,7 +99,7 @@ export function MarketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         replyLabel: '',
         context,
       });
-      return this.readLogged(() => statusOf(this, res).ok);
+      return readLogged(() => statusOf(this, res).ok);
     }
 
     /** The rename's answer with the server's message, so a refusal can be shown. */
@@ -112,7 +112,7 @@ export function MarketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         replyLabel: '',
         context,
       });
-      return this.readLogged(() => statusOf(this, res));
+      return readLogged(() => statusOf(this, res));
     }
 
     async getIndices(input: IndicesInput, context: CallContext | undefined): Promise<IndexResponse> {
@@ -124,7 +124,7 @@ export function MarketApi<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         replyLabel: 'RES INDICES DATA::',
         context,
       });
-      return this.readLogged(() => indexResponseFromJson(res.body));
+      return readLogged(() => indexResponseFromJson(res.body));
     }
   }
   return MarketApi;

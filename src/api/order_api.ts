@@ -15,6 +15,7 @@ import type { CallName } from './core/call_names';
 import type { Outcome } from './core/outcome';
 import { firstOf, outcomeOf } from './core/outcome';
 import { DecodeError } from './core/api_core';
+import { readReply, storedUserSettings } from './core/reply_readers';
 
 /** The stored settings could not be read, so the call was not sent. */
 export class StoredSettingsError extends Error {
@@ -45,14 +46,14 @@ function requireOk(res: ApiResult, what: string): void {
 function readBook<B extends BookName>(core: ApiCore, res: ApiResult, book: B): BookRow<B>[] {
   if (res.sessionEnded) return [];
   requireOk(res, book);
-  if (res.book) return core.readReply(() => bookOf(res.book!, book));
+  if (res.book) return readReply(() => bookOf(res.book!, book));
   const json = core.decode(res);
-  return core.readReply(() => bookRows(json, book));
+  return readReply(() => bookRows(json, book));
 }
 
 /** The post option that hands a long book's first part (see `readBookText`), as the model's records, to `firstPart`. */
 function firstPartOption<B extends BookName>(core: ApiCore, book: B, firstPart: ((first: BookRow<B>[]) => void) | undefined): { bookHead?: (first: BookRead) => void } {
-  return firstPart ? { bookHead: (read) => firstPart(core.readReply(() => bookOf(read, book))) } : {};
+  return firstPart ? { bookHead: (read) => firstPart(readReply(() => bookOf(read, book))) } : {};
 }
 
 function readHistory(core: ApiCore, res: ApiResult): OrderHistoryResponse[] {
@@ -92,7 +93,7 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       const res = await this.post({
         call: 'OrderAPI.fetchOrders',
         url: this.apiLinks.fetchOrderBook,
-        body: { userId: this.preferences.userId, userSettingDto: this.storedUserSettings() },
+        body: { userId: this.preferences.userId, userSettingDto: storedUserSettings(this.preferences) },
         timeLabel: 'ORDER FETCH',
         book: 'order book',
         ...firstPartOption(this, 'order book', firstPart),
@@ -107,7 +108,7 @@ export function OrderAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       const res = await this.post({
         call: 'OrderAPI.fetchTradebook',
         url: this.apiLinks.tradeBookOrder,
-        body: { userId: this.preferences.userId, userSettingDto: this.storedUserSettings() },
+        body: { userId: this.preferences.userId, userSettingDto: storedUserSettings(this.preferences) },
         timeLabel: 'ORDER TRADE BOOK FETCH',
         book: 'trade book',
         ...firstPartOption(this, 'trade book', firstPart),

@@ -9,6 +9,7 @@ import { DecodeError } from './core/api_core';
 import type { Outcome } from './core/outcome';
 import { firstOf, outcomeOf } from './core/outcome';
 import { replyJson } from './core/api_core';
+import { storedUserSettings } from './core/reply_readers';
 
 /** The product a position converts to, as the conversion request names it. */
 export function productToCode(exchange: string, pcode: string): string {
@@ -56,7 +57,7 @@ export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       const res = await this.post({
         call: 'PortfolioAPI.fetchPositions',
         url: this.apiLinks.getPosition,
-        body: { userId: this.preferences.userId, ret: 'NET', userSettingDto: this.storedUserSettings() },
+        body: { userId: this.preferences.userId, ret: 'NET', userSettingDto: storedUserSettings(this.preferences) },
         replyLabel: 'POSION DATA ::: ',
       });
       if (res.status === 401 || res.body === 'Unauthorized') return [{ emsg: 'Unauthorized' }];
@@ -87,7 +88,7 @@ export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
       const res = await this.post({
         call: 'PortfolioAPI.fetchHoldings',
         url: this.apiLinks.getHolding,
-        body: { userId: this.preferences.userId, userSessionID: this.preferences.sessionId, userSettingDto: this.storedUserSettings() },
+        body: { userId: this.preferences.userId, userSessionID: this.preferences.sessionId, userSettingDto: storedUserSettings(this.preferences) },
         timeLabel: 'HOLDINGS FETCH',
         replyLabel: 'Response Of Holdings:::: ',
         context,
@@ -122,7 +123,7 @@ export function PortfolioAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
 
     /** Converts the product of a position; fails before sending without stored settings or a readable quantity. */
     async convertPositions(position: PositionBookResponse, quantity: string): Promise<ConvertReply> {
-      const dto = this.storedUserSettings();
+      const dto = storedUserSettings(this.preferences);
       if (!isJsonObject(dto)) throw new DecodeError('No trading settings stored');
       const net = Number(position.Netqty);
       if (position.Netqty.trim() === '' || !Number.isFinite(net)) throw new DecodeError(`Net quantity is not a number: ${position.Netqty}`);

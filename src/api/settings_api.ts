@@ -2,6 +2,7 @@ import { marketStatusResponseFromJson, profileResponseFromJson } from '../models
 import type { MarketStatusResponse, ProfileResponse, UpdateMpinInput, UpdatePasswordInput } from '../models/settings_models';
 import { debugLog } from '../util/log';
 import type { LinkedApiCoreCtor, ApiResult } from './core/api_core';
+import { readReply } from './core/reply_readers';
 
 /** The SettingsAPI call group of the REST facade; none of its calls checks the session. */
 export function SettingsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
@@ -26,7 +27,7 @@ export function SettingsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         replyLabel: 'PROFILE RESPONSE ::: ',
         secretReply: true,
       });
-      return this.readReply(() => profileResponseFromJson(res.body));
+      return readReply(() => profileResponseFromJson(res.body));
     }
 
     /** Read whatever the status code, as long as the body is a JSON object. */
@@ -37,7 +38,7 @@ export function SettingsAPI<TBase extends LinkedApiCoreCtor>(Base: TBase) {
         body: { userId: this.preferences.userId, userSessionID: this.preferences.sessionId },
         replyLabel: 'RES MARKET STATUS :::: ',
       });
-      return this.readReply(() => marketStatusResponseFromJson(res.body));
+      return readReply(() => marketStatusResponseFromJson(res.body));
     }
 
     updateBiometric(): Promise<ApiResult> {

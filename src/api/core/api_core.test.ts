@@ -5,8 +5,9 @@ import { Preferences } from '../../global/preferences';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { AppContext } from '../../providers/core/app_context';
 import { addLogSink, setConsoleLogging } from '../../util/log';
-import { ApiCore, DeadlineError, DecodeError, fetchHttpClient, NetworkError, OutcomeUnknownError, statIs } from './api_core';
-import { replyMessage } from './outcome';
+import { ApiCore, DeadlineError, DecodeError, fetchHttpClient, NetworkError, OutcomeUnknownError } from './api_core';
+import { replyMessage, statIs } from './outcome';
+import { readLogged, replyList } from './reply_readers';
 import { failureText, GENERIC_FAILURE, NO_INTERNET } from './failure_text';
 import type { CallName } from './call_names';
 import { CALL_NAMES } from './call_names';
@@ -55,7 +56,7 @@ async function run(call: CallName, reply: SimReply) {
   sim.queueReply(path, reply);
   let outcome: unknown;
   try {
-    outcome = await core.postJson({ call, url: sim.url + path, body: { userId: 'AB12' }, context });
+    outcome = core.decode(await core.post({ call, url: sim.url + path, body: { userId: 'AB12' }, context }));
   } catch (e) {
     outcome = e;
   }
@@ -255,7 +256,7 @@ describe('the call helpers', () => {
     await expect(down.postLogged({ call: 'SettingsAPI.marketStatus', url: `${sim.url}/x` }, 'FAILED X ')).rejects.toBeInstanceOf(NetworkError);
     const up = fake(async () => ({ status: 200, body: '[1]' }));
     const res = await up.postLogged({ call: 'SettingsAPI.marketStatus', url: `${sim.url}/x` });
-    expect(() => up.readLogged(() => up.replyObject(res), 'UNREAD ')).toThrow(DecodeError);
+    expect(() => readLogged(() => up.replyObject(res), 'UNREAD ')).toThrow(DecodeError);
     stop();
     expect(lines).toEqual(expect.arrayContaining(['FAILED X NetworkError: Failed to fetch', expect.stringMatching(/^UNREAD DecodeError: /)]));
   });
@@ -265,7 +266,7 @@ describe('the call helpers', () => {
     ['[{"a":1}]', 'list', [{ a: 1 }]],
   ])('reads %s as a %s and refuses the other shape', (body, shape, value) => {
     const res = { status: 200, body };
-    const [read, other] = shape === 'object' ? [core.replyObject.bind(core), core.replyList.bind(core)] : [core.replyList.bind(core), core.replyObject.bind(core)];
+    const [read, other] = shape === 'object' ? [core.replyObject.bind(core), replyList] : [replyList, core.replyObject.bind(core)];
     expect(read(res)).toEqual(value);
     expect(() => other(res)).toThrow(DecodeError);
   });

@@ -1,7 +1,7 @@
 import { Preferences } from '../../global/preferences';
 import type { BookName, BookRead } from '../../models/book_readers';
 import type { JsonObject } from '../../models/login_json';
-import { isJsonObject, jsonOrUndefined, requireObject, textOf } from '../../models/login_json';
+import { isJsonObject, jsonOrUndefined } from '../../models/login_json';
 import { settings } from '../../settings';
 import { debugLog, localTimestamp } from '../../util/log';
 import { afterNextPaint } from '../../util/next_paint';
@@ -189,17 +189,6 @@ export class ApiCore {
     };
   }
 
-  /** The stored trading settings as a JSON value (null when none), for embedding in bodies. */
-  storedUserSettings(): unknown {
-    const t = this.preferences.getUserSettingDto;
-    if (t == null) return null;
-    try {
-      return JSON.parse(t) as unknown;
-    } catch {
-      return null;
-    }
-  }
-
   /** One POST by the shared call pattern. Session checks run by the call's table entry. */
   async post(o: PostOptions): Promise<ApiResult> {
     const time = o.tripleColonTime ? 'START TIME ::: ' : 'START TIME  :: ';
@@ -260,11 +249,6 @@ export class ApiCore {
     return replyJson(res);
   }
 
-  /** `post` then `decode`. */
-  async postJson(o: PostOptions): Promise<unknown> {
-    return this.decode(await this.post(o));
-  }
-
   /** `post`; a transport failure is logged (after `failurePrefix`) and passed on to the caller. */
   async postLogged(o: PostOptions, failurePrefix = ''): Promise<ApiResult> {
     try {
@@ -275,36 +259,9 @@ export class ApiCore {
     }
   }
 
-  /** Runs the reading of a reply; one that cannot be read is logged (after `failurePrefix`) and passed on. */
-  readLogged<T>(read: () => T, failurePrefix = ''): T {
-    try {
-      return read();
-    } catch (e) {
-      debugLog(`${failurePrefix}${String(e)}`);
-      throw e;
-    }
-  }
-
-  /** Reads a reply with `read`: anything it throws is a reply that cannot be read. */
-  readReply<T>(read: () => T): T {
-    try {
-      return read();
-    } catch (e) {
-      if (e instanceof DecodeError) throw e;
-      throw new DecodeError(e instanceof Error ? e.message : String(e));
-    }
-  }
-
   /** A reply that must be a JSON object. */
   replyObject(res: HttpResponse): JsonObject {
     return replyObjectOf(res);
-  }
-
-  /** A reply that must be a JSON list of objects. */
-  replyList(res: HttpResponse): JsonObject[] {
-    const json = this.decode(res);
-    if (!Array.isArray(json)) throw new DecodeError(`Reply is not a JSON list (status ${res.status})`);
-    return json.map((row) => requireObject(row, 'reply row'));
   }
 }
 
@@ -340,17 +297,6 @@ export function replyObjectOf(res: { readonly status: number; readonly body: str
   const json = replyJson(res);
   if (!isJsonObject(json)) throw new DecodeError(`Reply is not a JSON object (status ${res.status})`);
   return json;
-}
-
-/** How a call compares its status word: exactly, or after upper- or lower-casing. */
-export type StatusCompare = 'exact' | 'upper' | 'lower';
-
-/** Whether `reply.stat` is `word` (given in the compared case); a missing "stat" is not. */
-export function statIs(reply: JsonObject, word: string, compare: StatusCompare): boolean {
-  const stat = textOf(reply.stat);
-  if (stat === null) return false;
-  const seen = compare === 'upper' ? stat.toUpperCase() : compare === 'lower' ? stat.toLowerCase() : stat;
-  return seen === word;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,8 +1,7 @@
 import type { JsonObject } from '../../models/login_json';
 import { isJsonObject, jsonOrUndefined, textOf } from '../../models/login_json';
 import type { ApiResult, HttpResponse } from './api_core';
-import type { StatusCompare } from './api_core';
-import { OutcomeUnknownError, replyJson, statIs } from './api_core';
+import { OutcomeUnknownError, replyJson } from './api_core';
 import { GENERIC_FAILURE, outcomeNotKnown } from './failure_text';
 import type { BookKind } from './money_calls';
 
@@ -100,4 +99,15 @@ export function replyMessage(reply: JsonObject, keys: readonly string[] = ['emsg
 export function statDone(word = 'Ok', compare: StatusCompare = 'exact') {
   return (reply: unknown, res: { readonly status: number }): JsonObject | null =>
     res.status === 200 && isJsonObject(reply) && statIs(reply, word, compare) ? reply : null;
+}
+
+/** How a call compares its status word: exactly, or after upper- or lower-casing. */
+export type StatusCompare = 'exact' | 'upper' | 'lower';
+
+/** Whether `reply.stat` is `word` (given in the compared case); a missing "stat" is not. */
+export function statIs(reply: JsonObject, word: string, compare: StatusCompare): boolean {
+  const stat = textOf(reply.stat);
+  if (stat === null) return false;
+  const seen = compare === 'upper' ? stat.toUpperCase() : compare === 'lower' ? stat.toLowerCase() : stat;
+  return seen === word;
 }
