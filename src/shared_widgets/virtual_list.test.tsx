@@ -61,6 +61,12 @@ describe('VirtualList', () => {
     expect(onTap.mock.calls).toEqual([[rows[2]], [rows[2]], [rows[2]]]);
   });
 
+  it('draws rows that open nothing as plain list items, not as buttons', () => {
+    render(<VirtualList testId="list" rows={rows} rowHeight={86} render={(r) => <span>{r.name}</span>} onRefresh={() => {}} empty={<p>none</p>} />);
+    expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
   it('draws the rows in sight first, and the rows beyond them once that drawing is on screen', async () => {
     vi.useFakeTimers();
     list();

@@ -21,6 +21,8 @@ interface RowProps {
   divider: boolean;
   row: unknown;
   drawKey: unknown;
+  /** The row opens something: it is a button to assistive technology and takes taps and keys. */
+  pressable: boolean;
   actions: { current: RowActions };
   children: ReactNode;
 }
@@ -47,25 +49,29 @@ const Row = memo(
         className={`tw-vlist-row ${props.className}${index === 0 ? ' tw-vlist-first' : ''}${last ? ' tw-vlist-last' : ''}`}
         style={{ height: props.height, transform: `translateY(${props.start}px)` }}
       >
-        {/* A row opens something: assistive technology is told it is a button, named by its text. */}
-        <div
-          role="button"
-          tabIndex={0}
-          className="tw-vlist-press"
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' && e.key !== ' ') return;
-            e.preventDefault();
-            actions.current.tap(row);
-          }}
-          {...press}
-        >
-          {props.children}
-        </div>
+        {/* A row that opens something is a button to assistive technology, named by its text. */}
+        {props.pressable ? (
+          <div
+            role="button"
+            tabIndex={0}
+            className="tw-vlist-press"
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              actions.current.tap(row);
+            }}
+            {...press}
+          >
+            {props.children}
+          </div>
+        ) : (
+          <div className="tw-vlist-press">{props.children}</div>
+        )}
         {props.divider && !last && <div className="tw-vlist-divider" />}
       </div>
     );
   },
-  (a, b) => a.row === b.row && a.index === b.index && a.count === b.count && a.start === b.start && a.height === b.height && a.className === b.className && Object.is(a.drawKey, b.drawKey),
+  (a, b) => a.row === b.row && a.index === b.index && a.count === b.count && a.start === b.start && a.height === b.height && a.className === b.className && a.pressable === b.pressable && Object.is(a.drawKey, b.drawKey),
 );
 
 /**
@@ -118,7 +124,8 @@ export interface VirtualListProps<T> {
   rowKey?: (row: T, index: number) => unknown;
   /** Started by a pull; a promise holds the spinner until it settles. */
   onRefresh: () => unknown;
-  onTap: (row: T) => void;
+  /** What a tap on a row opens; without it the rows open nothing and are not buttons. */
+  onTap?: (row: T) => void;
   onLongPress?: (row: T, index: number) => void;
   /** Shown in place of the rows when there are none. */
   empty: ReactNode;
@@ -148,7 +155,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const ids = useId();
   const actions = useRef<RowActions>({ tap: () => {} });
   actions.current = {
-    tap: (row) => props.onTap(row as T),
+    tap: (row) => props.onTap?.(row as T),
     longPress: props.onLongPress ? (row, index) => props.onLongPress?.(row as T, index) : undefined,
   };
   const span = useRef(0);
@@ -199,6 +206,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
                 divider={props.divider ?? true}
                 row={row}
                 drawKey={props.rowKey?.(row, index)}
+                pressable={props.onTap !== undefined || props.onLongPress !== undefined}
                 actions={actions}
               >
                 {props.render(row, index)}

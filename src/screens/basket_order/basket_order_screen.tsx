@@ -207,8 +207,6 @@ function BasketBody(props: { argument: BasketNamesResult; details: GetBasketInfo
         divider={false}
         render={(o) => <BasketOrdersItemCards order={o} />}
         onRefresh={props.onRefresh}
-        // A basket's order opens nothing.
-        onTap={() => undefined}
         empty={
           <div className="tw-bk-empty" data-testid="basket-empty">
             <SvgPicture asset="assets/images/no_data.svg" width={160} height={160} />
