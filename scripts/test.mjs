@@ -58,8 +58,12 @@ verdict('size budget', () => checkSize('dist'));
 verdict('no test hooks in the build', () => checkNoTestHooks('dist'));
 // The browser tests drive the same app with its test hooks built in.
 check('build with test hooks', 'npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, VITE_TEST_HOOKS: '1' } });
-if (haveChromium) vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], '.test-results/e2e.json');
-else {
+/** Browser tests that time what a user sees on a throttled phone: run alone, since other files' browsers would share the CPU. */
+const TIMED = ['e2e/slow_phone.test.ts'];
+if (haveChromium) {
+  vitest('browser tests', ['-c', 'vitest.e2e.config.ts', ...TIMED.flatMap((f) => ['--exclude', f])], '.test-results/e2e.json');
+  vitest('timed browser tests', ['-c', 'vitest.e2e.config.ts', ...TIMED], '.test-results/e2e-timed.json');
+} else {
   failed++;
   failures.push('browser tests (no Chromium)');
 }
