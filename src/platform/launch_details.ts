@@ -4,17 +4,11 @@ export interface LaunchDetails {
   payload: string | null;
 }
 
-let launch: LaunchDetails | null = null;
-
 /**
- * How the app was opened, read once at start-up. Apart from the notifications themselves, so the
- * first screens do not carry the code that shows them.
+ * How the app was opened, read once at start-up. A page is never opened by a tap on a local
+ * notification (its taps arrive while the page runs), so there is none. Apart from the
+ * notifications themselves, so the first screens do not carry the code that shows them.
  */
 export async function getLaunchDetails(): Promise<LaunchDetails | null> {
-  return launch;
-}
-
-/** Set by whatever opened the app from a notification, before start-up reads it. */
-export function setLaunchDetails(details: LaunchDetails | null): void {
-  launch = details;
+  return null;
 }
