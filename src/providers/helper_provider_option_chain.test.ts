@@ -50,6 +50,32 @@ describe('option-chain state', () => {
     expect([s.legs(false)[0] === strike, s.legs(false)[0]!.ce.ltp]).toEqual([false, '10']);
   });
 
+  it("keeps a leg sheet's copy live by the header's rule, apart from the chain's cell; a second sheet hears only its own leg", async () => {
+    const { s, replies, feed } = chainWorld();
+    const done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
+    replies[0]!(chain([['11', 1, '12', 1]]));
+    await done;
+    const [strike] = s.legs(false);
+    const offCell = s.liveCalls.watch(strike!.ce, () => {});
+    const first = strike!.ce.copy();
+    let heard = 0;
+    const offFirst = s.liveLegHeaders.watch(first, () => heard++);
+    feed.tick({ tk: '11', lp: '12.35', pc: '-3.1' });
+    feed.tick({ tk: '11', lp: '12.5' });
+    expect([first.ltp, first.ltpPerChange, heard, feed.listenerCount('11')]).toEqual(['12.5', '-3.1', 2, 2]);
+    offFirst();
+    expect(feed.listenerCount('11')).toBe(1);
+
+    const second = strike!.pe.copy();
+    const offSecond = s.liveLegHeaders.watch(second, () => heard++);
+    feed.tick({ tk: '11', lp: '13', pc: '1' });
+    feed.tick({ tk: '12', lp: '6.25', pc: '-4' });
+    expect([first.ltp, strike!.ce.ltp, second.ltp, second.ltpPerChange, heard]).toEqual(['12.5', '13', '6.25', '-4', 3]);
+    offSecond();
+    offCell();
+    expect(['11', '12'].map((t) => feed.listenerCount(t))).toEqual([0, 0]);
+  });
+
   it.each([
     ['a call maximum of 500 on 360 wide', [['11', 500, '12', 250]], 0.192, 0.384],
     ['a side whose maximum is 0 draws no bars', [['11', 0, '12', 40]], 0, 2.4],

@@ -1,6 +1,7 @@
 import type { GetUnderlyingExpiryResult, GetUnderlyingResult, GetUnderlyingStrikeResponse } from '../models/option_chain_models';
 import { OptionChainSpotPriceInput, TableRowInput } from '../models/option_chain_models';
 import { callLegRule, mergeRecord, putLegRule, spotPriceRule } from '../models/live_rules/live_rules';
+import { legHeaderRule, mergeHeader } from '../models/live_rules/header_rules';
 import { exceptionText } from '../api/core/failure_text';
 import { sizes } from '../res/resources';
 import type { Loadable } from './core/loadable';
@@ -85,6 +86,8 @@ export class OptionChainState {
   readonly liveCalls: LiveRecords<TableRowInput>;
   readonly livePuts: LiveRecords<TableRowInput>;
   readonly liveSpot: LiveRecords<OptionChainSpotPriceInput>;
+  /** A leg sheet's own copy of its cell, live while its header shows it. */
+  readonly liveLegHeaders: LiveRecords<TableRowInput>;
   private legsMade: { chain: GetUnderlyingStrikeResponse; dark: boolean; legs: ChainLegs[] } | null = null;
   private spotMade: { chain: GetUnderlyingStrikeResponse; spot: OptionChainSpotPriceInput } | null = null;
 
@@ -93,6 +96,7 @@ export class OptionChainState {
     this.liveCalls = new LiveRecords({ feed, tokenOf: (l) => l.token, apply: (l, m) => mergeRecord(l, l.token, m, callLegRule) });
     this.livePuts = new LiveRecords({ feed, tokenOf: (l) => l.token, apply: (l, m) => mergeRecord(l, l.token, m, putLegRule) });
     this.liveSpot = new LiveRecords({ feed, tokenOf: (s) => s.token, apply: (s, m) => mergeRecord(s, s.token, m, spotPriceRule) });
+    this.liveLegHeaders = new LiveRecords({ feed, tokenOf: (l) => l.token, apply: (l, m) => mergeHeader(l, m, legHeaderRule) });
   }
 
   /** The legs of the chain held, made once per chain (and theme), so a toggle keeps their live values. */

@@ -3,7 +3,8 @@ import type { TableRowInput } from '../../models/option_chain_models';
 import { OrderWindowArguments } from '../../models/order_book_models';
 import { DepthArguments } from '../../models/scrip_detail_arguments';
 import type { AppContext } from '../../providers/core/app_context';
-import { useAppContext, useWatch } from '../../providers/core/use_state_object';
+import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
+import { helperProvider } from '../../providers/helper_provider';
 import { marketHelperProvider } from '../../providers/market_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { sizes, textStyles } from '../../res/resources';
@@ -11,7 +12,7 @@ import { useModalHandle } from '../../router/route_scope';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { CustomLongButton } from '../../shared_widgets/buttons';
 import { DraggableSheet } from '../../shared_widgets/draggable_sheet';
-import { withHeldKey, legHeaderRule, useLiveHeader } from '../../shared_widgets/live_price';
+import { useBoundRow, withHeldKey } from '../../shared_widgets/live_price';
 import { MarketDepth, fixed, signedFigure } from '../market_depth';
 import { SheetHeaderLines, scripSheetFractions } from '../market_sheets';
 import type { SheetFractions } from '../../shared_widgets/trade_sheet_frame';
@@ -23,9 +24,9 @@ export function legSheetFractions(height: number): SheetFractions {
   return scripSheetFractions(height, 830);
 }
 
-/** The leg's name, last price and percent change, live from its touchline updates. */
+/** The leg's name, last price and percent change, which the option chain keeps live while shown. */
 export function LegSheetHeader({ input }: { input: TableRowInput }) {
-  useLiveHeader(input, legHeaderRule);
+  useBoundRow(useRead(helperProvider).optionChain.liveLegHeaders, input);
   return <SheetHeaderLines testId="leg-header" name={input.insName} exchange="NFO" ltp={fixed(input.ltp, 2)} perChange={input.ltpPerChange} change={`(${signedFigure(input.ltpPerChange)}%)`} />;
 }
 
