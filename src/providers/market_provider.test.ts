@@ -4,11 +4,15 @@ import { Preferences } from '../global/preferences';
 import type { ScripQuoteDetails } from '../models/exchange_models';
 import { IndexDetail } from '../models/market_index_models';
 import type { SearchScripData } from '../models/market_watch_models';
-import { GetMwResponse, Scrip } from '../models/market_watch_models';
+import { BottomsheetInput, GetMwResponse, Scrip } from '../models/market_watch_models';
+import { MDdata } from '../models/market_depth_models';
+import type { JsonObject } from '../models/login_json';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { addLogSink, setConsoleLogging } from '../util/log';
 import type { ProviderKey, StateReader } from './core/state_container';
 import { recordingSocket } from './core/test_context.fixture';
+import type { LiveRecords } from './live_rows';
+import { MessageFeed } from './live_rows.fixture';
 import { dashboardProvider } from './dashboard_provider';
 import { holdingsProvider } from './holdings_provider';
 import { MarketHelperProvider } from './market_helper_provider';
@@ -54,9 +58,10 @@ let market: MarketProvider;
 let helper: MarketHelperProvider;
 let lines: string[];
 let stopLog: () => void;
+let feed: MessageFeed;
 
 function build(): MarketProvider {
-  const socket = recordingSocket(sent);
+  const socket = { ...recordingSocket(sent), listenToken: feed.listenToken.bind(feed) };
   const fixed = new Map<ProviderKey<unknown>, unknown>([
     [webSocketProvider, socket],
     [holdingsProvider, holdings],
@@ -93,6 +98,7 @@ beforeEach(() => {
   dashboard = { indicesList: [new IndexDetail()] };
   lines = [];
   stopLog = addLogSink((l) => lines.push(l));
+  feed = new MessageFeed();
   market = build();
 });
 
@@ -466,5 +472,61 @@ describe('header indices', () => {
   it('takes the dashboard list itself', () => {
     market.indexIntialSet();
     expect(market.headerIndices).toBe(dashboard.indicesList);
+  });
+});
+
+/** A sheet's record as its market state keeps it live: how it is made, the frames it takes, and what they leave. */
+interface SheetRecordCase<T extends object> {
+  readonly live: () => LiveRecords<T>;
+  readonly make: (token: string) => T;
+  readonly frames: readonly (readonly ['tf' | 'dk' | 'df', JsonObject])[];
+  readonly read: (record: T) => unknown[];
+  readonly after: unknown[];
+}
+const sheetCase = <T extends object>(c: SheetRecordCase<T>) => c as unknown as SheetRecordCase<object>;
+
+describe("the sheets' live records", () => {
+  it.each([
+    [
+      'a sheet header keeps its price on a "0" and recomputes the change from it',
+      sheetCase<BottomsheetInput>({
+        live: () => market.liveSheetHeaders,
+        make: (t) => new BottomsheetInput(`S${t}`, 'NSE', t, '100.00', '0', '98.00', '1.00'),
+        frames: [['tf', { lp: '101', pc: '3.06' }], ['tf', { lp: '0', pc: '0' }]],
+        read: (h) => [h.ltp, h.change, h.perChange],
+        after: ['101', '3.0', '3.06'],
+      }),
+    ],
+    [
+      'a depth section keeps a level an update sends as "0", and its snapshot is the one held',
+      sheetCase<MDdata>({
+        live: () => market.liveDepth,
+        make: (t) => new MDdata(t),
+        frames: [['dk', { bp1: '99.5', bq1: '40' }], ['df', { bp1: '0', bq1: '45' }]],
+        read: (d) => [d.get('BPrice1'), d.get('BQty1'), market.depth === d],
+        after: ['99.5', '45', true],
+      }),
+    ],
+  ])('%s; a second sheet on another scrip shows only its own', (_name, c) => {
+    const send = (token: string) => {
+      for (const [t, fields] of c.frames) feed.send(t, { tk: token, ...fields });
+    };
+    const first = c.make('1594');
+    const heard: string[] = [];
+    const offs = [c.live().watch(first, () => heard.push('header')), c.live().watch(first, () => heard.push('again'))];
+    send('1594');
+    send('2885');
+    expect([c.read(first), heard, feed.listenerCount('1594')]).toEqual([c.after, ['header', 'again', 'header', 'again'], 1]);
+    for (const off of offs) off();
+    expect(feed.listenerCount('1594')).toBe(0);
+    const closed = JSON.stringify(first);
+
+    const second = c.make('2885');
+    const off = c.live().watch(second, () => heard.push('second'));
+    feed.send(c.frames[0]![0], { tk: '1594', lp: '7', bp1: '7', bq1: '7' });
+    send('2885');
+    expect([c.read(second), JSON.stringify(first), heard.slice(4)]).toEqual([c.after, closed, ['second', 'second']]);
+    off();
+    expect(feed.listenerCount('2885')).toBe(0);
   });
 });

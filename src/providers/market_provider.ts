@@ -6,9 +6,12 @@ import { locateApiExporter } from '../locator/api_exporter_locator';
 import type { ScripQuoteDetails, SecurityInfo } from '../models/exchange_models';
 import { textOf } from '../models/login_json';
 import type { IndexDetail } from '../models/market_index_models';
-import type { GetMwResponse, Scrip, SearchScripData } from '../models/market_watch_models';
+import type { BottomsheetInput, GetMwResponse, Scrip, SearchScripData } from '../models/market_watch_models';
+import type { MDdata } from '../models/market_depth_models';
 import { ListOrder, MarketWatchScrips } from '../models/market_watch_models';
 import { indexSheetRule, mergeRecord, watchlistRule } from '../models/live_rules/live_rules';
+import { mergeHeader, sheetHeaderRule } from '../models/live_rules/header_rules';
+import { depthSectionRule, mergeDepth } from '../models/live_rules/depth_rules';
 import { debugLog } from '../util/log';
 import { compareUnreadLast, numberBlankNaN } from '../util/number_text';
 import type { AppContext } from './core/app_context';
@@ -34,9 +37,6 @@ export interface HeldScrip {
   readonly Token2?: unknown;
   readonly SellableQty?: unknown;
 }
-
-/** The market-depth snapshot handed over by the depth view; kept as it came. */
-export type DepthSnapshot = object;
 
 export const LIST_COUNT = 5;
 
@@ -108,7 +108,8 @@ export class MarketProvider extends DefaultChangeNotifier {
   /** The last quote and security record fetched for the scrip information screen; a failure keeps them. */
   readonly quote = new LoadSlot<ScripQuoteDetails>();
   readonly security = new LoadSlot<SecurityInfo>();
-  depth: DepthSnapshot | null = null;
+  /** The snapshot a depth section merged into last; the scrip information screen starts from it. */
+  depth: MDdata | null = null;
   headerIndices: IndexDetail[] | null = null;
   /** The last full load of the lists: a failure is kept, so the screen can say so instead of showing empty lists. */
   readonly watchlists = new LoadSlot<GetMwResponse | null>();
@@ -117,6 +118,18 @@ export class MarketProvider extends DefaultChangeNotifier {
   readonly liveScrips = new LiveRecords<Scrip>({ feed: () => this.reader.read(webSocketProvider), tokenOf: (s) => s.token, apply: (s, m) => mergeRecord(s, s.token, m, watchlistRule) });
   /** An index's scrip as its sheet merges it: no volume and no close from updates. */
   readonly liveIndexScrips = new LiveRecords<Scrip>({ feed: () => this.reader.read(webSocketProvider), tokenOf: (s) => s.token, apply: (s, m) => mergeRecord(s, s.token, m, indexSheetRule) });
+  /** A scrip sheet's header while the sheet is open. */
+  readonly liveSheetHeaders = new LiveRecords<BottomsheetInput>({ feed: () => this.reader.read(webSocketProvider), tokenOf: (h) => h.token, apply: (h, m) => mergeHeader(h, m, sheetHeaderRule) });
+  /** A depth section's snapshot while it is shown; each merge makes it the snapshot held. */
+  readonly liveDepth = new LiveRecords<MDdata>({
+    feed: () => this.reader.read(webSocketProvider),
+    tokenOf: (d) => d.token,
+    apply: (d, m) => {
+      if (!mergeDepth(d, m, depthSectionRule)) return false;
+      this.setDepth(d);
+      return true;
+    },
+  });
 
   /** Lists whose one-list reload was refused: shown empty until the next load of all lists. */
   private readonly refusedLists = new Set<number>();
@@ -361,7 +374,7 @@ export class MarketProvider extends DefaultChangeNotifier {
     this.toggleLoadingOn(false);
   }
 
-  setDepth(depth: DepthSnapshot): void {
+  setDepth(depth: MDdata): void {
     this.depth = depth;
   }
 

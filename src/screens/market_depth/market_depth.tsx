@@ -1,12 +1,13 @@
 import './market_depth.css';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { MDdata } from '../../models/market_depth_models';
 import type { MDKey } from '../../models/market_depth_models';
 import type { DepthArguments, MoreInfoModelArgs } from '../../models/scrip_detail_arguments';
 import { useRead } from '../../providers/core/use_state_object';
+import type { LiveRecords } from '../../providers/live_rows';
 import { marketProvider } from '../../providers/market_provider';
 import { sizes, textStyles } from '../../res/resources';
-import { depthSectionRule, depthTabRule, useLiveDepth } from '../../shared_widgets/live_price';
+import { useBoundRow } from '../../shared_widgets/live_price';
 import { dayFigure, dayRangeBar, depthDecimals, fixed, grouped, isCashSegment, roundedNumber } from './depth_figures';
 import { numberBlankNaN } from '../../util/number_text';
 import { toneClass } from '../../res/tone';
@@ -135,15 +136,14 @@ function DepthBlock({ d, exchange, segment, expiry, variant }: BlockProps) {
 }
 
 /**
- * The live depth block of a scrip sheet. It keeps one snapshot of its own scrip for its life,
- * merges each message once as it arrives and hands the snapshot on to the market state.
+ * The live depth block of a scrip sheet. It keeps one snapshot of its own scrip for its life;
+ * the market state merges each message into it once and holds it as the latest snapshot.
  * The sheet's opener holds the depth subscription.
  */
 export function MarketDepth({ args }: { args: DepthArguments }) {
   const market = useRead(marketProvider);
   const [snapshot] = useState(() => new MDdata(args.token));
-  const handOn = useCallback((s: MDdata) => market.setDepth(s), [market]);
-  useLiveDepth(snapshot, depthSectionRule, handOn);
+  useBoundRow(market.liveDepth, snapshot);
   return (
     <section className="tw-ms-section" data-testid="market-depth">
       <div style={textStyles.style16}>Market Depth</div>
@@ -153,17 +153,9 @@ export function MarketDepth({ args }: { args: DepthArguments }) {
   );
 }
 
-/**
- * The depth tab of the scrip information screen. It starts from the sheet's snapshot when that
- * is of the same scrip (a copy, so the two views never merge into one object), else from zeros.
- */
-export function MarketDepthInfo({ data }: { data: MoreInfoModelArgs }) {
-  const market = useRead(marketProvider);
-  const [snapshot] = useState(() => {
-    const held = market.depth;
-    return held instanceof MDdata && held.token === data.token && data.token !== '' ? held.copy() : new MDdata(data.token);
-  });
-  useLiveDepth(snapshot, depthTabRule);
+/** The depth tab of the scrip information screen, drawn from the snapshot its screen keeps live. */
+export function MarketDepthInfo({ data, snapshot, live }: { data: MoreInfoModelArgs; snapshot: MDdata; live: Pick<LiveRecords<MDdata>, 'watch'> }) {
+  useBoundRow(live, snapshot);
   return (
     <section className="tw-ms-section" data-testid="depth-tab">
       <DepthBlock d={snapshot} exchange={data.exchange} segment={data.exchangeSegment} expiry={data.expiry} variant="tab" />

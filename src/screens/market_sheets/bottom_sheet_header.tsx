@@ -1,6 +1,8 @@
 import type { BottomsheetInput } from '../../models/market_watch_models';
+import { useRead } from '../../providers/core/use_state_object';
+import { marketProvider } from '../../providers/market_provider';
 import { textStyles } from '../../res/resources';
-import { sheetHeaderRule, useLiveHeader } from '../../shared_widgets/live_price';
+import { useBoundRow } from '../../shared_widgets/live_price';
 import { fixed, priceTone, signedFigure } from '../market_depth';
 
 /** Price decimals of the header: 4 on the two currency exchanges. */
@@ -47,11 +49,11 @@ export function ScripHeaderLines(props: { name: string; exchange: string; ltp: s
 }
 
 /**
- * The live top of a scrip sheet: name, exchange, last price, change and percent change. It
- * writes the live values into the sheet's own `BottomsheetInput`; the opener holds the scrip's
- * subscription.
+ * The live top of a scrip sheet: name, exchange, last price, change and percent change. The
+ * market state merges the live values into the sheet's own `BottomsheetInput` while the header
+ * shows it; the opener holds the scrip's subscription.
  */
 export function BottomSheetHeader({ data }: { data: BottomsheetInput }) {
-  useLiveHeader(data, sheetHeaderRule);
+  useBoundRow(useRead(marketProvider).liveSheetHeaders, data);
   return <ScripHeaderLines name={data.scripName} exchange={data.exchange} ltp={data.ltp} change={data.change} perChange={data.perChange} />;
 }

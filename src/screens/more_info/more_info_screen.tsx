@@ -10,7 +10,7 @@ import { textStyles } from '../../res/resources';
 import type { ScreenProps } from '../../router/screen_types';
 import { BackArrow } from '../../shared_widgets/back_arrow';
 import { CustomLongButton } from '../../shared_widgets/buttons';
-import { moreInfoHeaderRule, useLiveHeader } from '../../shared_widgets/live_price';
+import { useBoundRow } from '../../shared_widgets/live_price';
 import { MarketDepthInfo, fixed, priceTone } from '../market_depth';
 import { Technical } from '../technical';
 import { InfoScreen } from './info_screen';
@@ -19,7 +19,7 @@ import { moreInfoViewProvider } from './more_info_view_model';
 /** Name, exchange and the live last price, change and percent change of the screen's scrip. */
 export function MoreInfoHeader({ data }: { data: MoreInfoModelArgs }) {
   const ctx = useAppContext();
-  useLiveHeader(data, moreInfoHeaderRule);
+  useBoundRow(useRead(moreInfoViewProvider).liveHeader, data);
   const back = () => {
     // A derivative's screen may sit above the option chain: its keys go with it.
     if (data.exchange.toUpperCase() === 'NFO') (ctx.read(helperProvider) as { requestWS?: (c: typeof ctx, subscribe: boolean) => void }).requestWS?.(ctx, false);
@@ -81,7 +81,7 @@ export function MoreInfoScreen({ argument: data }: ScreenProps<MoreInfoModelArgs
     return () => cancelAnimationFrame(frame);
   }, [ctx, market, data]);
   const pages = [
-    <MarketDepthInfo key="depth" data={data} />,
+    <MarketDepthInfo key="depth" data={data} snapshot={vm.depthTab(data)} live={vm.liveDepth} />,
     <Technical key="technical" exchange={data.exchange} token={data.token} />,
     <InfoScreen key="info" exchange={data.exchange} token={data.token} />,
   ];
