@@ -81,9 +81,9 @@ export function MoreInfoScreen({ argument: data }: ScreenProps<MoreInfoModelArgs
     return () => cancelAnimationFrame(frame);
   }, [ctx, market, data]);
   const pages = [
-    <MarketDepthInfo key="depth" data={data} snapshot={vm.depthTab(data)} live={vm.liveDepth} />,
-    <Technical key="technical" exchange={data.exchange} token={data.token} />,
-    <InfoScreen key="info" exchange={data.exchange} token={data.token} />,
+    () => <MarketDepthInfo key="depth" data={data} snapshot={vm.depthTab(data)} live={vm.liveDepth} />,
+    () => <Technical key="technical" exchange={data.exchange} token={data.token} />,
+    () => <InfoScreen key="info" exchange={data.exchange} token={data.token} />,
   ];
   return (
     <div className="tw-mi" data-testid="more-info">
@@ -97,7 +97,7 @@ export function MoreInfoScreen({ argument: data }: ScreenProps<MoreInfoModelArgs
       </div>
       <div className="tw-wl-divider" />
       <div className="tw-mi-page" role="tabpanel" aria-label={vm.tabTitles[vm.tabIndex]}>
-        {pages[vm.tabIndex]}
+        {pages[vm.tabIndex]?.()}
         <div className="tw-mi-spacer" />
       </div>
       <BuySellButton data={data} />

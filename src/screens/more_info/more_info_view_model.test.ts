@@ -46,6 +46,21 @@ describe('scrip information state', () => {
     expect([tab.token, tab.get('BPrice1'), tab === held, vm.depthTab(a)]).toEqual(['1594', start, false, tab]);
   });
 
+  it('the depth tab back on show starts again from the snapshot held then', () => {
+    const { vm, hold } = infoWorld(new MDdata('1594'));
+    const a = args('1594');
+    const before = vm.depthTab(a);
+    vm.changeTabIndex(undefined, 0);
+    expect(vm.depthTab(a)).toBe(before);
+    const held = new MDdata('1594');
+    held.fields.BPrice1 = '1875.40';
+    hold(held);
+    vm.changeTabIndex(undefined, 2);
+    vm.changeTabIndex(undefined, 0);
+    const again = vm.depthTab(a);
+    expect([again === before, again === held, again.get('BPrice1')]).toEqual([false, false, '1875.40']);
+  });
+
   it("merges the tab's snapshot by the tab's rule, never the held one, and lets go with the tab", () => {
     const held = new MDdata('1594');
     held.fields.BPrice1 = '1870.00';

@@ -38,8 +38,9 @@ export class MoreInfoViewModel extends DefaultChangeNotifier {
   }
 
   /**
-   * The depth tab's snapshot, made once per argument: a copy of the held snapshot when it is of
-   * the same scrip (so the sheet below and the tab never merge into one object), else zeros.
+   * The depth tab's snapshot, made once each time the tab comes on show: a copy of the held
+   * snapshot when it is of the same scrip (so the sheet below and the tab never merge into one
+   * object), else zeros.
    */
   depthTab(args: MoreInfoModelArgs): MDdata {
     if (this.tabDepth?.args === args) return this.tabDepth.snapshot;
@@ -50,6 +51,8 @@ export class MoreInfoViewModel extends DefaultChangeNotifier {
   }
 
   changeTabIndex(_context: AppContext | undefined, index: number): void {
+    // Off show the tab merges nothing: back on show it starts again from the held snapshot.
+    if (index !== this.tabIndex) this.tabDepth = null;
     this.tabIndex = index;
     this.notifyListeners();
   }
