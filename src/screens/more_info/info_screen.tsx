@@ -1,4 +1,3 @@
-import { MDdata } from '../../models/market_depth_models';
 import { scripKeyOf } from '../../models/exchange_models';
 import { useWatch } from '../../providers/core/use_state_object';
 import { marketProvider } from '../../providers/market_provider';
@@ -21,7 +20,7 @@ export function InfoScreen(props: { exchange?: string; token?: string }) {
   }
   const key = props.exchange !== undefined && props.token !== undefined ? scripKeyOf(props.exchange, props.token) : null;
   const mine = <T extends { scrip: string }>(r: T | null): T | null => (r && key !== null && r.scrip !== '' && r.scrip !== key ? null : r);
-  const depth = market.depth instanceof MDdata && (props.token === undefined || market.depth.token === props.token) ? market.depth : null;
+  const depth = market.depth && (props.token === undefined || market.depth.token === props.token) ? market.depth : null;
   const rows = infoRows({ info: mine(market.securityInfo), quote: mine(market.scripQuote), depth });
   return (
     <div className="tw-mi-info" data-testid="info-tab">
