@@ -16,6 +16,9 @@ import { ordersProvider } from './orders_state';
 import { portfolioProvider } from './portfolio_provider';
 import { homeFrameContext } from './home_tabs';
 import { webSocketProvider } from './websocket_provider';
+import type { TokenFeed } from './live_rows';
+import type { MarketMessage } from '../models/market_stream_models';
+import { DepthAckWSResponse, DepthWSResponse, TouchlineAcknowledgementStream, TouchlineUpdateStream } from '../models/market_stream_models';
 
 /** One stored order of a basket, as the server sends it. */
 export function storedOrder(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -100,3 +103,24 @@ export function basketWorld(stack: string[] = ['home']) {
 }
 
 export const inputOf = (over: Record<string, unknown> = {}) => BasketInput.fromJson(storedOrder(over));
+
+/** The market data of the basket search's sheets: touchline and depth frames, each to its token's listeners. */
+export class SheetFeed implements TokenFeed {
+  private readonly listeners = new Map<string, Set<(m: MarketMessage) => void>>();
+
+  listenToken(token: string, l: (m: MarketMessage) => void): () => void {
+    const set = this.listeners.get(token) ?? new Set();
+    this.listeners.set(token, set.add(l));
+    return () => set.delete(l);
+  }
+
+  listenerCount(token: string): number {
+    return this.listeners.get(token)?.size ?? 0;
+  }
+
+  send(kind: 'tk' | 'tf' | 'dk' | 'df', fields: { tk: string } & Record<string, string>): void {
+    const j = { t: kind, ...fields };
+    const m = kind === 'tk' ? TouchlineAcknowledgementStream.fromJson(j) : kind === 'tf' ? TouchlineUpdateStream.fromJson(j) : kind === 'dk' ? DepthAckWSResponse.fromJson(j) : DepthWSResponse.fromJson(j);
+    for (const l of [...(this.listeners.get(fields.tk) ?? [])]) l(m);
+  }
+}

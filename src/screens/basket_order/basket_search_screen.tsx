@@ -7,11 +7,13 @@ import type { AppContext, ModalHandle } from '../../providers/core/app_context';
 import { useAppContext, useRead, useWatch } from '../../providers/core/use_state_object';
 import { marketHelperProvider } from '../../providers/market_provider';
 import { marketProvider } from '../../providers/market_provider';
+import type { AddSheetPrice } from '../../providers/basket_search_provider';
+import { basketSearchProvider } from '../../providers/basket_search_provider';
 import { themeProvider } from '../../providers/themes_provider';
 import { useWillPop } from '../../router/route_scope';
 import { showModalBottomSheet } from '../../shared_widgets/bottom_sheet';
 import { CustomLongButton } from '../../shared_widgets/buttons';
-import { withHeldKey, basketAddSheetRule, basketIndexSheetRule, useLiveDepthRecord, useLiveRecord } from '../../shared_widgets/live_price';
+import { useBoundRow, withHeldKey } from '../../shared_widgets/live_price';
 import { errorSnackBar } from '../../shared_widgets/snack_bars';
 import { Spinner } from '../../shared_widgets/spinner';
 import { SvgPicture } from '../../shared_widgets/svg_picture';
@@ -53,8 +55,7 @@ function BasketIndexBottomSheet({ scrip }: { scrip: SearchScripData }) {
   const ctx = useAppContext();
   const web = useRead(webViewProvider);
   const dark = useWatch(themeProvider).isDarkMode;
-  // Only this index's own messages: another sheet's snapshot must not overwrite its figures.
-  useLiveRecord(scrip, scrip.token, basketIndexSheetRule);
+  useBoundRow(useRead(basketSearchProvider).indexSheets, scrip);
   const ltp = scrip.ltp || '0.00';
   return (
     <div className="tw-bk-sheet" data-testid="basket-index-sheet">
@@ -97,21 +98,10 @@ function BasketIndexBottomSheet({ scrip }: { scrip: SearchScripData }) {
   );
 }
 
-/** The add sheet's live head: the raw depth values stay apart from the shown ones. */
-interface AddSheetPrice {
-  ltp: string;
-  perChange: string;
-  lpIn: string;
-  pcIn: string;
-}
-
-function BasketSearchBottomSheet({ scrip, handle }: { scrip: SearchScripData; handle: ModalHandle }) {
+function BasketSearchBottomSheet({ price, handle }: { price: AddSheetPrice; handle: ModalHandle }) {
   const ctx = useAppContext();
-  const price = useRef<AddSheetPrice>({ ltp: scrip.ltp, perChange: scrip.perChange, lpIn: '', pcIn: '' }).current;
-  useLiveDepthRecord(price, scrip.token, basketAddSheetRule);
-  // The sheet writes into the result it was given, so a second tap starts from these values.
-  scrip.ltp = price.ltp;
-  scrip.perChange = price.perChange;
+  useBoundRow(useRead(basketSearchProvider).addSheets, price);
+  const { scrip } = price;
   const pc = getFormatedNumValue(price.perChange, 2);
   const add = (type: 'buy' | 'sell') => {
     handle.close();
@@ -160,10 +150,11 @@ export async function openBasketResult(ctx: AppContext, scrip: SearchScripData):
     return;
   }
   const helper = ctx.read(marketHelperProvider);
+  const price = ctx.read(basketSearchProvider).addSheetPrice(scrip);
   await withHeldKey(ctx, key, 'depth', () => {
     void helper.getScripContactInfo(ctx, scrip.exch, scrip.token);
     void helper.fetchTechnicalAnalysis(new TechnicalAnalysisInput(scrip.exch, scrip.token));
-    return showModalBottomSheet(ctx, (h) => <BasketSearchBottomSheet scrip={scrip} handle={h} />, { heightFraction: Math.min(800 / window.innerHeight, 0.9), topRadius: 10 });
+    return showModalBottomSheet(ctx, (h) => <BasketSearchBottomSheet price={price} handle={h} />, { heightFraction: Math.min(800 / window.innerHeight, 0.9), topRadius: 10 });
   });
 }
 

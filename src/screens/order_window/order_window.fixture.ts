@@ -14,6 +14,7 @@ import { portfolioProvider } from '../../providers/portfolio_provider';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { webSocketProvider } from '../../providers/websocket_provider';
 import { testContext } from '../../providers/core/test_context.fixture';
+import { FakeFeed } from '../../providers/portfolio.fixture';
 import { AfterFrameQueue } from './after_frame';
 import type { OrderWindowConfig } from './order_window_view_model';
 import { OrderWindowHelpViewModel, OrderWindowViewModel, orderWindowHelpProvider } from './order_window_view_model';
@@ -64,6 +65,8 @@ export interface WindowWorld {
   readonly home: AppContext;
   /** Market-socket requests as "task keys". */
   readonly sent: string[];
+  /** The market data the strip listens to. */
+  readonly feed: FakeFeed;
   readonly margins: CheckMarginInput[];
   rows: ContractInfoResponse[];
   storedOrder: ModifiableOrder | null;
@@ -94,6 +97,7 @@ export function windowWorld(options: WorldOptions = {}): WindowWorld {
   const help = new OrderWindowHelpViewModel();
   const frames = new AfterFrameQueue(() => {});
   const extra = new Map<ProviderKey<unknown>, unknown>();
+  const feed = new FakeFeed();
   const world = {
     sent: [] as string[],
     margins: [] as CheckMarginInput[],
@@ -121,7 +125,13 @@ export function windowWorld(options: WorldOptions = {}): WindowWorld {
     [marketHelperProvider, () => ({ contractInfoList: world.rows })],
     [ordersProvider, () => ({ orderToModify: world.storedOrder, orderPlaces: world.orderService.orderPlaces, modifyOrder: world.orderService.modifyOrder })],
     [portfolioProvider, () => world.portfolio],
-    [webSocketProvider, () => ({ establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => void world.sent.push(`${task} ${keys}`) })],
+    [
+      webSocketProvider,
+      () => ({
+        establishConnection: async (keys: string, _c: unknown, _r: boolean, task: string) => void world.sent.push(`${task} ${keys}`),
+        listenToken: (token: string, l: Parameters<FakeFeed['listenToken']>[1]) => feed.listenToken(token, l),
+      }),
+    ],
     [tabControllProvider, () => ({ homeContext: home })],
     [helperProvider, () => helper],
   ]);
@@ -135,7 +145,7 @@ export function windowWorld(options: WorldOptions = {}): WindowWorld {
     },
   };
   const vm = new OrderWindowViewModel(reader, { preferences: prefs, frames }, options.config);
-  return Object.assign(world, { vm, prefs, help, frames, reader, home });
+  return Object.assign(world, { vm, prefs, help, frames, reader, home, feed });
 }
 
 /** Opens the window as the screen does: the presets twice, then the prefill. */

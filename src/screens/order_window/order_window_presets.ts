@@ -23,6 +23,10 @@ import { activePositionOf, currentNetQuantityOf, homeContextOf, portfolioTabInde
 import { checkMarginInputOf } from './order_requests';
 import { OrderWindowOptions } from './order_window_options';
 import { isModifyType } from './order_window_fields';
+import { ExchangeStrip } from './order_window_strip';
+
+/** The first-snapshot prefill runs after the opening steps due in the same frame (ranks 0 to 2). */
+const PREFILL_RANK = 3;
 
 /** Product number of a "Pcode": MIS 1, NRML and CNC 2, anything else 1. */
 function productIndexOfPcode(pcode: string): number {
@@ -190,6 +194,21 @@ export class OrderWindowPresets extends OrderWindowOptions {
   private released = false;
 
   // ---- exchange strip ----
+
+  /** The strip's live quotes: merged here, drawn by the strip. */
+  readonly strip = new ExchangeStrip({
+    feed: () => this.reader.read(webSocketProvider),
+    rows: () => this.contractRows,
+    selected: () => this.radio,
+    token: () => this.orderWindowArguments?.token ?? '',
+    firstSnapshot: (index, record) =>
+      this.frames.afterFrame(() => {
+        // A window that has closed meanwhile leaves the contract rows to the next one.
+        if (this.isDisposed) return;
+        debugLog(`WATCHLIST LTP CHECK ::: ${record.ltp}`);
+        this.prefillFromFirstTick(index, record.ltp);
+      }, PREFILL_RANK),
+  });
 
   /**
    * The first live price of a listing: its contract row keeps it, and the selected listing's

@@ -1,11 +1,8 @@
-import { useEffect, useState } from 'react';
-import { OrderWindowRadioInput } from '../../../models/order_book_models';
 import { useWatch } from '../../../providers/core/use_state_object';
 import { marketHelperProvider } from '../../../providers/market_provider';
-import { orderListingRule, orderStripRule, useLiveRecord } from '../../../shared_widgets/live_price';
-import { StockType, stockTypeToStringMap } from '../../../util/enums';
-import { debugLog } from '../../../util/log';
+import { useBoundRow } from '../../../shared_widgets/live_price';
 import { getFormatedNumValue } from '../../../util/utils';
+import type { StripListing, StripQuote } from '../order_window_strip';
 import { useWindowModel } from '../window_setup';
 
 /** A display value that never throws on an odd text. */
@@ -17,59 +14,41 @@ function shown(text: string, decimals: number, showSign: boolean): string {
   }
 }
 
-/** The first snapshot of a listing prefills the order once, after the frame that showed it. */
-function useFirstTickPrefill(snapshots: number, prefill: () => void): void {
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    if (done || snapshots === 0) return;
-    setDone(true);
-    prefill();
-  }, [done, snapshots, prefill]);
-}
-
-function RadioItem({ input }: { input: OrderWindowRadioInput }) {
+function RadioItem({ listing }: { listing: StripListing }) {
   const vm = useWindowModel();
-  const [live] = useState(() => ({ ltp: input.ltp, snapshots: 0 }));
-  useLiveRecord(live, input.token, orderListingRule);
-  input.ltp = live.ltp;
-  useFirstTickPrefill(live.snapshots, () => vm.prefillFromFirstTick(input.index, live.ltp));
-  const selected = vm.appBarRadioValue === input.index;
+  useBoundRow(vm.strip.liveListings, listing);
+  const selected = vm.appBarRadioValue === listing.index;
   return (
-    <div className={`tw-ow-radio${selected ? ' tw-ow-radio--on' : ''}`} data-exchange={input.label}>
+    <div className={`tw-ow-radio${selected ? ' tw-ow-radio--on' : ''}`} data-exchange={listing.label}>
       <button
         type="button"
         className="tw-ow-dot"
         role="radio"
         aria-checked={selected}
-        aria-label={input.label}
-        onClick={() => vm.chooseListing(input.index, input.token, live.ltp, false)}
+        aria-label={listing.label}
+        onClick={() => vm.chooseListing(listing.index, listing.token, listing.ltp, false)}
       />
-      <button type="button" className="tw-ow-radio-row" onClick={() => vm.chooseListing(input.index, input.token, live.ltp, true)}>
-        <span>{input.label} :</span>
-        <span data-field="ltp">{shown(live.ltp, 2, false)}</span>
+      <button type="button" className="tw-ow-radio-row" onClick={() => vm.chooseListing(listing.index, listing.token, listing.ltp, true)}>
+        <span>{listing.label} :</span>
+        <span data-field="ltp">{shown(listing.ltp, 2, false)}</span>
       </button>
     </div>
   );
 }
 
-function RadioSingleStocktype(props: { exchange: string; ltp: string; token: string }) {
+function RadioSingleStocktype({ exchange, quote }: { exchange: string; quote: StripQuote }) {
   const vm = useWindowModel();
-  const [live] = useState(() => ({ ltp: props.ltp, close: '0.00', change: '0.00', percentChange: '0.00', snapshots: 0 }));
-  useLiveRecord(live, props.token, orderStripRule);
-  useFirstTickPrefill(live.snapshots, () => {
-    debugLog(`WATCHLIST LTP CHECK ::: ${live.ltp}`);
-    vm.prefillFromFirstTick(0, live.ltp);
-  });
-  const decimals = props.exchange.toLowerCase() === 'cds' ? 4 : 2;
-  const falling = Object.is(Number(live.percentChange), -0) || Number(live.percentChange) < 0;
+  useBoundRow(vm.strip.liveQuotes, quote);
+  const decimals = exchange.toLowerCase() === 'cds' ? 4 : 2;
+  const falling = Object.is(Number(quote.percentChange), -0) || Number(quote.percentChange) < 0;
   return (
-    <div className="tw-ow-single" data-exchange={props.exchange}>
-      <span className="tw-ow-grey">{props.exchange}</span>
+    <div className="tw-ow-single" data-exchange={exchange}>
+      <span className="tw-ow-grey">{exchange}</span>
       <span data-field="ltp" style={{ color: falling ? '#E93651' : '#06C487' }}>
-        {shown(live.ltp, decimals, false)}
+        {shown(quote.ltp, decimals, false)}
       </span>
-      <span className="tw-ow-grey">{shown(live.change, 2, true)}</span>
-      <span className="tw-ow-grey">({shown(live.percentChange, 2, true)}%)</span>
+      <span className="tw-ow-grey">{shown(quote.change, 2, true)}</span>
+      <span className="tw-ow-grey">({shown(quote.percentChange, 2, true)}%)</span>
     </div>
   );
 }
@@ -81,22 +60,18 @@ export function OrderWindowAppbar({ isDual }: { isDual: boolean }) {
   const arg = vm.orderWindowArguments;
   if (!arg || rows.length === 0) return null;
   if (isDual) {
-    const first = rows[0]!;
-    const second = rows[1] ?? first;
-    const nse = first.exch.toLowerCase() === 'nse' ? first : second;
-    const bse = first.exch.toLowerCase() === 'bse' ? first : second;
-    // Keyed by token: a listing's live state lasts while the strip shows it.
+    const [nse, bse] = vm.strip.dualListings();
     return (
       <div className="tw-ow-strip" data-testid="exchange-strip">
-        <RadioItem key={`n${nse.token}`} input={new OrderWindowRadioInput(0, nse.token, stockTypeToStringMap[StockType.nse], nse.ltp)} />
-        <RadioItem key={`b${bse.token}`} input={new OrderWindowRadioInput(1, bse.token, stockTypeToStringMap[StockType.bse], bse.ltp)} />
+        <RadioItem key={`n${nse.token}`} listing={nse} />
+        <RadioItem key={`b${bse.token}`} listing={bse} />
       </div>
     );
   }
-  const row = rows[vm.appBarRadioValue] ?? rows[0]!;
+  const quote = vm.strip.singleQuote();
   return (
     <div className="tw-ow-strip" data-testid="exchange-strip">
-      <RadioSingleStocktype key={arg.token} exchange={arg.exchange} token={arg.token} ltp={row.ltp === '' ? '0.00' : row.ltp} />
+      <RadioSingleStocktype key={quote.token} exchange={arg.exchange} quote={quote} />
     </div>
   );
 }
