@@ -6,17 +6,22 @@ import type { HeldStream } from './held_key';
 import { holdKey, useHeldKey, withHeldKey } from './held_key';
 import type { LivePriceWorld } from './live_price.fixture';
 import { livePriceWorld } from './live_price.fixture';
-import { watchlistRule } from '../../models/live_rules/live_rules';
-import { useLivePrice } from './live_price_hook';
+import { mergeRecord, watchlistRule } from '../../models/live_rules/live_rules';
+import { LiveRecords } from '../../providers/live_rows';
+import { webSocketProvider } from '../../providers/websocket_provider';
+import { useBoundRow } from './live_price_hook';
 
 let kit: LivePriceWorld;
 let renders = 0;
+/** The scrips' owner, as the watchlist's state keeps them. */
+let scrips: LiveRecords<Scrip>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   kit = livePriceWorld();
   kit.logIn();
   renders = 0;
+  scrips = new LiveRecords<Scrip>({ feed: () => kit.container.read(webSocketProvider), tokenOf: (r) => r.token, apply: (r, m) => mergeRecord(r, r.token, m, watchlistRule) });
 });
 afterEach(() => {
   cleanup();
@@ -26,7 +31,7 @@ afterEach(() => {
 
 function Row({ scrip }: { scrip: Scrip }) {
   useHeldKey(`${scrip.ex}|${scrip.token}`, 'touchline');
-  useLivePrice(scrip, watchlistRule);
+  useBoundRow(scrips, scrip);
   renders++;
   return <span data-testid="ltp">{scrip.ltp}</span>;
 }

@@ -3,12 +3,14 @@ import { act, cleanup } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { callLegRule } from '../../models/live_rules/live_rules';
+import { callLegRule, mergeRecord } from '../../models/live_rules/live_rules';
+import { LiveRecords } from '../../providers/live_rows';
+import { webSocketProvider } from '../../providers/websocket_provider';
 import { signToneClass } from '../../res/tone';
 import { drawClass, drawText } from './live_draw';
 import type { LivePriceWorld } from './live_price.fixture';
 import { livePriceWorld } from './live_price.fixture';
-import { useLiveRecord } from './live_price_hook';
+import { useBoundRow } from './live_price_hook';
 
 /** The one visibility observer the live views share, as the browser would drive it. */
 const seen = { observers: 0, targets: new Set<Element>(), report: (_: { target: Element; isIntersecting: boolean }[]) => {} };
@@ -32,10 +34,13 @@ beforeAll(() => {
 afterAll(() => vi.unstubAllGlobals());
 
 let kit: LivePriceWorld;
+/** The legs' owner, as the option chain's state keeps them: it merges, the cells only watch. */
+let legs: LiveRecords<Leg>;
 beforeEach(() => {
   vi.useFakeTimers();
   kit = livePriceWorld();
   kit.logIn();
+  legs = new LiveRecords<Leg>({ feed: () => kit.container.read(webSocketProvider), tokenOf: (l) => l.token, apply: (l, m) => mergeRecord(l, l.token, m, callLegRule) });
 });
 afterEach(() => {
   cleanup();
@@ -68,7 +73,7 @@ function Cell({ record, row }: { record: Leg; row: RefObject<HTMLDivElement | nu
     drawClass(main.current, signToneClass(record.ltpPerChange));
     drawText(main.current, record.ltp);
   };
-  useLiveRecord(record, record.token, callLegRule, { box: row, draw });
+  useBoundRow(legs, record, { box: row, draw });
   return <span ref={main} data-testid={`ltp-${record.token}`} />;
 }
 

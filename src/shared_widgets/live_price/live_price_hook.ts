@@ -1,12 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { RefObject } from 'react';
-import { useRead } from '../../providers/core/use_state_object';
 import type { LiveRows } from '../../providers/live_rows';
 import type { RowShown } from './list_window';
-import { webSocketProvider } from '../../providers/websocket_provider';
-import type { MarketMessage } from '../../models/market_stream_models';
-import type { DepthRecordRule, LiveFields, RecordRule } from '../../models/live_rules/live_rules';
-import { mergeDepthRecord, mergeRecord, watchlistRule } from '../../models/live_rules/live_rules';
 
 const due = new Set<() => void>();
 let frame = 0;
@@ -80,25 +75,6 @@ export interface LiveView {
   readonly draw?: () => void;
 }
 
-/**
- * Keeps `fields` live from the touchline messages of its own token and redraws the calling
- * view at most once per animation frame, with the latest values. Other tokens cost nothing; a
- * view whose `box` is off screen keeps merging and redraws only when it comes into sight.
- */
-export function useLivePrice(fields: LiveFields, rule: RecordRule<LiveFields> = watchlistRule, view?: RefObject<Element | null> | LiveView): void {
-  useLiveRecord(fields, fields.token, rule, view);
-}
-
-/** `useLivePrice` for a record with its own field names, merged by a record rule. */
-export function useLiveRecord<T extends R, R extends object>(record: T, token: string, rule: RecordRule<R>, view?: RefObject<Element | null> | LiveView): void {
-  useTokenMerge(token, record, rule, isRef(view) ? { box: view } : (view ?? {}), (r, m, rl) => mergeRecord<R>(r, token, m, rl));
-}
-
-/** `useLiveRecord` for the depth channel a sheet's opener subscribed. */
-export function useLiveDepthRecord<T extends object>(record: T, token: string, rule: DepthRecordRule<T>): void {
-  useTokenMerge(token, record, rule, {}, (r, m, rl) => mergeDepthRecord(r, token, m, rl));
-}
-
 function isRef(view: RefObject<Element | null> | LiveView | undefined): view is RefObject<Element | null> {
   return view !== undefined && 'current' in view;
 }
@@ -143,23 +119,6 @@ function watchedRedraw(redraw: () => void, box: RefObject<Element | null> | unde
       cancelRedraw(redraw);
     },
   };
-}
-
-function useTokenMerge<T, R>(token: string, target: T, rule: R, { box, shown, draw }: LiveView, merge: (target: T, m: MarketMessage, rule: R) => boolean): void {
-  const socket = useRead(webSocketProvider);
-  const redraw = useRedraw(draw);
-  useEffect(() => {
-    const view = watchedRedraw(redraw, box, shown);
-    const off = socket.listenToken(token, (message) => {
-      if (merge(target, message, rule)) view.changed();
-    });
-    return () => {
-      off();
-      view.stop();
-    };
-    // `merge` is a fixed adapter of the calling hook.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [socket, token, target, rule, box, shown, redraw]);
 }
 
 /**
