@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
-import { MARKET_WS_PATH } from '../broker-sim/src/sim';
 import { setupApp } from './harness';
 import { basketScreen, openBasket, openBaskets, seedBasket } from './pages/baskets';
-import { lastSeq, marketRequests } from './pages/market_socket';
+import { lastSeq, marketRequests, sentPrices } from './pages/market_socket';
 import { waitForScreen } from './pages/sign_in';
 
 const app = setupApp();
@@ -13,13 +12,7 @@ beforeEach(async () => {
   await app.control('tickRate', { perKey: 0 });
 });
 
-/** The last prices the market server sent on the depth of `token` since `since`, snapshots and updates. */
-const depthPrices = (token: string, since: number): string[] =>
-  app
-    .log({ kind: 'ws-out', path: MARKET_WS_PATH, since })
-    .map((e) => JSON.parse(e.body) as { t?: string; tk?: string; lp?: string })
-    .filter((f) => (f.t === 'dk' || f.t === 'df') && f.tk === token && f.lp !== undefined && Number(f.lp) !== 0)
-    .map((f) => f.lp!);
+const depthPrices = (token: string, since: number): string[] => sentPrices(app, token, ['dk', 'df'], since);
 
 /** Searches from the basket search page and opens a result's add sheet; answers its shown price once live. */
 async function openAddSheet(page: Page, search: string, token: string): Promise<string> {

@@ -1,7 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
-import { MARKET_WS_PATH } from '../broker-sim/src/sim';
 import { setupApp } from './harness';
-import { lastSeq } from './pages/market_socket';
+import { lastSeq, sentPrices } from './pages/market_socket';
 import { fieldValue, leaveOrderWindow, openOrderWindowFor, openOrderWindowFromWatchlist, pickChip, stripPrice } from './pages/order_window';
 
 const app = setupApp();
@@ -11,13 +10,7 @@ beforeEach(async () => {
   await app.control('tickRate', { perKey: 0 });
 });
 
-/** The last price of the snapshots the market server sent for `token` since `since`. */
-const snapshotPrices = (token: string, since: number): string[] =>
-  app
-    .log({ kind: 'ws-out', path: MARKET_WS_PATH, since })
-    .map((e) => JSON.parse(e.body) as { t?: string; tk?: string; lp?: string })
-    .filter((f) => f.t === 'tk' && f.tk === token && f.lp !== undefined)
-    .map((f) => f.lp!);
+const snapshotPrices = (token: string, since: number): string[] => sentPrices(app, token, ['tk'], since);
 
 it("the strip's first snapshot prefills the prices once: a new connection's snapshot moves the strip only, and the next window prefills from its own", async () => {
   const { page } = await openOrderWindowFromWatchlist(app, ['NFO|35001', 'NSE|1594'], '35001', 'BUY');

@@ -23,6 +23,20 @@ export function marketRequests(app: AppHarness, since = 0): string[] {
     .map((f) => `${f.t} ${f.k}`);
 }
 
+const DEPTH_FRAMES = new Set(['dk', 'df']);
+
+/**
+ * The last prices the market server sent for `token` since `since`, in frames of the types
+ * `types` (e.g. "tk" snapshots, "dk"/"df" depth); a depth frame's 0 is no price.
+ */
+export function sentPrices(app: AppHarness, token: string, types: readonly string[], since: number): string[] {
+  return app
+    .log({ kind: 'ws-out', path: MARKET_WS_PATH, since })
+    .map((e) => JSON.parse(e.body) as { t?: string; tk?: string; lp?: string })
+    .filter((f) => types.includes(f.t ?? '') && f.tk === token && f.lp !== undefined && !(DEPTH_FRAMES.has(f.t!) && Number(f.lp) === 0))
+    .map((f) => f.lp!);
+}
+
 /** The touchline keys the simulator holds for the app on its open, logged-in market socket. */
 export async function simHeldTouchlines(app: AppHarness): Promise<string[]> {
   const { sockets } = await app.control<{ sockets: Array<{ open: boolean; loggedIn: boolean; touchline: string[] }> }>('marketSubscriptions');
