@@ -1,18 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BASKET_PATHS } from '../broker-sim/src/routes/baskets';
+import { ORDER_PATHS } from '../broker-sim/src/routes/orders';
 import { PORTFOLIO_PATHS } from '../broker-sim/src/routes/portfolio';
 import type { AppHarness } from './harness';
 import { setupApp } from './harness';
 import { basketCards, basketOrders, openBasket, seedBasket, THREE_ORDERS } from './pages/baskets';
 import { rowsLeftOutLine, spoilRows } from './pages/loads';
 import { homeScreen, openOrders, orderRows, showOrdersPage } from './pages/orders';
-import { holdingsPage, openPortfolio, placeMarketOrder, positionsPage, seedHoldings, seedPositions } from './pages/portfolio';
+import { holdingsPage, openPortfolio, placeMarketOrder, positionsPage, seedHoldings, seedPositions, TWO_HOLDINGS, TWO_POSITIONS } from './pages/portfolio';
 
 const app = setupApp();
 beforeEach(() => app.control('reset'));
 
-const ORDERS = '/rest/TarnwickAPIService/placeOrder';
 /** After the first good row: an object that names nothing, and a null. */
 const BAD_ROWS = [{ junk: 'x' }, null];
 
@@ -45,10 +45,7 @@ const LISTS: List[] = [
     path: PORTFOLIO_PATHS.holdings,
     at: 'HoldingVal',
     seed: (a) =>
-      seedHoldings(a, [
-        { symbol: 'INFY', qty: 10, avg: 1650.25 },
-        { symbol: 'TCS', qty: 4, avg: 3890 },
-      ]),
+      seedHoldings(a, TWO_HOLDINGS),
     open: async (a) => {
       const page = await openPortfolio(a);
       await homeScreen(page).getByRole('tab', { name: 'Holdings' }).click();
@@ -62,10 +59,7 @@ const LISTS: List[] = [
     path: PORTFOLIO_PATHS.positionBook,
     at: '',
     seed: (a) =>
-      seedPositions(a, [
-        { exch: 'NSE', token: '1594', pcode: 'MIS', buyQty: 5, buyPrice: 1870 },
-        { exch: 'NSE', token: '3045', pcode: 'MIS', buyQty: 3, buyPrice: 810 },
-      ]),
+      seedPositions(a, TWO_POSITIONS),
     open: async (a) => {
       const page = await openPortfolio(a);
       return { page, scope: homeScreen(page) };
@@ -75,7 +69,7 @@ const LISTS: List[] = [
   },
   {
     name: 'trade book',
-    path: `${ORDERS}/fetchTradeBook`,
+    path: ORDER_PATHS.tradeBook,
     at: '',
     seed: twoTrades,
     open: ordersPage('Trade Book'),
@@ -84,7 +78,7 @@ const LISTS: List[] = [
   },
   {
     name: 'executed orders',
-    path: `${ORDERS}/fetchOrderBook`,
+    path: ORDER_PATHS.orderBook,
     at: '',
     seed: twoTrades,
     open: ordersPage('Executed'),

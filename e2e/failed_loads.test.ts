@@ -5,6 +5,7 @@ import { DASHBOARD_PATHS } from '../broker-sim/src/routes/dashboard';
 import { FUNDS_PATHS } from '../broker-sim/src/routes/funds';
 import { HOME_PATHS } from '../broker-sim/src/routes/home';
 import { OPTION_CHAIN_PATHS } from '../broker-sim/src/routes/option_chain';
+import { ORDER_PATHS } from '../broker-sim/src/routes/orders';
 import { PORTFOLIO_PATHS } from '../broker-sim/src/routes/portfolio';
 import type { AppHarness } from './harness';
 import { setupApp } from './harness';
@@ -12,14 +13,13 @@ import { seedBasket } from './pages/baskets';
 import { goBack, openMenu, tapBottomTab } from './pages/dashboard';
 import { breakReplies, loadFailure, pullDown, refreshFailedLine, rowsLeftOutLine, serveAsItself, spoilOneRow, tapRetry } from './pages/loads';
 import { currentOrdersPage, homeScreen, orderList, orderRow, placeOrderAtBroker } from './pages/orders';
-import { placeMarketOrder, seedHoldings, seedPositions } from './pages/portfolio';
+import { placeMarketOrder, seedHoldings, seedPositions, TWO_HOLDINGS, TWO_POSITIONS } from './pages/portfolio';
 import { openSettingsEntry } from './pages/settings';
 import { DEMO, screen, signIn, waitForScreen } from './pages/sign_in';
 
 const app = setupApp();
 beforeEach(() => app.control('reset'));
 
-const ORDERS = '/rest/TarnwickAPIService/placeOrder';
 /** A server error page on the first load, a cut-off list on the refresh. */
 const SERVER_ERROR = { status: 500, body: '<html><body>Internal Server Error</body></html>' };
 const CUT_OFF = { status: 200, body: '[{"Exchange":"NSE","tok' };
@@ -114,7 +114,7 @@ const twoTrades = async (a: AppHarness) => {
 const GROUPS: Group[] = [
   {
     name: 'orders',
-    path: `${ORDERS}/fetchOrderBook`,
+    path: ORDER_PATHS.orderBook,
     listAt: '',
     seed: twoPendingOrders,
     open: (page) => ordersTab(page, 'Pending'),
@@ -126,7 +126,7 @@ const GROUPS: Group[] = [
   },
   {
     name: 'trades',
-    path: `${ORDERS}/fetchTradeBook`,
+    path: ORDER_PATHS.tradeBook,
     listAt: '',
     seed: twoTrades,
     open: (page) => ordersTab(page, 'Trade Book'),
@@ -138,7 +138,7 @@ const GROUPS: Group[] = [
   },
   {
     name: 'history',
-    path: `${ORDERS}/orderHistory`,
+    path: ORDER_PATHS.orderHistory,
     listAt: '',
     seed: twoPendingOrders,
     open: openHistory,
@@ -153,10 +153,7 @@ const GROUPS: Group[] = [
     path: PORTFOLIO_PATHS.positionBook,
     listAt: '',
     seed: (a) =>
-      seedPositions(a, [
-        { exch: 'NSE', token: '1594', pcode: 'MIS', buyQty: 5, buyPrice: 1870 },
-        { exch: 'NSE', token: '3045', pcode: 'MIS', buyQty: 3, buyPrice: 810 },
-      ]),
+      seedPositions(a, TWO_POSITIONS),
     open: (page) => portfolioTab(page, 'Positions'),
     rows: (s) => s.getByTestId('positions-page').locator('.tw-pf-row'),
     shown: 2,
@@ -169,10 +166,7 @@ const GROUPS: Group[] = [
     path: PORTFOLIO_PATHS.holdings,
     listAt: 'HoldingVal',
     seed: (a) =>
-      seedHoldings(a, [
-        { symbol: 'INFY', qty: 10, avg: 1650.25 },
-        { symbol: 'TCS', qty: 4, avg: 3890 },
-      ]),
+      seedHoldings(a, TWO_HOLDINGS),
     open: (page) => portfolioTab(page, 'Holdings'),
     rows: (s) => s.getByTestId('holdings-page').locator('.tw-pf-row'),
     shown: 2,

@@ -1,16 +1,17 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ORDER_PATHS } from '../broker-sim/src/routes/orders';
 import { setupApp } from './harness';
 import { basketButton, BASKET_ROOT, openBasket, openBaskets, seedBasket, storedBaskets } from './pages/baskets';
 import { openFunds, withdraw } from './pages/funds';
 import { bookedOrders, openOrderWindowFromWatchlist, orderStatus, submitButton, submitOrder } from './pages/order_window';
 import { cancelFromSheet, openOrderDetails, openOrders, orderRow, placeOrderAtBroker, snackBar } from './pages/orders';
-import { longPressPosition, openPortfolio, positionRow, seedPositions } from './pages/portfolio';
+import { longPressPosition, openPortfolio, positionRow, seedPositions, TWO_POSITIONS } from './pages/portfolio';
 import { DEMO, screen, signIn } from './pages/sign_in';
 
 const app = setupApp();
 const PLACE_PATH = '/rest/TarnwickAPIService/placeOrder/executePlaceOrder';
-const BOOK_PATH = '/rest/TarnwickAPIService/placeOrder/fetchOrderBook';
+const BOOK_PATH = ORDER_PATHS.orderBook;
 const PAYOUT_PATH = '/rest/TarnwickAPIService/limits/payOut';
 const LIMITS_PATH = '/rest/TarnwickAPIService/limits/getRmsLimits';
 const EXECUTE_PATH = `${BASKET_ROOT}/executeBasketOrder`;
@@ -82,10 +83,7 @@ describe('a money call whose reply is lost after the broker carried it out', () 
     [1, '1 of 2 positions exited; 1 not known: check your positions'],
     [2, '0 of 2 positions exited; 2 not known: check your positions'],
   ])('an exit of two positions with %i replies lost counts them apart, in the neutral tone, and both are exited once', async (lost, counts) => {
-    await seedPositions(app, [
-      { exch: 'NSE', token: '1594', pcode: 'MIS', buyQty: 5, buyPrice: 1870 },
-      { exch: 'NSE', token: '3045', pcode: 'MIS', buyQty: 3, buyPrice: 810 },
-    ]);
+    await seedPositions(app, TWO_POSITIONS);
     const page = await openPortfolio(app);
     await positionRow(page, '3045').waitFor();
     const exit = await longPressPosition(page, '1594');

@@ -161,3 +161,15 @@ export async function sheetFigure(sheet: Locator, label: string): Promise<number
   const line = sheet.locator('.tw-pf-line').filter({ has: sheet.page().locator('.tw-pf-muted', { hasText: new RegExp(`^${label.replace(/[&]/g, '\\$&')}\\s*$`) }) });
   return Number((await line.locator('span').last().innerText()).replace(/[,+₹\s]/g, ''));
 }
+
+/** Two holdings, as the list tests seed them. */
+export const TWO_HOLDINGS = [
+  { symbol: 'INFY', qty: 10, avg: 1650.25 },
+  { symbol: 'TCS', qty: 4, avg: 3890 },
+];
+
+/** Two open intraday positions, as the list and exit tests seed them. */
+export const TWO_POSITIONS = [
+  { exch: 'NSE', token: '1594', pcode: 'MIS', buyQty: 5, buyPrice: 1870 },
+  { exch: 'NSE', token: '3045', pcode: 'MIS', buyQty: 3, buyPrice: 810 },
+];

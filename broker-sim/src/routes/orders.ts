@@ -13,6 +13,8 @@ const ROOT = '/rest/TarnwickAPIService/placeOrder';
 /** Routes the tests and benchmarks hold or break by path. */
 export const ORDER_PATHS = {
   orderBook: `${ROOT}/fetchOrderBook`,
+  tradeBook: `${ROOT}/fetchTradeBook`,
+  orderHistory: `${ROOT}/orderHistory`,
 };
 
 const text = c.text;
@@ -174,7 +176,7 @@ export function registerOrders(sim: Sim): void {
   engine.onOrderChange((o) => void pushOrderStatus(sim, o.userId, [engine.statusItem(o)]));
 
   sim.rest(ORDER_PATHS.orderBook, signedIn(sim, ({ userId }) => ({ body: engine.ordersOf(userId).map((o) => engine.row(o)) })), ORDER_CONTRACTS.fetchOrderBook);
-  sim.rest(`${ROOT}/fetchTradeBook`, signedIn(sim, ({ userId }) => ({ body: engine.tradesOf(userId).map((t) => engine.tradeRow(t)) })), ORDER_CONTRACTS.fetchTradeBook);
+  sim.rest(ORDER_PATHS.tradeBook, signedIn(sim, ({ userId }) => ({ body: engine.tradesOf(userId).map((t) => engine.tradeRow(t)) })), ORDER_CONTRACTS.fetchTradeBook);
 
   sim.rest(
     `${ROOT}/executePlaceOrder`,
@@ -233,7 +235,7 @@ export function registerOrders(sim: Sim): void {
   );
 
   sim.rest(
-    `${ROOT}/orderHistory`,
+    ORDER_PATHS.orderHistory,
     signedIn(sim, ({ userId: uid, req }) => {
       const o = engine.find(uid, String(bodyOf(req).nestOrderNumber));
       return { body: o ? engine.historyRows(o) : [] };
