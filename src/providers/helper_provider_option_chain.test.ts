@@ -25,15 +25,19 @@ function chainWorld() {
   const send = vi.fn().mockResolvedValue(undefined);
   const feed = new FakeFeed();
   const s = new OptionChainState({ api, socket: () => ({ establishConnection: send, listenToken: (t, l) => feed.listenToken(t, l) }), width: () => 360, changed: () => {} });
-  return { s, replies, feed, sent: () => send.mock.calls.map((c) => `${c[3]} ${c[0]}`) };
+  /** Asks for the chain of `expiry` (in a sequence of its own when `newSequence`) and answers the request with `reply`. */
+  const load = async (reply: GetUnderlyingStrikeResponse | Error, expiry = 'E', newSequence = false) => {
+    const done = s.fetchOptionChain(undefined, expiry, 'NIFTY', newSequence ? s.beginSequence() : undefined);
+    replies.at(-1)!(reply);
+    await done;
+  };
+  return { s, replies, feed, load, sent: () => send.mock.calls.map((c) => `${c[3]} ${c[0]}`) };
 }
 
 describe('option-chain state', () => {
   it("holds the legs and the spot of its chain, made once per chain, and merges each while it is shown by its side's rule", async () => {
-    const { s, replies, feed } = chainWorld();
-    let done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
-    replies[0]!(chain([['11', 1, '12', 1]]));
-    await done;
+    const { s, feed, load } = chainWorld();
+    await load(chain([['11', 1, '12', 1]]));
     const [strike] = s.legs(false);
     expect([s.legs(false)[0], s.spot(true), s.spot(false).token]).toEqual([strike, s.spot(true), '0.00']);
     let heard = 0;
@@ -44,17 +48,13 @@ describe('option-chain state', () => {
     expect([strike!.ce.ltp, strike!.pe.ltp, s.spot(true).ltp, heard]).toEqual(['12.5', '7.5', '24500', 3]);
     for (const off of offs) off();
     expect(['11', '12', '26000'].map((t) => feed.listenerCount(t))).toEqual([0, 0, 0]);
-    done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
-    replies[1]!(chain([['11', 1, '12', 1]]));
-    await done;
+    await load(chain([['11', 1, '12', 1]]));
     expect([s.legs(false)[0] === strike, s.legs(false)[0]!.ce.ltp]).toEqual([false, '10']);
   });
 
   it("keeps a leg sheet's copy live by the header's rule, apart from the chain's cell; a second sheet hears only its own leg", async () => {
-    const { s, replies, feed } = chainWorld();
-    const done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
-    replies[0]!(chain([['11', 1, '12', 1]]));
-    await done;
+    const { s, feed, load } = chainWorld();
+    await load(chain([['11', 1, '12', 1]]));
     const [strike] = s.legs(false);
     const offCell = s.liveCalls.watch(strike!.ce, () => {});
     const first = strike!.ce.copy();
@@ -80,21 +80,15 @@ describe('option-chain state', () => {
     ['a call maximum of 500 on 360 wide', [['11', 500, '12', 250]], 0.192, 0.384],
     ['a side whose maximum is 0 draws no bars', [['11', 0, '12', 40]], 0, 2.4],
   ] as const)('%s', async (_case, rows, ce, pe) => {
-    const { s, replies } = chainWorld();
-    const done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
-    replies[0]!(chain(rows as never));
-    await done;
+    const { s, load } = chainWorld();
+    await load(chain(rows as never));
     expect([s.ceBarScale, s.peBarScale]).toEqual([ce, pe]);
   });
 
   it('the maxima start again for every chain', async () => {
-    const { s, replies } = chainWorld();
-    let done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
-    replies[0]!(chain([['11', 900, '12', 900]]));
-    await done;
-    done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
-    replies[1]!(chain([['11', 300, '12', 300]]));
-    await done;
+    const { s, load } = chainWorld();
+    await load(chain([['11', 900, '12', 900]]));
+    await load(chain([['11', 300, '12', 300]]));
     expect([s.ceMaxGVal, s.ceBarScale * 300]).toEqual([300, 96]);
   });
 
@@ -139,14 +133,10 @@ describe('option-chain state', () => {
   });
 
   it('a strike with an unreadable gVal is left out and the others drawn; an empty spot token is left out', async () => {
-    const { s, replies, sent } = chainWorld();
-    let done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
-    replies[0]!(chain([['11', 1, '12', 1]], ''));
-    await done;
+    const { s, sent, load } = chainWorld();
+    await load(chain([['11', 1, '12', 1]], ''));
     expect(sent()).toEqual(['t NFO|11#NFO|12']);
-    done = s.fetchOptionChain(undefined, 'E', 'NIFTY');
-    replies[1]!(chain([['11', 'x', '12', 1], ['13', 4, '14', 2]]));
-    await done;
+    await load(chain([['11', 'x', '12', 1], ['13', 4, '14', 2]]));
     expect([s.optionChainData?.result?.data.map((d) => d.CE?.token), s.ceMaxGVal]).toEqual([['13'], 4]);
   });
 
@@ -166,17 +156,12 @@ describe('option-chain state', () => {
   });
 
   it('a failed reload of the same underlying and expiry keeps its chain; of another one it keeps none', async () => {
-    const { s, replies } = chainWorld();
+    const { s, load } = chainWorld();
     await s.fetchOptionChainExpiryFetch('NIFTY');
-    const load = (expiry: string, reply: GetUnderlyingStrikeResponse | Error) => {
-      const done = s.fetchOptionChain(undefined, expiry, 'NIFTY', s.beginSequence());
-      replies.at(-1)!(reply);
-      return done;
-    };
-    await load('E1', chain([['11', 1, '12', 1]]));
-    await load('E1', new Error('500'));
+    await load(chain([['11', 1, '12', 1]]), 'E1', true);
+    await load(new Error('500'), 'E1', true);
     expect(s.chainLoad).toMatchObject({ state: 'failed', last: { result: { data: [{ strikeprice: '100' }] } } });
-    await load('E2', new Error('500'));
+    await load(new Error('500'), 'E2', true);
     expect([s.chainLoad.state, valueOf(s.chainLoad), s.optionChainData]).toEqual(['failed', undefined, null]);
   });
 });
