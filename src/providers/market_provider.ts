@@ -114,15 +114,17 @@ export class MarketProvider extends DefaultChangeNotifier {
   /** The last full load of the lists: a failure is kept, so the screen can say so instead of showing empty lists. */
   readonly watchlists = new LoadSlot<GetMwResponse | null>();
 
+  /** The market socket the live records below listen on. */
+  private readonly feed = () => this.reader.read(webSocketProvider);
   /** The lists' scrips, live while a row, a cell or a sheet shows them. */
-  readonly liveScrips = new LiveRecords<Scrip>({ feed: () => this.reader.read(webSocketProvider), tokenOf: (s) => s.token, apply: (s, m) => mergeRecord(s, s.token, m, watchlistRule) });
+  readonly liveScrips = new LiveRecords<Scrip>({ feed: this.feed, tokenOf: (s) => s.token, apply: (s, m) => mergeRecord(s, s.token, m, watchlistRule) });
   /** An index's scrip as its sheet merges it: no volume and no close from updates. */
-  readonly liveIndexScrips = new LiveRecords<Scrip>({ feed: () => this.reader.read(webSocketProvider), tokenOf: (s) => s.token, apply: (s, m) => mergeRecord(s, s.token, m, indexSheetRule) });
+  readonly liveIndexScrips = new LiveRecords<Scrip>({ feed: this.feed, tokenOf: (s) => s.token, apply: (s, m) => mergeRecord(s, s.token, m, indexSheetRule) });
   /** A scrip sheet's header while the sheet is open. */
-  readonly liveSheetHeaders = new LiveRecords<BottomsheetInput>({ feed: () => this.reader.read(webSocketProvider), tokenOf: (h) => h.token, apply: (h, m) => mergeHeader(h, m, sheetHeaderRule) });
+  readonly liveSheetHeaders = new LiveRecords<BottomsheetInput>({ feed: this.feed, tokenOf: (h) => h.token, apply: (h, m) => mergeHeader(h, m, sheetHeaderRule) });
   /** A depth section's snapshot while it is shown; each merge makes it the snapshot held. */
   readonly liveDepth = new LiveRecords<MDdata>({
-    feed: () => this.reader.read(webSocketProvider),
+    feed: this.feed,
     tokenOf: (d) => d.token,
     apply: (d, m) => {
       if (!mergeDepth(d, m, depthSectionRule)) return false;
