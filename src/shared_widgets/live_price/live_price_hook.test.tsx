@@ -10,7 +10,7 @@ import { signToneClass } from '../../res/tone';
 import { drawClass, drawText } from './live_draw';
 import type { LivePriceWorld } from './live_price.fixture';
 import { livePriceWorld } from './live_price.fixture';
-import { useBoundRow } from './live_price_hook';
+import { REDRAWS_PER_FRAME, useBoundRow } from './live_price_hook';
 
 /** The one visibility observer the live views share, as the browser would drive it. */
 const seen = { observers: 0, targets: new Set<Element>(), report: (_: { target: Element; isIntersecting: boolean }[]) => {} };
@@ -177,5 +177,26 @@ describe('live views that draw themselves', () => {
     expect([...seen.targets]).toEqual([row]);
     unmount();
     expect(seen.targets.size).toBe(0);
+  });
+
+  it('a burst over more rows than a frame draws is drawn over the next frames, oldest first, each row once with its latest value', async () => {
+    const count = REDRAWS_PER_FRAME * 2 + 3;
+    const all = Array.from({ length: count }, (_, i) => leg(String(700 + i)));
+    kit.render(<Row legs={all} />);
+    const drawn = () => all.filter((l) => text(l.token).textContent !== '10.00').map((l) => l.token);
+
+    kit.receive(...all.map((l) => tick(l.token, '11.00')));
+    await kit.nextFrame();
+    expect(drawn()).toEqual(all.slice(0, REDRAWS_PER_FRAME).map((l) => l.token));
+    // The last row ticks again while it waits: it keeps its place and draws its newest price.
+    kit.receive(tick(all[count - 1]!.token, '12.00'), tick(all[0]!.token, '13.00'));
+    await kit.nextFrame();
+    expect(drawn()).toHaveLength(REDRAWS_PER_FRAME * 2);
+    await kit.nextFrame();
+    expect(drawn()).toHaveLength(count);
+    expect([text(all[count - 1]!.token).textContent, text(all[0]!.token).textContent]).toEqual(['12.00', '13.00']);
+    const before = all.map((l) => draws.get(l.token));
+    await kit.nextFrame();
+    expect(all.map((l) => draws.get(l.token))).toEqual(before);
   });
 });

@@ -3,17 +3,32 @@ import type { RefObject } from 'react';
 import type { LiveRows } from '../../providers/live_rows';
 import type { RowShown } from './list_window';
 
+/**
+ * Views redrawn in one frame at most. A burst of ticks can reach every row in sight at once (a
+ * chain's 36 legs), and laying out and painting them all in one frame is a long task on a slow
+ * phone; the rest wait a frame or two, oldest first.
+ */
+export const REDRAWS_PER_FRAME = 12;
+
+// In the order they were asked: a view asked again while it waits keeps its place.
 const due = new Set<() => void>();
 let frame = 0;
 
 function flush(): void {
   frame = 0;
-  const runs = [...due];
-  due.clear();
-  for (const run of runs) run();
+  let n = 0;
+  for (const run of due) {
+    if (n++ === REDRAWS_PER_FRAME) break;
+    due.delete(run);
+    run();
+  }
+  if (due.size > 0) frame = requestAnimationFrame(flush);
 }
 
-/** Runs `redraw` at the next animation frame; asked again before then, it still runs once. */
+/**
+ * Runs `redraw` at an animation frame, the next one unless `REDRAWS_PER_FRAME` views are asked
+ * before it; asked again before then, it still runs once.
+ */
 export function redrawNextFrame(redraw: () => void): void {
   due.add(redraw);
   if (frame === 0) frame = requestAnimationFrame(flush);
