@@ -56,6 +56,7 @@ const LegCell = memo(function LegCell(props: { leg: TableRowInput; live: LiveRec
   return (
     <button type="button" className={`tw-btn tw-oc-cell tw-oc-${props.side}`} data-testid={`${props.side}-cell`} onClick={() => void openOptionLegSheet(ctx, leg)}>
       <span ref={main} className="tw-oc-main" />
+      <br />
       <span ref={sub} className="tw-oc-sub" />
     </button>
   );
