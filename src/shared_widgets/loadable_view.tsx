@@ -1,9 +1,11 @@
+import { useContext, useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
 import { failureText, GENERIC_FAILURE, NO_INTERNET } from '../api/core/failure_text';
 import type { Loadable } from '../providers/core/loadable';
 import { firstPartOf, valueOf } from '../providers/core/loadable';
 import { unreadRows } from '../models/row_reader';
 import { CustomTextButton } from './buttons';
+import { PageWaitsFor } from './pager';
 import './loadable_view.css';
 
 export const LOAD_FAILED = GENERIC_FAILURE;
@@ -79,10 +81,12 @@ export function LoadableView<T>(props: {
 }) {
   const { value } = props;
   const phase = loadPhase(value, props.empty === undefined ? () => false : (props.isEmpty ?? noRows));
-  if (phase === 'first') {
-    const part = firstPartOf(value);
-    return <>{part !== undefined && !(props.isEmpty ?? noRows)(part) ? props.children(part, true) : props.placeholder}</>;
-  }
+  const part = phase === 'first' ? firstPartOf(value) : undefined;
+  const waiting = phase === 'first' && (part === undefined || (props.isEmpty ?? noRows)(part));
+  // On a pager's page on show, the pages beside it wait for this one's data.
+  const waitFor = useContext(PageWaitsFor);
+  useLayoutEffect(() => (waiting && waitFor ? waitFor() : undefined), [waiting, waitFor]);
+  if (phase === 'first') return <>{waiting ? props.placeholder : props.children(part as T, true)}</>;
   if (phase === 'failed') return <LoadFailed error={value.state === 'failed' ? value.error : undefined} onRetry={props.onRetry} />;
   const body = phase === 'empty' ? props.empty : props.children(valueOf(value) as T, false);
   const stale = value.state === 'failed';

@@ -1,7 +1,14 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useAfterFirstFrame } from './after_first_frame';
+import { createContext, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { afterNextPaint } from '../util/next_paint';
 import './pager.css';
+
+/**
+ * Given to the views of the page on show: a view still waiting for its first data holds the
+ * neighbours back until it lets go, so that a book arriving for a page out of sight is not laid
+ * out while the book the user waits for is being drawn. Null elsewhere.
+ */
+export const PageWaitsFor = createContext<(() => () => void) | null>(null);
 
 export interface PagerProps {
   /** The page on show; the strip follows it. */
@@ -22,8 +29,29 @@ export function Pager(props: PagerProps) {
   const onChange = useRef(onPageChange);
   onChange.current = onPageChange;
   const placed = useRef(false);
-  // The neighbours follow once the page on show is drawn.
-  const near = useAfterFirstFrame();
+  // The neighbours follow once the page on show is drawn, its data too; a finger on the strip
+  // brings them at once, as a swipe shows them.
+  const [near, setNear] = useState(false);
+  const waits = useRef({ count: 0, painted: false });
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        waits.current.painted = true;
+        if (waits.current.count === 0) setNear(true);
+      }),
+    [],
+  );
+  const waitFor = useCallback(() => {
+    const w = waits.current;
+    w.count++;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      // Not in the frame that draws the data: the one after.
+      if (--w.count === 0 && w.painted) afterNextPaint(() => setNear(true));
+    };
+  }, []);
   useLayoutEffect(() => {
     const el = strip.current;
     // A new strip stands at its first page already: reading its width now would force a layout
@@ -41,10 +69,10 @@ export function Pager(props: PagerProps) {
     return () => el.removeEventListener('scrollend', settle);
   }, []);
   return (
-    <div ref={strip} className={`tw-pager ${props.className ?? ''}`}>
+    <div ref={strip} className={`tw-pager ${props.className ?? ''}`} onPointerDown={near ? undefined : () => setNear(true)}>
       {Array.from({ length: count }, (_, k) => (
         <div key={k} className={`tw-pager-page ${props.pageClassName ?? ''}`} data-page={k} aria-hidden={k !== index}>
-          {(k === index || (near && Math.abs(k - index) <= 1)) && page(k)}
+          <PageWaitsFor.Provider value={k === index ? waitFor : null}>{(k === index || (near && Math.abs(k - index) <= 1)) && page(k)}</PageWaitsFor.Provider>
         </div>
       ))}
     </div>

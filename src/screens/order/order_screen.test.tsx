@@ -24,11 +24,13 @@ describe('orders tab pages', () => {
   it('shows placeholders before the first book is asked for, and on Trade Book its empty text once loaded', async () => {
     await kit.open([], 1);
     expect(document.querySelector('[data-page="1"] [data-testid="order-shimmer"]')).not.toBeNull();
-    // The neighbour a swipe brings in follows a frame after the page on show.
+    // The neighbour a swipe brings in waits for the page on show's book, and follows a frame after it.
     await act(() => vi.advanceTimersByTimeAsync(40));
-    expect(document.querySelector('[data-page="0"] [data-testid="order-shimmer"]')).not.toBeNull();
+    expect(document.querySelector('[data-page="0"]')!.childElementCount).toBe(0);
     await act(() => kit.container.read(tradeBookProvider).fetchTradeBook(kit.ctx, false));
     expect(screen.getByText('You have no Completed orders yet.')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(40));
+    expect(document.querySelector('[data-page="0"] [data-testid="order-shimmer"]')).not.toBeNull();
   });
 
   it('draws a failed first load as a failure, never as the empty book, and Retry loads it', async () => {
