@@ -10,7 +10,7 @@ import { signToneClass } from '../../res/tone';
 import { drawClass, drawText } from './live_draw';
 import type { LivePriceWorld } from './live_price.fixture';
 import { livePriceWorld } from './live_price.fixture';
-import { REDRAWS_PER_FRAME, useBoundRow } from './live_price_hook';
+import { REDRAWS_PER_FRAME, redrawNextFrame, useBoundRow } from './live_price_hook';
 
 /** The one visibility observer the live views share, as the browser would drive it. */
 const seen = { observers: 0, targets: new Set<Element>(), report: (_: { target: Element; isIntersecting: boolean }[]) => {} };
@@ -198,5 +198,20 @@ describe('live views that draw themselves', () => {
     const before = all.map((l) => draws.get(l.token));
     await kit.nextFrame();
     expect(all.map((l) => draws.get(l.token))).toEqual(before);
+  });
+
+  it('a redraw asked while a frame draws waits for the next frame, and one asked twice runs once', () => {
+    const ran: string[] = [];
+    const later = () => ran.push('later');
+    const first = () => {
+      ran.push('first');
+      redrawNextFrame(later);
+    };
+    redrawNextFrame(first);
+    redrawNextFrame(first);
+    vi.advanceTimersToNextFrame();
+    expect(ran).toEqual(['first']);
+    vi.advanceTimersToNextFrame();
+    expect(ran).toEqual(['first', 'later']);
   });
 });

@@ -16,13 +16,15 @@ let frame = 0;
 
 function flush(): void {
   frame = 0;
-  let n = 0;
+  const runs: (() => void)[] = [];
   for (const run of due) {
-    if (n++ === REDRAWS_PER_FRAME) break;
-    due.delete(run);
-    run();
+    if (runs.length === REDRAWS_PER_FRAME) break;
+    runs.push(run);
   }
+  for (const run of runs) due.delete(run);
+  // Views asked while these draw wait for the next frame, as those left over do.
   if (due.size > 0) frame = requestAnimationFrame(flush);
+  for (const run of runs) run();
 }
 
 /**
