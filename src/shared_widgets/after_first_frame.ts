@@ -3,8 +3,7 @@ import { afterNextPaint } from '../util/next_paint';
 
 /**
  * False on a view's first drawing, true once that drawing reached the screen: what is not in
- * sight (a list's overscan, a pager's neighbours) waits for it, so a new screen shows first what
- * the user looks at.
+ * sight (a list's overscan) waits for it, so a new screen shows first what the user looks at.
  */
 export function useAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);

@@ -33,7 +33,8 @@ export function Pager(props: PagerProps) {
   // brings them at once, as a swipe shows them.
   const [near, setNear] = useState(false);
   const waits = useRef({ count: 0, painted: false });
-  useEffect(
+  // After a paint, whatever drew in it: the first frame, or the data the last waiting view took.
+  const followAfterPaint = useCallback(
     () =>
       afterNextPaint(() => {
         waits.current.painted = true;
@@ -41,17 +42,16 @@ export function Pager(props: PagerProps) {
       }),
     [],
   );
+  useEffect(followAfterPaint, [followAfterPaint]);
   const waitFor = useCallback(() => {
-    const w = waits.current;
-    w.count++;
+    waits.current.count++;
     let done = false;
     return () => {
       if (done) return;
       done = true;
-      // Not in the frame that draws the data: the one after.
-      if (--w.count === 0 && w.painted) afterNextPaint(() => setNear(true));
+      if (--waits.current.count === 0 && waits.current.painted) followAfterPaint();
     };
-  }, []);
+  }, [followAfterPaint]);
   useLayoutEffect(() => {
     const el = strip.current;
     // A new strip stands at its first page already: reading its width now would force a layout
