@@ -214,4 +214,16 @@ describe('live views that draw themselves', () => {
     vi.advanceTimersToNextFrame();
     expect(ran).toEqual(['first', 'later']);
   });
+
+  it('rows that leave while their burst waits are never drawn', async () => {
+    const all = Array.from({ length: REDRAWS_PER_FRAME * 2 }, (_, i) => leg(String(800 + i)));
+    const unmount = kit.render(<Row legs={all} />);
+    const before = all.map((l) => draws.get(l.token));
+    kit.receive(...all.map((l) => tick(l.token, '11.00')));
+    await kit.nextFrame();
+    unmount();
+    await kit.nextFrame();
+    await kit.nextFrame();
+    expect(all.map((l, i) => draws.get(l.token)! - before[i]!)).toEqual(all.map((_, i) => (i < REDRAWS_PER_FRAME ? 1 : 0)));
+  });
 });
