@@ -61,6 +61,23 @@ describe('VirtualList', () => {
     expect(onTap.mock.calls).toEqual([[rows[2]], [rows[2]], [rows[2]]]);
   });
 
+  it('draws each row as its content box alone, the divider under every row but the last drawn by the row itself', () => {
+    const three = (n: number, divider?: boolean) => (
+      <VirtualList testId="list" rows={rows.slice(0, n)} rowHeight={86} divider={divider} contentClassName="card" render={(r) => <span>{r.name}</span>} onRefresh={() => {}} onTap={() => {}} empty={<p>none</p>} />
+    );
+    const divided = () => [...screen.getAllByRole('listitem')].map((item) => item.classList.contains('tw-vlist-divided'));
+    const { rerender } = render(three(2));
+    for (const item of screen.getAllByRole('listitem')) {
+      expect([...item.children].map((c) => c.className)).toEqual(['tw-vlist-press card']);
+    }
+    expect(divided()).toEqual([true, false]);
+    // A row appended below the last one: the old last row takes its divider.
+    rerender(three(3));
+    expect(divided()).toEqual([true, true, false]);
+    rerender(three(3, false));
+    expect(divided()).toEqual([false, false, false]);
+  });
+
   it('draws rows that open nothing as plain list items, not as buttons', () => {
     render(<VirtualList testId="list" rows={rows} rowHeight={86} render={(r) => <span>{r.name}</span>} onRefresh={() => {}} empty={<p>none</p>} />);
     expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0);

@@ -18,6 +18,7 @@ interface RowProps {
   start: number;
   height: number;
   className: string;
+  contentClassName: string;
   divider: boolean;
   row: unknown;
   drawKey: unknown;
@@ -46,7 +47,7 @@ const Row = memo(
         role="listitem"
         aria-posinset={index + 1}
         aria-setsize={props.count}
-        className={`tw-vlist-row ${props.className}${index === 0 ? ' tw-vlist-first' : ''}${last ? ' tw-vlist-last' : ''}`}
+        className={`tw-vlist-row ${props.className}${index === 0 ? ' tw-vlist-first' : ''}${last ? ' tw-vlist-last' : props.divider ? ' tw-vlist-divided' : ''}`}
         style={{ height: props.height, transform: `translateY(${props.start}px)` }}
       >
         {/* A row that opens something is a button to assistive technology, named by its text. */}
@@ -54,7 +55,7 @@ const Row = memo(
           <div
             role="button"
             tabIndex={0}
-            className="tw-vlist-press"
+            className={`tw-vlist-press ${props.contentClassName}`}
             onKeyDown={(e) => {
               if (e.key !== 'Enter' && e.key !== ' ') return;
               e.preventDefault();
@@ -65,13 +66,12 @@ const Row = memo(
             {props.children}
           </div>
         ) : (
-          <div className="tw-vlist-press">{props.children}</div>
+          <div className={`tw-vlist-press ${props.contentClassName}`}>{props.children}</div>
         )}
-        {props.divider && !last && <div className="tw-vlist-divider" />}
       </div>
     );
   },
-  (a, b) => a.row === b.row && a.index === b.index && a.count === b.count && a.start === b.start && a.height === b.height && a.className === b.className && a.pressable === b.pressable && Object.is(a.drawKey, b.drawKey),
+  (a, b) => a.row === b.row && a.index === b.index && a.count === b.count && a.start === b.start && a.height === b.height && a.className === b.className && a.contentClassName === b.contentClassName && a.divider === b.divider && a.pressable === b.pressable && Object.is(a.drawKey, b.drawKey),
 );
 
 /**
@@ -138,6 +138,8 @@ export interface VirtualListProps<T> {
   /** Classes of the scrolling element and of each row. */
   className?: string;
   rowClassName?: string;
+  /** The class of each row's content box, inside the row (a card's own layout, without a wrapper of its own). */
+  contentClassName?: string;
   /** A divider at the foot of every row but the last. */
   divider?: boolean;
   testId: string;
@@ -203,6 +205,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
                 start={index * rowHeight}
                 height={rowHeight}
                 className={props.rowClassName ?? ''}
+                contentClassName={props.contentClassName ?? ''}
                 divider={props.divider ?? true}
                 row={row}
                 drawKey={props.rowKey?.(row, index)}

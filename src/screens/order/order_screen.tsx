@@ -67,6 +67,7 @@ function BookPage<T>(props: {
         testId={`${props.name}-list`}
         className="tw-or-scroll"
         rowClassName="tw-or-row"
+        contentClassName="tw-or-card"
         rowHeight={ORDER_ROW_HEIGHT}
         rows={props.rows}
         tail={16}

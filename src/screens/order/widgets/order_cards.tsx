@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { Fragment, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { OrderBookResponse } from '../../../models/order_book_models';
 import type { TradeBookResponse } from '../../../models/order_trade_models';
@@ -25,26 +25,27 @@ function useDark(): boolean {
 }
 
 /** The side in its colour, then filled / ordered: two cells of the first line. */
-function Side(props: { trantype: string; filled: string; qty: string }) {
-  const side = sideLabel(props.trantype);
+function side(trantype: string, filled: string, qty: string): ReactNode {
+  const label = sideLabel(trantype);
   return (
-    <>
-      <span className="tw-or-side-label tw-or-tight" style={{ color: orderToneColor(side === 'BUY' ? 'buy' : 'loss') }} data-field="side">
-        {side}
+    <Fragment key="s">
+      <span className="tw-or-side-label tw-or-tight" style={{ color: orderToneColor(label === 'BUY' ? 'buy' : 'loss') }} data-field="side">
+        {label}
       </span>
-      <span data-field="qty">{`${props.filled} / ${props.qty}`}</span>
-    </>
+      <span data-field="qty">{`${filled} / ${qty}`}</span>
+    </Fragment>
   );
 }
 
 /**
  * Three lines: side and quantities, time and status; symbol and price; exchange and product.
- * Each line is one flex row whose first end cell is pushed right, so a card stays a handful of
- * nodes: a long book mounts and drops cards at every frame of a fling.
+ * Each line is one flex row whose first end cell is pushed right, drawn straight into the box
+ * that holds them (a list row's content box is the card), so a card stays a handful of nodes: a
+ * long book mounts and drops cards at every frame of a fling, and its first rows wait on them.
  */
-function CardLines(props: { line1: [ReactNode, ReactNode]; line2: [ReactNode, ReactNode]; line3: [ReactNode, ReactNode] }) {
+function cardLines(props: { line1: [ReactNode, ReactNode]; line2: [ReactNode, ReactNode]; line3: [ReactNode, ReactNode] }): ReactNode {
   return (
-    <div className="tw-or-card">
+    <>
       <div className="tw-or-line tw-or-small">
         {props.line1[0]}
         {props.line1[1]}
@@ -57,59 +58,55 @@ function CardLines(props: { line1: [ReactNode, ReactNode]; line2: [ReactNode, Re
         {props.line3[0]}
         {props.line3[1]}
       </div>
-    </div>
+    </>
   );
 }
 
 /** A finished order of the Executed page; no live price. */
 export function OrderlistCard({ order }: { order: OrderBookResponse }) {
   const status = executedStatus(order.Status);
-  return (
-    <CardLines
-      line1={[
-        <Side key="s" trantype={order.Trantype} filled={String(order.Fillshares)} qty={String(order.Qty)} />,
-        <>
-          <span className="tw-or-muted tw-or-end">{clockTime(order.OrderedTime)}</span>
-          <span className="tw-or-status" style={{ color: orderToneColor(status.tone) }} data-field="status">
-            {status.label}
-          </span>
-        </>,
-      ]}
-      line2={[<span key="t" data-field="symbol">{withoutBidiControls(order.Trsym.toUpperCase())}</span>, <span className="tw-or-end" data-field="price">{executedPrice(order)}</span>]}
-      line3={[
-        <span key="e" className="tw-or-muted">{order.Exchange}</span>,
-        <span className="tw-or-muted tw-or-end">{`${order.Pcode} ${priceTypeShort(order.Prctype)}`}</span>,
-      ]}
-    />
-  );
+  return cardLines({
+    line1: [
+      side(order.Trantype, String(order.Fillshares), String(order.Qty)),
+      <>
+        <span className="tw-or-muted tw-or-end">{clockTime(order.OrderedTime)}</span>
+        <span className="tw-or-status" style={{ color: orderToneColor(status.tone) }} data-field="status">
+          {status.label}
+        </span>
+      </>,
+    ],
+    line2: [<span key="t" data-field="symbol">{withoutBidiControls(order.Trsym.toUpperCase())}</span>, <span className="tw-or-end" data-field="price">{executedPrice(order)}</span>],
+    line3: [
+      <span key="e" className="tw-or-muted">{order.Exchange}</span>,
+      <span className="tw-or-muted tw-or-end">{`${order.Pcode} ${priceTypeShort(order.Prctype)}`}</span>,
+    ],
+  });
 }
 
 /** A trade of the Trade Book page: always complete; no live price. */
 export function TradeBooklistCard({ trade }: { trade: TradeBookResponse }) {
-  return (
-    <CardLines
-      line1={[
-        <Side key="s" trantype={trade.Trantype} filled={trade.Filledqty} qty={trade.Qty} />,
-        <>
-          <span className="tw-or-muted tw-or-end">{clockTime(trade.Time)}</span>
-          <span className="tw-or-status" style={{ color: orderToneColor('gain') }} data-field="status">
-            COMPLETE
-          </span>
-        </>,
-      ]}
-      line2={[<span key="t" data-field="symbol">{withoutBidiControls(trade.Tsym.toUpperCase())}</span>, <span className="tw-or-end" data-field="price">{trade.Price}</span>]}
-      line3={[
-        <span key="e" className="tw-or-muted">{trade.Exchange}</span>,
-        <span className="tw-or-muted tw-or-end">{`${trade.Pcode} ${priceTypeShort(trade.Prctype)}`}</span>,
-      ]}
-    />
-  );
+  return cardLines({
+    line1: [
+      side(trade.Trantype, trade.Filledqty, trade.Qty),
+      <>
+        <span className="tw-or-muted tw-or-end">{clockTime(trade.Time)}</span>
+        <span className="tw-or-status" style={{ color: orderToneColor('gain') }} data-field="status">
+          COMPLETE
+        </span>
+      </>,
+    ],
+    line2: [<span key="t" data-field="symbol">{withoutBidiControls(trade.Tsym.toUpperCase())}</span>, <span className="tw-or-end" data-field="price">{trade.Price}</span>],
+    line3: [
+      <span key="e" className="tw-or-muted">{trade.Exchange}</span>,
+      <span className="tw-or-muted tw-or-end">{`${trade.Pcode} ${priceTypeShort(trade.Prctype)}`}</span>,
+    ],
+  });
 }
 
 function pendingLines(order: OrderBookResponse, statusColor: string, stopTypes: readonly string[], ltp: ReactNode) {
   return {
     line1: [
-      <Side key="s" trantype={order.Trantype} filled={String(order.Fillshares)} qty={String(order.Qty)} />,
+      side(order.Trantype, String(order.Fillshares), String(order.Qty)),
       <>
         <span className="tw-or-muted tw-or-end">{clockTime(order.OrderedTime)}</span>
         <span className="tw-or-status" style={{ color: statusColor }} data-field="status">
@@ -155,7 +152,7 @@ export function OrderPendingCard({ order }: { order: OrderBookResponse }) {
       <LiveLtp order={order} />
     </>
   );
-  return <CardLines {...pendingLines(order, orderToneColor('neutral'), PENDING_STOP_TYPES, ltp)} />;
+  return cardLines(pendingLines(order, orderToneColor('neutral'), PENDING_STOP_TYPES, ltp));
 }
 
 /** A row of the cancel-orders page, with its selection stripe. */
@@ -165,7 +162,7 @@ export function OrderExitCard({ order }: { order: OrderBookResponse }) {
   return (
     <div className="tw-or-exit" style={{ background }} data-selected={order.isSelected || undefined}>
       <span className="tw-or-stripe" style={{ background: order.isSelected ? '#0075E1' : background }} />
-      <CardLines {...pendingLines(order, '#BBBBBB', EXIT_STOP_TYPES, <LiveLtp order={order} prefix="LTP " className="tw-or-end" />)} />
+      <div className="tw-or-card">{cardLines(pendingLines(order, '#BBBBBB', EXIT_STOP_TYPES, <LiveLtp order={order} prefix="LTP " className="tw-or-end" />))}</div>
     </div>
   );
 }
