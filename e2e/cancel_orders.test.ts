@@ -19,6 +19,9 @@ async function threeOrders(): Promise<{ page: Page; numbers: Record<string, stri
   return { page, numbers };
 }
 
+/** Long enough for the click of a release to have come. */
+const RELEASE_SETTLE_MS = 400;
+
 const cancelRow = (cancel: Locator, symbol: string) => cancel.locator('.tw-or-exit-row', { hasText: symbol });
 
 /** A finger's tap on a row of the cancel page. */
@@ -55,6 +58,19 @@ describe('the cancel-orders page', () => {
     await tapRow(page, cancel, 'TCS-EQ');
     await expect.poll(() => footer(cancel).innerText()).toBe('Cancel 2 Orders');
     expect(cancelled()).toEqual([]);
+  });
+
+  it.each([
+    ['TCS-EQ', 'finger'],
+    ['INFY-EQ', 'finger'],
+    ['RELIANCE-EQ', 'mouse'],
+  ] as const)('a long press on %s by %s opens the page with that order alone marked, wherever it is let go', async (symbol, by) => {
+    const { page } = await threeOrders();
+    const cancel = await openCancelPage(page, symbol, by);
+    // The release lands on a row of the page that opened under it: that is no tap.
+    await page.waitForTimeout(RELEASE_SETTLE_MS);
+    expect((await marked(cancel)).map((t) => t.split('\n').find((l) => l.endsWith('-EQ')))).toEqual([symbol]);
+    expect(await footer(cancel).innerText()).toBe('Cancel Order');
   });
 
   it('an order event while the page is open keeps the marks on their orders, and "Yes" cancels just those', async () => {

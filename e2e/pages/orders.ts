@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { drag } from '../gallery_page';
 import type { AppHarness } from '../harness';
 import { DEMO, screen, signIn } from './sign_in';
+import { fingerLongPress } from './touch';
 
 /** Page helpers of the Orders tab, named after what the user does. */
 
@@ -147,12 +148,16 @@ export async function cancelFromSheet(page: Page): Promise<Locator> {
 }
 
 /** Long-presses a pending order to open the cancel-orders page. */
-export async function openCancelPage(page: Page, symbol: string): Promise<Locator> {
-  const box = (await orderRow(page, 'Pending', symbol).boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+export async function openCancelPage(page: Page, symbol: string, by: 'finger' | 'mouse' = 'finger'): Promise<Locator> {
+  const row = orderRow(page, 'Pending', symbol);
+  if (by === 'finger') await fingerLongPress(page, row);
+  else {
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+  }
   const s = screen(page, 'exitOrderList');
   await s.getByTestId('exit-orders').waitFor();
   return s;

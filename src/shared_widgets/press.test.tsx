@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { LONG_PRESS_MS, usePress } from './press';
+import { LONG_PRESS_MS, RELEASE_CLICK_MS, usePress } from './press';
 
 const seen: string[] = [];
 
@@ -47,6 +47,34 @@ it('after a long press the next short press is a tap again', () => {
   press(getByTestId('t'), LONG_PRESS_MS + 100, 100);
   press(getByTestId('t'), 100, 100);
   expect(seen).toEqual(['long', 'tap']);
+});
+
+it("the click a long press's release makes taps nothing, not even what opened under the finger; the next press taps again", () => {
+  const { getByTestId } = render(
+    <>
+      <Target />
+      <button type="button" data-testid="opened" onClick={() => seen.push('opened')} />
+    </>,
+  );
+  const [held, opened] = [getByTestId('t'), getByTestId('opened')];
+  // Held, and lifted over what the long press opened, where the finger's click lands.
+  fireEvent.pointerDown(held, { button: 0, clientX: 5, clientY: 5 });
+  vi.advanceTimersByTime(LONG_PRESS_MS + 100);
+  fireEvent.pointerUp(held);
+  fireEvent.click(opened);
+  // A new press on it is a tap of its own.
+  fireEvent.pointerDown(opened, { button: 0 });
+  fireEvent.click(opened);
+  expect(seen).toEqual(['long', 'opened']);
+
+  // A release that brings no click: a click that comes later, without a press (a key), still counts.
+  press(held, LONG_PRESS_MS + 100, LONG_PRESS_MS + 100);
+  fireEvent.pointerDown(held, { button: 0, clientX: 5, clientY: 5 });
+  vi.advanceTimersByTime(LONG_PRESS_MS + 100);
+  fireEvent.pointerUp(held);
+  vi.advanceTimersByTime(RELEASE_CLICK_MS);
+  fireEvent.click(opened);
+  expect(seen).toEqual(['long', 'opened', 'long', 'long', 'opened']);
 });
 
 it('a finger that moves off the spot neither taps by holding nor long-presses', () => {
