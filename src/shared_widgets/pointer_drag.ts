@@ -38,7 +38,7 @@ export function followPointer(press: Press, onMove: (dx: number, dy: number) => 
     window.removeEventListener('pointermove', move);
     window.removeEventListener('pointerup', end);
     window.removeEventListener('pointercancel', end);
-    if (moved) swallowNextClick();
+    if (moved) swallowReleaseClick(true);
     onEnd({ dx: last.x - press.clientX, dy: last.y - press.clientY, vx: velocity.x, vy: velocity.y, cancelled: e.type === 'pointercancel' });
   };
   window.addEventListener('pointermove', move);
@@ -46,12 +46,36 @@ export function followPointer(press: Press, onMove: (dx: number, dy: number) => 
   window.addEventListener('pointercancel', end);
 }
 
-function swallowNextClick(): void {
-  const swallow = (e: MouseEvent) => {
-    e.stopPropagation();
-    e.preventDefault();
+/** How long after a release its click may still come. */
+export const RELEASE_CLICK_MS = 400;
+
+/**
+ * The click that a pointer's release makes is no tap, wherever it lands (a drag that moved, or a
+ * long press that opened a page under the finger, which would then tap that page where the finger
+ * lifts). Swallowed until the next press starts, or a moment after the release; `released` when
+ * the release has already begun, else from the release on.
+ */
+export function swallowReleaseClick(released: boolean): void {
+  if (typeof window === 'undefined') return;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const soon = () => {
+    timer ??= setTimeout(disarm, RELEASE_CLICK_MS);
   };
-  window.addEventListener('click', swallow, { capture: true, once: true });
-  // The click of a release comes at once; a later one is a new tap.
-  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    disarm();
+  };
+  const disarm = () => {
+    if (timer) clearTimeout(timer);
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', disarm, true);
+    window.removeEventListener('pointerup', soon, true);
+    window.removeEventListener('pointercancel', soon, true);
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', disarm, true);
+  window.addEventListener('pointerup', soon, true);
+  window.addEventListener('pointercancel', soon, true);
+  if (released) soon();
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { LONG_PRESS_MS, RELEASE_CLICK_MS, usePress } from './press';
+import { RELEASE_CLICK_MS } from './pointer_drag';
+import { LONG_PRESS_MS, usePress } from './press';
 
 const seen: string[] = [];
 

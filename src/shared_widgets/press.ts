@@ -1,47 +1,15 @@
 import { useRef } from 'react';
 import type { MouseEvent, PointerEvent } from 'react';
+import { swallowReleaseClick } from './pointer_drag';
 
 export const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
-/** How long after the release of a long press its click may still come. */
-export const RELEASE_CLICK_MS = 400;
 
 interface PressState {
   timer: ReturnType<typeof setTimeout> | null;
   x: number;
   y: number;
   downAt: number;
-}
-
-/**
- * The click that the release of a long press makes is no tap, wherever it lands: a long press
- * that opened a page under the finger would otherwise tap that page where the finger lifts (the
- * cancel page would mark a second order). Swallowed until the next press starts, or a moment
- * after the release; `released` when the release has already begun.
- */
-function swallowReleaseClick(released: boolean): void {
-  if (typeof window === 'undefined') return;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const soon = () => {
-    timer ??= setTimeout(disarm, RELEASE_CLICK_MS);
-  };
-  const swallow = (e: Event) => {
-    e.preventDefault();
-    e.stopPropagation();
-    disarm();
-  };
-  const disarm = () => {
-    if (timer) clearTimeout(timer);
-    window.removeEventListener('click', swallow, true);
-    window.removeEventListener('pointerdown', disarm, true);
-    window.removeEventListener('pointerup', soon, true);
-    window.removeEventListener('pointercancel', soon, true);
-  };
-  window.addEventListener('click', swallow, true);
-  window.addEventListener('pointerdown', disarm, true);
-  window.addEventListener('pointerup', soon, true);
-  window.addEventListener('pointercancel', soon, true);
-  if (released) soon();
 }
 
 /** Tap and (optional) long-press handlers for one element; a long press does not also count as a tap. */
@@ -51,6 +19,7 @@ export function usePress(onTap: () => void, onLongPress?: () => void) {
     if (state.current.timer) clearTimeout(state.current.timer);
     state.current.timer = null;
   };
+  // What the long press opens may come under the finger: the release's click must not tap it.
   const fire = (released: boolean) => {
     stop();
     swallowReleaseClick(released);
