@@ -40,6 +40,7 @@ const Row = memo(
       actions.current.longPress ? () => actions.current.longPress?.(row, index) : undefined,
     );
     const last = index === props.count - 1;
+    const content = props.contentClassName ? `tw-vlist-press ${props.contentClassName}` : 'tw-vlist-press';
     return (
       <div
         id={props.id}
@@ -55,7 +56,7 @@ const Row = memo(
           <div
             role="button"
             tabIndex={0}
-            className={`tw-vlist-press ${props.contentClassName}`}
+            className={content}
             onKeyDown={(e) => {
               if (e.key !== 'Enter' && e.key !== ' ') return;
               e.preventDefault();
@@ -66,7 +67,7 @@ const Row = memo(
             {props.children}
           </div>
         ) : (
-          <div className={`tw-vlist-press ${props.contentClassName}`}>{props.children}</div>
+          <div className={content}>{props.children}</div>
         )}
       </div>
     );
