@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { ORDER_PATHS } from '../broker-sim/src/routes/orders';
 import { withOrdersScene } from './orders_scene';
-import { bareParseMs, replyEnd, runAsScript } from './trace_kit';
+import { bareParseMs, replyEnd, replyText, runAsScript } from './trace_kit';
 
 const ORDERS = 1000;
 const PENDING = 300;
@@ -96,7 +96,7 @@ async function main(): Promise<void> {
     const loaded = await probe(page);
     const replyToRows = loaded.firstRows - (await replyEnd(page, '/fetchOrderBook', 'first'));
     // The baseline: decoding the same reply alone, in the same throttled page.
-    const body = await (await replied).text();
+    const body = await replyText(page, await replied);
     const parseMs = await bareParseMs(page, body);
     const reply = body.length;
 

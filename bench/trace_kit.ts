@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page, Response } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import type { LogEntry } from '../broker-sim/src/sim';
@@ -163,6 +163,19 @@ export async function replyEnd(page: Page, suffix: string, which: 'first' | 'las
   const ends = [(await page.evaluate(read)) as number[], ...(await Promise.all(page.workers().map((w) => w.evaluate(read) as Promise<number[]>)))].flat().sort((a, b) => a - b);
   if (ends.length === 0) throw new Error(`no reply ending in ${suffix}`);
   return (which === 'first' ? ends[0]! : ends.at(-1)!) - origin;
+}
+
+/**
+ * The text of a reply the page received. The browser keeps no copy of a body a worker read as a
+ * stream, at times: then the same request is sent again from outside the page (a book is a read).
+ */
+export async function replyText(page: Page, reply: Response): Promise<string> {
+  try {
+    return await reply.text();
+  } catch {
+    const ask = reply.request();
+    return (await page.context().request.fetch(ask.url(), { method: ask.method(), headers: ask.headers(), data: ask.postData() ?? undefined })).text();
+  }
 }
 
 /** The median time of a bare JSON.parse of `body` in the page, over `runs` parses: one parse alone varies by half between tries. */

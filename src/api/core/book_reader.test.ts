@@ -48,6 +48,21 @@ describe('the book reader', () => {
     expect([got.status, got.body, got.read ? (JSON.parse(got.read.rows) as { Trsym: string }[])[0]!.Trsym : null]).toEqual([status, text, symbol]);
   });
 
+  it('reads a streamed reply piece by piece, a character split across pieces included', async () => {
+    const text = '[{"Trsym":"INFY-EQ","Qty":2,"Status":"open","RejReason":"₹ limit — “x”"}]';
+    const bytes = new TextEncoder().encode(text);
+    const cut = bytes.indexOf(0xe2) + 1;
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const piece of [bytes.slice(0, 5), bytes.slice(5, cut), bytes.slice(cut)]) c.enqueue(piece);
+        c.close();
+      },
+    });
+    const fetcher: BookFetcher = async () => ({ status: 200, body, text: () => Promise.reject(new Error('read whole')) });
+    const got = await new BookReader(() => worker(fetcher, true).port, () => Promise.reject(new Error('not on the page')), now).fetch(ASK);
+    expect([got.body, (JSON.parse(got.read!.rows) as { RejReason: string }[])[0]!.RejReason]).toEqual([text, '₹ limit — “x”']);
+  });
+
   it('fails as a lost reply when the transport fails, and aborts the request in the worker at the deadline', async () => {
     const net = transport();
     const reader = new BookReader(() => worker(net.fetcher).port, () => Promise.reject(new Error('not on the page')), now);

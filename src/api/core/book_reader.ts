@@ -34,8 +34,15 @@ export interface BookReply {
   readonly read: BookRead | null;
 }
 
+/** A reply as the worker reads it: its body streamed where the transport streams it. */
+export interface BookResponse {
+  readonly status: number;
+  readonly body?: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+}
+
 /** The transport the worker fetches with. */
-export type BookFetcher = (url: string, init: RequestInit) => Promise<{ status: number; text(): Promise<string> }>;
+export type BookFetcher = (url: string, init: RequestInit) => Promise<BookResponse>;
 
 /** What the page talks to the worker through. */
 export interface BookReaderPort {

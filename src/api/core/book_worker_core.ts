@@ -1,6 +1,6 @@
 import { readBookText } from '../../models/book_readers';
 import type { BookRead } from '../../models/book_readers';
-import type { BookFetch, BookFetcher, BookReaderAnswer, ToBookReader } from './book_reader';
+import type { BookFetch, BookFetcher, BookReaderAnswer, BookResponse, ToBookReader } from './book_reader';
 
 /**
  * The worker's side: fetches a book, reads a 200 reply's text into its records, and answers once
@@ -36,7 +36,7 @@ export class BookReaderCore {
     this.aborts.set(id, abort);
     try {
       const r = await this.fetcher(ask.url, { method: ask.method, headers: ask.headers, body: ask.body, credentials: 'omit', signal: abort.signal });
-      const body = await r.text();
+      const body = await readText(r);
       let rest: Promise<void> | null = null;
       const read = r.status === 200 ? readBookText(body, ask.book, ask.firstPart ? (firstPart) => (rest = this.postFirstPart(id, firstPart, abort.signal)) : undefined) : null;
       // The page takes the rest once it has drawn the first part: a megabyte crossing over meanwhile would hold that back.
@@ -59,5 +59,18 @@ export class BookReaderCore {
     });
     this.post({ id, firstPart });
     return asked;
+  }
+}
+
+/** A reply's text, decoded piece by piece as it streams in where the transport streams it: whole a few milliseconds sooner than by `text()`. */
+async function readText(r: BookResponse): Promise<string> {
+  if (!r.body) return r.text();
+  const reader = r.body.getReader();
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    pieces.push(done ? decoder.decode() : decoder.decode(value, { stream: true }));
+    if (done) return pieces.join('');
   }
 }
