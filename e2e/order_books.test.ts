@@ -31,6 +31,27 @@ async function watchFirstPartPrices(page: Page): Promise<() => Promise<{ frames:
   return () => page.evaluate(() => (window as unknown as { __firstPartPrices: { frames: number; prices: string[] } }).__firstPartPrices);
 }
 
+/**
+ * Starts noting, at every frame, whether a books page shows a first part and where its list's
+ * first row stands on screen; the answer reads the distinct pairs seen, in order.
+ */
+async function watchFirstRow(page: Page, name: 'pending' | 'executed'): Promise<() => Promise<[boolean, number][]>> {
+  await page.evaluate((name) => {
+    const seen: [boolean, number][] = [];
+    (window as unknown as { __firstRow: typeof seen }).__firstRow = seen;
+    const look = () => {
+      const row = document.querySelector(`[data-testid="${name}-list"] .tw-vlist-row`);
+      if (row) {
+        const now: [boolean, number] = [document.querySelector(`[data-testid="${name}-page"][data-partial]`) !== null, Math.round(row.getBoundingClientRect().top)];
+        if (JSON.stringify(seen.at(-1)) !== JSON.stringify(now)) seen.push(now);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, name);
+  return () => page.evaluate(() => (window as unknown as { __firstRow: [boolean, number][] }).__firstRow);
+}
+
 /** Taps Search on the page on show, checks the field took the focus, and types `text` there. */
 async function tapSearchAndType(page: Page, text: string): Promise<void> {
   await currentOrdersPage(page).getByRole('button', { name: 'Search' }).tap();
@@ -57,6 +78,22 @@ describe('the books as they are drawn', () => {
     // The whole book's rows take the stream's prices.
     const ltp = orderRows(page, 'Pending').first().locator('[data-field="ltp"]');
     await expect.poll(() => ltp.innerText()).toMatch(/^\d+\.\d{2}$/);
+  });
+
+  it.each(['Pending', 'Executed'] as const)("keeps a first part's rows in place on %s when the whole book comes in under them", async (name) => {
+    await app.control('seedOrders', { count: 300, pending: 60 });
+    // Held long enough to open the page before the first part comes.
+    await app.control('queue', { path: ORDER_PATHS.orderBook, delayMs: 1500, late: true });
+    let seen!: () => Promise<[boolean, number][]>;
+    const page = await openOrders(app, async (p) => (seen = await watchFirstRow(p, name === 'Pending' ? 'pending' : 'executed')));
+    if (name === 'Executed') await page.getByRole('tab', { name }).tap();
+    await page.locator(`[data-testid="${name.toLowerCase()}-page"]:not([data-partial]) .tw-vlist-row`).first().waitFor();
+    const frames = await seen();
+    // A first part was drawn, then the whole, with the first row where it stood.
+    expect(frames.map(([partial]) => partial)).toEqual([true, false]);
+    expect(frames[1]![1]).toBe(frames[0]![1]);
+    // Only the whole book's header acts on it.
+    await expect.poll(() => currentOrdersPage(page).getByRole('button', { name: 'Filter' }).count()).toBe(1);
   });
 
   it('keeps a Trade Book search applied when a fill refreshes the trade book', async () => {

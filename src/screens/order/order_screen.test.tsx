@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reply } from '../../api/core/api_core.fixture';
 import { FIRST_PART_ROWS } from '../../models/book_readers';
@@ -86,11 +86,12 @@ describe('orders tab pages', () => {
     expect(page().querySelector('[data-testid="order-shimmer"]') !== null).toBe(early === 'shimmer');
     expect(page().textContent).not.toContain('You have no Open Orders yet.');
     if (early === 'pending') expect(height()).toBe(`${FIRST_PART_ROWS * 86 + 16}px`);
-    // Filter and search would act on a part of the book: they wait for the whole.
-    expect(page().querySelector('[aria-label="Filter"]')).toBeNull();
+    // Filter and search would act on a part of the book: they wait for the whole, their place kept.
+    const filter = () => within(page() as HTMLElement).queryByRole('button', { name: 'Filter' });
+    expect([filter(), page().querySelector('.tw-or-header') !== null]).toEqual([null, early === 'pending']);
     rest();
     await act(() => load);
-    if (pending) expect([height(), page().querySelector('[aria-label="Filter"]') !== null]).toEqual([`${pending * 86 + 16}px`, true]);
+    if (pending) expect([height(), filter() !== null]).toEqual([`${pending * 86 + 16}px`, true]);
     else expect(page().textContent).toContain('You have no Open Orders yet.');
   });
 

@@ -15,7 +15,7 @@ import { VirtualList } from '../../shared_widgets/virtual_list';
 import type { TabIndexController } from '../tab_controller';
 import { openOrderSheet, openTradeSheet } from './order_sheets';
 import { OrderlistCard, OrderPendingCard, TradeBooklistCard } from './widgets/order_cards';
-import { FilterCatagories, NoData, NoSearchResult, OrderBookShimmerLoading, SearchBox } from './widgets/order_page_parts';
+import { FilterCatagories, FilterCatagoriesPlace, NoData, NoSearchResult, OrderBookShimmerLoading, SearchBox } from './widgets/order_page_parts';
 import './order.css';
 
 export const NO_OPEN_ORDERS = 'You have no Open Orders yet.';
@@ -27,13 +27,13 @@ export const ORDER_ROW_HEIGHT = 86;
 
 /**
  * The header row: nothing above an empty list, the search box while searching, else the icons.
- * A first part has no filter or search: they would act on a part of the book.
+ * A first part holds the icons' place but offers no filter or search: they would act on a part of the book.
  */
 function PageHeader({ empty, partial, tab }: { empty: boolean; partial: boolean; tab: number }) {
   const orders = useWatch(ordersProvider);
   if (orders.isSearchView) return <SearchBox tab={tab} />;
-  if (empty || partial) return <div style={{ height: 8 }} />;
-  return <FilterCatagories />;
+  if (empty) return <div style={{ height: 8 }} />;
+  return partial ? <FilterCatagoriesPlace /> : <FilterCatagories />;
 }
 
 function EmptyPage({ message }: { message: string }) {

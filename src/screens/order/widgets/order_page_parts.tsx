@@ -50,27 +50,39 @@ export function OrderBookShimmerLoading() {
   );
 }
 
+/** The filter and search icons' size; their row is as high as one of their buttons. */
+const ICON = 20;
+const filterRowHeight = () => ICON + 2 * sizes.regularPadding;
+
 /** The filter and search icons above an order list. */
 export function FilterCatagories() {
   const ctx = useAppContext();
   const orders = useWatch(ordersProvider);
   const color = useWatch(themeProvider).isDarkMode ? '#FFFFFF' : '#000000';
   return (
-    <div className="tw-or-header">
+    <div className="tw-or-header" style={{ height: filterRowHeight() }}>
       <span className="tw-or-filter-icon">
         <SvgIconButton
           asset="assets/icons/filter.svg"
           label="Filter"
           color={color}
-          height={20}
-          width={20}
+          height={ICON}
+          width={ICON}
           onPressed={() => void showModalBottomSheet(ctx, () => <OrderListFilterBottomSheet />, { heightFraction: 1, topRadius: 10 })}
         />
         {orders.selectedFilters.length > 0 && <span className="tw-or-dot" data-testid="order-filter-dot" />}
       </span>
-      <SvgIconButton asset="assets/icons/search.svg" label="Search" color={color} height={20} width={20} onPressed={() => orders.changeView()} />
+      <SvgIconButton asset="assets/icons/search.svg" label="Search" color={color} height={ICON} width={ICON} onPressed={() => orders.changeView()} />
     </div>
   );
+}
+
+/**
+ * The filter and search icons' place, empty: above a first part of the book, which they must not
+ * act on, so that its rows stay where they are when the whole book comes in.
+ */
+export function FilterCatagoriesPlace() {
+  return <div className="tw-or-header" style={{ height: filterRowHeight() }} />;
 }
 
 /**
