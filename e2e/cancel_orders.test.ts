@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
+import { RELEASE_CLICK_MS } from '../src/shared_widgets/pointer_drag';
 import { openCancelPage, openOrderDetails, openOrders, orderRow, placeOrderAtBroker, shownSymbols, snackBar } from './pages/orders';
 
 const app = setupApp();
@@ -18,9 +19,6 @@ async function threeOrders(): Promise<{ page: Page; numbers: Record<string, stri
   await expect.poll(() => shownSymbols(page, 'Pending')).toEqual(['TCS-EQ', 'RELIANCE-EQ', 'INFY-EQ']);
   return { page, numbers };
 }
-
-/** Long enough for the click of a release to have come. */
-const RELEASE_SETTLE_MS = 400;
 
 const cancelRow = (cancel: Locator, symbol: string) => cancel.locator('.tw-or-exit-row', { hasText: symbol });
 
@@ -67,8 +65,8 @@ describe('the cancel-orders page', () => {
   ] as const)('a long press on %s by %s opens the page with that order alone marked, wherever it is let go', async (symbol, by) => {
     const { page } = await threeOrders();
     const cancel = await openCancelPage(page, symbol, by);
-    // The release lands on a row of the page that opened under it: that is no tap.
-    await page.waitForTimeout(RELEASE_SETTLE_MS);
+    // The release lands on a row of the page that opened under it: that is no tap, however late its click comes.
+    await page.waitForTimeout(RELEASE_CLICK_MS);
     expect((await marked(cancel)).map((t) => t.split('\n').find((l) => l.endsWith('-EQ')))).toEqual([symbol]);
     expect(await footer(cancel).innerText()).toBe('Cancel Order');
   });
