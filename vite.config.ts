@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { COMPILE_AHEAD, worthCompilingAhead } from './scripts/compile_ahead.mjs';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/;
 
@@ -55,12 +56,40 @@ function freshImports(): Plugin {
   };
 }
 
+/**
+ * The code loaded behind the first screens (the home frame and the features, fetched in the
+ * background once the first screen is drawn) is compiled as it comes in, so that a first tap on a
+ * feature does not wait on its code's compilation. The first screens' own code is left to compile
+ * lazily, as it runs: compiling all of it up front would delay them.
+ */
+function compileAhead(): Plugin {
+  return {
+    name: 'compile-ahead',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+        const initial = new Set<string>();
+        const visit = (name: string) => {
+          if (initial.has(name)) return;
+          initial.add(name);
+          for (const i of chunks.get(name)?.imports ?? []) visit(i);
+        };
+        for (const c of chunks.values()) if (c.isEntry) visit(c.fileName);
+        for (const c of chunks.values()) if (!initial.has(c.fileName) && worthCompilingAhead(c.code)) c.code = COMPILE_AHEAD + c.code;
+      },
+    },
+  };
+}
+
 /** Builds that run against the simulator (the dev server, the demo, the browser tests) carry its push relay client. */
 const SIMULATOR_MODES = new Set(['development', 'demo']);
 const relayBuild = (mode: string) => SIMULATOR_MODES.has(mode) || process.env.VITE_TEST_HOOKS === '1';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), freshImports(), precompress()],
+  plugins: [react(), freshImports(), compileAhead(), precompress()],
   define: {
     // A production build has no push source: nothing dials the simulator's relay.
     'import.meta.env.VITE_PUSH_RELAY': JSON.stringify(relayBuild(mode) ? 'sim' : ''),

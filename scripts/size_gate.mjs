@@ -2,6 +2,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { COMPILE_AHEAD, isCompiledAhead, worthCompilingAhead } from './compile_ahead.mjs';
 
 export const INITIAL_LIMIT = 90 * 1024;
 export const LAZY_LIMIT = 60 * 1024;
@@ -75,4 +76,25 @@ export function checkNoTestHooks(dist = 'dist') {
   for (const f of found) console.log(`test hook in the build: ${f}`);
   if (!found.length) console.log('ok   no test hooks in the build');
   return found.length === 0;
+}
+
+/**
+ * True when every script loaded behind the first screens (the home frame's, the features') that is
+ * worth it is marked to compile as it loads, and no script of the first screens is. The workers are
+ * built apart and left as they are.
+ */
+export function checkCompiledAhead(dist = 'dist') {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const initial = new Set(Object.keys(manifest).filter((k) => manifest[k].isEntry).flatMap((k) => [...closure(manifest, k)]));
+  const wrong = Object.keys(manifest)
+    .filter((k) => manifest[k].file.endsWith('.js') && !manifest[k].isWorker)
+    .filter((k) => {
+      const code = readFileSync(join(dist, manifest[k].file), 'utf8');
+      const marked = isCompiledAhead(code);
+      return initial.has(k) ? marked : marked !== worthCompilingAhead(code.slice(marked ? COMPILE_AHEAD.length : 0));
+    })
+    .map((k) => `${manifest[k].file}: ${initial.has(k) ? 'a first screen marked to compile as it loads' : 'loaded behind the first screens, marked wrongly for its size'}`);
+  for (const w of wrong) console.log(w);
+  if (!wrong.length) console.log('ok   the code loaded behind the first screens is marked to compile as it loads');
+  return wrong.length === 0;
 }

@@ -1,7 +1,7 @@
 // npm test: type-check, lint, unit tests, build, size budget, browser tests; ends with one summary line.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensureDeps, run } from './ensure.mjs';
-import { checkNoTestHooks, checkSize } from './size_gate.mjs';
+import { checkCompiledAhead, checkNoTestHooks, checkSize } from './size_gate.mjs';
 
 ensureDeps();
 const haveChromium = ensureChromium();
@@ -56,6 +56,7 @@ vitest('unit tests', [], '.test-results/unit.json');
 check('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--manifest']);
 verdict('size budget', () => checkSize('dist'));
 verdict('no test hooks in the build', () => checkNoTestHooks('dist'));
+verdict('code behind the first screens compiled as it loads', () => checkCompiledAhead('dist'));
 // The browser tests drive the same app with its test hooks built in.
 check('build with test hooks', 'npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, VITE_TEST_HOOKS: '1' } });
 /** Browser tests that time what a user sees on a throttled phone: run alone, since other files' browsers would share the CPU. */
