@@ -5,8 +5,7 @@ import { marketProvider } from '../../providers/market_provider';
 import { currentHomeTab, HomeTabs } from '../../providers/home_tabs';
 import { tabControllProvider } from '../../providers/tab_controller_provider';
 import { themeProvider } from '../../providers/themes_provider';
-import { warmFonts } from '../../res/fonts';
-import { colors, textStyles } from '../../res/resources';
+import { colors, sizes, textStyles } from '../../res/resources';
 import { DashboardTab, dashboardViewProvider } from '../dashboard';
 import { RouteScopeContext, useWillPop } from '../../router/route_scope';
 import type { ScreenProps } from '../../router/screen_types';
@@ -60,14 +59,14 @@ export function TabBarController(_props: ScreenProps<number | undefined>) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // Once the home frame has drawn and settled, the code and the text weights of the features are
-  // fetched behind it, the other tabs and the screens one tap away first.
+  // Once the home frame has drawn and settled, the features' code is fetched behind it (the other
+  // tabs and the screens one tap away first) and the text face made ready in each weight and size.
   useEffect(() => {
     // The sign-in steps still queued behind the first screen are not wanted any more.
     markSignedIn();
     const idle = typeof requestIdleCallback === 'function';
     const fetchAhead = () => {
-      warmFonts();
+      void import('../../res/fonts').then((fonts) => fonts.warmFonts(fonts.textSizes(sizes))).catch(() => undefined);
       void import('../../router/fetch_ahead').then((ahead) => ahead.prefetchSignedIn()).catch(() => undefined);
     };
     const handle = idle ? requestIdleCallback(fetchAhead, { timeout: 3000 }) : setTimeout(fetchAhead, 1000);
