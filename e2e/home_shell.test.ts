@@ -212,8 +212,9 @@ describe('notification taps', () => {
     await page.getByRole('heading', { name: 'SETTINGS', exact: true }).waitFor();
     await app.control('push', { how: 'opened', data: { type: 'news' } });
     await page.getByTestId('watchlist-screen').waitFor();
-    // Only the bottom tab bar moved: the title still names the previous tab.
-    expect(await page.getByRole('heading', { level: 1 }).first().textContent()).toBe('SETTINGS');
+    // Only the bottom tab bar moved: the home frame's title still names the previous tab (the
+    // sign-in page it replaced may still be leaving beneath it).
+    expect(await page.locator('section[data-route="tabController"]').getByRole('heading', { level: 1 }).first().textContent()).toBe('SETTINGS');
     const rec = { exchange: 'NSE', token: '2031', tradingSymbol: 'M&M-EQ', orderType: 'BUY', price: '2950.80' };
     await app.control('push', { how: 'opened', data: { type: 'Order', orderRecommendation: JSON.stringify(rec) } });
     await page.locator('section[data-route="orderWindow"]:not([hidden])').waitFor();
