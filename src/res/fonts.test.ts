@@ -18,6 +18,8 @@ function sources(dir: string): string[] {
 /** A page just big enough for the warm-up: what it appended, what it laid out, what is left. */
 function fakePage(loads: Record<number, 'in' | 'lost'>) {
   const laidOut: string[] = [];
+  // What is left of the idle slice running; each size's layout takes 4 ms of it.
+  let left = 0;
   const body = { children: [] as object[], appendChild: (n: object) => void body.children.push(n) };
   const slices: ((s: { timeRemaining(): number }) => void)[] = [];
   const element = () => {
@@ -29,6 +31,7 @@ function fakePage(loads: Record<number, 'in' | 'lost'>) {
       appendChild: (k: { style: { font: string } }) => void el.kids.push(k),
       remove: () => void body.children.splice(body.children.indexOf(el), 1),
       get offsetWidth() {
+        left -= 4;
         laidOut.push(el.style.font);
         return 0;
       },
@@ -42,7 +45,10 @@ function fakePage(loads: Record<number, 'in' | 'lost'>) {
   };
   /** Runs the waiting idle slices, each with `ms` left. */
   const idle = (ms: number) => {
-    for (const work of slices.splice(0)) work({ timeRemaining: () => ms });
+    for (const work of slices.splice(0)) {
+      left = ms;
+      work({ timeRemaining: () => left });
+    }
   };
   return { deps, laidOut, body, idle, pending: () => slices.length };
 }
@@ -78,10 +84,16 @@ describe('the text face made ready ahead', () => {
     warmFonts([12, 14], page.deps);
     await settle();
     expect(page.pending()).toBe(1);
-    // A page that is never idle still gets one size a slice.
-    page.idle(0);
+    // A slice between two frames of a busy page lays none out and waits for a quiet one.
+    page.idle(12);
+    expect(page.laidOut).toEqual([]);
+    expect(page.pending()).toBe(1);
+    page.idle(43);
     expect(page.laidOut).toEqual(['400 12px Inter, system-ui, sans-serif']);
     expect(page.body.children).toHaveLength(1);
+    // A quiet slice of 50 ms takes sizes while 40 ms are left: three of 4 ms.
+    page.idle(50);
+    expect(page.laidOut).toHaveLength(4);
     page.idle(50);
     expect(page.laidOut).toEqual(['400 12px', '400 14px', '500 12px', '500 14px', '700 12px', '700 14px'].map((f) => `${f} Inter, system-ui, sans-serif`));
     expect(page.body.children).toHaveLength(0);

@@ -27,11 +27,16 @@ export interface FontWarmDeps {
   readonly idle?: (work: (slice: IdleSlice) => void) => void;
 }
 
-/** A slice is left once less than this is left of it: one size's first layout takes a few ms on a slow phone. */
-const SLICE_RESERVE_MS = 6;
+/**
+ * A size is begun only with this much of an idle slice left. A page with no frame to draw gets
+ * slices of 50 ms; between the frames of a busy page (a storm of ticks, a fling) they are far
+ * shorter, and the work waits for a quiet moment rather than hold up a frame.
+ */
+const SLICE_RESERVE_MS = 40;
 
+/** Only when the page is idle, never by a deadline: on a page kept busy (a chain under a storm of ticks) the work waits. */
 function whenIdle(work: (slice: IdleSlice) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
   else setTimeout(() => work({ timeRemaining: () => 50 }), 50);
 }
 
@@ -61,15 +66,14 @@ export function warmFonts(sizes: readonly number[], deps: FontWarmDeps = {}): vo
       box.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none';
       doc.body.appendChild(box);
     }
-    // One size at least, so that a page that is never idle still gets there.
-    do {
+    while (due.length > 0 && slice.timeRemaining() > SLICE_RESERVE_MS) {
       const line = doc.createElement('span');
       line.style.font = due.shift()!;
       line.textContent = SAMPLE;
       box.appendChild(line);
       // Read to lay it out now, in this idle slice, rather than in the next frame.
       void line.offsetWidth;
-    } while (due.length > 0 && slice.timeRemaining() > SLICE_RESERVE_MS);
+    }
     if (due.length > 0) ask();
     else {
       // The face's sizes stay ready after their text is gone.
