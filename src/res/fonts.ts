@@ -8,7 +8,7 @@ export const INTER_WEIGHTS = [400, 500, 600, 700] as const;
 export const SHEET_TEXT_SIZES = [12, 14, 13, 15, 16, 11, 10, 20, 18, 22, 24] as const;
 
 /** Every size the app's text is drawn in on this screen: the style sheets' and the type scale's. */
-export function textSizes(s: Pick<AppSizes, 'extraTinyFontSize' | 'extraSmallFontSize' | 'smallFontSize' | 'regularLightFontSize' | 'regularFontSize' | 'mediumFontSize' | 'extraMediumFontSize' | 'largeFontSize' | 'extraLargeFontSize' | 'jumboFontSize'>): number[] {
+export function textSizes(s: AppSizes): number[] {
   const scale = [s.smallFontSize, s.regularFontSize, s.regularLightFontSize, s.mediumFontSize, s.extraSmallFontSize, s.extraTinyFontSize, s.largeFontSize, s.extraMediumFontSize, s.extraLargeFontSize, s.jumboFontSize];
   return [...new Set([...SHEET_TEXT_SIZES, ...scale])];
 }

@@ -50,9 +50,10 @@ export function OrderBookShimmerLoading() {
   );
 }
 
-/** The filter and search icons' size; their row is as high as one of their buttons. */
+/** The filter and search icons' size and padding; their row is as high as one of their buttons. */
 const ICON = 20;
-const filterRowHeight = () => ICON + 2 * sizes.regularPadding;
+const iconPadding = () => sizes.regularPadding;
+const filterRowHeight = () => ICON + 2 * iconPadding();
 
 /** The filter and search icons above an order list. */
 export function FilterCatagories() {
@@ -68,11 +69,12 @@ export function FilterCatagories() {
           color={color}
           height={ICON}
           width={ICON}
+          padding={iconPadding()}
           onPressed={() => void showModalBottomSheet(ctx, () => <OrderListFilterBottomSheet />, { heightFraction: 1, topRadius: 10 })}
         />
         {orders.selectedFilters.length > 0 && <span className="tw-or-dot" data-testid="order-filter-dot" />}
       </span>
-      <SvgIconButton asset="assets/icons/search.svg" label="Search" color={color} height={ICON} width={ICON} onPressed={() => orders.changeView()} />
+      <SvgIconButton asset="assets/icons/search.svg" label="Search" color={color} height={ICON} width={ICON} padding={iconPadding()} onPressed={() => orders.changeView()} />
     </div>
   );
 }
