@@ -98,6 +98,10 @@ describe('the text face made ready ahead', () => {
     expect(page.laidOut).toEqual(['400 12px', '400 14px', '500 12px', '500 14px', '700 12px', '700 14px'].map((f) => `${f} Inter, system-ui, sans-serif`));
     expect(page.body.children).toHaveLength(0);
     expect(page.pending()).toBe(0);
+    // A new home frame in the same page (a sign-in again) has nothing left to do.
+    warmFonts([12, 14], page.deps);
+    await settle();
+    expect(page.pending()).toBe(0);
   });
 
   it('asks for the Latin file of each weight once; without a document or with every file lost, nothing is laid out', async () => {

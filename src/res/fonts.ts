@@ -34,6 +34,9 @@ export interface FontWarmDeps {
  */
 const SLICE_RESERVE_MS = 40;
 
+/** The font sets already warmed or being warmed. */
+const warmed = new WeakSet<object>();
+
 /** Only when the page is idle, never by a deadline: on a page kept busy (a chain under a storm of ticks) the work waits. */
 function whenIdle(work: (slice: IdleSlice) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
@@ -51,7 +54,9 @@ function whenIdle(work: (slice: IdleSlice) => void): void {
 export function warmFonts(sizes: readonly number[], deps: FontWarmDeps = {}): void {
   const fonts = deps.fonts ?? (typeof document === 'undefined' ? undefined : document.fonts);
   const doc = deps.doc ?? (typeof document === 'undefined' ? undefined : document);
-  if (!fonts) return;
+  // Once a page: a new sign-in starts a new home frame, but the face stays ready.
+  if (!fonts || warmed.has(fonts)) return;
+  warmed.add(fonts);
   const idle = deps.idle ?? whenIdle;
   const due: string[] = [];
   let box: HTMLElement | null = null;
